@@ -1,0 +1,195 @@
+import { Platform } from 'react-native';
+
+import { API_BASE_URL } from '../config';
+import { getItem, removeItem, setItem } from '../platform/keyValueStore';
+import { isRecord, readText, type ServiceAnswer } from './answer';
+
+export type { ServiceAnswer };
+
+export type FieldValue = string | number | null | undefined;
+/** Request fields in the order they are sent, after `action`. */
+export type Fields = [string, FieldValue][] | Record<string, FieldValue>;
+
+export type Attachment = { uri: string; name?: string; type?: string };
+
+const TOKEN_KEY = 'kova_session_token';
+
+// Empty until the first read; a present token is served from here from then on.
+let cachedToken: string | null = null;
+
+function present(token: string | null | undefined): token is string {
+  return typeof token === 'string' && token !== '';
+}
+
+export async function getToken(): Promise<string | null> {
+  if (present(cachedToken)) return cachedToken;
+  let stored: string | null = null;
+  try {
+    stored = await getItem(TOKEN_KEY);
+  } catch {
+    // A store that cannot be read is a device without a session, not a reason to stop the app.
+    stored = null;
+  }
+  cachedToken = stored;
+  return stored;
+}
+
+export async function setToken(token: string | null | undefined): Promise<void> {
+  cachedToken = token ?? null;
+  try {
+    if (present(token)) await setItem(TOKEN_KEY, token);
+    else await removeItem(TOKEN_KEY);
+  } catch {
+    // The session still works for this run from the cache; a failed write must never stop a sign-in.
+  }
+}
+
+// How each endpoint treats the token, the HTTP status and a body that is not JSON. These differences
+// are part of the contract with the service, so each endpoint keeps exactly its own.
+type Endpoint = {
+  file: string;
+  sendsToken: boolean;
+  takesRenewal: boolean;
+  checksStatus: boolean;
+  /** The main endpoint says this for a body it cannot decode; others pass the JSON reader's failure on. */
+  invalidJson?: string;
+};
+
+const MOBILE: Endpoint = {
+  file: 'api_mobile.php',
+  sendsToken: true,
+  takesRenewal: true,
+  checksStatus: true,
+  invalidJson: 'Réponse invalide du serveur',
+};
+const ANNONCES: Endpoint = {
+  file: 'api_annonces.php',
+  sendsToken: true,
+  takesRenewal: true,
+  checksStatus: false,
+};
+const SUPPORT: Endpoint = {
+  file: 'api_support.php',
+  sendsToken: true,
+  takesRenewal: true,
+  checksStatus: false,
+};
+const ETAB: Endpoint = {
+  file: 'api_etablissements.php',
+  sendsToken: false,
+  takesRenewal: false,
+  checksStatus: false,
+};
+const CONCOURS: Endpoint = {
+  file: 'api_concours.php',
+  sendsToken: true,
+  takesRenewal: true,
+  checksStatus: false,
+};
+
+function fieldPairs(fields: Fields | undefined): [string, FieldValue][] {
+  if (!fields) return [];
+  return Array.isArray(fields) ? fields : Object.entries(fields);
+}
+
+function asText(value: FieldValue): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function formBody(action: string, fields: Fields | undefined): string {
+  const params = new URLSearchParams();
+  params.append('action', action);
+  for (const [name, value] of fieldPairs(fields)) params.append(name, asText(value));
+  return params.toString();
+}
+
+async function decode(endpoint: Endpoint, response: Response): Promise<ServiceAnswer> {
+  let decoded: unknown;
+  if (endpoint.invalidJson) {
+    const text = await response.text();
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new Error(endpoint.invalidJson);
+    }
+    if (!isRecord(decoded)) throw new Error(endpoint.invalidJson);
+    return decoded;
+  }
+  decoded = await response.json();
+  // An answer that is JSON but not an object carries no field a screen could read.
+  return isRecord(decoded) ? decoded : {};
+}
+
+async function send(
+  endpoint: Endpoint,
+  body: string | FormData,
+  formEncoded: boolean,
+): Promise<ServiceAnswer> {
+  const token = endpoint.sendsToken ? await getToken() : null;
+  const headers: Record<string, string> = {};
+  if (formEncoded) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  if (present(token)) headers['X-Session-Id'] = token;
+
+  const response = await fetch(`${API_BASE_URL}/api/${endpoint.file}`, { method: 'POST', headers, body });
+  if (endpoint.checksStatus && (response.status < 200 || response.status > 299)) {
+    throw new Error(`Erreur serveur (${response.status})`);
+  }
+  const answer = await decode(endpoint, response);
+  const renewed = readText(answer.token);
+  // The caller gets the answer only once the renewed token is stored, so its next request carries it.
+  if (endpoint.takesRenewal && present(renewed)) await setToken(renewed);
+  return answer;
+}
+
+export function apiCall(action: string, fields?: Fields): Promise<ServiceAnswer> {
+  return send(MOBILE, formBody(action, fields), true);
+}
+
+export function callAnnonces(action: string, fields?: Fields): Promise<ServiceAnswer> {
+  return send(ANNONCES, formBody(action, fields), true);
+}
+
+export function callSupport(action: string, fields?: Fields): Promise<ServiceAnswer> {
+  return send(SUPPORT, formBody(action, fields), true);
+}
+
+export function callEtab(action: string, fields?: Fields): Promise<ServiceAnswer> {
+  return send(ETAB, formBody(action, fields), true);
+}
+
+export function callConcours(action: string, fields?: Fields): Promise<ServiceAnswer> {
+  return send(CONCOURS, formBody(action, fields), true);
+}
+
+async function filePart(attachment: Attachment, name: string, type: string): Promise<Blob | object> {
+  // Browsers need the bytes; React Native's FormData reads the file itself from a { uri, name, type } part.
+  if (Platform.OS === 'web') return (await fetch(attachment.uri)).blob();
+  return { uri: attachment.uri, name, type };
+}
+
+export async function callSupportUpload(
+  action: string,
+  fields?: Fields,
+  attachment?: Attachment,
+): Promise<ServiceAnswer> {
+  const form = new FormData();
+  form.append('action', action);
+  for (const [name, value] of fieldPairs(fields)) form.append(name, asText(value));
+  if (attachment) {
+    const name = attachment.name ? attachment.name : 'fichier';
+    const type = attachment.type ? attachment.type : 'application/octet-stream';
+    const part = await filePart(attachment, name, type);
+    if (part instanceof Blob) form.append('attachment', part, name);
+    else form.append('attachment', part as unknown as Blob);
+  }
+  // No Content-Type of ours: the HTTP layer states the multipart boundary itself.
+  return send(SUPPORT, form, false);
+}
+
+const ABSOLUTE_WEB_ADDRESS = /^https?:\/\//i;
+
+export function resolveEtabUrl(path: string | null | undefined): string | undefined {
+  if (!path) return undefined;
+  if (ABSOLUTE_WEB_ADDRESS.test(path)) return path;
+  return `${API_BASE_URL}/${path.startsWith('/') ? path.slice(1) : path}`;
+}
