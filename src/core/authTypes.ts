@@ -27,4 +27,6 @@ export type AuthState = {
   loginWithGoogleIdToken(idToken: string): Promise<ServiceAnswer>;
   completeWhatsapp(whatsapp: string): Promise<ServiceAnswer>;
   logout(): Promise<void>;
+  /** Takes the name the service stored after a profile edit, so the greeting and sidebar follow at once. */
+  renameUser(nom: string): void;
 };
