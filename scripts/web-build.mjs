@@ -1,0 +1,115 @@
+// Builds the web app only when it is missing or older than what it is built from, so that `npm start`
+// and the browser tests start in seconds on a warm checkout and never serve a stale bundle.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Command-line output of the developer scripts (the app itself never logs).
+export const print = (line) => process.stdout.write(`${line}\n`);
+export const printErr = (line) => process.stderr.write(`${line}\n`);
+
+export const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Everything the web bundle is made from. Folders count by their own mtime too, so that deleting or
+// renaming a file (which touches only the folder) still triggers a build.
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+
+const STAMP = '.zendra-build.json';
+
+function newestMtime(path) {
+  let stat;
+  try {
+    stat = statSync(path);
+  } catch {
+    return 0;
+  }
+  let newest = stat.mtimeMs;
+  if (stat.isDirectory()) {
+    for (const entry of readdirSync(path)) {
+      newest = Math.max(newest, newestMtime(join(path, entry)));
+    }
+  }
+  return newest;
+}
+
+// EXPO_PUBLIC_* values are baked into the bundle, so a build made with other values is stale too.
+function publicSettings(env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((key) => [key, env[key]]),
+  );
+}
+
+function readStamp(outDir) {
+  try {
+    return JSON.parse(readFileSync(join(outDir, STAMP), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the build in outDir cannot be reused, or undefined when it is fresh. */
+export function staleReason(outDir, env = process.env) {
+  if (!existsSync(join(outDir, 'index.html'))) return 'no web build yet';
+  const stamp = readStamp(outDir);
+  // A build made by hand (`npm run build:web`) has no stamp: judge it by its index.html.
+  const builtAt = stamp?.startedAt ?? statSync(join(outDir, 'index.html')).mtimeMs;
+  const newest = Math.max(...SOURCES.map((source) => newestMtime(join(REPO_DIR, source))));
+  if (newest > builtAt) return 'sources changed since the last web build';
+  if (stamp && JSON.stringify(stamp.settings) !== JSON.stringify(publicSettings(env))) {
+    return 'EXPO_PUBLIC_* settings changed since the last web build';
+  }
+  return undefined;
+}
+
+/**
+ * Makes outDir hold a web build of the current sources, building it when needed. The export goes to
+ * a side folder first, so a failed build never leaves a half-written outDir behind.
+ */
+export function ensureWebBuild(outDir, { env = process.env, log = print } = {}) {
+  const reason = staleReason(outDir, env);
+  if (!reason) {
+    log(`Web app up to date in ${outDir}`);
+    return outDir;
+  }
+  log(`Building the web app (${reason})…`);
+  const startedAt = Date.now();
+  const side = `${outDir}.building-${process.pid}`;
+  rmSync(side, { recursive: true, force: true });
+  mkdirSync(dirname(outDir), { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', side], {
+    cwd: REPO_DIR,
+    stdio: 'inherit',
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) {
+    rmSync(side, { recursive: true, force: true });
+    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
+  writeFileSync(join(side, STAMP), JSON.stringify({ startedAt, settings: publicSettings(env) }));
+  rmSync(outDir, { recursive: true, force: true });
+  renameSync(side, outDir);
+  log(`Web app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+  return outDir;
+}
