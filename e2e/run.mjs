@@ -51,7 +51,7 @@ function installChromium() {
   }
   print("Chromium not found: installing Debian's chromium package…");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
     const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (result.status !== 0) fail(`apt-get ${args.join(' ')} failed; install chromium by hand.`);
   }
