@@ -1,6 +1,7 @@
 // An in-memory stand-in for the device's key-value store, counting reads so that tests can tell
 // whether the token was served from memory. Use with:
-//   const mockStore = memoryStore; jest.mock('../platform/keyValueStore', () => mockStore);
+//   jest.mock('../platform/keyValueStore', () => require('../testing/memoryStore').memoryStore);
+// (inside jest.isolateModules, hand the factory a `mock`-prefixed copy of this file's store instead).
 export type MemoryStore = {
   data: Map<string, string>;
   reads: number;
