@@ -1,0 +1,28 @@
+import type { Db } from './db.ts';
+
+// Daily message allowances. Spending is one conditional upsert, so concurrent requests can never
+// push a count past its limit.
+
+export function usedToday(db: Db, subject: string, day: string): number {
+  const row = db.prepare('SELECT count FROM daily_usage WHERE subject = ? AND day = ?').get(subject, day) as
+    | { count: number }
+    | undefined;
+  return row?.count ?? 0;
+}
+
+export function remainingToday(db: Db, subject: string, day: string, limit: number): number {
+  return Math.max(0, limit - usedToday(db, subject, day));
+}
+
+/** Spends one message when the limit allows it; returns the messages left after it, or null when none was. */
+export function spendOne(db: Db, subject: string, day: string, limit: number): number | null {
+  if (limit <= 0) return null;
+  const result = db
+    .prepare(
+      `INSERT INTO daily_usage (subject, day, count) VALUES (?, ?, 1)
+       ON CONFLICT (subject, day) DO UPDATE SET count = count + 1 WHERE count < ?`,
+    )
+    .run(subject, day, limit);
+  if (result.changes === 0) return null;
+  return remainingToday(db, subject, day, limit);
+}

@@ -1,0 +1,56 @@
+import { refuse, SESSION_EXPIRED, type Answer } from './answers.ts';
+import type { Db } from './db.ts';
+import type { Action, ActionContext } from './endpoint.ts';
+import { sessionUser } from './sessions.ts';
+
+export type UserRow = {
+  id: number;
+  email: string;
+  email_norm: string;
+  nom: string;
+  whatsapp: string;
+  tel_secondaire: string;
+  password_hash: string | null;
+  google_sub: string | null;
+};
+
+/** The one form in which an e-mail address is compared: trimmed, without case. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function userByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email_norm = ?').get(normaliseEmail(email)) as UserRow | undefined;
+}
+
+/** The user record of sign-in answers, "me" and "profile"; never the hash or the Google subject. */
+export function userRecord(row: UserRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    nom: row.nom,
+    email: row.email,
+    whatsapp: row.whatsapp,
+    tel_secondaire: row.tel_secondaire,
+    // Created through Google and never given a local password.
+    is_google: row.password_hash === null,
+    needs_whatsapp: row.whatsapp === '',
+  };
+}
+
+/** The signed-in user, or the refusal that tells the app to sign in again. */
+export function currentUser(context: ActionContext): UserRow {
+  const { db, config, clock } = context.services;
+  const id = sessionUser(db, context.token, clock(), config.sessionIdleMs);
+  const row = id === null ? undefined : userById(db, id);
+  if (!row) refuse(SESSION_EXPIRED);
+  return row;
+}
+
+/** An action open to signed-in users only. */
+export function signedIn(handler: (context: ActionContext, user: UserRow) => Answer | Promise<Answer>): Action {
+  return (context) => handler(context, currentUser(context));
+}

@@ -1,0 +1,5 @@
+import type { Endpoint } from '../core/endpoint.ts';
+import { mobileEndpoint } from './mobile/index.ts';
+
+// Every endpoint file the app calls; each new one is one more module here.
+export const endpoints: Endpoint[] = [mobileEndpoint];

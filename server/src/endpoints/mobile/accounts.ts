@@ -1,0 +1,180 @@
+import type { Answer } from '../../core/answers.ts';
+import { refuse } from '../../core/answers.ts';
+import type { Action } from '../../core/endpoint.ts';
+import { hashPassword, verifyDecoy, verifyPassword } from '../../core/passwords.ts';
+import { createResetLink } from '../../core/resets.ts';
+import {
+  isPhone,
+  MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
+  nameTooLong,
+  passwordProblem,
+  registrationProblem,
+  trimText,
+} from '../../core/rules.ts';
+import { closeOtherSessions, closeSession, openSession } from '../../core/sessions.ts';
+import type { Services } from '../../core/services.ts';
+import { clearFailures, isLocked, recordFailure } from '../../core/throttle.ts';
+import { normaliseEmail, signedIn, userByEmail, userById, userRecord, type UserRow } from '../../core/users.ts';
+
+const BAD_CREDENTIALS = 'Email ou mot de passe incorrect.';
+const WHATSAPP_INVALID = "Le numéro WhatsApp n'est pas valide (ex: +226 70 00 00 00).";
+const SECONDARY_INVALID = "Le numéro secondaire n'est pas valide.";
+export const FORGOT_PASSWORD_MESSAGE =
+  'Si cette adresse est associée à un compte, vous recevrez un email dans quelques instants.';
+
+function signedInAnswer(services: Services, user: UserRow): Answer {
+  const token = openSession(services.db, user.id, services.clock());
+  return { ok: true, user: userRecord(user), token };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
+}
+
+const me = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
+
+const profile = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
+
+const login: Action = async ({ fields, services }) => {
+  const { db, config, clock } = services;
+  const email = trimText(fields.need('email'));
+  const password = fields.need('mot_de_passe');
+  if (email === '' || password === '') refuse('Veuillez renseigner votre email et votre mot de passe.');
+  const key = normaliseEmail(email);
+  const minutes = Math.ceil(config.throttleLockMs / 60_000);
+  if (isLocked(db, key, clock())) {
+    refuse(`Trop de tentatives de connexion pour cette adresse. Réessayez dans ${minutes} minutes.`);
+  }
+  // Counted before the (slow) check and taken back on success, so that a burst of parallel guesses
+  // cannot all slip in before the first failure is written.
+  recordFailure(db, config, key, clock());
+  const user = userByEmail(db, email);
+  if (!user || user.password_hash === null) {
+    await verifyDecoy(password, config.scrypt);
+    refuse(BAD_CREDENTIALS);
+  }
+  if (!(await verifyPassword(password, user.password_hash))) refuse(BAD_CREDENTIALS);
+  clearFailures(db, key);
+  return signedInAnswer(services, user);
+};
+
+const register: Action = async ({ fields, services }) => {
+  const { db, config, clock } = services;
+  const form = {
+    nom: trimText(fields.need('nom')),
+    email: trimText(fields.need('email')),
+    motDePasse: fields.need('mot_de_passe'),
+    mdp2: fields.need('mdp2'),
+    whatsapp: trimText(fields.need('whatsapp')),
+    telSecondaire: trimText(fields.get('tel_secondaire') ?? ''),
+  };
+  const problem = registrationProblem(form);
+  if (problem) refuse(problem);
+  const duplicate = 'Un compte existe déjà avec cette adresse email.';
+  if (userByEmail(db, form.email)) refuse(duplicate);
+  const hash = await hashPassword(form.motDePasse, config.scrypt);
+  let id: number;
+  try {
+    const result = db
+      .prepare(
+        `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(form.email, normaliseEmail(form.email), form.nom, form.whatsapp, form.telSecondaire, hash, clock());
+    id = Number(result.lastInsertRowid);
+  } catch (error) {
+    // Two registrations of one address racing each other: the second meets the unique index.
+    if (isUniqueViolation(error)) refuse(duplicate);
+    throw error;
+  }
+  return signedInAnswer(services, userById(db, id) as UserRow);
+};
+
+const logout: Action = ({ services, token }) => {
+  closeSession(services.db, token);
+  return { ok: true };
+};
+
+const googleNativeLogin: Action = async ({ fields, services }) => {
+  const { db, clock } = services;
+  const idToken = fields.need('id_token').trim();
+  if (idToken === '') refuse('Jeton Google manquant.');
+  const identity = await services.verifyGoogle(idToken, clock());
+  if (!identity) refuse('Connexion Google refusée : le jeton n\'a pas pu être vérifié.');
+  const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as UserRow | undefined;
+  if (bySub) return signedInAnswer(services, bySub);
+  const byEmail = userByEmail(db, identity.email);
+  if (byEmail) {
+    // Google vouches for this address: the account that holds it is this person's, linked from now on.
+    if (byEmail.google_sub !== null) refuse('Cette adresse est déjà liée à un autre compte Google.');
+    db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail.id);
+    return signedInAnswer(services, userById(db, byEmail.id) as UserRow);
+  }
+  if (identity.email.length > MAX_EMAIL_LENGTH) refuse('Adresse email invalide.');
+  const nom = (identity.name || identity.email.split('@')[0] || 'Utilisateur').slice(0, MAX_NAME_LENGTH);
+  const result = db
+    .prepare(
+      `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, created_at)
+       VALUES (?, ?, ?, '', '', NULL, ?, ?)`,
+    )
+    .run(identity.email, normaliseEmail(identity.email), nom, identity.sub, clock());
+  return signedInAnswer(services, userById(db, Number(result.lastInsertRowid)) as UserRow);
+};
+
+const updateProfile = signedIn(({ fields, services }, user) => {
+  const nom = trimText(fields.need('nom'));
+  const whatsapp = trimText(fields.need('whatsapp'));
+  const telSecondaire = trimText(fields.need('tel_secondaire'));
+  if (nom === '') refuse('Le nom ne peut pas être vide.');
+  if (nom.length > MAX_NAME_LENGTH) refuse(nameTooLong());
+  if (whatsapp !== '' && !isPhone(whatsapp)) refuse(WHATSAPP_INVALID);
+  if (telSecondaire !== '' && !isPhone(telSecondaire)) refuse(SECONDARY_INVALID);
+  services.db
+    .prepare('UPDATE users SET nom = ?, whatsapp = ?, tel_secondaire = ? WHERE id = ?')
+    .run(nom, whatsapp, telSecondaire, user.id);
+  return { ok: true, nom, user: userRecord(userById(services.db, user.id) as UserRow) };
+});
+
+const changePassword = signedIn(async ({ fields, services, token }, user) => {
+  const { db, config } = services;
+  const current = fields.need('current_password');
+  const next = fields.need('new_password');
+  const confirm = fields.need('confirm_password');
+  if (current === '' || next === '' || confirm === '') refuse('Veuillez remplir tous les champs.');
+  if (user.password_hash === null) {
+    refuse("Ce compte est connecté via Google : il n'a pas de mot de passe local à modifier.");
+  }
+  if (!(await verifyPassword(current, user.password_hash))) refuse('Le mot de passe actuel est incorrect.');
+  const problem = passwordProblem(next);
+  if (problem) refuse(problem);
+  if (next !== confirm) refuse('La confirmation ne correspond pas.');
+  const hash = await hashPassword(next, config.scrypt);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    closeOtherSessions(db, user.id, token);
+    db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(services.clock(), user.id);
+  })();
+  return { ok: true, message: 'Mot de passe changé avec succès.' };
+});
+
+const forgotPassword: Action = ({ fields, services }) => {
+  const email = trimText(fields.need('email'));
+  if (email === '') refuse('Veuillez saisir une adresse email valide.');
+  const user = userByEmail(services.db, email);
+  // The same answer either way: the form must not tell who has an account.
+  if (user) createResetLink(services, user);
+  return { ok: true, message: FORGOT_PASSWORD_MESSAGE };
+};
+
+export const accountActions: Record<string, Action> = {
+  me,
+  login,
+  register,
+  logout,
+  google_native_login: googleNativeLogin,
+  update_profile: updateProfile,
+  profile,
+  change_password: changePassword,
+  forgot_password: forgotPassword,
+};

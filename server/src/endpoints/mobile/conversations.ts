@@ -1,0 +1,179 @@
+import { refuse } from '../../core/answers.ts';
+import { remainingToday, spendOne } from '../../core/allowance.ts';
+import { calendarDay } from '../../core/calendar.ts';
+import type { Action, ActionContext } from '../../core/endpoint.ts';
+import { MAX_MESSAGE_LENGTH, MAX_TITLE_LENGTH, trimText } from '../../core/rules.ts';
+import { signedIn, type UserRow } from '../../core/users.ts';
+
+const TITLE_FROM_MESSAGE_LENGTH = 60;
+const frenchNumber = new Intl.NumberFormat('fr-FR');
+
+const NOT_FOUND_CONVERSATION = 'Conversation introuvable.';
+
+function today(context: ActionContext): string {
+  return calendarDay(context.services.clock(), context.services.config.timeZone);
+}
+
+function guestSubject(context: ActionContext): string {
+  return `guest:${context.clientAddress}`;
+}
+
+function userSubject(user: UserRow): string {
+  return `user:${user.id}`;
+}
+
+function messageText(context: ActionContext): string {
+  const text = trimText(context.fields.need('message'));
+  if (text === '') refuse('Le message ne peut pas être vide.');
+  if (text.length > MAX_MESSAGE_LENGTH) {
+    refuse(`Le message est trop long (${frenchNumber.format(MAX_MESSAGE_LENGTH)} caractères au plus).`);
+  }
+  return text;
+}
+
+/** The first words of a message, whole words only, within 60 characters (a lone long word is cut). */
+export function titleFromMessage(message: string): string {
+  const words = message.split(/\s+/u).filter(Boolean);
+  let title = '';
+  for (const word of words) {
+    const next = title ? `${title} ${word}` : word;
+    if (next.length > TITLE_FROM_MESSAGE_LENGTH) break;
+    title = next;
+  }
+  if (title === '' && words[0]) title = Array.from(words[0]).slice(0, TITLE_FROM_MESSAGE_LENGTH).join('');
+  // Array.from counts code points; a long word of astral characters can still pass 60 units.
+  while (title.length > TITLE_FROM_MESSAGE_LENGTH) title = Array.from(title).slice(0, -1).join('');
+  return title;
+}
+
+/** The user's own conversation, or the refusal; another user's conversation looks exactly like none. */
+function ownConversation(context: ActionContext, user: UserRow, id: number): { id: number; titre: string } {
+  const row = context.services.db
+    .prepare('SELECT id, titre FROM conversations WHERE id = ? AND user_id = ?')
+    .get(id, user.id) as { id: number; titre: string } | undefined;
+  if (!row) refuse(NOT_FOUND_CONVERSATION);
+  return row;
+}
+
+const guestQuota: Action = (context) => {
+  const { db, config } = context.services;
+  return { ok: true, remaining: remainingToday(db, guestSubject(context), today(context), config.guestDailyLimit) };
+};
+
+const getQuota = signedIn((context, user) => {
+  const { db, config } = context.services;
+  return { ok: true, remaining: remainingToday(db, userSubject(user), today(context), config.userDailyLimit) };
+});
+
+const guestSend: Action = (context) => {
+  const { db, config, assistant } = context.services;
+  const message = messageText(context);
+  // Synchronous from here on: the check and the spending cannot interleave with another request.
+  const remaining = spendOne(db, guestSubject(context), today(context), config.guestDailyLimit);
+  if (remaining === null) {
+    return {
+      ok: false,
+      error:
+        "Vous avez atteint la limite de messages du mode découverte pour aujourd'hui. Créez un compte gratuit pour continuer à discuter avec VEXO.",
+      remaining: 0,
+      limit: true,
+      limitReached: true,
+    };
+  }
+  return { ok: true, reply: assistant.answer(message), remaining, limitReached: remaining === 0 };
+};
+
+const newSession = signedIn((context, user) => {
+  const now = context.services.clock();
+  const result = context.services.db
+    .prepare('INSERT INTO conversations (user_id, titre, created_at, updated_at) VALUES (?, \'\', ?, ?)')
+    .run(user.id, now, now);
+  return { ok: true, session_id: Number(result.lastInsertRowid) };
+});
+
+const send = signedIn((context, user) => {
+  const { db, config, assistant, clock } = context.services;
+  const sessionId = context.fields.id('session_id', 'conversation');
+  const message = messageText(context);
+  const conversation = ownConversation(context, user, sessionId);
+  // One transaction: the allowance, the question, the answer and the title are kept together or not
+  // at all, and the answer is on disk before it is sent back.
+  return db.transaction(() => {
+    const remaining = spendOne(db, userSubject(user), today(context), config.userDailyLimit);
+    if (remaining === null) {
+      return {
+        ok: false,
+        error: "Vous avez atteint votre limite de messages pour aujourd'hui. Revenez demain !",
+        remaining: 0,
+      };
+    }
+    const now = clock();
+    const insert = db.prepare(
+      'INSERT INTO messages (conversation_id, user_id, expediteur, contenu, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run(conversation.id, user.id, 'user', message, now);
+    const reply = assistant.answer(message);
+    const mid = Number(insert.run(conversation.id, user.id, 'bot', reply, now).lastInsertRowid);
+    const titre = conversation.titre === '' ? titleFromMessage(message) : conversation.titre;
+    db.prepare('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?').run(titre, now, conversation.id);
+    return { ok: true, reply, mid, remaining, session_id: conversation.id, titre };
+  })();
+});
+
+const history = signedIn((context, user) => {
+  const sessions = context.services.db
+    .prepare('SELECT id, titre, updated_at FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
+    .all(user.id);
+  return { ok: true, sessions };
+});
+
+const loadSession = signedIn((context, user) => {
+  const conversation = ownConversation(context, user, context.fields.id('session_id', 'conversation'));
+  const messages = context.services.db
+    .prepare(
+      `SELECT id, expediteur, contenu, feedback_note, created_at FROM messages
+       WHERE conversation_id = ? AND user_id = ? ORDER BY id`,
+    )
+    .all(conversation.id, user.id);
+  return { ok: true, session_id: conversation.id, titre: conversation.titre, messages };
+});
+
+const renameSession = signedIn((context, user) => {
+  const id = context.fields.id('session_id', 'conversation');
+  const titre = trimText(context.fields.need('titre'));
+  if (titre === '') refuse('Le titre ne peut pas être vide.');
+  if (titre.length > MAX_TITLE_LENGTH) refuse(`Le titre ne doit pas dépasser ${MAX_TITLE_LENGTH} caractères.`);
+  const conversation = ownConversation(context, user, id);
+  context.services.db.prepare('UPDATE conversations SET titre = ? WHERE id = ? AND user_id = ?').run(titre, conversation.id, user.id);
+  return { ok: true, session_id: conversation.id, titre };
+});
+
+const deleteSession = signedIn((context, user) => {
+  const conversation = ownConversation(context, user, context.fields.id('session_id', 'conversation'));
+  context.services.db.prepare('DELETE FROM conversations WHERE id = ? AND user_id = ?').run(conversation.id, user.id);
+  return { ok: true };
+});
+
+const feedback = signedIn((context, user) => {
+  const mid = context.fields.id('mid', 'message');
+  const note = context.fields.need('note').trim();
+  if (note !== '0' && note !== '1') refuse('La note doit valoir 1 ou 0.');
+  const result = context.services.db
+    .prepare("UPDATE messages SET feedback_note = ? WHERE id = ? AND user_id = ? AND expediteur = 'bot'")
+    .run(Number(note), mid, user.id);
+  if (result.changes === 0) refuse('Message introuvable.');
+  return { ok: true };
+});
+
+export const conversationActions: Record<string, Action> = {
+  guest_quota: guestQuota,
+  get_quota: getQuota,
+  guest_send: guestSend,
+  new_session: newSession,
+  send,
+  history,
+  load_session: loadSession,
+  rename_session: renameSession,
+  delete_session: deleteSession,
+  feedback,
+};

@@ -1,0 +1,9 @@
+import type { Endpoint } from '../../core/endpoint.ts';
+import { accountActions } from './accounts.ts';
+import { conversationActions } from './conversations.ts';
+
+/** The main endpoint: accounts, the profile, the allowances and the conversations with VEXO. */
+export const mobileEndpoint: Endpoint = {
+  path: '/api/api_mobile.php',
+  actions: { ...accountActions, ...conversationActions },
+};
