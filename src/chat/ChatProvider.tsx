@@ -1,0 +1,357 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { answerError, isRecord, readList, readNumber, readText, type ServiceAnswer } from '../core/answer';
+import { apiCall } from '../core/api';
+import { useAuth } from '../core/auth';
+import type { ChatMessage, ChatState, ConversationSummary } from './chatTypes';
+
+export type { ChatMessage, ChatState, ConversationSummary };
+
+const ChatContext = createContext<ChatState | null>(null);
+
+// The invitation waits a little, so that the last allowed answer has begun to appear before it is covered.
+const INVITATION_DELAY_MS = 900;
+
+type SessionId = string | number;
+
+let lastStamp = '';
+// "u"/"b" + the time in milliseconds, as the list keys; two entries made in the same millisecond
+// would share a key, so the second one gets a suffix.
+function stampId(prefix: 'u' | 'b'): string {
+  let id = `${prefix}${Date.now()}`;
+  if (id === lastStamp || id.startsWith(`${lastStamp}-`))
+    id = `${lastStamp}-${Math.random().toString(36).slice(2, 7)}`;
+  lastStamp = id;
+  return id;
+}
+
+/** The service's `remaining` when the answer holds the field at all; null hides the allowance. */
+function remainingOf(answer: ServiceAnswer): { given: boolean; value: number | null } {
+  if (!('remaining' in answer)) return { given: false, value: null };
+  const n = readNumber(answer.remaining);
+  return { given: true, value: n === undefined ? null : n };
+}
+
+function toSummary(entry: unknown): ConversationSummary | null {
+  if (!isRecord(entry)) return null;
+  const id = typeof entry.id === 'number' ? entry.id : readText(entry.id);
+  if (id === undefined || id === '') return null;
+  return { id, titre: readText(entry.titre) ?? '' };
+}
+
+function toMessage(entry: unknown): ChatMessage | null {
+  if (!isRecord(entry)) return null;
+  const storedId = typeof entry.id === 'number' ? entry.id : readText(entry.id);
+  const fromUser = entry.expediteur === 'user';
+  const note = readNumber(entry.feedback_note);
+  return {
+    id:
+      storedId !== undefined && storedId !== '' ? String(storedId) : `r${Math.random().toString().slice(2)}`,
+    role: fromUser ? 'user' : 'bot',
+    text: readText(entry.contenu) ?? '',
+    mid: fromUser ? undefined : storedId,
+    votedNote: note === 1 ? 1 : note === 0 ? 0 : undefined,
+    skipTypewriter: true,
+  };
+}
+
+export function ChatProvider({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  const isGuest = !user;
+
+  const [sid, setSidState] = useState<SessionId | null>(null);
+  const [messages, setMessagesState] = useState<ChatMessage[]>([]);
+  const [remaining, setRemaining] = useState<number | null>(null);
+  const [historySessions, setHistorySessions] = useState<ConversationSummary[]>([]);
+  const [historyLoading, setHistoryLoading] = useState(false);
+  const [authModalVisible, setAuthModalVisible] = useState(false);
+
+  // Operations read the latest values through these, so that they stay stable across renders.
+  const sidRef = useRef<SessionId | null>(null);
+  const messagesRef = useRef<ChatMessage[]>([]);
+  const guestRef = useRef(isGuest);
+  const invitationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setSid = useCallback((value: SessionId | null) => {
+    sidRef.current = value;
+    setSidState(value);
+  }, []);
+
+  const updateMessages = useCallback((change: (list: ChatMessage[]) => ChatMessage[]) => {
+    messagesRef.current = change(messagesRef.current);
+    setMessagesState(messagesRef.current);
+  }, []);
+
+  const applyRemaining = useCallback((answer: ServiceAnswer) => {
+    const { given, value } = remainingOf(answer);
+    if (given) setRemaining(value);
+  }, []);
+
+  const refreshQuota = useCallback(async () => {
+    try {
+      const answer = await apiCall(guestRef.current ? 'guest_quota' : 'get_quota');
+      applyRemaining(answer);
+    } catch {
+      // The allowance bar keeps what it showed.
+    }
+  }, [applyRemaining]);
+
+  const loadHistory = useCallback(async () => {
+    if (guestRef.current) return;
+    setHistoryLoading(true);
+    try {
+      const answer = await apiCall('history');
+      const list = readList(answer.sessions)
+        .map(toSummary)
+        .filter((s): s is ConversationSummary => s !== null);
+      setHistorySessions(list);
+    } catch {
+      // Keep the list we had.
+    } finally {
+      setHistoryLoading(false);
+    }
+  }, []);
+
+  const appendBot = useCallback(
+    (text: string, extra: Partial<ChatMessage>) => {
+      updateMessages((list) => [...list, { id: stampId('b'), role: 'bot', text, ...extra }]);
+    },
+    [updateMessages],
+  );
+
+  const setFailed = useCallback(
+    (messageId: string, failed: boolean) => {
+      updateMessages((list) => list.map((m) => (m.id === messageId ? { ...m, failed } : m)));
+    },
+    [updateMessages],
+  );
+
+  const deliverAsGuest = useCallback(
+    async (text: string) => {
+      const answer = await apiCall('guest_send', [['message', text]]);
+      const error = answerError(answer);
+      if (error) {
+        appendBot(error, { skipTypewriter: true });
+        applyRemaining(answer);
+        if (answer.limit === true || answer.limitReached === true) setAuthModalVisible(true);
+        return;
+      }
+      appendBot(readText(answer.reply) ?? '', {});
+      applyRemaining(answer);
+      if (answer.limitReached === true) {
+        if (invitationTimer.current) clearTimeout(invitationTimer.current);
+        invitationTimer.current = setTimeout(() => {
+          invitationTimer.current = null;
+          setAuthModalVisible(true);
+        }, INVITATION_DELAY_MS);
+      }
+    },
+    [appendBot, applyRemaining],
+  );
+
+  const deliverSignedIn = useCallback(
+    async (text: string) => {
+      let sessionId = sidRef.current;
+      if (sessionId === null) {
+        const created = await apiCall('new_session');
+        const newId =
+          typeof created.session_id === 'number' ? created.session_id : readText(created.session_id);
+        if (newId === undefined || newId === '') {
+          throw new Error(answerError(created) ?? 'Impossible de créer une session');
+        }
+        sessionId = newId;
+        setSid(newId);
+      }
+      const answer = await apiCall('send', [
+        ['session_id', sessionId],
+        ['message', text],
+      ]);
+      const error = answerError(answer);
+      if (error) {
+        appendBot(error, { skipTypewriter: true });
+        applyRemaining(answer);
+        return;
+      }
+      const mid = typeof answer.mid === 'number' ? answer.mid : readText(answer.mid);
+      appendBot(readText(answer.reply) ?? '', { mid });
+      applyRemaining(answer);
+      void loadHistory();
+    },
+    [appendBot, applyRemaining, loadHistory, setSid],
+  );
+
+  const deliver = useCallback(
+    async (messageId: string, text: string) => {
+      try {
+        await (guestRef.current ? deliverAsGuest(text) : deliverSignedIn(text));
+      } catch (failure) {
+        // The message stays on screen, marked, so the user can send it again instead of retyping it.
+        setFailed(messageId, true);
+        throw failure;
+      }
+    },
+    [deliverAsGuest, deliverSignedIn, setFailed],
+  );
+
+  const sendMessage = useCallback(
+    async (text: string) => {
+      const id = stampId('u');
+      updateMessages((list) => [...list, { id, role: 'user', text, skipTypewriter: true }]);
+      await deliver(id, text);
+    },
+    [deliver, updateMessages],
+  );
+
+  const retryMessage = useCallback(
+    async (messageId: string) => {
+      const entry = messagesRef.current.find((m) => m.id === messageId && m.role === 'user');
+      if (!entry) return;
+      setFailed(messageId, false);
+      await deliver(messageId, entry.text);
+    },
+    [deliver, setFailed],
+  );
+
+  const newSession = useCallback(() => {
+    setSid(null);
+    updateMessages(() => []);
+  }, [setSid, updateMessages]);
+
+  const openSession = useCallback(
+    async (id: SessionId) => {
+      setSid(id);
+      updateMessages(() => []);
+      try {
+        const answer = await apiCall('load_session', [['session_id', id]]);
+        if ('messages' in answer) {
+          const list = readList(answer.messages)
+            .map(toMessage)
+            .filter((m): m is ChatMessage => m !== null);
+          updateMessages(() => list);
+        }
+      } catch {
+        // The conversation stays selected and empty; the user can open it again.
+      }
+    },
+    [setSid, updateMessages],
+  );
+
+  const renameSession = useCallback(
+    async (id: SessionId, titre: string) => {
+      const answer = await apiCall('rename_session', [
+        ['session_id', id],
+        ['titre', titre],
+      ]);
+      if (answer.ok === true) await loadHistory();
+      return answer;
+    },
+    [loadHistory],
+  );
+
+  const deleteSession = useCallback(
+    async (id: SessionId) => {
+      const answer = await apiCall('delete_session', [['session_id', id]]);
+      if (answer.ok === true) {
+        if (sidRef.current !== null && String(sidRef.current) === String(id)) newSession();
+        await loadHistory();
+      }
+      return answer;
+    },
+    [loadHistory, newSession],
+  );
+
+  const feedback = useCallback(
+    async (mid: SessionId, note: 0 | 1) => {
+      updateMessages((list) =>
+        list.map((m) =>
+          m.mid !== undefined && String(m.mid) === String(mid) ? { ...m, votedNote: note } : m,
+        ),
+      );
+      try {
+        await apiCall('feedback', [
+          ['mid', mid],
+          ['note', note],
+        ]);
+      } catch {
+        // The vote stays shown; it is not worth bothering the user about.
+      }
+    },
+    [updateMessages],
+  );
+
+  // A new user, or none: forget the conversation and ask again with the other quota action. This
+  // follows a change made outside the store (the auth state), and the refs must change with it.
+  useEffect(() => {
+    guestRef.current = isGuest;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSid(null);
+    updateMessages(() => []);
+    setHistorySessions([]);
+    void refreshQuota();
+    if (!isGuest) void loadHistory();
+  }, [isGuest, setSid, updateMessages, refreshQuota, loadHistory]);
+
+  useEffect(
+    () => () => {
+      if (invitationTimer.current) clearTimeout(invitationTimer.current);
+    },
+    [],
+  );
+
+  const value = useMemo<ChatState>(
+    () => ({
+      isGuest,
+      sid,
+      messages,
+      remaining,
+      historySessions,
+      historyLoading,
+      authModalVisible,
+      sendMessage,
+      retryMessage,
+      feedback,
+      openSession,
+      newSession,
+      renameSession,
+      deleteSession,
+      loadHistory,
+      refreshQuota,
+      setAuthModalVisible,
+    }),
+    [
+      isGuest,
+      sid,
+      messages,
+      remaining,
+      historySessions,
+      historyLoading,
+      authModalVisible,
+      sendMessage,
+      retryMessage,
+      feedback,
+      openSession,
+      newSession,
+      renameSession,
+      deleteSession,
+      loadHistory,
+      refreshQuota,
+    ],
+  );
+
+  return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
+}
+
+export function useChat(): ChatState {
+  const state = useContext(ChatContext);
+  if (!state) throw new Error('useChat must be used inside ChatProvider');
+  return state;
+}
