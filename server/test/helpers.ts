@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
+
+export type Answer = { ok?: boolean; error?: string; [field: string]: unknown };
+
+export type TestServer = {
+  server: RunningServer;
+  dataDir: string;
+  /** POSTs form fields (action first) to the main endpoint, as the app does. */
+  call(action: string, fields?: Record<string, string>, options?: { token?: string; from?: string }): Promise<Answer>;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  /** Starts a new service on the same data folder (the old one must be stopped). */
+  restart(): Promise<TestServer>;
+  stop(): Promise<void>;
+};
+
+export const START_TIME = Date.UTC(2026, 4, 12, 9, 0, 0);
+
+export async function startTestServer(options: StartOptions = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zendra-test-'));
+  const clock = { now: START_TIME };
+  const server = await startServer({
+    port: 0,
+    dataDir: dir,
+    webDir: join(dir, 'no-web'),
+    // A cheap cost keeps the suite fast; the stored parameters make every hash verifiable anyway.
+    scrypt: { N: 1024, r: 8, p: 1 },
+    trustProxy: true,
+    clock: () => clock.now,
+    ...options,
+  });
+  const self: TestServer = {
+    server,
+    dataDir: dir,
+    async call(action, fields = {}, { token, from } = {}) {
+      const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+      if (token) headers['x-session-id'] = token;
+      if (from) headers['x-forwarded-for'] = from;
+      const response = await fetch(`${server.url}/api/api_mobile.php`, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({ action, ...fields }).toString(),
+      });
+      if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${await response.text()}`);
+      return (await response.json()) as Answer;
+    },
+    advance(ms) {
+      clock.now += ms;
+    },
+    async restart() {
+      return startTestServer(options, dir);
+    },
+    async stop() {
+      await server.close();
+    },
+  };
+  return self;
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export const GOOD_PASSWORD = 'Motdepasse1!';
+
+let counter = 0;
+
+/** Registers a fresh account and returns its token and e-mail. */
+export async function registerUser(t: TestServer, nom = 'Awa Ouédraogo'): Promise<{ token: string; email: string }> {
+  counter += 1;
+  const email = `user${counter}-${Math.random().toString(36).slice(2, 8)}@exemple.bf`;
+  const answer = await t.call('register', {
+    nom,
+    email,
+    mot_de_passe: GOOD_PASSWORD,
+    mdp2: GOOD_PASSWORD,
+    whatsapp: '+226 70 00 00 00',
+    tel_secondaire: '',
+  });
+  if (!answer.ok || typeof answer.token !== 'string') throw new Error(`register failed: ${JSON.stringify(answer)}`);
+  return { token: answer.token, email };
+}
