@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppLogo } from '../core/AppLogo';
 import { BRAND, palette } from '../core/theme';
 
 // The pieces the sign-in, registration, reset and WhatsApp screens share, so that the four modals
@@ -69,9 +70,8 @@ export function AccountScreenFrame({ children, onClose }: { children: ReactNode;
 export function AccountLogo() {
   return (
     <View style={styles.logoBlock}>
-      <View style={styles.logoCircle} accessibilityLabel="Logo Zendra" accessible>
-        <Text style={styles.logoMark}>Z</Text>
-        <Ionicons name="sparkles" size={14} color={palette.forest} style={styles.logoSpark} />
+      <View style={styles.logoShadow}>
+        <AppLogo size={84} />
       </View>
       <Text style={styles.productName}>ZENDRA</Text>
     </View>
@@ -246,21 +246,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   logoBlock: { alignItems: 'center', marginBottom: 20 },
-  logoCircle: {
-    width: 84,
-    height: 84,
+  logoShadow: {
     borderRadius: 42,
     backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
     shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  logoMark: { fontSize: 44, fontWeight: '800', color: BRAND },
-  logoSpark: { position: 'absolute', top: 16, right: 18 },
   productName: {
     marginTop: 10,
     fontSize: 12,
