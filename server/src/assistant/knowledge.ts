@@ -254,7 +254,7 @@ ${CHECK_OFFICIAL}`,
     slug: 'bepc-epreuves',
     theme: 'BEPC',
     titre: 'Les épreuves du BEPC',
-    motsCles: ['bepc', 'épreuve', 'matières', 'écrit', 'eps', 'oral', 'déroulement'],
+    motsCles: ['bepc', 'brevet', 'épreuve', 'matières', 'écrit', 'eps', 'oral', 'déroulement'],
     contenu: `## Les épreuves du BEPC
 Le BEPC comprend des **épreuves écrites** dans les matières principales (français, mathématiques, sciences, histoire-géographie, langues…) et une épreuve d'**EPS**.
 

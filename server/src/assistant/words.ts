@@ -6,7 +6,7 @@ const STOP_WORDS = new Set(
    lui ma mais me mes moi mon ne nous on ou par pas peut peux pour qu que quel quelle quels quelles qui quoi
    sa se ses si son sont sur ta te tes toi ton tu un une vos votre vous y c d j l m n s t est-ce ca cela
    quand combien avoir fait faire comme plus tout tous toute toutes bien tres aussi donc alors dois doit
-   veux voudrais savoir bonjour salut merci svp stp aide aider besoin question`.split(/\s+/u),
+   veux voudrais savoir suis es sommes etes ont avez avons vais va avant apres bonjour salut merci svp stp aide aider besoin question`.split(/\s+/u),
 );
 
 export function foldText(text: string): string {
@@ -18,9 +18,14 @@ export function foldText(text: string): string {
     .toLowerCase();
 }
 
+// A light stem, the same on both sides: plural "s"/"x", then a final "e" (feminine, or a folded
+// "é": "stressé" and "stress", "bourses" and "bourse" meet).
 function stem(word: string): string {
-  if (word.length > 4 && (word.endsWith('s') || word.endsWith('x'))) return word.slice(0, -1);
-  return word;
+  let out = word;
+  if (out.length > 4 && out.endsWith('x')) out = out.slice(0, -1);
+  else if (out.length > 3 && out.endsWith('s') && !out.endsWith('ss')) out = out.slice(0, -1);
+  if (out.length > 4 && out.endsWith('e')) out = out.slice(0, -1);
+  return out;
 }
 
 /** Every word of a text, in order, with repeats: what both the index and the queries are made of. */
