@@ -1,14 +1,107 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-// Stand-in until the accounts screens are built.
+import { answerError, failureMessage, readText } from '../core/answer';
+import { apiCall } from '../core/api';
+import {
+  AccountLogo,
+  AccountScreenFrame,
+  Field,
+  MessageBox,
+  PrimaryButton,
+  ScreenTitle,
+  accountColors,
+} from './formParts';
+import { useBusy } from './useBusy';
+
+const SENT_FALLBACK =
+  'Si cette adresse est associée à un compte, vous recevrez un email dans quelques instants.';
+
 export function ForgotPasswordScreen() {
+  const navigation = useNavigation();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [sending, runSend] = useBusy();
+
+  const sendLink = () => {
+    setError('');
+    setSuccess('');
+    const address = email.trim();
+    // Whether the address exists is the service's business; it answers the same either way.
+    if (address === '') {
+      setError('Veuillez saisir une adresse email valide.');
+      return;
+    }
+    void runSend(async () => {
+      try {
+        const answer = await apiCall('forgot_password', [['email', address]]);
+        if (answer.ok === true) {
+          const message = readText(answer.message);
+          setSuccess(message && message.trim() !== '' ? message : SENT_FALLBACK);
+        } else {
+          setError(answerError(answer) ?? 'Une erreur est survenue.');
+        }
+      } catch (failure) {
+        setError(`Erreur réseau : ${failureMessage(failure)}`);
+      }
+    });
+  };
+
   return (
-    <View style={styles.root}>
-      <Text>ForgotPassword</Text>
-    </View>
+    <AccountScreenFrame>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Ionicons name="chevron-back" size={18} color={accountColors.brand} />
+        <Text style={styles.backText}>Retour à la connexion</Text>
+      </Pressable>
+
+      <AccountLogo />
+      <ScreenTitle
+        title="Mot de passe oublié ?"
+        subtitle="Saisissez votre adresse email et nous vous enverrons un lien pour réinitialiser votre mot de passe."
+      />
+      <MessageBox kind="error" text={error} />
+
+      {success ? (
+        // Once sent, there is nothing more to do here: the rest happens through the e-mailed link.
+        <MessageBox kind="success" text={success} />
+      ) : (
+        <>
+          <Field
+            label="Adresse email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="vous@exemple.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoFocus
+            onSubmitEditing={sendLink}
+          />
+          <PrimaryButton title="Envoyer le lien" busy={sending} onPress={sendLink} />
+        </>
+      )}
+    </AccountScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2, marginBottom: 24 },
+  backText: {
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: accountColors.brand,
+  },
+  pressed: { opacity: 0.7 },
 });

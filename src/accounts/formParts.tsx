@@ -41,13 +41,12 @@ export const accountColors = {
 /** Scrolls, makes room for the keyboard, and lets a tap on a button through while the keyboard is up. */
 export function AccountScreenFrame({ children, onClose }: { children: ReactNode; onClose?: () => void }) {
   const insets = useSafeAreaInsets();
+  // Room for the close button above the logo; screens without one start their content higher.
+  const top = insets.top + (onClose ? 56 : 20);
   return (
     <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 32 },
-        ]}
+        contentContainerStyle={[styles.scroll, { paddingTop: top, paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.column}>{children}</View>
