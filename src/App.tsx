@@ -1,17 +1,26 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors } from './core/theme';
+import { AuthProvider } from './core/auth';
+import { AppNavigator } from './core/navigation';
+import { AlertHost } from './platform/AlertHost';
 
-// Placeholder root until the shell lands: the loading view, then a plain screen.
 export function App() {
   return (
-    <View style={styles.root}>
-      <ActivityIndicator size="large" color={colors.spinner} />
-      <Text>Zendra</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <StatusBar style="dark" />
+          <AppNavigator />
+          <AlertHost />
+        </AuthProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1 },
 });

@@ -1,0 +1,110 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppLogo } from '../core/AppLogo';
+import { colors, palette } from '../core/theme';
+
+type Props = {
+  visible: boolean;
+  onClose(): void;
+  onLogin(): void;
+  onRegister(): void;
+};
+
+// The invitation a guest sees on reaching the day's allowance.
+export function AuthModal({ visible, onClose, onLogin, onRegister }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.veil}>
+        <View style={styles.box} accessibilityViewIsModal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            onPress={onClose}
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Ionicons name="close" size={20} color={colors.textMuted} />
+          </Pressable>
+          <AppLogo size={64} style={styles.logo} />
+          <Text style={styles.title} accessibilityRole="header">
+            Continuez avec un compte
+          </Text>
+          <Text style={styles.text}>
+            Vous avez atteint votre limite de messages en mode découverte. Créez un compte gratuit pour
+            continuer à discuter avec VEXO sans interruption.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRegister}
+            style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+          >
+            <Text style={styles.primaryText}>Créer un compte gratuit</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onLogin}
+            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>J&apos;ai déjà un compte — Se connecter</Text>
+          </Pressable>
+          <Text style={styles.note}>Gratuit · Illimité · Historique sauvegardé</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: colors.veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: palette.white,
+    borderRadius: 22,
+    paddingHorizontal: 22,
+    paddingTop: 28,
+    paddingBottom: 18,
+    alignItems: 'center',
+  },
+  close: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.codeBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  logo: { borderWidth: 1, borderColor: colors.border, marginBottom: 14 },
+  title: { fontSize: 19, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: 14, lineHeight: 20, color: colors.textMuted, textAlign: 'center', marginBottom: 18 },
+  primary: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.action,
+    borderRadius: 24,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  primaryText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  secondary: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.action,
+    borderRadius: 24,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  secondaryText: { color: colors.action, fontSize: 14.5, fontWeight: '600' },
+  note: { fontSize: 12, color: colors.textMuted, marginTop: 14 },
+});

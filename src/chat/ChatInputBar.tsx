@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, palette } from '../core/theme';
+
+type Props = {
+  isGuest: boolean;
+  limitReached: boolean;
+  sending: boolean;
+  /** Called with the trimmed, non-empty text; the field has already been emptied. */
+  onSend(text: string): void;
+};
+
+// The field keeps its own text, so typing redraws only this row and not the conversation above.
+export const ChatInputBar = memo(function ChatInputBar({ isGuest, limitReached, sending, onSend }: Props) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const trimmed = text.trim();
+  const canSend = trimmed !== '' && !limitReached && !sending;
+
+  const send = () => {
+    if (!canSend) return;
+    setText('');
+    onSend(trimmed);
+  };
+
+  return (
+    <View style={{ paddingBottom: insets.bottom > 0 ? insets.bottom : 10 }}>
+      <View style={[styles.row, limitReached && styles.locked]}>
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          multiline
+          editable={!limitReached && !sending}
+          placeholder={limitReached ? 'Limite atteinte…' : 'Demandez à VEXO…'}
+          placeholderTextColor={palette.greyLight}
+          accessibilityLabel="Message"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Envoyer"
+          accessibilityState={{ disabled: !canSend, busy: sending }}
+          disabled={!canSend}
+          onPress={send}
+          style={[styles.send, canSend ? styles.sendReady : styles.sendOff]}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={palette.white} />
+          ) : (
+            <Ionicons name="paper-plane" size={18} color={palette.white} />
+          )}
+        </Pressable>
+      </View>
+      {limitReached ? null : (
+        <Text style={styles.hint}>
+          {isGuest
+            ? 'Entrée pour envoyer'
+            : 'Entrée pour envoyer · Appui long sur une conversation pour la renommer'}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginHorizontal: 12,
+    marginTop: 6,
+    backgroundColor: palette.white,
+    borderRadius: 26,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingLeft: 16,
+    paddingRight: 6,
+    paddingVertical: 6,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  locked: { opacity: 0.55 },
+  field: {
+    flex: 1,
+    minHeight: 38,
+    maxHeight: 120,
+    fontSize: 15,
+    color: colors.text,
+    paddingTop: 9,
+    paddingBottom: 9,
+    paddingRight: 8,
+  },
+  send: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  sendReady: { backgroundColor: colors.action },
+  sendOff: { backgroundColor: colors.actionDisabled },
+  hint: { fontSize: 11, color: colors.textMuted, textAlign: 'center', marginTop: 5 },
+});

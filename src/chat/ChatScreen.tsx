@@ -1,0 +1,435 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { AppHeader } from '../core/AppHeader';
+import { AppLogo } from '../core/AppLogo';
+import { useAuth } from '../core/auth';
+import type { RootStackParamList, TabParamList } from '../core/routes';
+import { colors, palette } from '../core/theme';
+import { showAlert } from '../platform/alert';
+import { AuthModal } from './AuthModal';
+import { ChatBubble } from './ChatBubble';
+import { ChatInputBar } from './ChatInputBar';
+import { useChat } from './ChatProvider';
+import type { ChatMessage } from './chatTypes';
+import { TypingBubble } from './TypingBubble';
+
+type Navigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, 'Chat'>,
+  NativeStackNavigationProp<RootStackParamList>
+>;
+type IconName = keyof typeof Ionicons.glyphMap;
+
+const SCROLL_AFTER_SEND_MS = 150;
+
+export function firstNameOf(nom: unknown): string {
+  if (typeof nom !== 'string') return '';
+  const trimmed = nom.trim();
+  return trimmed === '' ? '' : trimmed.split(' ')[0];
+}
+
+export function ChatScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { user } = useAuth();
+  const {
+    isGuest,
+    messages,
+    remaining,
+    authModalVisible,
+    sendMessage,
+    retryMessage,
+    feedback,
+    newSession,
+    setAuthModalVisible,
+  } = useChat();
+  const [sending, setSending] = useState(false);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A second press during the same frame must not start a second send.
+  const sendingRef = useRef(false);
+  const limitReached = remaining === 0;
+
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  const scrollToEndAnimated = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+
+  const run = useCallback(
+    async (operation: () => Promise<void>) => {
+      if (sendingRef.current) return;
+      sendingRef.current = true;
+      setSending(true);
+      try {
+        await operation();
+      } catch {
+        // The store has already marked the message as not sent; the row under it says so.
+      } finally {
+        sendingRef.current = false;
+        setSending(false);
+        if (scrollTimer.current) clearTimeout(scrollTimer.current);
+        scrollTimer.current = setTimeout(scrollToEndAnimated, SCROLL_AFTER_SEND_MS);
+      }
+    },
+    [scrollToEndAnimated],
+  );
+
+  const send = useCallback((text: string) => run(() => sendMessage(text)), [run, sendMessage]);
+  const retry = useCallback((id: string) => run(() => retryMessage(id)), [run, retryMessage]);
+
+  const openLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
+  const openRegister = useCallback(() => navigation.navigate('Register'), [navigation]);
+
+  const headerRight = useMemo(
+    () =>
+      isGuest ? (
+        <Pressable accessibilityRole="link" onPress={openLogin} hitSlop={8}>
+          <Text style={styles.headerLink}>Se connecter</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Nouvelle conversation"
+          onPress={newSession}
+          hitSlop={4}
+          style={({ pressed }) => [styles.headerIcon, pressed && styles.pressed]}
+        >
+          <Ionicons name="add-circle-outline" size={26} color={palette.white} />
+        </Pressable>
+      ),
+    [isGuest, newSession, openLogin],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => (
+      <MessageRow
+        message={item}
+        retryDisabled={sending || limitReached}
+        onFeedback={feedback}
+        onTypingDone={scrollToEndAnimated}
+        onRetry={retry}
+      />
+    ),
+    [feedback, limitReached, retry, scrollToEndAnimated, sending],
+  );
+
+  const openAnnonces = useCallback(() => navigation.navigate('Annonces'), [navigation]);
+  const openConcours = useCallback(() => {
+    if (!isGuest) {
+      navigation.navigate('ConcoursNiveaux');
+      return;
+    }
+    showAlert(
+      'Connexion requise',
+      'Créez un compte gratuit ou connectez-vous pour accéder à la préparation aux concours.',
+      [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Se connecter', onPress: openLogin },
+      ],
+    );
+  }, [isGuest, navigation, openLogin]);
+
+  const firstName = isGuest ? '' : firstNameOf(user?.nom);
+
+  return (
+    <View style={styles.root}>
+      <AppHeader title="Zendra" subtitle={isGuest ? undefined : 'Prêt à vous aider'} right={headerRight} />
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        {messages.length === 0 ? (
+          <Welcome
+            isGuest={isGuest}
+            firstName={firstName}
+            onAnnonces={openAnnonces}
+            onConcours={openConcours}
+          />
+        ) : (
+          <FlatList
+            ref={listRef}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={messages}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListFooterComponent={sending ? TypingBubble : null}
+            onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+        <AllowanceBar remaining={remaining} isGuest={isGuest} />
+        {isGuest && limitReached ? <BlockedHint onRegister={openRegister} onLogin={openLogin} /> : null}
+        <ChatInputBar isGuest={isGuest} limitReached={limitReached} sending={sending} onSend={send} />
+      </KeyboardAvoidingView>
+      <AuthModal
+        visible={authModalVisible}
+        onClose={() => setAuthModalVisible(false)}
+        onRegister={() => {
+          setAuthModalVisible(false);
+          openRegister();
+        }}
+        onLogin={() => {
+          setAuthModalVisible(false);
+          openLogin();
+        }}
+      />
+    </View>
+  );
+}
+
+const keyOf = (message: ChatMessage) => message.id;
+
+const MessageRow = memo(function MessageRow({
+  message,
+  retryDisabled,
+  onFeedback,
+  onTypingDone,
+  onRetry,
+}: {
+  message: ChatMessage;
+  retryDisabled: boolean;
+  onFeedback(mid: string | number, note: 0 | 1): void;
+  onTypingDone(): void;
+  onRetry(id: string): void;
+}) {
+  return (
+    <View>
+      <ChatBubble
+        role={message.role}
+        text={message.text}
+        mid={message.mid}
+        votedNote={message.votedNote}
+        skipTypewriter={message.skipTypewriter}
+        onFeedback={onFeedback}
+        onTypingDone={onTypingDone}
+      />
+      {message.failed ? (
+        <View style={styles.failedRow}>
+          <Text style={styles.failedText}>Échec de l&apos;envoi.</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityState={{ disabled: retryDisabled }}
+            disabled={retryDisabled}
+            onPress={() => onRetry(message.id)}
+            hitSlop={8}
+          >
+            <Text style={styles.retry}>Réessayer</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function Welcome({
+  isGuest,
+  firstName,
+  onAnnonces,
+  onConcours,
+}: {
+  isGuest: boolean;
+  firstName: string;
+  onAnnonces(): void;
+  onConcours(): void;
+}) {
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.welcome}>
+      <AppLogo size={88} style={styles.welcomeLogo} />
+      <Text style={styles.welcomeTitle} accessibilityRole="header">
+        {firstName ? `Bonjour, ${firstName}` : 'Bonjour'}
+      </Text>
+      <Text style={styles.welcomeText}>
+        {isGuest
+          ? 'Je suis le Robot VEXO, votre assistant virtuel qui vous informe et vous guide en temps réel sur les infos universitaires et scolaires au Burkina Faso.'
+          : "Comment puis-je vous aider aujourd'hui ? Posez votre question."}
+      </Text>
+      <ActionCard
+        icon="megaphone-outline"
+        label="Annonces"
+        sub="Offres, concours & actualités"
+        onPress={onAnnonces}
+      />
+      <ActionCard
+        icon="ribbon-outline"
+        label="Veruzezu Dorezav"
+        sub="Préparation aux concours session 2027"
+        onPress={onConcours}
+      />
+    </ScrollView>
+  );
+}
+
+export function ActionCard({
+  icon,
+  label,
+  sub,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  sub: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <Ionicons name={icon} size={24} color={colors.action} />
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <Text style={styles.cardSub}>{sub}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const AllowanceBar = memo(function AllowanceBar({
+  remaining,
+  isGuest,
+}: {
+  remaining: number | null;
+  isGuest: boolean;
+}) {
+  if (remaining === null || remaining < 0) return null;
+  let look: { style: object; icon: IconName; color: string; text: string };
+  if (remaining === 0) {
+    look = {
+      style: styles.barRed,
+      icon: 'alert-circle',
+      color: colors.danger,
+      text: isGuest
+        ? 'Limite atteinte. Connectez-vous pour continuer.'
+        : "Vous avez atteint votre limite pour aujourd'hui. Revenez demain !",
+    };
+  } else if (remaining === 1) {
+    look = {
+      style: styles.barAmber,
+      icon: 'warning',
+      color: palette.amber,
+      text: "Attention — il ne vous reste plus que 1 message aujourd'hui.",
+    };
+  } else {
+    look = {
+      style: styles.barGrey,
+      icon: 'chatbubble-outline',
+      color: colors.textMuted,
+      text: `Il vous reste ${remaining} messages aujourd'hui.`,
+    };
+  }
+  return (
+    <View style={[styles.bar, look.style]}>
+      <Ionicons name={look.icon} size={16} color={look.color} />
+      <Text style={styles.barText}>{look.text}</Text>
+    </View>
+  );
+});
+
+function BlockedHint({ onRegister, onLogin }: { onRegister(): void; onLogin(): void }) {
+  return (
+    <Text style={styles.blocked}>
+      Limite atteinte —{' '}
+      <Text accessibilityRole="link" style={styles.blockedLink} onPress={onRegister}>
+        Créez un compte gratuit
+      </Text>{' '}
+      pour continuer ou{' '}
+      <Text accessibilityRole="link" style={styles.blockedLink} onPress={onLogin}>
+        connectez-vous
+      </Text>
+      .
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screen },
+  body: { flex: 1 },
+  headerLink: { color: palette.white, fontWeight: '700', fontSize: 14 },
+  headerIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 12 },
+  failedRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 50,
+    marginTop: -2,
+    marginBottom: 4,
+  },
+  failedText: { fontSize: 12, color: colors.textMuted },
+  retry: { fontSize: 12, color: colors.action, fontWeight: '700' },
+  welcome: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  welcomeLogo: {
+    marginBottom: 16,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  welcomeTitle: { fontSize: 24, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  welcomeText: {
+    fontSize: 14.5,
+    lineHeight: 21,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: 20,
+    maxWidth: 360,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardPressed: { opacity: 0.75 },
+  cardTexts: { marginLeft: 14, flex: 1 },
+  cardLabel: { fontSize: 15, fontWeight: '700', color: colors.text },
+  cardSub: { fontSize: 12.5, color: colors.textMuted, marginTop: 2 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+  },
+  barRed: { backgroundColor: palette.redPale },
+  barAmber: { backgroundColor: palette.amberPale },
+  barGrey: { backgroundColor: palette.greyWash },
+  barText: { flex: 1, fontSize: 12.5, color: palette.ink },
+  blocked: {
+    fontSize: 12.5,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginTop: 6,
+  },
+  blockedLink: { color: colors.action, fontWeight: '700' },
+});
