@@ -94,3 +94,24 @@ it('loses no answered message when the process is killed in the middle of a stre
     removeDir(dataDir);
   }
 });
+
+it('stops cleanly on SIGTERM and SIGINT', async () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zendra-signal-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'none') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const line = await new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve));
+      assert.match(line, /^Zendra service: http:\/\/127\.0\.0\.1:\d+$/);
+      const code = new Promise((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
+      child.kill(signal);
+      assert.equal(await code, 0, signal);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      removeDir(dataDir);
+    }
+  }
+});
