@@ -32,7 +32,9 @@ if (!chromium) {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
-  outputDir: '../test-results',
+  // run.mjs gives every run a folder of its own: Playwright empties its output folder at start, and
+  // two developers' runs in one checkout must not delete each other's traces.
+  outputDir: process.env.E2E_OUTPUT_DIR || '../test-results',
   fullyParallel: true,
   // Each test holds one Chromium and one service; half the cores leaves room for both.
   workers: Math.max(1, Math.min(6, Math.floor(cpus().length / 2))),

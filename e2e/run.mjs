@@ -3,7 +3,7 @@
 // apt-get when missing and allowed (root); otherwise it stops and says what to install.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -34,6 +34,27 @@ function findChromium() {
     }
   }
   return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+// Traces and failure screenshots of earlier runs are kept for a day, then cleared.
+function pruneOldRuns(dir) {
+  const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+  let entries = [];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const path = join(dir, entry);
+    try {
+      if (entry.startsWith('run-') && statSync(path).mtimeMs < dayAgo) {
+        rmSync(path, { recursive: true, force: true });
+      }
+    } catch {
+      // Another run removed it first.
+    }
+  }
 }
 
 function fail(message) {
@@ -77,13 +98,16 @@ try {
   fail(error.message);
 }
 
+const outputDir = join(REPO_DIR, 'test-results', `run-${Date.now()}-${process.pid}`);
+pruneOldRuns(join(REPO_DIR, 'test-results'));
+
 const result = spawnSync(
   'npx',
   ['playwright', 'test', '--config', join(REPO_DIR, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
   {
     cwd: REPO_DIR,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_WEB_DIR: webDir },
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_WEB_DIR: webDir, E2E_OUTPUT_DIR: outputDir },
   },
 );
 process.exit(result.status ?? 1);

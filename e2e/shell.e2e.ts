@@ -1,7 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 // The tab bar's special buttons: "Concours" opens the exam levels over the tabs, "Établiss." only
 // announces that the feature is coming.
+
+// The selected tab shows its label in the brand red, the others in grey-green.
+const BRAND = 'rgb(139, 0, 0)';
+const IDLE = 'rgb(138, 154, 148)';
+
+async function expectSelected(page: Page, label: string, selected: boolean): Promise<void> {
+  const tab = page.getByRole('tablist').getByRole('tab', { name: label });
+  await expect(tab.getByText(label, { exact: true })).toHaveCSS('color', selected ? BRAND : IDLE);
+}
 
 test('"Concours" opens the exam levels and going back returns to the tab that was selected', async ({
   page,
@@ -9,9 +20,9 @@ test('"Concours" opens the exam levels and going back returns to the tab that wa
 }) => {
   await page.goto('/');
   const tabs = page.getByRole('tablist');
-  await expect(tabs.getByRole('tab', { name: 'Assistant' })).toHaveAttribute('aria-selected', 'true');
+  await expectSelected(page, 'Assistant', true);
   await tabs.getByRole('tab', { name: 'Annonces' }).click();
-  await expect(tabs.getByRole('tab', { name: 'Annonces' })).toHaveAttribute('aria-selected', 'true');
+  await expectSelected(page, 'Annonces', true);
   await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
   await shot('annonces-tab');
 
@@ -21,16 +32,15 @@ test('"Concours" opens the exam levels and going back returns to the tab that wa
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { name: 'Veruzezu Dorezav' })).toHaveCount(0);
-  await expect(tabs.getByRole('tab', { name: 'Annonces' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tabs.getByRole('tab', { name: 'Concours' })).toHaveAttribute('aria-selected', 'false');
+  await expectSelected(page, 'Annonces', true);
+  await expectSelected(page, 'Concours', false);
   await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
 });
 
 test('"Établiss." shows the coming-soon notice and nothing else changes', async ({ page, shot }) => {
   await page.goto('/');
   const tabs = page.getByRole('tablist');
-  const assistant = tabs.getByRole('tab', { name: 'Assistant' });
-  await expect(assistant).toHaveAttribute('aria-selected', 'true');
+  await expectSelected(page, 'Assistant', true);
 
   await tabs.getByRole('tab', { name: 'Établiss.' }).click();
   const notice = page.getByRole('alertdialog', { name: 'Bientôt disponible' });
@@ -40,7 +50,7 @@ test('"Établiss." shows the coming-soon notice and nothing else changes', async
 
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
-  await expect(assistant).toHaveAttribute('aria-selected', 'true');
-  await expect(tabs.getByRole('tab', { name: 'Établiss.' })).toHaveAttribute('aria-selected', 'false');
+  await expectSelected(page, 'Assistant', true);
+  await expectSelected(page, 'Établiss.', false);
   await expect(page.getByPlaceholder('Demandez à VEXO…')).toBeVisible();
 });
