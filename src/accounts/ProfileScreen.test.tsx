@@ -33,9 +33,12 @@ const profile = {
 
 // Signs in and out from outside the screen, as the sidebar or the login screen would.
 function SessionControls() {
-  const { login, logout } = useAuth();
+  const { login, logout, completeWhatsapp } = useAuth();
   return (
     <>
+      <Pressable onPress={() => void completeWhatsapp('70 12 34 56')}>
+        <Text>test : compléter le WhatsApp</Text>
+      </Pressable>
       <Pressable onPress={() => void logout()}>
         <Text>test : se déconnecter</Text>
       </Pressable>
@@ -46,7 +49,10 @@ function SessionControls() {
   );
 }
 
-async function openSignedIn(record: Record<string, unknown> = profile) {
+async function openSignedIn(
+  record: Record<string, unknown> = profile,
+  session: Record<string, unknown> = signedIn,
+) {
   service.current.on('profile', { json: { ok: true, user: record } });
   await renderWithAuth(
     <>
@@ -54,7 +60,7 @@ async function openSignedIn(record: Record<string, unknown> = profile) {
       <SessionControls />
     </>,
     service.current,
-    signedIn,
+    session,
   );
   await screen.findByText('Informations personnelles');
 }
@@ -225,4 +231,14 @@ it('follows sign-out and sign-in: the visitor view at once, the profile fetched 
   expect(
     within(screen.getByLabelText('Adresse email : elodie@exemple.bf')).getByText('elodie@exemple.bf'),
   ).toBeTruthy();
+});
+
+it('loads the profile again once the WhatsApp number has been completed, so a save cannot erase it', async () => {
+  await openSignedIn({ ...profile, whatsapp: '' }, { ...signedIn, needs_whatsapp: true });
+  expect(input('Numéro WhatsApp').props.value).toBe('');
+  service.current.on('update_profile', { json: { ok: true, nom: 'Awa Ouédraogo' } });
+  service.current.on('profile', { json: { ok: true, user: profile } });
+  fireEvent.press(screen.getByText('test : compléter le WhatsApp'));
+  await waitFor(() => expect(input('Numéro WhatsApp').props.value).toBe('70 12 34 56'));
+  expect(service.current.calls('profile')).toHaveLength(2);
 });

@@ -62,11 +62,13 @@ function avatarLetter(...names: (string | undefined)[]): string {
 
 export function ProfileScreen() {
   const { user } = useAuth();
-  const signedIn = user !== null;
+  // Completing the WhatsApp number changes the account behind a profile loaded just before: it is
+  // loaded again then, or a save would send the empty number it showed and erase the new one.
+  const profileKey = readBoolean(user?.needs_whatsapp) ? 'incomplete' : 'complete';
   return (
     <View style={styles.root}>
       <AppHeader title="Mon profil" />
-      {signedIn ? <SignedInProfile /> : <VisitorInvitation />}
+      {user ? <SignedInProfile key={profileKey} /> : <VisitorInvitation />}
     </View>
   );
 }
