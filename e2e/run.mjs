@@ -98,6 +98,13 @@ try {
   fail(error.message);
 }
 
+// Playwright strips types without checking them, and the app's typecheck leaves e2e/ out.
+const typecheck = spawnSync('npx', ['tsc', '-p', join(REPO_DIR, 'e2e', 'tsconfig.json')], {
+  cwd: REPO_DIR,
+  stdio: 'inherit',
+});
+if (typecheck.status !== 0) fail('the browser tests do not typecheck.');
+
 const outputDir = join(REPO_DIR, 'test-results', `run-${Date.now()}-${process.pid}`);
 pruneOldRuns(join(REPO_DIR, 'test-results'));
 
