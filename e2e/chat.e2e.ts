@@ -214,6 +214,7 @@ test('a signed-in user keeps, renames, reopens, rates and deletes a conversation
   await drawer.getByRole('button', { name: 'Supprimer' }).click();
   await dialog.getByRole('button', { name: 'Supprimer' }).click();
   await expect(drawer.getByText('Aucune conversation')).toBeVisible();
+  await expect(page.getByText(HOUSING, { exact: true })).toHaveCount(0);
   expect((await callService(service, 'history', {}, account.token)).sessions).toEqual([]);
   await shot('deleted');
 

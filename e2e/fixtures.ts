@@ -173,7 +173,8 @@ export const test = base.extend<Fixtures>({
     await provide(async (step) => {
       count += 1;
       const path = join(dir, `${String(count).padStart(2, '0')}-${slug(step)}.png`);
-      const body = await page.screenshot({ path });
+      // Finished CSS transitions (the dialogs fade in) are shown at their end, not half-drawn.
+      const body = await page.screenshot({ path, animations: 'disabled' });
       await testInfo.attach(step, { body, contentType: 'image/png' });
     });
   },
