@@ -39,6 +39,30 @@ function webDir(): string {
   return dir;
 }
 
+// The service's own settings are left out of what it inherits, so that a developer's shell (a raised
+// guest allowance, a demo account, a proxy setting) cannot change what the tests see.
+const SERVICE_SETTINGS = [
+  'PUBLIC_URL',
+  'GUEST_DAILY_LIMIT',
+  'USER_DAILY_LIMIT',
+  'GOOGLE_WEB_CLIENT_ID',
+  'GOOGLE_JWKS_URL',
+  'GOOGLE_JWKS_FILE',
+  'TRUST_PROXY',
+  'DEMO_EMAIL',
+  'DEMO_PASSWORD',
+  'SCRYPT_N',
+  'LOG_REQUESTS',
+];
+
+function serviceEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of SERVICE_SETTINGS) delete env[name];
+  // Shown with E2E_SERVICE_LOGS=1: one line per request helps to read a failing test.
+  if (process.env.E2E_SERVICE_LOGS) env.LOG_REQUESTS = '1';
+  return env;
+}
+
 type Running = { child: ChildProcess; exited: Promise<void> };
 
 function launch(
@@ -49,7 +73,7 @@ function launch(
 ): Promise<{ running: Running; url: string }> {
   const child = spawn('npm', ['--prefix', SERVER_DIR, 'start'], {
     cwd: REPO_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: web },
+    env: { ...serviceEnv(), HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: web },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group: npm, tsx and the service are stopped together.
     detached: true,
