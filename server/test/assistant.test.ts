@@ -42,6 +42,7 @@ describe('retrieval', () => {
     ['où manger au resto u', 'restauration'],
     ['je suis stressé avant les examens', 'sante-mentale'],
     ["s'inscrire à un concours direct en ligne", 'concours-inscription'],
+    ['Comment obtenir une bourse nationale ?', 'bourses-nationales'],
   ];
   for (const [question, slug] of questions) {
     it(`finds ${slug} for "${question}"`, () => {
@@ -57,6 +58,7 @@ describe('retrieval', () => {
   it('falls back to a helpful answer when nothing matches, and greets a greeting', () => {
     assert.match(assistant.answer('xylophone quantique martien'), FALLBACK);
     assert.match(assistant.answer('???'), FALLBACK);
+    assert.match(assistant.answer('Quel temps fait-il sur Mars ?'), FALLBACK);
     assert.match(assistant.answer('Bonjour !'), /^Bonjour ! Je suis \*\*Robot VEXO\*\*/);
   });
 });

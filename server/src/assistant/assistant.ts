@@ -45,7 +45,11 @@ export function createAssistant(entries: KnowledgeEntry[]): Assistant {
       const query = words(message);
       const results = index.search(query);
       const best = results[0];
-      if (!best || best.score < MIN_SCORE) {
+      // An entry that shares only one word of a longer question ("temps" in "Quel temps fait-il sur
+      // Mars ?") is a guess; the topic list serves the user better than a wrong page.
+      const meaningful = new Set(query).size;
+      const covered = best !== undefined && (meaningful < 2 || best.matched * 2 > meaningful);
+      if (!best || best.score < MIN_SCORE || !covered) {
         const said = foldText(message).split(/[^\p{L}]+/u);
         return query.length === 0 && said.some((word) => GREETINGS.has(word)) ? GREETING_ANSWER : FALLBACK_ANSWER;
       }

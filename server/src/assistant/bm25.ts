@@ -1,6 +1,6 @@
 // Okapi BM25 over a fixed set of documents, built once. Documents are already lists of words.
 
-export type Scored = { index: number; score: number };
+export type Scored = { index: number; score: number; matched: number };
 
 const K1 = 1.2;
 const B = 0.75;
@@ -37,13 +37,15 @@ export class Bm25Index {
     const results: Scored[] = [];
     this.termFrequencies.forEach((counts, index) => {
       let score = 0;
+      let matched = 0;
       const lengthRatio = this.averageLength ? (this.lengths[index] ?? 0) / this.averageLength : 0;
       for (const term of terms) {
         const tf = counts.get(term);
         if (!tf) continue;
+        matched += 1;
         score += (this.idf.get(term) ?? 0) * ((tf * (K1 + 1)) / (tf + K1 * (1 - B + B * lengthRatio)));
       }
-      if (score > 0) results.push({ index, score });
+      if (score > 0) results.push({ index, score, matched });
     });
     return results.sort((a, b) => b.score - a.score || a.index - b.index);
   }

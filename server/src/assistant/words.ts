@@ -6,7 +6,8 @@ const STOP_WORDS = new Set(
    lui ma mais me mes moi mon ne nous on ou par pas peut peux pour qu que quel quelle quels quelles qui quoi
    sa se ses si son sont sur ta te tes toi ton tu un une vos votre vous y c d j l m n s t est-ce ca cela
    quand combien avoir fait faire comme plus tout tous toute toutes bien tres aussi donc alors dois doit
-   veux voudrais savoir suis es sommes etes ont avez avons vais va avant apres bonjour salut merci svp stp aide aider besoin question`.split(/\s+/u),
+   veux voudrais savoir suis es sommes etes ont avez avons vais va avant apres bonjour salut merci svp stp aide aider besoin question
+   obtenir trouver avoir prendre aller mettre dire donner connaitre peut-on puis-je quoi lieu chose choses`.split(/\s+/u),
 );
 
 export function foldText(text: string): string {
