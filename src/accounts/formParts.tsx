@@ -294,7 +294,15 @@ const styles = StyleSheet.create({
     backgroundColor: accountColors.field,
   },
   inputRowFocused: { borderColor: BRAND, backgroundColor: '#FFFFFF' },
-  input: { flex: 1, minHeight: 48, paddingHorizontal: 14, fontSize: 16, color: accountColors.ink },
+  // The brand-red border shows the focus; the browser's own ring on top of it would double it.
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: accountColors.ink,
+    outlineWidth: 0,
+  },
   eye: { paddingHorizontal: 14, height: 48, justifyContent: 'center' },
   primary: {
     height: 52,
