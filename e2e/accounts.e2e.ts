@@ -82,9 +82,13 @@ test('registration reports each broken rule in turn and sends nothing, then a va
   await page.goto('/');
   await openTab(page, 'Profil');
   await expect(page.getByText('Connectez-vous', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Créer un compte gratuit' })).toBeVisible();
   await shot('profile-visitor');
 
-  await page.getByRole('button', { name: 'Créer un compte gratuit' }).click();
+  // From the chat, so that a successful registration lands back on it.
+  await openTab(page, 'Assistant');
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('sidebar').getByRole('button', { name: "Se connecter / S'inscrire" }).click();
   await expect(page.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
   await shot('register-empty');
 
