@@ -5,13 +5,15 @@ import { expect, test } from './fixtures';
 // The tab bar's special buttons: "Concours" opens the exam levels over the tabs, "Établiss." only
 // announces that the feature is coming.
 
-// The selected tab shows its label in the brand red, the others in grey-green.
+// The selected tab shows its label in the brand red, the others in grey-green, and says so to
+// screen readers.
 const BRAND = 'rgb(139, 0, 0)';
 const IDLE = 'rgb(138, 154, 148)';
 
 async function expectSelected(page: Page, label: string, selected: boolean): Promise<void> {
   const tab = page.getByRole('tablist').getByRole('tab', { name: label });
   await expect(tab.getByText(label, { exact: true })).toHaveCSS('color', selected ? BRAND : IDLE);
+  await expect(tab).toHaveAttribute('aria-selected', String(selected));
 }
 
 test('"Concours" opens the exam levels and going back returns to the tab that was selected', async ({

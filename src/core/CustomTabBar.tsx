@@ -48,7 +48,8 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
           <Pressable
             key={route.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
+            // aria-selected reaches both the native accessibility tree and the web page.
+            aria-selected={focused}
             accessibilityLabel={tab?.label ?? route.name}
             onPress={onPress}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
