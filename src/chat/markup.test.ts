@@ -85,7 +85,11 @@ describe('parseBlocks', () => {
     ['leading spaces keep a list marker as typed', '  - a', [p('  - a')]],
     ['bold at the start of a line is not a list item', '**Note** : oui', [p('**Note** : oui')]],
     ['white-space-only lines are gaps', 'a\n \u00a0\t\nb', [p('a'), gap, p('b')]],
-    ['a carriage return stays part of its line', '##\r\n-\r\nx', [p('##\r'), p('-\r'), p('x')]],
+    [
+      'a carriage return stays part of its line and keeps it from being a heading or an item',
+      '## Titre\r\n- un\r\n* deux\r\n\r\nfin',
+      [p('## Titre\r'), p('- un\r'), p('* deux\r'), gap, p('fin')],
+    ],
     ['the empty text is one gap', '', [gap]],
   ])('%s', (_name, text, blocks) => {
     expect(parseBlocks(text)).toEqual(blocks);

@@ -71,12 +71,16 @@ export function parseInline(line: string): Run[] {
   return runs;
 }
 
+// A carriage return left by a "\r\n" answer keeps its line from being a list item or a heading:
+// such a line is shown as typed.
 function listItemText(line: string): string | undefined {
+  if (line.includes('\r')) return undefined;
   if ((line[0] === '*' || line[0] === '-') && line[1] === ' ' && line.length > 2) return line.slice(2);
   return undefined;
 }
 
 function headingOf(line: string): Block | undefined {
+  if (line.includes('\r')) return undefined;
   // Longest prefix first: "### x" also starts with "#"; four hashes match none of the three.
   if (line.startsWith('### ') && line.length > 4) return { kind: 'h3', text: line.slice(4) };
   if (line.startsWith('## ') && line.length > 3) return { kind: 'h2', text: line.slice(3) };
