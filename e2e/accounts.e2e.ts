@@ -171,6 +171,16 @@ test('signing out and in again: a wrong password, the reset link, then the right
 
   await page.getByText('Mot de passe oublié ?').click();
   await expect(page.getByRole('heading', { name: 'Mot de passe oublié ?' })).toBeVisible();
+  // The field has the focus on opening, shown by the brand-red border with no browser ring over it.
+  const resetField = page.getByPlaceholder('vous@exemple.com').last();
+  await expect(resetField).toBeFocused();
+  const focusLook = await resetField.evaluate((input) => {
+    const own = getComputedStyle(input);
+    const ring =
+      own.outlineStyle === 'auto' || (own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) > 0);
+    return { ring, border: input.parentElement ? getComputedStyle(input.parentElement).borderTopColor : '' };
+  });
+  expect(focusLook).toEqual({ ring: false, border: 'rgb(139, 0, 0)' });
   await shot('forgot-empty');
   await page.getByRole('button', { name: 'Envoyer le lien' }).click();
   await expect(page.getByRole('alert')).toContainText('Veuillez saisir une adresse email valide.');

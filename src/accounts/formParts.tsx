@@ -294,13 +294,15 @@ const styles = StyleSheet.create({
     backgroundColor: accountColors.field,
   },
   inputRowFocused: { borderColor: BRAND, backgroundColor: '#FFFFFF' },
-  // The brand-red border shows the focus; the browser's own ring on top of it would double it.
+  // The brand-red border shows the focus; the browser's own ring would cover it. A zero width alone
+  // is not enough: Chromium draws its "auto" focus ring whatever the width, so the style goes too.
   input: {
     flex: 1,
     minHeight: 48,
     paddingHorizontal: 14,
     fontSize: 16,
     color: accountColors.ink,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   eye: { paddingHorizontal: 14, height: 48, justifyContent: 'center' },
