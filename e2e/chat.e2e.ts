@@ -57,6 +57,19 @@ test('a guest sends a message, watches the answer type out, reaches the allowanc
   await expect(page.getByText("Attention — il ne vous reste plus que 1 message aujourd'hui.")).toBeVisible();
   await shot('welcome');
 
+  // The field grows with its lines up to its maximum height, and shrinks back when they go.
+  const field = page.getByPlaceholder(FIELD);
+  const height = async () => (await field.boundingBox())!.height;
+  const oneLine = await height();
+  await field.fill('ligne 1\nligne 2\nligne 3');
+  const threeLines = await height();
+  expect(threeLines).toBeGreaterThan(oneLine + 20);
+  await shot('field-three-lines');
+  await field.fill(Array.from({ length: 12 }, (_, i) => `ligne ${i + 1}`).join('\n'));
+  expect(await height()).toBe(120);
+  await field.fill('');
+  expect(await height()).toBe(oneLine);
+
   // The answer is held back until the typing dots have been seen.
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));

@@ -1,9 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, palette } from '../core/theme';
+
+// A browser keeps a multi-line field at its first height and scrolls it; content sizing lets it grow
+// with its lines up to the field's maximum height, as the phones' fields do on their own.
+const growWithLines =
+  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : undefined;
 
 type Props = {
   isGuest: boolean;
@@ -30,7 +44,7 @@ export const ChatInputBar = memo(function ChatInputBar({ isGuest, limitReached, 
     <View style={{ paddingBottom: insets.bottom > 0 ? insets.bottom : 10 }}>
       <View style={[styles.row, limitReached && styles.locked]}>
         <TextInput
-          style={styles.field}
+          style={[styles.field, growWithLines]}
           value={text}
           onChangeText={setText}
           multiline
