@@ -108,6 +108,9 @@ const styles = StyleSheet.create({
     paddingTop: 9,
     paddingBottom: 9,
     paddingRight: 8,
+    // The rounded row is the field's frame; the browser's own focus rectangle inside it only adds noise.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   send: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: colors.action },

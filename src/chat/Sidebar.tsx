@@ -118,7 +118,7 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
                   onLongPress={() => startRename(session)}
                   style={({ pressed }) => [
                     styles.session,
-                    session.id === sid && styles.sessionCurrent,
+                    sid !== null && String(session.id) === String(sid) && styles.sessionCurrent,
                     pressed && styles.pressed,
                   ]}
                 >
@@ -182,7 +182,9 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
             style={({ pressed }) => [styles.userRow, pressed && styles.pressed]}
           >
             <View style={styles.avatar}>
-              <Text style={styles.avatarLetter}>{name ? name[0].toUpperCase() : '?'}</Text>
+              <Text style={styles.avatarLetter}>
+                {name ? (Array.from(name)[0] ?? '?').toUpperCase() : '?'}
+              </Text>
             </View>
             <View style={styles.userTexts}>
               <Text style={styles.userName} numberOfLines={1}>
