@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { answerError, failureMessage, readText } from '../core/answer';
 import { apiCall } from '../core/api';
 import {
+  EmailField,
   AccountLogo,
   AccountScreenFrame,
-  Field,
   MessageBox,
   PrimaryButton,
   ScreenTitle,
@@ -74,19 +74,7 @@ export function ForgotPasswordScreen() {
         <MessageBox kind="success" text={success} />
       ) : (
         <>
-          <Field
-            label="Adresse email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder="vous@exemple.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoFocus
-            onSubmitEditing={sendLink}
-          />
+          <EmailField value={email} onChangeText={setEmail} autoFocus onSubmitEditing={sendLink} />
           <PrimaryButton title="Envoyer le lien" busy={sending} onPress={sendLink} />
         </>
       )}

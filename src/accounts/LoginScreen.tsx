@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { answerError, failureMessage } from '../core/answer';
 import { useAuth } from '../core/auth';
 import {
+  EmailField,
   AccountLogo,
   AccountScreenFrame,
   EyeToggle,
@@ -59,17 +60,7 @@ export function LoginScreen() {
       <ScreenTitle title="Bon retour !" subtitle="Connectez-vous pour continuer." />
       <MessageBox kind="error" text={error} />
 
-      <Field
-        label="Adresse email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="vous@exemple.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <Field
         label="Mot de passe"
         value={password}

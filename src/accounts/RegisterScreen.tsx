@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { answerError, failureMessage } from '../core/answer';
 import { useAuth } from '../core/auth';
 import {
+  EmailField,
   AccountLogo,
   AccountScreenFrame,
   EyeToggle,
@@ -90,17 +91,7 @@ export function RegisterScreen() {
         autoComplete="name"
         textContentType="name"
       />
-      <Field
-        label="Adresse email *"
-        value={form.email}
-        onChangeText={edit('email')}
-        placeholder="vous@exemple.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField label="Adresse email *" value={form.email} onChangeText={edit('email')} />
       <Field
         label="Numéro WhatsApp *"
         value={form.whatsapp}

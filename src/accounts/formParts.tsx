@@ -143,6 +143,25 @@ export function Field({ label, trailing, onFocus, onBlur, style, ...input }: Fie
   );
 }
 
+/** The e-mail field shared by the account forms: e-mail keyboard, no capitals or corrections. */
+export function EmailField({
+  label = 'Adresse email',
+  ...rest
+}: Omit<FieldProps, 'label'> & { label?: string }) {
+  return (
+    <Field
+      label={label}
+      placeholder="vous@exemple.com"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...rest}
+    />
+  );
+}
+
 /** The eye at the right of a password field: open while masked, struck through while shown. */
 export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   return (
