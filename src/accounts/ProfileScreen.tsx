@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -26,6 +26,7 @@ import {
 import { apiCall } from '../core/api';
 import { useAuth } from '../core/auth';
 import { palette } from '../core/theme';
+import { PrimaryButton } from './formParts';
 import { passwordChangeError } from './rules';
 import { useBusy } from './useBusy';
 
@@ -272,11 +273,13 @@ function SignedInProfile() {
             keyboardType="phone-pad"
             maxLength={20}
           />
-          <ActionButton
+          <PrimaryButton
             icon="save-outline"
             title="Enregistrer les modifications"
             busy={savingProfile}
             onPress={saveProfile}
+            style={styles.action}
+            textStyle={styles.actionText}
           />
         </Card>
 
@@ -319,11 +322,13 @@ function SignedInProfile() {
                 autoCapitalize="none"
                 autoCorrect={false}
               />
-              <ActionButton
+              <PrimaryButton
                 icon="lock-closed-outline"
                 title="Changer le mot de passe"
                 busy={savingPassword}
                 onPress={changePassword}
+                style={styles.action}
+                textStyle={styles.actionText}
               />
             </>
           )}
@@ -374,38 +379,6 @@ function ProfileField({ label, ...input }: TextInputProps & { label: string }) {
         {...input}
       />
     </View>
-  );
-}
-
-function ActionButton({
-  icon,
-  title,
-  busy,
-  onPress,
-}: {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  title: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={palette.white} testID="spinner" />
-      ) : (
-        <>
-          <Ionicons name={icon} size={18} color={palette.white} />
-          <Text style={styles.actionText}>{title}</Text>
-        </>
-      )}
-    </Pressable>
   );
 }
 
@@ -504,11 +477,6 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 12,
     backgroundColor: profileColors.action,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 4,
   },
   actionText: { color: palette.white, fontSize: 15, fontWeight: '700' },
   note: {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,7 +10,10 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
   type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -181,10 +184,17 @@ export function PrimaryButton({
   title,
   busy,
   onPress,
+  icon,
+  style,
+  textStyle,
 }: {
   title: string;
   busy: boolean;
   onPress: () => void;
+  /** An icon before the title (the profile's buttons carry one). */
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 }) {
   return (
     <Pressable
@@ -193,12 +203,15 @@ export function PrimaryButton({
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.primary, style, pressed && styles.pressed]}
     >
       {busy ? (
         <ActivityIndicator color="#FFFFFF" testID="spinner" />
       ) : (
-        <Text style={styles.primaryText}>{title}</Text>
+        <>
+          {icon ? <Ionicons name={icon} size={18} color="#FFFFFF" /> : null}
+          <Text style={[styles.primaryText, textStyle]}>{title}</Text>
+        </>
       )}
     </Pressable>
   );
@@ -329,8 +342,10 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 14,
     backgroundColor: BRAND,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 8,
     marginTop: 4,
   },
   primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
