@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createAssistant, loadKnowledge } from './assistant/assistant.ts';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './core/db.ts';
-import { registerEndpoint } from './core/endpoint.ts';
+import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
 import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
 import { normaliseEmail, userByEmail } from './core/users.ts';
@@ -73,6 +73,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicUrl: () => publicUrl,
   };
   await seedDemoAccount(services);
+  await prepareEndpoints(endpoints, services);
   purgeIdleSessions(db, clock(), config.sessionIdleMs);
   const purge = setInterval(() => purgeIdleSessions(db, clock(), config.sessionIdleMs), 60 * 60 * 1000);
   purge.unref();

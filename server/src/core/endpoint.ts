@@ -13,8 +13,23 @@ export type ActionContext = {
 
 export type Action = (context: ActionContext) => Answer | Promise<Answer>;
 
-/** One endpoint file of the app's protocol: its address and its actions by name. */
-export type Endpoint = { path: string; actions: Record<string, Action> };
+/**
+ * One endpoint file of the app's protocol: its address, its actions by name, and optionally the
+ * tables it owns (created at every start when missing) and the demo content it seeds on first start.
+ * Each endpoint keeps its schema and seed in its own folder, so features never edit one shared file.
+ */
+export type Endpoint = {
+  path: string;
+  actions: Record<string, Action>;
+  schema?: string;
+  seed?: (services: Services) => void | Promise<void>;
+};
+
+/** Creates every endpoint's tables, then seeds their demo content (each seed decides if it is due). */
+export async function prepareEndpoints(endpoints: Endpoint[], services: Services): Promise<void> {
+  for (const endpoint of endpoints) if (endpoint.schema) services.db.exec(endpoint.schema);
+  for (const endpoint of endpoints) await endpoint.seed?.(services);
+}
 
 export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, services: Services): void {
   const actions = new Map(Object.entries(endpoint.actions));
