@@ -1,0 +1,15 @@
+import type { Db } from '../core/db.ts';
+
+// What KOVA's staff run against the service's database (`npm run staff -- <command> …`), while the
+// service itself may be running on the same file (WAL lets a second connection write).
+
+export type StaffOutput = { out(line: string): void };
+
+/** One staff command: its usage line, and a run that throws an Error with a French message on misuse. */
+export type StaffCommand = {
+  usage: string;
+  run(db: Db, args: string[], output: StaffOutput, now: number): void | Promise<void>;
+};
+
+// Each endpoint that gives the staff work adds its commands here (one import and one spread each).
+export const staffCommands: Record<string, StaffCommand> = {};
