@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
+import { LIMITED_ACTIONS, type Config } from '../src/config.ts';
 import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
 
 export type Answer = { ok?: boolean; error?: string; [field: string]: unknown };
@@ -29,7 +30,13 @@ export async function startTestServer(options: StartOptions = {}, dataDir?: stri
     webDir: join(dir, 'no-web'),
     // A cheap cost keeps the suite fast; the stored parameters make every hash verifiable anyway.
     scrypt: { N: 1024, r: 8, p: 1 },
-    trustProxy: true,
+    allowWeakScrypt: true,
+    // One proxy in front, as the tests name a client by the X-Forwarded-For it appends.
+    trustProxy: 1,
+    // Every test client is 127.0.0.1: the per-address limits are out of the way unless a test
+    // sets them (test/limits.test.ts keeps the defaults).
+    rateLimits: Object.fromEntries(LIMITED_ACTIONS.map((action) => [action, null])) as Config['rateLimits'],
+    apiRateLimit: null,
     clock: () => clock.now,
     ...options,
   });

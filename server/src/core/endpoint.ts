@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config, RateRule } from '../config.ts';
+import { actionLimiter, TOO_MANY_ATTEMPTS, type ActionLimiter } from '../http/limits.ts';
 import { Fields, Refusal, type Answer } from './answers.ts';
 import type { Services } from './services.ts';
 
@@ -23,6 +25,11 @@ export type Endpoint = {
   actions: Record<string, Action>;
   schema?: string;
   seed?: (services: Services) => void | Promise<void>;
+  /**
+   * Per client address limits on some of its actions, from the settings; past one, the action
+   * answers "Trop de tentatives…" (HTTP 200, with Retry-After) without running.
+   */
+  limits?: (config: Config) => Partial<Record<string, RateRule | null>>;
 };
 
 /** Creates every endpoint's tables, then seeds their demo content (each seed decides if it is due). */
@@ -33,6 +40,10 @@ export async function prepareEndpoints(endpoints: Endpoint[], services: Services
 
 export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, services: Services): void {
   const actions = new Map(Object.entries(endpoint.actions));
+  const limiters = new Map<string, ActionLimiter>();
+  for (const [name, rule] of Object.entries(endpoint.limits?.(services.config) ?? {})) {
+    if (rule) limiters.set(name, actionLimiter(app, `${endpoint.path}|${name}`, rule));
+  }
   app.post(endpoint.path, async (request, reply) => {
     const fields = new Fields(request.body instanceof URLSearchParams ? request.body : undefined);
     const header = request.headers['x-session-id'];
@@ -43,8 +54,12 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
       answer = { ok: false, error: 'Action manquante.' };
     } else {
       const action = actions.get(name);
+      const waitSeconds = action ? await limiters.get(name)?.(request) : null;
       if (!action) {
         answer = { ok: false, error: 'Action inconnue.' };
+      } else if (waitSeconds) {
+        reply.header('retry-after', String(waitSeconds));
+        answer = { ok: false, error: TOO_MANY_ATTEMPTS };
       } else {
         try {
           answer = await action({ fields, services, token, clientAddress: request.ip });
