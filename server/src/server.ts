@@ -10,7 +10,7 @@ import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
 import { insertUser, userByEmail } from './core/users.ts';
 import type { Services } from './core/services.ts';
-import { purgeIdleSessions } from './core/sessions.ts';
+import { startPurges } from './core/purge.ts';
 import { endpoints } from './endpoints/index.ts';
 import { registerResetPage } from './endpoints/resetPage.ts';
 import { bodyDeadline, capConnectionsPerAddress, timeoutOptions } from './http/connections.ts';
@@ -104,9 +104,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
-  purgeIdleSessions(db, clock(), config.sessionIdleMs);
-  const purge = setInterval(() => purgeIdleSessions(db, clock(), config.sessionIdleMs), 60 * 60 * 1000);
-  purge.unref();
+  const stopPurges = startPurges(services);
 
   const app = createApp(config);
   installFormParser(app);
@@ -136,7 +134,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
-    clearInterval(purge);
+    stopPurges();
     db.close();
     throw error;
   }
@@ -155,7 +153,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     app,
     close() {
       closing ??= (async () => {
-        clearInterval(purge);
+        stopPurges();
         await app.close();
         db.close();
       })();

@@ -59,8 +59,8 @@ describe('a signed-in conversation', () => {
   it('lists conversations most recent first, keeps a renamed title over later messages', async () => {
     const { token } = await registerUser(t);
     const a = String((await t.call('new_session', {}, { token })).session_id);
-    const b = String((await t.call('new_session', {}, { token })).session_id);
     await t.call('send', { session_id: a, message: 'bourse' }, { token });
+    const b = String((await t.call('new_session', {}, { token })).session_id);
     t.advance(1000);
     await t.call('send', { session_id: b, message: 'BEPC' }, { token });
     await t.call('rename_session', { session_id: b, titre: 'Mon BEPC' }, { token });

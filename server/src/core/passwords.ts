@@ -22,6 +22,19 @@ export async function hashPassword(password: string, params: ScryptParams): Prom
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/** The parameters a stored hash was made with, or null for a record that is not ours. */
+export function storedParams(stored: string): ScryptParams | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  return { N: Number(parts[1]), r: Number(parts[2]), p: Number(parts[3]) };
+}
+
+/** A hash made with other parameters than today's is made again at the next successful sign-in. */
+export function needsRehash(stored: string, params: ScryptParams): boolean {
+  const own = storedParams(stored);
+  return own === null || own.N !== params.N || own.r !== params.r || own.p !== params.p;
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
