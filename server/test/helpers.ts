@@ -14,16 +14,19 @@ export type TestServer = {
   call(action: string, fields?: Record<string, string>, options?: { token?: string; from?: string }): Promise<Answer>;
   /** Moves the service's clock forward. */
   advance(ms: number): void;
-  /** Starts a new service on the same data folder (the old one must be stopped). */
+  /** Starts a new service on the same data folder and clock (the old one must be stopped). */
   restart(): Promise<TestServer>;
   stop(): Promise<void>;
 };
 
 export const START_TIME = Date.UTC(2026, 4, 12, 9, 0, 0);
 
-export async function startTestServer(options: StartOptions = {}, dataDir?: string): Promise<TestServer> {
+export async function startTestServer(
+  options: StartOptions = {},
+  dataDir?: string,
+  clock: { now: number } = { now: START_TIME },
+): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zendra-test-'));
-  const clock = { now: START_TIME };
   const server = await startServer({
     port: 0,
     dataDir: dir,
@@ -59,7 +62,8 @@ export async function startTestServer(options: StartOptions = {}, dataDir?: stri
       clock.now += ms;
     },
     async restart() {
-      return startTestServer(options, dir);
+      // The clock goes on where it was: a restart after `advance` sees the same time.
+      return startTestServer(options, dir, clock);
     },
     async stop() {
       await server.close();
