@@ -35,7 +35,14 @@ function findChromium() {
 function startService(webDir, dataDir) {
   const child = spawn('npm', ['--prefix', join(REPO_DIR, 'server'), 'start'], {
     cwd: REPO_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, LOG_REQUESTS: '' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_REQUESTS: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

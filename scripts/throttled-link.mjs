@@ -2,6 +2,7 @@
 // 3G connection would. One queue per direction is shared by all connections (six parallel sockets
 // do not get six times the bandwidth), and every byte that crosses is counted, the service worker's
 // fetches included, which the browser's own network throttling does not see.
+import { Buffer } from 'node:buffer';
 import { createConnection, createServer } from 'node:net';
 
 const REQUEST_LINE = /(?:^|\n)(GET|POST|HEAD|PUT|DELETE|OPTIONS|PATCH) (\S+) HTTP\/1\.[01]\r\n/g;
