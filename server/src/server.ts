@@ -11,6 +11,7 @@ import { hashPassword } from './core/passwords.ts';
 import { insertUser, userByEmail } from './core/users.ts';
 import type { Services } from './core/services.ts';
 import { purgeIdleSessions } from './core/sessions.ts';
+import { prepareUploadStore, registerUploads } from './core/uploads.ts';
 import { endpoints } from './endpoints/index.ts';
 import { registerResetPage } from './endpoints/resetPage.ts';
 
@@ -74,6 +75,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
+  prepareUploadStore(config.dataDir);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
   purgeIdleSessions(db, clock(), config.sessionIdleMs);
@@ -87,6 +89,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, new URLSearchParams(body as string));
   });
+  // Multipart bodies are read only by the endpoints that declare which files they take.
+  await registerUploads(app, config.dataDir);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
