@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { registerUser, removeDir, startTestServer, type TestServer } from './helpers.ts';
+import { before, describe, it } from 'node:test';
+import { registerUser, useTestServer } from './helpers.ts';
 
-let t: TestServer;
+const t = useTestServer();
 let token: string;
 before(async () => {
-  t = await startTestServer();
   token = (await registerUser(t)).token;
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
 });
 
 function post(body: string, headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }) {
