@@ -5,9 +5,10 @@ import { openDatabase } from './core/db.ts';
 import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
 import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
-import { normaliseEmail, userByEmail } from './core/users.ts';
+import { insertUser, userByEmail } from './core/users.ts';
 import type { Services } from './core/services.ts';
 import { purgeIdleSessions } from './core/sessions.ts';
+import { prepareUploadStore, registerUploads } from './core/uploads.ts';
 import { endpoints } from './endpoints/index.ts';
 import { registerResetPage } from './endpoints/resetPage.ts';
 import { registerCompression, registerWebBuild } from './web.ts';
@@ -49,11 +50,13 @@ function errorAnswer(error: FastifyError): { status: number; error: string } {
 async function seedDemoAccount(services: Services): Promise<void> {
   const { db, config, clock } = services;
   if (!config.demoEmail || !config.demoPassword || userByEmail(db, config.demoEmail)) return;
-  const hash = await hashPassword(config.demoPassword, config.scrypt);
-  db.prepare(
-    `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, created_at)
-     VALUES (?, ?, 'Compte de démonstration', '+226 70 00 00 00', '', ?, ?)`,
-  ).run(config.demoEmail, normaliseEmail(config.demoEmail), hash, clock());
+  insertUser(db, {
+    email: config.demoEmail,
+    nom: 'Compte de démonstration',
+    whatsapp: '+226 70 00 00 00',
+    passwordHash: await hashPassword(config.demoPassword, config.scrypt),
+    createdAt: clock(),
+  });
 }
 
 /** Builds the service over its data folder and listens; `port: 0` picks a free port. */
@@ -70,6 +73,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
+  prepareUploadStore(config.dataDir);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
   purgeIdleSessions(db, clock(), config.sessionIdleMs);
@@ -83,6 +87,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, new URLSearchParams(body as string));
   });
+  // Multipart bodies are read only by the endpoints that declare which files they take.
+  await registerUploads(app, config.dataDir);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
