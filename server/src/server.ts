@@ -1,7 +1,4 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { createAssistant, loadKnowledge } from './assistant/assistant.ts';
 import { checkConfig, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './core/db.ts';
@@ -11,13 +8,15 @@ import { hashPassword } from './core/passwords.ts';
 import { insertUser, userByEmail } from './core/users.ts';
 import type { Services } from './core/services.ts';
 import { startPurges } from './core/purge.ts';
+import { prepareUploadStore, registerUploads } from './core/uploads.ts';
 import { endpoints } from './endpoints/index.ts';
 import { registerResetPage } from './endpoints/resetPage.ts';
 import { bodyDeadline, capConnectionsPerAddress, timeoutOptions } from './http/connections.ts';
-import { clientErrorHandler, NOT_FOUND, sendError } from './http/errors.ts';
+import { clientErrorHandler, sendError } from './http/errors.ts';
 import { registerPageHeaders } from './http/headers.ts';
 import { registerRateLimits } from './http/limits.ts';
 import { trustFunction } from './http/trust.ts';
+import { registerCompression, registerWebBuild } from './web.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -43,12 +42,11 @@ export type RunningServer = {
 
 /** Fastify with the service's timeouts, trusted proxies and one French error shape for everything. */
 function createApp(config: Config): FastifyInstance {
-  const trust = trustFunction(config.trustProxy);
   const app = Fastify({
     // Fastify's own logger would write request headers (the session token) on errors: it stays off.
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: trust,
+    trustProxy: trustFunction(config.trustProxy),
     ...timeoutOptions(config),
     // Requests that arrive while the service stops are still answered (in our shape), not 503'd.
     return503OnClosing: false,
@@ -59,7 +57,7 @@ function createApp(config: Config): FastifyInstance {
   return app;
 }
 
-/** The protocol's one body type; anything else is refused with 415 by the error shape. */
+/** The protocol's body type; another one is refused with 415 in the error shape. */
 function installFormParser(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -102,34 +100,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
+  prepareUploadStore(config.dataDir);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
   const stopPurges = startPurges(services);
 
   const app = createApp(config);
   installFormParser(app);
+  // Multipart bodies are read only by the endpoints that declare which files they take.
+  await registerUploads(app, config.dataDir);
   capConnectionsPerAddress(app, config, trustFunction(config.trustProxy));
   bodyDeadline(app, config);
   await registerPageHeaders(app, config);
   await registerRateLimits(app, config);
   if (log) logRequests(app);
 
+  await registerCompression(app);
   for (const endpoint of endpoints) registerEndpoint(app, endpoint, services);
   registerResetPage(app, services);
 
-  const webIndex = join(config.webDir, 'index.html');
-  const hasWeb = existsSync(webIndex);
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: 'index.html' });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // The web app routes on the client side: any other page address gets its index.html.
-    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ ok: false, error: NOT_FOUND });
-  });
+  await registerWebBuild(app, config.webDir);
 
   try {
     await app.listen({ port: config.port, host: config.host });

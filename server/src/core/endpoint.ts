@@ -3,6 +3,7 @@ import type { Config, RateRule } from '../config.ts';
 import { actionLimiter, TOO_MANY_ATTEMPTS, type ActionLimiter } from '../http/limits.ts';
 import { Fields, Refusal, type Answer } from './answers.ts';
 import type { Services } from './services.ts';
+import { readMultipart, releaseStaged, UploadRefusal, type StagedUpload, type UploadPolicy } from './uploads.ts';
 
 export type ActionContext = {
   fields: Fields;
@@ -11,6 +12,8 @@ export type ActionContext = {
   token: string | undefined;
   /** The client's IP address, as the socket (or a trusted proxy) gives it. */
   clientAddress: string;
+  /** Files of a multipart body, complete in the staging folder; empty for a form-encoded body. */
+  uploads: StagedUpload[];
 };
 
 export type Action = (context: ActionContext) => Answer | Promise<Answer>;
@@ -25,6 +28,8 @@ export type Endpoint = {
   actions: Record<string, Action>;
   schema?: string;
   seed?: (services: Services) => void | Promise<void>;
+  /** Set when the endpoint takes multipart bodies: the files it accepts and their limits. */
+  uploads?: UploadPolicy;
   /**
    * Per client address limits on some of its actions, from the settings; past one, the action
    * answers "Trop de tentatives…" (HTTP 200, with Retry-After) without running.
@@ -38,6 +43,8 @@ export async function prepareEndpoints(endpoints: Endpoint[], services: Services
   for (const endpoint of endpoints) await endpoint.seed?.(services);
 }
 
+const NOT_FORM = 'Format de requête non pris en charge : envoyez un formulaire encodé (application/x-www-form-urlencoded).';
+
 export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, services: Services): void {
   const actions = new Map(Object.entries(endpoint.actions));
   const limiters = new Map<string, ActionLimiter>();
@@ -45,33 +52,45 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
     if (rule) limiters.set(name, actionLimiter(app, `${endpoint.path}|${name}`, rule));
   }
   app.post(endpoint.path, async (request, reply) => {
-    const fields = new Fields(request.body instanceof URLSearchParams ? request.body : undefined);
-    const header = request.headers['x-session-id'];
-    const token = typeof header === 'string' && header !== '' ? header : undefined;
-    const name = fields.get('action')?.trim();
-    let answer: Answer;
-    if (!name) {
-      answer = { ok: false, error: 'Action manquante.' };
-    } else {
-      const action = actions.get(name);
-      const waitSeconds = action ? await limiters.get(name)?.(request) : null;
-      if (!action) {
-        answer = { ok: false, error: 'Action inconnue.' };
-      } else if (waitSeconds) {
-        reply.header('retry-after', String(waitSeconds));
-        answer = { ok: false, error: TOO_MANY_ATTEMPTS };
-      } else {
-        try {
-          answer = await action({ fields, services, token, clientAddress: request.ip });
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          answer = { ok: false, error: error.message, ...error.extra };
-        }
-      }
-    }
     // Answers carry personal data and tokens: no proxy or browser may keep a copy.
     reply.header('cache-control', 'no-store');
-    return answer;
+    let body = request.body instanceof URLSearchParams ? request.body : undefined;
+    let uploads: StagedUpload[] = [];
+    if (request.isMultipart()) {
+      if (!endpoint.uploads) {
+        // The body was not read: the connection cannot carry another request.
+        reply.code(415).header('connection', 'close');
+        return { ok: false, error: NOT_FORM };
+      }
+      try {
+        ({ fields: body, files: uploads } = await readMultipart(request, services.config.dataDir, endpoint.uploads));
+      } catch (error) {
+        if (!(error instanceof UploadRefusal)) throw error;
+        reply.code(error.status);
+        if (error.status !== 200) reply.header('connection', 'close');
+        return { ok: false, error: error.message };
+      }
+    }
+    const header = request.headers['x-session-id'];
+    const context: ActionContext = {
+      fields: new Fields(body),
+      services,
+      token: typeof header === 'string' && header !== '' ? header : undefined,
+      clientAddress: request.ip,
+      uploads,
+    };
+    const overLimit = async (name: string): Promise<Answer | null> => {
+      const waitSeconds = await limiters.get(name)?.(request);
+      if (!waitSeconds) return null;
+      reply.header('retry-after', String(waitSeconds));
+      return { ok: false, error: TOO_MANY_ATTEMPTS };
+    };
+    try {
+      return await answerAction(actions, context, overLimit);
+    } finally {
+      // Whatever the action did not keep (it moved kept files away) leaves with the request.
+      releaseStaged(uploads);
+    }
   });
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
@@ -81,4 +100,23 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
       return { ok: false, error: 'Méthode non autorisée : utilisez POST.' };
     },
   });
+}
+
+async function answerAction(
+  actions: Map<string, Action>,
+  context: ActionContext,
+  overLimit: (name: string) => Promise<Answer | null>,
+): Promise<Answer> {
+  const name = context.fields.get('action')?.trim();
+  if (!name) return { ok: false, error: 'Action manquante.' };
+  const action = actions.get(name);
+  if (!action) return { ok: false, error: 'Action inconnue.' };
+  const refused = await overLimit(name);
+  if (refused) return refused;
+  try {
+    return await action(context);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    return { ok: false, error: error.message, ...error.extra };
+  }
 }
