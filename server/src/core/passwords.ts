@@ -51,3 +51,24 @@ export async function verifyDecoy(password: string, params: ScryptParams): Promi
   decoy ??= hashPassword('decoy-password-never-matches', params);
   await verifyPassword(password, await decoy);
 }
+
+const running = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `work` once every earlier work of the same key (a client address) has ended. A password hash
+ * holds one of the few hashing threads for a while: one client hashing one password at a time waits
+ * its own turn in a flood, and leaves the other threads to everyone else's sign-ins.
+ */
+export function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const previous = running.get(key) ?? Promise.resolve();
+  const result = previous.then(work);
+  const settled = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  running.set(key, settled);
+  void settled.then(() => {
+    if (running.get(key) === settled) running.delete(key);
+  });
+  return result;
+}

@@ -1,7 +1,7 @@
 import type { Answer } from '../../core/answers.ts';
 import { refuse } from '../../core/answers.ts';
 import type { Action } from '../../core/endpoint.ts';
-import { hashPassword, needsRehash, verifyDecoy, verifyPassword } from '../../core/passwords.ts';
+import { hashPassword, needsRehash, oneAtATime, verifyDecoy, verifyPassword } from '../../core/passwords.ts';
 import { dropResetLinks, sendResetLink } from '../../core/resets.ts';
 import {
   isPhone,
@@ -35,7 +35,7 @@ const me = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
 
 const profile = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
 
-const login: Action = async ({ fields, services }) => {
+const login: Action = async ({ fields, services, clientAddress }) => {
   const { db, config, clock } = services;
   const email = trimText(fields.need('email'));
   const password = fields.need('mot_de_passe');
@@ -53,21 +53,25 @@ const login: Action = async ({ fields, services }) => {
   // cannot all slip in before the first failure is written.
   recordFailure(db, config, key, clock());
   const user = userByEmail(db, email);
-  if (!user || user.password_hash === null) {
-    await verifyDecoy(password, config.scrypt);
-    refuse(BAD_CREDENTIALS);
-  }
-  if (!(await verifyPassword(password, user.password_hash))) refuse(BAD_CREDENTIALS);
+  const stored = user?.password_hash ?? null;
+  const matches = await oneAtATime(clientAddress, async () => {
+    if (stored === null) {
+      await verifyDecoy(password, config.scrypt);
+      return false;
+    }
+    return verifyPassword(password, stored);
+  });
+  if (!user || stored === null || !matches) refuse(BAD_CREDENTIALS);
   clearFailures(db, key);
-  if (needsRehash(user.password_hash, config.scrypt)) {
-    const hash = await hashPassword(password, config.scrypt);
+  if (needsRehash(stored, config.scrypt)) {
+    const hash = await oneAtATime(clientAddress, () => hashPassword(password, config.scrypt));
     // Only over the hash just checked: a password changed meanwhile stays changed.
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, user.password_hash);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, stored);
   }
   return signedInAnswer(services, user);
 };
 
-const register: Action = async ({ fields, services }) => {
+const register: Action = async ({ fields, services, clientAddress }) => {
   const { db, config, clock } = services;
   const form = {
     nom: visibleText(fields.need('nom')),
@@ -81,7 +85,7 @@ const register: Action = async ({ fields, services }) => {
   if (problem) refuse(problem);
   const duplicate = 'Un compte existe déjà avec cette adresse email.';
   if (userByEmail(db, form.email)) refuse(duplicate);
-  const hash = await hashPassword(form.motDePasse, config.scrypt);
+  const hash = await oneAtATime(clientAddress, () => hashPassword(form.motDePasse, config.scrypt));
   const user = insertUser(db, {
     email: form.email,
     nom: form.nom,
