@@ -45,7 +45,12 @@ describe('list', () => {
     assert.equal((answer.pays as string[])[0], 'BF');
     assert.ok((answer.villes as string[]).includes("Fada N'Gourma"));
     // The list carries the bare photo file name; the app builds the stored path itself.
-    assert.ok(all.some((e) => e.photo_principale === 'facade.png'));
+    const withPhoto = all.find((e) => e.photo_principale !== '');
+    assert.match(withPhoto?.photo_principale ?? '', /^[\w-]{16,64}\.jpg$/);
+    const photo = await fetch(`${t.server.url}/uploads/admin_etablissements/${withPhoto?.id}/${withPhoto?.photo_principale}`);
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    assert.ok(Number(photo.headers.get('content-length')) < 100_000);
   });
 
   it('is not seeded again at restart, and keeps the counted views', async () => {
@@ -78,7 +83,7 @@ describe('autocomplete', () => {
     assert.ok(((await etab('autocomplete', { q: 'bobo' })).quick as Quick).villes.includes('Bobo-Dioulasso'));
     assert.ok(((await etab('autocomplete', { q: 'colle' })).quick as Quick).categories.includes('Collège'));
     const withPhoto = (await etab('autocomplete', { q: 'savanes' })).suggestions as Suggestion[];
-    assert.match(withPhoto[0]?.photo ?? '', /^uploads\/admin_etablissements\/\d+\/facade\.png$/);
+    assert.match(withPhoto[0]?.photo ?? '', /^uploads\/admin_etablissements\/\d+\/[\w-]+\.jpg$/);
   });
 
   it('answers nothing below 2 characters and refuses an over-long text', async () => {
@@ -95,12 +100,22 @@ describe('detail', () => {
     const second = await etab('detail', { id: '1' });
     assert.equal(second.vues, (first.vues as number) + 1);
     assert.equal((first.etablissement as { nom: string }).nom, 'Université des Savanes de Ouagadougou');
-    assert.equal(first.photo_principale, 'uploads/admin_etablissements/1/facade.png');
-    assert.equal(first.logo_path, 'uploads/admin_etablissements/1/logo.png');
+    assert.match(String(first.photo_principale), /^uploads\/admin_etablissements\/1\/[\w-]+\.jpg$/);
+    assert.match(String(first.logo_path), /^uploads\/admin_etablissements\/1\/[\w-]+\.png$/);
     assert.equal(first.best_taux, 88.3);
     assert.equal(first.best_annee, 2025);
     assert.equal(first.show_secteur, true);
-    assert.equal((first.documents as { chemin: string }[])[0]?.chemin, 'uploads/admin_etablissements/1/documents/fiche-inscription-2026.pdf');
+    const documents = first.documents as { filename: string; chemin: string }[];
+    assert.deepEqual(documents.map((d) => d.filename), ['fiche-inscription-2026.pdf', 'calendrier-2026.pdf', 'plan-campus.png']);
+    const served = await Promise.all(documents.map((d) => fetch(`${t.server.url}/${d.chemin}`)));
+    assert.deepEqual(served.map((r) => [r.status, r.headers.get('content-type')]), [
+      [200, 'application/pdf'],
+      [200, 'application/pdf'],
+      [200, 'image/jpeg'],
+    ]);
+    for (const bad of ['admin_etablissements/1/..%2F..%2Fzendra.sqlite', 'admin_etablissements/../zendra.sqlite', 'admin_etablissements/1/x/y.jpg']) {
+      assert.equal((await fetch(`${t.server.url}/uploads/${bad}`)).status, 404, bad);
+    }
   });
 
   it('gives null details, empty lists and no best rate to an establishment without them', async () => {
