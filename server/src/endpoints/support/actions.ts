@@ -123,8 +123,9 @@ function messageRecord(context: ActionContext, row: MessageRow): Record<string, 
     date_envoi: stamp(context, row.created_at),
   };
   if (row.fichier_chemin) {
+    // Attachments are kept private (they may hold receipts or identity papers): the staff read them
+    // from the data folder, and the app is told only what was attached.
     record.piece_jointe = {
-      url: `/uploads/${row.fichier_chemin}`,
       nom: row.fichier_nom,
       type: row.fichier_type,
       taille: row.fichier_taille,
