@@ -77,7 +77,10 @@ describe('ticket summaries', () => {
   });
 
   it('survives nulls, ids as text and a status outside the table', () => {
-    const [ticket, other] = readTickets([{ id: '12', sujet: null, statut: 'archive', nb_messages: '3' }, { id: null }]);
+    const [ticket, other] = readTickets([
+      { id: '12', sujet: null, statut: 'archive', nb_messages: '3' },
+      { id: null },
+    ]);
     expect(ticket).toMatchObject({ id: '12', key: '12', sujet: '', nbMessages: 3 });
     expect(statusBadge(ticket?.statut)).toEqual({ kind: 'ouvert', label: '' });
     expect(statusBadge('constructor')).toEqual({ kind: 'ouvert', label: '' });

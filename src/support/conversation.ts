@@ -15,8 +15,7 @@ export type TicketMessage = {
 };
 
 export type ConversationRow =
-  | { kind: 'day'; key: string; label: string }
-  | { kind: 'message'; key: string; message: TicketMessage };
+  { kind: 'day'; key: string; label: string } | { kind: 'message'; key: string; message: TicketMessage };
 
 const MONTHS = [
   'janvier',
