@@ -18,7 +18,7 @@ it('serves the web build at "/", its files, and index.html for page addresses ou
     assert.equal(await (await fetch(`${t.server.url}/_expo/app.js`)).text(), 'console.log("app")');
     const deep = await fetch(`${t.server.url}/profil/modifier`);
     assert.match(await deep.text(), /<title>Zendra<\/title>/);
-    const api = await fetch(`${t.server.url}/api/api_annonces.php`);
+    const api = await fetch(`${t.server.url}/api/api_inconnu.php`);
     assert.equal(api.status, 404);
     assert.deepEqual(await api.json(), { ok: false, error: 'Adresse inconnue.' });
     assert.equal((await t.call('guest_quota')).ok, true);
