@@ -1,7 +1,4 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { createAssistant, loadKnowledge } from './assistant/assistant.ts';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './core/db.ts';
@@ -14,6 +11,7 @@ import { purgeIdleSessions } from './core/sessions.ts';
 import { prepareUploadStore, registerUploads } from './core/uploads.ts';
 import { endpoints } from './endpoints/index.ts';
 import { registerResetPage } from './endpoints/resetPage.ts';
+import { registerCompression, registerWebBuild } from './web.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -109,22 +107,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     reply.code(answer.status).send({ ok: false, error: answer.error });
   });
 
+  await registerCompression(app);
   for (const endpoint of endpoints) registerEndpoint(app, endpoint, services);
   registerResetPage(app, services);
 
-  const webIndex = join(config.webDir, 'index.html');
-  const hasWeb = existsSync(webIndex);
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: 'index.html' });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // The web app routes on the client side: any other page address gets its index.html.
-    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ ok: false, error: 'Adresse inconnue.' });
-  });
+  await registerWebBuild(app, config.webDir);
 
   try {
     await app.listen({ port: config.port, host: config.host });
