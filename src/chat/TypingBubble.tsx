@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '../core/AppLogo';
-import { colors, palette } from '../core/theme';
+import { AppLogo } from '../ui/AppLogo';
+import { colors, palette } from '../ui/theme';
 
 const DOT_DELAYS_MS = [0, 200, 400];
 const RISE_MS = 420;
