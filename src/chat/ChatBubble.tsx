@@ -9,10 +9,10 @@ import { parseBlocks, type Block } from './markup';
 import { renderInline } from './renderInline';
 import { Icon, type IconName } from '../ui/Icon';
 
-export const TYPEWRITER_STEP_MS = 12;
-export const COPIED_MS = 1500;
+const TYPEWRITER_STEP_MS = 12;
+const COPIED_MS = 1500;
 
-export type ChatBubbleProps = {
+type ChatBubbleProps = {
   role: MessageRole;
   text: string;
   mid?: string | number;

@@ -29,7 +29,7 @@ import { TypingBubble } from './TypingBubble';
 
 const SCROLL_AFTER_SEND_MS = 150;
 
-export function firstNameOf(nom: unknown): string {
+function firstNameOf(nom: unknown): string {
   if (typeof nom !== 'string') return '';
   const trimmed = nom.trim();
   return trimmed === '' ? '' : trimmed.split(' ')[0];
@@ -262,7 +262,7 @@ function Welcome({
   );
 }
 
-export function ActionCard({
+function ActionCard({
   icon,
   label,
   sub,

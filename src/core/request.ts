@@ -56,7 +56,7 @@ function isActive(state: AppStateStatus | null | undefined): boolean {
  * Whether the screen is on view: focused in its navigator (a screen outside any navigator counts
  * as focused) and the app in the foreground.
  */
-export function useScreenShown(): boolean {
+function useScreenShown(): boolean {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   const [active, setActive] = useState(() => isActive(AppState.currentState));

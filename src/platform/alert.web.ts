@@ -5,7 +5,7 @@ export type { AlertButton };
 // react-native-web's Alert does nothing, so on the web the alert door queues the alert here and the
 // alert host (mounted once at the root, drawn in ui/) shows it as an in-app dialog with the same buttons.
 
-export type PendingAlert = { key: number; title: string; message?: string; buttons: AlertButton[] };
+type PendingAlert = { key: number; title: string; message?: string; buttons: AlertButton[] };
 
 let queue: PendingAlert[] = [];
 let nextKey = 1;

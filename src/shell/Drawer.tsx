@@ -38,7 +38,7 @@ const ACCOUNT_LINKS: DrawerLink[] = [
   { icon: 'person-add-outline', label: 'Créer un compte', to: { route: 'Register' }, for: 'guest' },
 ];
 
-export function remainingLabel(remaining: number | null): string {
+function remainingLabel(remaining: number | null): string {
   if (remaining === null) return '…';
   const s = remaining === 1 ? '' : 's';
   return `${remaining} message${s} restant${s}`;

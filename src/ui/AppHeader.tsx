@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './theme';
 import { Icon } from './Icon';
 
-export type AppHeaderProps = {
+type AppHeaderProps = {
   variant?: 'tab' | 'back';
   title: string;
   subtitle?: string;

@@ -10,7 +10,7 @@ export type FieldLook = 'form' | 'card';
 
 export type FieldProps = TextInputProps & { label: string; trailing?: ReactNode; look?: FieldLook };
 
-export function FieldLabel({ children, look = 'form' }: { children: string; look?: FieldLook }) {
+function FieldLabel({ children, look = 'form' }: { children: string; look?: FieldLook }) {
   return <Text style={look === 'form' ? styles.label : styles.cardLabel}>{children}</Text>;
 }
 
@@ -76,7 +76,7 @@ export function EmailField({
 }
 
 /** The eye at the right of a password field: open while masked, struck through while shown. */
-export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -153,15 +153,8 @@ export const space = {
   xxl: 24,
 };
 
-export const radius = {
-  sm: 8,
-  md: 12,
-  lg: 16,
-  pill: 999,
-};
-
 // Every pressable reaches this touch size, with hit slop where the drawn size is smaller.
-export const MIN_TOUCH = 44;
+const MIN_TOUCH = 44;
 
 /** The hit slop that brings a control drawn at `drawn` points up to the minimum touch size. */
 export function touchSlop(drawn: number): number {
