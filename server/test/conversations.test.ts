@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { titleFromMessage } from '../src/endpoints/mobile/conversations.ts';
-import { registerUser, removeDir, startTestServer, type TestServer } from './helpers.ts';
+import { registerUser, useTestServer } from './helpers.ts';
 
 const HOUR = 60 * 60 * 1000;
-let t: TestServer;
-before(async () => {
-  t = await startTestServer({ guestDailyLimit: 3, userDailyLimit: 3 });
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
-});
+const t = useTestServer({ guestDailyLimit: 3, userDailyLimit: 3 });
 
 describe('a signed-in conversation', () => {
   it('goes from new_session through send, history, load_session, feedback, rename and delete', async () => {
