@@ -1,4 +1,5 @@
 import type { Endpoint } from '../core/endpoint.ts';
+import { annoncesEndpoint } from './annonces/index.ts';
 import { centresEndpoint } from './centres/index.ts';
 import { concoursEndpoint } from './concours/index.ts';
 import { etablissementsEndpoint } from './etablissements/index.ts';
@@ -10,6 +11,7 @@ export const endpoints: Endpoint[] = [
   mobileEndpoint,
   supportEndpoint,
   concoursEndpoint,
+  annoncesEndpoint,
   etablissementsEndpoint,
   centresEndpoint,
 ];
