@@ -1,7 +1,7 @@
 import type { Db } from '../core/db.ts';
 import { KNOWLEDGE, type KnowledgeEntry } from './knowledge.ts';
 import { Retriever, type Search } from './retrieval.ts';
-import { term } from './fold.ts';
+import { plainWords, term } from './fold.ts';
 
 export type Assistant = {
   /** The answer from the base alone: synchronous, a few hundred microseconds. */
@@ -30,8 +30,8 @@ const FALLBACK_HEADING = "## Je n'ai pas trouvé de réponse précise";
 const EXAMPLE_KEYWORDS = ['bourse', 'BEPC', 'logement', 'réinscription', 'stage', 'concours', 'bibliothèque'];
 
 function fallbackAnswer(search: Search): string {
-  const said = new Set(search.question.words);
-  const examples = EXAMPLE_KEYWORDS.filter((word) => !said.has(word.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '')))
+  const held = new Set([...search.question.terms, ...search.question.weak]);
+  const examples = EXAMPLE_KEYWORDS.filter((word) => !plainWords(word).some((w) => held.has(term(w))))
     .slice(0, 3)
     .map((word) => `*${word}*`);
   return `${FALLBACK_HEADING}
@@ -52,14 +52,14 @@ export function composeAnswer(retriever: Retriever, search: Search): string {
     if (question.terms.length === 0) {
       // "Bonsoir VEXO", "Qui es-tu ?": an introduction; "Merci !": a short reply.
       const addressed = question.weak.length > 0 && question.weak.every((word) => BOT_TERMS.has(word));
+      if (question.thanks && !question.greeting) return THANKS_ANSWER;
       if (question.greeting || addressed) return GREETING_ANSWER;
-      if (question.thanks) return THANKS_ANSWER;
     }
     return fallbackAnswer(search);
   }
   const entry = retriever.entries[answer.entry] as KnowledgeEntry;
   const second = search.ranked[1];
-  if (second && second.matched > 0 && second.score >= answer.score * SEE_ALSO_RATIO) {
+  if (second && second.score >= answer.score * SEE_ALSO_RATIO) {
     const other = retriever.entries[second.entry] as KnowledgeEntry;
     return `${entry.contenu}\n\n*Voir aussi :* **${other.titre}**`;
   }

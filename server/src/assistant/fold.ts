@@ -1,5 +1,6 @@
 import { stemmer } from '@orama/stemmers/french';
 import {
+  COUNTRY_WORDS,
   FAMILIES,
   GREETING_PATTERN,
   PERSON_WORDS,
@@ -40,20 +41,43 @@ export function plainWords(text: string): string[] {
     .filter(Boolean);
 }
 
+// "dun", "quil", "jai", "sil": a small word glued to its elided article or pronoun, typed without the apostrophe.
+const GLUED_STOP = /^(?:[ldjmns]|qu)(?:un|une|il|ils|elle|elles|est|ai|en|on|y|etait)$/u;
+
 function family(word: string): string {
   for (const [pattern, canonical] of FAMILIES) if (pattern.test(word)) return canonical;
   return word;
 }
 
+// Stemming is the costly step of reading a question, and people use few distinct words: each word's
+// term is kept once computed (bounded, so odd input cannot grow it without end).
+const TERMS = new Map<string, string>();
+const TERMS_MAX = 50_000;
+
 /** The searchable form of one folded word: its family, then its Snowball stem. */
 export function term(word: string): string {
-  return stemmer(family(word));
+  let out = TERMS.get(word);
+  if (out === undefined) {
+    out = stemmer(family(word));
+    if (TERMS.size >= TERMS_MAX) TERMS.clear();
+    TERMS.set(word, out);
+  }
+  return out;
 }
 
-/** Terms of a text of the base (titles, keywords, bodies): stop words dropped, everything else kept. */
+/**
+ * Terms of a text of the base (titles, keywords, bodies): stop words dropped, every other word as its
+ * term and, when that differs, as written too, so that a typo whose stem went astray ("logemant")
+ * still meets the word it misspells.
+ */
 export function documentTerms(text: string): string[] {
   const out: string[] = [];
-  for (const word of plainWords(text)) if (!STOP_WORDS.has(word)) out.push(term(word));
+  for (const word of plainWords(text)) {
+    if (STOP_WORDS.has(word)) continue;
+    const t = term(word);
+    out.push(t);
+    if (t !== word) out.push(word);
+  }
   return out;
 }
 
@@ -62,6 +86,10 @@ export type Question = {
   terms: string[];
   /** Terms that may rank pages but never make a question on-topic on their own ("année", "parent"). */
   weak: string[];
+  /** Other countries: they rank the pages on studying abroad more than weak words do, and never count. */
+  countries: string[];
+  /** The folded word each topic term came from, to search a typo as typed when its stem is unknown. */
+  typed: Map<string, string>;
   /** Words the phone spellings and folding left, before anything was dropped (for the fallback). */
   words: string[];
   greeting: boolean;
@@ -71,7 +99,16 @@ export type Question = {
 export function readQuestion(message: string): Question {
   const expanded = plainWords(message)
     .flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' '))
-    .join(' ');
+    .join(' ')
+    // "bac D", "série C": the letter alone is dropped as a stop word, the fact that a series is named is not.
+    .replace(/\b(bac|serie|series|terminale|premiere|seconde)\s+([a-h])\d?\b/gu, '$1 serie')
+    // Failing said in the negative: "il n'a pas eu son BAC", "pas admis".
+    .replace(/\bpas (?:eu|obtenu|reussi|admis|admise|ete admis|ete admise)\b/gu, 'echec')
+    .replace(/\bprendre (?:des|les|mes|ses) notes\b/gu, 'prise notes')
+    // A "parent d'élève" is a parent, not a pupil.
+    .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
+    // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
+    .replace(/\bse (?:passe|passent|passera|deroule|deroulent)\b/gu, 'deroulement');
   let greeting = false;
   let thanks = false;
   const rest = expanded
@@ -83,11 +120,28 @@ export function readQuestion(message: string): Question {
       thanks = true;
       return ' ';
     });
-  const terms: string[] = [];
-  const weak: string[] = [];
+  const terms = new Set<string>();
+  const weak = new Set<string>();
+  const countries = new Set<string>();
+  const typed = new Map<string, string>();
   for (const word of rest.split(' ')) {
-    if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word)) continue;
-    (WEAK_WORDS.has(word) ? weak : terms).push(term(word));
+    if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word) || GLUED_STOP.test(word)) continue;
+    const t = term(word);
+    if (COUNTRY_WORDS.has(word)) countries.add(t);
+    // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
+    else if (WEAK_WORDS.has(word) || /^\d+$/u.test(word)) weak.add(t);
+    else {
+      terms.add(t);
+      if (!typed.has(t)) typed.set(t, word);
+    }
   }
-  return { terms: [...new Set(terms)], weak: [...new Set(weak)], words: expanded.split(' ').filter(Boolean), greeting, thanks };
+  return {
+    terms: [...terms],
+    weak: [...weak],
+    countries: [...countries],
+    typed,
+    words: expanded.split(' ').filter(Boolean),
+    greeting,
+    thanks,
+  };
 }

@@ -49,7 +49,8 @@ export const STOP_WORDS = new Set(list(`
   car ni or soit encore deja jamais rien tel telle notre nos svp stp explique expliquer expliquez expliquez-moi
   dis-moi dites-moi renseigner renseignement renseignements information informations info parler parle
   concernant concerne propos sujet niveau part moyen moyens faconne facon maniere exactement quoi lequel
-  laquelle lesquels lesquelles pourquoi ou-est quelqu quelquun personne svp merci
+  laquelle lesquels lesquelles pourquoi ou-est quelqu quelquun personne svp merci appelle appelles appellons
+  appelez nom prenom
 `));
 
 /**
@@ -62,7 +63,12 @@ export const WEAK_WORDS = new Set(list(`
   possible important importante exemple general generale meilleur meilleure meilleurs bonnes mauvais
   parent parents papa maman pere mere fils fille filles enfant enfants gamin gamine neveu niece frere soeur
   tuteur tutrice oncle tante famille mari femme epoux epouse cousin cousine petit-fils petite-fille
-  vexo robot assistant toi tu vie faire prix aller chose ville pays
+  vexo robot assistant toi tu vie faire aller chose ville pays
+  devenir deviens devient cherche cherches cherchons cherchez chercher recherche recherches rechercher
+  utiliser utilise utilises utilisez passe passes passer passent passez normal normale marche marcher
+  fonctionne fonctionner ete eu eue eus obtenu obtenue commencer commence finir fini lancer lance propre
+  viens vient venir venu venue connais connait connaissez connaissons connu fasse fassent accepte accepter
+  etat heure heures numero numeros occupe occuper occupent charge arrive arriver arrivons perds perd
 `));
 
 /**
@@ -76,6 +82,13 @@ export const PLACE_WORDS = new Set(list(`
   kantchari gorom-gorom gorom sebba titao arbinda sindou orodara nioko kossodo tanghin saaba pissy gounghin
   dassasgho zogona wemtenga patte-d-oie cissin tampouy karpala larle somgande bilbalogo nagrin secteur quartier
   region regions province provinces commune
+`));
+
+/** Other countries: they rank the pages on studying abroad, but never count against a question. */
+export const COUNTRY_WORDS = new Set(list(`
+  france canada maroc senegal cote ivoire ghana niger mali togo benin chine russie cuba allemagne belgique
+  suisse usa etats-unis amerique tunisie algerie egypte turquie inde nigeria cameroun gabon guinee
+  angleterre royaume-uni espagne italie coree taiwan afrique europe
 `));
 
 export const PERSON_WORDS = new Set(list(`
@@ -120,14 +133,13 @@ export const FAMILIES: [RegExp, string][] = [
   [/^rembours\w*$/u, 'remboursement'],
   [/^financ\w*$/u, 'financement'],
   [/^recrut\w*$/u, 'recrutement'],
-  [/^candidat\w*$/u, 'candidature'],
   [/^prepar\w*$/u, 'preparation'],
   [/^admi(s|se|ses|ssion|ssions)$/u, 'admission'],
   [/^(reussi\w*|reussite\w*)$/u, 'reussite'],
   [/^(perdu|perdue|perdus|perdues|perdre|perte|pertes|egare\w*)$/u, 'perte'],
   [/^(soign\w*|soins?)$/u, 'soin'],
   [/^(malade\w*|maladie\w*)$/u, 'malade'],
-  [/^(loge|loger|logement\w*|logeme?nt)$/u, 'logement'],
+  [/^(loge|loger|logement\w*)$/u, 'logement'],
   [/^(boursi\w*|bourse\w*)$/u, 'bourse'],
   [/^(etudiant\w*|etudier|etudie|etudies|etudions|etudes?)$/u, 'etude'],
   [/^(emplois?|embauch\w*|boulots?|jobs?)$/u, 'emploi'],
@@ -148,4 +160,8 @@ export const FAMILIES: [RegExp, string][] = [
   [/^(equival\w*)$/u, 'equivalence'],
   [/^(transport\w*|deplac\w*)$/u, 'transport'],
   [/^(mang\w*|repas|nourri\w*|restaur\w*|cantine\w*)$/u, 'restauration'],
+  [/^(cout|couts|coute|coutent|couter|couteux|prix|tarifs?|montants?)$/u, 'cout'],
+  [/^(reconn\w*)$/u, 'reconnaissance'],
+  [/^(deroul\w*)$/u, 'deroulement'],
+  [/^(candidature\w*|candidater|postul\w*)$/u, 'candidature'],
 ];

@@ -14,6 +14,10 @@ export type Ranked = {
   score: number;
   /** The question's topic terms this entry's best passage matched (exactly, by prefix or fuzzily). */
   matched: number;
+  /** Those terms weighed by where they were found (see `evidence`), as a share of all topic terms. */
+  coverage: number;
+  /** Whether one of them is a word of the entry's title or keywords. */
+  named: boolean;
   passage: number;
 };
 
@@ -31,7 +35,8 @@ const BOOST = { titre: 3, motsCles: 2.5, texte: 1 };
 // Below this the best passage shares only stray words with the question.
 const MIN_SCORE = 4;
 // Words that rank but never decide (weak words) weigh this much of a topic word.
-const WEAK_BOOST = 0.35;
+const WEAK_BOOST = 0.2;
+const COUNTRY_BOOST = 0.6;
 
 /** An entry split into blocks at "###" headings and blank lines; tiny blocks join the next one. */
 export function splitPassages(contenu: string): string[] {
@@ -81,53 +86,84 @@ export class Retriever {
   }
 
   /**
-   * A word typed without its apostrophe ("linscription", "dinscription") or glued to "j"/"qu" is
-   * unknown to the base; its remainder may not be.
+   * The form of a topic term to search. A term the base holds is searched as it is. A word typed
+   * without its apostrophe ("linscription") is unknown, but its remainder may not be. Otherwise the
+   * word is searched as typed, so that fuzzy matching compares it with the words of the base rather
+   * than with their stems.
    */
-  private known(word: string): string {
-    if (this.vocabulary.has(word)) return word;
-    const glued = /^(?:qu|[ldjmntsc])(\p{L}{4,})$/u.exec(word);
+  private known(t: string, typed: string | undefined): string {
+    if (this.vocabulary.has(t)) return t;
+    const glued = /^(?:qu|[ldjmntsc])(\p{L}{4,})$/u.exec(typed ?? t);
     if (glued?.[1]) {
       const rest = term(glued[1]);
       if (this.vocabulary.has(rest)) return rest;
     }
-    return word;
+    return typed ?? t;
   }
 
   search(message: string): Search {
     const question = readQuestion(message);
-    question.terms = [...new Set(question.terms.map((t) => this.known(t)))];
+    question.terms = [...new Set(question.terms.map((t) => this.known(t, question.typed.get(t))))];
     if (question.terms.length === 0) return { question, ranked: [], answer: null };
-    const weak = new Set(question.weak.filter((t) => !question.terms.includes(t)));
     const topic = new Set(question.terms);
-    const results = this.index.search([...question.terms, ...weak].join(' '), {
+    const countries = new Set(question.countries.filter((t) => !topic.has(t)));
+    const weak = new Set(question.weak.filter((t) => !topic.has(t) && !countries.has(t)));
+    const results = this.index.search([...topic, ...countries, ...weak].join(' '), {
       tokenize: (text) => text.split(' '),
       processTerm: (t) => t,
       boost: BOOST,
-      prefix: (t) => t.length >= 4,
-      fuzzy: (t) => (t.length >= 5 ? 0.2 : false),
-      boostTerm: (t) => (weak.has(t) ? WEAK_BOOST : 1),
+      // A term the base holds as such needs neither: the expensive walks are for typos and clipped words.
+      prefix: (t) => t.length >= 4 && !this.vocabulary.has(t),
+      fuzzy: (t) => (t.length >= 5 && !this.vocabulary.has(t) ? 0.2 : false),
+      boostTerm: (t) => (weak.has(t) ? WEAK_BOOST : countries.has(t) ? COUNTRY_BOOST : 1),
     });
     const best = new Map<number, Ranked>();
     for (const result of results) {
       const passage = this.passages[result.id as number];
       if (!passage || best.has(passage.entry)) continue;
-      const matched = result.queryTerms.filter((t) => topic.has(t)).length;
-      best.set(passage.entry, { entry: passage.entry, score: result.score, matched, passage: result.id as number });
+      let matched = 0;
+      let weight = 0;
+      let named = false;
+      for (const queryTerm of result.queryTerms) {
+        if (!topic.has(queryTerm)) continue;
+        const evidence = this.evidence(queryTerm, result.match);
+        matched += 1;
+        weight += evidence;
+        named ||= evidence >= 0.6;
+      }
+      best.set(passage.entry, { entry: passage.entry, score: result.score, matched, coverage: weight / topic.size, named, passage: result.id as number });
     }
-    const ranked = [...best.values()];
+    // An entry that matched only weak words ("devenir", "année") ranks nowhere.
+    const ranked = [...best.values()].filter((entry) => entry.matched > 0);
     const top = ranked[0];
     return { question, ranked, answer: top && this.accepts(top, topic.size) ? top : null };
   }
 
   /**
-   * Whether the best entry answers the question: enough of its topic words found in one passage. A
-   * long question needs a share of its words, never all of them: people say more than the topic.
+   * How much one matched word says that the question is about this page: a word of its title or its
+   * keywords names the topic, a word met only in the body may be incidental; a typo's match counts a
+   * little less than the word itself.
+   */
+  private evidence(queryTerm: string, match: Record<string, string[]>): number {
+    const fields = this.vocabulary.has(queryTerm)
+      ? (match[queryTerm] ?? [])
+      : Object.entries(match).flatMap(([docTerm, inFields]) => (this.vocabulary.has(docTerm) && docTerm !== queryTerm ? inFields : []));
+    const named = fields.includes('titre') ? 1 : fields.includes('motsCles') ? 0.8 : 0.5;
+    return this.vocabulary.has(queryTerm) ? named : named * 0.8;
+  }
+
+  /**
+   * Whether the best entry answers the question: its passage scores enough, and the question's topic
+   * words found there weigh at least half of them (title and keyword words weigh more than body
+   * words). A long question needs less than half: people say more than the topic, and places, names
+   * and weak words never count against it.
    */
   private accepts(top: Ranked, topicSize: number): boolean {
-    if (top.score < MIN_SCORE || top.matched === 0) return false;
-    const coverage = top.matched / topicSize;
-    return coverage >= 0.5 || (top.matched >= 2 && coverage >= 0.3) || top.matched >= 3;
+    // A page whose title and keywords share nothing with the question is not what it asks about.
+    if (top.score < MIN_SCORE || !top.named) return false;
+    if (top.coverage >= 0.5) return true;
+    // A long question: two words of a title, or a title word and two keyword or body words, are enough.
+    return topicSize >= 5 && top.matched >= 2 && top.coverage * topicSize >= 1.8;
   }
 
   /** The best passages for a question, for a model's context: the answer's first, then the others'. */
