@@ -2,6 +2,7 @@
 // and the browser tests start in seconds on a warm checkout and never serve a stale bundle.
 import { spawnSync } from 'node:child_process';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -25,6 +26,9 @@ export const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'src',
   'assets',
+  'public',
+  'scripts/finish-web-build.mjs',
+  'scripts/compress-web.mjs',
   'index.ts',
   'app.config.ts',
   'package-lock.json',
@@ -83,12 +87,39 @@ export function staleReason(outDir, env = process.env) {
   return undefined;
 }
 
+// Bundle and asset names carry a hash of their content (see server/src/web.ts).
+const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.\w+(?:\.(?:br|gz))?$/;
+
+function hashedFiles(dir, prefix = '') {
+  const found = [];
+  for (const entry of readdirSync(join(dir, prefix), { withFileTypes: true })) {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...hashedFiles(dir, path));
+    else if (HASHED.test(entry.name)) found.push(path);
+  }
+  return found;
+}
+
+// A page opened before a rebuild still runs the old bundle and may yet ask for a screen loaded on
+// demand: the previous build's own hashed files stay one more build, so that request still finds
+// its file (never the new one under an old name, never a 404). Older generations are dropped.
+function carryOver(previousDir, nextDir) {
+  const previous = readStamp(previousDir)?.files ?? [];
+  for (const path of previous) {
+    const from = join(previousDir, path);
+    const to = join(nextDir, path);
+    if (existsSync(to) || !existsSync(from)) continue;
+    mkdirSync(dirname(to), { recursive: true });
+    copyFileSync(from, to);
+  }
+}
+
 /**
  * Makes outDir hold a web build of the current sources, building it when needed. The export goes to
  * a side folder first, so a failed build never leaves a half-written outDir behind.
  */
-export function ensureWebBuild(outDir, { env = process.env, log = print } = {}) {
-  const reason = staleReason(outDir, env);
+export function ensureWebBuild(outDir, { env = process.env, log = print, force = false } = {}) {
+  const reason = force ? 'asked for' : staleReason(outDir, env);
   if (!reason) {
     log(`Web app up to date in ${outDir}`);
     return outDir;
@@ -107,9 +138,30 @@ export function ensureWebBuild(outDir, { env = process.env, log = print } = {}) 
     rmSync(side, { recursive: true, force: true });
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
-  writeFileSync(join(side, STAMP), JSON.stringify({ startedAt, settings: publicSettings(env) }));
+  const finish = spawnSync(process.execPath, [join(REPO_DIR, 'scripts', 'finish-web-build.mjs'), side], {
+    cwd: REPO_DIR,
+    stdio: 'inherit',
+  });
+  if (finish.status !== 0) {
+    rmSync(side, { recursive: true, force: true });
+    throw new Error(`the web build's last steps failed (exit ${finish.status ?? finish.signal})`);
+  }
+  const files = hashedFiles(side);
+  carryOver(outDir, side);
+  writeFileSync(join(side, STAMP), JSON.stringify({ startedAt, settings: publicSettings(env), files }));
   rmSync(outDir, { recursive: true, force: true });
   renameSync(side, outDir);
   log(`Web app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   return outDir;
+}
+
+// `npm run build:web`: a fresh build into dist/, whatever is there.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = join(REPO_DIR, 'dist');
+  try {
+    ensureWebBuild(outDir, { force: true });
+  } catch (error) {
+    printErr(`build:web: ${error.message}`);
+    process.exit(1);
+  }
 }

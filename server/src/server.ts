@@ -1,18 +1,17 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { createAssistant, loadKnowledge } from './assistant/assistant.ts';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './core/db.ts';
 import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
 import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
-import { normaliseEmail, userByEmail } from './core/users.ts';
+import { insertUser, userByEmail } from './core/users.ts';
 import type { Services } from './core/services.ts';
 import { purgeIdleSessions } from './core/sessions.ts';
+import { prepareUploadStore, registerUploads } from './core/uploads.ts';
 import { endpoints } from './endpoints/index.ts';
 import { registerResetPage } from './endpoints/resetPage.ts';
+import { registerCompression, registerWebBuild } from './web.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -51,11 +50,13 @@ function errorAnswer(error: FastifyError): { status: number; error: string } {
 async function seedDemoAccount(services: Services): Promise<void> {
   const { db, config, clock } = services;
   if (!config.demoEmail || !config.demoPassword || userByEmail(db, config.demoEmail)) return;
-  const hash = await hashPassword(config.demoPassword, config.scrypt);
-  db.prepare(
-    `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, created_at)
-     VALUES (?, ?, 'Compte de démonstration', '+226 70 00 00 00', '', ?, ?)`,
-  ).run(config.demoEmail, normaliseEmail(config.demoEmail), hash, clock());
+  insertUser(db, {
+    email: config.demoEmail,
+    nom: 'Compte de démonstration',
+    whatsapp: '+226 70 00 00 00',
+    passwordHash: await hashPassword(config.demoPassword, config.scrypt),
+    createdAt: clock(),
+  });
 }
 
 /** Builds the service over its data folder and listens; `port: 0` picks a free port. */
@@ -72,6 +73,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
+  prepareUploadStore(config.dataDir);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
   purgeIdleSessions(db, clock(), config.sessionIdleMs);
@@ -85,6 +87,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, new URLSearchParams(body as string));
   });
+  // Multipart bodies are read only by the endpoints that declare which files they take.
+  await registerUploads(app, config.dataDir);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -103,22 +107,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     reply.code(answer.status).send({ ok: false, error: answer.error });
   });
 
+  await registerCompression(app);
   for (const endpoint of endpoints) registerEndpoint(app, endpoint, services);
   registerResetPage(app, services);
 
-  const webIndex = join(config.webDir, 'index.html');
-  const hasWeb = existsSync(webIndex);
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: 'index.html' });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // The web app routes on the client side: any other page address gets its index.html.
-    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ ok: false, error: 'Adresse inconnue.' });
-  });
+  await registerWebBuild(app, config.webDir);
 
   try {
     await app.listen({ port: config.port, host: config.host });

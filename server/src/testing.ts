@@ -1,6 +1,6 @@
 import { openDatabase } from './core/db.ts';
 import { hashPassword } from './core/passwords.ts';
-import { normaliseEmail } from './core/users.ts';
+import { insertUser, normaliseEmail } from './core/users.ts';
 import { DEFAULTS } from './config.ts';
 
 // Helpers for the browser tests and local checks: they work on a data folder directly, also while
@@ -22,21 +22,16 @@ export async function createAccount(dataDir: string, account: TestAccount): Prom
   const hash = await hashPassword(account.password, { ...DEFAULTS.scrypt, N: account.scryptN ?? 1024 });
   const db = openDatabase(dataDir);
   try {
-    const result = db
-      .prepare(
-        `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        account.email.trim(),
-        normaliseEmail(account.email),
-        account.nom ?? 'Compte de test',
-        account.whatsapp ?? '',
-        account.telSecondaire ?? '',
-        hash,
-        Date.now(),
-      );
-    return { id: Number(result.lastInsertRowid), email: account.email.trim() };
+    const user = insertUser(db, {
+      email: account.email,
+      nom: account.nom ?? 'Compte de test',
+      whatsapp: account.whatsapp,
+      telSecondaire: account.telSecondaire,
+      passwordHash: hash,
+      createdAt: Date.now(),
+    });
+    if (!user) throw new Error(`An account already uses ${account.email.trim()}`);
+    return { id: user.id, email: user.email };
   } finally {
     db.close();
   }

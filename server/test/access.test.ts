@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
-import { registerUser, removeDir, startTestServer, type TestServer } from './helpers.ts';
+import { it } from 'node:test';
+import { registerUser, useTestServer } from './helpers.ts';
 
 // User B, signed in, tries every per-user action on what belongs to user A. Each must be refused
 // and leave A's data exactly as it was.
-let t: TestServer;
-before(async () => {
-  t = await startTestServer();
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
-});
+const t = useTestServer();
 
 it('lets no user read or change the conversations, messages or votes of another', async () => {
   const a = await registerUser(t, 'Alice A');

@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { readOutbox } from '../src/testing.ts';
-import { GOOD_PASSWORD, registerUser, removeDir, startTestServer, type TestServer } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { createAccount, readOutbox } from '../src/testing.ts';
+import { GOOD_PASSWORD, registerUser, useTestServer } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
-let t: TestServer;
-
-before(async () => {
-  t = await startTestServer();
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
-});
+const t = useTestServer();
 
 const valid = {
   nom: 'Issa Kaboré',
@@ -67,6 +59,16 @@ describe('register', () => {
       assert.deepEqual(answer, { ok: false, error });
     });
   }
+
+  it('shares one address space with accounts made by the test helper, which sign in like registered ones', async () => {
+    await createAccount(t.dataDir, { email: ' Mariam@Exemple.bf ', password: GOOD_PASSWORD, nom: 'Mariam Sawadogo' });
+    await assert.rejects(createAccount(t.dataDir, { email: 'mariam@exemple.bf', password: GOOD_PASSWORD }));
+    const taken = await t.call('register', { ...valid, email: 'MARIAM@exemple.bf' });
+    assert.equal(taken.error, 'Un compte existe déjà avec cette adresse email.');
+    const signIn = await t.call('login', { email: 'mariam@exemple.bf', mot_de_passe: GOOD_PASSWORD });
+    assert.equal((signIn.user as { email: string; needs_whatsapp: boolean }).email, 'Mariam@Exemple.bf');
+    assert.equal((signIn.user as { needs_whatsapp: boolean }).needs_whatsapp, true);
+  });
 
   it('accepts the phone forms of the app and an accented letter as special character', async () => {
     const answer = await t.call('register', {

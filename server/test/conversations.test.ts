@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { titleFromMessage } from '../src/endpoints/mobile/conversations.ts';
-import { registerUser, removeDir, startTestServer, type TestServer } from './helpers.ts';
+import { registerUser, useTestServer } from './helpers.ts';
 
 const HOUR = 60 * 60 * 1000;
-let t: TestServer;
-before(async () => {
-  t = await startTestServer({ guestDailyLimit: 3, userDailyLimit: 3 });
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
-});
+const t = useTestServer({ guestDailyLimit: 3, userDailyLimit: 3 });
 
 describe('a signed-in conversation', () => {
   it('goes from new_session through send, history, load_session, feedback, rename and delete', async () => {
@@ -95,7 +88,7 @@ describe('a signed-in conversation', () => {
 describe('guest allowance', () => {
   it('counts per client address and marks the answer that spends the last message', async () => {
     const from = '10.0.0.1';
-    assert.deepEqual(await t.call('guest_quota', {}, { from }), { ok: true, remaining: 3 });
+    assert.deepEqual(await t.call('guest_quota', {}, { from }), { ok: true, remaining: 3, limit: 3 });
     const answers = [];
     for (let i = 0; i < 3; i += 1) answers.push(await t.call('guest_send', { message: 'Comment réviser le BAC ?' }, { from }));
     assert.deepEqual(answers.map((a) => [a.remaining, a.limitReached]), [[2, false], [1, false], [0, true]]);

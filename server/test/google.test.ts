@@ -2,33 +2,29 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
-import { GOOD_PASSWORD, removeDir, START_TIME, startTestServer, type TestServer } from './helpers.ts';
+import { GOOD_PASSWORD, removeDir, START_TIME, useTestServer } from './helpers.ts';
 
 // Google's keys are replaced by a key made here, published through a local JWKS file.
 const CLIENT_ID = 'test-client.apps.googleusercontent.com';
 const KID = 'cle-de-test';
-let t: TestServer;
 let googleKey: CryptoKey;
 let strangerKey: CryptoKey;
 let keyDir: string;
 
-before(async () => {
+// The key pair is made before the service starts, which reads the key file once.
+const t = useTestServer(async () => {
   const pair = await generateKeyPair('RS256');
   googleKey = pair.privateKey;
   strangerKey = (await generateKeyPair('RS256')).privateKey;
   const jwk = { ...(await exportJWK(pair.publicKey)), kid: KID, alg: 'RS256', use: 'sig' };
   keyDir = mkdtempSync(join(tmpdir(), 'zendra-jwks-'));
-  const file = join(keyDir, 'jwks.json');
-  writeFileSync(file, JSON.stringify({ keys: [jwk] }));
-  t = await startTestServer({ googleJwksFile: file, googleClientId: CLIENT_ID });
+  const jwksFile = join(keyDir, 'jwks.json');
+  writeFileSync(jwksFile, JSON.stringify({ keys: [jwk] }));
+  return { googleJwksFile: jwksFile, googleClientId: CLIENT_ID };
 });
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
-  removeDir(keyDir);
-});
+after(() => removeDir(keyDir));
 
 const nowSeconds = Math.floor(START_TIME / 1000);
 

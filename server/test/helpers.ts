@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
 
 export type Answer = { ok?: boolean; error?: string; [field: string]: unknown };
@@ -64,6 +65,56 @@ export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/**
+ * One service for the whole test file: started before its tests, stopped (and its data folder
+ * removed) after them, through node:test hooks. Call it at the top of the file; the handle works
+ * inside tests and hooks. Node runs a file's top-level hooks side by side, so the first `call` (in
+ * another `before`, say) waits for the start itself; options may be an async function for settings
+ * that need preparing first (a key file). `restart()` replaces the service in place with a new one
+ * on the same data folder.
+ */
+export function useTestServer(options: StartOptions | (() => StartOptions | Promise<StartOptions>) = {}): TestServer {
+  let starting: Promise<TestServer> | undefined;
+  let current: TestServer | undefined;
+  const start = (): Promise<TestServer> => {
+    starting ??= (async () => {
+      current = await startTestServer(typeof options === 'function' ? await options() : options);
+      return current;
+    })();
+    return starting;
+  };
+  const started = (): TestServer => {
+    if (!current) throw new Error('useTestServer: the service is not started yet; await a call first');
+    return current;
+  };
+  before(async () => {
+    await start();
+  });
+  after(async () => {
+    if (!starting) return;
+    const last = await starting.then(() => started());
+    await last.stop();
+    removeDir(last.dataDir);
+  });
+  const handle: TestServer = {
+    get server() {
+      return started().server;
+    },
+    get dataDir() {
+      return started().dataDir;
+    },
+    call: async (...args) => (await start(), started().call(...args)),
+    advance: (ms) => started().advance(ms),
+    async restart() {
+      const old = await start().then(() => started());
+      await old.stop();
+      current = await old.restart();
+      return handle;
+    },
+    stop: () => started().stop(),
+  };
+  return handle;
+}
 export const GOOD_PASSWORD = 'Motdepasse1!';
 
 let counter = 0;
@@ -82,4 +133,15 @@ export async function registerUser(t: TestServer, nom = 'Awa Ouédraogo'): Promi
   });
   if (!answer.ok || typeof answer.token !== 'string') throw new Error(`register failed: ${JSON.stringify(answer)}`);
   return { token: answer.token, email };
+}
+
+/** Runs a staff command in-process, on the service's own database, and returns what it printed. */
+export async function runStaff(t: TestServer, ...args: string[]): Promise<string> {
+  const { staffCommands } = await import('../src/staff/commands.ts');
+  const [name = '', ...rest] = args;
+  const command = staffCommands[name];
+  if (!command) throw new Error(`no staff command ${name}`);
+  const lines: string[] = [];
+  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock());
+  return lines.join('\n');
 }

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { registerUser, removeDir, startTestServer, type TestServer } from './helpers.ts';
+import { before, describe, it } from 'node:test';
+import { registerUser, useTestServer } from './helpers.ts';
 
-let t: TestServer;
+const t = useTestServer();
 let token: string;
 before(async () => {
-  t = await startTestServer();
   token = (await registerUser(t)).token;
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
 });
 
 function post(body: string, headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }) {
@@ -90,6 +85,13 @@ describe('bad input', () => {
     const json = await post('{"action":"me"}', { 'content-type': 'application/json' });
     assert.equal(json.status, 415);
     assert.equal(((await json.json()) as { ok: boolean }).ok, false);
+    // Multipart is read only by endpoints that take files; this one does not.
+    const form = new FormData();
+    form.append('action', 'me');
+    form.append('f', new Blob(['%PDF-1.4']), 'f.pdf');
+    const multipart = await fetch(`${t.server.url}/api/api_mobile.php`, { method: 'POST', body: form });
+    assert.equal(multipart.status, 415);
+    assert.equal(((await multipart.json()) as { ok: boolean }).ok, false);
     const get = await fetch(`${t.server.url}/api/api_mobile.php?action=me`);
     assert.equal(get.status, 405);
     const unknown = await fetch(`${t.server.url}/api/api_inconnu.php`, { method: 'POST' });

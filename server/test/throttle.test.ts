@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
-import { GOOD_PASSWORD, registerUser, removeDir, startTestServer, type TestServer } from './helpers.ts';
+import { it } from 'node:test';
+import { GOOD_PASSWORD, registerUser, useTestServer } from './helpers.ts';
 
-let t: TestServer;
-before(async () => {
-  t = await startTestServer();
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
-});
+const t = useTestServer();
 
 const LOCKED = 'Trop de tentatives de connexion pour cette adresse. Réessayez dans 15 minutes.';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Fields, Refusal, type Answer } from './answers.ts';
 import type { Services } from './services.ts';
+import { readMultipart, releaseStaged, UploadRefusal, type StagedUpload, type UploadPolicy } from './uploads.ts';
 
 export type ActionContext = {
   fields: Fields;
@@ -9,6 +10,8 @@ export type ActionContext = {
   token: string | undefined;
   /** The client's IP address, as the socket (or a trusted proxy) gives it. */
   clientAddress: string;
+  /** Files of a multipart body, complete in the staging folder; empty for a form-encoded body. */
+  uploads: StagedUpload[];
 };
 
 export type Action = (context: ActionContext) => Answer | Promise<Answer>;
@@ -23,6 +26,8 @@ export type Endpoint = {
   actions: Record<string, Action>;
   schema?: string;
   seed?: (services: Services) => void | Promise<void>;
+  /** Set when the endpoint takes multipart bodies: the files it accepts and their limits. */
+  uploads?: UploadPolicy;
 };
 
 /** Creates every endpoint's tables, then seeds their demo content (each seed decides if it is due). */
@@ -31,32 +36,44 @@ export async function prepareEndpoints(endpoints: Endpoint[], services: Services
   for (const endpoint of endpoints) await endpoint.seed?.(services);
 }
 
+const NOT_FORM = 'Format de requête non pris en charge : envoyez un formulaire encodé (application/x-www-form-urlencoded).';
+
 export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, services: Services): void {
   const actions = new Map(Object.entries(endpoint.actions));
   app.post(endpoint.path, async (request, reply) => {
-    const fields = new Fields(request.body instanceof URLSearchParams ? request.body : undefined);
-    const header = request.headers['x-session-id'];
-    const token = typeof header === 'string' && header !== '' ? header : undefined;
-    const name = fields.get('action')?.trim();
-    let answer: Answer;
-    if (!name) {
-      answer = { ok: false, error: 'Action manquante.' };
-    } else {
-      const action = actions.get(name);
-      if (!action) {
-        answer = { ok: false, error: 'Action inconnue.' };
-      } else {
-        try {
-          answer = await action({ fields, services, token, clientAddress: request.ip });
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          answer = { ok: false, error: error.message, ...error.extra };
-        }
-      }
-    }
     // Answers carry personal data and tokens: no proxy or browser may keep a copy.
     reply.header('cache-control', 'no-store');
-    return answer;
+    let body = request.body instanceof URLSearchParams ? request.body : undefined;
+    let uploads: StagedUpload[] = [];
+    if (request.isMultipart()) {
+      if (!endpoint.uploads) {
+        // The body was not read: the connection cannot carry another request.
+        reply.code(415).header('connection', 'close');
+        return { ok: false, error: NOT_FORM };
+      }
+      try {
+        ({ fields: body, files: uploads } = await readMultipart(request, services.config.dataDir, endpoint.uploads));
+      } catch (error) {
+        if (!(error instanceof UploadRefusal)) throw error;
+        reply.code(error.status);
+        if (error.status !== 200) reply.header('connection', 'close');
+        return { ok: false, error: error.message };
+      }
+    }
+    const header = request.headers['x-session-id'];
+    const context: ActionContext = {
+      fields: new Fields(body),
+      services,
+      token: typeof header === 'string' && header !== '' ? header : undefined,
+      clientAddress: request.ip,
+      uploads,
+    };
+    try {
+      return await answerAction(actions, context);
+    } finally {
+      // Whatever the action did not keep (it moved kept files away) leaves with the request.
+      releaseStaged(uploads);
+    }
   });
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'DELETE'],
@@ -66,4 +83,17 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
       return { ok: false, error: 'Méthode non autorisée : utilisez POST.' };
     },
   });
+}
+
+async function answerAction(actions: Map<string, Action>, context: ActionContext): Promise<Answer> {
+  const name = context.fields.get('action')?.trim();
+  if (!name) return { ok: false, error: 'Action manquante.' };
+  const action = actions.get(name);
+  if (!action) return { ok: false, error: 'Action inconnue.' };
+  try {
+    return await action(context);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    return { ok: false, error: error.message, ...error.extra };
+  }
 }

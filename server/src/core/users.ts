@@ -27,6 +27,51 @@ export function userByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email_norm = ?').get(normaliseEmail(email)) as UserRow | undefined;
 }
 
+export type NewUser = {
+  email: string;
+  nom: string;
+  whatsapp?: string;
+  telSecondaire?: string;
+  /** null for an account created through Google, which has no local password. */
+  passwordHash: string | null;
+  googleSub?: string | null;
+  createdAt: number;
+};
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
+}
+
+/**
+ * The one way an account is created (registration, Google, the demo seed, test helpers), so that
+ * every account gets the same normalised address and defaults. Answers undefined when the address
+ * (or the Google subject) already has an account, also when a parallel request took it first.
+ */
+export function insertUser(db: Db, user: NewUser): UserRow | undefined {
+  const email = user.email.trim();
+  try {
+    const result = db
+      .prepare(
+        `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        email,
+        normaliseEmail(email),
+        user.nom,
+        user.whatsapp ?? '',
+        user.telSecondaire ?? '',
+        user.passwordHash,
+        user.googleSub ?? null,
+        user.createdAt,
+      );
+    return userById(db, Number(result.lastInsertRowid));
+  } catch (error) {
+    if (isUniqueViolation(error)) return undefined;
+    throw error;
+  }
+}
+
 /** The user record of sign-in answers, "me" and "profile"; never the hash or the Google subject. */
 export function userRecord(row: UserRow): Record<string, unknown> {
   return {

@@ -15,7 +15,7 @@ import {
 import { closeOtherSessions, closeSession, openSession } from '../../core/sessions.ts';
 import type { Services } from '../../core/services.ts';
 import { clearFailures, isLocked, recordFailure } from '../../core/throttle.ts';
-import { normaliseEmail, signedIn, userByEmail, userById, userRecord, type UserRow } from '../../core/users.ts';
+import { insertUser, normaliseEmail, signedIn, userByEmail, userById, userRecord, type UserRow } from '../../core/users.ts';
 
 const BAD_CREDENTIALS = 'Email ou mot de passe incorrect.';
 const WHATSAPP_INVALID = "Le numéro WhatsApp n'est pas valide (ex: +226 70 00 00 00).";
@@ -26,10 +26,6 @@ export const FORGOT_PASSWORD_MESSAGE =
 function signedInAnswer(services: Services, user: UserRow): Answer {
   const token = openSession(services.db, user.id, services.clock());
   return { ok: true, user: userRecord(user), token };
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
 }
 
 const me = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
@@ -74,21 +70,17 @@ const register: Action = async ({ fields, services }) => {
   const duplicate = 'Un compte existe déjà avec cette adresse email.';
   if (userByEmail(db, form.email)) refuse(duplicate);
   const hash = await hashPassword(form.motDePasse, config.scrypt);
-  let id: number;
-  try {
-    const result = db
-      .prepare(
-        `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(form.email, normaliseEmail(form.email), form.nom, form.whatsapp, form.telSecondaire, hash, clock());
-    id = Number(result.lastInsertRowid);
-  } catch (error) {
-    // Two registrations of one address racing each other: the second meets the unique index.
-    if (isUniqueViolation(error)) refuse(duplicate);
-    throw error;
-  }
-  return signedInAnswer(services, userById(db, id) as UserRow);
+  const user = insertUser(db, {
+    email: form.email,
+    nom: form.nom,
+    whatsapp: form.whatsapp,
+    telSecondaire: form.telSecondaire,
+    passwordHash: hash,
+    createdAt: clock(),
+  });
+  // Two registrations of one address racing each other: the second meets the unique index.
+  if (!user) refuse(duplicate);
+  return signedInAnswer(services, user);
 };
 
 const logout: Action = ({ services, token }) => {
@@ -113,13 +105,10 @@ const googleNativeLogin: Action = async ({ fields, services }) => {
   }
   if (identity.email.length > MAX_EMAIL_LENGTH) refuse('Adresse email invalide.');
   const nom = (identity.name || identity.email.split('@')[0] || 'Utilisateur').slice(0, MAX_NAME_LENGTH);
-  const result = db
-    .prepare(
-      `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, created_at)
-       VALUES (?, ?, ?, '', '', NULL, ?, ?)`,
-    )
-    .run(identity.email, normaliseEmail(identity.email), nom, identity.sub, clock());
-  return signedInAnswer(services, userById(db, Number(result.lastInsertRowid)) as UserRow);
+  const created = insertUser(db, { email: identity.email, nom, passwordHash: null, googleSub: identity.sub, createdAt: clock() });
+  // A parallel sign-in with the same token created it first.
+  if (!created) refuse('Connexion Google interrompue. Veuillez réessayer.');
+  return signedInAnswer(services, created);
 };
 
 const updateProfile = signedIn(({ fields, services }, user) => {

@@ -1,0 +1,163 @@
+// `npm run bench:web`: what a first and a repeat visit of the web app cost on a 3G phone. It builds
+// the web app once, starts the reference service behind a link that it plays itself (750 kbit/s
+// down, 250 up, 150 ms round trip, shared by every connection), and opens the app in headless
+// Chromium at 390 × 844, in French, with the CPU slowed 4×. It prints, for each visit, the time
+// from the navigation to the chat's first text, the bytes that crossed the link until it was quiet
+// and the requests that reached it; then whether the app starts with no connection at all.
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { startLink } from './throttled-link.mjs';
+import { REPO_DIR, ensureWebBuild, print, printErr } from './web-build.mjs';
+
+const LINK = { downBps: 750_000, upBps: 250_000, rttMs: 150 };
+const CPU_SLOWDOWN = 4;
+// The link counts as quiet once nothing has crossed it for this long.
+const QUIET_MS = 3_000;
+// The chat's welcome text, drawn once the app has started.
+const FIRST_TEXT = 'Robot VEXO';
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
+}
+
+function startService(webDir, dataDir) {
+  const child = spawn('npm', ['--prefix', join(REPO_DIR, 'server'), 'start'], {
+    cwd: REPO_DIR,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_REQUESTS: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  return new Promise((done, fail) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const address = line.match(/https?:\/\/([^\s/]+)/)?.[1];
+      if (address) done({ child, address });
+    });
+    child.once('exit', (code) => fail(new Error(`the service stopped (exit ${code})`)));
+  });
+}
+
+// Records, inside the page, the moment the welcome text first appears (milliseconds since the
+// navigation started), without polling from outside, which the slowed CPU would pay for.
+function watchFirstText(text) {
+  const check = () => {
+    if (window.__firstTextAt === undefined && document.body?.innerText.includes(text)) {
+      window.__firstTextAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function visit(context, link, url) {
+  link.reset();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await page.waitForFunction(() => window.__firstTextAt !== undefined, undefined, { timeout: 120_000 });
+  const firstText = await page.evaluate(() => window.__firstTextAt);
+  await link.quiet(QUIET_MS);
+  const figures = {
+    firstTextMs: Math.round(firstText),
+    downBytes: link.stats.down,
+    upBytes: link.stats.up,
+    requests: [...link.stats.requests],
+  };
+  await page.close();
+  return figures;
+}
+
+async function offlineStart(context, url) {
+  await context.setOffline(true);
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
+    await page.waitForFunction(() => window.__firstTextAt !== undefined, undefined, { timeout: 30_000 });
+    return `the chat shows (${Math.round(await page.evaluate(() => window.__firstTextAt))} ms)`;
+  } catch (error) {
+    return `no chat (${error.message.split('\n')[0]})`;
+  } finally {
+    await page.close();
+    await context.setOffline(false);
+  }
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function report(name, figures) {
+  const hashed = figures.requests.filter((line) => /[.-][0-9a-f]{16,}\.\w+(\?|$)/.test(line)).length;
+  print(`${name}:`);
+  print(`  chat's first text  ${figures.firstTextMs} ms`);
+  print(`  over the link      ${kib(figures.downBytes)} down, ${kib(figures.upBytes)} up`);
+  print(`  requests           ${figures.requests.length} (${hashed} for hashed files)`);
+  for (const line of figures.requests) print(`    ${line}`);
+}
+
+const buildEnv = { ...process.env };
+delete buildEnv.EXPO_PUBLIC_API_BASE_URL;
+const repoTag = createHash('sha256').update(REPO_DIR).digest('hex').slice(0, 10);
+const webDir = process.env.BENCH_WEB_DIR?.trim() || join(tmpdir(), `zendra-bench-web-${repoTag}`);
+const dataDir = mkdtempSync(join(tmpdir(), 'zendra-bench-data-'));
+const profileDir = mkdtempSync(join(tmpdir(), 'zendra-bench-profile-'));
+
+let service;
+let link;
+let context;
+try {
+  ensureWebBuild(webDir, { env: buildEnv });
+  service = await startService(webDir, dataDir);
+  link = await startLink({ target: service.address, ...LINK });
+  // A profile on disk, as a phone's browser has: the repeat visit finds the HTTP cache and the
+  // service worker that the first one left.
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  await context.addInitScript(watchFirstText, FIRST_TEXT);
+  // The persistent context opens with a blank tab; the visits use tabs of their own.
+  for (const page of context.pages()) await page.close();
+
+  print(
+    `Link: ${LINK.downBps / 1000} kbit/s down, ${LINK.upBps / 1000} up, ${LINK.rttMs} ms round trip; ` +
+      `CPU ${CPU_SLOWDOWN}× slower; 390 × 844, fr-FR`,
+  );
+  report('First visit', await visit(context, link, `${link.url}/`));
+  report('Repeat visit', await visit(context, link, `${link.url}/`));
+  print(`Offline start: ${await offlineStart(context, `${link.url}/`)}`);
+} catch (error) {
+  printErr(`bench:web: ${error.stack ?? error.message}`);
+  process.exitCode = 1;
+} finally {
+  await context?.close();
+  await link?.close();
+  if (service) {
+    try {
+      process.kill(-service.child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(profileDir, { recursive: true, force: true });
+}

@@ -1,0 +1,82 @@
+// The steps after `expo export` that make the web build cheap on a slow link:
+// 1. a service worker (Workbox, generated here) that precaches the app shell — the page, the
+//    scripts it loads, the icon font, the icons and the manifest — so that a repeat visit and a
+//    start without connection need nothing from the network; screens loaded on demand are kept
+//    the first time they are fetched, not downloaded in advance;
+// 2. a Brotli and a gzip copy beside every file (compress-web.mjs).
+// Usage: node scripts/finish-web-build.mjs <web build folder>
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateSW } from 'workbox-build';
+
+import { compressTree } from './compress-web.mjs';
+import { print } from './web-build.mjs';
+
+// Names the bundler wrote a content hash into: the name changes with the content, so neither the
+// precache nor the browser has to check them again.
+const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
+
+/** The scripts that index.html loads: the start of the app, without the screens loaded on demand. */
+export function shellScripts(html) {
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
+}
+
+export async function finishWebBuild(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.ico',
+      'apple-touch-icon.png',
+      'icon-*.png',
+      ...shellScripts(html),
+      // The icon font: every screen draws its icons with it.
+      'assets/**/Ionicons*.ttf',
+    ],
+    // The bundler keeps library assets under assets/node_modules/, which Workbox skips by default.
+    globIgnores: ['sw.js'],
+    swDest: join(dir, 'sw.js'),
+    // One same-origin script, nothing inline: it must run under the page's content policy.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // A new build takes over as soon as it is installed and drops the old precache; the page in use
+    // keeps running the code it loaded, and the next visit starts the new version.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    dontCacheBustURLsMatching: HASHED,
+    // Any page address of the app opens the shell, offline too; the service's own pages and its
+    // endpoints are never answered from the cache.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/reinitialiser-mot-de-passe/],
+    runtimeCaching: [
+      {
+        // Screens loaded on demand and the pictures of the bundle: fetched once, then kept.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(?:_expo\/static|assets)\//.test(url.pathname) && HASHED.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'zendra-files', expiration: { maxEntries: 80 } },
+      },
+    ],
+  });
+  for (const warning of warnings) print(`service worker: ${warning}`);
+  print(`Service worker: ${count} files precached (${(size / 1024).toFixed(1)} KiB before compression)`);
+  const totals = await compressTree(dir);
+  print(
+    `Compressed ${totals.files} files: ${(totals.raw / 1024).toFixed(1)} KiB → ` +
+      `${(totals.br / 1024).toFixed(1)} KiB Brotli, ${(totals.gz / 1024).toFixed(1)} KiB gzip`,
+  );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    process.stderr.write('usage: node scripts/finish-web-build.mjs <web build folder>\n');
+    process.exit(2);
+  }
+  await finishWebBuild(dir);
+}

@@ -1,0 +1,364 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, openSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+// Files that clients send (multipart bodies) and files the service makes itself (demo pictures and
+// PDFs) share one store under the data folder:
+//   uploads/<bucket>/<name>   public: served read-only at /uploads/<bucket>/<name>
+//   private/<bucket>/<name>   never served (job applications, support attachments)
+//   tmp/                      files being received; emptied at every start
+// A stored name is always generated (random, with the extension of the sniffed kind): the name a
+// client sent is only a label kept beside the row, never part of a path. A file reaches its final
+// place by one rename of a complete temporary file, so a reader never sees half a file.
+
+export type FileKind = 'pdf' | 'png' | 'jpeg';
+
+const KIND_EXTENSION: Record<FileKind, string> = { pdf: 'pdf', png: 'png', jpeg: 'jpg' };
+const EXTENSION_TYPE: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+};
+const KIND_LABEL: Record<FileKind, string> = { pdf: 'un PDF', png: 'une image PNG', jpeg: 'une image JPEG' };
+
+/** What the first bytes say the file is; the sent name and media type are not trusted. */
+export function sniffKind(head: Uint8Array): FileKind | null {
+  const starts = (...bytes: number[]) => bytes.every((byte, i) => head[i] === byte);
+  if (starts(0x25, 0x50, 0x44, 0x46, 0x2d)) return 'pdf'; // "%PDF-"
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (starts(0xff, 0xd8, 0xff)) return 'jpeg';
+  return null;
+}
+
+export type Visibility = 'public' | 'private';
+
+/** A file in its final place. `path` is relative to the data folder, e.g. "uploads/annonces/Xy….jpg". */
+export type StoredFile = {
+  path: string;
+  kind: FileKind;
+  size: number;
+  /** The name the client sent (checked, never used as a path), or the caller's label. */
+  label: string;
+};
+
+const BUCKET = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(pdf|png|jpg)$/;
+
+function checkBucket(bucket: string): void {
+  if (!BUCKET.test(bucket)) throw new Error(`invalid upload bucket: ${bucket}`);
+}
+
+function rootOf(dataDir: string, visibility: Visibility): string {
+  return join(dataDir, visibility === 'public' ? 'uploads' : 'private');
+}
+
+function tempDir(dataDir: string): string {
+  return join(dataDir, 'tmp');
+}
+
+function newName(kind: FileKind): string {
+  return `${randomBytes(18).toString('base64url')}.${KIND_EXTENSION[kind]}`;
+}
+
+/** Empties the staging folder: whatever is there was left by a process that stopped mid-request. */
+export function prepareUploadStore(dataDir: string): void {
+  rmSync(tempDir(dataDir), { recursive: true, force: true });
+  mkdirSync(tempDir(dataDir), { recursive: true });
+}
+
+/** Absolute path of a stored file, from its relative `path`. */
+export function storedFilePath(dataDir: string, path: string): string {
+  return join(dataDir, path);
+}
+
+function finalPlace(dataDir: string, bucket: string, visibility: Visibility, kind: FileKind): { path: string; absolute: string } {
+  checkBucket(bucket);
+  const folder = join(rootOf(dataDir, visibility), bucket);
+  mkdirSync(folder, { recursive: true });
+  const name = newName(kind);
+  const root = visibility === 'public' ? 'uploads' : 'private';
+  return { path: `${root}/${bucket}/${name}`, absolute: join(folder, name) };
+}
+
+/** Writes bytes the service made itself (demo media) whole: a temporary file, then one rename. */
+export function storeBytes(dataDir: string, bucket: string, visibility: Visibility, data: Uint8Array, label: string): StoredFile {
+  const kind = sniffKind(data);
+  if (!kind) throw new Error('storeBytes: not a PDF, PNG or JPEG');
+  const place = finalPlace(dataDir, bucket, visibility, kind);
+  mkdirSync(tempDir(dataDir), { recursive: true });
+  const temp = join(tempDir(dataDir), `${randomBytes(12).toString('hex')}.part`);
+  writeFileSync(temp, data);
+  renameSync(temp, place.absolute);
+  return { path: place.path, kind, size: data.length, label };
+}
+
+/** Removes stored files; a file already gone is not an error. */
+export function removeStored(dataDir: string, files: StoredFile[]): void {
+  for (const file of files) rmSync(storedFilePath(dataDir, file.path), { force: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Receiving files
+
+/** The files one endpoint accepts in a multipart body: part names, each with its limit and kinds. */
+export type UploadPolicy = {
+  files: Record<string, { maxBytes: number; kinds: FileKind[] }>;
+  /** Text parts (action included); 20 when not given. */
+  maxFields?: number;
+  /** Bytes of one text part; 64 KiB when not given. */
+  maxFieldBytes?: number;
+};
+
+/** A received file, complete, waiting in tmp/ until the action keeps it (or the request ends). */
+export type StagedUpload = {
+  field: string;
+  label: string;
+  kind: FileKind;
+  size: number;
+  tempPath: string;
+};
+
+/** A multipart body the service will not take; the message is French, ready for the app. */
+export class UploadRefusal extends Error {
+  /** 200 for a refusal the app shows; 413 when the body is over the whole-request bound. */
+  readonly status: number;
+  constructor(message: string, status = 200) {
+    super(message);
+    this.status = status;
+  }
+}
+
+const MALFORMED = "Envoi incomplet ou mal formé : le formulaire n'a pas pu être lu. Réessayez.";
+
+export function formatBytes(bytes: number): string {
+  const mib = bytes / 1_048_576;
+  if (Number.isInteger(mib)) return `${mib} Mo`;
+  const kib = bytes / 1024;
+  if (Number.isInteger(kib)) return `${kib} Ko`;
+  return `${new Intl.NumberFormat('fr-FR').format(bytes)} octets`;
+}
+
+/** The largest multipart body a policy can need: its files, its text parts and the framing. */
+export function requestBound(policy: UploadPolicy): number {
+  const files = Object.values(policy.files).reduce((sum, file) => sum + file.maxBytes, 0);
+  const fields = (policy.maxFields ?? 20) * (policy.maxFieldBytes ?? 64 * 1024);
+  return files + fields + 64 * 1024;
+}
+
+/**
+ * Checks a sent file name before it is kept as a label. A name is a label, never a path, so one that
+ * carries a path (separators, "..") or control characters is refused rather than quietly cleaned:
+ * a client that sends it is broken or hostile.
+ */
+export function checkSentName(name: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f/\\]/.test(name)) return null;
+  const trimmed = name.trim();
+  if (trimmed === '.' || trimmed === '..' || trimmed.length > 200) return null;
+  return trimmed;
+}
+
+const kindsText = (kinds: FileKind[]): string => {
+  const labels = kinds.map((kind) => KIND_LABEL[kind]);
+  return labels.length === 1 ? labels[0]! : `${labels.slice(0, -1).join(', ')} ou ${labels[labels.length - 1]}`;
+};
+
+function removeStaged(files: StagedUpload[]): void {
+  for (const file of files) rmSync(file.tempPath, { force: true });
+}
+
+/**
+ * Reads a whole multipart body under a policy: text parts into URLSearchParams, files into tmp/.
+ * Either every part is valid and the files are complete on disk, or nothing is left behind and an
+ * UploadRefusal says why. The caller must release the staged files (`releaseStaged`) when done.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  dataDir: string,
+  policy: UploadPolicy,
+): Promise<{ fields: URLSearchParams; files: StagedUpload[] }> {
+  const bound = requestBound(policy);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > bound) {
+    throw new UploadRefusal(`Envoi trop volumineux : ${formatBytes(bound)} au plus.`, 413);
+  }
+  const maxFile = Math.max(0, ...Object.values(policy.files).map((file) => file.maxBytes));
+  // Counts what really arrives: a chunked body has no length to check beforehand.
+  let received = 0;
+  let overBound = false;
+  let current: { destroy(error?: Error): void } | null = null;
+  const counter = (chunk: Buffer): void => {
+    received += chunk.length;
+    if (received > bound && !overBound) {
+      overBound = true;
+      // Ends the file being written (its pipeline fails, its temporary file goes) and the body.
+      current?.destroy(new UploadRefusal('over bound', 413));
+      request.raw.destroy();
+    }
+  };
+  request.raw.on('data', counter);
+
+  const fields = new URLSearchParams();
+  const files: StagedUpload[] = [];
+  let refusal: string | null = null;
+  mkdirSync(tempDir(dataDir), { recursive: true });
+  try {
+    const parts = request.parts({
+      preservePath: true,
+      limits: {
+        // One byte over the largest limit is read so that "too large" can be told from "exactly".
+        fileSize: maxFile + 1,
+        files: Object.keys(policy.files).length,
+        fields: policy.maxFields ?? 20,
+        fieldSize: policy.maxFieldBytes ?? 64 * 1024,
+        parts: Object.keys(policy.files).length + (policy.maxFields ?? 20),
+        fieldNameSize: 100,
+        headerPairs: 20,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (typeof part.value !== 'string' || part.valueTruncated || part.fieldnameTruncated) {
+          refusal ??= `Champ trop long : ${formatBytes(policy.maxFieldBytes ?? 64 * 1024)} au plus.`;
+        } else if (!fields.has(part.fieldname)) {
+          fields.append(part.fieldname, part.value);
+        }
+        continue;
+      }
+      const rule = Object.hasOwn(policy.files, part.fieldname) ? policy.files[part.fieldname] : undefined;
+      const label = checkSentName(part.filename ?? '');
+      if (!rule || files.some((file) => file.field === part.fieldname) || label === null || refusal) {
+        if (!refusal) {
+          refusal = !rule
+            ? `Fichier inattendu : « ${part.fieldname} ».`
+            : label === null
+              ? `Nom de fichier refusé : un nom sans chemin ni caractère de contrôle est attendu.`
+              : `Un seul fichier « ${part.fieldname} » est accepté.`;
+        }
+        part.file.resume();
+        await new Promise((done) => part.file.once('close', done).once('end', done));
+        continue;
+      }
+      const tempPath = join(tempDir(dataDir), `${randomBytes(12).toString('hex')}.part`);
+      let size = 0;
+      let head = Buffer.alloc(0);
+      const measure = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          size += chunk.length;
+          if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+          done(null, chunk);
+        },
+      });
+      const staged: StagedUpload = { field: part.fieldname, label: label || part.fieldname, kind: 'pdf', size: 0, tempPath };
+      files.push(staged);
+      // Opened here, before any await: the file exists as soon as it is listed, so a failure at any
+      // later point finds it and removes it.
+      const out = createWriteStream('', { fd: openSync(tempPath, 'wx') });
+      current = part.file;
+      await pipeline(part.file, measure, out);
+      current = null;
+      staged.size = size;
+      const kind = sniffKind(head);
+      if (size > rule.maxBytes || part.file.truncated) {
+        refusal ??= `Le fichier « ${staged.label} » dépasse la taille maximale de ${formatBytes(rule.maxBytes)}.`;
+      } else if (!kind || !rule.kinds.includes(kind)) {
+        refusal ??= `Le fichier « ${staged.label} » doit être ${kindsText(rule.kinds)}.`;
+      } else {
+        staged.kind = kind;
+      }
+    }
+  } catch (error) {
+    removeStaged(files);
+    if (overBound) throw new UploadRefusal(`Envoi trop volumineux : ${formatBytes(bound)} au plus.`, 413);
+    if (error instanceof UploadRefusal) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_FILES_LIMIT') throw new UploadRefusal('Trop de fichiers dans cet envoi.');
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new UploadRefusal('Trop de champs dans cet envoi.');
+    if (code === 'FST_PROTO_VIOLATION') throw new UploadRefusal('Nom de champ refusé.');
+    throw new UploadRefusal(MALFORMED, 400);
+  } finally {
+    request.raw.off('data', counter);
+  }
+  if (overBound) {
+    removeStaged(files);
+    throw new UploadRefusal(`Envoi trop volumineux : ${formatBytes(bound)} au plus.`, 413);
+  }
+  if (refusal) {
+    removeStaged(files);
+    throw new UploadRefusal(refusal);
+  }
+  return { fields, files };
+}
+
+/** Deletes the staged files that the action did not keep (kept ones were moved away already). */
+export function releaseStaged(files: StagedUpload[]): void {
+  removeStaged(files);
+}
+
+/**
+ * Moves staged files to their final places and runs `write` (the database rows that name them, in
+ * one transaction). If `write` throws, the moved files are deleted again: the rows and their files
+ * exist together or not at all.
+ */
+export function keepStaged<T>(
+  dataDir: string,
+  files: StagedUpload[],
+  target: { bucket: string; visibility: Visibility },
+  write: (stored: StoredFile[]) => T,
+): T {
+  const stored: StoredFile[] = [];
+  try {
+    for (const file of files) {
+      const place = finalPlace(dataDir, target.bucket, target.visibility, file.kind);
+      renameSync(file.tempPath, place.absolute);
+      stored.push({ path: place.path, kind: file.kind, size: file.size, label: file.label });
+    }
+    return write(stored);
+  } catch (error) {
+    removeStored(dataDir, stored);
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Serving public files
+
+function sendStored(dataDir: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { bucket, name } = request.params as { bucket?: string; name?: string };
+  const notFound = () => reply.code(404).header('cache-control', 'no-store').send({ ok: false, error: 'Fichier introuvable.' });
+  if (!bucket || !name || !BUCKET.test(bucket) || !STORED_NAME.test(name)) return notFound();
+  const root = resolve(rootOf(dataDir, 'public'));
+  const absolute = resolve(root, bucket, name);
+  if (!absolute.startsWith(root + sep)) return notFound();
+  let size: number;
+  try {
+    const info = statSync(absolute);
+    if (!info.isFile()) return notFound();
+    size = info.size;
+  } catch {
+    return notFound();
+  }
+  const extension = name.slice(name.lastIndexOf('.') + 1);
+  reply
+    .type(EXTENSION_TYPE[extension] ?? 'application/octet-stream')
+    .header('content-length', size)
+    // Names are random and a stored file never changes: caches may keep it for good.
+    .header('cache-control', 'public, max-age=31536000, immutable');
+  // A picture opened on its own runs nothing. PDFs get no policy: Chromium's viewer renders
+  // nothing under one, and a stored PDF was checked to be a PDF when it arrived.
+  if (extension !== 'pdf') reply.header('content-security-policy', "default-src 'none'; img-src 'self'");
+  return reply.send(createReadStream(absolute));
+}
+
+/** Multipart parsing (used by the endpoints that declare an UploadPolicy) and GET /uploads/…. */
+export async function registerUploads(app: FastifyInstance, dataDir: string): Promise<void> {
+  // Limits are set per request from each endpoint's policy; these defaults refuse files elsewhere.
+  // A file over its limit is cut, not thrown: the rest of the body is still read, so the app gets
+  // the French refusal instead of a broken connection.
+  await app.register(fastifyMultipart, { throwFileSizeLimit: false, limits: { files: 0, fileSize: 0, fields: 20, parts: 20 } });
+  app.get('/uploads/:bucket/:name', (request, reply) => sendStored(dataDir, request, reply));
+}

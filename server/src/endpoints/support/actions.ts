@@ -1,0 +1,201 @@
+import { refuse, Refusal } from '../../core/answers.ts';
+import type { Action, ActionContext } from '../../core/endpoint.ts';
+import { trimText } from '../../core/rules.ts';
+import { currentUser, type UserRow } from '../../core/users.ts';
+import {
+  addMessage,
+  CLOSED_TICKET,
+  createTicket,
+  MAX_LISTED_TICKETS,
+  MAX_MESSAGES_PER_TICKET,
+  MAX_SUBJECT_LENGTH,
+  MAX_SUPPORT_MESSAGE_LENGTH,
+  MAX_TICKETS_PER_DAY,
+  MAX_USER_MESSAGES_PER_DAY,
+  MIN_FIRST_MESSAGE_LENGTH,
+  MIN_SUBJECT_LENGTH,
+  messageCount,
+  ownTicket,
+  ticketMessages,
+  type Attachment,
+  type MessageRow,
+} from './tickets.ts';
+import { checkAttachmentAllowance, keepAttachment, sentAttachment } from './attachments.ts';
+import { wireDateTime } from './wireDate.ts';
+
+export const GUEST_REFUSED = 'Connectez-vous pour contacter le support KOVA.';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const frenchNumber = new Intl.NumberFormat('fr-FR');
+
+/** The signed-in user; a visitor is told to sign in, a dead token to sign in again. */
+function supportUser(context: ActionContext): UserRow {
+  if (!context.token) refuse(GUEST_REFUSED);
+  return currentUser(context);
+}
+
+function supportAction(handler: (context: ActionContext, user: UserRow) => ReturnType<Action>): Action {
+  return (context) => handler(context, supportUser(context));
+}
+
+function stamp(context: ActionContext, ms: number): string {
+  return wireDateTime(ms, context.services.config.timeZone);
+}
+
+/** The text of a message the user adds to a ticket: trimmed, not empty, within the bound (never cut). */
+export function replyText(raw: string): string {
+  const text = trimText(raw);
+  if (text === '') refuse('Le message ne peut pas être vide.');
+  if (text.length > MAX_SUPPORT_MESSAGE_LENGTH) {
+    refuse(`Le message est trop long (${frenchNumber.format(MAX_SUPPORT_MESSAGE_LENGTH)} caractères au plus).`);
+  }
+  return text;
+}
+
+function userMessagesSince(context: ActionContext, user: UserRow, since: number): number {
+  const row = context.services.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
+       WHERE t.user_id = ? AND m.expediteur = 'user' AND m.created_at > ?`,
+    )
+    .get(user.id, since) as { n: number };
+  return row.n;
+}
+
+const listTickets = supportAction((context, user) => {
+  const rows = context.services.db
+    .prepare(
+      `SELECT t.id, t.sujet, t.statut, t.created_at, t.updated_at,
+         (SELECT COUNT(*) FROM support_messages m WHERE m.ticket_id = t.id) AS nb_messages,
+         (SELECT COUNT(*) FROM support_messages m
+            WHERE m.ticket_id = t.id AND m.expediteur <> 'user' AND m.read_at IS NULL) AS nb_non_lus
+       FROM support_tickets t WHERE t.user_id = ? ORDER BY t.updated_at DESC, t.id DESC LIMIT ?`,
+    )
+    .all(user.id, MAX_LISTED_TICKETS) as {
+    id: number;
+    sujet: string;
+    statut: string;
+    created_at: number;
+    updated_at: number;
+    nb_messages: number;
+    nb_non_lus: number;
+  }[];
+  const tickets = rows.map((row) => ({
+    id: row.id,
+    sujet: row.sujet,
+    statut: row.statut,
+    nb_messages: row.nb_messages,
+    nb_non_lus: row.nb_non_lus,
+    date_creation: stamp(context, row.created_at),
+    date_maj: stamp(context, row.updated_at),
+  }));
+  return { ok: true, tickets };
+});
+
+// The app reads `err` for this action's refusals; `error` is kept as well, like every other action.
+const createTicketAction: Action = (context) => {
+  try {
+    const user = supportUser(context);
+    const sujet = trimText(context.fields.need('sujet'));
+    const message = trimText(context.fields.need('message'));
+    if (sujet.length < MIN_SUBJECT_LENGTH) refuse('Le sujet doit faire au moins 3 caractères.');
+    if (sujet.length > MAX_SUBJECT_LENGTH) refuse(`Le sujet ne doit pas dépasser ${MAX_SUBJECT_LENGTH} caractères.`);
+    if (message.length < MIN_FIRST_MESSAGE_LENGTH) refuse('Le message doit faire au moins 5 caractères.');
+    replyText(message);
+    const { db, clock } = context.services;
+    const now = clock();
+    const recent = db
+      .prepare('SELECT COUNT(*) AS n FROM support_tickets WHERE user_id = ? AND created_at > ?')
+      .get(user.id, now - DAY_MS) as { n: number };
+    if (recent.n >= MAX_TICKETS_PER_DAY) {
+      refuse(`Vous avez ouvert ${MAX_TICKETS_PER_DAY} tickets en 24 heures : attendez la réponse de l'équipe KOVA avant d'en ouvrir un autre.`);
+    }
+    const file = sentAttachment(context);
+    if (!file) return { ok: true, ticket_id: createTicket(db, user.id, sujet, message, now) };
+    checkAttachmentAllowance(context, user);
+    return { ok: true, ticket_id: keepAttachment(context, file, (attachment) => createTicket(db, user.id, sujet, message, now, attachment)) };
+  } catch (error) {
+    if (error instanceof Refusal) throw new Refusal(error.message, { ...error.extra, err: error.message });
+    throw error;
+  }
+};
+
+function messageRecord(context: ActionContext, row: MessageRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: row.id,
+    expediteur: row.expediteur,
+    contenu: row.contenu,
+    date_envoi: stamp(context, row.created_at),
+  };
+  if (row.fichier_chemin) {
+    // Attachments are kept private (they may hold receipts or identity papers): the staff read them
+    // from the data folder, and the app is told only what was attached.
+    record.piece_jointe = {
+      nom: row.fichier_nom,
+      type: row.fichier_type,
+      taille: row.fichier_taille,
+    };
+  }
+  return record;
+}
+
+const loadTicket = supportAction((context, user) => {
+  const { db, clock } = context.services;
+  const ticket = ownTicket(db, user.id, context.fields.id('ticket_id', 'ticket'));
+  const messages = ticketMessages(db, ticket.id);
+  // Loading the conversation is reading it: the staff's and the service's messages stop counting as new.
+  db.prepare("UPDATE support_messages SET read_at = ? WHERE ticket_id = ? AND expediteur <> 'user' AND read_at IS NULL").run(
+    clock(),
+    ticket.id,
+  );
+  return {
+    ok: true,
+    ticket: {
+      id: ticket.id,
+      sujet: ticket.sujet,
+      statut: ticket.statut,
+      date_creation: stamp(context, ticket.created_at),
+      date_maj: stamp(context, ticket.updated_at),
+    },
+    messages: messages.map((row) => messageRecord(context, row)),
+  };
+});
+
+/**
+ * Checks everything a user message needs before anything is kept (a sent file waits in the staging
+ * folder until then): the ticket is the user's, open, not full, and the user within the day's bound.
+ */
+function checkUserMessage(context: ActionContext, user: UserRow): { ticketId: number; text: string } {
+  const { db, clock } = context.services;
+  const ticket = ownTicket(db, user.id, context.fields.id('ticket_id', 'ticket'));
+  const text = replyText(context.fields.need('message'));
+  if (ticket.statut === 'ferme') refuse(CLOSED_TICKET);
+  if (messageCount(db, ticket.id) >= MAX_MESSAGES_PER_TICKET) {
+    refuse(`Ce ticket a atteint ${MAX_MESSAGES_PER_TICKET} messages : ouvrez un nouveau ticket pour continuer.`);
+  }
+  if (userMessagesSince(context, user, clock() - DAY_MS) >= MAX_USER_MESSAGES_PER_DAY) {
+    refuse(`Vous avez envoyé ${MAX_USER_MESSAGES_PER_DAY} messages en 24 heures : réessayez plus tard.`);
+  }
+  return { ticketId: ticket.id, text };
+}
+
+function storeUserMessage(context: ActionContext, ticketId: number, text: string, attachment?: Attachment): number {
+  const { db, clock } = context.services;
+  return db.transaction(() => addMessage(db, ticketId, 'user', text, clock(), attachment))();
+}
+
+// With a multipart body (the upload channel) the message may carry one file.
+const sendMessage = supportAction((context, user) => {
+  const { ticketId, text } = checkUserMessage(context, user);
+  const file = sentAttachment(context);
+  if (!file) return { ok: true, message_id: storeUserMessage(context, ticketId, text) };
+  checkAttachmentAllowance(context, user);
+  return { ok: true, message_id: keepAttachment(context, file, (attachment) => storeUserMessage(context, ticketId, text, attachment)) };
+});
+
+export const supportActions: Record<string, Action> = {
+  list_tickets: listTickets,
+  create_ticket: createTicketAction,
+  load_ticket: loadTicket,
+  send_message: sendMessage,
+};
+

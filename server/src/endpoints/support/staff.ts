@@ -1,0 +1,121 @@
+import { DEFAULTS } from '../../config.ts';
+import type { Db } from '../../core/db.ts';
+import { trimText } from '../../core/rules.ts';
+import type { StaffCommand } from '../../staff/commands.ts';
+import {
+  addMessage,
+  changeStatus,
+  isStatus,
+  MAX_SUPPORT_MESSAGE_LENGTH,
+  STATUS_LABELS,
+  ticketById,
+  ticketMessages,
+  type Sender,
+  type Status,
+  type TicketRow,
+} from './tickets.ts';
+
+// KOVA's side of the support desk, on the same database as the running service: the app sees a
+// reply or a status change at its next load.
+
+const dateTime = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: DEFAULTS.timeZone,
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+const SENDER_NAMES: Record<Sender, string> = { user: 'Utilisateur', staff: 'Équipe KOVA', system: 'Service' };
+const STAFF_STATUSES: Status[] = ['en_cours', 'resolu', 'ferme'];
+
+function ticketArgument(db: Db, raw: string | undefined): TicketRow {
+  const value = raw?.replace(/^#/, '') ?? '';
+  if (!/^[1-9]\d{0,15}$/.test(value)) throw new Error('Numéro de ticket manquant ou invalide.');
+  const ticket = ticketById(db, Number(value));
+  if (!ticket) throw new Error(`Ticket #${value} introuvable.`);
+  return ticket;
+}
+
+type ListRow = TicketRow & { email: string; nom: string; nb_messages: number; dernier: Sender | null };
+
+export const supportStaffCommands: Record<string, StaffCommand> = {
+  tickets: {
+    usage: 'tickets [ouvert|en_cours|resolu|ferme]   les tickets, les plus récents d’abord (« à traiter » : le dernier message est de l’utilisateur)',
+    run(db, args, output) {
+      const filter = args[0];
+      if (filter !== undefined && !isStatus(filter)) throw new Error(`Statut inconnu : ${filter} (ouvert, en_cours, resolu ou ferme).`);
+      const rows = db
+        .prepare(
+          `SELECT t.*, u.email, u.nom,
+             (SELECT COUNT(*) FROM support_messages m WHERE m.ticket_id = t.id) AS nb_messages,
+             (SELECT m.expediteur FROM support_messages m WHERE m.ticket_id = t.id AND m.expediteur <> 'system'
+                ORDER BY m.id DESC LIMIT 1) AS dernier
+           FROM support_tickets t JOIN users u ON u.id = t.user_id
+           WHERE ? IS NULL OR t.statut = ?
+           ORDER BY t.updated_at DESC, t.id DESC`,
+        )
+        .all(filter ?? null, filter ?? null) as ListRow[];
+      if (rows.length === 0) {
+        output.out('Aucun ticket.');
+        return;
+      }
+      for (const row of rows) {
+        const todo = row.dernier === 'user' && row.statut !== 'ferme' ? '  [à traiter]' : '';
+        output.out(
+          `#${row.id}  ${STATUS_LABELS[row.statut]}  ${row.nb_messages} msg  ${dateTime.format(row.updated_at)}  ${row.nom} <${row.email}>${todo}`,
+        );
+        output.out(`    ${row.sujet}`);
+      }
+    },
+  },
+  show: {
+    usage: 'show N   la conversation du ticket N',
+    run(db, args, output) {
+      const ticket = ticketArgument(db, args[0]);
+      const owner = db.prepare('SELECT nom, email FROM users WHERE id = ?').get(ticket.user_id) as { nom: string; email: string };
+      output.out(`Ticket #${ticket.id} · ${STATUS_LABELS[ticket.statut]} · ouvert le ${dateTime.format(ticket.created_at)}`);
+      output.out(`De : ${owner.nom} <${owner.email}>`);
+      output.out(`Sujet : ${ticket.sujet}`);
+      for (const message of ticketMessages(db, ticket.id)) {
+        output.out('');
+        const seen = message.expediteur !== 'user' && message.read_at === null ? ' (pas encore lu)' : '';
+        output.out(`[${dateTime.format(message.created_at)}] ${SENDER_NAMES[message.expediteur]}${seen} :`);
+        output.out(message.contenu);
+        if (message.fichier_chemin) {
+          output.out(`Pièce jointe : ${message.fichier_nom} (${message.fichier_type}, ${message.fichier_taille} octets) ${message.fichier_chemin}`);
+        }
+      }
+    },
+  },
+  reply: {
+    usage: 'reply N "texte"   répond au ticket N au nom de l’équipe KOVA',
+    run(db, args, output, now) {
+      const ticket = ticketArgument(db, args[0]);
+      const text = trimText(args.slice(1).join(' '));
+      if (text === '') throw new Error('La réponse est vide.');
+      if (text.length > MAX_SUPPORT_MESSAGE_LENGTH) {
+        throw new Error(`La réponse dépasse ${MAX_SUPPORT_MESSAGE_LENGTH} caractères.`);
+      }
+      if (ticket.statut === 'ferme') throw new Error(`Le ticket #${ticket.id} est fermé : changez d’abord son statut.`);
+      db.transaction(() => addMessage(db, ticket.id, 'staff', text, now))();
+      output.out(`Réponse ajoutée au ticket #${ticket.id}.`);
+    },
+  },
+  status: {
+    usage: 'status N en_cours|resolu|ferme   change le statut du ticket N (un message du service l’annonce)',
+    run(db, args, output, now) {
+      const ticket = ticketArgument(db, args[0]);
+      const statut = args[1] ?? '';
+      if (!isStatus(statut) || !STAFF_STATUSES.includes(statut)) {
+        throw new Error('Statut attendu : en_cours, resolu ou ferme.');
+      }
+      if (!changeStatus(db, ticket.id, statut, now)) {
+        output.out(`Le ticket #${ticket.id} est déjà « ${STATUS_LABELS[statut]} ».`);
+        return;
+      }
+      output.out(`Ticket #${ticket.id} : ${STATUS_LABELS[ticket.statut]} → ${STATUS_LABELS[statut]}.`);
+    },
+  },
+};

@@ -1,0 +1,66 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+
+// Delivery of the web app to phones on slow links paid by the megabyte: every file is compressed
+// once when the app is built (Brotli and gzip beside it) and served in the encoding the browser
+// accepts; files whose names carry a content hash are kept by browsers for a year, everything else
+// is checked again on every visit, so that a new build is picked up at once.
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// The bundler writes a content hash into every bundle and asset name ("index-<32 hex>.js",
+// "Ionicons.<32 hex>.ttf", "icon.<32 hex>@2x.png"); a new content is a new name.
+const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+(?:\.(?:br|gz))?$/i;
+
+export function isHashedFile(path: string): boolean {
+  return HASHED_NAME.test(basename(path));
+}
+
+/** Compresses JSON answers above 1 KiB (a history, a long answer); small answers go as they are. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Files of the web build arrive compressed already; only the service's own answers are left.
+    customTypes: /^application\/json\b/,
+    // A fast level: these answers are compressed on every request, not once at build time.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+}
+
+/**
+ * Serves the web build at "/" when webDir holds one, and answers every page address outside
+ * "/api/" with its index.html (the app routes on the client side). Returns whether it did.
+ */
+export async function registerWebBuild(app: FastifyInstance, webDir: string): Promise<boolean> {
+  const hasWeb = existsSync(join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header('cache-control', isHashedFile(path) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    // A missing file (an old bundle, a stray icon) is a 404, never the page: a browser or the
+    // service worker would otherwise keep HTML under a script's name.
+    const isPage = !/\.[a-z0-9]+$/i.test(path.slice(path.lastIndexOf('/') + 1));
+    if (hasWeb && isPage && (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ ok: false, error: 'Adresse inconnue.' });
+  });
+  return hasWeb;
+}

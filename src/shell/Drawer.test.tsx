@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { FakeService } from '../testing/fakeService';
+import { freshService, renderApp } from '../testing/harness';
+
+const AWA = { nom: 'awa Ouédraogo' };
+const SESSIONS = [
+  { id: 7, titre: 'Logement' },
+  { id: 8, titre: '' },
+];
+
+let service: FakeService;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  service = await freshService();
+});
+afterEach(() => {
+  service.uninstall();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const sidebar = () => within(screen.getByTestId('sidebar'));
+
+describe('guest', () => {
+  it.each([
+    [1, 0, '1 message restant'],
+    [0, 1, '0 messages restants'],
+  ])('with %p left shows %p filled dot and "%s"', async (remaining, filled, label) => {
+    service.on('guest_quota', { json: { remaining, limit: 1 } });
+    await renderApp(service);
+    expect(await sidebar().findByText(label)).toBeTruthy();
+    expect(sidebar().queryAllByTestId('used-dot')).toHaveLength(filled);
+    expect(sidebar().getByText('Mode découverte')).toBeTruthy();
+    expect(sidebar().queryByText('Support humain')).toBeNull();
+    expect(sidebar().queryByText('Déconnexion')).toBeNull();
+  });
+
+  it('shows "…" before the first allowance answer', async () => {
+    service.on('guest_quota', { networkError: 'hors ligne' });
+    await renderApp(service);
+    expect(sidebar().getByText('…')).toBeTruthy();
+    expect(sidebar().queryAllByTestId('used-dot')).toHaveLength(0);
+  });
+
+  it('opens the registration, and toggles the contest group', async () => {
+    await renderApp(service);
+    expect(sidebar().queryByText('Centres de composition')).toBeNull();
+    fireEvent.press(sidebar().getByText('Concours'));
+    expect(sidebar().getByText('Centres de composition')).toBeTruthy();
+    fireEvent.press(sidebar().getByText('Concours'));
+    expect(sidebar().queryByText('Centres de composition')).toBeNull();
+
+    fireEvent.press(sidebar().getByText("Se connecter / S'inscrire"));
+    expect(await screen.findByRole('button', { name: 'Créer mon compte' })).toBeTruthy();
+  });
+});
+
+describe('signed-in user', () => {
+  async function openWithHistory() {
+    service.on('history', { json: { sessions: SESSIONS } });
+    await renderApp(service, AWA);
+    await sidebar().findByLabelText('Logement');
+  }
+
+  it('lists the history and the footer, and reopens a conversation on a press', async () => {
+    service.on('load_session', {
+      json: { messages: [{ id: 70, expediteur: 'user', contenu: 'Où dormir ?', feedback_note: null }] },
+    });
+    await openWithHistory();
+    expect(sidebar().getByLabelText('Conversation')).toBeTruthy();
+    expect(sidebar().getByText('A')).toBeTruthy();
+    expect(sidebar().getByText('awa Ouédraogo')).toBeTruthy();
+
+    fireEvent.press(sidebar().getByLabelText('Logement'));
+    expect(await screen.findByText('Où dormir ?')).toBeTruthy();
+    expect(service.calls('load_session')[0].fields).toEqual({ session_id: '7' });
+  });
+
+  it('renames with a long press, sends the trimmed title, and closes without a request when blank', async () => {
+    service.on('rename_session', { json: { ok: true } });
+    await openWithHistory();
+    fireEvent(sidebar().getByLabelText('Logement'), 'longPress');
+    expect(service.calls('load_session')).toEqual([]);
+    const field = screen.getByPlaceholderText('Nouveau nom…');
+    expect(field.props.value).toBe('Logement');
+    expect(field.props.maxLength).toBe(80);
+
+    fireEvent.changeText(field, '  Cité U  ');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(service.calls('rename_session').map((r) => r.fields)).toEqual([
+      { session_id: '7', titre: 'Cité U' },
+    ]);
+    expect(screen.queryByText('Renommer la conversation')).toBeNull();
+
+    fireEvent(sidebar().getByLabelText('Conversation'), 'longPress');
+    expect(screen.getByPlaceholderText('Nouveau nom…').props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText('Nouveau nom…'), '   ');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(service.calls('rename_session')).toHaveLength(1);
+    expect(screen.queryByText('Renommer la conversation')).toBeNull();
+  });
+
+  it('keeps the rename dialog open when the request fails', async () => {
+    service.on('rename_session', { networkError: 'hors ligne' });
+    await openWithHistory();
+    fireEvent(sidebar().getByLabelText('Logement'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
+    expect(screen.getByText('Renommer la conversation')).toBeTruthy();
+  });
+
+  it('deletes only after the confirmation', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    service.on('delete_session', { json: { ok: true } });
+    await openWithHistory();
+    fireEvent.press(sidebar().getAllByLabelText('Supprimer')[0]);
+    expect(alert).toHaveBeenCalledWith('Supprimer', 'Supprimer cette conversation et tous ses messages ?', [
+      expect.objectContaining({ text: 'Annuler', style: 'cancel' }),
+      expect.objectContaining({ text: 'Supprimer', style: 'destructive' }),
+    ]);
+    expect(service.calls('delete_session')).toEqual([]);
+
+    service.on('history', { json: { sessions: [SESSIONS[1]] } });
+    await act(async () => alert.mock.calls[0][2]![1].onPress!());
+    expect(service.calls('delete_session')[0].fields).toEqual({ session_id: '7' });
+    await waitFor(() => expect(sidebar().queryByLabelText('Logement')).toBeNull());
+  });
+
+  it('signs out from the footer and turns into the guest form where it stands', async () => {
+    service.on('logout', { json: { ok: true } });
+    await openWithHistory();
+    expect(sidebar().getByText('Support humain')).toBeTruthy();
+    expect(sidebar().queryByText('Créer un compte')).toBeNull();
+    await act(async () => fireEvent.press(sidebar().getByText('Déconnexion')));
+    expect(await sidebar().findByText('Mode découverte')).toBeTruthy();
+    expect(sidebar().queryByText('Déconnexion')).toBeNull();
+    expect(screen.getByText(/Je suis le Robot VEXO/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,104 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootRouteName, TabRouteName } from '../core/routes';
+import { Icon, type IconName } from '../ui/Icon';
+import { BRAND, colors, palette } from '../ui/theme';
+import { showComingSoon } from './comingSoon';
+
+type TabEntry = {
+  icon: IconName;
+  label: string;
+  /** A tab whose button opens a screen over the tabs instead of the tab, or only says "soon". */
+  opens?: RootRouteName | 'soon';
+};
+
+// The tab bar's one table: each tab's icon (its filled form when selected, `-outline` otherwise),
+// its label, and where its button leads when not to the tab itself.
+const TABS: Record<TabRouteName, TabEntry> = {
+  Chat: { icon: 'chatbubbles', label: 'Assistant' },
+  Annonces: { icon: 'megaphone', label: 'Annonces' },
+  Centres: { icon: 'ribbon', label: 'Concours', opens: 'ConcoursNiveaux' },
+  Etablissements: { icon: 'school', label: 'Établiss.', opens: 'soon' },
+  Profile: { icon: 'person-circle', label: 'Profil' },
+};
+
+function tabOf(name: string): TabEntry | undefined {
+  return (TABS as Record<string, TabEntry | undefined>)[name];
+}
+
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]} role="tablist">
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const tab = tabOf(route.name);
+        const onPress = () => {
+          if (tab?.opens === 'soon') {
+            showComingSoon();
+            return;
+          }
+          // "Concours" leads to the exam preparation on top of the tabs, not to a tab.
+          if (tab?.opens) {
+            navigation.navigate(tab.opens);
+            return;
+          }
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            // aria-selected reaches both the native accessibility tree and the web page.
+            aria-selected={focused}
+            accessibilityLabel={tab?.label ?? route.name}
+            onPress={onPress}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <View style={[styles.pill, focused && styles.pillSelected]}>
+              {tab ? (
+                <Icon
+                  name={(focused ? tab.icon : `${tab.icon}-outline`) as IconName}
+                  size={20}
+                  color={focused ? palette.white : colors.tabInactive}
+                />
+              ) : (
+                <View style={[styles.dot, focused && styles.dotSelected]} />
+              )}
+            </View>
+            <Text numberOfLines={1} style={[styles.label, focused && styles.labelSelected]}>
+              {tab?.label ?? route.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.tabBar,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+    paddingTop: 8,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
+  },
+  button: { flex: 1, alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  pill: { width: 44, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  pillSelected: { backgroundColor: BRAND },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.tabInactive },
+  dotSelected: { backgroundColor: palette.white },
+  label: { fontSize: 11, marginTop: 3, color: colors.tabInactive },
+  labelSelected: { color: BRAND, fontWeight: '700' },
+});

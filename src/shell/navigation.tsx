@@ -1,0 +1,123 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+
+import { CompleteWhatsappScreen } from '../accounts/CompleteWhatsappScreen';
+import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { ProfileScreen } from '../accounts/ProfileScreen';
+import { RegisterScreen } from '../accounts/RegisterScreen';
+import { ChatScreen } from '../chat/ChatScreen';
+import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { Drawer as DrawerContent } from './Drawer';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { TabBar } from './TabBar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+// Frames for the routes whose screens come with later work: each shows its header and title.
+type Titles = { title: string; subtitle?: string };
+function placeholder(variant: 'tab' | 'back', titles: Titles | ((params: never) => Titles)) {
+  function Placeholder({ route }: { route: { params?: object } }) {
+    const { title, subtitle } = typeof titles === 'function' ? titles((route.params ?? {}) as never) : titles;
+    return <PlaceholderScreen title={title} subtitle={subtitle} variant={variant} />;
+  }
+  return Placeholder;
+}
+
+const AnnoncesTab = placeholder('tab', { title: 'Annonces', subtitle: 'Offres, concours & actualités' });
+const CentresTab = placeholder('tab', { title: 'Centres de composition' });
+const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
+const AnnonceDetail = placeholder('back', { title: 'Annonce' });
+const EtablissementDetail = placeholder('back', { title: 'Établissement' });
+const Support = placeholder('back', { title: 'Support humain' });
+const SupportTicket = placeholder('back', { title: 'Chargement…' });
+const ConcoursNiveaux = placeholder('back', {
+  title: 'Veruzezu Dorezav',
+  subtitle: 'Choisissez votre niveau',
+});
+const ConcoursTypes = placeholder('back', (p: { libelle?: string }) => ({
+  title: `Niveau ${p.libelle ?? ''}`,
+  subtitle: 'Choisissez votre concours',
+}));
+const ConcoursSujets = placeholder('back', (p: { intitule?: string; niveauLibelle?: string }) => ({
+  title: p.intitule ?? '',
+  subtitle: `${p.niveauLibelle ?? ''} · Choisissez le sujet à travailler`,
+}));
+const ConcoursQuiz = placeholder('back', { title: 'Épreuve' });
+const ConcoursResult = placeholder('back', { title: 'Résultat' });
+const ConcoursRevision = placeholder('back', (p: { intitule?: string }) => ({
+  title: p.intitule ?? 'Révision',
+}));
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Chat"
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tabs.Screen name="Chat" component={ChatScreen} />
+      <Tabs.Screen name="Annonces" component={AnnoncesTab} />
+      <Tabs.Screen name="Centres" component={CentresTab} />
+      <Tabs.Screen name="Etablissements" component={EtablissementsTab} />
+      <Tabs.Screen name="Profile" component={ProfileScreen} />
+    </Tabs.Navigator>
+  );
+}
+
+function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: styles.drawer, swipeEnabled: true }}
+    >
+      <Drawer.Screen name="Tabs" component={MainTabs} />
+    </Drawer.Navigator>
+  );
+}
+
+function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Main" component={MainDrawer} />
+      <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
+      <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
+      <Stack.Screen name="Support" component={Support} />
+      <Stack.Screen name="SupportTicket" component={SupportTicket} />
+      <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveaux} />
+      <Stack.Screen name="ConcoursTypes" component={ConcoursTypes} />
+      <Stack.Screen name="ConcoursSujets" component={ConcoursSujets} />
+      <Stack.Screen name="ConcoursQuiz" component={ConcoursQuiz} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="ConcoursResult" component={ConcoursResult} />
+      <Stack.Screen name="ConcoursRevision" component={ConcoursRevision} />
+      <Stack.Group screenOptions={{ presentation: 'modal' }}>
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        <Stack.Screen
+          name="CompleteWhatsapp"
+          component={CompleteWhatsappScreen}
+          options={{ gestureEnabled: false }}
+        />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+/** The navigator; it is mounted once the session is known (see App.tsx). */
+export function AppNavigator() {
+  return (
+    <NavigationContainer>
+      <RootStack />
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { width: '84%' },
+});

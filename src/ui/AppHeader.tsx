@@ -1,0 +1,85 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+import { Icon } from './Icon';
+
+type AppHeaderProps = {
+  variant?: 'tab' | 'back';
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  right?: ReactNode;
+};
+
+export const AppHeader = memo(function AppHeader({
+  variant = 'tab',
+  title,
+  subtitle,
+  onBack,
+  right,
+}: AppHeaderProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const isBack = variant === 'back';
+
+  const onLeft = () => {
+    if (!isBack) navigation.dispatch(DrawerActions.openDrawer());
+    else if (onBack) onBack();
+    else navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isBack ? 'Retour' : 'Menu'}
+          onPress={onLeft}
+          hitSlop={4}
+          style={({ pressed }) => [styles.square, pressed && styles.pressed]}
+        >
+          <Icon name={isBack ? 'arrow-back' : 'menu'} size={24} color={colors.headerText} />
+        </Pressable>
+        <View style={styles.titleBlock}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {/* An empty square when there is nothing on the right keeps the title centred. */}
+        <View style={styles.right}>{right ?? <View style={styles.squareSpacer} />}</View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.headerBackground,
+    paddingBottom: 16,
+    paddingHorizontal: 8,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+    zIndex: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  square: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  squareSpacer: { width: 44, height: 44 },
+  pressed: { opacity: 0.6 },
+  titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  title: { color: colors.headerText, fontSize: 18, fontWeight: '700' },
+  subtitle: { color: colors.headerSubtitle, fontSize: 12.5, marginTop: 1 },
+  right: { minWidth: 44, alignItems: 'flex-end', justifyContent: 'center' },
+});
