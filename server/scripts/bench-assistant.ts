@@ -17,7 +17,8 @@ const rows = readFileSync(file, 'utf8')
     return { question, expected, kind };
   });
 
-const assistant = createAssistant(KNOWLEDGE);
+// No answer cache: every answer is a search, as for a question never asked before.
+const assistant = createAssistant(KNOWLEDGE, { cachedAnswers: 0 });
 const FALLBACK = "## Je n'ai pas trouvé de réponse précise";
 
 function reached(reply: string, expected: string): boolean {

@@ -66,11 +66,34 @@ export function composeAnswer(retriever: Retriever, search: Search): string {
   return entry.contenu;
 }
 
-export function createAssistant(entries: KnowledgeEntry[]): Assistant {
+// The base does not change while the service runs, so an answer depends on the message alone. The
+// same questions come back all day ("Bonjour", "bourse", "BAC candidat libre"): the last distinct
+// messages keep their answers, and a repeated question costs a map look-up instead of a search.
+const CACHED_ANSWERS = 1000;
+
+export type AssistantOptions = {
+  /** How many distinct messages keep their answer; 0 searches every time (the benchmark). */
+  cachedAnswers?: number;
+};
+
+export function createAssistant(entries: KnowledgeEntry[], options: AssistantOptions = {}): Assistant {
+  const { cachedAnswers = CACHED_ANSWERS } = options;
   const retriever = new Retriever(entries);
+  const cache = new Map<string, string>();
   return {
     size: entries.length,
-    answer: (message) => composeAnswer(retriever, retriever.search(message)),
+    answer(message) {
+      const key = message.trim();
+      const cached = cache.get(key);
+      // Re-inserted on every use, so the map's first key is always the least recently used.
+      if (cached !== undefined) cache.delete(key);
+      const reply = cached ?? composeAnswer(retriever, retriever.search(key));
+      if (cachedAnswers > 0) {
+        if (cache.size >= cachedAnswers) cache.delete(cache.keys().next().value as string);
+        cache.set(key, reply);
+      }
+      return reply;
+    },
   };
 }
 
