@@ -73,7 +73,6 @@ describe('progress and answers', () => {
       total: 8,
       percent: 13,
     });
-    });
     expect(progress([])).toEqual({ answered: 0, total: 0, percent: 0 });
   });
 
