@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
@@ -14,35 +14,38 @@ import { examAction, examLoad } from './examCalls';
 import { ExamError } from './ExamParts';
 import { isCorrected, progress, withAnswer } from './examRules';
 import { QuizQuestionCard } from './QuizQuestionCard';
-import { readText } from '../lib/answer';
+import { readText, type ServiceAnswer } from '../lib/answer';
 import { readAttempt, readId, sameId, type Attempt, type Option, type Question } from './records';
+
+type LoadedAttempt = Attempt & { deadline?: number };
+
+// The deadline is fixed on the phone's clock the moment the attempt arrives: now + the seconds left.
+function readLoaded(answer: ServiceAnswer): LoadedAttempt {
+  const attempt = readAttempt(answer);
+  return attempt.reste === undefined ? attempt : { ...attempt, deadline: Date.now() + attempt.reste * 1000 };
+}
 
 export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   const tid = route.params?.tid ?? '';
-  const load = useCallback(() => examLoad(() => getQuiz(tid), readAttempt), [tid]);
+  const load = useCallback(() => examLoad(() => getQuiz(tid), readLoaded), [tid]);
   const { status, data, error } = useLoad(load);
 
-  const [attempt, setAttempt] = useState<Attempt | undefined>(undefined);
-  const [deadline, setDeadline] = useState<number | undefined>(undefined);
+  // The attempt as loaded, then with the answers recorded since.
+  const [edited, setEdited] = useState<Attempt | undefined>(undefined);
+  const attempt: Attempt | undefined = edited ?? (data?.finished ? undefined : data);
   const [answering, setAnswering] = useState<Question['id'] | undefined>(undefined);
   const [finishing, setFinishing] = useState(false);
   // The callbacks below stay the same for the screen's whole life (the cards are memoised), so they
-  // read the current state from these.
-  const current = useRef({ attempt, answering, finishing });
-  current.current = { attempt, answering, finishing };
+  // read the current state from here.
+  const current = useRef<{ attempt?: Attempt; answering?: Question['id']; finishing: boolean }>({
+    finishing: false,
+  });
+  // A layout effect runs before any child's effect: the countdown may finish at its first one.
+  useLayoutEffect(() => {
+    current.current = { attempt, answering, finishing };
+  }, [attempt, answering, finishing]);
   // Set just before the screen goes on by itself (to the result), so that leaving asks nothing.
   const leaving = useRef(false);
-
-  useEffect(() => {
-    if (!data) return;
-    if (data.finished) {
-      leaving.current = true;
-      navigation.replace('ConcoursResult', { tid });
-      return;
-    }
-    setAttempt(data);
-    setDeadline(data.reste === undefined ? undefined : Date.now() + data.reste * 1000);
-  }, [data, navigation, tid]);
 
   const goOn = useCallback(
     (name: 'ConcoursResult' | 'ConcoursQuiz', next: string | number) => {
@@ -52,34 +55,38 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
     [navigation],
   );
 
-  const finish = useCallback(
-    async (force: boolean) => {
-      const { attempt: now, finishing: busy } = current.current;
-      if (busy || !now) return;
-      if (!force) {
-        const open = now.questions.filter((q) => q.chosen === undefined).length;
-        if (open > 0) {
-          showAlert('Terminer la séance ?', `${open} question(s) sans réponse. Terminer quand même ?`, [
-            { text: 'Annuler', style: 'cancel' },
-            { text: 'Terminer', style: 'destructive', onPress: () => void finish(true) },
-          ]);
-          return;
-        }
-      }
-      current.current.finishing = true;
-      setFinishing(true);
-      const outcome = await examAction(() => finishQuiz(tid));
-      if (outcome.kind === 'failed') {
-        current.current.finishing = false;
-        setFinishing(false);
-        showAlert('Erreur réseau', 'Réessayez.');
-        return;
-      }
-      // Whatever the service said, its result (or the lack of one) is the next screen's to show.
-      goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid);
-    },
-    [tid, goOn],
-  );
+  useEffect(() => {
+    if (data?.finished) goOn('ConcoursResult', tid);
+  }, [data, goOn, tid]);
+
+  const finishNow = useCallback(async () => {
+    if (current.current.finishing || !current.current.attempt) return;
+    current.current.finishing = true;
+    setFinishing(true);
+    const outcome = await examAction(() => finishQuiz(tid));
+    if (outcome.kind === 'failed') {
+      current.current.finishing = false;
+      setFinishing(false);
+      showAlert('Erreur réseau', 'Réessayez.');
+      return;
+    }
+    // Whatever the service said, its result (or the lack of one) is the next screen's to show.
+    goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid);
+  }, [tid, goOn]);
+
+  const finish = useCallback(() => {
+    const { attempt: now, finishing: busy } = current.current;
+    if (busy || !now) return;
+    const open = now.questions.filter((q) => q.chosen === undefined).length;
+    if (open === 0) {
+      void finishNow();
+      return;
+    }
+    showAlert('Terminer la séance ?', `${open} question(s) sans réponse. Terminer quand même ?`, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Terminer', style: 'destructive', onPress: () => void finishNow() },
+    ]);
+  }, [finishNow]);
 
   const choose = useCallback(
     async (question: Question, option: Option) => {
@@ -95,16 +102,11 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
       setAnswering(undefined);
       if (outcome.kind === 'ok') {
         const { answer } = outcome;
-        setAttempt((latest) =>
-          latest
-            ? withAnswer(
-                latest,
-                question.id,
-                oid,
-                latest.examMode ? undefined : { bonne: readId(answer.bonne), explication: readText(answer.explication) ?? '' },
-              )
-            : latest,
-        );
+        const correction = now.examMode
+          ? undefined
+          : { bonne: readId(answer.bonne), explication: readText(answer.explication) ?? '' };
+        // Answers to other questions that came back meanwhile stay recorded.
+        setEdited((latest) => withAnswer(latest ?? now, question.id, oid, correction));
       } else if (outcome.kind === 'refused' && outcome.answer.expired === true) {
         showAlert('Temps écoulé', 'Cette séance est terminée.');
         goOn('ConcoursQuiz', tid);
@@ -117,7 +119,7 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
     [tid, goOn],
   );
 
-  const onTimeUp = useCallback(() => void finish(true), [finish]);
+  const onTimeUp = useCallback(() => void finishNow(), [finishNow]);
 
   // Leaving asks first, from the header's arrow, the system back button or any other way out; the
   // answers are already on the service, so leaving itself sends nothing.
@@ -159,7 +161,9 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
   }
 
   const { answered, total, percent } = progress(attempt.questions);
-  const subtitle = [attempt.typeIntitule, attempt.examMode ? 'Mode examen' : 'Entraînement'].filter(Boolean).join(' · ');
+  const subtitle = [attempt.typeIntitule, attempt.examMode ? 'Mode examen' : 'Entraînement']
+    .filter(Boolean)
+    .join(' · ');
   return (
     <View style={styles.screen}>
       <AppHeader
@@ -167,11 +171,19 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
         title={`Sujet ${attempt.sujetNum}`}
         subtitle={subtitle}
         onBack={() => askLeave(() => navigation.goBack())}
-        right={deadline === undefined ? undefined : <Countdown deadline={deadline} onElapsed={onTimeUp} />}
+        right={
+          data?.deadline === undefined ? undefined : (
+            <Countdown deadline={data.deadline} onElapsed={onTimeUp} />
+          )
+        }
       />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.progressRow}>
-          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          >
             <View style={[styles.fill, { width: `${percent}%` }]} />
           </View>
           <Text style={styles.progressText}>
@@ -193,7 +205,7 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
           accessibilityLabel={attempt.examMode ? 'CORRIGER MON DEVOIR' : 'TERMINER LA SÉANCE'}
           accessibilityState={{ busy: finishing, disabled: finishing }}
           disabled={finishing}
-          onPress={() => void finish(false)}
+          onPress={finish}
           style={({ pressed }) => [styles.finish, finishing && styles.faded, pressed && styles.pressed]}
         >
           {finishing ? (
@@ -201,7 +213,9 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
           ) : (
             <>
               <Icon name="checkmark-circle" size={20} color={examColors.finishIcon} />
-              <Text style={styles.finishText}>{attempt.examMode ? 'CORRIGER MON DEVOIR' : 'TERMINER LA SÉANCE'}</Text>
+              <Text style={styles.finishText}>
+                {attempt.examMode ? 'CORRIGER MON DEVOIR' : 'TERMINER LA SÉANCE'}
+              </Text>
             </>
           )}
         </Pressable>
@@ -227,7 +241,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
   },
-  finishText: { color: examColors.onGreen, fontSize: typeSize.bodyLarge, fontWeight: '800', letterSpacing: 0.5 },
+  finishText: {
+    color: examColors.onGreen,
+    fontSize: typeSize.bodyLarge,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
   faded: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
 });

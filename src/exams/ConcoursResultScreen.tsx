@@ -33,16 +33,27 @@ export function ConcoursResultScreen({ navigation, route }: RootScreenProps<'Con
     );
   }
 
-  const subtitle = [result.typeIntitule, result.examMode ? 'Mode examen' : 'Entraînement'].filter(Boolean).join(' · ');
+  const subtitle = [result.typeIntitule, result.examMode ? 'Mode examen' : 'Entraînement']
+    .filter(Boolean)
+    .join(' · ');
   return (
     <View style={styles.screen}>
       {/* The arrow closes every exam screen at once; the system back goes one screen back. */}
-      <AppHeader variant="back" title={`Sujet ${result.sujetNum} — Résultat`} subtitle={subtitle} onBack={() => navigation.popToTop()} />
+      <AppHeader
+        variant="back"
+        title={`Sujet ${result.sujetNum} — Résultat`}
+        subtitle={subtitle}
+        onBack={() => navigation.popToTop()}
+      />
       <ScrollView contentContainerStyle={styles.page}>
         <Summary
           result={result}
           onOtherSubjects={() =>
-            navigation.push('ConcoursSujets', { type: result.annuaireId ?? '', intitule: result.typeIntitule, niveauLibelle: '' })
+            navigation.push('ConcoursSujets', {
+              type: result.annuaireId ?? '',
+              intitule: result.typeIntitule,
+              niveauLibelle: '',
+            })
           }
           onOtherExams={() => navigation.push('ConcoursTypes', { niveau: result.niveau, libelle: '' })}
         />
@@ -55,7 +66,15 @@ export function ConcoursResultScreen({ navigation, route }: RootScreenProps<'Con
   );
 }
 
-function Summary({ result, onOtherSubjects, onOtherExams }: { result: Result; onOtherSubjects: () => void; onOtherExams: () => void }) {
+function Summary({
+  result,
+  onOtherSubjects,
+  onOtherExams,
+}: {
+  result: Result;
+  onOtherSubjects: () => void;
+  onOtherExams: () => void;
+}) {
   const { kind, label } = mentionLook(result.mention);
   const look = MENTION_LOOKS[kind];
   return (
@@ -93,7 +112,15 @@ function Summary({ result, onOtherSubjects, onOtherExams }: { result: Result; on
   );
 }
 
-function Figure({ label, value, colour = examColors.text }: { label: string; value: string; colour?: string }) {
+function Figure({
+  label,
+  value,
+  colour = examColors.text,
+}: {
+  label: string;
+  value: string;
+  colour?: string;
+}) {
   return (
     <View style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
@@ -129,8 +156,22 @@ const styles = StyleSheet.create({
   },
   figureValue: { fontSize: typeSize.heading, fontWeight: '800', marginTop: space.xs },
   divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: examColors.border },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xl, justifyContent: 'center' },
-  button: { minHeight: 44, minWidth: 140, paddingHorizontal: space.lg, borderRadius: 12, alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
+    marginTop: space.xl,
+    justifyContent: 'center',
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 140,
+    paddingHorizontal: space.lg,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexGrow: 1,
+  },
   green: { backgroundColor: examColors.green },
   greenText: { color: examColors.onGreen, fontWeight: '700', fontSize: typeSize.body },
   light: { backgroundColor: examColors.lightButton, borderWidth: 1, borderColor: examColors.border },

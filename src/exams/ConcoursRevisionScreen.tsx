@@ -65,8 +65,8 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
         <View style={styles.info}>
           <Icon name="information-circle-outline" size={20} color={examColors.green} />
           <Text style={styles.infoText}>
-            Retrouvez ici les questions des sujets que vous avez terminés, avec les bonnes réponses surlignées en vert.
-            Révisez à votre rythme, sans limite de temps.
+            Retrouvez ici les questions des sujets que vous avez terminés, avec les bonnes réponses surlignées
+            en vert. Révisez à votre rythme, sans limite de temps.
           </Text>
         </View>
         {data.categories.length > 1 ? (
@@ -113,7 +113,11 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
 
 function PagerButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.pagerButton, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.pagerButton, pressed && styles.pressed]}
+    >
       <Text style={styles.pagerButtonText}>{label}</Text>
     </Pressable>
   );
@@ -133,7 +137,13 @@ const styles = StyleSheet.create({
   },
   infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
   chips: { gap: space.sm, paddingVertical: space.md },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.md, marginTop: space.xl },
+  pager: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    marginTop: space.xl,
+  },
   pagerText: { fontSize: typeSize.body, color: examColors.textMuted, fontWeight: '600' },
   pagerButton: {
     minHeight: 40,

@@ -36,7 +36,10 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
     const tid = outcome.kind === 'ok' ? readId(outcome.answer.tid) : undefined;
     if (outcome.kind === 'failed') showAlert('Erreur réseau', 'Réessayez plus tard.');
     else if (outcome.kind === 'refused' || tid === undefined) {
-      showAlert('Erreur', (outcome.kind === 'refused' && outcome.error) || 'Impossible d’ouvrir ce sujet pour le moment.');
+      showAlert(
+        'Erreur',
+        (outcome.kind === 'refused' && outcome.error) || 'Impossible d’ouvrir ce sujet pour le moment.',
+      );
     } else navigation.push('ConcoursQuiz', { tid });
     // Only the subject pressed last is shown opening.
     setOpening((now) => (now === entry.num ? undefined : now));
@@ -68,7 +71,9 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
           onPress={() => setMode('examen')}
         />
         <SectionTitle>Choisissez un sujet</SectionTitle>
-        {data.sujets.length === 0 ? <DashedNote>Les sujets de ce concours arrivent bientôt.</DashedNote> : null}
+        {data.sujets.length === 0 ? (
+          <DashedNote>Les sujets de ce concours arrivent bientôt.</DashedNote>
+        ) : null}
         {data.sujets.map((entry) => (
           <SubjectCard
             key={entry.num}
@@ -84,7 +89,11 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
 
   return (
     <View style={styles.screen}>
-      <AppHeader variant="back" title={intitule} subtitle={`${niveauLibelle} · Choisissez le sujet à travailler`} />
+      <AppHeader
+        variant="back"
+        title={intitule}
+        subtitle={`${niveauLibelle} · Choisissez le sujet à travailler`}
+      />
       <ExamTabs
         current="sujets"
         onOther={() => navigation.push('ConcoursRevision', { type: type ?? '', intitule, niveauLibelle })}
@@ -104,7 +113,9 @@ function ModeCard(props: { label: string; description: string; selected: boolean
       onPress={onPress}
       style={({ pressed }) => [styles.mode, selected && styles.modeSelected, pressed && styles.pressed]}
     >
-      <View style={[styles.radio, selected && styles.radioSelected]}>{selected ? <View style={styles.radioDot} /> : null}</View>
+      <View style={[styles.radio, selected && styles.radioSelected]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
       <View style={styles.modeText}>
         <Text style={styles.modeLabel}>{label}</Text>
         <Text style={styles.modeDescription}>{description}</Text>
@@ -155,7 +166,12 @@ function SubjectCard(props: {
           accessibilityState={{ busy: opening, disabled: opening }}
           disabled={opening}
           onPress={onOpen}
-          style={({ pressed }) => [styles.button, styles.mainButton, opening && styles.faded, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            styles.mainButton,
+            opening && styles.faded,
+            pressed && styles.pressed,
+          ]}
         >
           {opening ? (
             <ActivityIndicator size="small" color={examColors.onGreen} />

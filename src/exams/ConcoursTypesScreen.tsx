@@ -28,7 +28,9 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
       const result = await examLoad(() => getTypes(niveau ?? '', q), readTypes);
       if (mine !== latest.current) return;
       setState((now) =>
-        result.ok ? { ...now, loading: false, types: result.answer } : { ...now, loading: false, error: result.error },
+        result.ok
+          ? { ...now, loading: false, types: result.answer }
+          : { ...now, loading: false, error: result.error },
       );
     },
     [niveau],
@@ -54,7 +56,11 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
   else if (state.types.length === 0) {
     body = (
       <ExamEmpty
-        text={search !== '' ? 'Aucun concours ne correspond à votre recherche.' : 'Les concours de ce niveau arrivent bientôt.'}
+        text={
+          search !== ''
+            ? 'Aucun concours ne correspond à votre recherche.'
+            : 'Les concours de ce niveau arrivent bientôt.'
+        }
       />
     );
   } else {

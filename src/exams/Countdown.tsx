@@ -17,28 +17,24 @@ type Props = {
  * tick came late; the next tick is set for the moment the figure changes.
  */
 export function Countdown({ deadline, onElapsed }: Props) {
-  const [left, setLeft] = useState(() => secondsUntil(deadline, Date.now()));
+  // A new object at every tick, so that a tick that lands on the same second still schedules the next.
+  const [tick, setTick] = useState(() => ({ left: secondsUntil(deadline, Date.now()) }));
   const elapsed = useRef(onElapsed);
   useEffect(() => {
     elapsed.current = onElapsed;
   }, [onElapsed]);
 
   useEffect(() => {
-    const now = Date.now();
-    const seconds = secondsUntil(deadline, now);
-    if (seconds !== left) {
-      setLeft(seconds);
-      return;
-    }
-    if (seconds <= 0) {
+    if (tick.left <= 0) {
       elapsed.current();
       return;
     }
-    const untilChange = (deadline - now) % 1000 || 1000;
-    const timer = setTimeout(() => setLeft(secondsUntil(deadline, Date.now())), untilChange);
+    const untilChange = Math.max(0, (deadline - Date.now()) % 1000) || 1000;
+    const timer = setTimeout(() => setTick({ left: secondsUntil(deadline, Date.now()) }), untilChange);
     return () => clearTimeout(timer);
-  }, [deadline, left]);
+  }, [deadline, tick]);
 
+  const { left } = tick;
   const low = left <= LOW_TIME_SECONDS;
   return (
     <View style={styles.box} accessibilityLabel={`Temps restant ${formatClock(left)}`}>

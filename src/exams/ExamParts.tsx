@@ -31,7 +31,11 @@ export function ExamEmpty({ text }: { text: string }) {
 export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision'; onOther: () => void }) {
   const tab = (id: 'sujets' | 'revision', label: string) =>
     id === current ? (
-      <View style={[styles.tab, styles.tabCurrent]} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+      <View
+        style={[styles.tab, styles.tabCurrent]}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: true }}
+      >
         <Text style={[styles.tabText, styles.tabTextCurrent]}>{label}</Text>
       </View>
     ) : (

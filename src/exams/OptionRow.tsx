@@ -20,15 +20,44 @@ type Props = {
 };
 
 const LOOKS = {
-  idle: { row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle }, bubble: examColors.tagGrey, letter: examColors.text },
-  selected: { row: { borderColor: examColors.green, backgroundColor: examColors.greenPale }, bubble: examColors.green, letter: examColors.onGreen },
-  good: { row: { borderColor: examColors.green, backgroundColor: examColors.greenPale }, bubble: examColors.green, letter: examColors.onGreen },
-  wrong: { row: { borderColor: examColors.red, backgroundColor: examColors.redPale }, bubble: examColors.red, letter: examColors.onGreen },
-  dimmed: { row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle }, bubble: examColors.tagGrey, letter: examColors.text },
+  idle: {
+    row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle },
+    bubble: examColors.tagGrey,
+    letter: examColors.text,
+  },
+  selected: {
+    row: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
+    bubble: examColors.green,
+    letter: examColors.onGreen,
+  },
+  good: {
+    row: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
+    bubble: examColors.green,
+    letter: examColors.onGreen,
+  },
+  wrong: {
+    row: { borderColor: examColors.red, backgroundColor: examColors.redPale },
+    bubble: examColors.red,
+    letter: examColors.onGreen,
+  },
+  dimmed: {
+    row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle },
+    bubble: examColors.tagGrey,
+    letter: examColors.text,
+  },
 };
 
 /** One option of a question: its letter in a bubble, its text, and the look of its state. */
-export function OptionRow({ letter, libelle, look, dimOpacity = 0.5, label, onPress, disabled, busy }: Props) {
+export function OptionRow({
+  letter,
+  libelle,
+  look,
+  dimOpacity = 0.5,
+  label,
+  onPress,
+  disabled,
+  busy,
+}: Props) {
   const style = LOOKS[look];
   const body = (
     <>
@@ -36,7 +65,11 @@ export function OptionRow({ letter, libelle, look, dimOpacity = 0.5, label, onPr
         <Text style={[styles.letter, { color: style.letter }]}>{letter}</Text>
       </View>
       <MathText style={styles.libelle}>{libelle}</MathText>
-      {label ? <Text style={[styles.label, { color: look === 'wrong' ? examColors.red : examColors.green }]}>{label}</Text> : null}
+      {label ? (
+        <Text style={[styles.label, { color: look === 'wrong' ? examColors.red : examColors.green }]}>
+          {label}
+        </Text>
+      ) : null}
       {busy ? <ActivityIndicator size="small" color={examColors.green} testID="answer-busy" /> : null}
     </>
   );
@@ -46,7 +79,10 @@ export function OptionRow({ letter, libelle, look, dimOpacity = 0.5, label, onPr
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={`${letter}. ${libelle}`}
-      accessibilityState={{ checked: look === 'selected' || look === 'good' || look === 'wrong', disabled: !!disabled }}
+      accessibilityState={{
+        checked: look === 'selected' || look === 'good' || look === 'wrong',
+        disabled: !!disabled,
+      }}
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [rowStyle, pressed && !disabled && styles.pressed]}

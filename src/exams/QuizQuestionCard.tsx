@@ -18,7 +18,13 @@ type Props = {
 
 // Memoised: a quiz holds up to dozens of cards, and an answer must redraw its own card only. The
 // screen keeps `onChoose` stable and gives each unchanged question its same object.
-export const QuizQuestionCard = memo(function QuizQuestionCard({ position, question, examMode, waiting, onChoose }: Props) {
+export const QuizQuestionCard = memo(function QuizQuestionCard({
+  position,
+  question,
+  examMode,
+  waiting,
+  onChoose,
+}: Props) {
   const corrected = isCorrected(examMode, question);
   const status = corrected ? (
     sameId(question.chosen, question.bonne) ? (

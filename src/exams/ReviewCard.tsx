@@ -43,7 +43,14 @@ export const ReviewCard = memo(function ReviewCard({ number, question, withAnswe
           label = 'Votre réponse';
         }
         return (
-          <OptionRow key={i} letter={optionLetter(i)} libelle={option.libelle} look={look} label={label} dimOpacity={0.6} />
+          <OptionRow
+            key={i}
+            letter={optionLetter(i)}
+            libelle={option.libelle}
+            look={look}
+            label={label}
+            dimOpacity={0.6}
+          />
         );
       })}
       {question.explication ? <Explanation text={question.explication} /> : null}

@@ -1,4 +1,4 @@
-import { isRecord, readBoolean, readList, readNumber, readText, type ServiceAnswer } from '../core/answer';
+import { isRecord, readBoolean, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
 
 // The exam-preparation answers, read tolerantly: a missing field, a null or a value of the wrong type
 // becomes an empty value, and an entry that cannot be used (a subject without number, an option
