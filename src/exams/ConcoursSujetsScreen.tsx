@@ -109,6 +109,7 @@ function ModeCard(props: { label: string; description: string; selected: boolean
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.mode, selected && styles.modeSelected, pressed && styles.pressed]}

@@ -42,6 +42,7 @@ export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision';
       <Pressable
         accessibilityRole="tab"
         accessibilityState={{ selected: false }}
+        aria-selected={false}
         onPress={onOther}
         style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
       >

@@ -73,16 +73,16 @@ export function OptionRow({
       {busy ? <ActivityIndicator size="small" color={examColors.green} testID="answer-busy" /> : null}
     </>
   );
+  const checked = look === 'selected' || look === 'good' || look === 'wrong';
   const rowStyle = [styles.row, style.row, look === 'dimmed' && { opacity: dimOpacity }];
   if (!onPress) return <View style={rowStyle}>{body}</View>;
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={`${letter}. ${libelle}`}
-      accessibilityState={{
-        checked: look === 'selected' || look === 'good' || look === 'wrong',
-        disabled: !!disabled,
-      }}
+      accessibilityState={{ checked, disabled: !!disabled }}
+      aria-checked={checked}
+      aria-disabled={!!disabled}
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [rowStyle, pressed && !disabled && styles.pressed]}
