@@ -33,7 +33,11 @@ const onView = (page: Page, text: string | RegExp) => page.getByText(text).filte
 /** The quiz's option rows, in page order. */
 const options = (page: Page) => page.getByRole('radio', { name: /^[A-H]\. / });
 
-test('a training attempt, then a timed exam finished, the result and the revision', async ({ page, service, shot }) => {
+test('a training attempt, then a timed exam finished, the result and the revision', async ({
+  page,
+  service,
+  shot,
+}) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
   const sent = recordExamRequests(page);
@@ -120,5 +124,8 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await onView(page, 'Mathématiques').first().click();
   await expect(onView(page, /^Page \d/)).toHaveCount(0);
   await shot('revision-maths');
-  expect(sent.filter((s) => s.action === 'revision').map((s) => s.fields.get('categorie'))).toEqual(['', 'Mathématiques']);
+  expect(sent.filter((s) => s.action === 'revision').map((s) => s.fields.get('categorie'))).toEqual([
+    '',
+    'Mathématiques',
+  ]);
 });
