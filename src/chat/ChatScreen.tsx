@@ -19,6 +19,7 @@ import type { TabNavigation } from '../core/routes';
 import { colors, palette } from '../ui/theme';
 import { showAlert } from '../platform/alert';
 import { Icon, type IconName } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { useBusy } from '../ui/useBusy';
 import { AuthModal } from './AuthModal';
 import { ChatBubble } from './ChatBubble';
@@ -40,9 +41,12 @@ export function ChatScreen() {
   const { user } = useAuth();
   const {
     isGuest,
+    sid,
     messages,
     remaining,
     authModalVisible,
+    openError,
+    openSession,
     sendMessage,
     retryMessage,
     feedback,
@@ -140,7 +144,10 @@ export function ChatScreen() {
     <View style={styles.root}>
       <AppHeader title="Zendra" subtitle={isGuest ? undefined : 'Prêt à vous aider'} right={headerRight} />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        {messages.length === 0 ? (
+        {messages.length === 0 && openError !== '' && sid !== null ? (
+          // A past conversation that did not load is not an empty one: say so, and offer to try again.
+          <ErrorState text={openError} onRetry={() => void openSession(sid)} />
+        ) : messages.length === 0 ? (
           <Welcome
             isGuest={isGuest}
             firstName={firstName}

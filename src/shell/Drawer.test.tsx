@@ -79,6 +79,27 @@ describe('signed-in user', () => {
     expect(service.calls('load_session')[0].fields).toEqual({ session_id: '7' });
   });
 
+  it('says why a past conversation is not shown when the service is unreachable, and retries it', async () => {
+    service.on('load_session', { networkError: 'Failed to fetch' });
+    await openWithHistory();
+    fireEvent.press(sidebar().getByLabelText('Logement'));
+    expect(
+      await screen.findByText('Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.'),
+    ).toBeTruthy();
+    // Not the empty welcome of a new conversation.
+    expect(screen.queryByText('Comment puis-je vous aider', { exact: false })).toBeNull();
+
+    service.on('load_session', {
+      json: { messages: [{ id: 70, expediteur: 'user', contenu: 'Où dormir ?', feedback_note: null }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Où dormir ?')).toBeTruthy();
+    expect(service.calls('load_session').map((r) => r.fields)).toEqual([
+      { session_id: '7' },
+      { session_id: '7' },
+    ]);
+  });
+
   it('renames with a long press, sends the trimmed title, and closes without a request when blank', async () => {
     service.on('rename_session', { json: { ok: true } });
     await openWithHistory();
