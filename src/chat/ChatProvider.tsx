@@ -157,7 +157,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         appendBot(error, { skipTypewriter: true });
         applyRemaining(answer);
         if (answer.limit === true || answer.limitReached === true) setAuthModalVisible(true);
-        return;
+        return false;
       }
       appendBot(readText(answer.reply) ?? '', {});
       applyRemaining(answer);
@@ -168,6 +168,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
           setAuthModalVisible(true);
         }, INVITATION_DELAY_MS);
       }
+      return true;
     },
     [appendBot, applyRemaining],
   );
@@ -193,12 +194,13 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       if (error) {
         appendBot(error, { skipTypewriter: true });
         applyRemaining(answer);
-        return;
+        return false;
       }
       const mid = typeof answer.mid === 'number' ? answer.mid : readText(answer.mid);
       appendBot(readText(answer.reply) ?? '', { mid });
       applyRemaining(answer);
       void loadHistory();
+      return true;
     },
     [appendBot, applyRemaining, loadHistory, setSid],
   );
@@ -206,7 +208,10 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const deliver = useCallback(
     async (messageId: string, text: string) => {
       try {
-        await (guestRef.current ? deliverAsGuest(text) : deliverSignedIn(text));
+        const accepted = await (guestRef.current ? deliverAsGuest(text) : deliverSignedIn(text));
+        // Refused (too long, over the allowance…): the service's reason is shown under it, and the
+        // message stays marked so that its text can be sent again or taken back into the field.
+        if (!accepted) setFailed(messageId, true);
       } catch (failure) {
         // The message stays on screen, marked, so the user can send it again instead of retyping it.
         setFailed(messageId, true);

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import type { FakeReply, FakeService } from '../testing/fakeService';
 import { freshService, renderApp } from '../testing/harness';
+import { colors } from '../ui/theme';
 
 const FIELD = 'Demandez à VEXO…';
 const AWA = { nom: '  Awa Ouédraogo ' };
@@ -126,6 +127,67 @@ describe('guest', () => {
     expect(screen.getAllByText('Bourse ?')).toHaveLength(1);
     expect(service.calls('guest_send').map((r) => r.fields.message)).toEqual(['Bourse ?', 'Bourse ?']);
     expect(await screen.findByText("Il vous reste 3 messages aujourd'hui.")).toBeTruthy();
+  });
+});
+
+describe('the message field', () => {
+  const field = () => screen.getByPlaceholderText(FIELD);
+  const key = (shiftKey: boolean) => ({ nativeEvent: { key: 'Enter', shiftKey }, preventDefault: jest.fn() });
+
+  it('on the web, sends with Enter and keeps Shift+Enter for a line break', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    service.on('guest_send', { json: { reply: 'Oui.', remaining: 0 } });
+    await renderApp(service);
+    fireEvent.changeText(field(), 'Première ligne');
+    const shifted = key(true);
+    fireEvent(field(), 'keyPress', shifted);
+    expect(shifted.preventDefault).not.toHaveBeenCalled();
+    expect(service.calls('guest_send')).toHaveLength(0);
+
+    const enter = key(false);
+    await act(async () => fireEvent(field(), 'keyPress', enter));
+    expect(enter.preventDefault).toHaveBeenCalled();
+    expect(service.calls('guest_send').map((r) => r.fields.message)).toEqual(['Première ligne']);
+  });
+
+  it('on a phone, leaves Enter to the field: the button sends', async () => {
+    await renderApp(service);
+    fireEvent.changeText(field(), 'Bonjour');
+    fireEvent(field(), 'keyPress', key(false));
+    expect(service.calls('guest_send')).toHaveLength(0);
+  });
+
+  it('stops at the service’s 4 000 characters and counts from 3 500 on', async () => {
+    await renderApp(service);
+    expect(field().props.maxLength).toBe(4000);
+    fireEvent.changeText(field(), 'a'.repeat(3499));
+    expect(screen.queryByText(/caractères$/)).toBeNull();
+    fireEvent.changeText(field(), 'a'.repeat(3600));
+    // French digit grouping: a narrow no-break space between thousands.
+    expect(screen.getByText(/^3\s600 \/ 4\s000 caractères$/)).toBeTruthy();
+  });
+
+  it('keeps a refused message, which "Modifier" puts back into the field', async () => {
+    const tooLong = 'Une question très longue';
+    service.on('guest_send', { json: { error: 'Le message est trop long (4 000 caractères au plus).' } });
+    await renderApp(service);
+    typeAndSend(tooLong);
+    expect(await screen.findByText('Le message est trop long (4 000 caractères au plus).')).toBeTruthy();
+    expect(screen.getByText("Échec de l'envoi.")).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Réessayer' })).toBeTruthy();
+    expect(field().props.value).toBe('');
+    fireEvent.press(screen.getByRole('link', { name: 'Modifier le message' }));
+    expect(field().props.value).toBe(tooLong);
+  });
+
+  it('shows the send spinner on the ready colour, not on the inactive grey', async () => {
+    const held = heldReply();
+    service.on('guest_send', held.handler);
+    await renderApp(service);
+    typeAndSend('Bourse ?');
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    expect(button).toHaveStyle({ backgroundColor: colors.action });
+    await held.release({ json: { reply: 'Oui.', remaining: 0 } });
   });
 });
 

@@ -23,7 +23,7 @@ import { ErrorState } from '../ui/ListState';
 import { useBusy } from '../ui/useBusy';
 import { AuthModal } from './AuthModal';
 import { ChatBubble } from './ChatBubble';
-import { ChatInputBar } from './ChatInputBar';
+import { ChatInputBar, type ChatInputHandle } from './ChatInputBar';
 import { useChat } from './ChatProvider';
 import type { ChatMessage } from './chatTypes';
 import { TypingBubble } from './TypingBubble';
@@ -55,6 +55,7 @@ export function ChatScreen() {
   } = useChat();
   const [sending, runSend] = useBusy();
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const inputRef = useRef<ChatInputHandle>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const limitReached = remaining === 0;
 
@@ -85,6 +86,7 @@ export function ChatScreen() {
 
   const send = useCallback((text: string) => run(() => sendMessage(text)), [run, sendMessage]);
   const retry = useCallback((id: string) => run(() => retryMessage(id)), [run, retryMessage]);
+  const takeBack = useCallback((text: string) => inputRef.current?.setDraft(text), []);
 
   const openLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
   const openRegister = useCallback(() => navigation.navigate('Register'), [navigation]);
@@ -92,7 +94,7 @@ export function ChatScreen() {
   const headerRight = useMemo(
     () =>
       isGuest ? (
-        <Pressable accessibilityRole="link" onPress={openLogin} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={openLogin} hitSlop={12}>
           <Text style={styles.headerLink}>Se connecter</Text>
         </Pressable>
       ) : (
@@ -117,9 +119,10 @@ export function ChatScreen() {
         onFeedback={feedback}
         onTypingDone={scrollToEndAnimated}
         onRetry={retry}
+        onTakeBack={takeBack}
       />
     ),
-    [feedback, limitReached, retry, scrollToEndAnimated, sending],
+    [feedback, limitReached, retry, scrollToEndAnimated, sending, takeBack],
   );
 
   const openAnnonces = useCallback(() => navigation.navigate('Annonces'), [navigation]);
@@ -169,7 +172,13 @@ export function ChatScreen() {
         )}
         <AllowanceBar remaining={remaining} isGuest={isGuest} />
         {isGuest && limitReached ? <BlockedHint onRegister={openRegister} onLogin={openLogin} /> : null}
-        <ChatInputBar isGuest={isGuest} limitReached={limitReached} sending={sending} onSend={send} />
+        <ChatInputBar
+          ref={inputRef}
+          isGuest={isGuest}
+          limitReached={limitReached}
+          sending={sending}
+          onSend={send}
+        />
       </KeyboardAvoidingView>
       <AuthModal
         visible={authModalVisible}
@@ -195,12 +204,14 @@ const MessageRow = memo(function MessageRow({
   onFeedback,
   onTypingDone,
   onRetry,
+  onTakeBack,
 }: {
   message: ChatMessage;
   retryDisabled: boolean;
   onFeedback(mid: string | number, note: 0 | 1): void;
   onTypingDone(): void;
   onRetry(id: string): void;
+  onTakeBack(text: string): void;
 }) {
   return (
     <View>
@@ -221,9 +232,18 @@ const MessageRow = memo(function MessageRow({
             accessibilityState={{ disabled: retryDisabled }}
             disabled={retryDisabled}
             onPress={() => onRetry(message.id)}
-            hitSlop={8}
+            hitSlop={14}
           >
             <Text style={styles.retry}>Réessayer</Text>
+          </Pressable>
+          <Text style={styles.failedText}>·</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Modifier le message"
+            onPress={() => onTakeBack(message.text)}
+            hitSlop={14}
+          >
+            <Text style={styles.retry}>Modifier</Text>
           </Pressable>
         </View>
       ) : null}
