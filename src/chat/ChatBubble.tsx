@@ -2,12 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from '../platform/reducedMotion';
 import { AppLogo } from '../ui/AppLogo';
+import { Icon, type IconName } from '../ui/Icon';
 import { colors, palette } from '../ui/theme';
 import type { MessageRole } from './chatTypes';
 import { parseBlocks, type Block } from './markup';
 import { renderInline } from './renderInline';
-import { Icon, type IconName } from '../ui/Icon';
 
 const TYPEWRITER_STEP_MS = 12;
 const COPIED_MS = 1500;
@@ -37,7 +38,9 @@ export const ChatBubble = memo(function ChatBubble({
   onFeedback,
   onTypingDone,
 }: ChatBubbleProps) {
-  const animated = typesOut(role, skipTypewriter);
+  // With the system's reduced motion the answer shows whole at once.
+  const reducedMotion = useReducedMotion();
+  const animated = typesOut(role, skipTypewriter) && !reducedMotion;
   // Progress belongs to one text: a new text starts again from zero, decided while rendering so
   // that the old text's end never shows for a frame.
   const [progress, setProgress] = useState({ text, count: 0, done: !animated });
@@ -53,12 +56,25 @@ export const ChatBubble = memo(function ChatBubble({
     doneRef.current = onTypingDone;
   }, [onTypingDone]);
 
+  // A tap on the typing answer shows it whole: the reader need not wait for the end.
+  const skipped = useRef(false);
+  const showWhole = () => {
+    skipped.current = true;
+    setProgress({ text, count: text.length, done: true });
+    doneRef.current?.();
+  };
+
   useEffect(() => {
     if (!animated) return;
+    skipped.current = false;
     let count = 0;
     // Counted in UTF-16 units, as the text's length is: a character outside the basic plane takes
     // two steps.
     const timer = setInterval(() => {
+      if (skipped.current) {
+        clearInterval(timer);
+        return;
+      }
       count += 1;
       const done = count >= text.length;
       setProgress({ text, count, done });
@@ -81,10 +97,12 @@ export const ChatBubble = memo(function ChatBubble({
             <Text style={styles.text}>{text}</Text>
           </View>
         ) : typing ? (
-          <Text style={styles.text}>
-            {text.slice(0, current.count)}
-            <Text style={styles.cursor}>▋</Text>
-          </Text>
+          <Pressable onPress={showWhole} accessibilityHint="Afficher toute la réponse">
+            <Text style={styles.text}>
+              {text.slice(0, current.count)}
+              <Text style={styles.cursor}>▋</Text>
+            </Text>
+          </Pressable>
         ) : (
           <>
             <FormattedText text={text} />

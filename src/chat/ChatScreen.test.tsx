@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Alert, FlatList, Platform } from 'react-native';
 
 import type { FakeReply, FakeService } from '../testing/fakeService';
 import { freshService, renderApp } from '../testing/harness';
@@ -188,6 +188,36 @@ describe('the message field', () => {
     const button = screen.getByRole('button', { name: 'Envoyer' });
     expect(button).toHaveStyle({ backgroundColor: colors.action });
     await held.release({ json: { reply: 'Oui.', remaining: 0 } });
+  });
+});
+
+describe('following the answer', () => {
+  const scrolledTo = (y: number) => ({
+    nativeEvent: { contentOffset: { y }, contentSize: { height: 3000 }, layoutMeasurement: { height: 600 } },
+  });
+
+  it('follows the end while the reader is there, and leaves one who scrolled up to read', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    service.on('guest_send', { json: { reply: 'a'.repeat(400), remaining: 0 } });
+    await renderApp(service);
+    typeAndSend('Question');
+    await act(async () => {});
+    const list = screen.UNSAFE_getByType(FlatList);
+
+    toEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 3000);
+    expect(toEnd).toHaveBeenCalled();
+
+    fireEvent.scroll(list, scrolledTo(200));
+    toEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 3100);
+    act(() => jest.advanceTimersByTime(12 * 400));
+    expect(toEnd).not.toHaveBeenCalled();
+
+    // Back at the end, the list follows again.
+    fireEvent.scroll(list, scrolledTo(2400));
+    fireEvent(list, 'contentSizeChange', 390, 3200);
+    expect(toEnd).toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -29,6 +31,8 @@ import type { ChatMessage } from './chatTypes';
 import { TypingBubble } from './TypingBubble';
 
 const SCROLL_AFTER_SEND_MS = 150;
+// How near the end (in points) still counts as at the end.
+const AT_END_SLACK = 48;
 
 function firstNameOf(nom: unknown): string {
   if (typeof nom !== 'string') return '';
@@ -66,12 +70,26 @@ export function ChatScreen() {
     [],
   );
 
-  const scrollToEndAnimated = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  // The list follows the end (a typing answer, a new message) only while the reader is there: one
+  // who scrolled up to read is left where they are.
+  const atEnd = useRef(true);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_SLACK;
+  }, []);
+  const followEnd = useCallback((animated: boolean) => {
+    if (atEnd.current) listRef.current?.scrollToEnd({ animated });
+  }, []);
+  const scrollToEndAnimated = useCallback(() => followEnd(true), [followEnd]);
+  // The announcement of the live region: the typing state, then the answer once it is whole.
+  const [announced, setAnnounced] = useState('');
 
   // One send at a time: a second press, even in the same frame, is ignored while one runs.
   const run = useCallback(
     (operation: () => Promise<void>) =>
       runSend(async () => {
+        // Whoever sends wants to see the answer: back to the end.
+        atEnd.current = true;
         try {
           await operation();
         } catch {
@@ -86,6 +104,13 @@ export function ChatScreen() {
 
   const send = useCallback((text: string) => run(() => sendMessage(text)), [run, sendMessage]);
   const retry = useCallback((id: string) => run(() => retryMessage(id)), [run, retryMessage]);
+  const answerTyped = useCallback(
+    (text: string) => {
+      setAnnounced(text);
+      scrollToEndAnimated();
+    },
+    [scrollToEndAnimated],
+  );
   const takeBack = useCallback((text: string) => inputRef.current?.setDraft(text), []);
 
   const openLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
@@ -117,12 +142,12 @@ export function ChatScreen() {
         message={item}
         retryDisabled={sending || limitReached}
         onFeedback={feedback}
-        onTypingDone={scrollToEndAnimated}
+        onTypingDone={answerTyped}
         onRetry={retry}
         onTakeBack={takeBack}
       />
     ),
-    [feedback, limitReached, retry, scrollToEndAnimated, sending, takeBack],
+    [answerTyped, feedback, limitReached, retry, sending, takeBack],
   );
 
   const openAnnonces = useCallback(() => navigation.navigate('Annonces'), [navigation]);
@@ -166,7 +191,9 @@ export function ChatScreen() {
             keyExtractor={keyOf}
             renderItem={renderItem}
             ListFooterComponent={sending ? TypingBubble : null}
-            onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+            onContentSizeChange={() => followEnd(false)}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
             keyboardShouldPersistTaps="handled"
           />
         )}
@@ -180,6 +207,10 @@ export function ChatScreen() {
           onSend={send}
         />
       </KeyboardAvoidingView>
+      {/* Read once by screen readers: the typing state, then the whole answer (not each letter). */}
+      <Text style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
+        {sending ? 'Robot VEXO écrit…' : announced}
+      </Text>
       <AuthModal
         visible={authModalVisible}
         onClose={() => setAuthModalVisible(false)}
@@ -209,7 +240,7 @@ const MessageRow = memo(function MessageRow({
   message: ChatMessage;
   retryDisabled: boolean;
   onFeedback(mid: string | number, note: 0 | 1): void;
-  onTypingDone(): void;
+  onTypingDone(text: string): void;
   onRetry(id: string): void;
   onTakeBack(text: string): void;
 }) {
@@ -222,7 +253,7 @@ const MessageRow = memo(function MessageRow({
         votedNote={message.votedNote}
         skipTypewriter={message.skipTypewriter}
         onFeedback={onFeedback}
-        onTypingDone={onTypingDone}
+        onTypingDone={() => onTypingDone(message.text)}
       />
       {message.failed ? (
         <View style={styles.failedRow}>
@@ -374,6 +405,8 @@ function BlockedHint({ onRegister, onLogin }: { onRegister(): void; onLogin(): v
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
+  // Off screen but in the accessibility tree; no pixel of it shows.
+  announcer: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
   body: { flex: 1 },
   headerLink: { color: palette.white, fontWeight: '700', fontSize: 14 },
   headerIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
