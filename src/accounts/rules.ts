@@ -83,7 +83,8 @@ export function whatsappError(value: string): string | undefined {
  */
 export function passwordChangeError(current: string, next: string, confirmation: string): string | undefined {
   if (current === '' || next === '' || confirmation === '') return 'Veuillez remplir tous les champs.';
-  if (next.length < MIN_PASSWORD_LENGTH) return 'Le nouveau mot de passe doit contenir au moins 8 caractères.';
+  if (next.length < MIN_PASSWORD_LENGTH)
+    return 'Le nouveau mot de passe doit contenir au moins 8 caractères.';
   if (next !== confirmation) return 'La confirmation ne correspond pas.';
   return undefined;
 }

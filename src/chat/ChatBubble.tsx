@@ -5,13 +5,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon, type IconName } from '../ui/Icon';
-import { colors, palette } from '../ui/theme';
+import { colors, palette, touchSlop } from '../ui/theme';
 import type { MessageRole } from './chatTypes';
 import { parseBlocks, type Block } from './markup';
 import { renderInline } from './renderInline';
 
 const TYPEWRITER_STEP_MS = 12;
 const COPIED_MS = 1500;
+// The action buttons are drawn at 30 × 28; their touch area reaches 44 × 44.
+const ACTION_SLOP = { top: touchSlop(28), bottom: touchSlop(28), left: touchSlop(30), right: touchSlop(30) };
+// The assistant's #, ## and ### keep their levels for screen readers.
+const HEADING_LEVELS = { h1: 1, h2: 2, h3: 3 } as const;
 
 type ChatBubbleProps = {
   role: MessageRole;
@@ -154,7 +158,13 @@ function renderBlock(block: Block, key: string) {
       );
     default:
       return (
-        <Text key={key} accessibilityRole="header" style={[styles.heading, headingStyles[block.kind]]}>
+        <Text
+          key={key}
+          accessibilityRole="header"
+          role="heading"
+          aria-level={HEADING_LEVELS[block.kind]}
+          style={[styles.heading, headingStyles[block.kind]]}
+        >
           {renderInline(block.text, key)}
         </Text>
       );
@@ -244,7 +254,7 @@ function ActionButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
+      hitSlop={ACTION_SLOP}
       style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
     >
       <Icon name={icon} size={16} color={color} />

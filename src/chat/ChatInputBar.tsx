@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNumber } from '../lib/formats';
-import { colors, palette } from '../ui/theme';
+import { colors, palette, touchSlop } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 
 // A browser keeps a multi-line field at its first height and scrolls it; content sizing lets it grow
@@ -97,6 +97,7 @@ export const ChatInputBar = memo(function ChatInputBar({
           accessibilityState={{ disabled: !canSend, busy: sending }}
           disabled={!canSend}
           onPress={send}
+          hitSlop={touchSlop(38)}
           // While sending, the spinner keeps the ready colour behind it, white on blue, to be seen.
           style={[styles.send, canSend || sending ? styles.sendReady : styles.sendOff]}
         >

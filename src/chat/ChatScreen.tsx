@@ -296,7 +296,7 @@ function Welcome({
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.welcome}>
       <AppLogo size={88} style={styles.welcomeLogo} />
-      <Text style={styles.welcomeTitle} accessibilityRole="header">
+      <Text style={styles.welcomeTitle} accessibilityRole="header" role="heading" aria-level={2}>
         {firstName ? `Bonjour, ${firstName}` : 'Bonjour'}
       </Text>
       <Text style={styles.welcomeText}>

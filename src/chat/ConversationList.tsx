@@ -73,6 +73,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
               onOpen();
             }}
             onLongPress={() => startRename(session)}
+            hitSlop={3}
             style={({ pressed }) => [
               styles.session,
               sid !== null && String(session.id) === String(sid) && styles.sessionCurrent,

@@ -24,13 +24,30 @@ afterEach(() => {
 
 const sidebar = () => within(screen.getByTestId('sidebar'));
 
+/** Renders the app and opens the drawer from the header's menu button, as a person would. */
+async function renderWithDrawer(...args: Parameters<typeof renderApp>) {
+  await renderApp(...args);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Menu' })[0]);
+  await screen.findByTestId('sidebar');
+}
+
+it('hides the closed drawer from screen readers, and shows it once opened', async () => {
+  await renderApp(service);
+  expect(screen.queryByTestId('sidebar')).toBeNull();
+  expect(screen.getByTestId('sidebar', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Menu' })[0]);
+  expect(await screen.findByTestId('sidebar')).toBeTruthy();
+  // The icons' glyphs stay out of the links' names.
+  expect(sidebar().getByRole('button', { name: 'Annonces' })).toBeTruthy();
+});
+
 describe('guest', () => {
   it.each([
     [1, 0, '1 message restant'],
     [0, 1, '0 messages restants'],
   ])('with %p left shows %p filled dot and "%s"', async (remaining, filled, label) => {
     service.on('guest_quota', { json: { remaining, limit: 1 } });
-    await renderApp(service);
+    await renderWithDrawer(service);
     expect(await sidebar().findByText(label)).toBeTruthy();
     expect(sidebar().queryAllByTestId('used-dot')).toHaveLength(filled);
     expect(sidebar().getByText('Mode découverte')).toBeTruthy();
@@ -40,13 +57,13 @@ describe('guest', () => {
 
   it('shows "…" before the first allowance answer', async () => {
     service.on('guest_quota', { networkError: 'hors ligne' });
-    await renderApp(service);
+    await renderWithDrawer(service);
     expect(sidebar().getByText('…')).toBeTruthy();
     expect(sidebar().queryAllByTestId('used-dot')).toHaveLength(0);
   });
 
   it('opens the registration, and toggles the contest group', async () => {
-    await renderApp(service);
+    await renderWithDrawer(service);
     expect(sidebar().queryByText('Centres de composition')).toBeNull();
     fireEvent.press(sidebar().getByText('Concours'));
     expect(sidebar().getByText('Centres de composition')).toBeTruthy();
@@ -61,7 +78,7 @@ describe('guest', () => {
 describe('signed-in user', () => {
   async function openWithHistory() {
     service.on('history', { json: { sessions: SESSIONS } });
-    await renderApp(service, AWA);
+    await renderWithDrawer(service, AWA);
     await sidebar().findByLabelText('Logement');
   }
 
