@@ -94,7 +94,12 @@ export const ChatBubble = memo(function ChatBubble({
   return (
     <View style={[styles.row, isUser && styles.rowUser]}>
       <Avatar role={role} />
-      <View style={[styles.column, isUser && styles.columnUser]}>
+      <View
+        style={[styles.column, isUser && styles.columnUser]}
+        // An answer that types out is announced once, whole: busy while it types, then read.
+        aria-live={typesOut(role, skipTypewriter) ? 'polite' : undefined}
+        aria-busy={typing}
+      >
         <Text style={styles.name}>{isUser ? 'Vous' : 'Robot VEXO'}</Text>
         {isUser ? (
           <View style={styles.userBubble}>

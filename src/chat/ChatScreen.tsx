@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
   KeyboardAvoidingView,
   type NativeScrollEvent,
@@ -28,6 +29,7 @@ import { ChatBubble } from './ChatBubble';
 import { ChatInputBar, type ChatInputHandle } from './ChatInputBar';
 import { useChat } from './ChatProvider';
 import type { ChatMessage } from './chatTypes';
+import { plainText } from './markup';
 import { TypingBubble } from './TypingBubble';
 
 const SCROLL_AFTER_SEND_MS = 150;
@@ -81,8 +83,6 @@ export function ChatScreen() {
     if (atEnd.current) listRef.current?.scrollToEnd({ animated });
   }, []);
   const scrollToEndAnimated = useCallback(() => followEnd(true), [followEnd]);
-  // The announcement of the live region: the typing state, then the answer once it is whole.
-  const [announced, setAnnounced] = useState('');
 
   // One send at a time: a second press, even in the same frame, is ignored while one runs.
   const run = useCallback(
@@ -106,7 +106,9 @@ export function ChatScreen() {
   const retry = useCallback((id: string) => run(() => retryMessage(id)), [run, retryMessage]);
   const answerTyped = useCallback(
     (text: string) => {
-      setAnnounced(text);
+      // Read once, whole, by the phones' screen readers; on the web the bubble is a live region that
+      // is busy while it types (see ChatBubble).
+      if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(plainText(text));
       scrollToEndAnimated();
     },
     [scrollToEndAnimated],
@@ -207,9 +209,9 @@ export function ChatScreen() {
           onSend={send}
         />
       </KeyboardAvoidingView>
-      {/* Read once by screen readers: the typing state, then the whole answer (not each letter). */}
+      {/* Read once by screen readers while the answer is awaited. */}
       <Text style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
-        {sending ? 'Robot VEXO écrit…' : announced}
+        {sending ? 'Robot VEXO écrit…' : ''}
       </Text>
       <AuthModal
         visible={authModalVisible}

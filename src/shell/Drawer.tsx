@@ -9,6 +9,7 @@ import { useAuth } from '../core/auth';
 import type { RootRouteName, TabRouteName } from '../core/routes';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon, type IconName } from '../ui/Icon';
+import { SectionTitle } from '../ui/SectionTitle';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
 
@@ -108,7 +109,7 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
         {links(BROWSE_LINKS)}
 
         <View style={styles.separator} />
-        <Text style={styles.sectionTitle}>Plus</Text>
+        <SectionTitle>Plus</SectionTitle>
         {links(MORE_LINKS)}
         <DrawerRow
           icon="ribbon-outline"
@@ -267,16 +268,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   guestButtonText: { color: palette.white, fontWeight: '700', fontSize: 14 },
-  sectionTitle: {
-    fontSize: 11.5,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-    color: colors.textMuted,
-    marginTop: 8,
-    marginBottom: 6,
-    marginLeft: 6,
-  },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, paddingVertical: 11 },
   linkText: { flex: 1, fontSize: 14.5, color: palette.ink },
