@@ -1,14 +1,16 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, openSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 // Files that clients send (multipart bodies) and files the service makes itself (demo pictures and
 // PDFs) share one store under the data folder:
-//   uploads/<bucket>/<name>   public: served read-only at /uploads/<bucket>/<name>
+//   uploads/<bucket>/<name>   public: served read-only at /uploads/<bucket>/<name>; a bucket may
+//                             have one level of sub-folders ("admin_etablissements/12"), for
+//                             addresses the app builds itself from a record's id
 //   private/<bucket>/<name>   never served (job applications, support attachments)
 //   tmp/                      files being received; emptied at every start
 // A stored name is always generated (random, with the extension of the sniffed kind): the name a
@@ -45,7 +47,7 @@ export type StoredFile = {
   label: string;
 };
 
-const BUCKET = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+const BUCKET = /^[a-z0-9][a-z0-9_-]{0,39}(\/[a-z0-9][a-z0-9_-]{0,39})?$/;
 const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(pdf|png|jpg)$/;
 
 function checkBucket(bucket: string): void {
@@ -190,11 +192,13 @@ export async function readMultipart(
   // Counts what really arrives: a chunked body has no length to check beforehand.
   let received = 0;
   let overBound = false;
+  let current: { destroy(error?: Error): void } | null = null;
   const counter = (chunk: Buffer): void => {
     received += chunk.length;
     if (received > bound && !overBound) {
       overBound = true;
-      request.raw.unpipe();
+      // Ends the file being written (its pipeline fails, its temporary file goes) and the body.
+      current?.destroy(new UploadRefusal('over bound', 413));
       request.raw.destroy();
     }
   };
@@ -253,7 +257,12 @@ export async function readMultipart(
       });
       const staged: StagedUpload = { field: part.fieldname, label: label || part.fieldname, kind: 'pdf', size: 0, tempPath };
       files.push(staged);
-      await pipeline(part.file, measure, createWriteStream(tempPath, { flags: 'wx' }));
+      // Opened here, before any await: the file exists as soon as it is listed, so a failure at any
+      // later point finds it and removes it.
+      const out = createWriteStream('', { fd: openSync(tempPath, 'wx') });
+      current = part.file;
+      await pipeline(part.file, measure, out);
+      current = null;
       staged.size = size;
       const kind = sniffKind(head);
       if (size > rule.maxBytes || part.file.truncated) {
@@ -321,7 +330,9 @@ export function keepStaged<T>(
 // Serving public files
 
 function sendStored(dataDir: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const { bucket, name } = request.params as { bucket?: string; name?: string };
+  const params = request.params as { bucket?: string; folder?: string; name?: string };
+  const bucket = params.folder === undefined ? params.bucket : `${params.bucket}/${params.folder}`;
+  const { name } = params;
   const notFound = () => reply.code(404).header('cache-control', 'no-store').send({ ok: false, error: 'Fichier introuvable.' });
   if (!bucket || !name || !BUCKET.test(bucket) || !STORED_NAME.test(name)) return notFound();
   const root = resolve(rootOf(dataDir, 'public'));
@@ -354,4 +365,5 @@ export async function registerUploads(app: FastifyInstance, dataDir: string): Pr
   // the French refusal instead of a broken connection.
   await app.register(fastifyMultipart, { throwFileSizeLimit: false, limits: { files: 0, fileSize: 0, fields: 20, parts: 20 } });
   app.get('/uploads/:bucket/:name', (request, reply) => sendStored(dataDir, request, reply));
+  app.get('/uploads/:bucket/:folder/:name', (request, reply) => sendStored(dataDir, request, reply));
 }
