@@ -15,7 +15,12 @@ const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT_DIR = join(REPO_DIR, 'generated', 'web-icons');
 
 const require = createRequire(import.meta.url);
-const VENDOR = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons');
+const VENDOR = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 const FONT = join(VENDOR, 'Fonts', 'Ionicons.ttf');
 const GLYPHS = join(VENDOR, 'glyphmaps', 'Ionicons.json');
 
@@ -49,7 +54,10 @@ export async function writeIconSubset(srcDir = join(REPO_DIR, 'src')) {
   const font = await subsetFont(readFileSync(FONT), text, { targetFormat: 'truetype' });
   mkdirSync(OUT_DIR, { recursive: true });
   writeFileSync(join(OUT_DIR, 'Ionicons.ttf'), font);
-  writeFileSync(join(OUT_DIR, 'Ionicons.json'), JSON.stringify(Object.fromEntries(names.map((n) => [n, glyphMap[n]]))));
+  writeFileSync(
+    join(OUT_DIR, 'Ionicons.json'),
+    JSON.stringify(Object.fromEntries(names.map((n) => [n, glyphMap[n]]))),
+  );
   return { names, bytes: font.length };
 }
 
