@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -262,3 +263,92 @@ describe('npm run staff', () => {
   });
 });
 
+
+describe('the upload channel', () => {
+  const MAX = 5_242_880;
+  const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const png = (size: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(size - PNG_HEAD.length, 7)]);
+  const pdf = Buffer.from('%PDF-1.4\n% reçu de paiement\n');
+
+  /** What callSupportUpload sends: the action, the fields, then the file as "attachment". */
+  async function upload(fields: Record<string, string>, token: string, file?: { data: Buffer; name: string; type?: string }): Promise<Answer> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    if (file) form.append('attachment', new Blob([new Uint8Array(file.data)], { type: file.type ?? 'application/octet-stream' }), file.name);
+    const response = await fetch(`${t.server.url}/api/api_support.php`, { method: 'POST', headers: { 'x-session-id': token }, body: form });
+    return (await response.json()) as Answer;
+  }
+
+  /** The files of the support store, and what waits in the staging folder. */
+  function stored(): string[] {
+    const found: string[] = [];
+    for (const dir of ['private/support', 'uploads/support', 'tmp']) {
+      const path = join(t.dataDir, dir);
+      if (existsSync(path)) found.push(...readdirSync(path).map((name) => `${dir}/${name}`));
+    }
+    return found;
+  }
+
+  it('keeps one PDF or picture with its message, privately, under a generated name', async () => {
+    const { token } = await registerUser(t);
+    const id = await newTicket(t, token);
+    const before = stored().length;
+    const sent = await upload({ action: 'send_message', ticket_id: id, message: 'Voici le reçu' }, token, { data: pdf, name: 'reçu.pdf' });
+    assert.equal(sent.ok, true, JSON.stringify(sent));
+    const last = ((await support(t, 'load_ticket', { ticket_id: id }, token)).messages as (Message & { piece_jointe?: unknown })[]).at(-1);
+    assert.equal(last?.contenu, 'Voici le reçu');
+    assert.deepEqual(last?.piece_jointe, { nom: 'reçu.pdf', type: 'application/pdf', taille: pdf.length });
+    const files = stored();
+    assert.equal(files.length, before + 1);
+    const name = files.find((file) => file.startsWith('private/support/') && file.endsWith('.pdf')) ?? '';
+    assert.match(name, /^private\/support\/[A-Za-z0-9_-]{24}\.pdf$/);
+    assert.deepEqual(readFileSync(join(t.dataDir, name)), pdf);
+    // Never served: the staff read it from the data folder.
+    assert.equal((await fetch(`${t.server.url}/uploads/support/${name.split('/').at(-1)}`)).status, 404);
+    assert.match(await staff(t, 'show', id), /Pièce jointe : reçu\.pdf \(application\/pdf, \d+ octets\) private\/support\//);
+
+    // The upload channel also opens a ticket, and without a file it is an ordinary message.
+    const opened = await upload({ action: 'create_ticket', sujet: 'Capture', message: 'Voici une capture' }, token, { data: png(64), name: 'ecran.png' });
+    assert.equal(opened.ok, true);
+    assert.equal((await upload({ action: 'send_message', ticket_id: id, message: 'Sans fichier' }, token)).ok, true);
+  });
+
+  it('takes a file of exactly 5 242 880 bytes, refuses one byte more or another kind, and keeps nothing then', async () => {
+    const { token } = await registerUser(t);
+    const id = await newTicket(t, token);
+    const fields = { action: 'send_message', ticket_id: id, message: 'Capture d’écran' };
+    assert.equal((await upload(fields, token, { data: png(MAX), name: 'grand.png' })).ok, true);
+    const before = stored();
+    const refusals: [Buffer, string, RegExp][] = [
+      [png(MAX + 1), 'trop.png', /« trop\.png » dépasse la taille maximale de 5 Mo\./],
+      [Buffer.from('GIF89a une image animée'), 'anime.png', /« anime\.png » doit être un PDF, une image PNG ou une image JPEG\./],
+      [Buffer.from('MZ\x90\x00 un programme'), 'facture.pdf', /doit être un PDF/],
+    ];
+    for (const [data, name, error] of refusals) {
+      const answer = await upload(fields, token, { data, name, type: 'application/pdf' });
+      assert.equal(answer.ok, false);
+      assert.match(String(answer.error), error);
+    }
+    assert.deepEqual(stored(), before);
+    const messages = (await support(t, 'load_ticket', { ticket_id: id }, token)).messages as Message[];
+    assert.equal(messages.length, 2);
+  });
+
+  it("keeps no file for another user's ticket, a closed one or a missing message", async () => {
+    const owner = await registerUser(t);
+    const intruder = await registerUser(t);
+    const id = await newTicket(t, owner.token);
+    const closedId = await newTicket(t, owner.token, 'Fermé bientôt');
+    await staff(t, 'status', closedId, 'ferme');
+    const before = stored();
+    const file = { data: pdf, name: 'piece.pdf' };
+    const cases: [Record<string, string>, string, string][] = [
+      [{ action: 'send_message', ticket_id: id, message: 'Intrusion' }, intruder.token, 'Ticket introuvable.'],
+      [{ action: 'send_message', ticket_id: closedId, message: 'Trop tard' }, owner.token, 'Ce ticket est fermé : vous ne pouvez plus y répondre.'],
+      [{ action: 'send_message', ticket_id: id, message: '  ' }, owner.token, 'Le message ne peut pas être vide.'],
+      [{ action: 'create_ticket', sujet: 'ab', message: 'Un message' }, owner.token, 'Le sujet doit faire au moins 3 caractères.'],
+    ];
+    for (const [fields, token, error] of cases) assert.equal((await upload(fields, token, file)).error, error);
+    assert.deepEqual(stored(), before);
+  });
+});

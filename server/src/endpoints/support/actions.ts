@@ -20,6 +20,7 @@ import {
   type Attachment,
   type MessageRow,
 } from './tickets.ts';
+import { checkAttachmentAllowance, keepAttachment, sentAttachment } from './attachments.ts';
 import { wireDateTime } from './wireDate.ts';
 
 export const GUEST_REFUSED = 'Connectez-vous pour contacter le support KOVA.';
@@ -108,7 +109,10 @@ const createTicketAction: Action = (context) => {
     if (recent.n >= MAX_TICKETS_PER_DAY) {
       refuse(`Vous avez ouvert ${MAX_TICKETS_PER_DAY} tickets en 24 heures : attendez la réponse de l'équipe KOVA avant d'en ouvrir un autre.`);
     }
-    return { ok: true, ticket_id: createTicket(db, user.id, sujet, message, now) };
+    const file = sentAttachment(context);
+    if (!file) return { ok: true, ticket_id: createTicket(db, user.id, sujet, message, now) };
+    checkAttachmentAllowance(context, user);
+    return { ok: true, ticket_id: keepAttachment(context, file, (attachment) => createTicket(db, user.id, sujet, message, now, attachment)) };
   } catch (error) {
     if (error instanceof Refusal) throw new Refusal(error.message, { ...error.extra, err: error.message });
     throw error;
@@ -123,8 +127,9 @@ function messageRecord(context: ActionContext, row: MessageRow): Record<string, 
     date_envoi: stamp(context, row.created_at),
   };
   if (row.fichier_chemin) {
+    // Attachments are kept private (they may hold receipts or identity papers): the staff read them
+    // from the data folder, and the app is told only what was attached.
     record.piece_jointe = {
-      url: `/uploads/${row.fichier_chemin}`,
       nom: row.fichier_nom,
       type: row.fichier_type,
       taille: row.fichier_taille,
@@ -156,11 +161,10 @@ const loadTicket = supportAction((context, user) => {
 });
 
 /**
- * Checks everything a user message needs before anything is written (the upload channel calls it
- * before it stores a file): the ticket is the user's, open, not full, and the user within the day's
- * bound. Returns the ticket id and the text.
+ * Checks everything a user message needs before anything is kept (a sent file waits in the staging
+ * folder until then): the ticket is the user's, open, not full, and the user within the day's bound.
  */
-export function checkUserMessage(context: ActionContext, user: UserRow): { ticketId: number; text: string } {
+function checkUserMessage(context: ActionContext, user: UserRow): { ticketId: number; text: string } {
   const { db, clock } = context.services;
   const ticket = ownTicket(db, user.id, context.fields.id('ticket_id', 'ticket'));
   const text = replyText(context.fields.need('message'));
@@ -174,14 +178,18 @@ export function checkUserMessage(context: ActionContext, user: UserRow): { ticke
   return { ticketId: ticket.id, text };
 }
 
-export function storeUserMessage(context: ActionContext, ticketId: number, text: string, attachment?: Attachment): number {
+function storeUserMessage(context: ActionContext, ticketId: number, text: string, attachment?: Attachment): number {
   const { db, clock } = context.services;
   return db.transaction(() => addMessage(db, ticketId, 'user', text, clock(), attachment))();
 }
 
+// With a multipart body (the upload channel) the message may carry one file.
 const sendMessage = supportAction((context, user) => {
   const { ticketId, text } = checkUserMessage(context, user);
-  return { ok: true, message_id: storeUserMessage(context, ticketId, text) };
+  const file = sentAttachment(context);
+  if (!file) return { ok: true, message_id: storeUserMessage(context, ticketId, text) };
+  checkAttachmentAllowance(context, user);
+  return { ok: true, message_id: keepAttachment(context, file, (attachment) => storeUserMessage(context, ticketId, text, attachment)) };
 });
 
 export const supportActions: Record<string, Action> = {
@@ -191,4 +199,3 @@ export const supportActions: Record<string, Action> = {
   send_message: sendMessage,
 };
 
-export { supportUser };

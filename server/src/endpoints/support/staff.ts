@@ -84,7 +84,7 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
         output.out(`[${dateTime.format(message.created_at)}] ${SENDER_NAMES[message.expediteur]}${seen} :`);
         output.out(message.contenu);
         if (message.fichier_chemin) {
-          output.out(`Pièce jointe : ${message.fichier_nom} (${message.fichier_type}, ${message.fichier_taille} octets) /uploads/${message.fichier_chemin}`);
+          output.out(`Pièce jointe : ${message.fichier_nom} (${message.fichier_type}, ${message.fichier_taille} octets) ${message.fichier_chemin}`);
         }
       }
     },

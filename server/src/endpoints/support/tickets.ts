@@ -130,13 +130,13 @@ export function addMessage(
   return Number(result.lastInsertRowid);
 }
 
-export function createTicket(db: Db, userId: number, sujet: string, message: string, now: number): number {
+export function createTicket(db: Db, userId: number, sujet: string, message: string, now: number, attachment?: Attachment): number {
   return db.transaction(() => {
     const result = db
       .prepare("INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, 'ouvert', ?, ?)")
       .run(userId, sujet, now, now);
     const id = Number(result.lastInsertRowid);
-    addMessage(db, id, 'user', message, now);
+    addMessage(db, id, 'user', message, now, attachment);
     return id;
   })();
 }

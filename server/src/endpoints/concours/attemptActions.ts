@@ -1,0 +1,154 @@
+import { refuse } from '../../core/answers.ts';
+import type { Db } from '../../core/db.ts';
+import type { Action } from '../../core/endpoint.ts';
+import { member } from './access.ts';
+import { closeAttempt, ownAttempt, secondsLeft, settle, type AttemptRow } from './attempts.ts';
+import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
+import { grade } from './grading.ts';
+
+// One attempt at a subject: opened or resumed by "start", worked through "quiz" and "answer", closed
+// by "finish" or by its deadline, then read back by "result".
+
+const MODES = new Set(['entrainement', 'examen']);
+
+function attemptType(db: Db, attempt: AttemptRow): { num: number; type: TypeRow } {
+  const sujet = sujetById(db, attempt.sujet_id);
+  return { num: sujet.num, type: typeById(db, sujet.type_id) };
+}
+
+function answersOf(db: Db, tid: number): Map<number, number> {
+  const rows = db.prepare('SELECT question_id, option_id FROM concours_reponses WHERE tentative_id = ?').all(tid) as {
+    question_id: number;
+    option_id: number;
+  }[];
+  return new Map(rows.map((row) => [row.question_id, row.option_id]));
+}
+
+const start = member((context, user) => {
+  const { db, clock } = context.services;
+  const type = typeById(db, context.fields.id('type', 'concours'));
+  const mode = context.fields.need('mode').trim();
+  if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
+  const sujet = sujetByNum(db, type.id, context.fields.id('sujet', 'sujet'));
+  const now = clock();
+  const open = db
+    .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
+    .get(user.id, sujet.id) as AttemptRow | undefined;
+  // An attempt in progress is resumed whatever mode is asked; one past its deadline is closed first.
+  if (open && settle(db, open, now).finished_at === null) return { ok: true, tid: open.id };
+  const nbQuestions = questionsOf(db, sujet.id).length;
+  const deadline = mode === 'examen' && type.duree_min > 0 ? now + type.duree_min * 60_000 : null;
+  const created = db
+    .prepare(
+      'INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, nb_questions) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(user.id, sujet.id, mode, now, deadline, nbQuestions);
+  return { ok: true, tid: Number(created.lastInsertRowid) };
+});
+
+const quiz = member((context, user) => {
+  const { db, clock } = context.services;
+  const now = clock();
+  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+  const { num, type } = attemptType(db, attempt);
+  const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule };
+  if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
+  const training = attempt.mode === 'entrainement';
+  const questions = questionsOf(db, attempt.sujet_id);
+  const options = optionsOf(db, questions.map((q) => q.id));
+  const answers = answersOf(db, attempt.id);
+  return {
+    ...head,
+    finished: false,
+    reste: secondsLeft(attempt, now),
+    questions: questions.map((q) => {
+      const own = options.get(q.id) ?? [];
+      const chosen = answers.get(q.id) ?? null;
+      const item: Record<string, unknown> = {
+        id: q.id,
+        enonce: q.enonce,
+        categorie: q.categorie,
+        options: own.map((o) => ({ id: o.id, libelle: o.libelle })),
+        chosen,
+      };
+      // Training corrects each answered question; exam mode tells nothing before the end.
+      if (training && chosen !== null) Object.assign(item, { bonne: correctOption(own), explication: q.explication });
+      return item;
+    }),
+  };
+});
+
+const answer = member((context, user) => {
+  const { db, clock } = context.services;
+  const { fields } = context;
+  const tid = fields.id('tid', 'séance');
+  const qid = fields.id('qid', 'question');
+  const oid = fields.id('oid', 'réponse');
+  const now = clock();
+  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  if (attempt.finished_at !== null) {
+    if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
+    refuse('Cette séance est déjà terminée.', { expired: false });
+  }
+  const question = db
+    .prepare('SELECT id, explication FROM concours_questions WHERE id = ? AND sujet_id = ?')
+    .get(qid, attempt.sujet_id) as { id: number; explication: string } | undefined;
+  if (!question) refuse('Question introuvable dans cette séance.');
+  const own = optionsOf(db, [question.id]).get(question.id) ?? [];
+  if (!own.some((o) => o.id === oid)) refuse('Réponse introuvable pour cette question.');
+  const training = attempt.mode === 'entrainement';
+  if (training) {
+    const already = db.prepare('SELECT 1 FROM concours_reponses WHERE tentative_id = ? AND question_id = ?').get(tid, qid);
+    if (already) refuse('Cette question est déjà corrigée : sa réponse ne peut plus changer.');
+  }
+  db.prepare(
+    `INSERT INTO concours_reponses (tentative_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (tentative_id, question_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
+  ).run(tid, qid, oid, now);
+  if (!training) return { ok: true };
+  return { ok: true, bonne: correctOption(own), explication: question.explication };
+});
+
+const finish = member((context, user) => {
+  const { db, clock } = context.services;
+  const now = clock();
+  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+  // Finishing twice is harmless: the second call names the same result.
+  if (attempt.finished_at === null) closeAttempt(db, attempt, now, false);
+  return { ok: true, tid: attempt.id };
+});
+
+const result = member((context, user) => {
+  const { db, clock } = context.services;
+  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), clock());
+  if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
+  const { num, type } = attemptType(db, attempt);
+  const questions = questionsOf(db, attempt.sujet_id);
+  const options = optionsOf(db, questions.map((q) => q.id));
+  const answers = answersOf(db, attempt.id);
+  return {
+    ok: true,
+    tid: attempt.id,
+    sujetNum: num,
+    typeIntitule: type.intitule,
+    mode: attempt.mode,
+    ...grade(attempt.score, attempt.nb_questions),
+    annuaireId: type.id,
+    niveau: type.niveau_code,
+    detail: questions.map((q) => {
+      const own = options.get(q.id) ?? [];
+      return {
+        id: q.id,
+        categorie: q.categorie,
+        annee: q.annee,
+        enonce: q.enonce,
+        options: own.map((o) => ({ id: o.id, libelle: o.libelle, estCorrecte: o.correcte === 1 })),
+        chosen: answers.get(q.id) ?? null,
+        bonne: correctOption(own),
+        explication: q.explication,
+      };
+    }),
+  };
+});
+
+export const attemptActions: Record<string, Action> = { start, quiz, answer, finish, result };

@@ -1,0 +1,59 @@
+import { refuse } from '../../core/answers.ts';
+import type { Action } from '../../core/endpoint.ts';
+import { foldText } from '../../assistant/words.ts';
+import { member } from './access.ts';
+import { settleAllOf } from './attempts.ts';
+import { typeById } from './catalogue.ts';
+import { grade } from './grading.ts';
+
+// Choosing what to work: levels, the exam types of a level (searchable) and the subjects of a type
+// with the user's own state on each.
+
+const niveaux = member((context) => {
+  const rows = context.services.db.prepare('SELECT code, libelle FROM concours_niveaux ORDER BY ordre, code').all();
+  // The service never picks the level on the user's behalf: everyone chooses.
+  return { ok: true, niveaux: rows, autoNiveau: '' };
+});
+
+const types = member((context) => {
+  const { db } = context.services;
+  const code = context.fields.need('niveau').trim();
+  if (!db.prepare('SELECT 1 FROM concours_niveaux WHERE code = ?').get(code)) refuse('Niveau introuvable.');
+  const wanted = foldText((context.fields.get('q') ?? '').trim());
+  const rows = db
+    .prepare('SELECT id, intitule, diplome FROM concours_types WHERE niveau_code = ? ORDER BY ordre, id')
+    .all(code) as { id: number; intitule: string; diplome: string }[];
+  return { ok: true, types: wanted === '' ? rows : rows.filter((row) => foldText(row.intitule).includes(wanted)) };
+});
+
+type SubjectState = { num: number; open: number | null; finished: number | null };
+type LastRow = { id: number; score: number; nb_questions: number };
+
+const sujets = member((context, user) => {
+  const { db, clock } = context.services;
+  const type = typeById(db, context.fields.id('type', 'concours'));
+  settleAllOf(db, user.id, clock());
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.num,
+         (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NULL) AS open,
+         (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NOT NULL
+          ORDER BY t.finished_at DESC, t.id DESC LIMIT 1) AS finished
+       FROM concours_sujets s WHERE s.type_id = ? ORDER BY s.num`,
+    )
+    .all(user.id, user.id, type.id) as SubjectState[];
+  const lastOf = db.prepare('SELECT id, score, nb_questions FROM concours_tentatives WHERE id = ?');
+  return {
+    ok: true,
+    dureeMin: type.duree_min,
+    sujets: rows.map((row) => {
+      const last = row.finished === null ? undefined : (lastOf.get(row.finished) as LastRow | undefined);
+      const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';
+      if (!last) return { num: row.num, state, last: null };
+      const { score, nbQuestions, pct } = grade(last.score, last.nb_questions);
+      return { num: row.num, state, last: { tid: last.id, score, nbQuestions, pct } };
+    }),
+  };
+});
+
+export const catalogueActions: Record<string, Action> = { niveaux, types, sujets };

@@ -1,0 +1,93 @@
+import { isRecord, readList, readText } from '../lib/answer';
+import { parseServiceDate } from './serviceDate';
+
+// A ticket's messages turned into the rows of the conversation: a day separator before every
+// message whose calendar day differs from the previous dated message's.
+
+export type Sender = 'user' | 'system' | 'staff';
+
+export type TicketMessage = {
+  key: string;
+  sender: Sender;
+  contenu: string;
+  /** Undefined when the service sent no date, or one that does not parse. */
+  sentAt: Date | undefined;
+};
+
+export type ConversationRow =
+  { kind: 'day'; key: string; label: string } | { kind: 'message'; key: string; message: TicketMessage };
+
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "Aujourd'hui", "Hier", or "05 mai 2026". */
+export function dayLabel(date: Date, now: Date): string {
+  if (sameDay(date, now)) return "Aujourd'hui";
+  // The calendar's previous day, not 24 hours ago: a day of a clock change is 23 or 25 hours long.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(date, yesterday)) return 'Hier';
+  return `${twoDigits(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "09:05". */
+export function formatTime(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+function readSender(value: unknown): Sender {
+  if (value === 'user' || value === 'system') return value;
+  return 'staff';
+}
+
+export function readMessages(value: unknown): TicketMessage[] {
+  const seen = new Set<string>();
+  const out: TicketMessage[] = [];
+  readList(value).forEach((entry, index) => {
+    if (!isRecord(entry)) return;
+    const id = readText(entry.id);
+    let key = id === undefined || id === '' ? `#${index}` : id;
+    if (seen.has(key)) key = `${key}#${index}`;
+    seen.add(key);
+    out.push({
+      key,
+      sender: readSender(entry.expediteur),
+      contenu: readText(entry.contenu) ?? '',
+      sentAt: parseServiceDate(entry.date_envoi),
+    });
+  });
+  return out;
+}
+
+export function conversationRows(messages: TicketMessage[], now: Date): ConversationRow[] {
+  const rows: ConversationRow[] = [];
+  let previous: Date | undefined;
+  for (const message of messages) {
+    // A message without a usable date joins the day before it; it starts no day of its own.
+    if (message.sentAt && !(previous && sameDay(previous, message.sentAt))) {
+      rows.push({ kind: 'day', key: `day-${message.key}`, label: dayLabel(message.sentAt, now) });
+    }
+    if (message.sentAt) previous = message.sentAt;
+    rows.push({ kind: 'message', key: `msg-${message.key}`, message });
+  }
+  return rows;
+}
