@@ -46,7 +46,10 @@ test('a repeat visit comes from the service worker, and a start with no connecti
   await context.setOffline(false);
 });
 
-test('every screen has its address and French title: back, reload and an unknown address', async ({ page, shot }) => {
+test('every screen has its address and French title: back, reload and an unknown address', async ({
+  page,
+  shot,
+}) => {
   await page.goto('/');
   await chatShown(page);
   await expect(page).toHaveTitle('Assistant');
@@ -71,7 +74,7 @@ test('every screen has its address and French title: back, reload and an unknown
   await expect(page).toHaveURL(/\/$/);
   await chatShown(page);
 
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('link', { name: 'Se connecter', exact: true }).click();
   await expect(page).toHaveURL(/\/connexion$/);
   await expect(page).toHaveTitle('Connexion');
   await page.getByText('Mot de passe oublié ?').click();
@@ -103,18 +106,20 @@ test('a conversation and the profile opened by address ask a signed-out visitor 
   await expect(page.getByText('Bon retour !')).toBeVisible();
   await expect(page).toHaveTitle('Connexion');
   await shot('login-first');
-  await page.getByPlaceholder('exemple@email.com').fill(account.email);
+  await page.getByPlaceholder('vous@exemple.com').fill(account.email);
   await page.getByPlaceholder('••••••••').fill(account.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page).toHaveURL(new RegExp(`/conversation/${id}$`));
-  await expect(page.getByText('Comment se passe le BAC ?', { exact: true })).toBeVisible();
+  // The question stands in the conversation (and as its title in the drawer's history).
+  await expect(page.getByText('Comment se passe le BAC ?', { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible();
   await expect(page).toHaveTitle('Assistant');
   await shot('conversation-opened');
 
   await page.evaluate(() => window.localStorage.clear());
   await page.goto('/profil');
   await expect(page.getByText('Bon retour !')).toBeVisible();
-  await page.getByPlaceholder('exemple@email.com').fill(account.email);
+  await page.getByPlaceholder('vous@exemple.com').fill(account.email);
   await page.getByPlaceholder('••••••••').fill(account.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page).toHaveURL(/\/profil$/);

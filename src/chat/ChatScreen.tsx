@@ -24,6 +24,7 @@ import { AuthModal } from './AuthModal';
 import { ChatBubble } from './ChatBubble';
 import { ChatInputBar } from './ChatInputBar';
 import { useChat } from './ChatProvider';
+import { useConversationAddress } from './useConversationAddress';
 import type { ChatMessage } from './chatTypes';
 import { TypingBubble } from './TypingBubble';
 
@@ -37,6 +38,7 @@ function firstNameOf(nom: unknown): string {
 
 export function ChatScreen() {
   const navigation = useNavigation<TabNavigation<'Chat'>>();
+  useConversationAddress();
   const { user } = useAuth();
   const {
     isGuest,

@@ -1,13 +1,11 @@
-import { addressOf, focusedRoute, resolveAddress, titleOf, type AccountGate } from './deepLinks';
+import { addressOf, createAccountGate, focusedRoute, resolveAddress, titleOf } from './deepLinks';
 
-function gate(signedIn: boolean): AccountGate {
-  return { isSignedIn: () => signedIn, pending: null };
-}
+const gate = createAccountGate;
 
 function shown(path: string, signedIn: boolean) {
   const g = gate(signedIn);
   const route = focusedRoute(resolveAddress(path, g));
-  return { name: route?.name, params: route?.params, pending: g.pending };
+  return { name: route?.name, params: route?.params, pending: g.take() };
 }
 
 describe('addresses', () => {
@@ -33,7 +31,8 @@ describe('addresses', () => {
       const state = resolveAddress(path, g);
       expect(focusedRoute(state)?.name).toBe('Login');
       expect(state.routes.map((route) => route.name)).toEqual(['Main', 'Login']);
-      expect(g.pending).toBe(path);
+      expect(g.take()).toBe(path);
+      expect(g.take()).toBeNull();
     },
   );
 

@@ -5,7 +5,6 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import * as ExpoLinking from 'expo-linking';
 
 import type { RootStackParamList } from '../core/routes';
 import { screens, SIGNED_IN_ONLY, TITLES } from './linking';
@@ -63,11 +62,35 @@ export function titleOf(name: string | undefined): string {
   return (name && (TITLES as Record<string, string>)[name]) || 'Zendra';
 }
 
+/** Who is signed in, and the address a signed-out visitor opened and will reach once signed in. */
 export type AccountGate = {
   isSignedIn(): boolean;
-  /** The address a signed-out visitor opened and will reach once signed in. */
-  pending: string | null;
+  setSignedIn(signedIn: boolean): void;
+  remember(path: string): void;
+  /** The remembered address, forgotten as it is handed out. */
+  take(): string | null;
+  hasPending(): boolean;
 };
+
+export function createAccountGate(signedIn: boolean): AccountGate {
+  let current = signedIn;
+  let pending: string | null = null;
+  return {
+    isSignedIn: () => current,
+    setSignedIn: (value) => {
+      current = value;
+    },
+    remember: (path) => {
+      pending = path;
+    },
+    take: () => {
+      const path = pending;
+      pending = null;
+      return path;
+    },
+    hasPending: () => pending !== null,
+  };
+}
 
 /** The state an address opens, as the gate allows it. */
 export function resolveAddress(path: string, gate: AccountGate): PartialState<NavigationState> {
@@ -77,9 +100,13 @@ export function resolveAddress(path: string, gate: AccountGate): PartialState<Na
       ? chatState(decodeURIComponent(conversation))
       : (stateFromPath<RootStackParamList>(path, { initialRouteName: 'Main', screens }) ?? chatState());
   if (!gate.isSignedIn() && needsAccount(target)) {
-    gate.pending = path;
+    gate.remember(path);
     const login = chatState();
-    return { ...login, index: 1, routes: [...login.routes, { name: 'Login' }] } as PartialState<NavigationState>;
+    return {
+      ...login,
+      index: 1,
+      routes: [...login.routes, { name: 'Login' }],
+    } as PartialState<NavigationState>;
   }
   return target as PartialState<NavigationState>;
 }
@@ -93,8 +120,9 @@ export function addressOf(state: State): string {
 
 export function createLinking(gate: AccountGate): LinkingOptions<RootStackParamList> {
   return {
-    // The same paths open the app on Android and iOS, under its scheme.
-    prefixes: [ExpoLinking.createURL('/')],
+    // The same paths open the app on Android and iOS under its scheme (app.config.ts: "zendra"),
+    // e.g. zendra://conversation/12.
+    prefixes: ['zendra://'],
     config,
     getStateFromPath: (path) => resolveAddress(path, gate),
     getPathFromState: (state) => addressOf(state),

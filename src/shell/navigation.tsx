@@ -14,6 +14,7 @@ import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
+import { useAppLinking } from './useAppLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -111,8 +112,14 @@ function RootStack() {
 
 /** The navigator; it is mounted once the session is known (see App.tsx). */
 export function AppNavigator() {
+  const { linking, navigation, documentTitle, onStateChange } = useAppLinking();
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      documentTitle={documentTitle}
+      onStateChange={onStateChange}
+    >
       <RootStack />
     </NavigationContainer>
   );
