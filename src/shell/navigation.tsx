@@ -4,17 +4,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { CompleteWhatsappScreen } from '../accounts/CompleteWhatsappScreen';
+import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { ProfileScreen } from '../accounts/ProfileScreen';
+import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import {
-  CompleteWhatsappScreen,
-  ForgotPasswordScreen,
-  LoginScreen,
-  ProfileScreen,
-  RegisterScreen,
-} from './screens';
 import { TabBar } from './TabBar';
 import { useAppLinking } from './useAppLinking';
 

@@ -8,7 +8,7 @@ import { FakeService } from './fakeService';
 import { memoryStore } from './memoryStore';
 
 // The one render harness of the screen tests. jest.setup.js already swaps the key-value store for
-// `memoryStore` and the device's Google sign-in for a stand-in that refuses politely (no Play services).
+// `memoryStore` and the device's Google sign-in for the browser's stand-in (which refuses politely).
 //
 // A screen alone runs under the real AuthProvider, talking through the real gateway to a FakeService
 // (`withFakeService`, `renderWithAuth`); the test file swaps the navigation hook itself:
