@@ -38,9 +38,9 @@ export function iconNames(sources, glyphMap) {
   for (const text of sources) {
     for (const match of text.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
       const name = match[1];
-      if (!(name in glyphMap)) continue;
+      if (!Object.hasOwn(glyphMap, name)) continue;
       names.add(name);
-      if (`${name}-outline` in glyphMap) names.add(`${name}-outline`);
+      if (Object.hasOwn(glyphMap, `${name}-outline`)) names.add(`${name}-outline`);
     }
   }
   return [...names].sort();
