@@ -139,7 +139,7 @@ export function ensureWebBuild(outDir, { env = process.env, log = print, force =
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', side], {
     cwd: REPO_DIR,
     stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1', ZENDRA_ICON_SUBSET: '1' },
   });
   if (result.status !== 0) {
     rmSync(side, { recursive: true, force: true });
