@@ -15,12 +15,21 @@ import { Pill } from '../ui/Pill';
 import { cardColors, colors, palette, space, touchSlop, typeSize } from '../ui/theme';
 import { NewTicketDialog } from './NewTicketDialog';
 import { parseServiceDate } from './serviceDate';
+import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
 import { FILTERS, filterTickets, readTickets, type FilterKey, type TicketSummary } from './tickets';
 
 const loadTickets = () => request(() => callSupport('list_tickets'), { refused: 'Impossible de charger vos tickets.' });
 
 export function SupportScreen() {
+  return (
+    <SignedInOnly title="Support humain">
+      <TicketList />
+    </SignedInOnly>
+  );
+}
+
+function TicketList() {
   const navigation = useNavigation<RootNavigation>();
   // Loaded when the screen opens and again whenever it comes back to view (from a ticket).
   const list = useLoad(loadTickets, { reloadOnShow: 'always' });

@@ -24,6 +24,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
 import { parseServiceDate } from './serviceDate';
+import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
 import { TicketRow } from './TicketRows';
 
@@ -33,7 +34,14 @@ const SEND_FAILED = "Le message n'a pas pu être envoyé.";
 const INPUT_MAX_HEIGHT = 120;
 
 export function SupportTicketScreen({ route }: RootScreenProps<'SupportTicket'>) {
-  const { id } = route.params;
+  return (
+    <SignedInOnly title="Chargement…">
+      <TicketConversation id={route.params.id} />
+    </SignedInOnly>
+  );
+}
+
+function TicketConversation({ id }: { id: string | number }) {
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ConversationRow>>(null);
 
