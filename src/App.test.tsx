@@ -1,11 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { FakeService } from './testing/fakeService';
-import { freshService, renderApp } from './testing/renderApp';
-
-jest.mock('./platform/keyValueStore', () => require('./testing/memoryStore').memoryStore);
-// The device sign-in needs Play services; the browser's stand-in refuses politely, which suits tests.
-jest.mock('./platform/googleSignIn', () => require('./platform/googleSignIn.web'));
+import { freshService, renderApp } from './testing/harness';
 
 let service: FakeService;
 beforeEach(async () => {

@@ -1,11 +1,29 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from './core/auth';
-import { AppNavigator } from './core/navigation';
-import { AlertHost } from './platform/AlertHost';
+import { ChatProvider } from './chat/ChatProvider';
+import { AuthProvider, useAuth } from './core/auth';
+import { AppNavigator } from './shell/navigation';
+import { AlertHost } from './ui/AlertHost';
+import { LoadingView } from './ui/LoadingView';
+import { colors } from './ui/theme';
+
+// Until the stored session is checked nothing else exists, so the guest form never flashes and the
+// conversation store's first requests already know who is asking.
+function SessionGate({ children }: { children: ReactNode }) {
+  const { loading } = useAuth();
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <LoadingView />
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
 
 export function App() {
   return (
@@ -13,7 +31,11 @@ export function App() {
       <SafeAreaProvider>
         <AuthProvider>
           <StatusBar style="dark" />
-          <AppNavigator />
+          <SessionGate>
+            <ChatProvider>
+              <AppNavigator />
+            </ChatProvider>
+          </SessionGate>
           <AlertHost />
         </AuthProvider>
       </SafeAreaProvider>
@@ -23,4 +45,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  loading: { flex: 1, backgroundColor: colors.screen },
 });

@@ -5,9 +5,6 @@ import { startServer } from './server.ts';
 // parent process (the browser tests) can read the port chosen for PORT=0.
 const config = loadConfig(process.env);
 const server = await startServer({ ...config, log: process.env.LOG_REQUESTS === '1' });
-process.stdout.write(`Zendra service: ${server.url}\n`);
-process.stdout.write(`Data: ${config.dataDir}\n`);
-
 let stopping = false;
 async function stop(signal: string): Promise<void> {
   if (stopping) return;
@@ -23,3 +20,7 @@ async function stop(signal: string): Promise<void> {
 }
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
+// Printed once the handlers are in place: a parent that signals as soon as it reads the address
+// must find them there.
+process.stdout.write(`Zendra service: ${server.url}\n`);
+process.stdout.write(`Data: ${config.dataDir}\n`);

@@ -88,7 +88,7 @@ describe('a signed-in conversation', () => {
 describe('guest allowance', () => {
   it('counts per client address and marks the answer that spends the last message', async () => {
     const from = '10.0.0.1';
-    assert.deepEqual(await t.call('guest_quota', {}, { from }), { ok: true, remaining: 3 });
+    assert.deepEqual(await t.call('guest_quota', {}, { from }), { ok: true, remaining: 3, limit: 3 });
     const answers = [];
     for (let i = 0; i < 3; i += 1) answers.push(await t.call('guest_send', { message: 'Comment réviser le BAC ?' }, { from }));
     assert.deepEqual(answers.map((a) => [a.remaining, a.limitReached]), [[2, false], [1, false], [0, true]]);

@@ -14,7 +14,7 @@ it('draws pictures that decode, differ by seed, repeat for the same seed and sta
     assert.equal(sniffKind(photo), 'jpeg');
     assert.ok(photo.length < LIMIT, `${photo.length} bytes`);
     const decoded = jpeg.decode(photo);
-    assert.deepEqual([decoded.width, decoded.height], [640, 420]);
+    assert.deepEqual([decoded.width, decoded.height], [560, 368]);
   }
   assert.notDeepEqual(photos[0], photos[1]);
   assert.deepEqual(demoJpeg({ seed: 2 }), photos[1]);

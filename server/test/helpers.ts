@@ -134,3 +134,14 @@ export async function registerUser(t: TestServer, nom = 'Awa Ouédraogo'): Promi
   if (!answer.ok || typeof answer.token !== 'string') throw new Error(`register failed: ${JSON.stringify(answer)}`);
   return { token: answer.token, email };
 }
+
+/** Runs a staff command in-process, on the service's own database, and returns what it printed. */
+export async function runStaff(t: TestServer, ...args: string[]): Promise<string> {
+  const { staffCommands } = await import('../src/staff/commands.ts');
+  const [name = '', ...rest] = args;
+  const command = staffCommands[name];
+  if (!command) throw new Error(`no staff command ${name}`);
+  const lines: string[] = [];
+  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock());
+  return lines.join('\n');
+}

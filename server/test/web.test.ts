@@ -102,7 +102,7 @@ describe('delivery of the web build', () => {
   });
 
   it('answers a missing file with a 404, never with the page under its name', async () => {
-    for (const path of ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/logo.png', '/api/api_annonces.php']) {
+    for (const path of ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/logo.png', '/api/api_inconnu.php']) {
       const raw = await get(`${t.server.url}${path}`);
       assert.equal(raw.status, 404, path);
       assert.deepEqual(JSON.parse(decode(raw)), { ok: false, error: 'Adresse inconnue.' }, path);

@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationMock, renderWithAuth, sessionText, withFakeService } from '../testing/accountHarness';
+import { navigationMock, renderWithAuth, sessionText, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
 import { CompleteWhatsappScreen } from './CompleteWhatsappScreen';
 
-jest.mock('../platform/keyValueStore', () => jest.requireActual('../testing/memoryStore').memoryStore);
 const mockNavigation = navigationMock();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -54,7 +53,11 @@ it('stores the trimmed number, returns to the main screens and clears needs_what
 it.each<[string, FakeReply, string]>([
   ['a refusal without text', { json: { ok: false, error: '' } }, 'Une erreur est survenue.'],
   ['the service’s refusal', { json: { ok: false, error: 'Numéro déjà utilisé.' } }, 'Numéro déjà utilisé.'],
-  ['no network', { networkError: 'Network request failed' }, 'Erreur réseau : Network request failed'],
+  [
+    'no network',
+    { networkError: 'Network request failed' },
+    'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+  ],
 ])('shows %s and keeps the number', async (_, reply, message) => {
   service.current.on('update_profile', reply);
   await renderWithAuth(<CompleteWhatsappScreen />, service.current, awa);
@@ -66,13 +69,16 @@ it.each<[string, FakeReply, string]>([
   expect(mockNavigation.popToTop).not.toHaveBeenCalled();
 });
 
-it('signs out and stays on view when the user gives up', async () => {
-  service.current.on('logout', { json: { ok: true } });
+// The screen has no close control: left on it signed out, the user could only reload the page.
+it.each([
+  ['answered', { json: { ok: true } }],
+  ['unreachable', { networkError: 'Failed to fetch' }],
+] as const)('signs out and returns to the main screens as a visitor (service %s)', async (_, reply) => {
+  service.current.on('logout', reply);
   await renderWithAuth(<CompleteWhatsappScreen />, service.current, awa);
   fireEvent.press(screen.getByText('Annuler et se déconnecter'));
-  await waitFor(() => expect(sessionText()).toBe('session : visiteur'));
+  await waitFor(() => expect(mockNavigation.popToTop).toHaveBeenCalledTimes(1));
+  expect(sessionText()).toBe('session : visiteur');
   expect(service.current.actions()).toContain('logout');
-  expect(screen.getByText('Encore une étape')).toBeTruthy();
-  expect(mockNavigation.popToTop).not.toHaveBeenCalled();
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
 });

@@ -2,20 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { answerError, failureMessage } from '../core/answer';
 import { useAuth } from '../core/auth';
-import {
-  AccountLogo,
-  AccountScreenFrame,
-  Field,
-  MessageBox,
-  PrimaryButton,
-  ScreenTitle,
-  accountColors,
-} from './formParts';
+import { request } from '../core/request';
+import type { RootNavigation } from '../core/routes';
+import { Button } from '../ui/Button';
+import { Field } from '../ui/Field';
+import { Notice } from '../ui/Notice';
+import { formColors } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
+import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
 import { whatsappError } from './rules';
-import { useBusy } from './useBusy';
-import type { RootNavigation } from './useGoogleSignIn';
 
 export function CompleteWhatsappScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -38,14 +34,16 @@ export function CompleteWhatsappScreen() {
       return;
     }
     void runSave(async () => {
-      try {
-        const answer = await completeWhatsapp(trimmed);
-        if (answer.ok === true) navigation.popToTop();
-        else setError(answerError(answer) ?? 'Une erreur est survenue.');
-      } catch (failure) {
-        setError(`Erreur réseau : ${failureMessage(failure)}`);
-      }
+      const result = await request(() => completeWhatsapp(trimmed), { refused: 'Une erreur est survenue.' });
+      if (result.ok) navigation.popToTop();
+      else setError(result.error);
     });
+  };
+
+  // The screen has no close control: once signed out, the visitor goes back to the main screens.
+  const cancel = async () => {
+    await logout();
+    navigation.popToTop();
   };
 
   return (
@@ -55,7 +53,7 @@ export function CompleteWhatsappScreen() {
         title="Encore une étape"
         subtitle="Pour finaliser votre inscription, indiquez votre numéro WhatsApp — il nous permet de vous contacter si besoin."
       />
-      <MessageBox kind="error" text={error} />
+      <Notice kind="error" text={error} />
 
       <Field
         label="Numéro WhatsApp *"
@@ -67,12 +65,12 @@ export function CompleteWhatsappScreen() {
         autoFocus
         onSubmitEditing={save}
       />
-      <PrimaryButton title="Valider" busy={saving} onPress={save} />
+      <Button title="Valider" busy={saving} onPress={save} />
 
       <Pressable
         accessibilityRole="button"
-        onPress={() => void logout()}
-        hitSlop={8}
+        onPress={() => void cancel()}
+        hitSlop={12}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
         <Text style={styles.cancelText}>Annuler et se déconnecter</Text>
@@ -83,6 +81,6 @@ export function CompleteWhatsappScreen() {
 
 const styles = StyleSheet.create({
   cancel: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
-  cancelText: { fontSize: 14, fontWeight: '600', color: accountColors.muted },
+  cancelText: { fontSize: 14, fontWeight: '600', color: formColors.muted },
   pressed: { opacity: 0.7 },
 });

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, navigationMock, renderWithAuth, withFakeService } from '../testing/accountHarness';
+import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
+import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-jest.mock('../platform/keyValueStore', () => jest.requireActual('../testing/memoryStore').memoryStore);
 const mockNavigation = navigationMock();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -48,7 +48,11 @@ it.each([
 it.each<[string, FakeReply, string]>([
   ['a refusal without text', { json: { ok: false } }, 'Une erreur est survenue.'],
   ['the service’s refusal', { json: { ok: false, error: 'Trop de demandes.' } }, 'Trop de demandes.'],
-  ['no network', { networkError: 'Network request failed' }, 'Erreur réseau : Network request failed'],
+  [
+    'no network',
+    { networkError: 'Network request failed' },
+    'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+  ],
 ])('shows %s and keeps the address for another try', async (_, reply, message) => {
   const answer = deferred<FakeReply>();
   service.current.on('forgot_password', () => answer.promise);

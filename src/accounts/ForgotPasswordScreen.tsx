@@ -1,20 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { answerError, failureMessage, readText } from '../core/answer';
 import { apiCall } from '../core/api';
-import {
-  EmailField,
-  AccountLogo,
-  AccountScreenFrame,
-  MessageBox,
-  PrimaryButton,
-  ScreenTitle,
-  accountColors,
-} from './formParts';
-import { useBusy } from './useBusy';
+import { request } from '../core/request';
+import { readText } from '../lib/answer';
+import { Button } from '../ui/Button';
+import { EmailField } from '../ui/Field';
+import { Icon } from '../ui/Icon';
+import { Notice } from '../ui/Notice';
+import { BRAND } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
+import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
 
 const SENT_FALLBACK =
   'Si cette adresse est associée à un compte, vous recevrez un email dans quelques instants.';
@@ -36,17 +33,15 @@ export function ForgotPasswordScreen() {
       return;
     }
     void runSend(async () => {
-      try {
-        const answer = await apiCall('forgot_password', [['email', address]]);
-        if (answer.ok === true) {
-          const message = readText(answer.message);
-          setSuccess(message && message.trim() !== '' ? message : SENT_FALLBACK);
-        } else {
-          setError(answerError(answer) ?? 'Une erreur est survenue.');
-        }
-      } catch (failure) {
-        setError(`Erreur réseau : ${failureMessage(failure)}`);
+      const result = await request(() => apiCall('forgot_password', [['email', address]]), {
+        refused: 'Une erreur est survenue.',
+      });
+      if (!result.ok) {
+        setError(result.error);
+        return;
       }
+      const message = readText(result.answer.message);
+      setSuccess(message && message.trim() !== '' ? message : SENT_FALLBACK);
     });
   };
 
@@ -55,10 +50,10 @@ export function ForgotPasswordScreen() {
       <Pressable
         accessibilityRole="link"
         onPress={() => navigation.goBack()}
-        hitSlop={8}
+        hitSlop={12}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="chevron-back" size={18} color={accountColors.brand} />
+        <Icon name="chevron-back" size={18} color={BRAND} />
         <Text style={styles.backText}>Retour à la connexion</Text>
       </Pressable>
 
@@ -67,15 +62,15 @@ export function ForgotPasswordScreen() {
         title="Mot de passe oublié ?"
         subtitle="Saisissez votre adresse email et nous vous enverrons un lien pour réinitialiser votre mot de passe."
       />
-      <MessageBox kind="error" text={error} />
+      <Notice kind="error" text={error} />
 
       {success ? (
         // Once sent, there is nothing more to do here: the rest happens through the e-mailed link.
-        <MessageBox kind="success" text={success} />
+        <Notice kind="success" text={success} />
       ) : (
         <>
           <EmailField value={email} onChangeText={setEmail} autoFocus onSubmitEditing={sendLink} />
-          <PrimaryButton title="Envoyer le lien" busy={sending} onPress={sendLink} />
+          <Button title="Envoyer le lien" busy={sending} onPress={sendLink} />
         </>
       )}
     </AccountScreenFrame>
@@ -89,7 +84,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
-    color: accountColors.brand,
+    color: BRAND,
   },
   pressed: { opacity: 0.7 },
 });

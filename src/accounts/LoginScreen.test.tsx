@@ -1,17 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  deferred,
-  navigationMock,
-  renderWithAuth,
-  sessionText,
-  withFakeService,
-} from '../testing/accountHarness';
+import { navigationMock, renderWithAuth, sessionText, withFakeService } from '../testing/harness';
+import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { getGoogleIdToken } from '../platform/googleSignIn';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('../platform/keyValueStore', () => jest.requireActual('../testing/memoryStore').memoryStore);
 const mockNavigation = navigationMock();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -75,7 +69,11 @@ describe('e-mail sign-in', () => {
       { json: { ok: false, error: 'Mot de passe incorrect.' } },
       'Mot de passe incorrect.',
     ],
-    ['no network', { networkError: 'Network request failed' }, 'Erreur réseau : Network request failed'],
+    [
+      'no network',
+      { networkError: 'Network request failed' },
+      'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+    ],
     ['a server failure', { json: { ok: true }, status: 500 }, 'Erreur réseau : Erreur serveur (500)'],
   ])('shows %s and keeps what was typed', async (_, reply, message) => {
     service.current.on('login', reply);
@@ -142,7 +140,7 @@ describe('Google sign-in', () => {
     [
       'a transport failure, without the network prefix',
       () => service.current.on('google_native_login', { networkError: 'Network request failed' }),
-      'Erreur : Network request failed',
+      'Erreur : impossible de joindre le serveur. Vérifiez votre connexion.',
     ],
     [
       'a configuration failure',

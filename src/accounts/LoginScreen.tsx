@@ -2,24 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { answerError, failureMessage } from '../core/answer';
 import { useAuth } from '../core/auth';
+import { request } from '../core/request';
+import type { RootNavigation } from '../core/routes';
+import { Button } from '../ui/Button';
+import { EmailField, PasswordField } from '../ui/Field';
+import { Notice } from '../ui/Notice';
+import { BRAND } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
 import {
-  EmailField,
   AccountLogo,
   AccountScreenFrame,
-  EyeToggle,
-  Field,
   FooterLink,
   GoogleButton,
-  MessageBox,
   OrDivider,
-  PrimaryButton,
   ScreenTitle,
-  accountColors,
 } from './formParts';
-import { useBusy } from './useBusy';
-import { leaveAfterSignIn, useGoogleSignIn, type RootNavigation } from './useGoogleSignIn';
+import { leaveAfterSignIn, useGoogleSignIn } from './useGoogleSignIn';
 
 export function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -40,17 +39,10 @@ export function LoginScreen() {
       return;
     }
     void runSignIn(async () => {
-      try {
-        // The password goes as typed: blanks around it may be part of it.
-        const answer = await login(address, password);
-        if (answer.ok !== true) {
-          setError(answerError(answer) ?? 'Identifiants incorrects.');
-          return;
-        }
-        leaveAfterSignIn(navigation, answer);
-      } catch (failure) {
-        setError(`Erreur réseau : ${failureMessage(failure)}`);
-      }
+      // The password goes as typed: blanks around it may be part of it.
+      const result = await request(() => login(address, password), { refused: 'Identifiants incorrects.' });
+      if (result.ok) leaveAfterSignIn(navigation, result.answer);
+      else setError(result.error);
     });
   };
 
@@ -58,32 +50,29 @@ export function LoginScreen() {
     <AccountScreenFrame onClose={() => navigation.goBack()}>
       <AccountLogo />
       <ScreenTitle title="Bon retour !" subtitle="Connectez-vous pour continuer." />
-      <MessageBox kind="error" text={error} />
+      <Notice kind="error" text={error} />
 
       <EmailField value={email} onChangeText={setEmail} />
-      <Field
+      <PasswordField
         label="Mot de passe"
         value={password}
         onChangeText={setPassword}
-        placeholder="••••••••"
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={!passwordVisible}
         textContentType="password"
         onSubmitEditing={signInWithEmail}
-        trailing={<EyeToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((v) => !v)}
       />
 
       <Pressable
         accessibilityRole="link"
         onPress={() => navigation.navigate('ForgotPassword')}
-        hitSlop={8}
+        hitSlop={12}
         style={styles.forgot}
       >
         <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
       </Pressable>
 
-      <PrimaryButton title="Se connecter" busy={signingIn} onPress={signInWithEmail} />
+      <Button title="Se connecter" busy={signingIn} onPress={signInWithEmail} />
       <OrDivider />
       <GoogleButton busy={googleBusy} onPress={signInWithGoogle} />
 
@@ -98,5 +87,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20 },
-  forgotText: { fontSize: 14, fontWeight: '600', color: accountColors.brand },
+  forgotText: { fontSize: 14, fontWeight: '600', color: BRAND },
 });

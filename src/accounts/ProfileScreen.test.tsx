@@ -1,18 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useAuth } from '../core/auth';
-import {
-  deferred,
-  navigationMock,
-  renderWithAuth,
-  sessionText,
-  withFakeService,
-} from '../testing/accountHarness';
+import { navigationMock, renderWithAuth, sessionText, withFakeService } from '../testing/harness';
+import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../platform/keyValueStore', () => jest.requireActual('../testing/memoryStore').memoryStore);
 const mockNavigation = navigationMock();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -94,13 +89,54 @@ it('shows a spinner while the profile loads, then the hero and the fields from i
   expect(input('Nouveau mot de passe').props.placeholder).toBe('Min. 8 caractères');
 });
 
-it('keeps the form empty and silent when the profile is refused, with the session’s initial as avatar', async () => {
-  service.current.on('profile', { json: { ok: false, error: 'Session expirée.' } });
-  await renderWithAuth(<ProfileScreen />, service.current, signedIn);
-  await screen.findByText('Informations personnelles');
-  expect(screen.getByText('A')).toBeTruthy();
-  expect(input('Nom complet').props.value).toBe('');
-  expect(screen.queryByText('Session expirée.')).toBeNull();
+describe('a profile that did not load', () => {
+  it('shows the refusal with "Réessayer" and offers no save until a retry loads it', async () => {
+    service.current.on('profile', { json: { ok: false, error: 'Session expirée.' } });
+    await renderWithAuth(<ProfileScreen />, service.current, signedIn);
+    expect(await screen.findByText('Session expirée.')).toBeTruthy();
+    expect(screen.queryByText('Enregistrer les modifications')).toBeNull();
+    expect(screen.queryByLabelText('Nom complet')).toBeNull();
+
+    service.current.on('profile', { json: { ok: true, user: profile } });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('élodie Sawadogo')).toBeTruthy();
+    expect(input('Nom complet').props.value).toBe('  élodie Sawadogo');
+    expect(service.current.calls('profile')).toHaveLength(2);
+  });
+
+  it('says in French that the service is unreachable, and loads again when the tab comes back to view', async () => {
+    // The tab's screen stays mounted behind the others; focus and blur tell it when it is on view.
+    const listeners: Record<string, (() => void)[]> = {};
+    const tab = {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        (listeners[event] ??= []).push(listener);
+        return () => {};
+      },
+    };
+    const emit = (event: string) => act(() => listeners[event]?.forEach((listener) => listener()));
+    service.current.on('profile', { networkError: 'Failed to fetch' });
+    await renderWithAuth(
+      <NavigationContext.Provider value={tab as never}>
+        <ProfileScreen />
+      </NavigationContext.Provider>,
+      service.current,
+      signedIn,
+    );
+    expect(
+      await screen.findByText('Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+
+    service.current.on('profile', { json: { ok: true, user: profile } });
+    emit('blur');
+    emit('focus');
+    expect(await screen.findByText('élodie Sawadogo')).toBeTruthy();
+    // Once held, the profile is not asked again at every visit.
+    emit('blur');
+    emit('focus');
+    expect(service.current.calls('profile')).toHaveLength(2);
+  });
 });
 
 describe('saving the information', () => {
@@ -136,7 +172,11 @@ describe('saving the information', () => {
   it.each<[string, FakeReply, string]>([
     ['a refusal without text', { json: { ok: false } }, 'Erreur lors de la mise à jour.'],
     ['the service’s refusal', { json: { ok: false, error: 'Numéro invalide.' } }, 'Numéro invalide.'],
-    ['no network', { networkError: 'Network request failed' }, 'Erreur réseau : Network request failed'],
+    [
+      'no network',
+      { networkError: 'Network request failed' },
+      'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+    ],
   ])('shows %s and keeps the fields and the name', async (_, reply, message) => {
     service.current.on('update_profile', reply);
     await openSignedIn();
@@ -191,7 +231,11 @@ describe('changing the password', () => {
       { json: { ok: false, error: 'Le mot de passe doit contenir au moins 8 caractères.' } },
       'Le mot de passe doit contenir au moins 8 caractères.',
     ],
-    ['no network', { networkError: 'Network request failed' }, 'Erreur réseau : Network request failed'],
+    [
+      'no network',
+      { networkError: 'Network request failed' },
+      'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+    ],
   ])('shows %s in the security card only, keeping the fields', async (_, reply, message) => {
     service.current.on('update_profile', { json: { ok: true, nom: 'Élodie' } });
     service.current.on('change_password', reply);

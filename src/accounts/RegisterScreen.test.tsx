@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getGoogleIdToken } from '../platform/googleSignIn';
-import { navigationMock, renderWithAuth, sessionText, withFakeService } from '../testing/accountHarness';
+import { navigationMock, renderWithAuth, sessionText, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('../platform/keyValueStore', () => jest.requireActual('../testing/memoryStore').memoryStore);
 const mockNavigation = navigationMock();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -95,7 +94,11 @@ it.each<[string, FakeReply, string]>([
     { json: { ok: false, error: 'Cet email est déjà utilisé.' } },
     'Cet email est déjà utilisé.',
   ],
-  ['no network', { networkError: 'Network request failed' }, 'Erreur réseau : Network request failed'],
+  [
+    'no network',
+    { networkError: 'Network request failed' },
+    'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+  ],
 ])('shows %s and keeps the form as typed', async (_, reply, message) => {
   service.current.on('register', reply);
   await renderWithAuth(<RegisterScreen />, service.current);

@@ -2,24 +2,24 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { answerError, failureMessage } from '../core/answer';
 import { useAuth } from '../core/auth';
+import { request } from '../core/request';
+import type { RootNavigation } from '../core/routes';
+import { Button } from '../ui/Button';
+import { EmailField, Field, PasswordField } from '../ui/Field';
+import { Notice } from '../ui/Notice';
+import { formColors, strengthColors } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
 import {
-  EmailField,
   AccountLogo,
   AccountScreenFrame,
-  EyeToggle,
-  Field,
   FooterLink,
   GoogleButton,
-  MessageBox,
   OrDivider,
-  PrimaryButton,
   ScreenTitle,
 } from './formParts';
 import { passwordStrength, registrationError, type RegistrationForm } from './rules';
-import { useBusy } from './useBusy';
-import { useGoogleSignIn, type RootNavigation } from './useGoogleSignIn';
+import { useGoogleSignIn } from './useGoogleSignIn';
 
 const EMPTY_FORM: RegistrationForm = {
   name: '',
@@ -50,37 +50,30 @@ export function RegisterScreen() {
       return;
     }
     void runRegister(async () => {
-      try {
-        const answer = await register({
-          nom: form.name.trim(),
-          email: form.email.trim(),
-          // Both passwords go as typed: the rules above were checked on exactly these texts.
-          mot_de_passe: form.password,
-          mdp2: form.confirmation,
-          whatsapp: form.whatsapp.trim(),
-          tel_secondaire: form.secondary.trim(),
-        });
-        if (answer.ok !== true) {
-          setError(answerError(answer) ?? 'Une erreur est survenue.');
-          return;
-        }
-        // A new account has its WhatsApp number already: straight back to the main screens.
-        navigation.popToTop();
-      } catch (failure) {
-        setError(`Erreur réseau : ${failureMessage(failure)}`);
-      }
+      const result = await request(
+        () =>
+          register({
+            nom: form.name.trim(),
+            email: form.email.trim(),
+            // Both passwords go as typed: the rules above were checked on exactly these texts.
+            mot_de_passe: form.password,
+            mdp2: form.confirmation,
+            whatsapp: form.whatsapp.trim(),
+            tel_secondaire: form.secondary.trim(),
+          }),
+        { refused: 'Une erreur est survenue.' },
+      );
+      // A new account has its WhatsApp number already: straight back to the main screens.
+      if (result.ok) navigation.popToTop();
+      else setError(result.error);
     });
   };
-
-  const eye = (
-    <EyeToggle visible={passwordsVisible} onToggle={() => setPasswordsVisible((visible) => !visible)} />
-  );
 
   return (
     <AccountScreenFrame onClose={() => navigation.goBack()}>
       <AccountLogo />
       <ScreenTitle title="Créer un compte" subtitle="Rejoignez la communauté KOVA — c'est gratuit." />
-      <MessageBox kind="error" text={error} />
+      <Notice kind="error" text={error} />
 
       <Field
         label="Nom complet *"
@@ -107,31 +100,26 @@ export function RegisterScreen() {
         placeholder="Optionnel"
         keyboardType="phone-pad"
       />
-      <Field
+      <PasswordField
         label="Mot de passe *"
         value={form.password}
         onChangeText={edit('password')}
         placeholder="Min. 8 caractères"
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={!passwordsVisible}
         textContentType="newPassword"
-        trailing={eye}
+        visible={passwordsVisible}
+        onToggleVisible={() => setPasswordsVisible((visible) => !visible)}
       />
       <StrengthRow password={form.password} />
-      <Field
+      <PasswordField
         label="Confirmer le mot de passe *"
         value={form.confirmation}
         onChangeText={edit('confirmation')}
-        placeholder="••••••••"
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={!passwordsVisible}
         textContentType="newPassword"
+        visible={passwordsVisible}
         onSubmitEditing={createAccount}
       />
 
-      <PrimaryButton title="Créer mon compte" busy={registering} onPress={createAccount} />
+      <Button title="Créer mon compte" busy={registering} onPress={createAccount} />
       <OrDivider />
       <GoogleButton busy={googleBusy} onPress={signInWithGoogle} />
 
@@ -144,22 +132,23 @@ export function RegisterScreen() {
 function StrengthRow({ password }: { password: string }) {
   const strength = passwordStrength(password);
   if (password === '') return null;
+  const color = strengthColors[strength.level];
   return (
     <View style={styles.strength} accessibilityLabel={`Robustesse du mot de passe : ${strength.label}`}>
       <View style={styles.track}>
         <View
           testID="strength-fill"
-          style={[styles.fill, { width: `${(strength.score / 5) * 100}%`, backgroundColor: strength.color }]}
+          style={[styles.fill, { width: `${(strength.score / 5) * 100}%`, backgroundColor: color }]}
         />
       </View>
-      <Text style={[styles.strengthLabel, { color: strength.color }]}>{strength.label}</Text>
+      <Text style={[styles.strengthLabel, { color }]}>{strength.label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   strength: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -8, marginBottom: 16 },
-  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: '#e6e9e8', overflow: 'hidden' },
+  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: formColors.meterTrack, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },
   strengthLabel: { fontSize: 12, fontWeight: '700', minWidth: 44, textAlign: 'right' },
 });

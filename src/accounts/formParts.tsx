@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -8,38 +7,17 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLogo } from '../core/AppLogo';
-import { BRAND, palette } from '../core/theme';
+import { AppLogo } from '../ui/AppLogo';
+import { Icon } from '../ui/Icon';
+import { BRAND, formColors, palette } from '../ui/theme';
 
-// The pieces the sign-in, registration, reset and WhatsApp screens share, so that the four modals
-// look like one family: logo, title block, message boxes, labelled fields and the two kinds of button.
-
-export const accountColors = {
-  brand: BRAND,
-  forest: palette.forest,
-  page: '#FFFFFF',
-  ink: '#1b1f1d',
-  muted: '#5f6b66',
-  label: '#3d4a44',
-  field: '#F6F8F7',
-  fieldBorder: '#dde3e0',
-  errorText: BRAND,
-  errorBackground: '#FCE8E6',
-  successText: '#1A6B45',
-  successBackground: '#E6F4EA',
-  googleBorder: '#dadce0',
-  line: '#e3e8e5',
-  placeholder: '#9aa5a0',
-};
+// The frame the sign-in, registration, reset and WhatsApp screens share, so that the four modals
+// look like one family: scrolling frame, logo, title block, divider, Google button and footer link.
+// Their fields, buttons and message boxes are the shared ones of ui/.
 
 /** Scrolls, makes room for the keyboard, and lets a tap on a button through while the keyboard is up. */
 export function AccountScreenFrame({ children, onClose }: { children: ReactNode; onClose?: () => void }) {
@@ -62,7 +40,7 @@ export function AccountScreenFrame({ children, onClose }: { children: ReactNode;
           hitSlop={8}
           style={({ pressed }) => [styles.close, { top: insets.top + 8 }, pressed && styles.pressed]}
         >
-          <Ionicons name="close" size={22} color={accountColors.ink} />
+          <Icon name="close" size={22} color={formColors.ink} />
         </Pressable>
       ) : null}
     </KeyboardAvoidingView>
@@ -83,137 +61,11 @@ export function AccountLogo() {
 export function ScreenTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={1} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
-  );
-}
-
-/** Drawn only when it has something to say. */
-export function MessageBox({ kind, text }: { kind: 'error' | 'success'; text: string }) {
-  if (!text) return null;
-  const error = kind === 'error';
-  return (
-    <View
-      style={[styles.box, error ? styles.errorBox : styles.successBox]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Ionicons
-        name={error ? 'alert-circle' : 'checkmark-circle'}
-        size={20}
-        color={error ? accountColors.errorText : accountColors.successText}
-      />
-      <Text style={[styles.boxText, { color: error ? accountColors.errorText : accountColors.successText }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-export function FieldLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
-}
-
-type FieldProps = TextInputProps & { label: string; trailing?: ReactNode };
-
-/** A labelled field; its border takes the brand colour while it has the focus. */
-export function Field({ label, trailing, onFocus, onBlur, style, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.fieldBlock}>
-      <FieldLabel>{label}</FieldLabel>
-      <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
-        <TextInput
-          accessibilityLabel={label}
-          placeholderTextColor={accountColors.placeholder}
-          {...input}
-          style={[styles.input, style]}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-        />
-        {trailing}
-      </View>
-    </View>
-  );
-}
-
-/** The e-mail field shared by the account forms: e-mail keyboard, no capitals or corrections. */
-export function EmailField({
-  label = 'Adresse email',
-  ...rest
-}: Omit<FieldProps, 'label'> & { label?: string }) {
-  return (
-    <Field
-      label={label}
-      placeholder="vous@exemple.com"
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="email"
-      textContentType="emailAddress"
-      {...rest}
-    />
-  );
-}
-
-/** The eye at the right of a password field: open while masked, struck through while shown. */
-export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={visible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-      onPress={onToggle}
-      hitSlop={8}
-      style={styles.eye}
-    >
-      <Ionicons name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={accountColors.muted} />
-    </Pressable>
-  );
-}
-
-export function PrimaryButton({
-  title,
-  busy,
-  onPress,
-  icon,
-  style,
-  textStyle,
-}: {
-  title: string;
-  busy: boolean;
-  onPress: () => void;
-  /** An icon before the title (the profile's buttons carry one). */
-  icon?: ComponentProps<typeof Ionicons>['name'];
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.primary, style, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator color="#FFFFFF" testID="spinner" />
-      ) : (
-        <>
-          {icon ? <Ionicons name={icon} size={18} color="#FFFFFF" /> : null}
-          <Text style={[styles.primaryText, textStyle]}>{title}</Text>
-        </>
-      )}
-    </Pressable>
   );
 }
 
@@ -241,7 +93,7 @@ export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => 
         <ActivityIndicator color={BRAND} testID="spinner" />
       ) : (
         <>
-          <Ionicons name="logo-google" size={20} color="#4285F4" />
+          <Icon name="logo-google" size={20} color={formColors.googleMark} />
           <Text style={styles.googleText}>Continuer avec Google</Text>
         </>
       )}
@@ -262,7 +114,7 @@ export function FooterLink({ lead, link, onPress }: { lead: string; link: string
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: accountColors.page },
+  frame: { flex: 1, backgroundColor: formColors.page },
   scroll: { flexGrow: 1, paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   close: {
@@ -273,14 +125,14 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F3F2',
+    backgroundColor: formColors.closeButton,
   },
   pressed: { opacity: 0.7 },
   logoBlock: { alignItems: 'center', marginBottom: 20 },
   logoShadow: {
     borderRadius: 42,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -294,76 +146,23 @@ const styles = StyleSheet.create({
     color: palette.forest,
   },
   titleBlock: { alignItems: 'center', marginBottom: 20 },
-  title: { fontSize: 26, fontWeight: '700', color: accountColors.ink, textAlign: 'center' },
-  subtitle: { marginTop: 6, fontSize: 15, color: accountColors.muted, textAlign: 'center', lineHeight: 21 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 16,
-  },
-  errorBox: { backgroundColor: accountColors.errorBackground },
-  successBox: { backgroundColor: accountColors.successBackground },
-  boxText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  fieldBlock: { marginBottom: 16 },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    color: accountColors.label,
-    textTransform: 'uppercase',
-    marginBottom: 6,
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: accountColors.fieldBorder,
-    borderRadius: 12,
-    backgroundColor: accountColors.field,
-  },
-  inputRowFocused: { borderColor: BRAND, backgroundColor: '#FFFFFF' },
-  // The brand-red border shows the focus; the browser's own ring would cover it. A zero width alone
-  // is not enough: Chromium draws its "auto" focus ring whatever the width, so the style goes too.
-  input: {
-    flex: 1,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: accountColors.ink,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  eye: { paddingHorizontal: 14, height: 48, justifyContent: 'center' },
-  primary: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: BRAND,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 4,
-  },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  title: { fontSize: 26, fontWeight: '700', color: formColors.ink, textAlign: 'center' },
+  subtitle: { marginTop: 6, fontSize: 15, color: formColors.muted, textAlign: 'center', lineHeight: 21 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#c9d1cd' },
-  dividerText: { marginHorizontal: 12, color: accountColors.muted, fontSize: 13 },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: formColors.divider },
+  dividerText: { marginHorizontal: 12, color: formColors.muted, fontSize: 13 },
   google: {
     height: 52,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: accountColors.googleBorder,
-    backgroundColor: '#FFFFFF',
+    borderColor: formColors.googleBorder,
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  googleText: { fontSize: 16, fontWeight: '600', color: accountColors.ink },
+  googleText: { fontSize: 16, fontWeight: '600', color: formColors.ink },
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -371,6 +170,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  footerText: { fontSize: 14, color: accountColors.muted },
+  footerText: { fontSize: 14, color: formColors.muted },
   link: { fontSize: 14, fontWeight: '700', color: BRAND },
 });

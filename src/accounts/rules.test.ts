@@ -126,15 +126,15 @@ describe('profile password change check', () => {
 
 describe('password strength', () => {
   it.each([
-    ['', 0, '', '#ccc'],
-    ['abcdef', 1, 'Faible', '#c5221f'],
-    ['abc', 0, 'Faible', '#c5221f'],
-    ['Abcde1', 3, 'Moyen', '#e67e00'],
-    ['abcdefghij', 2, 'Moyen', '#e67e00'],
-    ['Secret1!', 4, 'Fort', '#188038'],
-    ['Secret1!xyz', 5, 'Fort', '#188038'],
-    ['é', 1, 'Faible', '#c5221f'], // an accented letter counts as special, not as a letter
-  ])('%j scores %i, %s', (password, score, label, color) => {
-    expect(passwordStrength(password)).toEqual({ score, label, color });
+    ['', 0, '', 'none'],
+    ['abcdef', 1, 'Faible', 'weak'],
+    ['abc', 0, 'Faible', 'weak'],
+    ['Abcde1', 3, 'Moyen', 'medium'],
+    ['abcdefghij', 2, 'Moyen', 'medium'],
+    ['Secret1!', 4, 'Fort', 'strong'],
+    ['Secret1!xyz', 5, 'Fort', 'strong'],
+    ['é', 1, 'Faible', 'weak'], // an accented letter counts as special, not as a letter
+  ])('%j scores %i, %s', (password, score, label, level) => {
+    expect(passwordStrength(password)).toEqual({ score, label, level });
   });
 });

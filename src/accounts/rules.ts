@@ -85,25 +85,19 @@ export function passwordChangeError(current: string, next: string, confirmation:
   return undefined;
 }
 
-export type PasswordStrength = { score: number; label: string; color: string };
+export type StrengthLevel = 'none' | 'weak' | 'medium' | 'strong';
+export type PasswordStrength = { score: number; label: string; level: StrengthLevel };
 
-export const STRENGTH_COLORS = {
-  none: '#ccc',
-  weak: '#c5221f',
-  medium: '#e67e00',
-  strong: '#188038',
-} as const;
-
-/** Advice only: the meter never blocks a registration. */
+/** Advice only: the meter never blocks a registration. The screen picks the level's colour. */
 export function passwordStrength(password: string): PasswordStrength {
-  if (password === '') return { score: 0, label: '', color: STRENGTH_COLORS.none };
+  if (password === '') return { score: 0, label: '', level: 'none' };
   let score = 0;
   if (password.length >= 6) score += 1;
   if (password.length >= 10) score += 1;
   if (/[A-Z]/.test(password)) score += 1;
   if (/[0-9]/.test(password)) score += 1;
   if (/[^A-Za-z0-9]/.test(password)) score += 1;
-  if (score <= 1) return { score, label: 'Faible', color: STRENGTH_COLORS.weak };
-  if (score <= 3) return { score, label: 'Moyen', color: STRENGTH_COLORS.medium };
-  return { score, label: 'Fort', color: STRENGTH_COLORS.strong };
+  if (score <= 1) return { score, label: 'Faible', level: 'weak' };
+  if (score <= 3) return { score, label: 'Moyen', level: 'medium' };
+  return { score, label: 'Fort', level: 'strong' };
 }

@@ -1,14 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { answerError, failureMessage, readBoolean, readRecord, type ServiceAnswer } from '../core/answer';
 import { useAuth } from '../core/auth';
-import type { RootStackParamList } from '../core/routes';
+import { request } from '../core/request';
+import type { RootNavigation } from '../core/routes';
+import { failureMessage, readBoolean, readRecord, type ServiceAnswer } from '../lib/answer';
 import { getGoogleIdToken } from '../platform/googleSignIn';
-import { useBusy } from './useBusy';
-
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+import { useBusy } from '../ui/useBusy';
 
 /**
  * Where a successful sign-in leads: an account without its WhatsApp number must complete it first,
@@ -30,21 +28,24 @@ export function useGoogleSignIn(setError: (message: string) => void) {
     () =>
       run(async () => {
         setError('');
+        let token: Awaited<ReturnType<typeof getGoogleIdToken>>;
         try {
-          const token = await getGoogleIdToken();
-          if (!token.ok) {
-            setError(token.error);
-            return;
-          }
-          const answer = await loginWithGoogleIdToken(token.idToken);
-          if (answer.ok !== true) {
-            setError(answerError(answer) ?? 'Connexion Google refusée.');
-            return;
-          }
-          leaveAfterSignIn(navigation, answer);
-        } catch (error) {
-          setError(`Erreur : ${failureMessage(error)}`);
+          token = await getGoogleIdToken();
+        } catch (failure) {
+          // Only a configuration fault of the build is thrown; the sign-in's own failures come back worded.
+          setError(`Erreur : ${failureMessage(failure)}`);
+          return;
         }
+        if (!token.ok) {
+          setError(token.error);
+          return;
+        }
+        const result = await request(() => loginWithGoogleIdToken(token.idToken), {
+          refused: 'Connexion Google refusée.',
+          prefix: 'Erreur : ',
+        });
+        if (result.ok) leaveAfterSignIn(navigation, result.answer);
+        else setError(result.error);
       }),
     [loginWithGoogleIdToken, navigation, run, setError],
   );

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppLogo } from '../core/AppLogo';
-import { colors, palette } from '../core/theme';
+import { AppLogo } from '../ui/AppLogo';
+import { Dialog } from '../ui/Dialog';
+import { Icon } from '../ui/Icon';
+import { colors, palette } from '../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -14,59 +15,45 @@ type Props = {
 // The invitation a guest sees on reaching the day's allowance.
 export function AuthModal({ visible, onClose, onLogin, onRegister }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.veil}>
-        <View style={styles.box} accessibilityViewIsModal>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            onPress={onClose}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Ionicons name="close" size={20} color={colors.textMuted} />
-          </Pressable>
-          <AppLogo size={64} style={styles.logo} />
-          <Text style={styles.title} accessibilityRole="header">
-            Continuez avec un compte
-          </Text>
-          <Text style={styles.text}>
-            Vous avez atteint votre limite de messages en mode découverte. Créez un compte gratuit pour
-            continuer à discuter avec VEXO sans interruption.
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onRegister}
-            style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-          >
-            <Text style={styles.primaryText}>Créer un compte gratuit</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onLogin}
-            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
-          >
-            <Text style={styles.secondaryText}>J&apos;ai déjà un compte — Se connecter</Text>
-          </Pressable>
-          <Text style={styles.note}>Gratuit · Illimité · Historique sauvegardé</Text>
-        </View>
-      </View>
-    </Modal>
+    <Dialog visible={visible} onClose={onClose} label="Continuez avec un compte" boxStyle={styles.box}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={onClose}
+        hitSlop={8}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Icon name="close" size={20} color={colors.textMuted} />
+      </Pressable>
+      <AppLogo size={64} style={styles.logo} />
+      <Text style={styles.title} role="heading" aria-level={2} accessibilityRole="header">
+        Continuez avec un compte
+      </Text>
+      <Text style={styles.text}>
+        Vous avez atteint votre limite de messages en mode découverte. Créez un compte gratuit pour continuer
+        à discuter avec VEXO sans interruption.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRegister}
+        style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+      >
+        <Text style={styles.primaryText}>Créer un compte gratuit</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onLogin}
+        style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+      >
+        <Text style={styles.secondaryText}>J&apos;ai déjà un compte — Se connecter</Text>
+      </Pressable>
+      <Text style={styles.note}>Gratuit · Illimité · Historique sauvegardé</Text>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    backgroundColor: colors.veil,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: palette.white,
     borderRadius: 22,
     paddingHorizontal: 22,
     paddingTop: 28,

@@ -1,18 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppLogo } from '../core/AppLogo';
-import { colors, palette } from '../core/theme';
+import { AppLogo } from '../ui/AppLogo';
+import { colors, palette } from '../ui/theme';
 import type { MessageRole } from './chatTypes';
 import { parseBlocks, type Block } from './markup';
 import { renderInline } from './renderInline';
+import { Icon, type IconName } from '../ui/Icon';
 
-export const TYPEWRITER_STEP_MS = 12;
-export const COPIED_MS = 1500;
+const TYPEWRITER_STEP_MS = 12;
+const COPIED_MS = 1500;
 
-export type ChatBubbleProps = {
+type ChatBubbleProps = {
   role: MessageRole;
   text: string;
   mid?: string | number;
@@ -100,7 +100,7 @@ function Avatar({ role }: { role: MessageRole }) {
   if (role === 'user') {
     return (
       <View style={[styles.avatar, styles.avatarUser]}>
-        <Ionicons name="person" size={16} color={palette.white} />
+        <Icon name="person" size={16} color={palette.white} />
       </View>
     );
   }
@@ -214,7 +214,7 @@ function ActionButton({
   onPress,
 }: {
   label: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   color: string;
   disabled?: boolean;
   onPress(): void;
@@ -229,7 +229,7 @@ function ActionButton({
       hitSlop={6}
       style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={16} color={color} />
+      <Icon name={icon} size={16} color={color} />
     </Pressable>
   );
 }

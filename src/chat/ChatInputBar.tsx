@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, palette } from '../core/theme';
+import { colors, palette } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 // A browser keeps a multi-line field at its first height and scrolls it; content sizing lets it grow
 // with its lines up to the field's maximum height, as the phones' fields do on their own.
@@ -64,7 +64,7 @@ export const ChatInputBar = memo(function ChatInputBar({ isGuest, limitReached, 
           {sending ? (
             <ActivityIndicator size="small" color={palette.white} />
           ) : (
-            <Ionicons name="paper-plane" size={18} color={palette.white} />
+            <Icon name="paper-plane" size={18} color={palette.white} />
           )}
         </Pressable>
       </View>

@@ -1,15 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { setToken } from '../core/api';
+import { setToken, TOKEN_KEY } from '../core/api';
 import { AuthProvider, useAuth } from '../core/auth';
 import { FakeService } from '../testing/fakeService';
 import { memoryStore } from '../testing/memoryStore';
 import { ChatProvider, useChat } from './ChatProvider';
-
-jest.mock('../platform/keyValueStore', () => require('../testing/memoryStore').memoryStore);
-
-const TOKEN_KEY = 'kova_session_token';
 
 function wrapper({ children }: { children: ReactNode }) {
   return (

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { answerError, isRecord, readList, readNumber, readText, type ServiceAnswer } from '../core/answer';
+import { answerError, isRecord, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
 import { apiCall } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { ChatMessage, ChatState, ConversationSummary } from './chatTypes';
@@ -32,6 +32,12 @@ function stampId(prefix: 'u' | 'b'): string {
     id = `${lastStamp}-${Math.random().toString(36).slice(2, 7)}`;
   lastStamp = id;
   return id;
+}
+
+/** The day's allowance when the answer states it. */
+function limitOf(answer: ServiceAnswer): number | undefined {
+  const n = readNumber(answer.limit);
+  return n !== undefined && n >= 0 ? n : undefined;
 }
 
 /** The service's `remaining` when the answer holds the field at all; null hides the allowance. */
@@ -71,6 +77,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const [sid, setSidState] = useState<SessionId | null>(null);
   const [messages, setMessagesState] = useState<ChatMessage[]>([]);
   const [remaining, setRemaining] = useState<number | null>(null);
+  const [allowance, setAllowance] = useState<number | null>(null);
   const [historySessions, setHistorySessions] = useState<ConversationSummary[]>([]);
   const [historyLoading, setHistoryLoading] = useState(false);
   const [authModalVisible, setAuthModalVisible] = useState(false);
@@ -94,6 +101,10 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const applyRemaining = useCallback((answer: ServiceAnswer) => {
     const { given, value } = remainingOf(answer);
     if (given) setRemaining(value);
+    // The day's allowance: as the service states it, else at least what was ever left today.
+    const limit = limitOf(answer);
+    if (limit !== undefined) setAllowance(limit);
+    else if (value !== null) setAllowance((known) => Math.max(known ?? 0, value));
   }, []);
 
   const refreshQuota = useCallback(async () => {
@@ -296,6 +307,9 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     setSid(null);
     updateMessages(() => []);
     setHistorySessions([]);
+    // The other user's allowance must not show while this one's is asked (or cannot be).
+    setRemaining(null);
+    setAllowance(null);
     void refreshQuota();
     if (!isGuest) void loadHistory();
   }, [isGuest, setSid, updateMessages, refreshQuota, loadHistory]);
@@ -313,6 +327,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       sid,
       messages,
       remaining,
+      allowance,
       historySessions,
       historyLoading,
       authModalVisible,
@@ -332,6 +347,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       sid,
       messages,
       remaining,
+      allowance,
       historySessions,
       historyLoading,
       authModalVisible,

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeService } from '../testing/fakeService';
-import { freshService, renderApp } from '../testing/renderApp';
+import { freshService, renderApp } from '../testing/harness';
 import * as markup from './markup';
-
-jest.mock('../platform/keyValueStore', () => require('../testing/memoryStore').memoryStore);
-jest.mock('../platform/googleSignIn', () => require('../platform/googleSignIn.web'));
 
 // Each wrapper counts how often its parent draws it; none is memoised, so a redraw of the chat
 // screen itself would show up in every count.
@@ -21,9 +18,7 @@ function mockCounted(modulePath: string, name: string, keyOf: (props: Record<str
     },
   };
 }
-jest.mock('../core/AppHeader', () =>
-  mockCounted('../core/AppHeader', 'AppHeader', (p) => `header:${p.title}`),
-);
+jest.mock('../ui/AppHeader', () => mockCounted('../ui/AppHeader', 'AppHeader', (p) => `header:${p.title}`));
 jest.mock('./ChatInputBar', () => mockCounted('./ChatInputBar', 'ChatInputBar', () => 'input'));
 jest.mock('./ChatBubble', () => mockCounted('./ChatBubble', 'ChatBubble', (p) => `bubble:${p.text}`));
 

@@ -2,10 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { FakeReply, FakeService } from '../testing/fakeService';
-import { freshService, renderApp } from '../testing/renderApp';
-
-jest.mock('../platform/keyValueStore', () => require('../testing/memoryStore').memoryStore);
-jest.mock('../platform/googleSignIn', () => require('../platform/googleSignIn.web'));
+import { freshService, renderApp } from '../testing/harness';
 
 const FIELD = 'Demandez à VEXO…';
 const AWA = { nom: '  Awa Ouédraogo ' };

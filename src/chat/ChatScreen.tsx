@@ -1,8 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -15,12 +12,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { AppHeader } from '../core/AppHeader';
-import { AppLogo } from '../core/AppLogo';
+import { AppHeader } from '../ui/AppHeader';
+import { AppLogo } from '../ui/AppLogo';
 import { useAuth } from '../core/auth';
-import type { RootStackParamList, TabParamList } from '../core/routes';
-import { colors, palette } from '../core/theme';
+import type { TabNavigation } from '../core/routes';
+import { colors, palette } from '../ui/theme';
 import { showAlert } from '../platform/alert';
+import { Icon, type IconName } from '../ui/Icon';
+import { useBusy } from '../ui/useBusy';
 import { AuthModal } from './AuthModal';
 import { ChatBubble } from './ChatBubble';
 import { ChatInputBar } from './ChatInputBar';
@@ -28,22 +27,16 @@ import { useChat } from './ChatProvider';
 import type { ChatMessage } from './chatTypes';
 import { TypingBubble } from './TypingBubble';
 
-type Navigation = CompositeNavigationProp<
-  BottomTabNavigationProp<TabParamList, 'Chat'>,
-  NativeStackNavigationProp<RootStackParamList>
->;
-type IconName = keyof typeof Ionicons.glyphMap;
-
 const SCROLL_AFTER_SEND_MS = 150;
 
-export function firstNameOf(nom: unknown): string {
+function firstNameOf(nom: unknown): string {
   if (typeof nom !== 'string') return '';
   const trimmed = nom.trim();
   return trimmed === '' ? '' : trimmed.split(' ')[0];
 }
 
 export function ChatScreen() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<TabNavigation<'Chat'>>();
   const { user } = useAuth();
   const {
     isGuest,
@@ -56,11 +49,9 @@ export function ChatScreen() {
     newSession,
     setAuthModalVisible,
   } = useChat();
-  const [sending, setSending] = useState(false);
+  const [sending, runSend] = useBusy();
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A second press during the same frame must not start a second send.
-  const sendingRef = useRef(false);
   const limitReached = remaining === 0;
 
   useEffect(
@@ -72,23 +63,20 @@ export function ChatScreen() {
 
   const scrollToEndAnimated = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
 
+  // One send at a time: a second press, even in the same frame, is ignored while one runs.
   const run = useCallback(
-    async (operation: () => Promise<void>) => {
-      if (sendingRef.current) return;
-      sendingRef.current = true;
-      setSending(true);
-      try {
-        await operation();
-      } catch {
-        // The store has already marked the message as not sent; the row under it says so.
-      } finally {
-        sendingRef.current = false;
-        setSending(false);
-        if (scrollTimer.current) clearTimeout(scrollTimer.current);
-        scrollTimer.current = setTimeout(scrollToEndAnimated, SCROLL_AFTER_SEND_MS);
-      }
-    },
-    [scrollToEndAnimated],
+    (operation: () => Promise<void>) =>
+      runSend(async () => {
+        try {
+          await operation();
+        } catch {
+          // The store has already marked the message as not sent; the row under it says so.
+        } finally {
+          if (scrollTimer.current) clearTimeout(scrollTimer.current);
+          scrollTimer.current = setTimeout(scrollToEndAnimated, SCROLL_AFTER_SEND_MS);
+        }
+      }),
+    [runSend, scrollToEndAnimated],
   );
 
   const send = useCallback((text: string) => run(() => sendMessage(text)), [run, sendMessage]);
@@ -111,7 +99,7 @@ export function ChatScreen() {
           hitSlop={4}
           style={({ pressed }) => [styles.headerIcon, pressed && styles.pressed]}
         >
-          <Ionicons name="add-circle-outline" size={26} color={palette.white} />
+          <Icon name="add-circle-outline" size={26} color={palette.white} />
         </Pressable>
       ),
     [isGuest, newSession, openLogin],
@@ -274,7 +262,7 @@ function Welcome({
   );
 }
 
-export function ActionCard({
+function ActionCard({
   icon,
   label,
   sub,
@@ -291,7 +279,7 @@ export function ActionCard({
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
-      <Ionicons name={icon} size={24} color={colors.action} />
+      <Icon name={icon} size={24} color={colors.action} />
       <View style={styles.cardTexts}>
         <Text style={styles.cardLabel}>{label}</Text>
         <Text style={styles.cardSub}>{sub}</Text>
@@ -335,7 +323,7 @@ const AllowanceBar = memo(function AllowanceBar({
   }
   return (
     <View style={[styles.bar, look.style]}>
-      <Ionicons name={look.icon} size={16} color={look.color} />
+      <Icon name={look.icon} size={16} color={look.color} />
       <Text style={styles.barText}>{look.text}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '../core/AppLogo';
-import { colors, palette } from '../core/theme';
+import { AppLogo } from '../ui/AppLogo';
+import { colors, palette } from '../ui/theme';
 
 const DOT_DELAYS_MS = [0, 200, 400];
 const RISE_MS = 420;
@@ -10,7 +10,7 @@ const CYCLE_MS = 1400;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The four steps of one dot's cycle, whose sum is always the 1 400 ms cycle. */
-export function dotSteps(delay: number) {
+function dotSteps(delay: number) {
   return { wait: delay, rise: RISE_MS, fall: RISE_MS, rest: Math.max(0, CYCLE_MS - 2 * RISE_MS - delay) };
 }
 

@@ -1,4 +1,4 @@
-import type { ServiceAnswer } from '../core/answer';
+import type { ServiceAnswer } from '../lib/answer';
 
 export type MessageRole = 'user' | 'bot';
 
@@ -21,6 +21,8 @@ export type ChatState = {
   sid: string | number | null;
   messages: ChatMessage[];
   remaining: number | null;
+  /** Messages allowed a day, when known. */
+  allowance: number | null;
   historySessions: ConversationSummary[];
   historyLoading: boolean;
   authModalVisible: boolean;

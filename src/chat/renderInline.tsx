@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '../ui/theme';
 import { parseInline } from './markup';
 
 // Draws one line's runs as nested texts; the parsing itself is markup.ts's, so it stays testable

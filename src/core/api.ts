@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { API_BASE_URL } from '../config';
 import { getItem, removeItem, setItem } from '../platform/keyValueStore';
-import { isRecord, readText, type ServiceAnswer } from './answer';
+import { isRecord, readText, type ServiceAnswer } from '../lib/answer';
 
 export type { ServiceAnswer };
 
@@ -12,7 +12,11 @@ export type Fields = [string, FieldValue][] | Record<string, FieldValue>;
 
 export type Attachment = { uri: string; name?: string; type?: string };
 
-const TOKEN_KEY = 'kova_session_token';
+/** Where the session token is kept on the device. */
+export const TOKEN_KEY = 'kova_session_token';
+
+/** A failure our gateway words itself, in French: it may be shown as it stands. */
+export class ServiceFailure extends Error {}
 
 // Empty until the first read; a present token is served from here from then on.
 let cachedToken: string | null = null;
@@ -110,9 +114,9 @@ async function decode(endpoint: Endpoint, response: Response): Promise<ServiceAn
     try {
       decoded = JSON.parse(text);
     } catch {
-      throw new Error(endpoint.invalidJson);
+      throw new ServiceFailure(endpoint.invalidJson);
     }
-    if (!isRecord(decoded)) throw new Error(endpoint.invalidJson);
+    if (!isRecord(decoded)) throw new ServiceFailure(endpoint.invalidJson);
     return decoded;
   }
   decoded = await response.json();
@@ -132,7 +136,7 @@ async function send(
 
   const response = await fetch(`${API_BASE_URL}/api/${endpoint.file}`, { method: 'POST', headers, body });
   if (endpoint.checksStatus && (response.status < 200 || response.status > 299)) {
-    throw new Error(`Erreur serveur (${response.status})`);
+    throw new ServiceFailure(`Erreur serveur (${response.status})`);
   }
   const answer = await decode(endpoint, response);
   const renewed = readText(answer.token);
@@ -167,23 +171,36 @@ async function filePart(attachment: Attachment, name: string, type: string): Pro
   return { uri: attachment.uri, name, type };
 }
 
+/** A file part of a multipart request, under its form field name. */
+type FilePart = { field: string; file: Attachment };
+
+// One multipart body for any endpoint: the action, the fields in order, then the files in order.
+async function multipartBody(
+  action: string,
+  fields: Fields | undefined,
+  files: FilePart[],
+): Promise<FormData> {
+  const form = new FormData();
+  form.append('action', action);
+  for (const [name, value] of fieldPairs(fields)) form.append(name, asText(value));
+  for (const { field, file } of files) {
+    const name = file.name ? file.name : 'fichier';
+    const type = file.type ? file.type : 'application/octet-stream';
+    const part = await filePart(file, name, type);
+    if (part instanceof Blob) form.append(field, part, name);
+    else form.append(field, part as unknown as Blob);
+  }
+  return form;
+}
+
 export async function callSupportUpload(
   action: string,
   fields?: Fields,
   attachment?: Attachment,
 ): Promise<ServiceAnswer> {
-  const form = new FormData();
-  form.append('action', action);
-  for (const [name, value] of fieldPairs(fields)) form.append(name, asText(value));
-  if (attachment) {
-    const name = attachment.name ? attachment.name : 'fichier';
-    const type = attachment.type ? attachment.type : 'application/octet-stream';
-    const part = await filePart(attachment, name, type);
-    if (part instanceof Blob) form.append('attachment', part, name);
-    else form.append('attachment', part as unknown as Blob);
-  }
+  const files = attachment ? [{ field: 'attachment', file: attachment }] : [];
   // No Content-Type of ours: the HTTP layer states the multipart boundary itself.
-  return send(SUPPORT, form, false);
+  return send(SUPPORT, await multipartBody(action, fields, files), false);
 }
 
 const ABSOLUTE_WEB_ADDRESS = /^https?:\/\//i;

@@ -2,13 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { FakeService } from '../testing/fakeService';
-import { setToken } from './api';
+import { setToken, TOKEN_KEY } from './api';
 import { AuthProvider, useAuth } from './auth';
 import { memoryStore } from '../testing/memoryStore';
-
-jest.mock('../platform/keyValueStore', () => require('../testing/memoryStore').memoryStore);
-
-const TOKEN_KEY = 'kova_session_token';
 
 function start() {
   const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { readRecord, readText, type ServiceAnswer } from './answer';
+import { readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { apiCall, getToken, setToken } from './api';
 import type { AuthState, RegistrationFields, UserRecord } from './authTypes';
 

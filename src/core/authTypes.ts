@@ -1,4 +1,4 @@
-import type { ServiceAnswer } from './answer';
+import type { ServiceAnswer } from '../lib/answer';
 
 /** The signed-in user as the service sends it; only these fields are read, the rest is kept as is. */
 export type UserRecord = {

@@ -1,4 +1,10 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeNavigationProp,
+  CompositeScreenProps,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 // Route names and their parameters are the contract between screens: screens import this file,
 // never the navigator itself.
@@ -40,6 +46,26 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 export type TabRouteName = keyof TabParamList;
+
+// Screen-prop and navigation types, so that no screen spells out the navigator's shape itself.
+
+/** The props of a screen of the root stack, e.g. `RootScreenProps<'SupportTicket'>` (route.params). */
+export type RootScreenProps<R extends RootRouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The props of a tab's screen: its own tab route, and the root stack above it. */
+export type TabScreenProps<T extends TabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+/** What `useNavigation` gives a screen of the root stack. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What `useNavigation` gives a tab's screen: its tab navigator, then the root stack. */
+export type TabNavigation<T extends TabRouteName> = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, T>,
+  NativeStackNavigationProp<RootStackParamList>
+>;
 
 declare global {
   namespace ReactNavigation {

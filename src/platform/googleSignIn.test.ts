@@ -5,6 +5,8 @@ const mockLibrary = {
   signIn: jest.fn(),
 };
 
+// The module under test is the device layer itself, not the stand-in the other tests get.
+jest.unmock('./googleSignIn');
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: mockLibrary,
   statusCodes: {

@@ -1,7 +1,7 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 
 import { GOOGLE_WEB_CLIENT_ID } from '../config';
-import { readRecord, readText } from '../core/answer';
+import { readRecord, readText } from '../lib/answer';
 import { GOOGLE_MESSAGES, type GoogleTokenResult } from './googleSignInTypes';
 
 export type { GoogleTokenResult };

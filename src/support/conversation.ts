@@ -1,4 +1,4 @@
-import { isRecord, readList, readText } from '../core/answer';
+import { isRecord, readList, readText } from '../lib/answer';
 import { parseServiceDate } from './serviceDate';
 
 // A ticket's messages turned into the rows of the conversation: a day separator before every

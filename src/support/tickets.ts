@@ -1,4 +1,4 @@
-import { isRecord, readList, readNumber, readText } from '../core/answer';
+import { isRecord, readList, readNumber, readText } from '../lib/answer';
 
 // Ticket summaries and the status table, read tolerantly: the list draws whatever the service
 // sends, and a field of the wrong type becomes an empty value, never a crash.

@@ -35,37 +35,55 @@ function drawScene(width: number, height: number, seed: number): Uint8Array {
   const rand = random(seed);
   const [dark, mid, light] = PALETTES[Math.floor(rand() * PALETTES.length)]!;
   const pixels = new Uint8Array(width * height * 4);
-  const sun = { x: width * (0.2 + rand() * 0.6), y: height * (0.2 + rand() * 0.25), r: Math.min(width, height) * (0.1 + rand() * 0.08) };
-  const discs = Array.from({ length: 3 + Math.floor(rand() * 3) }, () => ({
-    x: rand() * width,
-    y: rand() * height,
-    r: Math.min(width, height) * (0.05 + rand() * 0.12),
-  }));
-  const hill = (x: number, phase: number, level: number) => height * (level + 0.06 * Math.sin(x / width * Math.PI * 2 + phase));
+  const short = Math.min(width, height);
+  const sun = { x: width * (0.2 + rand() * 0.6), y: height * (0.2 + rand() * 0.25), r: short * (0.1 + rand() * 0.08) };
+  const discs = Array.from({ length: 3 + Math.floor(rand() * 3) }, () => ({ x: rand() * width, y: rand() * height, r: short * (0.05 + rand() * 0.12) }));
   const phaseA = rand() * 6;
   const phaseB = rand() * 6;
-  const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+  // The two hill lines, once per column.
+  const hillA = new Float64Array(width);
+  const hillB = new Float64Array(width);
+  for (let x = 0; x < width; x += 1) {
+    hillA[x] = height * (0.62 + 0.06 * Math.sin((x / width) * Math.PI * 2 + phaseA));
+    hillB[x] = height * (0.78 + 0.06 * Math.sin((x / width) * Math.PI * 2 + phaseB));
+  }
+  const far = [mid[0] + (dark[0] - mid[0]) * 0.45, mid[1] + (dark[1] - mid[1]) * 0.45, mid[2] + (dark[2] - mid[2]) * 0.45];
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      let colour = mix(light, mid, (x / width + y / height) / 2);
-      for (const disc of discs) {
-        if ((x - disc.x) ** 2 + (y - disc.y) ** 2 < disc.r ** 2) colour = mix(colour, light, 0.35);
-      }
-      if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) colour = [255, 244, 214];
-      if (y > hill(x, phaseA, 0.62)) colour = mix(mid, dark, 0.45);
-      if (y > hill(x, phaseB, 0.78)) colour = dark;
       const i = (y * width + x) * 4;
-      pixels[i] = colour[0];
-      pixels[i + 1] = colour[1];
-      pixels[i + 2] = colour[2];
+      let r: number;
+      let g: number;
+      let b: number;
+      if (y > hillB[x]!) {
+        [r, g, b] = dark;
+      } else if (y > hillA[x]!) {
+        [r, g, b] = far as Rgb;
+      } else if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) {
+        [r, g, b] = [255, 244, 214];
+      } else {
+        const t = (x / width + y / height) / 2;
+        r = light[0] + (mid[0] - light[0]) * t;
+        g = light[1] + (mid[1] - light[1]) * t;
+        b = light[2] + (mid[2] - light[2]) * t;
+        for (const disc of discs) {
+          if ((x - disc.x) ** 2 + (y - disc.y) ** 2 < disc.r ** 2) {
+            r += (light[0] - r) * 0.35;
+            g += (light[1] - g) * 0.35;
+            b += (light[2] - b) * 0.35;
+          }
+        }
+      }
+      pixels[i] = r;
+      pixels[i + 1] = g;
+      pixels[i + 2] = b;
       pixels[i + 3] = 255;
     }
   }
   return pixels;
 }
 
-/** A JPEG photo stand-in (default 640 × 420). */
-export function demoJpeg({ width = 640, height = 420, seed = 1 }: PictureOptions = {}): Buffer {
+/** A JPEG photo stand-in (default 560 × 368). */
+export function demoJpeg({ width = 560, height = 368, seed = 1 }: PictureOptions = {}): Buffer {
   const data = Buffer.from(drawScene(width, height, seed));
   return Buffer.from(jpeg.encode({ data, width, height }, 70).data);
 }

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, openSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -190,11 +190,13 @@ export async function readMultipart(
   // Counts what really arrives: a chunked body has no length to check beforehand.
   let received = 0;
   let overBound = false;
+  let current: { destroy(error?: Error): void } | null = null;
   const counter = (chunk: Buffer): void => {
     received += chunk.length;
     if (received > bound && !overBound) {
       overBound = true;
-      request.raw.unpipe();
+      // Ends the file being written (its pipeline fails, its temporary file goes) and the body.
+      current?.destroy(new UploadRefusal('over bound', 413));
       request.raw.destroy();
     }
   };
@@ -253,7 +255,12 @@ export async function readMultipart(
       });
       const staged: StagedUpload = { field: part.fieldname, label: label || part.fieldname, kind: 'pdf', size: 0, tempPath };
       files.push(staged);
-      await pipeline(part.file, measure, createWriteStream(tempPath, { flags: 'wx' }));
+      // Opened here, before any await: the file exists as soon as it is listed, so a failure at any
+      // later point finds it and removes it.
+      const out = createWriteStream('', { fd: openSync(tempPath, 'wx') });
+      current = part.file;
+      await pipeline(part.file, measure, out);
+      current = null;
       staged.size = size;
       const kind = sniffKind(head);
       if (size > rule.maxBytes || part.file.truncated) {

@@ -1,7 +1,8 @@
 import type { Endpoint } from '../core/endpoint.ts';
+import { annoncesEndpoint } from './annonces/index.ts';
 import { concoursEndpoint } from './concours/index.ts';
 import { mobileEndpoint } from './mobile/index.ts';
 import { supportEndpoint } from './support/index.ts';
 
 // Every endpoint file the app calls; each new one is one more module here.
-export const endpoints: Endpoint[] = [mobileEndpoint, supportEndpoint, concoursEndpoint];
+export const endpoints: Endpoint[] = [mobileEndpoint, supportEndpoint, concoursEndpoint, annoncesEndpoint];

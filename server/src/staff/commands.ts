@@ -1,4 +1,5 @@
 import type { Db } from '../core/db.ts';
+import { annonceStaffCommands } from '../endpoints/annonces/staff.ts';
 import { supportStaffCommands } from '../endpoints/support/staff.ts';
 
 // What KOVA's staff run against the service's database (`npm run staff -- <command> …`), while the
@@ -15,4 +16,5 @@ export type StaffCommand = {
 // Each endpoint that gives the staff work adds its commands here (one import and one spread each).
 export const staffCommands: Record<string, StaffCommand> = {
   ...supportStaffCommands,
+  ...annonceStaffCommands,
 };

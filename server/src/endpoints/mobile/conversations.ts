@@ -57,7 +57,9 @@ function ownConversation(context: ActionContext, user: UserRow, id: number): { i
 
 const guestQuota: Action = (context) => {
   const { db, config } = context.services;
-  return { ok: true, remaining: remainingToday(db, guestSubject(context), today(context), config.guestDailyLimit) };
+  const remaining = remainingToday(db, guestSubject(context), today(context), config.guestDailyLimit);
+  // The day's allowance itself, so that the app draws one mark per message without a copy of the setting.
+  return { ok: true, remaining, limit: config.guestDailyLimit };
 };
 
 const getQuota = signedIn((context, user) => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from './AppHeader';
-import { colors } from './theme';
+import { AppHeader } from '../ui/AppHeader';
+import { colors } from '../ui/theme';
 
 // Routes whose screens come later show their frame already, so every route of the shell exists
 // and can be navigated to.

@@ -1,44 +1,49 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../platform/alert';
-import { BRAND, colors, palette } from './theme';
+import type { RootRouteName, TabRouteName } from '../core/routes';
+import { Icon, type IconName } from '../ui/Icon';
+import { BRAND, colors, palette } from '../ui/theme';
+import { showComingSoon } from './comingSoon';
 
-type IconName = keyof typeof Ionicons.glyphMap;
+type TabEntry = {
+  icon: IconName;
+  label: string;
+  /** A tab whose button opens a screen over the tabs instead of the tab, or only says "soon". */
+  opens?: RootRouteName | 'soon';
+};
 
-const TABS: Record<string, { icon: string; label: string }> = {
+// The tab bar's one table: each tab's icon (its filled form when selected, `-outline` otherwise),
+// its label, and where its button leads when not to the tab itself.
+const TABS: Record<TabRouteName, TabEntry> = {
   Chat: { icon: 'chatbubbles', label: 'Assistant' },
   Annonces: { icon: 'megaphone', label: 'Annonces' },
-  Centres: { icon: 'ribbon', label: 'Concours' },
-  Etablissements: { icon: 'school', label: 'Établiss.' },
+  Centres: { icon: 'ribbon', label: 'Concours', opens: 'ConcoursNiveaux' },
+  Etablissements: { icon: 'school', label: 'Établiss.', opens: 'soon' },
   Profile: { icon: 'person-circle', label: 'Profil' },
 };
 
-// Tabs whose screen is not offered yet: their button only says so.
-const NOT_AVAILABLE_YET = ['Etablissements'];
-
-export function showComingSoon() {
-  showAlert('Bientôt disponible', 'Cette fonctionnalité sera bientôt disponible.');
+function tabOf(name: string): TabEntry | undefined {
+  return (TABS as Record<string, TabEntry | undefined>)[name];
 }
 
-export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
 
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]} role="tablist">
       {state.routes.map((route, index) => {
         const focused = state.index === index;
-        const tab = TABS[route.name];
+        const tab = tabOf(route.name);
         const onPress = () => {
-          // The "Concours" button leads to the exam preparation on top of the tabs, not to a tab.
-          if (route.name === 'Centres') {
-            navigation.navigate('ConcoursNiveaux');
+          if (tab?.opens === 'soon') {
+            showComingSoon();
             return;
           }
-          if (NOT_AVAILABLE_YET.includes(route.name)) {
-            showComingSoon();
+          // "Concours" leads to the exam preparation on top of the tabs, not to a tab.
+          if (tab?.opens) {
+            navigation.navigate(tab.opens);
             return;
           }
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -56,7 +61,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
           >
             <View style={[styles.pill, focused && styles.pillSelected]}>
               {tab ? (
-                <Ionicons
+                <Icon
                   name={(focused ? tab.icon : `${tab.icon}-outline`) as IconName}
                   size={20}
                   color={focused ? palette.white : colors.tabInactive}

@@ -4,11 +4,8 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeService } from '../testing/fakeService';
-import { freshService, renderApp } from '../testing/renderApp';
-import { CustomTabBar } from './CustomTabBar';
-
-jest.mock('../platform/keyValueStore', () => require('../testing/memoryStore').memoryStore);
-jest.mock('../platform/googleSignIn', () => require('../platform/googleSignIn.web'));
+import { freshService, renderApp } from '../testing/harness';
+import { TabBar } from './TabBar';
 
 const ROUTES = ['Chat', 'Annonces', 'Centres', 'Etablissements', 'Profile'];
 
@@ -24,7 +21,7 @@ function renderBar(selected: string, prevented = false) {
   const props = { state, navigation } as unknown as BottomTabBarProps;
   render(
     <SafeAreaProvider>
-      <CustomTabBar {...props} />
+      <TabBar {...props} />
     </SafeAreaProvider>,
   );
   return navigation;

@@ -2,14 +2,16 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { setToken } from '../core/api';
+import { setToken, TOKEN_KEY } from '../core/api';
 import { AuthProvider, useAuth } from '../core/auth';
 import { FakeService } from './fakeService';
 import { memoryStore } from './memoryStore';
 
-// Screens that read the auth state run under the real AuthProvider, talking through the real gateway
-// to a FakeService. The test file itself must swap the key-value store and the navigation hook:
-//   jest.mock('../platform/keyValueStore', () => jest.requireActual('../testing/memoryStore').memoryStore);
+// The one render harness of the screen tests. jest.setup.js already swaps the key-value store for
+// `memoryStore` and the device's Google sign-in for the browser's stand-in (which refuses politely).
+//
+// A screen alone runs under the real AuthProvider, talking through the real gateway to a FakeService
+// (`withFakeService`, `renderWithAuth`); the test file swaps the navigation hook itself:
 //   const mockNavigation = navigationMock();
 //   jest.mock('@react-navigation/native', () => ({
 //     ...jest.requireActual('@react-navigation/native'),
@@ -45,8 +47,6 @@ export function sessionText(): string {
   const node = screen.getByTestId('auth-probe');
   return String(node.props.children);
 }
-
-export const TOKEN_KEY = 'kova_session_token';
 
 /**
  * Renders the screen and waits for the start-up check. With `user`, a stored token is accepted by
@@ -85,11 +85,31 @@ export function withFakeService(): { current: FakeService } {
   return holder;
 }
 
-/** An answer the test releases itself, to look at the screen while a request is still running. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
+// The whole app (`freshService`, `renderApp`): the real providers, the real navigation, and
+// whatever the test scripted.
+
+export type AppUser = { nom: string; [field: string]: unknown };
+
+/** A fresh fake service with the start-up actions answered; scripts more with `on`. */
+export async function freshService(): Promise<FakeService> {
+  await setToken(null);
+  memoryStore.reset();
+  const service = new FakeService().install();
+  service.on('guest_quota', { json: { remaining: 1, limit: 1 } });
+  service.on('get_quota', { json: { remaining: 50 } });
+  service.on('history', { json: { sessions: [] } });
+  return service;
+}
+
+/** Renders the app, signed in as `user` when given, and waits for the chat screen. */
+export async function renderApp(service: FakeService, user?: AppUser) {
+  if (user) {
+    memoryStore.data.set(TOKEN_KEY, 'session-token');
+    service.on('me', { json: { ok: true, user } });
+  }
+  // Required here, not at the top: screen tests that never draw the whole app need not load it.
+  const { App } = require('../App') as typeof import('../App');
+  const utils = render(<App />);
+  await screen.findByText(user ? 'Prêt à vous aider' : 'Je suis le Robot VEXO', { exact: false });
+  return utils;
 }

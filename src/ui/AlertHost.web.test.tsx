@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AlertHost, showAlert } from './alert.web';
+import { showAlert } from '../platform/alert.web';
+import { AlertHost } from './AlertHost.web';
 
 describe('web alert dialog', () => {
   it('shows title, message and buttons; a button closes it and runs its action', () => {

@@ -2,21 +2,18 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CompleteWhatsappScreen } from '../accounts/CompleteWhatsappScreen';
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
-import { ChatProvider } from '../chat/ChatProvider';
 import { ChatScreen } from '../chat/ChatScreen';
-import { Sidebar } from '../chat/Sidebar';
-import { useAuth } from './auth';
-import { CustomTabBar } from './CustomTabBar';
+import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { DrawerParamList, RootStackParamList, TabParamList } from './routes';
-import { colors } from './theme';
+import { TabBar } from './TabBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -57,11 +54,11 @@ const ConcoursRevision = placeholder('back', (p: { intitule?: string }) => ({
   title: p.intitule ?? 'Révision',
 }));
 
-export function MainTabs() {
+function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Chat"
-      tabBar={(props) => <CustomTabBar {...props} />}
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name="Chat" component={ChatScreen} />
@@ -73,10 +70,10 @@ export function MainTabs() {
   );
 }
 
-export function MainDrawer() {
+function MainDrawer() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <Sidebar {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: styles.drawer, swipeEnabled: true }}
     >
       <Drawer.Screen name="Tabs" component={MainTabs} />
@@ -112,27 +109,15 @@ function RootStack() {
   );
 }
 
+/** The navigator; it is mounted once the session is known (see App.tsx). */
 export function AppNavigator() {
-  const { loading } = useAuth();
-  // Until the stored session is checked nothing else exists, so the guest form never flashes and
-  // the conversation store's first requests already know who is asking.
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="Chargement" />
-      </View>
-    );
-  }
   return (
-    <ChatProvider>
-      <NavigationContainer>
-        <RootStack />
-      </NavigationContainer>
-    </ChatProvider>
+    <NavigationContainer>
+      <RootStack />
+    </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { width: '84%' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screen },
 });

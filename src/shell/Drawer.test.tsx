@@ -2,10 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import type { FakeService } from '../testing/fakeService';
-import { freshService, renderApp } from '../testing/renderApp';
-
-jest.mock('../platform/keyValueStore', () => require('../testing/memoryStore').memoryStore);
-jest.mock('../platform/googleSignIn', () => require('../platform/googleSignIn.web'));
+import { freshService, renderApp } from '../testing/harness';
 
 const AWA = { nom: 'awa Ouédraogo' };
 const SESSIONS = [
@@ -32,7 +29,7 @@ describe('guest', () => {
     [1, 0, '1 message restant'],
     [0, 1, '0 messages restants'],
   ])('with %p left shows %p filled dot and "%s"', async (remaining, filled, label) => {
-    service.on('guest_quota', { json: { remaining } });
+    service.on('guest_quota', { json: { remaining, limit: 1 } });
     await renderApp(service);
     expect(await sidebar().findByText(label)).toBeTruthy();
     expect(sidebar().queryAllByTestId('used-dot')).toHaveLength(filled);

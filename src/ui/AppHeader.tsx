@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
+import { Icon } from './Icon';
 
-export type AppHeaderProps = {
+type AppHeaderProps = {
   variant?: 'tab' | 'back';
   title: string;
   subtitle?: string;
@@ -41,7 +41,7 @@ export const AppHeader = memo(function AppHeader({
           hitSlop={4}
           style={({ pressed }) => [styles.square, pressed && styles.pressed]}
         >
-          <Ionicons name={isBack ? 'arrow-back' : 'menu'} size={24} color={colors.headerText} />
+          <Icon name={isBack ? 'arrow-back' : 'menu'} size={24} color={colors.headerText} />
         </Pressable>
         <View style={styles.titleBlock}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

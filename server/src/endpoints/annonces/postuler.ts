@@ -1,0 +1,72 @@
+import { refuse } from '../../core/answers.ts';
+import type { Action } from '../../core/endpoint.ts';
+import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH, trimText } from '../../core/rules.ts';
+import { keepStaged, type UploadPolicy } from '../../core/uploads.ts';
+import { annonceById, requireUser } from './actions.ts';
+
+/** 5 MiB, the limit the app announces as "5 Mo"; a file of exactly this size is taken. */
+export const MAX_APPLICATION_FILE_BYTES = 5 * 1_048_576;
+const MAX_PHONE_LENGTH = 30;
+
+export const APPLICATION_UPLOADS: UploadPolicy = {
+  files: {
+    cv: { maxBytes: MAX_APPLICATION_FILE_BYTES, kinds: ['pdf'] },
+    lm: { maxBytes: MAX_APPLICATION_FILE_BYTES, kinds: ['pdf'] },
+  },
+  maxFields: 10,
+  maxFieldBytes: 16 * 1024,
+};
+
+export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteur recevra votre CV.';
+
+function textField(value: string | undefined, max: number, tooLong: string): string {
+  const text = trimText(value ?? '');
+  if (text.length > max) refuse(tooLong);
+  return text;
+}
+
+// The rows and the files of an application are written together: the files move into the private
+// store and the row naming them is inserted in one step that removes the files again if it fails.
+const postuler: Action = (context) => {
+  const { db, config, clock } = context.services;
+  const userId = requireUser(context, 'Connectez-vous pour postuler à une annonce.');
+  const annonce = annonceById(context, context.fields.id('annonce_id', 'annonce'));
+  if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
+  const nom = textField(context.fields.get('nom_complet'), MAX_NAME_LENGTH, 'Le nom est trop long (100 caractères au plus).');
+  if (nom === '') refuse('Veuillez saisir votre nom complet.');
+  const email = textField(context.fields.get('email'), MAX_EMAIL_LENGTH, "L'adresse email est trop longue.");
+  if (email === '') refuse('Veuillez saisir votre adresse email.');
+  const telephone = textField(context.fields.get('telephone'), MAX_PHONE_LENGTH, 'Le numéro de téléphone est trop long.');
+  const message = textField(context.fields.get('message'), MAX_MESSAGE_LENGTH, 'Le message est trop long (4 000 caractères au plus).');
+  const cv = context.uploads.find((file) => file.field === 'cv');
+  if (!cv) refuse('Le CV (PDF) est obligatoire.');
+  const lm = context.uploads.find((file) => file.field === 'lm');
+  if (db.prepare('SELECT 1 FROM candidatures WHERE annonce_id = ? AND user_id = ?').get(annonce.id, userId)) {
+    refuse('Vous avez déjà postulé à cette annonce.');
+  }
+  const files = lm ? [cv, lm] : [cv];
+  keepStaged(config.dataDir, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
+    db.prepare(
+      `INSERT INTO candidatures (annonce_id, user_id, nom_complet, email, telephone, message, cv_path, cv_label, cv_size,
+         lm_path, lm_label, lm_size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      annonce.id,
+      userId,
+      nom,
+      email,
+      telephone,
+      message,
+      storedCv!.path,
+      storedCv!.label,
+      storedCv!.size,
+      storedLm?.path ?? null,
+      storedLm?.label ?? null,
+      storedLm?.size ?? null,
+      clock(),
+    );
+  });
+  return { ok: true, message: APPLICATION_SENT };
+};
+
+export const applicationActions: Record<string, Action> = { postuler };

@@ -1,0 +1,60 @@
+import { DEFAULTS } from '../../config.ts';
+import type { StaffCommand } from '../../staff/commands.ts';
+
+// KOVA's staff read the applications of an announcement; the files stay in the private store of
+// the data folder and are named here by their path, never served over HTTP.
+
+const dateTime = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: DEFAULTS.timeZone,
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+type ApplicationRow = {
+  id: number;
+  nom_complet: string;
+  email: string;
+  telephone: string;
+  message: string;
+  cv_path: string;
+  cv_label: string;
+  cv_size: number;
+  lm_path: string | null;
+  lm_label: string | null;
+  lm_size: number | null;
+  created_at: number;
+  compte: string;
+};
+
+const size = new Intl.NumberFormat('fr-FR');
+
+export const annonceStaffCommands: Record<string, StaffCommand> = {
+  applications: {
+    usage: 'applications N   les candidatures reçues pour l’annonce N, les plus anciennes d’abord',
+    run(db, args, output) {
+      const raw = args[0]?.replace(/^#/, '') ?? '';
+      if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Error('Numéro d’annonce manquant ou invalide.');
+      const annonce = db.prepare('SELECT id, titre FROM annonces WHERE id = ?').get(Number(raw)) as { id: number; titre: string } | undefined;
+      if (!annonce) throw new Error(`Annonce #${raw} introuvable.`);
+      const rows = db
+        .prepare(
+          `SELECT c.*, u.email AS compte FROM candidatures c JOIN users u ON u.id = c.user_id
+           WHERE c.annonce_id = ? ORDER BY c.created_at, c.id`,
+        )
+        .all(annonce.id) as ApplicationRow[];
+      output.out(`Annonce #${annonce.id} : ${annonce.titre}`);
+      output.out(rows.length === 0 ? 'Aucune candidature.' : `${rows.length} candidature${rows.length > 1 ? 's' : ''} :`);
+      for (const row of rows) {
+        output.out('');
+        output.out(`#${row.id} · ${dateTime.format(row.created_at)} · ${row.nom_complet} <${row.email}> · compte ${row.compte}`);
+        if (row.telephone) output.out(`  Téléphone : ${row.telephone}`);
+        if (row.message) output.out(`  Message : ${row.message.replace(/\s+/g, ' ')}`);
+        output.out(`  CV : « ${row.cv_label} », ${size.format(row.cv_size)} octets → ${row.cv_path}`);
+        if (row.lm_path) output.out(`  Lettre : « ${row.lm_label ?? ''} », ${size.format(row.lm_size ?? 0)} octets → ${row.lm_path}`);
+      }
+    },
+  },
+};

@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { Dialog } from '../ui/Dialog';
+import { Icon } from '../ui/Icon';
+import { BRAND, colors, palette } from '../ui/theme';
+import { useChat } from './ChatProvider';
+import type { ConversationSummary } from './chatTypes';
+
+/**
+ * A signed-in user's conversations, as the drawer shows them: a new conversation, the history
+ * (a press reopens, a long press renames, the bin deletes after a confirmation).
+ */
+export function ConversationList({ onOpen }: { onOpen: () => void }) {
+  const { historySessions, sid, openSession, newSession, renameSession, deleteSession } = useChat();
+  const [renaming, setRenaming] = useState<ConversationSummary['id'] | null>(null);
+  const [newTitle, setNewTitle] = useState('');
+
+  const confirmDelete = (id: ConversationSummary['id']) =>
+    showAlert('Supprimer', 'Supprimer cette conversation et tous ses messages ?', [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Supprimer',
+        style: 'destructive',
+        // A refusal or a failure leaves the row where it is; there is nothing more to say.
+        onPress: () => void deleteSession(id).catch(() => {}),
+      },
+    ]);
+
+  const startRename = (session: ConversationSummary) => {
+    setNewTitle(session.titre ?? '');
+    setRenaming(session.id);
+  };
+
+  const saveRename = async () => {
+    const title = newTitle.trim();
+    if (renaming !== null && title !== '') {
+      try {
+        await renameSession(renaming, title);
+      } catch {
+        // Transport failure: keep the dialog open so the title can be sent again.
+        return;
+      }
+    }
+    setRenaming(null);
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          newSession();
+          onOpen();
+        }}
+        style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}
+      >
+        <Icon name="add-circle-outline" size={20} color={BRAND} />
+        <Text style={styles.newButtonText}>Nouvelle conversation</Text>
+      </Pressable>
+      <Text style={styles.sectionTitle}>Récent</Text>
+      {historySessions.length === 0 ? (
+        <Text style={styles.empty}>Aucune conversation</Text>
+      ) : (
+        historySessions.map((session) => (
+          <Pressable
+            key={String(session.id)}
+            accessibilityRole="button"
+            accessibilityLabel={session.titre ? session.titre : 'Conversation'}
+            onPress={() => {
+              void openSession(session.id);
+              onOpen();
+            }}
+            onLongPress={() => startRename(session)}
+            style={({ pressed }) => [
+              styles.session,
+              sid !== null && String(session.id) === String(sid) && styles.sessionCurrent,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon name="chatbubble-outline" size={16} color={palette.grey} />
+            <Text style={styles.sessionTitle} numberOfLines={1}>
+              {session.titre ? session.titre : 'Conversation'}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Supprimer"
+              onPress={() => confirmDelete(session.id)}
+              hitSlop={14}
+              style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
+            >
+              <Icon name="trash-outline" size={16} color={colors.danger} />
+            </Pressable>
+          </Pressable>
+        ))
+      )}
+
+      <Dialog
+        visible={renaming !== null}
+        onClose={() => setRenaming(null)}
+        label="Renommer la conversation"
+        veil="light"
+      >
+        <Text style={styles.dialogTitle} role="heading" aria-level={2} accessibilityRole="header">
+          Renommer la conversation
+        </Text>
+        <TextInput
+          style={styles.dialogField}
+          value={newTitle}
+          onChangeText={setNewTitle}
+          placeholder="Nouveau nom…"
+          placeholderTextColor={palette.greyLight}
+          maxLength={80}
+          autoFocus
+          accessibilityLabel="Nouveau nom"
+          onSubmitEditing={() => void saveRename()}
+        />
+        <View style={styles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setRenaming(null)}
+            hitSlop={4}
+            style={({ pressed }) => [styles.dialogCancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.dialogCancelText}>Annuler</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void saveRename()}
+            hitSlop={4}
+            style={({ pressed }) => [styles.dialogSave, pressed && styles.pressed]}
+          >
+            <Text style={styles.dialogSaveText}>Enregistrer</Text>
+          </Pressable>
+        </View>
+      </Dialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  newButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 10,
+  },
+  newButtonText: { fontSize: 14.5, fontWeight: '600', color: colors.text },
+  sectionTitle: {
+    fontSize: 11.5,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    color: colors.textMuted,
+    marginTop: 8,
+    marginBottom: 6,
+    marginLeft: 6,
+  },
+  empty: { fontSize: 13, color: colors.textMuted, marginLeft: 6, marginVertical: 6 },
+  session: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
+  sessionCurrent: { backgroundColor: colors.selectedRow },
+  sessionTitle: { flex: 1, fontSize: 14, color: colors.text },
+  bin: { padding: 4 },
+  dialogTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  dialogField: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
+  dialogCancel: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  dialogCancelText: { fontSize: 14.5, color: colors.textMuted, fontWeight: '600' },
+  dialogSave: { backgroundColor: BRAND, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20 },
+  dialogSaveText: { fontSize: 14.5, color: palette.white, fontWeight: '700' },
+});

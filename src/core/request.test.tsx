@@ -1,0 +1,190 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { deferred } from '../testing/deferred';
+import { FakeService } from '../testing/fakeService';
+import { apiCall, callSupport } from './api';
+import { request, useLoad, type Result } from './request';
+
+const UNREACHABLE = 'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.';
+
+describe('request: how a call ends, in French', () => {
+  let service: FakeService;
+  beforeEach(() => {
+    service = new FakeService().install();
+  });
+  afterEach(() => service.uninstall());
+
+  it.each([
+    [
+      'a success hands the answer back unchanged',
+      { json: { ok: true, n: 1 } },
+      { ok: true, answer: { ok: true, n: 1 } },
+    ],
+    [
+      'a refusal shows the service’s text',
+      { json: { ok: false, error: 'Compte bloqué.' } },
+      { ok: false, error: 'Compte bloqué.' },
+    ],
+    [
+      'a refusal without text shows the screen’s own',
+      { json: { ok: false, error: '  ' } },
+      { ok: false, error: 'Refusé.' },
+    ],
+    [
+      'the browser’s transport failure',
+      { networkError: 'Failed to fetch' },
+      { ok: false, error: UNREACHABLE },
+    ],
+    [
+      'the phone’s transport failure',
+      { networkError: 'Network request failed' },
+      { ok: false, error: UNREACHABLE },
+    ],
+    [
+      'an error status keeps the gateway’s French text',
+      { json: {}, status: 502 },
+      { ok: false, error: 'Erreur réseau : Erreur serveur (502)' },
+    ],
+    [
+      'a body that is not JSON',
+      { raw: '<html>' },
+      { ok: false, error: 'Erreur réseau : Réponse invalide du serveur' },
+    ],
+  ] as const)('%s', async (_, reply, expected) => {
+    service.on('x', reply);
+    await expect(request(() => apiCall('x'), { refused: 'Refusé.' })).resolves.toEqual(expected);
+  });
+
+  it('never shows the JSON reader’s English on the endpoints that pass it on', async () => {
+    service.on('api_support.php:x', { raw: '<html>' });
+    const result = await request(() => callSupport('x'), { refused: 'Refusé.', prefix: 'Erreur : ' });
+    expect(result).toEqual({ ok: false, error: 'Erreur : Réponse invalide du serveur' });
+  });
+
+  it('takes the screen’s own test of success', async () => {
+    service.on('list', { json: { items: [] } });
+    const accept = (answer: { items?: unknown }) => Array.isArray(answer.items);
+    await expect(request(() => apiCall('list'), { refused: 'Refusé.', accept })).resolves.toEqual({
+      ok: true,
+      answer: { items: [] },
+    });
+  });
+});
+
+// A screen that shows what the hook holds, in text a test can read.
+function Probe({ load, pollMs }: { load: () => Promise<Result<string>>; pollMs?: number }) {
+  const state = useLoad(load, { pollMs });
+  return (
+    <Text testID="probe" onPress={state.reload}>
+      {`${state.status}|${state.data ?? ''}|${state.error}`}
+    </Text>
+  );
+}
+const probe = () => String(screen.getByTestId('probe').props.children);
+
+function fakeScreen() {
+  const listeners: Record<string, (() => void)[]> = {};
+  return {
+    navigation: {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        (listeners[event] ??= []).push(listener);
+        return () => {};
+      },
+    },
+    emit: (event: 'focus' | 'blur') => act(() => listeners[event]?.forEach((listener) => listener())),
+  };
+}
+
+describe('useLoad', () => {
+  let appState: (state: AppStateStatus) => void = () => {};
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      appState = listener;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('loads once, shows the error, and loads again on reload', async () => {
+    const load = jest
+      .fn<Promise<Result<string>>, []>()
+      .mockResolvedValueOnce({ ok: false, error: 'Hors service.' })
+      .mockResolvedValueOnce({ ok: true, answer: 'liste' });
+    render(<Probe load={load} />);
+    expect(probe()).toBe('loading||');
+    await act(async () => {});
+    expect(probe()).toBe('error||Hors service.');
+    await act(async () => screen.getByTestId('probe').props.onPress());
+    expect(probe()).toBe('ready|liste|');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps what it holds when a later load fails', async () => {
+    const load = jest
+      .fn<Promise<Result<string>>, []>()
+      .mockResolvedValueOnce({ ok: true, answer: 'liste' })
+      .mockResolvedValueOnce({ ok: false, error: 'Hors service.' });
+    render(<Probe load={load} pollMs={1000} />);
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(probe()).toBe('ready|liste|Hors service.');
+  });
+
+  it('drops the answer of a closed screen, and an answer overtaken by a newer load', async () => {
+    const first = deferred<Result<string>>();
+    const second = deferred<Result<string>>();
+    const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { unmount } = render(<Probe load={load} />);
+    act(() => screen.getByTestId('probe').props.onPress());
+    await act(async () => second.resolve({ ok: true, answer: 'récent' }));
+    await act(async () => first.resolve({ ok: true, answer: 'ancien' }));
+    expect(probe()).toBe('ready|récent|');
+
+    const late = deferred<Result<string>>();
+    const errors = jest.spyOn(console, 'error');
+    const closing = render(<Probe load={() => late.promise} />);
+    closing.unmount();
+    await act(async () => late.resolve({ ok: true, answer: 'trop tard' }));
+    expect(errors).not.toHaveBeenCalled();
+    unmount();
+  });
+
+  it('polls only while its screen is on view, and loads at once on the way back', async () => {
+    const load = jest.fn(async (): Promise<Result<string>> => ({ ok: true, answer: 'fil' }));
+    const { navigation, emit } = fakeScreen();
+    render(
+      <NavigationContext.Provider value={navigation as never}>
+        <Probe load={load} pollMs={12_000} />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(12_000));
+    expect(load).toHaveBeenCalledTimes(2);
+
+    // Covered by another screen: no request however long it stays covered.
+    emit('blur');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(load).toHaveBeenCalledTimes(2);
+    emit('focus');
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(3);
+
+    // The app in the background: the same.
+    act(() => appState('background'));
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(load).toHaveBeenCalledTimes(3);
+    act(() => appState('active'));
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(4);
+    await act(async () => jest.advanceTimersByTime(12_000));
+    expect(load).toHaveBeenCalledTimes(5);
+  });
+});

@@ -1,0 +1,23 @@
+import { countOf, formatDate, formatDateTime, formatNumber } from './formats';
+
+describe('French formats', () => {
+  it.each([
+    [0, '0 message'],
+    [1, '1 message'],
+    [2, '2 messages'],
+    [1234, '1 234 messages'],
+  ])('%i → %s', (count, text) => {
+    // Intl writes a narrow no-break space between thousands; compare with plain spaces.
+    expect(countOf(count, 'message').replace(/\s/g, ' ')).toBe(text);
+  });
+
+  it('writes decimals with a comma', () => {
+    expect(formatNumber(3.5)).toBe('3,5');
+  });
+
+  it('writes dates as dd/mm/yyyy and refuses invalid ones', () => {
+    expect(formatDate(new Date(2027, 0, 5))).toBe('05/01/2027');
+    expect(formatDateTime(new Date(2027, 11, 31, 9, 7))).toBe('31/12/2027 à 09:07');
+    expect(formatDate(new Date('pas une date'))).toBe('');
+  });
+});

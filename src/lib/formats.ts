@@ -1,0 +1,30 @@
+// French forms of numbers, dates and counted words, in one place so that every screen writes them alike.
+
+const numberFormat = new Intl.NumberFormat('fr-FR');
+
+/** A number in French digits grouping ("12 345", "3,5"). */
+export function formatNumber(value: number): string {
+  return numberFormat.format(value);
+}
+
+/** "1 message", "0 message", "2 messages": French counts 0 and 1 in the singular. */
+export function countOf(count: number, singular: string, plural = `${singular}s`): string {
+  return `${formatNumber(count)} ${Math.abs(count) < 2 ? singular : plural}`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The day in French numeric form, "dd/mm/yyyy", in the device's time zone; empty for an invalid date. */
+export function formatDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** "dd/mm/yyyy à hh:mm"; empty for an invalid date. */
+export function formatDateTime(date: Date): string {
+  const day = formatDate(date);
+  if (day === '') return '';
+  return `${day} à ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}

@@ -1,0 +1,287 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ConversationList } from '../chat/ConversationList';
+import { useChat } from '../chat/ChatProvider';
+import { useAuth } from '../core/auth';
+import type { RootRouteName, TabRouteName } from '../core/routes';
+import { AppLogo } from '../ui/AppLogo';
+import { Icon, type IconName } from '../ui/Icon';
+import { BRAND, colors, palette } from '../ui/theme';
+import { showComingSoon } from './comingSoon';
+
+// Where a link leads: a tab, a screen over the tabs, or nowhere yet.
+type Target = { tab: TabRouteName } | { route: RootRouteName } | 'soon';
+type DrawerLink = {
+  icon: IconName;
+  label: string;
+  to: Target;
+  /** Shown only to visitors, or only to signed-in users. */
+  for?: 'guest' | 'user';
+};
+
+// The drawer's links, section by section. A feature adds its link here, one line.
+const BROWSE_LINKS: DrawerLink[] = [
+  { icon: 'megaphone-outline', label: 'Annonces', to: { tab: 'Annonces' } },
+  { icon: 'school-outline', label: 'Établissements', to: 'soon' },
+];
+const MORE_LINKS: DrawerLink[] = [
+  { icon: 'headset-outline', label: 'Support humain', to: { route: 'Support' }, for: 'user' },
+];
+const CONCOURS_LINKS: DrawerLink[] = [
+  { icon: 'school-outline', label: 'Centres de composition', to: 'soon' },
+];
+const ACCOUNT_LINKS: DrawerLink[] = [
+  { icon: 'log-in-outline', label: 'Se connecter', to: { route: 'Login' }, for: 'guest' },
+  { icon: 'person-add-outline', label: 'Créer un compte', to: { route: 'Register' }, for: 'guest' },
+];
+
+function remainingLabel(remaining: number | null): string {
+  if (remaining === null) return '…';
+  const s = remaining === 1 ? '' : 's';
+  return `${remaining} message${s} restant${s}`;
+}
+
+export function Drawer({ navigation }: DrawerContentComponentProps) {
+  const insets = useSafeAreaInsets();
+  const { user, logout } = useAuth();
+  const { isGuest, remaining, allowance } = useChat();
+  const [concoursOpen, setConcoursOpen] = useState(false);
+
+  const go = (to: Target) => {
+    if (to === 'soon') {
+      showComingSoon();
+      return;
+    }
+    navigation.closeDrawer();
+    if ('tab' in to) navigation.navigate('Tabs', { screen: to.tab });
+    else navigation.navigate(to.route);
+  };
+  const links = (list: DrawerLink[]) =>
+    list
+      .filter((link) => !link.for || (link.for === 'guest') === isGuest)
+      .map((link) => (
+        <DrawerRow key={link.label} icon={link.icon} label={link.label} onPress={() => go(link.to)} />
+      ));
+
+  const name = typeof user?.nom === 'string' ? user.nom.trim() : '';
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 12 }]} testID="sidebar">
+      <View style={styles.brandRow}>
+        <AppLogo size={44} style={styles.brandLogo} />
+        <View>
+          <Text style={styles.brandName}>Zendra</Text>
+          <Text style={styles.brandPlace}>Burkina Faso</Text>
+        </View>
+      </View>
+
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {isGuest ? (
+          <GuestCard
+            remaining={remaining}
+            allowance={allowance}
+            onRegister={() => go({ route: 'Register' })}
+          />
+        ) : (
+          <ConversationList onOpen={() => go({ tab: 'Chat' })} />
+        )}
+
+        <View style={styles.separator} />
+        {links(BROWSE_LINKS)}
+
+        <View style={styles.separator} />
+        <Text style={styles.sectionTitle}>Plus</Text>
+        {links(MORE_LINKS)}
+        <DrawerRow
+          icon="ribbon-outline"
+          label="Concours"
+          onPress={() => setConcoursOpen((open) => !open)}
+          trailing={concoursOpen ? 'chevron-up' : 'chevron-down'}
+          expanded={concoursOpen}
+        />
+        {concoursOpen ? <View style={styles.indent}>{links(CONCOURS_LINKS)}</View> : null}
+        {links(ACCOUNT_LINKS)}
+      </ScrollView>
+
+      {isGuest ? null : (
+        <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => go({ tab: 'Profile' })}
+            style={({ pressed }) => [styles.userRow, pressed && styles.pressed]}
+          >
+            <View style={styles.avatar}>
+              <Text style={styles.avatarLetter}>
+                {name ? (Array.from(name)[0] ?? '?').toUpperCase() : '?'}
+              </Text>
+            </View>
+            <View style={styles.userTexts}>
+              <Text style={styles.userName} numberOfLines={1}>
+                {typeof user?.nom === 'string' ? user.nom : ''}
+              </Text>
+              <Text style={styles.userKind}>Utilisateur</Text>
+            </View>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void logout()}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          >
+            <Icon name="log-out-outline" size={20} color={colors.danger} />
+            <Text style={styles.logoutText}>Déconnexion</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function GuestCard({
+  remaining,
+  allowance,
+  onRegister,
+}: {
+  remaining: number | null;
+  allowance: number | null;
+  onRegister(): void;
+}) {
+  // One dot per message of the day's allowance, as the service counts it.
+  const dots = allowance ?? 0;
+  const used = remaining === null ? 0 : Math.max(0, dots - remaining);
+  return (
+    <View style={styles.guestCard}>
+      <View style={styles.guestTitleRow}>
+        <Icon name="sparkles" size={18} color={BRAND} />
+        <Text style={styles.guestTitle}>Mode découverte</Text>
+      </View>
+      <Text style={styles.guestText}>
+        Vous utilisez Zendra sans compte. Créez un compte gratuit pour des conversations illimitées et un
+        historique sauvegardé.
+      </Text>
+      <View style={styles.dotsRow}>
+        {Array.from({ length: dots }, (_, index) => (
+          <View
+            key={index}
+            testID={index < used ? 'used-dot' : 'free-dot'}
+            style={[styles.dot, index < used && styles.dotUsed]}
+          />
+        ))}
+        <Text style={styles.dotsLabel}>{remainingLabel(remaining)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRegister}
+        style={({ pressed }) => [styles.guestButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.guestButtonText}>Se connecter / S&apos;inscrire</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function DrawerRow({
+  icon,
+  label,
+  onPress,
+  trailing,
+  expanded,
+}: {
+  icon: IconName;
+  label: string;
+  onPress(): void;
+  trailing?: IconName;
+  expanded?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={19} color={palette.ink} />
+      <Text style={styles.linkText}>{label}</Text>
+      {trailing ? <Icon name={trailing} size={16} color={palette.grey} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingBottom: 14 },
+  brandLogo: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  brandName: { fontSize: 18, fontWeight: '700', color: colors.text },
+  brandPlace: { fontSize: 12.5, color: colors.textMuted },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 12, paddingBottom: 16 },
+  pressed: { opacity: 0.6 },
+  guestCard: {
+    backgroundColor: colors.guestCard,
+    borderColor: colors.guestCardBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 8,
+  },
+  guestTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  guestTitle: { fontSize: 15, fontWeight: '700', color: BRAND },
+  guestText: { fontSize: 13, lineHeight: 19, color: palette.ink },
+  dotsRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.greyPale },
+  dotUsed: { backgroundColor: BRAND },
+  dotsLabel: { fontSize: 12.5, color: colors.textMuted, marginLeft: 2 },
+  guestButton: {
+    backgroundColor: BRAND,
+    borderRadius: 22,
+    paddingVertical: 11,
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  guestButtonText: { color: palette.white, fontWeight: '700', fontSize: 14 },
+  sectionTitle: {
+    fontSize: 11.5,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    color: colors.textMuted,
+    marginTop: 8,
+    marginBottom: 6,
+    marginLeft: 6,
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, paddingVertical: 11 },
+  linkText: { flex: 1, fontSize: 14.5, color: palette.ink },
+  indent: { paddingLeft: 22 },
+  footer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+  },
+  userRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: palette.white, fontWeight: '700', fontSize: 16 },
+  userTexts: { flex: 1 },
+  userName: { fontSize: 14.5, fontWeight: '700', color: colors.text },
+  userKind: { fontSize: 12, color: colors.textMuted },
+  logout: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  logoutText: { fontSize: 14.5, color: colors.danger, fontWeight: '600' },
+});

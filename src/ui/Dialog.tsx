@@ -1,0 +1,88 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, palette, space } from './theme';
+
+type DialogProps = {
+  visible: boolean;
+  /** The back action (Android's button, Escape on the web). */
+  onClose: () => void;
+  /** What a screen reader calls the dialog. */
+  label: string;
+  children: ReactNode;
+  /** `alertdialog` for a question that needs an answer. */
+  role?: 'dialog' | 'alertdialog';
+  /** The light veil lets more of the screen show through (the rename dialog). */
+  veil?: 'dark' | 'light';
+  boxStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * Every modal of the app: a veil over the screen and a white box in its middle. The box takes the
+ * focus when it opens, so that the keyboard and screen readers start inside it; the modal gives the
+ * focus back to what opened it when it closes.
+ */
+export function Dialog({
+  visible,
+  onClose,
+  label,
+  children,
+  role = 'dialog',
+  veil = 'dark',
+  boxStyle,
+}: DialogProps) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    // After the modal's own focus handling has run, so that the box is in the page.
+    const timer = setTimeout(() => {
+      const node = box.current as unknown as {
+        contains?: (n: unknown) => boolean;
+        focus?: () => void;
+      } | null;
+      const active = typeof document === 'undefined' ? null : document.activeElement;
+      // A field with autoFocus inside the box keeps the focus it took.
+      if (node?.contains?.(active)) return;
+      node?.focus?.();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [visible]);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.veil, veil === 'light' && styles.veilLight]}>
+        <View
+          ref={box}
+          style={[styles.box, boxStyle]}
+          accessibilityViewIsModal
+          role={role}
+          aria-modal
+          aria-label={label}
+          tabIndex={-1}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: colors.veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+  },
+  veilLight: { backgroundColor: colors.veilLight },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: space.xl,
+    // The box takes the focus for the keyboard's sake; a ring round the whole box would only add noise.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

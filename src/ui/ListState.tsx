@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { LoadingView } from './LoadingView';
+import { colors, space, typeSize } from './theme';
+
+export type LoadStatus = 'loading' | 'ready' | 'error';
+
+type ListStateProps = {
+  status: LoadStatus;
+  /** The French error to show in the error state. */
+  error?: string;
+  onRetry?: () => void;
+  /** Whether the loaded data holds nothing; the empty state is shown then. */
+  empty?: boolean;
+  emptyText?: string;
+  emptyIcon?: IconName;
+  loadingText?: string;
+  /** Drawn once the data is loaded and not empty. */
+  children?: ReactNode;
+};
+
+/**
+ * The one way every list and detail draws a load: a spinner while loading, the error with
+ * "Réessayer", an empty note, or the content itself.
+ */
+export function ListState({
+  status,
+  error,
+  onRetry,
+  empty = false,
+  emptyText = 'Aucun élément',
+  emptyIcon,
+  loadingText,
+  children,
+}: ListStateProps) {
+  if (status === 'loading') return <LoadingView text={loadingText} />;
+  if (status === 'error') return <ErrorState text={error ?? 'Une erreur est survenue.'} onRetry={onRetry} />;
+  if (empty) return <EmptyState text={emptyText} icon={emptyIcon} />;
+  return <>{children}</>;
+}
+
+export function EmptyState({ text, icon }: { text: string; icon?: IconName }) {
+  return (
+    <View style={styles.centre}>
+      {icon ? <Icon name={icon} size={40} color={colors.textMuted} /> : null}
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+export function ErrorState({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Icon name="cloud-offline-outline" size={40} color={colors.textMuted} />
+      <Text style={styles.text} accessibilityRole="alert" aria-live="polite">
+        {text}
+      </Text>
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+    >
+      <Text style={styles.retryText}>Réessayer</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.md },
+  text: { fontSize: typeSize.body, lineHeight: 20, color: colors.textMuted, textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    paddingHorizontal: space.xl,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.action,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: typeSize.body, fontWeight: '700', color: colors.action },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,162 @@
+// One theme for the whole app: the palette (every colour we draw with, by what it is), then the
+// named uses that screens and parts reach for (by what it is for), then the type and space scales.
+// A screen never writes a hex value of its own: when it needs a new use, the use is added here.
+export const BRAND = '#8B0000';
+
+export const palette = {
+  brand: BRAND,
+  brandTint: '#FBEFEF',
+  brandBorder: '#E8C4C4',
+  forest: '#0B4024',
+  white: '#FFFFFF',
+  black: '#000000',
+  ink: '#202124',
+  inkGreen: '#1b1f1d',
+  slate: '#3d4a44',
+  sage: '#5f6b66',
+  sageLight: '#9aa5a0',
+  mist: '#F6F8F7',
+  mistBorder: '#dde3e0',
+  mistLine: '#e3e8e5',
+  mistTrack: '#e6e9e8',
+  mistDivider: '#c9d1cd',
+  mistButton: '#F1F3F2',
+  greyGreen: '#8a9a94',
+  grey: '#5f6368',
+  greyLight: '#9aa0a6',
+  greyPale: '#dadce0',
+  greyWash: '#f1f3f4',
+  greyMeter: '#cccccc',
+  page: '#F5F7F6',
+  blue: '#1a73e8',
+  blueDark: '#1557b0',
+  blueTint: '#E8F0FE',
+  googleBlue: '#4285F4',
+  green: '#137333',
+  greenBright: '#188038',
+  greenDeep: '#1A6B45',
+  greenPale: '#E6F4EA',
+  red: '#c5221f',
+  redPale: '#FCE8E6',
+  amber: '#B06000',
+  orange: '#e67e00',
+  amberPale: '#FEF7E0',
+};
+
+export const colors = {
+  headerBackground: palette.forest,
+  headerText: palette.white,
+  headerSubtitle: 'rgba(255,255,255,0.72)',
+  tabInactive: palette.greyGreen,
+  tabBar: palette.white,
+  spinner: BRAND,
+  screen: palette.page,
+  surface: palette.white,
+  text: palette.black,
+  textMuted: palette.grey,
+  textOnColour: palette.white,
+  placeholder: palette.greyLight,
+  border: palette.greyPale,
+  shadow: palette.black,
+  action: palette.blue,
+  actionDisabled: palette.greyPale,
+  heading: palette.blue,
+  strong: palette.blueDark,
+  codeBackground: palette.greyWash,
+  voteUp: palette.green,
+  voteDown: palette.red,
+  danger: palette.red,
+  warning: palette.amber,
+  dangerBackground: palette.redPale,
+  warningBackground: palette.amberPale,
+  neutralBackground: palette.greyWash,
+  veil: 'rgba(0,0,0,0.45)',
+  veilLight: 'rgba(0,0,0,0.4)',
+  selectedRow: palette.greyWash,
+  guestCard: palette.brandTint,
+  guestCardBorder: palette.brandBorder,
+};
+
+// The account forms (sign-in, registration, reset, WhatsApp): white page, brand-red accents.
+export const formColors = {
+  page: palette.white,
+  ink: palette.inkGreen,
+  muted: palette.sage,
+  label: palette.slate,
+  field: palette.mist,
+  fieldBorder: palette.mistBorder,
+  fieldFocused: palette.white,
+  placeholder: palette.sageLight,
+  line: palette.mistLine,
+  divider: palette.mistDivider,
+  closeButton: palette.mistButton,
+  googleBorder: palette.greyPale,
+  googleMark: palette.googleBlue,
+  meterTrack: palette.mistTrack,
+};
+
+// The profile's cards: grey page, white cards, blue actions.
+export const cardColors = {
+  page: palette.page,
+  card: palette.white,
+  action: palette.blue,
+  ink: palette.ink,
+  muted: palette.grey,
+  border: palette.greyPale,
+  avatar: palette.blue,
+  invitationCircle: palette.blueTint,
+  invitationButton: palette.forest,
+  note: palette.greyWash,
+  readOnly: palette.greyWash,
+  placeholder: palette.greyLight,
+};
+
+// Message boxes: the forms' tone (brand red, deep green) and the cards' tone (red, green).
+export const noticeColors = {
+  form: {
+    error: { text: BRAND, background: palette.redPale },
+    success: { text: palette.greenDeep, background: palette.greenPale },
+  },
+  card: {
+    error: { text: palette.red, background: palette.redPale },
+    success: { text: palette.green, background: palette.greenPale },
+  },
+};
+
+// How strong a new password looks: the rule gives a level, this gives its colour.
+export const strengthColors = {
+  none: palette.greyMeter,
+  weak: palette.red,
+  medium: palette.orange,
+  strong: palette.greenBright,
+};
+
+export const typeSize = {
+  caption: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  bodyLarge: 15,
+  input: 16,
+  title: 17,
+  heading: 19,
+  display: 26,
+};
+
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+};
+
+// Every pressable reaches this touch size, with hit slop where the drawn size is smaller.
+const MIN_TOUCH = 44;
+
+/** The hit slop that brings a control drawn at `drawn` points up to the minimum touch size. */
+export function touchSlop(drawn: number): number {
+  return Math.max(0, Math.ceil((MIN_TOUCH - drawn) / 2));
+}
