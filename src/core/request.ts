@@ -86,7 +86,8 @@ export type LoadState<T> = {
   status: LoadStatus;
   data: T | undefined;
   error: string;
-  reload: () => void;
+  /** Loads again; completes once the answer is applied (or dropped). */
+  reload: () => Promise<void>;
 };
 
 type LoadOptions = {
@@ -165,7 +166,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
   // A retry shows the spinner again while nothing is held; with data on screen it reloads quietly.
   const reload = useCallback(() => {
     setState((now) => (now.data === undefined ? { status: 'loading', data: undefined, error: '' } : now));
-    void run();
+    return run();
   }, [run]);
   return { ...state, reload };
 }

@@ -11,6 +11,8 @@ import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { SupportScreen } from '../support/SupportScreen';
+import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
@@ -34,8 +36,6 @@ const CentresTab = placeholder('tab', { title: 'Centres de composition' });
 const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
 const AnnonceDetail = placeholder('back', { title: 'Annonce' });
 const EtablissementDetail = placeholder('back', { title: 'Établissement' });
-const Support = placeholder('back', { title: 'Support humain' });
-const SupportTicket = placeholder('back', { title: 'Chargement…' });
 const ConcoursNiveaux = placeholder('back', {
   title: 'Veruzezu Dorezav',
   subtitle: 'Choisissez votre niveau',
@@ -87,8 +87,8 @@ function RootStack() {
       <Stack.Screen name="Main" component={MainDrawer} />
       <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
-      <Stack.Screen name="Support" component={Support} />
-      <Stack.Screen name="SupportTicket" component={SupportTicket} />
+      <Stack.Screen name="Support" component={SupportScreen} />
+      <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
       <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveaux} />
       <Stack.Screen name="ConcoursTypes" component={ConcoursTypes} />
       <Stack.Screen name="ConcoursSujets" component={ConcoursSujets} />

@@ -84,7 +84,14 @@ export function NewTicketDialog({ visible, onClose, onCreated }: Props) {
         style={styles.message}
       />
       <View style={styles.actions}>
-        <Button title="Annuler" variant="outline" color={colors.textMuted} compact onPress={onClose} style={styles.button} />
+        <Button
+          title="Annuler"
+          variant="outline"
+          color={colors.textMuted}
+          compact
+          onPress={onClose}
+          style={styles.button}
+        />
         <Button
           title="Envoyer"
           icon="paper-plane"
@@ -102,7 +109,13 @@ export function NewTicketDialog({ visible, onClose, onCreated }: Props) {
 const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 440 },
   title: { fontSize: typeSize.heading, fontWeight: '700', color: cardColors.ink },
-  intro: { fontSize: typeSize.body, color: cardColors.muted, marginTop: space.xs, marginBottom: space.lg, lineHeight: 20 },
+  intro: {
+    fontSize: typeSize.body,
+    color: cardColors.muted,
+    marginTop: space.xs,
+    marginBottom: space.lg,
+    lineHeight: 20,
+  },
   message: { minHeight: 110, paddingTop: space.sm, paddingBottom: space.sm },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xs },
   button: { paddingHorizontal: space.xl, minWidth: 110 },

@@ -7,6 +7,7 @@ import type { RootNavigation } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
+import { LoadingView } from '../ui/LoadingView';
 import { colors, space, typeSize } from '../ui/theme';
 
 /**
@@ -15,23 +16,37 @@ import { colors, space, typeSize } from '../ui/theme';
  * note with its button. The screen is drawn anew for each user, so it loads their own tickets.
  */
 export function SignedInOnly({ title, children }: { title: string; children: ReactNode }) {
-  const { user } = useAuth();
+  const { user, loading } = useAuth();
   const navigation = useNavigation<RootNavigation>();
   const asked = useRef(false);
   useEffect(() => {
-    if (user || asked.current) return;
+    // While the start-up check runs, nobody is known yet: that is not a visitor.
+    if (loading || user || asked.current) return;
     asked.current = true;
     navigation.navigate('Login');
-  }, [user, navigation]);
+  }, [loading, user, navigation]);
 
-  if (user) return <View style={styles.screen} key={String(user.email ?? user.nom ?? '')}>{children}</View>;
+  if (loading) return <LoadingView />;
+
+  if (user)
+    return (
+      <View style={styles.screen} key={String(user.email ?? user.nom ?? '')}>
+        {children}
+      </View>
+    );
   return (
     <View style={styles.screen}>
       <AppHeader variant="back" title={title} />
       <View style={styles.centre}>
         <Icon name="lock-closed-outline" size={40} color={colors.textMuted} />
         <Text style={styles.text}>Connectez-vous pour contacter l&apos;équipe KOVA.</Text>
-        <Button title="Se connecter" color={colors.action} compact onPress={() => navigation.navigate('Login')} style={styles.button} />
+        <Button
+          title="Se connecter"
+          color={colors.action}
+          compact
+          onPress={() => navigation.navigate('Login')}
+          style={styles.button}
+        />
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
@@ -8,9 +8,30 @@ import { navigation, renderSupport } from './supportTestStack';
 const service = withFakeService();
 
 const TICKETS = [
-  { id: 3, sujet: 'Paiement non reçu', statut: 'en_cours', nb_messages: 3, nb_non_lus: '2', date_maj: '2026-05-12 08:30:00' },
-  { id: '2', sujet: 'Suggestion : les annales', statut: 'ouvert', nb_messages: 1, nb_non_lus: 0, date_maj: '2026-05-10 19:45:00' },
-  { id: 1, sujet: 'Connexion Google', statut: 'ferme', nb_messages: 5, nb_non_lus: null, date_maj: '2026-05-07 09:00:00' },
+  {
+    id: 3,
+    sujet: 'Paiement non reçu',
+    statut: 'en_cours',
+    nb_messages: 3,
+    nb_non_lus: '2',
+    date_maj: '2026-05-12 08:30:00',
+  },
+  {
+    id: '2',
+    sujet: 'Suggestion : les annales',
+    statut: 'ouvert',
+    nb_messages: 1,
+    nb_non_lus: 0,
+    date_maj: '2026-05-10 19:45:00',
+  },
+  {
+    id: 1,
+    sujet: 'Connexion Google',
+    statut: 'ferme',
+    nb_messages: 5,
+    nb_non_lus: null,
+    date_maj: '2026-05-07 09:00:00',
+  },
 ];
 
 function listAnswers(...answers: unknown[]) {
@@ -23,14 +44,14 @@ function listAnswers(...answers: unknown[]) {
 }
 
 const listCalls = () => service.current.calls('list_tickets').length;
-const form = () => within(screen.getByRole('dialog'));
 
 describe('the ticket list', () => {
   it('shows each ticket with its badge, count, date and unread mark, and filters without a request', async () => {
     listAnswers({ ok: true, tickets: TICKETS });
     await renderSupport(service.current);
     expect(await screen.findByText('Paiement non reçu')).toBeTruthy();
-    expect(screen.getByText('En cours')).toBeTruthy();
+    // The badge beside the filter of the same name.
+    expect(screen.getAllByText('En cours')).toHaveLength(2);
     expect(screen.getByText('3 msg · 12/05/2026')).toBeTruthy();
     expect(screen.getByText('1 msg · 10/05/2026')).toBeTruthy();
     // Only the ticket whose nb_non_lus reads as more than zero (a numeric text here) is marked.
@@ -41,6 +62,7 @@ describe('the ticket list', () => {
     expect(screen.getByText('Connexion Google')).toBeTruthy();
     expect(screen.queryByText('Paiement non reçu')).toBeNull();
     expect(screen.getByText('Fermé')).toBeTruthy();
+    expect(screen.getAllByText('En cours')).toHaveLength(1);
 
     // A filter that leaves nothing shows the empty view, with its button, although tickets exist.
     fireEvent.press(screen.getByRole('button', { name: 'Résolus' }));
@@ -56,7 +78,12 @@ describe('the ticket list', () => {
   it('draws a malformed list without breaking: nulls, ids as text, unknown statuses', async () => {
     listAnswers({
       ok: true,
-      tickets: [null, 'texte', { id: '9', sujet: null, statut: 'archive', nb_messages: null, nb_non_lus: 'beaucoup' }, { sujet: 'Sans identifiant', date_maj: 'jamais' }],
+      tickets: [
+        null,
+        'texte',
+        { id: '9', sujet: null, statut: 'archive', nb_messages: null, nb_non_lus: 'beaucoup' },
+        { sujet: 'Sans identifiant', date_maj: 'jamais' },
+      ],
     });
     await renderSupport(service.current);
     expect(await screen.findByText('Sans identifiant')).toBeTruthy();
@@ -65,7 +92,10 @@ describe('the ticket list', () => {
   });
 
   it('says when the list cannot be loaded, and loads again on "Réessayer"', async () => {
-    listAnswers({ ok: false, error: 'Session expirée. Veuillez vous reconnecter.' }, { ok: true, tickets: [] });
+    listAnswers(
+      { ok: false, error: 'Session expirée. Veuillez vous reconnecter.' },
+      { ok: true, tickets: [] },
+    );
     await renderSupport(service.current);
     expect(await screen.findByText('Session expirée. Veuillez vous reconnecter.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
@@ -74,11 +104,15 @@ describe('the ticket list', () => {
 
   it('loads again when the user comes back from a ticket, keeping the filter', async () => {
     listAnswers({ ok: true, tickets: TICKETS }, { ok: true, tickets: [{ ...TICKETS[2], nb_messages: 6 }] });
-    service.current.on('api_support.php:load_ticket', { json: { ok: true, ticket: { id: 1, sujet: 'Connexion Google', statut: 'ferme' }, messages: [] } });
+    service.current.on('api_support.php:load_ticket', {
+      json: { ok: true, ticket: { id: 1, sujet: 'Connexion Google', statut: 'ferme' }, messages: [] },
+    });
     await renderSupport(service.current);
     fireEvent.press(await screen.findByRole('button', { name: 'Fermés' }));
     fireEvent.press(screen.getByText('Connexion Google'));
-    await waitFor(() => expect(service.current.calls('load_ticket').map((r) => r.fields)).toEqual([{ ticket_id: '1' }]));
+    await waitFor(() =>
+      expect(service.current.calls('load_ticket').map((r) => r.fields)).toEqual([{ ticket_id: '1' }]),
+    );
     await act(async () => navigation.goBack());
     expect(await screen.findByText('6 msg · 07/05/2026')).toBeTruthy();
     expect(listCalls()).toBe(2);
@@ -96,33 +130,40 @@ describe('the new-ticket form', () => {
       ['abc', ' abcd ', 'Le message doit faire au moins 5 caractères.'],
     ];
     for (const [sujet, message, error] of cases) {
-      fireEvent.changeText(form().getByLabelText('Sujet *'), sujet);
-      fireEvent.changeText(form().getByLabelText('Message *'), message);
-      fireEvent.press(form().getByRole('button', { name: 'Envoyer' }));
-      expect(await form().findByText(error)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Sujet *'), sujet);
+      fireEvent.changeText(screen.getByLabelText('Message *'), message);
+      fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+      expect(await screen.findByText(error)).toBeTruthy();
     }
     expect(service.current.calls('create_ticket')).toHaveLength(0);
-    expect(form().getByLabelText('Sujet *').props.maxLength).toBe(200);
+    expect(screen.getByLabelText('Sujet *').props.maxLength).toBe(200);
   });
 
   it.each<[string, FakeReply, string]>([
-    ['its err text', { json: { ok: false, err: 'Vous avez ouvert 10 tickets en 24 heures.' } }, 'Vous avez ouvert 10 tickets en 24 heures.'],
+    [
+      'its err text',
+      { json: { ok: false, err: 'Vous avez ouvert 10 tickets en 24 heures.' } },
+      'Vous avez ouvert 10 tickets en 24 heures.',
+    ],
     ['its own text when err is empty', { json: { ok: false, err: '' } }, 'Erreur lors de la création.'],
-    ['a network error', { networkError: 'Network request failed' }, 'Erreur réseau : ', ],
+    ['a network error', { networkError: 'Network request failed' }, 'Erreur réseau : '],
   ])('shows a refusal in the form, keeping the fields: %s', async (_name, reply, error) => {
     listAnswers({ ok: true, tickets: [] });
     service.current.on('api_support.php:create_ticket', reply);
     await renderSupport(service.current);
     fireEvent.press(await screen.findByLabelText('Nouveau ticket'));
-    fireEvent.changeText(form().getByLabelText('Sujet *'), 'Paiement');
-    fireEvent.changeText(form().getByLabelText('Message *'), 'Mon paiement est bloqué.');
-    fireEvent.press(form().getByRole('button', { name: 'Envoyer' }));
-    expect(await form().findByText(error, { exact: false })).toBeTruthy();
-    expect(form().getByLabelText('Sujet *').props.value).toBe('Paiement');
+    fireEvent.changeText(screen.getByLabelText('Sujet *'), 'Paiement');
+    fireEvent.changeText(screen.getByLabelText('Message *'), 'Mon paiement est bloqué.');
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByText(error, { exact: false })).toBeTruthy();
+    expect(screen.getByLabelText('Sujet *').props.value).toBe('Paiement');
   });
 
   it('creates the ticket with trimmed texts, opens it, and the list shows it on coming back', async () => {
-    listAnswers({ ok: true, tickets: [] }, { ok: true, tickets: [{ id: 41, sujet: 'Reçu introuvable', statut: 'ouvert', nb_messages: 1 }] });
+    listAnswers(
+      { ok: true, tickets: [] },
+      { ok: true, tickets: [{ id: 41, sujet: 'Reçu introuvable', statut: 'ouvert', nb_messages: 1 }] },
+    );
     const created = deferred<FakeReply>();
     service.current.on('api_support.php:create_ticket', () => created.promise);
     service.current.on('api_support.php:load_ticket', {
@@ -130,12 +171,12 @@ describe('the new-ticket form', () => {
     });
     await renderSupport(service.current);
     fireEvent.press(await screen.findByLabelText('Nouveau ticket'));
-    fireEvent.changeText(form().getByLabelText('Sujet *'), '  Reçu introuvable ');
-    fireEvent.changeText(form().getByLabelText('Message *'), '\nJe ne retrouve pas mon reçu.  ');
-    fireEvent.press(form().getByRole('button', { name: 'Envoyer' }));
+    fireEvent.changeText(screen.getByLabelText('Sujet *'), '  Reçu introuvable ');
+    fireEvent.changeText(screen.getByLabelText('Message *'), '\nJe ne retrouve pas mon reçu.  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
     // While it runs the button shows a spinner and takes no second press.
-    await waitFor(() => expect(form().getByRole('button', { name: 'Envoyer' })).toBeDisabled());
-    fireEvent.press(form().getByRole('button', { name: 'Envoyer' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled());
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
     await act(async () => created.resolve({ json: { ok: true, ticket_id: 41 } }));
 
     expect(service.current.calls('create_ticket').map((r) => r.pairs)).toEqual([
@@ -152,11 +193,11 @@ describe('the new-ticket form', () => {
 
     // A new opening starts from empty fields.
     fireEvent.press(screen.getByLabelText('Nouveau ticket'));
-    expect(form().getByLabelText('Sujet *').props.value).toBe('');
+    expect(screen.getByLabelText('Sujet *').props.value).toBe('');
   });
 
   it('sends a visitor to the login first', async () => {
-    await renderSupport(service.current, 'list', undefined);
+    await renderSupport(service.current, 'list', null);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
     await act(async () => navigation.goBack());
     expect(screen.getByText("Connectez-vous pour contacter l'équipe KOVA.")).toBeTruthy();

@@ -19,7 +19,8 @@ import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
 import { FILTERS, filterTickets, readTickets, type FilterKey, type TicketSummary } from './tickets';
 
-const loadTickets = () => request(() => callSupport('list_tickets'), { refused: 'Impossible de charger vos tickets.' });
+const loadTickets = () =>
+  request(() => callSupport('list_tickets'), { refused: 'Impossible de charger vos tickets.' });
 
 export function SupportScreen() {
   return (
@@ -50,8 +51,9 @@ function TicketList() {
   );
   const onCreated = (ticketId: unknown) => {
     setFormOpen(false);
-    list.reload();
-    if (typeof ticketId === 'number' || (typeof ticketId === 'string' && ticketId !== '')) openTicket(ticketId);
+    void list.reload();
+    if (typeof ticketId === 'number' || (typeof ticketId === 'string' && ticketId !== ''))
+      openTicket(ticketId);
   };
 
   let body;
@@ -100,7 +102,12 @@ function TicketList() {
         </ScrollView>
       </View>
       <View style={styles.body}>{body}</View>
-      <NewTicketDialog key={formKey} visible={formOpen} onClose={() => setFormOpen(false)} onCreated={onCreated} />
+      <NewTicketDialog
+        key={formKey}
+        visible={formOpen}
+        onClose={() => setFormOpen(false)}
+        onCreated={onCreated}
+      />
     </View>
   );
 }
@@ -113,7 +120,13 @@ function NoTicket({ onCreate }: { onCreate: () => void }) {
       </View>
       <Text style={styles.emptyTitle}>Aucun ticket</Text>
       <Text style={styles.emptyText}>Contactez l&apos;équipe KOVA en ouvrant votre premier ticket.</Text>
-      <Button title="Créer un ticket" color={colors.action} compact onPress={onCreate} style={styles.emptyButton} />
+      <Button
+        title="Créer un ticket"
+        color={colors.action}
+        compact
+        onPress={onCreate}
+        style={styles.emptyButton}
+      />
     </View>
   );
 }
@@ -186,6 +199,12 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   emptyTitle: { fontSize: typeSize.heading, fontWeight: '700', color: cardColors.ink },
-  emptyText: { fontSize: typeSize.body, color: colors.textMuted, textAlign: 'center', lineHeight: 20, maxWidth: 280 },
+  emptyText: {
+    fontSize: typeSize.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    lineHeight: 20,
+    maxWidth: 280,
+  },
   emptyButton: { marginTop: space.md, paddingHorizontal: space.xxl },
 });

@@ -13,11 +13,31 @@ const SEND = { name: 'Envoyer le message' };
 // Today is 12 May 2026, 10:30 local time, for the day separators.
 const NOW = new Date(2026, 4, 12, 10, 30);
 
-const TICKET = { id: 12, sujet: 'Paiement non reçu', statut: 'en_cours', date_creation: '2026-05-08 09:00:00' };
+const TICKET = {
+  id: 12,
+  sujet: 'Paiement non reçu',
+  statut: 'en_cours',
+  date_creation: '2026-05-08 09:00:00',
+};
 const MESSAGES = [
-  { id: 1, expediteur: 'user', contenu: 'Mon paiement Orange Money est bloqué.', date_envoi: '2026-05-08 09:00:00' },
-  { id: 2, expediteur: 'system', contenu: "L'équipe KOVA a pris en charge votre demande.", date_envoi: '2026-05-11 17:05:00' },
-  { id: 3, expediteur: 'admin', contenu: 'Pouvez-vous envoyer le numéro de transaction ?', date_envoi: '2026-05-11 17:06:00' },
+  {
+    id: 1,
+    expediteur: 'user',
+    contenu: 'Mon paiement Orange Money est bloqué.',
+    date_envoi: '2026-05-08 09:00:00',
+  },
+  {
+    id: 2,
+    expediteur: 'system',
+    contenu: "L'équipe KOVA a pris en charge votre demande.",
+    date_envoi: '2026-05-11 17:05:00',
+  },
+  {
+    id: 3,
+    expediteur: 'admin',
+    contenu: 'Pouvez-vous envoyer le numéro de transaction ?',
+    date_envoi: '2026-05-11 17:06:00',
+  },
   { id: 4, expediteur: 'user', contenu: 'Le voici : 4242.', date_envoi: '2026-05-12 08:15:00' },
 ];
 
@@ -55,7 +75,9 @@ describe('the conversation', () => {
 
     const separators = ['08 mai 2026', 'Hier', "Aujourd'hui"];
     for (const label of separators) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(expect.arrayContaining(separators));
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(
+      expect.arrayContaining(separators),
+    );
     expect(screen.getByText('Vous · 09:00')).toBeTruthy();
     expect(screen.getByText('Vous · 08:15')).toBeTruthy();
     // The staff's answer carries its label and its time under the bubble; the notice has neither.
@@ -82,7 +104,11 @@ describe('the conversation', () => {
       json: {
         ok: true,
         ticket: { id: '12', sujet: null, statut: 'archive', date_creation: null },
-        messages: [null, { id: null, expediteur: null, contenu: long }, { id: 'x', expediteur: 'user', contenu: 'مرحبا 👋🏾 bonjour', date_envoi: '31/12' }],
+        messages: [
+          null,
+          { id: null, expediteur: null, contenu: long },
+          { id: 'x', expediteur: 'user', contenu: 'مرحبا 👋🏾 bonjour', date_envoi: '31/12' },
+        ],
       },
     });
     await renderSupport(service.current, { ticket: '12' });
@@ -97,7 +123,15 @@ describe('the conversation', () => {
 describe('the 12 s refresh', () => {
   it('loads silently every 12 s while open, and stops once the ticket is closed', async () => {
     const closed = { ...TICKET, statut: 'ferme' };
-    const closing = [...MESSAGES, { id: 5, expediteur: 'system', contenu: "Ce ticket a été fermé par l'équipe KOVA.", date_envoi: '2026-05-12 10:30:20' }];
+    const closing = [
+      ...MESSAGES,
+      {
+        id: 5,
+        expediteur: 'system',
+        contenu: "Ce ticket a été fermé par l'équipe KOVA.",
+        date_envoi: '2026-05-12 10:30:20',
+      },
+    ];
     ticketAnswers(
       { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
       { networkError: 'Network request failed' },
@@ -157,7 +191,16 @@ describe('sending', () => {
   it('sends the trimmed text, empties the field while it runs, then loads the ticket again', async () => {
     ticketAnswers(
       { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
-      { json: { ok: true, ticket: TICKET, messages: [...MESSAGES, { id: 5, expediteur: 'user', contenu: 'Merci !', date_envoi: '2026-05-12 10:30:00' }] } },
+      {
+        json: {
+          ok: true,
+          ticket: TICKET,
+          messages: [
+            ...MESSAGES,
+            { id: 5, expediteur: 'user', contenu: 'Merci !', date_envoi: '2026-05-12 10:30:00' },
+          ],
+        },
+      },
     );
     const sent = deferred<FakeReply>();
     service.current.on('api_support.php:send_message', () => sent.promise);
@@ -174,7 +217,9 @@ describe('sending', () => {
     expect(screen.getByPlaceholderText(FIELD).props.value).toBe('');
     expect(screen.getByPlaceholderText(FIELD).props.editable).toBe(false);
     await act(async () => sent.resolve({ json: { ok: true } }));
-    expect(service.current.calls('send_message').map((r) => r.fields)).toEqual([{ ticket_id: '12', message: 'Merci !' }]);
+    expect(service.current.calls('send_message').map((r) => r.fields)).toEqual([
+      { ticket_id: '12', message: 'Merci !' },
+    ]);
     expect(await screen.findByText('Merci !')).toBeTruthy();
     expect(loads()).toBe(2);
     expect(screen.getByPlaceholderText(FIELD).props.editable).toBe(true);

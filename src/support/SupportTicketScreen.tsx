@@ -58,16 +58,14 @@ function TicketConversation({ id }: { id: string | number }) {
       ),
     [id],
   );
-  const [closed, setClosed] = useState(false);
-  const [known, setKnown] = useState(false);
-  // The refresh runs while a ticket is known and open, and only while the screen is on view.
-  const ticketLoad = useLoad(load, { pollMs: known && !closed ? REFRESH_MS : undefined });
+  // The refresh runs while a ticket is known and not closed, and only while the screen is on view;
+  // whether it runs is re-evaluated with every answer, as the ticket's status may change.
+  const [refreshing, setRefreshing] = useState(false);
+  const ticketLoad = useLoad(load, { pollMs: refreshing ? REFRESH_MS : undefined });
   const ticket = readRecord(ticketLoad.data?.ticket);
   const statut = readText(ticket?.statut);
-  useEffect(() => {
-    setKnown(ticket !== undefined);
-    setClosed(statut === 'ferme');
-  }, [ticket, statut]);
+  const open = ticket !== undefined && statut !== 'ferme';
+  if (open !== refreshing) setRefreshing(open);
 
   const messages = useMemo(() => readMessages(ticketLoad.data?.messages), [ticketLoad.data]);
   const rows = useMemo(() => conversationRows(messages, new Date()), [messages]);

@@ -23,11 +23,14 @@ export const SIGNED_IN = { nom: 'Awa Ouédraogo', email: 'awa@exemple.bf' };
 export async function renderSupport(
   service: FakeService,
   start: { ticket: string | number } | 'list' = 'list',
-  user: Record<string, unknown> | undefined = SIGNED_IN,
+  user: Record<string, unknown> | null = SIGNED_IN,
 ): Promise<void> {
   await renderWithAuth(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={start === 'list' ? 'Support' : 'SupportTicket'} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={start === 'list' ? 'Support' : 'SupportTicket'}
+        screenOptions={{ headerShown: false }}
+      >
         <Stack.Screen name="Support" component={SupportScreen} />
         <Stack.Screen
           name="SupportTicket"
@@ -38,6 +41,6 @@ export async function renderSupport(
       </Stack.Navigator>
     </NavigationContainer>,
     service,
-    user,
+    user ?? undefined,
   );
 }

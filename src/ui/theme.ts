@@ -41,6 +41,9 @@ export const palette = {
   amber: '#B06000',
   orange: '#e67e00',
   amberPale: '#FEF7E0',
+  amberDeep: '#b8670d',
+  greyCloud: '#e8eaed',
+  blueLine: '#c6dafc',
 };
 
 export const colors = {
@@ -121,6 +124,27 @@ export const noticeColors = {
     error: { text: palette.red, background: palette.redPale },
     success: { text: palette.green, background: palette.greenPale },
   },
+};
+
+// Support tickets: each status's badge (its text on a tint of the same colour), then the
+// conversation's bubbles, the user's pale blue, the staff's white.
+export const ticketStatusColors = {
+  ouvert: { text: palette.blue, background: 'rgba(26,115,232,0.10)' },
+  en_cours: { text: palette.amberDeep, background: 'rgba(184,103,13,0.12)' },
+  resolu: { text: palette.blueDark, background: 'rgba(26,115,232,0.07)' },
+  ferme: { text: palette.grey, background: palette.greyCloud },
+};
+
+export const supportColors = {
+  ink: palette.ink,
+  userBubble: palette.blueTint,
+  userBubbleBorder: palette.blueLine,
+  staffBubble: palette.white,
+  staffBubbleBorder: palette.greyPale,
+  staffLabelBackground: palette.blueTint,
+  staffName: palette.blue,
+  systemBackground: palette.greyWash,
+  inputBorder: palette.greyPale,
 };
 
 // How strong a new password looks: the rule gives a level, this gives its colour.
