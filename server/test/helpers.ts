@@ -135,6 +135,19 @@ export async function registerUser(t: TestServer, nom = 'Awa Ouédraogo'): Promi
   return { token: answer.token, email };
 }
 
+/** POSTs form fields to any endpoint file of the service and reads the JSON answer, whatever the status. */
+export async function post(
+  t: TestServer,
+  path: string,
+  fields: Record<string, string>,
+  options: { from?: string } = {},
+): Promise<{ status: number; answer: Answer }> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (options.from) headers['x-forwarded-for'] = options.from;
+  const response = await fetch(`${t.server.url}${path}`, { method: 'POST', headers, body: new URLSearchParams(fields).toString() });
+  return { status: response.status, answer: (await response.json()) as Answer };
+}
+
 /** Runs a staff command in-process, on the service's own database, and returns what it printed. */
 export async function runStaff(t: TestServer, ...args: string[]): Promise<string> {
   const { staffCommands } = await import('../src/staff/commands.ts');

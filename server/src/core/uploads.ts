@@ -8,7 +8,9 @@ import { pipeline } from 'node:stream/promises';
 
 // Files that clients send (multipart bodies) and files the service makes itself (demo pictures and
 // PDFs) share one store under the data folder:
-//   uploads/<bucket>/<name>   public: served read-only at /uploads/<bucket>/<name>
+//   uploads/<bucket>/<name>   public: served read-only at /uploads/<bucket>/<name>; a bucket may
+//                             have one level of sub-folders ("admin_etablissements/12"), for
+//                             addresses the app builds itself from a record's id
 //   private/<bucket>/<name>   never served (job applications, support attachments)
 //   tmp/                      files being received; emptied at every start
 // A stored name is always generated (random, with the extension of the sniffed kind): the name a
@@ -45,7 +47,7 @@ export type StoredFile = {
   label: string;
 };
 
-const BUCKET = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+const BUCKET = /^[a-z0-9][a-z0-9_-]{0,39}(\/[a-z0-9][a-z0-9_-]{0,39})?$/;
 const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(pdf|png|jpg)$/;
 
 function checkBucket(bucket: string): void {
@@ -328,7 +330,9 @@ export function keepStaged<T>(
 // Serving public files
 
 function sendStored(dataDir: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const { bucket, name } = request.params as { bucket?: string; name?: string };
+  const params = request.params as { bucket?: string; folder?: string; name?: string };
+  const bucket = params.folder === undefined ? params.bucket : `${params.bucket}/${params.folder}`;
+  const { name } = params;
   const notFound = () => reply.code(404).header('cache-control', 'no-store').send({ ok: false, error: 'Fichier introuvable.' });
   if (!bucket || !name || !BUCKET.test(bucket) || !STORED_NAME.test(name)) return notFound();
   const root = resolve(rootOf(dataDir, 'public'));
@@ -361,4 +365,5 @@ export async function registerUploads(app: FastifyInstance, dataDir: string): Pr
   // the French refusal instead of a broken connection.
   await app.register(fastifyMultipart, { throwFileSizeLimit: false, limits: { files: 0, fileSize: 0, fields: 20, parts: 20 } });
   app.get('/uploads/:bucket/:name', (request, reply) => sendStored(dataDir, request, reply));
+  app.get('/uploads/:bucket/:folder/:name', (request, reply) => sendStored(dataDir, request, reply));
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../core/db.ts';
 import { annonceStaffCommands } from '../endpoints/annonces/staff.ts';
+import { renseignementsCommand } from '../endpoints/etablissements/staff.ts';
 import { supportStaffCommands } from '../endpoints/support/staff.ts';
 
 // What KOVA's staff run against the service's database (`npm run staff -- <command> …`), while the
@@ -17,4 +18,5 @@ export type StaffCommand = {
 export const staffCommands: Record<string, StaffCommand> = {
   ...supportStaffCommands,
   ...annonceStaffCommands,
+  renseignements: renseignementsCommand,
 };

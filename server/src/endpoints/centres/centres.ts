@@ -1,0 +1,82 @@
+import { refuse } from '../../core/answers.ts';
+import type { Action } from '../../core/endpoint.ts';
+import type { Services } from '../../core/services.ts';
+import { trimText } from '../../core/rules.ts';
+import { fold } from '../etablissements/search.ts';
+import { DEMO_CENTRES } from './demoData.ts';
+
+export const MAX_QUERY_LENGTH = 100;
+export const NOT_FOUND = 'Centre introuvable.';
+const DEMO_PAGE_VIEWS = 15230;
+
+type CentreRow = {
+  id: number;
+  nom: string;
+  quartier: string;
+  categorie: string;
+  type: string;
+  itineraire_steps: string;
+  itineraire: string;
+  vues: number;
+};
+
+/**
+ * Every centre (the app filters on the device), or those matching `q` and `categorie` when a
+ * client sends them, by the app's own rules: the folded text inside the name, quarter, category or
+ * arrow itinerary; the folded category equal. Each call is one opening of the page and counts a view.
+ */
+export const list: Action = ({ fields, services: { db } }) => {
+  const q = fold(fields.get('q') ?? '');
+  const categorie = fold(trimText(fields.get('categorie') ?? ''));
+  if (q.length > MAX_QUERY_LENGTH) refuse(`Recherche trop longue (${MAX_QUERY_LENGTH} caractères au plus).`);
+  const all = db
+    .prepare('SELECT id, nom, quartier, categorie, type, itineraire_steps, itineraire, vues FROM centres ORDER BY id')
+    .all() as CentreRow[];
+  const etablissements = all.filter(
+    (c) =>
+      (q === '' || [c.nom, c.quartier, c.categorie, c.itineraire].some((value) => fold(value).includes(q))) &&
+      (categorie === '' || fold(c.categorie) === categorie),
+  );
+  // One pill per category whatever its spelling ("lycée" and "Lycée" are one), as first written.
+  const categories: string[] = [];
+  const seen = new Set<string>();
+  for (const c of all) {
+    const key = fold(c.categorie);
+    if (key !== '' && !seen.has(key)) {
+      seen.add(key);
+      categories.push(c.categorie);
+    }
+  }
+  const { count } = db
+    .prepare(
+      `INSERT INTO centres_views (key, count) VALUES ('page', 1)
+       ON CONFLICT (key) DO UPDATE SET count = count + 1 RETURNING count`,
+    )
+    .get() as { count: number };
+  return { ok: true, etablissements, categories, views: count };
+};
+
+/** One opening of a centre's itinerary: counts it and answers the centre's new count. */
+export const view: Action = ({ fields, services: { db } }) => {
+  const raw = trimText(fields.need('id'));
+  if (!/^[1-9]\d{0,15}$/u.test(raw) || !Number.isSafeInteger(Number(raw))) refuse('Identifiant de centre invalide.');
+  const row = db.prepare('UPDATE centres SET vues = vues + 1 WHERE id = ? RETURNING vues').get(Number(raw)) as
+    | { vues: number }
+    | undefined;
+  if (!row) refuse(NOT_FOUND);
+  return { ok: true, vues: row.vues };
+};
+
+/** Seeds the demo centres into an empty table, and the page's starting view count. */
+export function seedCentres({ db }: Services): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM centres').get() as { n: number };
+  if (n > 0) return;
+  const insert = db.prepare(
+    `INSERT INTO centres (nom, quartier, categorie, type, itineraire_steps, itineraire, vues)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const c of DEMO_CENTRES) insert.run(c.nom, c.quartier, c.categorie, c.type, c.steps ?? '', c.itineraire ?? '', c.vues);
+    db.prepare("INSERT OR IGNORE INTO centres_views (key, count) VALUES ('page', ?)").run(DEMO_PAGE_VIEWS);
+  })();
+}

@@ -1,0 +1,205 @@
+import { refuse } from '../../core/answers.ts';
+import type { Action } from '../../core/endpoint.ts';
+import { trimText } from '../../core/rules.ts';
+import { etabFilePath } from './paths.ts';
+import { COUNTRY_NAMES, fold, frenchCollator } from './search.ts';
+
+export const NOT_FOUND = 'Établissement introuvable.';
+export const MAX_QUERY_LENGTH = 100;
+export const MAX_SUGGESTIONS = 8;
+export const MAX_QUICK_PER_KIND = 5;
+
+type SummaryRow = {
+  id: number;
+  nom: string;
+  type: string;
+  categorie: string;
+  pays: string;
+  ville: string;
+  quartier: string;
+  description: string;
+  pack: string;
+  photo_principale: string;
+};
+
+const SUMMARY_COLUMNS = 'id, nom, type, categorie, pays, ville, quartier, description, pack, photo_principale';
+
+/** The whole directory in one answer: the app loads it once and filters on the device. */
+export const list: Action = ({ services: { db } }) => {
+  const etablissements = db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM etablissements ORDER BY id`).all() as SummaryRow[];
+  // Categories in the order they first appear (the demo lists universities first, then down the
+  // school ladder); countries by how many establishments they hold; cities alphabetically in French.
+  const categories = (
+    db
+      .prepare("SELECT categorie FROM etablissements WHERE categorie <> '' GROUP BY categorie ORDER BY MIN(id)")
+      .all() as { categorie: string }[]
+  ).map((row) => row.categorie);
+  const pays = (
+    db
+      .prepare("SELECT pays FROM etablissements WHERE pays <> '' GROUP BY pays ORDER BY COUNT(*) DESC, pays")
+      .all() as { pays: string }[]
+  ).map((row) => row.pays);
+  const villes = (
+    db.prepare("SELECT DISTINCT ville FROM etablissements WHERE ville <> ''").all() as { ville: string }[]
+  )
+    .map((row) => row.ville)
+    .sort(frenchCollator.compare);
+  return { ok: true, etablissements, categories, pays, villes };
+};
+
+type Suggestion = {
+  id: number;
+  nom: string;
+  photo: string;
+  quartier: string;
+  ville: string;
+  categorie: string;
+  matchField: string;
+  matchValue: string;
+};
+
+function pushDistinct(into: string[], value: string): void {
+  if (value !== '' && into.length < MAX_QUICK_PER_KIND && !into.includes(value)) into.push(value);
+}
+
+/**
+ * Suggestions for a text of 2 characters or more: establishments whose name, quarter, city,
+ * category or one of whose programmes contains the folded text (names first, those starting with
+ * it before the others), and quick filters (countries, cities, categories, programmes).
+ */
+export const autocomplete: Action = ({ fields, services: { db } }) => {
+  const q = trimText(fields.get('q') ?? '');
+  if (q.length > MAX_QUERY_LENGTH) refuse(`Recherche trop longue (${MAX_QUERY_LENGTH} caractères au plus).`);
+  const quick = { pays: [] as string[], villes: [] as string[], categories: [] as string[], filieres: [] as string[] };
+  if (q.length < 2) return { ok: true, suggestions: [], quick };
+  const needle = fold(q);
+
+  const rows = db
+    .prepare('SELECT id, nom, quartier, ville, categorie, pays, photo_principale FROM etablissements ORDER BY id')
+    .all() as SummaryRow[];
+  const filieres = db
+    .prepare('SELECT etab_id, filiere FROM etablissement_filieres ORDER BY etab_id, id')
+    .all() as { etab_id: number; filiere: string }[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+
+  const starts: Suggestion[] = [];
+  const contains: Suggestion[] = [];
+  const others: Suggestion[] = [];
+  const suggestion = (row: SummaryRow, matchField: string, matchValue: string): Suggestion => ({
+    id: row.id,
+    nom: row.nom,
+    photo: etabFilePath(row.id, row.photo_principale),
+    quartier: row.quartier,
+    ville: row.ville,
+    categorie: row.categorie,
+    matchField,
+    matchValue,
+  });
+  for (const row of rows) {
+    const name = fold(row.nom);
+    if (name.startsWith(needle)) starts.push(suggestion(row, 'nom', row.nom));
+    else if (name.includes(needle)) contains.push(suggestion(row, 'nom', row.nom));
+    for (const field of ['quartier', 'ville', 'categorie'] as const) {
+      if (fold(row[field]).includes(needle)) others.push(suggestion(row, field, row[field]));
+    }
+    if (fold(row.pays) === needle || fold(COUNTRY_NAMES[row.pays] ?? '').includes(needle)) pushDistinct(quick.pays, row.pays);
+    if (fold(row.ville).includes(needle)) pushDistinct(quick.villes, row.ville);
+    if (fold(row.categorie).includes(needle)) pushDistinct(quick.categories, row.categorie);
+  }
+  for (const { etab_id, filiere } of filieres) {
+    if (!fold(filiere).includes(needle)) continue;
+    pushDistinct(quick.filieres, filiere);
+    const row = byId.get(etab_id);
+    if (row) others.push(suggestion(row, 'filiere', filiere));
+  }
+  const suggestions = [...starts, ...contains, ...others].slice(0, MAX_SUGGESTIONS);
+  return { ok: true, suggestions, quick };
+};
+
+/** A positive whole id in plain decimal digits, or the refusal (never a failure of the service). */
+export function etabId(raw: string | undefined): number {
+  const value = trimText(raw ?? '');
+  if (!/^[1-9]\d{0,15}$/u.test(value) || !Number.isSafeInteger(Number(value))) {
+    refuse("Identifiant d'établissement invalide.");
+  }
+  return Number(value);
+}
+
+type DetailsRow = {
+  statut: string;
+  description: string;
+  nb_eleves: number | null;
+  nb_enseignants: number | null;
+  annee_creation: number | null;
+  directeur: string;
+  adresse_complete: string;
+  telephone: string;
+  telephone2: string;
+  email: string;
+  site_web: string;
+};
+
+/** One establishment's page; each opening counts one view, and the answer carries the new count. */
+export const detail: Action = ({ fields, services: { db } }) => {
+  const id = etabId(fields.need('id'));
+  const counted = db.prepare('UPDATE etablissements SET vues = vues + 1 WHERE id = ? RETURNING vues').get(id) as
+    | { vues: number }
+    | undefined;
+  if (!counted) refuse(NOT_FOUND);
+  const etab = db
+    .prepare(
+      `SELECT id, nom, type, pack, pays, quartier, ville, categorie, photo_principale, logo, show_secteur, show_quartier
+       FROM etablissements WHERE id = ?`,
+    )
+    .get(id) as SummaryRow & { logo: string; show_secteur: number; show_quartier: number };
+  const details = (db
+    .prepare(
+      `SELECT statut, description, nb_eleves, nb_enseignants, annee_creation, directeur, adresse_complete, telephone,
+         telephone2, email, site_web FROM etablissement_details WHERE etab_id = ?`,
+    )
+    .get(id) ?? null) as DetailsRow | null;
+  const filieres = db
+    .prepare('SELECT filiere, description FROM etablissement_filieres WHERE etab_id = ? ORDER BY id')
+    .all(id);
+  const resultats = db
+    .prepare(
+      `SELECT examen, annee, nb_candidats, nb_admis, taux_reussite FROM etablissement_resultats
+       WHERE etab_id = ? ORDER BY annee DESC, id`,
+    )
+    .all(id) as { annee: number; taux_reussite: unknown }[];
+  const documents = db
+    .prepare('SELECT titre, filename, chemin, created_at FROM etablissement_documents WHERE etab_id = ? ORDER BY id')
+    .all(id);
+
+  // The best published rate; a rate typed as text is shown as such but never crowned.
+  let best: { taux: number; annee: number } | null = null;
+  for (const row of resultats) {
+    if (typeof row.taux_reussite === 'number' && (!best || row.taux_reussite > best.taux)) {
+      best = { taux: row.taux_reussite, annee: row.annee };
+    }
+  }
+  return {
+    ok: true,
+    etablissement: {
+      id: etab.id,
+      nom: etab.nom,
+      type: etab.type,
+      pack: etab.pack,
+      pays: etab.pays,
+      quartier: etab.quartier,
+      ville: etab.ville,
+      categorie: etab.categorie,
+    },
+    details,
+    filieres,
+    resultats,
+    documents,
+    vues: counted.vues,
+    photo_principale: etabFilePath(etab.id, etab.photo_principale),
+    logo_path: etabFilePath(etab.id, etab.logo),
+    best_taux: best ? best.taux : null,
+    best_annee: best ? best.annee : null,
+    show_secteur: etab.show_secteur === 1,
+    show_quartier: etab.show_quartier === 1,
+  };
+};

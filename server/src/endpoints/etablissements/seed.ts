@@ -1,0 +1,139 @@
+import { demoJpeg, demoPdf, demoPng } from '../../core/demoMedia.ts';
+import type { Services } from '../../core/services.ts';
+import { storeBytes } from '../../core/uploads.ts';
+import { DEMO_ETABLISSEMENTS, type DemoDocument, type DemoEtablissement } from './demoData.ts';
+import { etabBucket } from './paths.ts';
+
+type Media = { photo?: Buffer; logo?: Buffer; documents: Buffer[] };
+
+function isPdf(filename: string): boolean {
+  return filename.toLowerCase().endsWith('.pdf');
+}
+
+// A document of the demo says what a real one would, so that opening it shows something sensible.
+function documentPdf(etab: DemoEtablissement, doc: DemoDocument): Promise<Buffer> {
+  return demoPdf({
+    title: doc.titre,
+    subtitle: `${etab.nom.replace(/&amp;/g, '&')} — ${etab.ville}`,
+    paragraphs: [
+      'Document de démonstration de l’annuaire scolaire.',
+      'Pièces à fournir : un extrait d’acte de naissance, deux photos d’identité, le dernier bulletin ou relevé de notes, et le reçu des frais d’inscription.',
+      'Renseignez-vous auprès du secrétariat de l’établissement pour les dates et les montants de l’année en cours.',
+    ],
+  });
+}
+
+// Drawing JPEGs is the slow part of a first start (every test service seeds too): a handful of
+// pictures are drawn once and shared, each establishment still getting files of its own.
+const DISTINCT_PICTURES = 8;
+const pictures = new Map<string, Buffer>();
+function picture(kind: 'photo' | 'poster', seed: number): Buffer {
+  const key = `${kind}:${seed % DISTINCT_PICTURES}`;
+  let data = pictures.get(key);
+  if (!data) {
+    const size = kind === 'photo' ? { width: 360, height: 225 } : { width: 300, height: 420 };
+    data = demoJpeg({ ...size, seed: (seed % DISTINCT_PICTURES) + (kind === 'photo' ? 1 : 101) });
+    pictures.set(key, data);
+  }
+  return data;
+}
+
+// Drawn before the one write transaction, which cannot wait for the PDF library.
+async function drawMedia(seed: number, etab: DemoEtablissement): Promise<Media> {
+  const documents: Buffer[] = [];
+  for (const [i, doc] of (etab.documents ?? []).entries()) {
+    documents.push(isPdf(doc.filename) ? await documentPdf(etab, doc) : picture('poster', seed + i));
+  }
+  return {
+    photo: etab.photo ? picture('photo', seed) : undefined,
+    logo: etab.logo ? demoPng({ width: 128, height: 128, seed }) : undefined,
+    documents,
+  };
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Seeds the demo directory into an empty table, with its generated photos, logos and documents in
+ * the upload store under each establishment's folder; a directory that holds anything is left alone.
+ */
+export async function seedEtablissements({ db, config }: Services): Promise<void> {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM etablissements').get() as { n: number };
+  if (count.n > 0) return;
+  const media: Media[] = [];
+  for (const [i, etab] of DEMO_ETABLISSEMENTS.entries()) media.push(await drawMedia(i + 1, etab));
+  const insertEtab = db.prepare(
+    `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack, photo_principale,
+       logo, show_secteur, show_quartier, vues)
+     VALUES (@nom, @type, @categorie, @pays, @ville, @quartier, @description, @pack, @photo, @logo, @showSecteur,
+       @showQuartier, @vues)`,
+  );
+  const insertDetails = db.prepare(
+    `INSERT INTO etablissement_details (etab_id, statut, description, nb_eleves, nb_enseignants, annee_creation,
+       directeur, adresse_complete, telephone, telephone2, email, site_web)
+     VALUES (@etab_id, @statut, @description, @nb_eleves, @nb_enseignants, @annee_creation, @directeur,
+       @adresse_complete, @telephone, @telephone2, @email, @site_web)`,
+  );
+  const insertFiliere = db.prepare('INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)');
+  const insertResultat = db.prepare(
+    `INSERT INTO etablissement_resultats (etab_id, examen, annee, nb_candidats, nb_admis, taux_reussite)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const insertDocument = db.prepare(
+    'INSERT INTO etablissement_documents (etab_id, titre, filename, chemin, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const setPictures = db.prepare('UPDATE etablissements SET photo_principale = ?, logo = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const [i, etab] of DEMO_ETABLISSEMENTS.entries()) {
+      const drawn = media[i] as Media;
+      const { lastInsertRowid } = insertEtab.run({
+        nom: etab.nom,
+        type: etab.type,
+        categorie: etab.categorie,
+        pays: etab.pays,
+        ville: etab.ville,
+        quartier: etab.quartier,
+        description: etab.description,
+        pack: etab.pack,
+        photo: '',
+        logo: '',
+        showSecteur: etab.showSecteur ? 1 : 0,
+        showQuartier: etab.showQuartier ? 1 : 0,
+        vues: etab.vues,
+      });
+      const id = Number(lastInsertRowid);
+      const store = (data: Buffer, label: string) => storeBytes(config.dataDir, etabBucket(id), 'public', data, label).path;
+      setPictures.run(
+        drawn.photo ? fileName(store(drawn.photo, 'facade')) : '',
+        drawn.logo ? fileName(store(drawn.logo, 'logo')) : '',
+        id,
+      );
+      const d = etab.details;
+      if (d) {
+        insertDetails.run({
+          etab_id: id,
+          statut: d.statut ?? '',
+          description: d.description ?? '',
+          nb_eleves: d.nb_eleves ?? null,
+          nb_enseignants: d.nb_enseignants ?? null,
+          annee_creation: d.annee_creation ?? null,
+          directeur: d.directeur ?? '',
+          adresse_complete: d.adresse_complete ?? '',
+          telephone: d.telephone ?? '',
+          telephone2: d.telephone2 ?? '',
+          email: d.email ?? '',
+          site_web: d.site_web ?? '',
+        });
+      }
+      for (const [filiere, description] of etab.filieres ?? []) insertFiliere.run(id, filiere, description);
+      for (const [examen, annee, candidats, admis, taux] of etab.resultats ?? []) {
+        insertResultat.run(id, examen, annee, candidats, admis, taux);
+      }
+      for (const [j, doc] of (etab.documents ?? []).entries()) {
+        insertDocument.run(id, doc.titre, doc.filename, store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);
+      }
+    }
+  })();
+}

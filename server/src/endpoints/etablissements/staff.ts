@@ -1,0 +1,57 @@
+import type { StaffCommand } from '../../staff/commands.ts';
+
+type Row = {
+  id: number;
+  etab_id: number;
+  etab_nom: string;
+  pays: string;
+  ville: string;
+  secteur: string;
+  quartier: string;
+  nom: string;
+  whatsapp: string;
+  email: string;
+  message: string;
+  created_at: number;
+};
+
+const stamp = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: 'Africa/Ouagadougou',
+  dateStyle: 'short',
+  timeStyle: 'short',
+});
+
+function whole(text: string | undefined, name: string): number {
+  if (!text || !/^[1-9]\d{0,8}$/u.test(text)) throw new Error(`${name} attend un nombre entier positif.`);
+  return Number(text);
+}
+
+/** The information requests, newest first: who asks, how to answer them, about which school. */
+export const renseignementsCommand: StaffCommand = {
+  usage: 'renseignements [--etab ID] [--limit N]   (demandes de renseignement, les plus récentes d’abord ; 50 par défaut)',
+  run(db, args, output) {
+    let etab: number | undefined;
+    let limit = 50;
+    for (let i = 0; i < args.length; i += 1) {
+      const arg = args[i];
+      if (arg === '--etab') etab = whole(args[(i += 1)], '--etab');
+      else if (arg === '--limit') limit = whole(args[(i += 1)], '--limit');
+      else throw new Error(`Argument inconnu : ${arg}`);
+    }
+    const rows = db
+      .prepare(
+        `SELECT * FROM renseignements WHERE (@etab IS NULL OR etab_id = @etab) ORDER BY created_at DESC, id DESC LIMIT @limit`,
+      )
+      .all({ etab: etab ?? null, limit }) as Row[];
+    if (rows.length === 0) {
+      output.out('Aucune demande de renseignement.');
+      return;
+    }
+    for (const row of rows) {
+      const place = [row.quartier, row.secteur, row.ville, row.pays].filter(Boolean).join(', ');
+      output.out(`#${row.id} · ${stamp.format(new Date(row.created_at))} · ${row.etab_nom} (établissement ${row.etab_id})`);
+      output.out(`  ${row.nom} · WhatsApp ${row.whatsapp}${row.email ? ` · ${row.email}` : ''} · ${place}`);
+      for (const line of row.message.split(/\r?\n/u)) output.out(`  > ${line}`);
+    }
+  },
+};
