@@ -1,23 +1,10 @@
 import { memo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { growWithLines } from '../ui/growWithLines';
 import { colors, palette } from '../ui/theme';
 import { Icon } from '../ui/Icon';
-
-// A browser keeps a multi-line field at its first height and scrolls it; content sizing lets it grow
-// with its lines up to the field's maximum height, as the phones' fields do on their own.
-const growWithLines =
-  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : undefined;
 
 type Props = {
   isGuest: boolean;

@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  cardUnread: { borderLeftWidth: 4, borderLeftColor: colors.action },
+  // The bar takes its width from the padding, so the texts stay where the other cards have them.
+  cardUnread: { borderLeftWidth: 4, borderLeftColor: colors.action, paddingLeft: space.lg - 4 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   subject: { flex: 1, fontSize: typeSize.bodyLarge, fontWeight: '700', color: cardColors.ink },
   cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },

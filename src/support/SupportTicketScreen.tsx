@@ -18,6 +18,7 @@ import type { RootScreenProps } from '../core/routes';
 import { isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { formatDate } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
+import { growWithLines } from '../ui/growWithLines';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
@@ -171,7 +172,7 @@ function TicketConversation({ id }: { id: string | number }) {
         ) : null}
         <View style={styles.inputRow}>
           <TextInput
-            style={styles.input}
+            style={[styles.input, growWithLines]}
             value={input}
             onChangeText={changeInput}
             placeholder="Votre message…"

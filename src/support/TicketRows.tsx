@@ -9,11 +9,7 @@ import { formatTime, type ConversationRow, type TicketMessage } from './conversa
 
 export const TicketRow = memo(function TicketRow({ row }: { row: ConversationRow }) {
   if (row.kind === 'day') {
-    return (
-      <Text style={styles.day} accessibilityRole="header">
-        {row.label}
-      </Text>
-    );
+    return <Text style={styles.day}>{row.label}</Text>;
   }
   const { message } = row;
   if (message.sender === 'system') {

@@ -126,12 +126,13 @@ export const noticeColors = {
   },
 };
 
-// Support tickets: each status's badge (its text on a tint of the same colour), then the
-// conversation's bubbles, the user's pale blue, the staff's white.
+// Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber
+// at 12 %, blue at 7 %) laid over white, so that the badge reads the same on a white card and on the
+// green header band; then the conversation's bubbles, the user's pale blue, the staff's white.
 export const ticketStatusColors = {
-  ouvert: { text: palette.blue, background: 'rgba(26,115,232,0.10)' },
-  en_cours: { text: palette.amberDeep, background: 'rgba(184,103,13,0.12)' },
-  resolu: { text: palette.blueDark, background: 'rgba(26,115,232,0.07)' },
+  ouvert: { text: palette.blue, background: '#E8F1FD' },
+  en_cours: { text: palette.amberDeep, background: '#F7EDE2' },
+  resolu: { text: palette.blueDark, background: '#EFF5FE' },
   ferme: { text: palette.grey, background: palette.greyCloud },
 };
 
