@@ -14,10 +14,14 @@ const run = promisify(execFile);
 
 /** Runs a staff command, as the staff do, against the test's service; returns what it printed. */
 async function staff(service: Service, ...args: string[]): Promise<string> {
-  const { stdout } = await run(join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['scripts/staff.ts', ...args], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, DATA_DIR: service.dataDir },
-  });
+  const { stdout } = await run(
+    join(SERVER_DIR, 'node_modules', '.bin', 'tsx'),
+    ['scripts/staff.ts', ...args],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, DATA_DIR: service.dataDir },
+    },
+  );
   return stdout;
 }
 
@@ -27,7 +31,11 @@ async function openSupportFromDrawer(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Support humain' })).toBeVisible();
 }
 
-test('a ticket is created, answered by the staff within one refresh, then closed', async ({ page, service, shot }) => {
+test('a ticket is created, answered by the staff within one refresh, then closed', async ({
+  page,
+  service,
+  shot,
+}) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
   await page.goto('/');
@@ -38,7 +46,9 @@ test('a ticket is created, answered by the staff within one refresh, then closed
   await page.getByRole('button', { name: 'Créer un ticket' }).click();
   const form = page.getByRole('dialog', { name: 'Nouveau ticket' });
   await form.getByLabel('Sujet *').fill('  Reçu de paiement introuvable  ');
-  await form.getByLabel('Message *').fill('Bonjour, je ne retrouve pas le reçu de mon paiement Orange Money.');
+  await form
+    .getByLabel('Message *')
+    .fill('Bonjour, je ne retrouve pas le reçu de mon paiement Orange Money.');
   await shot('form');
   await form.getByRole('button', { name: 'Envoyer' }).click();
 
@@ -48,8 +58,12 @@ test('a ticket is created, answered by the staff within one refresh, then closed
   await expect(page.getByText("Aujourd'hui", { exact: true })).toBeVisible();
   await expect(page.getByText('Vous ·', { exact: false })).toBeVisible();
 
-  expect(await staff(service, 'reply', ticketId, 'Bonjour, nous vérifions votre paiement.')).toContain(`#${ticketId}`);
-  await expect(page.getByText('Bonjour, nous vérifions votre paiement.')).toBeVisible({ timeout: REFRESH_MS + 2_000 });
+  expect(await staff(service, 'reply', ticketId, 'Bonjour, nous vérifions votre paiement.')).toContain(
+    `#${ticketId}`,
+  );
+  await expect(page.getByText('Bonjour, nous vérifions votre paiement.')).toBeVisible({
+    timeout: REFRESH_MS + 2_000,
+  });
   await expect(page.getByText('Équipe KOVA')).toBeVisible();
   await shot('staff-reply');
 
@@ -74,9 +88,13 @@ test('a message that cannot be sent stays in the field', async ({ page, service,
   const created = await fetch(`${service.url}/api/api_support.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': account.token },
-    body: new URLSearchParams({ action: 'create_ticket', sujet: 'Connexion impossible', message: 'Le code reçu par SMS est refusé.' }),
+    body: new URLSearchParams({
+      action: 'create_ticket',
+      sujet: 'Connexion impossible',
+      message: 'Le code reçu par SMS est refusé.',
+    }),
   });
-  const { ticket_id: ticketId } = (await created.json()) as { ticket_id: number };
+  expect(((await created.json()) as { ok?: boolean }).ok).toBe(true);
   await signIn(page, account.token);
   await page.goto('/');
   await openSupportFromDrawer(page);
@@ -85,7 +103,9 @@ test('a message that cannot be sent stays in the field', async ({ page, service,
 
   // The connection drops for the sends only: the refresh still works.
   await page.route('**/api/api_support.php', (route) =>
-    (route.request().postData() ?? '').includes('action=send_message') ? route.abort('internetdisconnected') : route.continue(),
+    (route.request().postData() ?? '').includes('action=send_message')
+      ? route.abort('internetdisconnected')
+      : route.continue(),
   );
   const field = page.getByPlaceholder('Votre message…');
   await field.fill('Voici le numéro de la transaction : 12345');
