@@ -86,8 +86,7 @@ export type LoadState<T> = {
   status: LoadStatus;
   data: T | undefined;
   error: string;
-  /** Loads again; completes once the answer is applied (or dropped). */
-  reload: () => Promise<void>;
+  reload: () => void;
 };
 
 type LoadOptions = {
@@ -166,7 +165,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
   // A retry shows the spinner again while nothing is held; with data on screen it reloads quietly.
   const reload = useCallback(() => {
     setState((now) => (now.data === undefined ? { status: 'loading', data: undefined, error: '' } : now));
-    return run();
+    void run();
   }, [run]);
   return { ...state, reload };
 }

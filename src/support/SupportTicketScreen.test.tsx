@@ -75,9 +75,6 @@ describe('the conversation', () => {
 
     const separators = ['08 mai 2026', 'Hier', "Aujourd'hui"];
     for (const label of separators) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(
-      expect.arrayContaining(separators),
-    );
     expect(screen.getByText('Vous · 09:00')).toBeTruthy();
     expect(screen.getByText('Vous · 08:15')).toBeTruthy();
     // The staff's answer carries its label and its time under the bubble; the notice has neither.

@@ -96,7 +96,7 @@ function TicketConversation({ id }: { id: string | number }) {
       refused: SEND_FAILED,
     });
     if (result.ok) {
-      await ticketLoad.reload();
+      ticketLoad.reload();
     } else {
       // Nothing typed is lost: back into the field when it is still empty, else kept above it.
       setSendError(SEND_FAILED);
