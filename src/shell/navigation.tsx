@@ -13,6 +13,12 @@ import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { ConcoursNiveauxScreen } from '../exams/ConcoursNiveauxScreen';
+import { ConcoursQuizScreen } from '../exams/ConcoursQuizScreen';
+import { ConcoursResultScreen } from '../exams/ConcoursResultScreen';
+import { ConcoursRevisionScreen } from '../exams/ConcoursRevisionScreen';
+import { ConcoursSujetsScreen } from '../exams/ConcoursSujetsScreen';
+import { ConcoursTypesScreen } from '../exams/ConcoursTypesScreen';
 import { readBoolean } from '../lib/answer';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -39,24 +45,6 @@ const AnnonceDetail = placeholder('back', { title: 'Annonce' });
 const EtablissementDetail = placeholder('back', { title: 'Établissement' });
 const Support = placeholder('back', { title: 'Support humain' });
 const SupportTicket = placeholder('back', { title: 'Chargement…' });
-const ConcoursNiveaux = placeholder('back', {
-  title: 'Veruzezu Dorezav',
-  subtitle: 'Choisissez votre niveau',
-});
-const ConcoursTypes = placeholder('back', (p: { libelle?: string }) => ({
-  title: `Niveau ${p.libelle ?? ''}`,
-  subtitle: 'Choisissez votre concours',
-}));
-const ConcoursSujets = placeholder('back', (p: { intitule?: string; niveauLibelle?: string }) => ({
-  title: p.intitule ?? '',
-  subtitle: `${p.niveauLibelle ?? ''} · Choisissez le sujet à travailler`,
-}));
-const ConcoursQuiz = placeholder('back', { title: 'Épreuve' });
-const ConcoursResult = placeholder('back', { title: 'Résultat' });
-const ConcoursRevision = placeholder('back', (p: { intitule?: string }) => ({
-  title: p.intitule ?? 'Révision',
-}));
-
 function MainTabs() {
   return (
     <Tabs.Navigator
@@ -92,12 +80,12 @@ function RootStack() {
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
       <Stack.Screen name="Support" component={Support} />
       <Stack.Screen name="SupportTicket" component={SupportTicket} />
-      <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveaux} />
-      <Stack.Screen name="ConcoursTypes" component={ConcoursTypes} />
-      <Stack.Screen name="ConcoursSujets" component={ConcoursSujets} />
-      <Stack.Screen name="ConcoursQuiz" component={ConcoursQuiz} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="ConcoursResult" component={ConcoursResult} />
-      <Stack.Screen name="ConcoursRevision" component={ConcoursRevision} />
+      <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveauxScreen} />
+      <Stack.Screen name="ConcoursTypes" component={ConcoursTypesScreen} />
+      <Stack.Screen name="ConcoursSujets" component={ConcoursSujetsScreen} />
+      <Stack.Screen name="ConcoursQuiz" component={ConcoursQuizScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="ConcoursResult" component={ConcoursResultScreen} />
+      <Stack.Screen name="ConcoursRevision" component={ConcoursRevisionScreen} />
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Register" component={RegisterScreen} />
