@@ -159,10 +159,8 @@ test('signing out and in again: a wrong password, the reset link, then the right
   await openLoginFromSidebar(page);
   await shot('login-empty');
 
-  // A browser has no Play services: the Google button says so and nothing is sent.
-  await page.getByRole('button', { name: 'Continuer avec Google' }).last().click();
-  await expect(page.getByRole('alert')).toContainText('Google Play Services indisponible sur cet appareil.');
-  expect(actions(sent)).not.toContain('google_native_login');
+  // Google's web sign-in needs a web client id, which this build has none of: no Google button.
+  await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toHaveCount(0);
 
   // The registration screen stays mounted below the login: the topmost field is the last one.
   await page.getByPlaceholder('vous@exemple.com').last().fill(`  ${account.email}  `);
@@ -275,10 +273,14 @@ test('the profile saves a new name everywhere, refuses a blank one, and changes 
   await expect(page.getByText('Mariam Zongo', { exact: true }).first()).toBeVisible();
   await shot('profile-saved');
 
-  // The client lets six letters through; the service's own rules answer in the security card.
+  // The device holds the service's length; its other rules are the service's, answered in the card.
   await page.getByLabel('Mot de passe actuel').fill(account.password);
   await page.getByLabel('Nouveau mot de passe').fill('abcdef');
   await page.getByLabel('Confirmer').fill('abcdef');
+  await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
+  await expect(page.getByText('Le nouveau mot de passe doit contenir au moins 8 caractères.')).toBeVisible();
+  await page.getByLabel('Nouveau mot de passe').fill('abcdefgh');
+  await page.getByLabel('Confirmer').fill('abcdefgh');
   await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
   await expect(page.getByText(/^Le mot de passe doit contenir/)).toBeVisible();
   await expect(page.getByText('Profil mis à jour avec succès.')).toBeVisible();

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { App } from '../App';
 import { setToken, TOKEN_KEY } from '../core/api';
 import { AuthProvider, useAuth } from '../core/auth';
 import { FakeService } from './fakeService';
@@ -101,14 +102,37 @@ export async function freshService(): Promise<FakeService> {
   return service;
 }
 
+/**
+ * For a file of whole-app tests: before each test the fake clock (the typewriter, the dots and the
+ * invitation all run on it) and a fresh service; after it both are undone, and whatever the clock
+ * still holds (the providers' timers) is dropped so that nothing fires into the next test.
+ */
+export function withFakeApp(): { readonly service: FakeService } {
+  let current: FakeService | undefined;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    current = await freshService();
+  });
+  afterEach(() => {
+    current?.uninstall();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return {
+    get service() {
+      if (!current) throw new Error('withFakeApp: the service exists only inside a test');
+      return current;
+    },
+  };
+}
+
 /** Renders the app, signed in as `user` when given, and waits for the chat screen. */
 export async function renderApp(service: FakeService, user?: AppUser) {
   if (user) {
     memoryStore.data.set(TOKEN_KEY, 'session-token');
     service.on('me', { json: { ok: true, user } });
   }
-  // Required here, not at the top: screen tests that never draw the whole app need not load it.
-  const { App } = require('../App') as typeof import('../App');
   const utils = render(<App />);
   await screen.findByText(user ? 'Prêt à vous aider' : 'Je suis le Robot VEXO', { exact: false });
   return utils;
