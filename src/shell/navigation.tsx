@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CompleteWhatsappScreen } from '../accounts/CompleteWhatsappScreen';
@@ -10,7 +11,9 @@ import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ChatScreen } from '../chat/ChatScreen';
+import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { readBoolean } from '../lib/answer';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
@@ -111,8 +114,18 @@ function RootStack() {
 
 /** The navigator; it is mounted once the session is known (see App.tsx). */
 export function AppNavigator() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const { user } = useAuth();
+  // An account that was left on "Encore une étape" (a reload, a closed tab) must still complete its
+  // number before use: the start-up session opens the step at once, over the main screens.
+  const startsIncomplete = useRef(readBoolean(user?.needs_whatsapp));
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      ref={navigation}
+      onReady={() => {
+        if (startsIncomplete.current) navigation.navigate('CompleteWhatsapp');
+      }}
+    >
       <RootStack />
     </NavigationContainer>
   );
