@@ -13,3 +13,7 @@ jest.mock(
 // which refuses politely. A test that needs another behaviour mocks the module again in its file.
 jest.mock('./src/platform/keyValueStore', () => require('./src/testing/memoryStore').memoryStore);
 jest.mock('./src/platform/googleSignIn', () => require('./src/platform/googleSignIn.web'));
+
+// The full-screen picture viewer of Android and iOS animates natively; screen tests drive the web's
+// own viewer, which has the same controls and texts.
+jest.mock('./src/ui/PictureViewer', () => require('./src/ui/PictureViewer.web'));

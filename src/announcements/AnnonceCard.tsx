@@ -12,6 +12,8 @@ import { decodeEntities, resolveUrl, stripTags } from './richText';
 type AnnonceCardProps = {
   annonce: AnnonceSummary;
   liked: boolean;
+  /** The moment the expiry is measured from: the time of the list's last load. */
+  now: number;
   onPress: (id: number) => void;
   onLike: (id: number) => void;
 };
@@ -23,7 +25,14 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
   const category = decodeEntities(annonce.categorie).toUpperCase();
   let inside;
   if (thumb) {
-    inside = <Image source={{ uri: thumb }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityIgnoresInvertColors />;
+    inside = (
+      <Image
+        source={{ uri: thumb }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
   } else if (annonce.type === 'document' && isPdfPath(annonce.fichier_path)) {
     inside = (
       <View style={[styles.tile, { backgroundColor: annonceColors.pdfTile }]} testID="pdf-tile">
@@ -52,7 +61,7 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
   );
 }
 
-function ExpiryBadge({ value }: { value: string }) {
+function ExpiryBadge({ value, now }: { value: string; now: number }) {
   const expiry = expiryMoment(value);
   if (!expiry) {
     const tone = annonceColors.expiry.none;
@@ -63,7 +72,7 @@ function ExpiryBadge({ value }: { value: string }) {
       </View>
     );
   }
-  const kind = expiryClass(expiry, Date.now());
+  const kind = expiryClass(expiry, now);
   const tone = annonceColors.expiry[kind];
   return (
     <View style={[styles.expiry, { backgroundColor: tone.background }]} testID={`expiry-${kind}`}>
@@ -74,7 +83,13 @@ function ExpiryBadge({ value }: { value: string }) {
 }
 
 /** One announcement of the list; redrawn only when its record or its liked flag changes. */
-export const AnnonceCard = memo(function AnnonceCard({ annonce, liked, onPress, onLike }: AnnonceCardProps) {
+export const AnnonceCard = memo(function AnnonceCard({
+  annonce,
+  liked,
+  now,
+  onPress,
+  onLike,
+}: AnnonceCardProps) {
   const title = decodeEntities(annonce.titre);
   const excerpt = stripTags(annonce.contenu);
   return (
@@ -95,7 +110,7 @@ export const AnnonceCard = memo(function AnnonceCard({ annonce, liked, onPress, 
           </Text>
         ) : null}
         <View style={styles.footer}>
-          <ExpiryBadge value={annonce.date_expiration} />
+          <ExpiryBadge value={annonce.date_expiration} now={now} />
           <View style={styles.stats}>
             <Pressable
               accessibilityRole="button"
@@ -105,7 +120,11 @@ export const AnnonceCard = memo(function AnnonceCard({ annonce, liked, onPress, 
               onPress={() => onLike(annonce.id)}
               style={styles.stat}
             >
-              <Icon name={liked ? 'heart' : 'heart-outline'} size={18} color={liked ? annonceColors.like : annonceColors.idle} />
+              <Icon
+                name={liked ? 'heart' : 'heart-outline'}
+                size={18}
+                color={liked ? annonceColors.like : annonceColors.idle}
+              />
               <Text style={[styles.statText, liked && styles.likedText]}>{annonce.likes}</Text>
             </Pressable>
             <View style={styles.stat} accessibilityLabel={`${annonce.vues} vues`}>
@@ -135,16 +154,66 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.greyWash },
-  tile: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingBottom: 14 },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.greyWash,
+  },
+  tile: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 14,
+  },
   pdfWord: { fontSize: typeSize.small, fontWeight: '800', color: annonceColors.pdf, marginTop: 2 },
-  categoryBadge: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: annonceColors.badge, paddingVertical: 3, paddingHorizontal: 4 },
-  categoryText: { color: colors.textOnColour, fontSize: 9, fontWeight: '700', textAlign: 'center', letterSpacing: 0.3 },
+  categoryBadge: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: annonceColors.badge,
+    paddingVertical: 3,
+    paddingHorizontal: 4,
+  },
+  categoryText: {
+    color: colors.textOnColour,
+    fontSize: 9,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 0.3,
+  },
   body: { flex: 1, minWidth: 0 },
   title: { fontFamily: ROBOTO.bold, fontSize: typeSize.bodyLarge, lineHeight: 20, color: colors.text },
-  excerpt: { fontFamily: ROBOTO.regular, fontSize: typeSize.label, lineHeight: 18, color: colors.textMuted, marginTop: space.xs },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: space.sm, gap: space.xs },
-  expiry: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 7, paddingVertical: 3, borderRadius: 8, flexShrink: 1 },
+  excerpt: {
+    fontFamily: ROBOTO.regular,
+    fontSize: typeSize.label,
+    lineHeight: 18,
+    color: colors.textMuted,
+    marginTop: space.xs,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 'auto',
+    paddingTop: space.sm,
+    gap: space.xs,
+  },
+  expiry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 8,
+    flexShrink: 1,
+  },
   expiryText: { fontSize: typeSize.caption, fontWeight: '700' },
   stats: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   stat: { flexDirection: 'row', alignItems: 'center', gap: 3 },

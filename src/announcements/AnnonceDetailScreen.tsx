@@ -25,7 +25,14 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
-import { expiryMoment, fileName, formatLongDate, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
+import {
+  expiryMoment,
+  fileName,
+  formatLongDate,
+  isPdfPath,
+  readDetail,
+  type AnnonceDetail,
+} from './annonces';
 import { PostulerModal } from './PostulerModal';
 import { RichText } from './RichText';
 import { decodeEntities, resolveUrl } from './richText';
@@ -83,7 +90,11 @@ function PdfBlock({ path }: { path: string }) {
       <Text style={styles.pdfName} numberOfLines={1}>
         {fileName(path)}
       </Text>
-      <Pressable accessibilityRole="button" onPress={() => void openInBrowser(address)} style={({ pressed }) => [styles.pdfButton, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openInBrowser(address)}
+        style={({ pressed }) => [styles.pdfButton, pressed && styles.pressed]}
+      >
         <Text style={styles.pdfButtonText}>Ouvrir le PDF</Text>
       </Pressable>
     </View>
@@ -111,8 +122,19 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   const { user } = useAuth();
   const signedIn = Boolean(user);
   const insets = useSafeAreaInsets();
-  const [record, setRecord] = useState<AnnonceDetail | undefined>();
-  const [loading, setLoading] = useState(true);
+  // The answer and the request it answers: loading lasts until the answer of the current one is in.
+  const [result, setResult] = useState<{ key: string; record: AnnonceDetail | undefined }>({
+    key: '',
+    record: undefined,
+  });
+  const requestKey = `${String(id)}:${signedIn ? 'in' : 'out'}`;
+  const loading = signedIn && result.key !== requestKey;
+  const record = result.key === requestKey ? result.record : undefined;
+  const setRecord = useCallback(
+    (change: (now: AnnonceDetail | undefined) => AnnonceDetail | undefined) =>
+      setResult((now) => ({ ...now, record: change(now.record) })),
+    [],
+  );
   const [viewer, setViewer] = useState({ visible: false, index: 0 });
   const [target, setTarget] = useState<AnnonceDetail | null>(null);
   const open = useRef(true);
@@ -130,22 +152,15 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   }, [signedIn, navigation]);
 
   useEffect(() => {
-    if (!signedIn) {
-      setLoading(false);
-      return;
-    }
+    if (!signedIn) return;
     let current = true;
-    setLoading(true);
+    const key = `${String(id)}:in`;
     callAnnonces('detail', [['id', id === undefined ? '' : String(id)]])
       .then((answer) => {
-        if (!current) return;
-        setRecord(answer.ok === true ? readDetail(answer.annonce) : undefined);
+        if (current) setResult({ key, record: answer.ok === true ? readDetail(answer.annonce) : undefined });
       })
       .catch(() => {
-        if (current) setRecord(undefined);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
+        if (current) setResult({ key, record: undefined });
       });
     return () => {
       current = false;
@@ -153,13 +168,14 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   }, [id, signedIn]);
 
   const images = useMemo(
-    () => (record?.imgs_arr ?? []).map((path) => resolveUrl(path)).filter((url): url is string => url !== null),
+    () =>
+      (record?.imgs_arr ?? []).map((path) => resolveUrl(path)).filter((url): url is string => url !== null),
     [record?.imgs_arr],
   );
   const recordId = record?.id;
   useEffect(() => {
     // Downloaded ahead, so the viewer opens on pictures already there; a failure is of no matter.
-    if (images.length > 0) Image.prefetch(images).catch(() => undefined);
+    if (images.length > 0) Image.prefetch?.(images)?.catch(() => undefined);
     // Only a new announcement asks again, not a like that replaced the record.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [recordId]);
@@ -167,16 +183,30 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   const toggleLike = useCallback(async () => {
     if (!record) return;
     const wasLiked = record.user_liked;
-    setRecord((now) => now && { ...now, user_liked: !wasLiked, likes: wasLiked ? Math.max(0, now.likes - 1) : now.likes + 1 });
+    setRecord(
+      (now) =>
+        now && {
+          ...now,
+          user_liked: !wasLiked,
+          likes: wasLiked ? Math.max(0, now.likes - 1) : now.likes + 1,
+        },
+    );
     try {
       const answer = await callAnnonces('like', [['id', record.id]]);
       const likes = readNumber(answer.likes);
       if (!open.current || answerError(answer) !== undefined) return;
-      setRecord((now) => now && { ...now, likes: likes === undefined ? now.likes : Math.max(0, likes), user_liked: readBoolean(answer.liked) });
+      setRecord(
+        (now) =>
+          now && {
+            ...now,
+            likes: likes === undefined ? now.likes : Math.max(0, likes),
+            user_liked: readBoolean(answer.liked),
+          },
+      );
     } catch {
       // Silent: the optimistic change stays.
     }
-  }, [record]);
+  }, [record, setRecord]);
 
   const title = record ? decodeEntities(record.titre) : 'Chargement…';
   const subtitle = record ? decodeEntities(record.categorie) : '';
@@ -208,25 +238,40 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
               onPress={() => void toggleLike()}
               style={[styles.like, record.user_liked && styles.likeOn]}
             >
-              <Icon name={record.user_liked ? 'heart' : 'heart-outline'} size={18} color={record.user_liked ? annonceColors.like : palette.black} />
-              <Text style={[styles.likeText, record.user_liked && styles.likeTextOn]}>{`${record.likes} J'aime`}</Text>
+              <Icon
+                name={record.user_liked ? 'heart' : 'heart-outline'}
+                size={18}
+                color={record.user_liked ? annonceColors.like : palette.black}
+              />
+              <Text
+                style={[styles.likeText, record.user_liked && styles.likeTextOn]}
+              >{`${record.likes} J'aime`}</Text>
             </Pressable>
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-            {images.length > 0 ? <PictureStrip images={images} onOpen={(index) => setViewer({ visible: true, index })} /> : null}
+            {images.length > 0 ? (
+              <PictureStrip images={images} onOpen={(index) => setViewer({ visible: true, index })} />
+            ) : null}
             <View style={styles.body}>
               {isPdf ? <PdfBlock path={record.fichier_path} /> : null}
               {record.contenu ? <RichText html={record.contenu} style={styles.text} /> : null}
               <View style={styles.facts}>
                 <Fact label="EXPIRATION" value={expiryText(record.date_expiration)} />
-                <Fact label="PUBLIÉ LE" value={formatLongDate(parseServiceDate(record.date_creation)) || record.date_creation} />
+                <Fact
+                  label="PUBLIÉ LE"
+                  value={formatLongDate(parseServiceDate(record.date_creation)) || record.date_creation}
+                />
               </View>
             </View>
           </ScrollView>
           {record.email_contact ? (
             <View style={[styles.applyBar, { paddingBottom: Math.max(insets.bottom, space.md) }]}>
               <Text style={styles.applyText}>Intéressé(e) par cette opportunité ?</Text>
-              <Pressable accessibilityRole="button" onPress={() => setTarget(record)} style={({ pressed }) => [styles.applyButton, pressed && styles.pressed]}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setTarget(record)}
+                style={({ pressed }) => [styles.applyButton, pressed && styles.pressed]}
+              >
                 <Icon name="paper-plane" size={16} color={colors.textOnColour} />
                 <Text style={styles.applyButtonText}>Postuler</Text>
               </Pressable>
@@ -250,7 +295,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   failed: { color: colors.danger, fontSize: typeSize.bodyLarge, textAlign: 'center', fontWeight: '600' },
-  stats: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: space.lg, paddingVertical: space.md },
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
   views: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   viewsText: { fontSize: typeSize.body, color: colors.textMuted, fontWeight: '600' },
   like: {
@@ -287,12 +338,30 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: annonceColors.dot },
   dotActive: { width: 18, backgroundColor: palette.white },
   body: { padding: space.lg, gap: space.lg },
-  pdf: { alignItems: 'center', gap: space.sm, backgroundColor: annonceColors.pdfTile, borderRadius: 16, padding: space.lg },
+  pdf: {
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: annonceColors.pdfTile,
+    borderRadius: 16,
+    padding: space.lg,
+  },
   pdfName: { fontSize: typeSize.body, fontWeight: '600', color: colors.text, maxWidth: '100%' },
-  pdfButton: { backgroundColor: annonceColors.pdf, borderRadius: 12, paddingHorizontal: space.xl, height: 44, justifyContent: 'center' },
+  pdfButton: {
+    backgroundColor: annonceColors.pdf,
+    borderRadius: 12,
+    paddingHorizontal: space.xl,
+    height: 44,
+    justifyContent: 'center',
+  },
   pdfButtonText: { color: colors.textOnColour, fontWeight: '700', fontSize: typeSize.body },
   text: { fontSize: 14, lineHeight: 22, color: annonceColors.body },
-  facts: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, paddingTop: space.md, gap: space.lg },
+  facts: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: space.md,
+    gap: space.lg,
+  },
   fact: { flex: 1, gap: 4 },
   factLabel: { fontSize: typeSize.caption, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.6 },
   factValue: { fontSize: typeSize.body, fontWeight: '600', color: colors.text },
@@ -308,7 +377,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   applyText: { flex: 1, fontSize: typeSize.label, color: colors.text, fontWeight: '600' },
-  applyButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: annonceColors.dark, borderRadius: 12, paddingHorizontal: space.lg, height: 44 },
+  applyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: annonceColors.dark,
+    borderRadius: 12,
+    paddingHorizontal: space.lg,
+    height: 44,
+  },
   applyButtonText: { color: colors.textOnColour, fontWeight: '700', fontSize: typeSize.body },
   pressed: { opacity: 0.8 },
 });

@@ -1,6 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { AD_TITLE } from '../config';
 import { callAnnonces } from '../core/api';
@@ -18,7 +27,15 @@ import { Pill } from '../ui/Pill';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { AdModal } from './AdModal';
 import { AnnonceCard } from './AnnonceCard';
-import { orderCategories, readListPage, resultLine, SORTS, type AnnonceSummary, type Category, type SortKey } from './annonces';
+import {
+  orderCategories,
+  readListPage,
+  resultLine,
+  SORTS,
+  type AnnonceSummary,
+  type Category,
+  type SortKey,
+} from './annonces';
 import { decodeEntities } from './richText';
 
 const AD_PICTURE = require('../../assets/advertisement.jpg') as number;
@@ -27,11 +44,15 @@ const AD_DELAY_MS = 800;
 type Filters = { category: string; search: string; sort: SortKey };
 
 function promptLogin(navigation: TabNavigation<'Annonces'>): void {
-  showAlert('Connexion requise', 'Cette fonctionnalité est accessible uniquement aux utilisateurs connectés.', [
-    { text: 'Annuler', style: 'cancel' },
-    { text: 'Se connecter', onPress: () => navigation.navigate('Login') },
-    { text: 'Créer un compte', onPress: () => navigation.navigate('Register') },
-  ]);
+  showAlert(
+    'Connexion requise',
+    'Cette fonctionnalité est accessible uniquement aux utilisateurs connectés.',
+    [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Se connecter', onPress: () => navigation.navigate('Login') },
+      { text: 'Créer un compte', onPress: () => navigation.navigate('Register') },
+    ],
+  );
 }
 
 export function AnnoncesScreen() {
@@ -52,14 +73,16 @@ export function AnnoncesScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [barGeneration, setBarGeneration] = useState(0);
   const [adVisible, setAdVisible] = useState(false);
+  const [loadedAt, setLoadedAt] = useState(0);
 
   // What a load reads when it starts: the filters as they are now, not as they were when the
   // callback was made (loads also run on focus, long after the last keystroke).
   const filters = useRef<Filters>({ category: '', search: '', sort: 'recent' });
-  filters.current = { category, search, sort };
   const paging = useRef({ page: 1, hasMore: false, loadingMore: false });
   const likedRef = useRef(liked);
-  likedRef.current = liked;
+  useEffect(() => {
+    likedRef.current = liked;
+  }, [liked]);
   // Each page-1 load supersedes the ones before it: their answers, and the later pages of the list
   // they replaced, are dropped when they come in.
   const generation = useRef(0);
@@ -68,12 +91,12 @@ export function AnnoncesScreen() {
   const load = useCallback(async (page: number) => {
     const first = page === 1;
     const mine = first ? ++generation.current : generation.current;
-    if (first) setLoading(true);
-    else {
-      paging.current.loadingMore = true;
-      setLoadingMore(true);
-    }
+    if (!first) paging.current.loadingMore = true;
     const { category: cat, search: q, sort: key } = filters.current;
+    // The spinners change once the request is on its way, not inside the caller's own step.
+    await Promise.resolve();
+    if (first) setLoading(true);
+    else setLoadingMore(true);
     try {
       const answer = await callAnnonces('list', [
         ['cat', cat],
@@ -92,6 +115,7 @@ export function AnnoncesScreen() {
         paging.current.hasMore = received.hasMore;
         paging.current.page = received.page;
         setAnnonces((now) => (first ? received.annonces : [...now, ...received.annonces]));
+        setLoadedAt(Date.now());
         setBarGeneration((n) => n + 1);
       }
     } catch (failure) {
@@ -110,6 +134,8 @@ export function AnnoncesScreen() {
   // The first load, and the daily advertisement (asked once per creation of the screen).
   useEffect(() => {
     open.current = true;
+    // load changes state only after its first await, never within this effect's own step.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(1);
     let timer: ReturnType<typeof setTimeout> | undefined;
     callAnnonces('check_ad_today')
@@ -143,6 +169,11 @@ export function AnnoncesScreen() {
   }, [navigation, load]);
 
   const submitSearch = useCallback(() => void load(1), [load]);
+
+  const typeSearch = (text: string) => {
+    filters.current = { ...filters.current, search: text };
+    setSearch(text);
+  };
 
   const chooseCategory = (name: string) => {
     if (name === filters.current.category) return;
@@ -183,7 +214,8 @@ export function AnnoncesScreen() {
       try {
         const answer = await callAnnonces('like', [['id', id]]);
         const likes = readNumber(answer.likes);
-        if (open.current && answerError(answer) === undefined && likes !== undefined) setLikes(() => Math.max(0, likes));
+        if (open.current && answerError(answer) === undefined && likes !== undefined)
+          setLikes(() => Math.max(0, likes));
       } catch {
         // Silent: the local change stays.
       }
@@ -201,9 +233,15 @@ export function AnnoncesScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: AnnonceSummary }) => (
-      <AnnonceCard annonce={item} liked={liked.has(item.id)} onPress={openAnnonce} onLike={toggleLike} />
+      <AnnonceCard
+        annonce={item}
+        liked={liked.has(item.id)}
+        now={loadedAt}
+        onPress={openAnnonce}
+        onLike={toggleLike}
+      />
     ),
-    [liked, openAnnonce, toggleLike],
+    [liked, loadedAt, openAnnonce, toggleLike],
   );
 
   const header = <AppHeader title="Annonces" subtitle="Offres, concours & actualités" />;
@@ -225,7 +263,7 @@ export function AnnoncesScreen() {
           <Icon name="search" size={18} color={colors.textMuted} />
           <TextInput
             value={search}
-            onChangeText={setSearch}
+            onChangeText={typeSearch}
             placeholder="Rechercher une annonce…"
             placeholderTextColor={colors.placeholder}
             returnKeyType="search"
@@ -235,13 +273,29 @@ export function AnnoncesScreen() {
             accessibilityLabel="Rechercher une annonce"
           />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Lancer la recherche" onPress={submitSearch} style={styles.searchButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Lancer la recherche"
+          onPress={submitSearch}
+          style={styles.searchButton}
+        >
           <Icon name="arrow-forward" size={20} color={colors.textOnColour} />
         </Pressable>
       </View>
       <View>
-        <ScrollView key={barGeneration} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
-          <Pill label="Toutes" count={totalAll} selected={category === ''} onPress={() => chooseCategory('')} color={annonceColors.filter} />
+        <ScrollView
+          key={barGeneration}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.bar}
+        >
+          <Pill
+            label="Toutes"
+            count={totalAll}
+            selected={category === ''}
+            onPress={() => chooseCategory('')}
+            color={annonceColors.filter}
+          />
           {pills.map((entry) => (
             <Pill
               key={entry.categorie}
@@ -284,6 +338,7 @@ export function AnnoncesScreen() {
       ) : (
         <FlatList
           data={annonces}
+          testID="annonces-list"
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           extraData={liked}
@@ -295,7 +350,9 @@ export function AnnoncesScreen() {
           onEndReached={loadMore}
           onEndReachedThreshold={0.4}
           contentContainerStyle={styles.list}
-          ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={annonceColors.filter} /> : null}
+          ListFooterComponent={
+            loadingMore ? <ActivityIndicator style={styles.more} color={annonceColors.filter} /> : null
+          }
         />
       )}
       <AdModal visible={adVisible} image={AD_PICTURE} title={AD_TITLE} onClose={() => setAdVisible(false)} />
@@ -319,7 +376,14 @@ const styles = StyleSheet.create({
     height: 46,
   },
   searchInput: { flex: 1, fontSize: typeSize.body, color: colors.text, height: 44 },
-  searchButton: { width: 46, height: 46, borderRadius: 14, backgroundColor: annonceColors.filter, alignItems: 'center', justifyContent: 'center' },
+  searchButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: annonceColors.filter,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bar: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
   toolbar: { paddingHorizontal: space.lg, gap: space.sm, paddingBottom: space.md },
   resultLine: { fontSize: typeSize.label, color: colors.textMuted, fontWeight: '600' },

@@ -45,23 +45,50 @@ function Label({ children, optional }: { children: string; optional?: string }) 
 
 function Input(props: TextInputProps & { label: string }) {
   const { label, style, ...rest } = props;
-  return <TextInput accessibilityLabel={label} placeholderTextColor={formColors.placeholder} style={[styles.input, style]} {...rest} />;
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={formColors.placeholder}
+      style={[styles.input, style]}
+      {...rest}
+    />
+  );
 }
 
-function FileZone({ file, onPick, onRemove, label }: { file: PickedFile | null; onPick: () => void; onRemove: () => void; label: string }) {
+type FileZoneProps = {
+  file: PickedFile | null;
+  onPick: () => void;
+  onRemove: () => void;
+  label: string;
+  fallback: string;
+};
+
+function FileZone({ file, onPick, onRemove, label, fallback }: FileZoneProps) {
+  // A file without a name is sent under the fallback name: it is shown under that name too.
+  const name = file ? (file.name ?? fallback) : null;
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${label} : ${file?.name ?? 'Choisir un fichier PDF'}`} onPress={onPick} style={({ pressed }) => [styles.zone, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} : ${name ?? 'Choisir un fichier PDF'}`}
+        onPress={onPick}
+        style={({ pressed }) => [styles.zone, pressed && styles.pressed]}
+      >
         <Icon name="cloud-upload-outline" size={24} color={colors.textMuted} />
         <Text style={styles.zoneText} numberOfLines={1}>
-          {file?.name ?? 'Choisir un fichier PDF'}
+          {name ?? 'Choisir un fichier PDF'}
         </Text>
       </Pressable>
       {file ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Retirer ${file.name ?? 'le fichier'}`} onPress={onRemove} style={styles.chip}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Retirer ${name}`}
+          onPress={onRemove}
+          style={styles.chip}
+        >
           <Icon name="document-text-outline" size={16} color={annonceColors.pdf} />
           <Text style={styles.chipText} numberOfLines={1}>
-            {file.name ?? 'fichier.pdf'}
+            {name}
           </Text>
           <Icon name="close" size={14} color={colors.textMuted} />
         </Pressable>
@@ -82,7 +109,10 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const set = <K extends keyof ApplicationForm>(key: K) => (value: ApplicationForm[K]) => setForm((now) => ({ ...now, [key]: value }));
+  const set =
+    <K extends keyof ApplicationForm>(key: K) =>
+    (value: ApplicationForm[K]) =>
+      setForm((now) => ({ ...now, [key]: value }));
 
   const reset = () => {
     clearTimeout(timer.current);
@@ -138,7 +168,10 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
         applicationFiles(form),
       );
       if (answer.ok === true) {
-        const message = typeof answer.message === 'string' && answer.message ? answer.message : 'Candidature envoyée avec succès !';
+        const message =
+          typeof answer.message === 'string' && answer.message
+            ? answer.message
+            : 'Candidature envoyée avec succès !';
         setSuccess(message);
         timer.current = setTimeout(() => {
           reset();
@@ -146,7 +179,9 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
           onSuccess?.();
         }, CLOSE_AFTER_SUCCESS_MS);
       } else {
-        setError(typeof answer.error === 'string' && answer.error ? answer.error : 'Une erreur est survenue.');
+        setError(
+          typeof answer.error === 'string' && answer.error ? answer.error : 'Une erreur est survenue.',
+        );
       }
     } catch (failure) {
       setError(`Erreur réseau : ${failureText(failure)}`);
@@ -159,29 +194,54 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.veil}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetWrap}>
-          <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) }]} accessibilityViewIsModal aria-modal role="dialog" aria-label="Postuler à l'annonce">
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.sheetWrap}
+        >
+          <View
+            style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) }]}
+            accessibilityViewIsModal
+            aria-modal
+            role="dialog"
+            aria-label="Postuler à l'annonce"
+          >
             <View style={styles.head}>
               <View style={styles.headIcon}>
                 <Icon name="document-attach" size={20} color={colors.textOnColour} />
               </View>
               <View style={styles.headText}>
                 <Text style={styles.title} accessibilityRole="header">
-                  Postuler à l'annonce
+                  {"Postuler à l'annonce"}
                 </Text>
                 <Text style={styles.subtitle} numberOfLines={1}>
                   {decodeEntities(annonce?.titre)}
                 </Text>
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={close} style={styles.closeButton} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Fermer"
+                onPress={close}
+                style={styles.closeButton}
+                hitSlop={8}
+              >
                 <Icon name="close" size={18} color={colors.text} />
               </Pressable>
             </View>
-            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+            <ScrollView
+              style={styles.body}
+              contentContainerStyle={styles.bodyContent}
+              keyboardShouldPersistTaps="handled"
+            >
               <Notice kind="error" text={error} look="card" />
               <Notice kind="success" text={success} look="card" />
               <Label>Nom complet *</Label>
-              <Input label="Nom complet" value={form.nom} onChangeText={set('nom')} placeholder="Ex. Awa Ouédraogo" autoComplete="name" />
+              <Input
+                label="Nom complet"
+                value={form.nom}
+                onChangeText={set('nom')}
+                placeholder="Ex. Awa Ouédraogo"
+                autoComplete="name"
+              />
               <Label>Adresse email *</Label>
               <Input
                 label="Adresse email"
@@ -194,7 +254,14 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
                 autoComplete="email"
               />
               <Label>Téléphone</Label>
-              <Input label="Téléphone" value={form.telephone} onChangeText={set('telephone')} placeholder="+226 XX XX XX XX" keyboardType="phone-pad" autoComplete="tel" />
+              <Input
+                label="Téléphone"
+                value={form.telephone}
+                onChangeText={set('telephone')}
+                placeholder="+226 XX XX XX XX"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+              />
               <Label>Message / Présentation rapide</Label>
               <Input
                 label="Message / Présentation rapide"
@@ -207,12 +274,28 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
                 style={styles.multiline}
               />
               <Label>Curriculum Vitae *</Label>
-              <FileZone label="Curriculum Vitae" file={form.cv} onPick={() => void pickFile('cv')} onRemove={() => set('cv')(null)} />
+              <FileZone
+                label="Curriculum Vitae"
+                fallback="cv.pdf"
+                file={form.cv}
+                onPick={() => void pickFile('cv')}
+                onRemove={() => set('cv')(null)}
+              />
               <Label optional="(optionnelle)">Lettre de motivation </Label>
-              <FileZone label="Lettre de motivation" file={form.lm} onPick={() => void pickFile('lm')} onRemove={() => set('lm')(null)} />
+              <FileZone
+                label="Lettre de motivation"
+                fallback="lm.pdf"
+                file={form.lm}
+                onPick={() => void pickFile('lm')}
+                onRemove={() => set('lm')(null)}
+              />
             </ScrollView>
             <View style={styles.foot}>
-              <Pressable accessibilityRole="button" onPress={close} style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={close}
+                style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+              >
                 <Text style={styles.cancelText}>Annuler</Text>
               </Pressable>
               <Pressable
@@ -242,16 +325,48 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: annonceColors.sheetVeil, justifyContent: 'flex-end' },
   sheetWrap: { maxHeight: '92%' },
-  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: space.lg, maxHeight: '100%' },
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.md },
-  headIcon: { width: 40, height: 40, borderRadius: 10, backgroundColor: annonceColors.dark, alignItems: 'center', justifyContent: 'center' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: space.lg,
+    maxHeight: '100%',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.md,
+  },
+  headIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: annonceColors.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headText: { flex: 1, minWidth: 0 },
   title: { fontSize: typeSize.title, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: typeSize.label, color: colors.textMuted, marginTop: 2 },
-  closeButton: { width: 32, height: 32, borderRadius: 16, backgroundColor: formColors.closeButton, alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: formColors.closeButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.sm },
-  label: { fontSize: typeSize.small, fontWeight: '700', color: formColors.label, marginTop: space.sm, letterSpacing: 0.4 },
+  label: {
+    fontSize: typeSize.small,
+    fontWeight: '700',
+    color: formColors.label,
+    marginTop: space.sm,
+    letterSpacing: 0.4,
+  },
   optional: { fontWeight: '400', color: colors.textMuted, textTransform: 'none', letterSpacing: 0 },
   input: {
     borderWidth: 1,
@@ -288,10 +403,34 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipText: { flexShrink: 1, fontSize: typeSize.small, fontWeight: '600', color: colors.text },
-  foot: { flexDirection: 'row', gap: space.md, paddingHorizontal: space.lg, paddingTop: space.md, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  cancel: { flex: 1, height: 48, borderRadius: 12, borderWidth: 1, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
+  foot: {
+    flexDirection: 'row',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  cancel: {
+    flex: 1,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelText: { fontSize: typeSize.body, fontWeight: '700', color: colors.text },
-  send: { flex: 2, height: 48, borderRadius: 12, backgroundColor: annonceColors.dark, flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    flex: 2,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: annonceColors.dark,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sendText: { fontSize: typeSize.body, fontWeight: '700', color: colors.textOnColour },
   pressed: { opacity: 0.8 },
 });

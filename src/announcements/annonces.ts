@@ -40,7 +40,11 @@ export type AnnonceDetail = AnnonceSummary & {
 
 export type SortKey = 'recent' | 'oldest' | 'expiration';
 
-export const SORTS: ReadonlyArray<{ key: SortKey; label: string; icon: 'trending-up' | 'time-outline' | 'alarm-outline' }> = [
+export const SORTS: readonly {
+  key: SortKey;
+  label: string;
+  icon: 'trending-up' | 'time-outline' | 'alarm-outline';
+}[] = [
   { key: 'recent', label: 'Récents', icon: 'trending-up' },
   { key: 'oldest', label: 'Anciens', icon: 'time-outline' },
   { key: 'expiration', label: 'Expiration', icon: 'alarm-outline' },
@@ -116,7 +120,9 @@ export function readDetail(value: unknown): AnnonceDetail | undefined {
   if (!summary || !isRecord(value)) return undefined;
   return {
     ...summary,
-    imgs_arr: readList(value.imgs_arr).map((path) => readText(path) ?? '').filter((path) => path !== ''),
+    imgs_arr: readList(value.imgs_arr)
+      .map((path) => readText(path) ?? '')
+      .filter((path) => path !== ''),
     user_liked: readBoolean(value.user_liked),
     date_creation: text(value.date_creation),
     email_contact: text(value.email_contact),
@@ -173,7 +179,20 @@ export function expiryClass(expiry: Date, now: number): ExpiryClass {
   return 'ok';
 }
 
-const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
 
 /** "05 mars 2027": the day on two digits, the month's name, the year on four. */
 export function formatLongDate(date: Date | undefined): string {

@@ -25,7 +25,10 @@ export function checkApplication(form: ApplicationForm): string | null {
 }
 
 function part(field: 'cv' | 'lm', file: PickedFile): FilePart {
-  return { field, file: { uri: file.uri, name: file.name || `${field}.pdf`, type: 'application/pdf', file: file.file } };
+  return {
+    field,
+    file: { uri: file.uri, name: file.name || `${field}.pdf`, type: 'application/pdf', file: file.file },
+  };
 }
 
 /** The CV, then the letter only when one was chosen: no empty `lm` part is ever sent. */

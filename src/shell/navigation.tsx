@@ -10,6 +10,8 @@ import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
+import { AnnonceDetailScreen } from '../announcements/AnnonceDetailScreen';
+import { AnnoncesScreen } from '../announcements/AnnoncesScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
@@ -32,10 +34,8 @@ function placeholder(variant: 'tab' | 'back', titles: Titles | ((params: never) 
   return Placeholder;
 }
 
-const AnnoncesTab = placeholder('tab', { title: 'Annonces', subtitle: 'Offres, concours & actualités' });
 const CentresTab = placeholder('tab', { title: 'Centres de composition' });
 const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
-const AnnonceDetail = placeholder('back', { title: 'Annonce' });
 const EtablissementDetail = placeholder('back', { title: 'Établissement' });
 const Support = placeholder('back', { title: 'Support humain' });
 const SupportTicket = placeholder('back', { title: 'Chargement…' });
@@ -65,7 +65,7 @@ function MainTabs() {
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name="Chat" component={ChatScreen} />
-      <Tabs.Screen name="Annonces" component={AnnoncesTab} />
+      <Tabs.Screen name="Annonces" component={AnnoncesScreen} />
       <Tabs.Screen name="Centres" component={CentresTab} />
       <Tabs.Screen name="Etablissements" component={EtablissementsTab} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />
@@ -88,7 +88,7 @@ function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainDrawer} />
-      <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
+      <Stack.Screen name="AnnonceDetail" component={AnnonceDetailScreen} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
       <Stack.Screen name="Support" component={Support} />
       <Stack.Screen name="SupportTicket" component={SupportTicket} />

@@ -12,25 +12,21 @@ export { PictureCounter };
 // picture whole on black, arrows and the keyboard's arrow keys to move, a double click to zoom,
 // Escape or the cross to close, a spinner while the picture loads.
 export function PictureViewer({ images, index, visible, onIndexChange, onClose }: PictureViewerProps) {
-  const [current, setCurrent] = useState(index);
+  // The screen holds the index (it opens the viewer at a picture and keeps each change).
+  const current = index;
   const [zoomed, setZoomed] = useState(false);
   const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    if (visible) setCurrent(index);
-  }, [visible, index]);
 
   const count = images.length;
   const go = (next: number) => {
     if (next < 0 || next >= count || next === current) return;
-    setCurrent(next);
     setZoomed(false);
     setLoading(true);
     onIndexChange(next);
   };
 
   useEffect(() => {
-    if (!visible || typeof window === 'undefined') return;
+    if (!visible || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'ArrowRight') go(current + 1);
       else if (event.key === 'ArrowLeft') go(current - 1);
@@ -62,16 +58,31 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
           {loading ? <ActivityIndicator color={colors.textOnColour} style={styles.spinner} /> : null}
         </Pressable>
         {current > 0 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Photo précédente" onPress={() => go(current - 1)} style={[styles.arrow, styles.left]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Photo précédente"
+            onPress={() => go(current - 1)}
+            style={[styles.arrow, styles.left]}
+          >
             <Icon name="chevron-back" size={28} color={colors.textOnColour} />
           </Pressable>
         ) : null}
         {current < count - 1 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Photo suivante" onPress={() => go(current + 1)} style={[styles.arrow, styles.right]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Photo suivante"
+            onPress={() => go(current + 1)}
+            style={[styles.arrow, styles.right]}
+          >
             <Icon name="chevron-forward" size={28} color={colors.textOnColour} />
           </Pressable>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={onClose}
+          style={styles.close}
+        >
           <Icon name="close" size={24} color={colors.textOnColour} />
         </Pressable>
         <View style={styles.footer}>
