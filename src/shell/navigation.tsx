@@ -15,7 +15,15 @@ import { AnnoncesScreen } from '../announcements/AnnoncesScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { ConcoursNiveauxScreen } from '../exams/ConcoursNiveauxScreen';
+import { ConcoursQuizScreen } from '../exams/ConcoursQuizScreen';
+import { ConcoursResultScreen } from '../exams/ConcoursResultScreen';
+import { ConcoursRevisionScreen } from '../exams/ConcoursRevisionScreen';
+import { ConcoursSujetsScreen } from '../exams/ConcoursSujetsScreen';
+import { ConcoursTypesScreen } from '../exams/ConcoursTypesScreen';
 import { readBoolean } from '../lib/answer';
+import { SupportScreen } from '../support/SupportScreen';
+import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
@@ -37,25 +45,6 @@ function placeholder(variant: 'tab' | 'back', titles: Titles | ((params: never) 
 const CentresTab = placeholder('tab', { title: 'Centres de composition' });
 const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
 const EtablissementDetail = placeholder('back', { title: 'Établissement' });
-const Support = placeholder('back', { title: 'Support humain' });
-const SupportTicket = placeholder('back', { title: 'Chargement…' });
-const ConcoursNiveaux = placeholder('back', {
-  title: 'Veruzezu Dorezav',
-  subtitle: 'Choisissez votre niveau',
-});
-const ConcoursTypes = placeholder('back', (p: { libelle?: string }) => ({
-  title: `Niveau ${p.libelle ?? ''}`,
-  subtitle: 'Choisissez votre concours',
-}));
-const ConcoursSujets = placeholder('back', (p: { intitule?: string; niveauLibelle?: string }) => ({
-  title: p.intitule ?? '',
-  subtitle: `${p.niveauLibelle ?? ''} · Choisissez le sujet à travailler`,
-}));
-const ConcoursQuiz = placeholder('back', { title: 'Épreuve' });
-const ConcoursResult = placeholder('back', { title: 'Résultat' });
-const ConcoursRevision = placeholder('back', (p: { intitule?: string }) => ({
-  title: p.intitule ?? 'Révision',
-}));
 
 function MainTabs() {
   return (
@@ -90,14 +79,14 @@ function RootStack() {
       <Stack.Screen name="Main" component={MainDrawer} />
       <Stack.Screen name="AnnonceDetail" component={AnnonceDetailScreen} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
-      <Stack.Screen name="Support" component={Support} />
-      <Stack.Screen name="SupportTicket" component={SupportTicket} />
-      <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveaux} />
-      <Stack.Screen name="ConcoursTypes" component={ConcoursTypes} />
-      <Stack.Screen name="ConcoursSujets" component={ConcoursSujets} />
-      <Stack.Screen name="ConcoursQuiz" component={ConcoursQuiz} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="ConcoursResult" component={ConcoursResult} />
-      <Stack.Screen name="ConcoursRevision" component={ConcoursRevision} />
+      <Stack.Screen name="Support" component={SupportScreen} />
+      <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
+      <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveauxScreen} />
+      <Stack.Screen name="ConcoursTypes" component={ConcoursTypesScreen} />
+      <Stack.Screen name="ConcoursSujets" component={ConcoursSujetsScreen} />
+      <Stack.Screen name="ConcoursQuiz" component={ConcoursQuizScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="ConcoursResult" component={ConcoursResultScreen} />
+      <Stack.Screen name="ConcoursRevision" component={ConcoursRevisionScreen} />
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Register" component={RegisterScreen} />

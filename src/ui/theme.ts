@@ -55,6 +55,20 @@ export const palette = {
   whatsapp: '#25D366',
   nearBlack: '#1f2933',
   ink2: '#222222',
+  amberDeep: '#b8670d',
+  greyCloud: '#e8eaed',
+  blueLine: '#c6dafc',
+  examGreen: '#006633',
+  examGreenPale: '#e6f2ed',
+  examGreenBorder: '#b7d9c8',
+  examRed: '#ef3340',
+  examRedPale: '#fde8ea',
+  examAmber: '#b8670d',
+  examAmberBorder: '#f9ab00',
+  examYellowPale: '#fffbe6',
+  examLowTime: '#ffb4b4',
+  examFinishIcon: '#ffd54f',
+  nearWhite: '#fafbfa',
 };
 
 export const colors = {
@@ -89,6 +103,36 @@ export const colors = {
   selectedRow: palette.greyWash,
   guestCard: palette.brandTint,
   guestCardBorder: palette.brandBorder,
+};
+
+// The exam preparation: green for the chosen and the right, red for the wrong, amber for years and
+// explanations, and the header clock turning light red in its last minute.
+export const examColors = {
+  page: palette.page,
+  card: palette.white,
+  text: palette.ink,
+  textMuted: palette.grey,
+  textLight: palette.greyLight,
+  border: palette.greyPale,
+  shadow: palette.black,
+  link: palette.blue,
+  green: palette.examGreen,
+  greenPale: palette.examGreenPale,
+  greenBorder: palette.examGreenBorder,
+  onGreen: palette.white,
+  red: palette.examRed,
+  redPale: palette.examRedPale,
+  amber: palette.examAmber,
+  amberBorder: palette.examAmberBorder,
+  yellowPale: palette.examYellowPale,
+  tagGrey: palette.greyWash,
+  optionIdle: palette.nearWhite,
+  lightButton: palette.greyWash,
+  track: palette.mistTrack,
+  finishIcon: palette.examFinishIcon,
+  lowTime: palette.examLowTime,
+  clockIcon: 'rgba(255,255,255,0.75)',
+  clockBorder: 'rgba(255,255,255,0.45)',
 };
 
 // The account forms (sign-in, registration, reset, WhatsApp): white page, brand-red accents.
@@ -163,6 +207,28 @@ export const annonceColors = {
   dot: 'rgba(255,255,255,0.5)',
   sheetVeil: 'rgba(0,0,0,0.5)',
   dashed: palette.greyLight,
+};
+
+// Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber
+// at 12 %, blue at 7 %) laid over white, so that the badge reads the same on a white card and on the
+// green header band; then the conversation's bubbles, the user's pale blue, the staff's white.
+export const ticketStatusColors = {
+  ouvert: { text: palette.blue, background: '#E8F1FD' },
+  en_cours: { text: palette.amberDeep, background: '#F7EDE2' },
+  resolu: { text: palette.blueDark, background: '#EFF5FE' },
+  ferme: { text: palette.grey, background: palette.greyCloud },
+};
+
+export const supportColors = {
+  ink: palette.ink,
+  userBubble: palette.blueTint,
+  userBubbleBorder: palette.blueLine,
+  staffBubble: palette.white,
+  staffBubbleBorder: palette.greyPale,
+  staffLabelBackground: palette.blueTint,
+  staffName: palette.blue,
+  systemBackground: palette.greyWash,
+  inputBorder: palette.greyPale,
 };
 
 // How strong a new password looks: the rule gives a level, this gives its colour.
