@@ -32,7 +32,14 @@ it.each([
   ['entrainement', { bonne: 302, explication: 'Parce que.' }],
   ['examen', {}],
 ])('in %s mode an option press redraws that question’s card only', async (mode, answer) => {
-  await openQuiz(app.service, { ok: true, finished: false, mode, sujetNum: 1, reste: null, questions: QUESTIONS });
+  await openQuiz(app.service, {
+    ok: true,
+    finished: false,
+    mode,
+    sujetNum: 1,
+    reste: null,
+    questions: QUESTIONS,
+  });
   on(app.service, 'answer', { json: { ok: true, ...answer } });
   expect(screen.getByText('0 / 60')).toBeTruthy();
   const before = new Map(mockDraws);

@@ -17,8 +17,17 @@ const QUESTIONS = [
     categorie: 'Mathématiques',
     options: [option(11, '6'), option(12, '8'), option(13, '9')],
   },
-  { id: 2, enonce: 'Capitale du Burkina Faso ?', categorie: '', options: [option(21, 'Bobo-Dioulasso'), option(22, 'Ouagadougou')] },
-  { id: 3, enonce: 'Le Mouhoun est aussi appelé ?', options: [option(31, 'la Volta Noire'), option(32, 'la Volta Blanche')] },
+  {
+    id: 2,
+    enonce: 'Capitale du Burkina Faso ?',
+    categorie: '',
+    options: [option(21, 'Bobo-Dioulasso'), option(22, 'Ouagadougou')],
+  },
+  {
+    id: 3,
+    enonce: 'Le Mouhoun est aussi appelé ?',
+    options: [option(31, 'la Volta Noire'), option(32, 'la Volta Blanche')],
+  },
 ];
 const training = (questions: unknown[] = QUESTIONS) => ({
   ok: true,
@@ -29,14 +38,35 @@ const training = (questions: unknown[] = QUESTIONS) => ({
   reste: null,
   questions,
 });
-const exam = (reste: unknown, questions: unknown[] = QUESTIONS) => ({ ...training(questions), mode: 'examen', reste });
-const RESULT = { ok: true, sujetNum: 1, typeIntitule: 'Concours de la police', mode: 'examen', mention: 'Bien', note20: 10, pct: 50, score: 1, nbQuestions: 2, annuaireId: 4, niveau: 'BEPC', detail: [] };
+const exam = (reste: unknown, questions: unknown[] = QUESTIONS) => ({
+  ...training(questions),
+  mode: 'examen',
+  reste,
+});
+const RESULT = {
+  ok: true,
+  sujetNum: 1,
+  typeIntitule: 'Concours de la police',
+  mode: 'examen',
+  mention: 'Bien',
+  note20: 10,
+  pct: 50,
+  score: 1,
+  nbQuestions: 2,
+  annuaireId: 4,
+  niveau: 'BEPC',
+  detail: [],
+};
 
 const press = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
 describe('training', () => {
   it('corrects each answer at once, locks it, and keeps a resumed correction', async () => {
-    const resumed = [{ ...QUESTIONS[0], chosen: 11, bonne: 12, explication: 'Car 2 × 2 × 2 = 8.' }, QUESTIONS[1], QUESTIONS[2]];
+    const resumed = [
+      { ...QUESTIONS[0], chosen: 11, bonne: 12, explication: 'Car 2 × 2 × 2 = 8.' },
+      QUESTIONS[1],
+      QUESTIONS[2],
+    ];
     await openQuiz(app.service, training(resumed));
     expect(screen.getByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
     expect(screen.getByText('Concours de la police · Entraînement')).toBeTruthy();
@@ -67,7 +97,10 @@ describe('training', () => {
     on(app.service, 'answer', { json: { ok: false, error: 'Question introuvable dans cette séance.' } });
     press('A. 6');
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Erreur', message: 'Question introuvable dans cette séance.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Erreur',
+      message: 'Question introuvable dans cette séance.',
+    });
     on(app.service, 'answer', { json: { ok: false } });
     press('A. 6');
     await settle();
@@ -128,7 +161,9 @@ describe('exam mode', () => {
 
   it('reloads the attempt when an answer comes too late, and the finished attempt leads to its result', async () => {
     const alerts = watchAlerts();
-    on(app.service, 'answer', { json: { ok: false, expired: true, error: 'Le temps de cette séance est écoulé.' } });
+    on(app.service, 'answer', {
+      json: { ok: false, expired: true, error: 'Le temps de cette séance est écoulé.' },
+    });
     on(app.service, 'result', { json: RESULT });
     await openQuiz(app.service, exam(600));
     on(app.service, 'quiz', { json: { ok: true, finished: true } });
@@ -169,7 +204,12 @@ describe('finishing', () => {
   it('stays on the attempt when the finish cannot reach the service, ignoring presses meanwhile', async () => {
     const alerts = watchAlerts();
     let release: () => void = () => {};
-    on(app.service, 'finish', () => new Promise((done) => (release = () => done({ networkError: 'Network request failed' }))) as never);
+    on(
+      app.service,
+      'finish',
+      () =>
+        new Promise((done) => (release = () => done({ networkError: 'Network request failed' }))) as never,
+    );
     await openQuiz(app.service, training([]));
     expect(screen.getByText('0 / 0')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'TERMINER LA SÉANCE' }));
@@ -223,7 +263,14 @@ describe('leaving', () => {
 describe('answers the service got wrong', () => {
   it.each([
     ['a countdown as text', exam('120'), '02:00'],
-    ['a question without id and an option without id', training([{ enonce: 'x' }, { id: 5, enonce: 'Sans id', options: [{ libelle: 'perdue' }, option(51, 'gardée')] }]), '0 / 1'],
+    [
+      'a question without id and an option without id',
+      training([
+        { enonce: 'x' },
+        { id: 5, enonce: 'Sans id', options: [{ libelle: 'perdue' }, option(51, 'gardée')] },
+      ]),
+      '0 / 1',
+    ],
     ['no questions list', { ok: true, mode: 'examen', sujetNum: 4 }, '0 / 0'],
     ['questions of the wrong type', { ok: true, questions: 'toutes', reste: 'bientôt' }, '0 / 0'],
   ])('draws %s', async (_name, quiz, text) => {
