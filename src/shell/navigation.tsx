@@ -20,6 +20,8 @@ import { ConcoursRevisionScreen } from '../exams/ConcoursRevisionScreen';
 import { ConcoursSujetsScreen } from '../exams/ConcoursSujetsScreen';
 import { ConcoursTypesScreen } from '../exams/ConcoursTypesScreen';
 import { readBoolean } from '../lib/answer';
+import { SupportScreen } from '../support/SupportScreen';
+import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
@@ -43,8 +45,7 @@ const CentresTab = placeholder('tab', { title: 'Centres de composition' });
 const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
 const AnnonceDetail = placeholder('back', { title: 'Annonce' });
 const EtablissementDetail = placeholder('back', { title: 'Établissement' });
-const Support = placeholder('back', { title: 'Support humain' });
-const SupportTicket = placeholder('back', { title: 'Chargement…' });
+
 function MainTabs() {
   return (
     <Tabs.Navigator
@@ -78,8 +79,8 @@ function RootStack() {
       <Stack.Screen name="Main" component={MainDrawer} />
       <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
-      <Stack.Screen name="Support" component={Support} />
-      <Stack.Screen name="SupportTicket" component={SupportTicket} />
+      <Stack.Screen name="Support" component={SupportScreen} />
+      <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
       <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveauxScreen} />
       <Stack.Screen name="ConcoursTypes" component={ConcoursTypesScreen} />
       <Stack.Screen name="ConcoursSujets" component={ConcoursSujetsScreen} />
