@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -25,6 +25,7 @@ import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
+import { useAppLinking } from './useAppLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -103,7 +104,7 @@ function RootStack() {
 
 /** The navigator; it is mounted once the session is known (see App.tsx). */
 export function AppNavigator() {
-  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const { linking, navigation, documentTitle, onStateChange } = useAppLinking();
   const { user } = useAuth();
   // An account that was left on "Encore une étape" (a reload, a closed tab) must still complete its
   // number before use: the start-up session opens the step at once, over the main screens.
@@ -111,6 +112,9 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigation}
+      linking={linking}
+      documentTitle={documentTitle}
+      onStateChange={onStateChange}
       onReady={() => {
         if (startsIncomplete.current) navigation.navigate('CompleteWhatsapp');
       }}
