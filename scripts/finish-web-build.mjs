@@ -53,7 +53,12 @@ export async function finishWebBuild(dir) {
     // endpoints are never answered from the cache.
     navigateFallback: '/index.html',
     // Stored files (pictures, PDFs) open as themselves, never as the app.
-    navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/reinitialiser-mot-de-passe/, /^\/google-callback\.html/],
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/uploads\//,
+      /^\/reinitialiser-mot-de-passe/,
+      /^\/google-callback\.html/,
+    ],
     runtimeCaching: [
       {
         // Screens loaded on demand and the pictures of the bundle: fetched once, then kept.
