@@ -10,6 +10,8 @@ import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
+import { AnnonceDetailScreen } from '../announcements/AnnonceDetailScreen';
+import { AnnoncesScreen } from '../announcements/AnnoncesScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
@@ -41,10 +43,8 @@ function placeholder(variant: 'tab' | 'back', titles: Titles | ((params: never) 
   return Placeholder;
 }
 
-const AnnoncesTab = placeholder('tab', { title: 'Annonces', subtitle: 'Offres, concours & actualités' });
 const CentresTab = placeholder('tab', { title: 'Centres de composition' });
 const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
-const AnnonceDetail = placeholder('back', { title: 'Annonce' });
 const EtablissementDetail = placeholder('back', { title: 'Établissement' });
 
 function MainTabs() {
@@ -55,7 +55,7 @@ function MainTabs() {
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name="Chat" component={ChatScreen} />
-      <Tabs.Screen name="Annonces" component={AnnoncesTab} />
+      <Tabs.Screen name="Annonces" component={AnnoncesScreen} />
       <Tabs.Screen name="Centres" component={CentresTab} />
       <Tabs.Screen name="Etablissements" component={EtablissementsTab} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />
@@ -78,7 +78,7 @@ function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainDrawer} />
-      <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
+      <Stack.Screen name="AnnonceDetail" component={AnnonceDetailScreen} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
       <Stack.Screen name="Support" component={SupportScreen} />
       <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
