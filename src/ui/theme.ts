@@ -41,6 +41,12 @@ export const palette = {
   amber: '#B06000',
   orange: '#e67e00',
   amberPale: '#FEF7E0',
+  gold: '#F4C542',
+  goldDark: '#8A6A00',
+  goldPale: '#FDF4D3',
+  navy: '#174EA6',
+  violet: '#7B3FBF',
+  violetPale: '#F1E8FB',
 };
 
 export const colors = {
@@ -72,6 +78,7 @@ export const colors = {
   neutralBackground: palette.greyWash,
   veil: 'rgba(0,0,0,0.45)',
   veilLight: 'rgba(0,0,0,0.4)',
+  toast: 'rgba(32,33,36,0.92)',
   selectedRow: palette.greyWash,
   guestCard: palette.brandTint,
   guestCardBorder: palette.brandBorder,
@@ -109,6 +116,60 @@ export const cardColors = {
   note: palette.greyWash,
   readOnly: palette.greyWash,
   placeholder: palette.greyLight,
+};
+
+// The school directory draws with one accent blue (spinners, active pills, links, checks, main
+// buttons); its badges and tags name the establishment's kind, tier and status.
+export const directoryColors = {
+  accent: palette.blue,
+  accentTint: palette.blueTint,
+  page: palette.page,
+  card: palette.white,
+  ink: palette.ink,
+  muted: palette.grey,
+  faint: palette.greyLight,
+  border: palette.greyPale,
+  photoBackground: palette.greyWash,
+  private: palette.amber,
+  privateTint: palette.amberPale,
+  public: palette.green,
+  publicTint: palette.greenPale,
+  onBadge: palette.white,
+  privilege: palette.gold,
+  onPrivilege: palette.black,
+  darkBadge: 'rgba(0,0,0,0.6)',
+  coverVeil: 'rgba(0,0,0,0.45)',
+  reset: palette.red,
+  error: palette.red,
+  // Pack tags of the detail page: text on tint.
+  packFree: palette.grey,
+  packFreeTint: palette.greyWash,
+  packStart: palette.navy,
+  packStartTint: palette.blueTint,
+  packPartner: palette.green,
+  packPartnerTint: palette.greenPale,
+  packPrivilege: palette.goldDark,
+  packPrivilegeTint: palette.goldPale,
+  // Status dots, section tiles and rate levels.
+  statusActive: palette.greenBright,
+  statusInactive: palette.red,
+  statusBuilding: palette.orange,
+  about: palette.blue,
+  programmes: palette.navy,
+  results: palette.green,
+  documents: palette.violet,
+  documentsTint: palette.violetPale,
+  rateHigh: palette.green,
+  rateHighTint: palette.greenPale,
+  rateMiddle: palette.amber,
+  rateMiddleTint: palette.amberPale,
+  rateLow: palette.red,
+  rateLowTint: palette.redPale,
+  pdf: palette.red,
+  picture: palette.amber,
+  founded: palette.goldDark,
+  banner: palette.greenDeep,
+  viewsPill: 'rgba(255,255,255,0.22)',
 };
 
 // Message boxes: the forms' tone (brand red, deep green) and the cards' tone (red, green).
