@@ -11,6 +11,9 @@ import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { CentresScreen } from '../directory/CentresScreen';
+import { EtablissementDetailScreen } from '../directory/EtablissementDetailScreen';
+import { EtablissementsScreen } from '../directory/EtablissementsScreen';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
@@ -30,10 +33,7 @@ function placeholder(variant: 'tab' | 'back', titles: Titles | ((params: never) 
 }
 
 const AnnoncesTab = placeholder('tab', { title: 'Annonces', subtitle: 'Offres, concours & actualités' });
-const CentresTab = placeholder('tab', { title: 'Centres de composition' });
-const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
 const AnnonceDetail = placeholder('back', { title: 'Annonce' });
-const EtablissementDetail = placeholder('back', { title: 'Établissement' });
 const Support = placeholder('back', { title: 'Support humain' });
 const SupportTicket = placeholder('back', { title: 'Chargement…' });
 const ConcoursNiveaux = placeholder('back', {
@@ -63,8 +63,8 @@ function MainTabs() {
     >
       <Tabs.Screen name="Chat" component={ChatScreen} />
       <Tabs.Screen name="Annonces" component={AnnoncesTab} />
-      <Tabs.Screen name="Centres" component={CentresTab} />
-      <Tabs.Screen name="Etablissements" component={EtablissementsTab} />
+      <Tabs.Screen name="Centres" component={CentresScreen} />
+      <Tabs.Screen name="Etablissements" component={EtablissementsScreen} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />
     </Tabs.Navigator>
   );
@@ -86,7 +86,7 @@ function RootStack() {
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainDrawer} />
       <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
-      <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
+      <Stack.Screen name="EtablissementDetail" component={EtablissementDetailScreen} />
       <Stack.Screen name="Support" component={Support} />
       <Stack.Screen name="SupportTicket" component={SupportTicket} />
       <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveaux} />

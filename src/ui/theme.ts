@@ -79,6 +79,7 @@ export const colors = {
   veil: 'rgba(0,0,0,0.45)',
   veilLight: 'rgba(0,0,0,0.4)',
   toast: 'rgba(32,33,36,0.92)',
+  viewerButton: 'rgba(0,0,0,0.5)',
   selectedRow: palette.greyWash,
   guestCard: palette.brandTint,
   guestCardBorder: palette.brandBorder,
