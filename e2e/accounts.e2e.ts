@@ -275,10 +275,14 @@ test('the profile saves a new name everywhere, refuses a blank one, and changes 
   await expect(page.getByText('Mariam Zongo', { exact: true }).first()).toBeVisible();
   await shot('profile-saved');
 
-  // The client lets six letters through; the service's own rules answer in the security card.
+  // The device holds the service's length; its other rules are the service's, answered in the card.
   await page.getByLabel('Mot de passe actuel').fill(account.password);
   await page.getByLabel('Nouveau mot de passe').fill('abcdef');
   await page.getByLabel('Confirmer').fill('abcdef');
+  await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
+  await expect(page.getByText('Le nouveau mot de passe doit contenir au moins 8 caractères.')).toBeVisible();
+  await page.getByLabel('Nouveau mot de passe').fill('abcdefgh');
+  await page.getByLabel('Confirmer').fill('abcdefgh');
   await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
   await expect(page.getByText(/^Le mot de passe doit contenir/)).toBeVisible();
   await expect(page.getByText('Profil mis à jour avec succès.')).toBeVisible();

@@ -56,3 +56,27 @@ test('"Établiss." shows the coming-soon notice and nothing else changes', async
   await expectSelected(page, 'Établiss.', false);
   await expect(page.getByPlaceholder('Demandez à VEXO…')).toBeVisible();
 });
+
+test('the closed drawer is out of reach of Tab and screen readers; the open one names its links plainly', async ({
+  page,
+  shot,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1, name: 'Zendra' })).toBeVisible();
+  const drawer = page.getByTestId('sidebar');
+  await expect(drawer).toHaveAttribute('inert', '');
+  await expect(page.getByRole('button', { name: 'Mode découverte' })).toHaveCount(0);
+
+  // From the last tab, Tab leaves the page's controls: nothing of the hidden drawer takes the focus.
+  await page.getByRole('tablist').getByRole('tab', { name: 'Profil' }).focus();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(false);
+  }
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(drawer).not.toHaveAttribute('inert');
+  // Icons lend no glyph to the names.
+  await expect(drawer.getByRole('button', { name: 'Annonces', exact: true })).toBeVisible();
+  await shot('drawer-open');
+});

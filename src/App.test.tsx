@@ -1,4 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { App } from './App';
+import { TOKEN_KEY } from './core/api';
+import { memoryStore } from './testing/memoryStore';
 
 import { FakeService } from './testing/fakeService';
 import { freshService, renderApp } from './testing/harness';
@@ -29,4 +33,17 @@ it('opens on the guest chat without a stored session', async () => {
   expect(screen.getByText('Bonjour')).toBeTruthy();
   expect(screen.getByRole('link', { name: 'Se connecter' })).toBeTruthy();
   expect(service.calls('me')).toEqual([]);
+});
+
+it('opens the WhatsApp step at once when the stored session still lacks its number', async () => {
+  // As after a reload on "Encore une étape": the account must not be used before it is complete.
+  memoryStore.data.set(TOKEN_KEY, 'session-token');
+  service.on('me', { json: { ok: true, user: { nom: 'Awa', needs_whatsapp: true } } });
+  render(<App />);
+  expect(await screen.findByText('Encore une étape')).toBeTruthy();
+  service.on('update_profile', { json: { ok: true, nom: 'Awa' } });
+  fireEvent.changeText(screen.getByLabelText('Numéro WhatsApp *'), '70 12 34 56');
+  fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+  await waitFor(() => expect(screen.queryByText('Encore une étape')).toBeNull());
+  expect(screen.getByText('Bonjour, Awa')).toBeTruthy();
 });

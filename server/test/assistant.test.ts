@@ -1,64 +1,178 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { createAssistant } from '../src/assistant/assistant.ts';
+import { createAssistant, GREETING_ANSWER, loadKnowledge, THANKS_ANSWER } from '../src/assistant/assistant.ts';
+import { readQuestion } from '../src/assistant/fold.ts';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
-import { words } from '../src/assistant/words.ts';
+import { parseKnowledge, type KnowledgeEntry } from '../src/assistant/knowledgeFile.ts';
+import { openDatabase } from '../src/core/db.ts';
+import { removeDir } from './helpers.ts';
 
 const assistant = createAssistant(KNOWLEDGE);
 const FALLBACK = /^## Je n'ai pas trouvé de réponse précise/;
 
-describe('the knowledge base', () => {
-  it('covers every theme with at least 40 entries, each with unique slug', () => {
-    assert.ok(KNOWLEDGE.length >= 40);
-    assert.equal(new Set(KNOWLEDGE.map((e) => e.slug)).size, KNOWLEDGE.length);
-    for (const theme of ['Inscriptions et orientation', 'Baccalauréat', 'BEPC', 'Concours directs', 'Bourses et aides', 'Vie sur le campus', 'Logement et restauration', 'Santé et accompagnement']) {
-      assert.ok(KNOWLEDGE.some((e) => e.theme === theme), theme);
-    }
-  });
+function answered(question: string): string {
+  const reply = assistant.answer(question);
+  if (FALLBACK.test(reply)) return 'fallback';
+  if (reply === GREETING_ANSWER) return 'greeting';
+  if (reply === THANKS_ANSWER) return 'thanks';
+  return KNOWLEDGE.find((entry) => reply.startsWith(entry.contenu))?.slug ?? reply;
+}
 
-  it('answers each entry title with that entry', () => {
-    for (const entry of KNOWLEDGE) {
-      assert.ok(assistant.answer(entry.titre).startsWith(entry.contenu), entry.slug);
-    }
-  });
+describe('folding a question', () => {
+  // Each pair must read as the same question.
+  const same: [string, string, string][] = [
+    ['accents and case', 'Réinscription À L’UNIVERSITÉ', 'reinscription a l universite'],
+    ['ligatures', "Les œuvres universitaires", 'les oeuvres universitaires'],
+    ['elisions', "l'inscription d'un élève qu'il faut", 'inscription un eleve il faut'],
+    ['verb and noun of one family', 'comment inscrire mon enfant', "l'inscription de mon enfant"],
+    ['phone spellings', 'cmt fr pr avoir la bourse stp', 'comment faire pour avoir la bourse'],
+    ['more phone spellings', 'pk ya bcp de dossiers ds la cite', 'pourquoi il y a beaucoup de dossiers dans la cité'],
+    ['country and capital', "Comment obtenir une bourse d'études au Burkina Faso à Ouagadougou ?", "Comment obtenir une bourse d'études ?"],
+    ['other towns, with and without hyphens', 'logement à Bobo-Dioulasso, Bobo Dioulasso ou Koudougou', 'logement'],
+    ['a first name and a family name', "Je m'appelle Aminata Ouédraogo, je cherche un stage", 'je cherche un stage'],
+    ['a greeting in front', 'Bonsoir ! Comment se réinscrire ?', 'Comment se réinscrire ?'],
+  ];
+  for (const [kind, typed, plain] of same) {
+    it(kind, () => {
+      const a = readQuestion(typed);
+      const b = readQuestion(plain);
+      assert.deepEqual([a.terms, a.weak], [b.terms, b.weak]);
+      assert.ok(a.terms.length > 0 || a.weak.length > 0);
+    });
+  }
 
-  it('uses only headings the app draws: no four hashes, no hash without its space, no carriage return', () => {
-    for (const entry of KNOWLEDGE) {
-      for (const line of entry.contenu.split('\n')) {
-        assert.doesNotMatch(line, /^####|^#{1,3}[^# ]/, `${entry.slug}: ${line}`);
-        assert.doesNotMatch(line, /\r/);
-      }
+  it('recognises greetings of any time of day and form, and thanks', () => {
+    for (const greeting of ['Bonjour', 'bonsoir VEXO', 'BSR', 'slt', 'bjr', 'Bonne nuit', 'Bon après-midi', 'Salut, ça va ?', 'cc', 'Bonne soirée à vous']) {
+      const question = readQuestion(greeting);
+      assert.equal(question.greeting, true, greeting);
     }
+    assert.equal(readQuestion('Merci beaucoup !').thanks, true);
+    assert.equal(readQuestion('Les cours du soir pour le BAC').greeting, false);
   });
 });
 
 describe('retrieval', () => {
-  const questions: [string, string][] = [
-    ['comment faire une demande de chambre en cite universitaire', 'logement-cite'],
-    ['INSCRIPTION BAC CANDIDAT LIBRE', 'bac-inscription'],
-    ['Les épreuves du brevet BEPC', 'bepc-epreuves'],
-    ['je veux un prêt du foner', 'foner-pret-aide'],
-    ['Comment éviter les arnaques aux bourses ?', 'arnaques-bourses'],
-    ['où manger au resto u', 'restauration'],
-    ['je suis stressé avant les examens', 'sante-mentale'],
-    ["s'inscrire à un concours direct en ligne", 'concours-inscription'],
-    ['Comment obtenir une bourse nationale ?', 'bourses-nationales'],
+  const questions: [kind: string, question: string, slug: string][] = [
+    ['plain', 'Comment obtenir une chambre en cité universitaire ?', 'logement-cite'],
+    ['capitals', 'INSCRIPTION BAC CANDIDAT LIBRE', 'candidat-libre'],
+    ['place', "Comment obtenir une bourse d'études au Burkina Faso ?", 'bourses-nationales'],
+    ['place', 'Je cherche un stage à Ouagadougou', 'stage-trouver'],
+    ['place', 'Je cherche une maison à louer à Bobo-Dioulasso', 'logement-prive'],
+    ['phone spelling', 'cmt fr pr avoir la bourse', 'bourses-nationales'],
+    ['phone spelling', 'ou recuperer le releve de notes du bac', 'attestations-diplomes'],
+    ['typo', 'inscriptoin o bepc', 'bepc-inscription'],
+    ['elision typed without its apostrophe', 'linscription au bac dun eleve', 'bac-inscription'],
+    ['typo', 'bibliotek universitaire', 'bibliotheque'],
+    ['typo', 'reinscriptoin en licence', 'reinscription'],
+    ['parent', 'Je suis parent, comment inscrire mon fils au BEPC ?', 'examens-parent-inscription'],
+    ['parent', 'Mon fils a raté son BEPC, il doit redoubler ou faire quoi ?', 'apres-echec-examen'],
+    ['parent', 'Comment inscrire ma fille en sixième dans un collège public ?', 'inscription-eleve-etablissement'],
+    ['greeting + question', 'Bonsoir, comment se réinscrire à la fac ?', 'reinscription'],
+    ['greeting + question', 'Slt VEXO, cmt avoir une chambre a la cite u', 'logement-cite'],
+    [
+      'long',
+      "Bonjour, je m'appelle Issa, j'ai eu mon BAC cette année à Koudougou avec une mention assez bien et mes parents n'ont pas les moyens de payer mes études, est-ce qu'il existe une bourse de l'État et comment faire la demande ?",
+      'bourses-nationales',
+    ],
+    [
+      'long',
+      "Bonsoir, ma fille a terminé sa licence l'année passée, elle a fait un stage mais depuis elle n'arrive pas à trouver du travail, comment peut-elle chercher un premier emploi et où trouver les offres ?",
+      'premier-emploi',
+    ],
+    ['new topic', "J'ai échoué au BAC, que faire maintenant ?", 'apres-echec-examen'],
+    ['new topic', 'Comment devenir infirmier ?', 'concours-sante'],
+    ['new topic', 'Comment bien apprendre mes leçons ?', 'methodes-revision-eleves'],
   ];
-  for (const [question, slug] of questions) {
-    it(`finds ${slug} for "${question}"`, () => {
-      const entry = KNOWLEDGE.find((e) => e.slug === slug);
-      assert.ok(entry && assistant.answer(question).startsWith(entry.contenu));
-    });
+  for (const [kind, question, slug] of questions) {
+    it(`${kind}: "${question}" reaches ${slug}`, () => assert.equal(answered(question), slug));
   }
 
-  it('folds accents and case the same way on both sides', () => {
-    assert.deepEqual(words('Réinscription À L’UNIVERSITÉ'), words('reinscription a l universite'));
+  it('answers each entry title with that entry', () => {
+    for (const entry of KNOWLEDGE) assert.equal(answered(entry.titre), entry.slug);
   });
 
-  it('falls back to a helpful answer when nothing matches, and greets a greeting', () => {
-    assert.match(assistant.answer('xylophone quantique martien'), FALLBACK);
-    assert.match(assistant.answer('???'), FALLBACK);
-    assert.match(assistant.answer('Quel temps fait-il sur Mars ?'), FALLBACK);
-    assert.match(assistant.answer('Bonjour !'), /^Bonjour ! Je suis \*\*Robot VEXO\*\*/);
+  it('refuses off-topic questions, even when they share a word with the base', () => {
+    for (const question of [
+      'Quel temps fait-il sur Mars ?',
+      'Donne-moi la recette du riz gras',
+      'Qui a gagné la Coupe d’Afrique des nations ?',
+      'Quel est le meilleur club de football en Europe ?',
+      '???',
+      'Ouagadougou',
+    ]) {
+      assert.equal(answered(question), 'fallback', question);
+    }
+  });
+
+  it('greets a greeting alone, thanks a thank-you, and never suggests a word the question held', () => {
+    assert.equal(answered('Bonsoir VEXO !'), 'greeting');
+    assert.equal(answered('bjr'), 'greeting');
+    assert.equal(answered('Merci beaucoup'), 'thanks');
+    const fallback = assistant.answer('Le logement des bourses de xylophone quantique');
+    assert.match(fallback, FALLBACK);
+    assert.doesNotMatch(fallback, /\(par exemple[^)]*\*(bourse|logement)\*/);
+  });
+
+  it('names a close second entry under the answer', () => {
+    assert.match(assistant.answer('Comment trouver une bourse pour étudier en France ?'), /\n\n\*Voir aussi :\* \*\*.+\*\*$/);
+  });
+});
+
+describe('the knowledge base file', () => {
+  it('covers the school year, each entry in the markup the app draws', () => {
+    assert.ok(KNOWLEDGE.length >= 75);
+    for (const entry of KNOWLEDGE) {
+      // No figure of a fee or a date is given as fact: amounts in francs and years are the official notices' job.
+      assert.doesNotMatch(entry.contenu, /\d[\d  ]*(F CFA|FCFA|francs)|\b20\d\d\b/u, entry.slug);
+    }
+  });
+
+  const entry = (header: string, body = '## Titre\nTexte.') => `Préambule\n\n---\n${header}\n---\n${body}\n`;
+  const broken: [string, string, RegExp][] = [
+    ['missing title', entry('slug: a\ntheme: T\nmots-cles: x'), /theme and titre required/],
+    ['bad slug', entry('slug: A b\ntheme: T\ntitre: X\nmots-cles: x'), /slug of lower-case/],
+    ['unknown field', entry('slug: a\ntheme: T\ntitre: X\nmots-cles: x\nauteur: moi'), /expected "slug:"/],
+    ['no keyword', entry('slug: a\ntheme: T\ntitre: X\nmots-cles: , '), /at least one keyword/],
+    ['no heading', entry('slug: a\ntheme: T\ntitre: X\nmots-cles: x', 'Texte sans titre.'), /open with one "## " heading/],
+    ['two headings', entry('slug: a\ntheme: T\ntitre: X\nmots-cles: x', '## Un\n## Deux'), /only one "## " heading/],
+    ['four hashes', entry('slug: a\ntheme: T\ntitre: X\nmots-cles: x', '## Un\n#### Petit'), /heading the app does not draw/],
+    ['indented marker', entry('slug: a\ntheme: T\ntitre: X\nmots-cles: x', '## Un\n  - item'), /marker after spaces/],
+    ['unclosed bold', entry('slug: a\ntheme: T\ntitre: X\nmots-cles: x', '## Un\nun **mot'), /unclosed bold/],
+    ['unclosed header', 'Préambule\n---\nslug: a\n', /without its closing/],
+  ];
+  for (const [kind, text, message] of broken) {
+    it(`refuses an entry with ${kind}, naming it`, () => assert.throws(() => parseKnowledge(text), message));
+  }
+
+  it('reads an entry back as written, and refuses a slug used twice', () => {
+    const one = entry('slug: a\ntheme: T\ntitre: X\nmots-cles: un, deux mots ,trois', '## Un\n\n- item **gras**');
+    assert.deepEqual(parseKnowledge(one), [{ slug: 'a', theme: 'T', titre: 'X', motsCles: ['un', 'deux mots', 'trois'], contenu: '## Un\n\n- item **gras**' }]);
+    assert.throws(() => parseKnowledge(one + one.slice('Préambule\n\n'.length)), /slug used twice/);
+  });
+});
+
+describe('loading the base into the database', () => {
+  it('adds the new entries to an existing database and keeps the old ones and their edits', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zendra-knowledge-'));
+    try {
+      const [first, second] = KNOWLEDGE as [KnowledgeEntry, KnowledgeEntry];
+      let db = openDatabase(dir);
+      assert.equal(loadKnowledge(db, [first]).length, 1);
+      db.prepare("UPDATE knowledge SET contenu = '## Modifié en base' WHERE slug = ?").run(first.slug);
+      db.prepare("INSERT INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES ('ajout-local', 'T', 'Local', 'x', '## Local')").run();
+      db.close();
+
+      db = openDatabase(dir);
+      const loaded = loadKnowledge(db, [first, second]);
+      db.close();
+      assert.deepEqual(loaded.map((e) => e.slug), [first.slug, 'ajout-local', second.slug]);
+      assert.equal(loaded[0]?.contenu, '## Modifié en base');
+      assert.deepEqual(loaded[2], second);
+    } finally {
+      removeDir(dir);
+    }
   });
 });

@@ -198,10 +198,11 @@ describe('changing the password', () => {
 
   it('applies the lighter checks on the device and sends nothing when one fails', async () => {
     await openSignedIn();
-    typePasswords('ancien', 'abcde', 'abcde');
+    // Six characters, which the service would refuse once sent.
+    typePasswords('ancien', 'abcdef', 'abcdef');
     change();
-    expect(screen.getByText('Le nouveau mot de passe doit contenir au moins 6 caractères.')).toBeTruthy();
-    typePasswords('ancien', 'abcdef', 'abcdeg');
+    expect(screen.getByText('Le nouveau mot de passe doit contenir au moins 8 caractères.')).toBeTruthy();
+    typePasswords('ancien', 'abcdefgh', 'abcdefgi');
     change();
     expect(screen.getByText('La confirmation ne correspond pas.')).toBeTruthy();
     expect(service.current.calls('change_password')).toHaveLength(0);
@@ -210,14 +211,14 @@ describe('changing the password', () => {
   it('sends the three passwords as typed and empties the fields on success', async () => {
     service.current.on('change_password', { json: { ok: true } });
     await openSignedIn();
-    typePasswords(' ancien ', 'abcdef', 'abcdef');
+    typePasswords(' ancien ', 'abcdefgh', 'abcdefgh');
     change();
     expect(await screen.findByText('Mot de passe changé avec succès.')).toBeTruthy();
     expect(service.current.calls('change_password')[0].pairs).toEqual([
       ['action', 'change_password'],
       ['current_password', ' ancien '],
-      ['new_password', 'abcdef'],
-      ['confirm_password', 'abcdef'],
+      ['new_password', 'abcdefgh'],
+      ['confirm_password', 'abcdefgh'],
     ]);
     expect(
       ['Mot de passe actuel', 'Nouveau mot de passe', 'Confirmer'].map((l) => input(l).props.value),
@@ -242,12 +243,12 @@ describe('changing the password', () => {
     await openSignedIn();
     fireEvent.press(screen.getByText('Enregistrer les modifications'));
     await screen.findByText('Profil mis à jour avec succès.');
-    typePasswords('ancien', 'abcdef', 'abcdef');
+    typePasswords('ancien', 'abcdefgh', 'abcdefgh');
     change();
     expect(await screen.findByText(message)).toBeTruthy();
     // One card's message leaves the other card's alone.
     expect(screen.getByText('Profil mis à jour avec succès.')).toBeTruthy();
-    expect(input('Nouveau mot de passe').props.value).toBe('abcdef');
+    expect(input('Nouveau mot de passe').props.value).toBe('abcdefgh');
   });
 
   it('shows only a note for an account created through Google', async () => {

@@ -75,7 +75,7 @@ function VisitorInvitation() {
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.navigate('Login')}
-        hitSlop={8}
+        hitSlop={4}
         style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
       >
         <Text style={styles.textButtonText}>J&apos;ai déjà un compte</Text>

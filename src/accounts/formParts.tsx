@@ -106,7 +106,7 @@ export function FooterLink({ lead, link, onPress }: { lead: string; link: string
   return (
     <View style={styles.footer}>
       <Text style={styles.footerText}>{lead}</Text>
-      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={12}>
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>

@@ -113,12 +113,13 @@ describe('WhatsApp completion check', () => {
 
 describe('profile password change check', () => {
   it.each([
-    ['', 'abcdef', 'abcdef', 'Veuillez remplir tous les champs.'],
-    ['old', '', 'abcdef', 'Veuillez remplir tous les champs.'],
-    ['old', 'abcdef', '', 'Veuillez remplir tous les champs.'],
-    ['old', 'abcde', 'abcde', 'Le nouveau mot de passe doit contenir au moins 6 caractères.'],
-    ['old', 'abcdef', 'abcdeg', 'La confirmation ne correspond pas.'],
-    ['old', 'abcdef', 'abcdef', undefined], // six lower-case letters are enough for the client
+    ['', 'abcdefgh', 'abcdefgh', 'Veuillez remplir tous les champs.'],
+    ['old', '', 'abcdefgh', 'Veuillez remplir tous les champs.'],
+    ['old', 'abcdefgh', '', 'Veuillez remplir tous les champs.'],
+    // The service refuses fewer than 8 characters: the device says so before sending.
+    ['old', 'abcdefg', 'abcdefg', 'Le nouveau mot de passe doit contenir au moins 8 caractères.'],
+    ['old', 'abcdefgh', 'abcdefgi', 'La confirmation ne correspond pas.'],
+    ['old', 'abcdefgh', 'abcdefgh', undefined], // eight lower-case letters are enough for the client
   ])('%j %j %j → %s', (current, next, confirmation, message) => {
     expect(passwordChangeError(current, next, confirmation)).toBe(message);
   });

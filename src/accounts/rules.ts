@@ -2,6 +2,9 @@
 // screens share one wording and the tables of cases can be tested without drawing anything.
 
 /** 8 to 20 characters, each "+", a digit, a blank or "-"; "+" may stand anywhere and inner blanks count. */
+/** The service's shortest password, for registration and for a change alike. */
+const MIN_PASSWORD_LENGTH = 8;
+
 const PHONE_PATTERN = /^[+0-9\s-]{8,20}$/;
 
 /** Something, an at-sign, something, a dot, something — none of it blank. */
@@ -54,7 +57,7 @@ export const REGISTRATION_RULES: readonly Rule[] = [
     holds: (f) => f.secondary.trim() === '' || isValidPhone(f.secondary),
   },
   // The password is never trimmed: blanks the user typed are part of it.
-  { message: MESSAGES.passwordLength, holds: (f) => f.password.length >= 8 },
+  { message: MESSAGES.passwordLength, holds: (f) => f.password.length >= MIN_PASSWORD_LENGTH },
   { message: MESSAGES.passwordUpper, holds: (f) => /[A-Z]/.test(f.password) },
   { message: MESSAGES.passwordLower, holds: (f) => /[a-z]/.test(f.password) },
   { message: MESSAGES.passwordDigit, holds: (f) => /[0-9]/.test(f.password) },
@@ -75,12 +78,13 @@ export function whatsappError(value: string): string | undefined {
 }
 
 /**
- * The profile's password change is checked more lightly than registration: the service has the last
- * word and its refusal is shown as it words it.
+ * The profile's password change is checked more lightly than registration (no letter or digit rules),
+ * but on the service's length: a shorter password would only be refused once sent.
  */
 export function passwordChangeError(current: string, next: string, confirmation: string): string | undefined {
   if (current === '' || next === '' || confirmation === '') return 'Veuillez remplir tous les champs.';
-  if (next.length < 6) return 'Le nouveau mot de passe doit contenir au moins 6 caractères.';
+  if (next.length < MIN_PASSWORD_LENGTH)
+    return 'Le nouveau mot de passe doit contenir au moins 8 caractères.';
   if (next !== confirmation) return 'La confirmation ne correspond pas.';
   return undefined;
 }

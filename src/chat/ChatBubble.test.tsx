@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { AccessibilityInfo } from 'react-native';
 
 import { ChatBubble } from './ChatBubble';
 
@@ -31,6 +32,30 @@ describe('typewriter', () => {
     expect(done).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the whole answer at a tap on it, and never types on over it', () => {
+    const done = jest.fn();
+    render(
+      <ChatBubble role="bot" text={'**Bac** ' + 'a'.repeat(200)} onFeedback={noop} onTypingDone={done} />,
+    );
+    act(() => jest.advanceTimersByTime(12 * 10));
+    fireEvent.press(screen.getByText(/▋$/));
+    expect(screen.queryByText('▋')).toBeNull();
+    expect(screen.getByText('Bac')).toBeTruthy();
+    expect(done).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(12 * 300));
+    expect(screen.queryByText('▋')).toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the answer whole when the system asks for reduced motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    render(<ChatBubble role="bot" text="**Bac** : oui" onFeedback={noop} />);
+    await act(async () => {});
+    expect(screen.queryByText('▋')).toBeNull();
+    expect(screen.getByText('Bac')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   it('takes two steps for a character outside the basic plane, one for an empty text', () => {

@@ -2,15 +2,20 @@ import * as Clipboard from 'expo-clipboard';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from '../platform/reducedMotion';
 import { AppLogo } from '../ui/AppLogo';
-import { colors, palette } from '../ui/theme';
+import { Icon, type IconName } from '../ui/Icon';
+import { colors, palette, touchSlop } from '../ui/theme';
 import type { MessageRole } from './chatTypes';
 import { parseBlocks, type Block } from './markup';
 import { renderInline } from './renderInline';
-import { Icon, type IconName } from '../ui/Icon';
 
 const TYPEWRITER_STEP_MS = 12;
 const COPIED_MS = 1500;
+// The action buttons are drawn at 30 × 28; their touch area reaches 44 × 44.
+const ACTION_SLOP = { top: touchSlop(28), bottom: touchSlop(28), left: touchSlop(30), right: touchSlop(30) };
+// The assistant's #, ## and ### keep their levels for screen readers.
+const HEADING_LEVELS = { h1: 1, h2: 2, h3: 3 } as const;
 
 type ChatBubbleProps = {
   role: MessageRole;
@@ -37,7 +42,9 @@ export const ChatBubble = memo(function ChatBubble({
   onFeedback,
   onTypingDone,
 }: ChatBubbleProps) {
-  const animated = typesOut(role, skipTypewriter);
+  // With the system's reduced motion the answer shows whole at once.
+  const reducedMotion = useReducedMotion();
+  const animated = typesOut(role, skipTypewriter) && !reducedMotion;
   // Progress belongs to one text: a new text starts again from zero, decided while rendering so
   // that the old text's end never shows for a frame.
   const [progress, setProgress] = useState({ text, count: 0, done: !animated });
@@ -53,12 +60,25 @@ export const ChatBubble = memo(function ChatBubble({
     doneRef.current = onTypingDone;
   }, [onTypingDone]);
 
+  // A tap on the typing answer shows it whole: the reader need not wait for the end.
+  const skipped = useRef(false);
+  const showWhole = () => {
+    skipped.current = true;
+    setProgress({ text, count: text.length, done: true });
+    doneRef.current?.();
+  };
+
   useEffect(() => {
     if (!animated) return;
+    skipped.current = false;
     let count = 0;
     // Counted in UTF-16 units, as the text's length is: a character outside the basic plane takes
     // two steps.
     const timer = setInterval(() => {
+      if (skipped.current) {
+        clearInterval(timer);
+        return;
+      }
       count += 1;
       const done = count >= text.length;
       setProgress({ text, count, done });
@@ -74,17 +94,24 @@ export const ChatBubble = memo(function ChatBubble({
   return (
     <View style={[styles.row, isUser && styles.rowUser]}>
       <Avatar role={role} />
-      <View style={[styles.column, isUser && styles.columnUser]}>
+      <View
+        style={[styles.column, isUser && styles.columnUser]}
+        // An answer that types out is announced once, whole: busy while it types, then read.
+        aria-live={typesOut(role, skipTypewriter) ? 'polite' : undefined}
+        aria-busy={typing}
+      >
         <Text style={styles.name}>{isUser ? 'Vous' : 'Robot VEXO'}</Text>
         {isUser ? (
           <View style={styles.userBubble}>
             <Text style={styles.text}>{text}</Text>
           </View>
         ) : typing ? (
-          <Text style={styles.text}>
-            {text.slice(0, current.count)}
-            <Text style={styles.cursor}>▋</Text>
-          </Text>
+          <Pressable onPress={showWhole} accessibilityHint="Afficher toute la réponse">
+            <Text style={styles.text}>
+              {text.slice(0, current.count)}
+              <Text style={styles.cursor}>▋</Text>
+            </Text>
+          </Pressable>
         ) : (
           <>
             <FormattedText text={text} />
@@ -136,7 +163,13 @@ function renderBlock(block: Block, key: string) {
       );
     default:
       return (
-        <Text key={key} accessibilityRole="header" style={[styles.heading, headingStyles[block.kind]]}>
+        <Text
+          key={key}
+          accessibilityRole="header"
+          role="heading"
+          aria-level={HEADING_LEVELS[block.kind]}
+          style={[styles.heading, headingStyles[block.kind]]}
+        >
           {renderInline(block.text, key)}
         </Text>
       );
@@ -226,7 +259,7 @@ function ActionButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
+      hitSlop={ACTION_SLOP}
       style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
     >
       <Icon name={icon} size={16} color={color} />

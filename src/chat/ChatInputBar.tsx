@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useImperativeHandle, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -7,11 +7,14 @@ import {
   Text,
   TextInput,
   View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
   type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, palette } from '../ui/theme';
+import { formatNumber } from '../lib/formats';
+import { colors, palette, touchSlop } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 
 // A browser keeps a multi-line field at its first height and scrolls it; content sizing lets it grow
@@ -19,7 +22,22 @@ import { Icon } from '../ui/Icon';
 const growWithLines =
   Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : undefined;
 
+/** The longest message the service takes; the field stops there. */
+export const MESSAGE_MAX_LENGTH = 4000;
+// From this length on, the field shows how much room is left.
+const COUNTER_FROM = 3500;
+
+export type ChatInputHandle = {
+  /** Puts a text back into the field (a refused message, to edit and send again). */
+  setDraft(text: string): void;
+};
+
+// On the web a physical keyboard's Enter sends, Shift+Enter adds a line; not while an input method
+// is still composing a character.
+type WebKeyEvent = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+
 type Props = {
+  ref?: Ref<ChatInputHandle>;
   isGuest: boolean;
   limitReached: boolean;
   sending: boolean;
@@ -28,17 +46,35 @@ type Props = {
 };
 
 // The field keeps its own text, so typing redraws only this row and not the conversation above.
-export const ChatInputBar = memo(function ChatInputBar({ isGuest, limitReached, sending, onSend }: Props) {
+export const ChatInputBar = memo(function ChatInputBar({
+  ref,
+  isGuest,
+  limitReached,
+  sending,
+  onSend,
+}: Props) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const trimmed = text.trim();
   const canSend = trimmed !== '' && !limitReached && !sending;
+
+  useImperativeHandle(ref, () => ({ setDraft: (draft) => setText(draft.slice(0, MESSAGE_MAX_LENGTH)) }), []);
 
   const send = () => {
     if (!canSend) return;
     setText('');
     onSend(trimmed);
   };
+
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          const key = event.nativeEvent as WebKeyEvent;
+          if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+          event.preventDefault();
+          send();
+        }
+      : undefined;
 
   return (
     <View style={{ paddingBottom: insets.bottom > 0 ? insets.bottom : 10 }}>
@@ -48,6 +84,8 @@ export const ChatInputBar = memo(function ChatInputBar({ isGuest, limitReached, 
           value={text}
           onChangeText={setText}
           multiline
+          maxLength={MESSAGE_MAX_LENGTH}
+          onKeyPress={onKeyPress}
           editable={!limitReached && !sending}
           placeholder={limitReached ? 'Limite atteinte…' : 'Demandez à VEXO…'}
           placeholderTextColor={palette.greyLight}
@@ -59,7 +97,9 @@ export const ChatInputBar = memo(function ChatInputBar({ isGuest, limitReached, 
           accessibilityState={{ disabled: !canSend, busy: sending }}
           disabled={!canSend}
           onPress={send}
-          style={[styles.send, canSend ? styles.sendReady : styles.sendOff]}
+          hitSlop={touchSlop(38)}
+          // While sending, the spinner keeps the ready colour behind it, white on blue, to be seen.
+          style={[styles.send, canSend || sending ? styles.sendReady : styles.sendOff]}
         >
           {sending ? (
             <ActivityIndicator size="small" color={palette.white} />
@@ -68,7 +108,15 @@ export const ChatInputBar = memo(function ChatInputBar({ isGuest, limitReached, 
           )}
         </Pressable>
       </View>
-      {limitReached ? null : (
+      {text.length >= COUNTER_FROM ? (
+        <Text
+          style={[styles.hint, text.length >= MESSAGE_MAX_LENGTH && styles.counterFull]}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {`${formatNumber(text.length)} / ${formatNumber(MESSAGE_MAX_LENGTH)} caractères`}
+        </Text>
+      ) : limitReached ? null : (
         <Text style={styles.hint}>
           {isGuest
             ? 'Entrée pour envoyer'
@@ -116,4 +164,5 @@ const styles = StyleSheet.create({
   sendReady: { backgroundColor: colors.action },
   sendOff: { backgroundColor: colors.actionDisabled },
   hint: { fontSize: 11, color: colors.textMuted, textAlign: 'center', marginTop: 5 },
+  counterFull: { color: colors.danger, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { setToken, TOKEN_KEY } from '../core/api';
 import { AuthProvider, useAuth } from '../core/auth';
-import { FakeService } from '../testing/fakeService';
+import { FakeService, type FakeReply } from '../testing/fakeService';
 import { memoryStore } from '../testing/memoryStore';
 import { ChatProvider, useChat } from './ChatProvider';
 
@@ -41,6 +41,29 @@ beforeEach(async () => {
 afterEach(() => {
   service.uninstall();
   jest.useRealTimers();
+});
+
+describe('allowance across a change of user', () => {
+  it('forgets the signed-in allowance at a sign-out made offline, instead of showing it to the visitor', async () => {
+    service.on('get_quota', { json: { remaining: 49 } });
+    const { result } = await startChat(true);
+    await waitFor(() => expect(result.current.chat.remaining).toBe(49));
+    service.on('logout', { networkError: 'Failed to fetch' });
+    service.on('guest_quota', { networkError: 'Failed to fetch' });
+    await act(() => result.current.auth.logout());
+    expect(result.current.chat.isGuest).toBe(true);
+    expect(result.current.chat.remaining).toBeNull();
+    expect(result.current.chat.allowance).toBeNull();
+  });
+
+  it.each([
+    ['as the service states it', { remaining: 0, limit: 3 }, 3],
+    ['from what was left, when the service does not say', { remaining: 2 }, 2],
+  ])('knows the day’s allowance %s', async (_, answer, allowance) => {
+    service.on('guest_quota', { json: answer });
+    const { result } = await startChat(false);
+    await waitFor(() => expect(result.current.chat.allowance).toBe(allowance));
+  });
 });
 
 describe('guest', () => {
@@ -190,6 +213,33 @@ describe('signed-in user', () => {
     await act(() => result.current.chat.openSession(9));
     expect(result.current.chat.sid).toBe(9);
     expect(result.current.chat.messages).toEqual([]);
+    expect(result.current.chat.openError).toBe(
+      'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+    );
+    // A new conversation has nothing to excuse.
+    act(() => result.current.chat.newSession());
+    expect(result.current.chat.openError).toBe('');
+  });
+
+  it('drops the answer of a conversation left before it arrived', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    service.on('load_session', (request) =>
+      request.fields.session_id === '1'
+        ? new Promise<FakeReply>((resolve) => (release = resolve))
+        : { json: { messages: [{ id: 8, expediteur: 'bot', contenu: 'Deuxième' }] } },
+    );
+    const { result } = await startChat(true);
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.chat.openSession(1);
+    });
+    await act(() => result.current.chat.openSession(2));
+    await act(async () => {
+      release({ json: { messages: [{ id: 5, expediteur: 'bot', contenu: 'Première' }] } });
+      await first;
+    });
+    expect(result.current.chat.sid).toBe(2);
+    expect(result.current.chat.messages.map((m) => m.text)).toEqual(['Deuxième']);
   });
 
   it('records a vote at once and keeps it when the service cannot be reached', async () => {

@@ -11,6 +11,7 @@ import {
 
 import { answerError, isRecord, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
 import { apiCall } from '../core/api';
+import { request } from '../core/request';
 import { useAuth } from '../core/auth';
 import type { ChatMessage, ChatState, ConversationSummary } from './chatTypes';
 
@@ -81,6 +82,8 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const [historySessions, setHistorySessions] = useState<ConversationSummary[]>([]);
   const [historyLoading, setHistoryLoading] = useState(false);
   const [authModalVisible, setAuthModalVisible] = useState(false);
+  // Why the selected conversation could not be shown ('' when nothing went wrong).
+  const [openError, setOpenError] = useState('');
 
   // Operations read the latest values through these, so that they stay stable across renders.
   const sidRef = useRef<SessionId | null>(null);
@@ -154,7 +157,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         appendBot(error, { skipTypewriter: true });
         applyRemaining(answer);
         if (answer.limit === true || answer.limitReached === true) setAuthModalVisible(true);
-        return;
+        return false;
       }
       appendBot(readText(answer.reply) ?? '', {});
       applyRemaining(answer);
@@ -165,6 +168,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
           setAuthModalVisible(true);
         }, INVITATION_DELAY_MS);
       }
+      return true;
     },
     [appendBot, applyRemaining],
   );
@@ -190,12 +194,13 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       if (error) {
         appendBot(error, { skipTypewriter: true });
         applyRemaining(answer);
-        return;
+        return false;
       }
       const mid = typeof answer.mid === 'number' ? answer.mid : readText(answer.mid);
       appendBot(readText(answer.reply) ?? '', { mid });
       applyRemaining(answer);
       void loadHistory();
+      return true;
     },
     [appendBot, applyRemaining, loadHistory, setSid],
   );
@@ -203,7 +208,10 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const deliver = useCallback(
     async (messageId: string, text: string) => {
       try {
-        await (guestRef.current ? deliverAsGuest(text) : deliverSignedIn(text));
+        const accepted = await (guestRef.current ? deliverAsGuest(text) : deliverSignedIn(text));
+        // Refused (too long, over the allowance…): the service's reason is shown under it, and the
+        // message stays marked so that its text can be sent again or taken back into the field.
+        if (!accepted) setFailed(messageId, true);
       } catch (failure) {
         // The message stays on screen, marked, so the user can send it again instead of retyping it.
         setFailed(messageId, true);
@@ -234,24 +242,30 @@ export function ChatProvider({ children }: { children: ReactNode }) {
 
   const newSession = useCallback(() => {
     setSid(null);
+    setOpenError('');
     updateMessages(() => []);
   }, [setSid, updateMessages]);
 
   const openSession = useCallback(
     async (id: SessionId) => {
       setSid(id);
+      setOpenError('');
       updateMessages(() => []);
-      try {
-        const answer = await apiCall('load_session', [['session_id', id]]);
-        if ('messages' in answer) {
-          const list = readList(answer.messages)
-            .map(toMessage)
-            .filter((m): m is ChatMessage => m !== null);
-          updateMessages(() => list);
-        }
-      } catch {
-        // The conversation stays selected and empty; the user can open it again.
+      const result = await request(() => apiCall('load_session', [['session_id', id]]), {
+        refused: "Impossible d'ouvrir cette conversation.",
+        accept: (answer) => 'messages' in answer,
+      });
+      // Another conversation opened meanwhile: this answer is not for the screen any more.
+      if (sidRef.current !== id) return;
+      if (!result.ok) {
+        // The conversation stays selected; the screen says why it is empty and offers to try again.
+        setOpenError(result.error);
+        return;
       }
+      const list = readList(result.answer.messages)
+        .map(toMessage)
+        .filter((m): m is ChatMessage => m !== null);
+      updateMessages(() => list);
     },
     [setSid, updateMessages],
   );
@@ -307,6 +321,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     setSid(null);
     updateMessages(() => []);
     setHistorySessions([]);
+    setOpenError('');
     // The other user's allowance must not show while this one's is asked (or cannot be).
     setRemaining(null);
     setAllowance(null);
@@ -331,6 +346,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       historySessions,
       historyLoading,
       authModalVisible,
+      openError,
       sendMessage,
       retryMessage,
       feedback,
@@ -351,6 +367,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       historySessions,
       historyLoading,
       authModalVisible,
+      openError,
       sendMessage,
       retryMessage,
       feedback,

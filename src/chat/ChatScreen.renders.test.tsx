@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeService } from '../testing/fakeService';
-import { freshService, renderApp } from '../testing/harness';
+import { renderApp, withFakeApp } from '../testing/harness';
 import * as markup from './markup';
 
 // Each wrapper counts how often its parent draws it; none is memoised, so a redraw of the chat
@@ -22,21 +21,12 @@ jest.mock('../ui/AppHeader', () => mockCounted('../ui/AppHeader', 'AppHeader', (
 jest.mock('./ChatInputBar', () => mockCounted('./ChatInputBar', 'ChatInputBar', () => 'input'));
 jest.mock('./ChatBubble', () => mockCounted('./ChatBubble', 'ChatBubble', (p) => `bubble:${p.text}`));
 
-let service: FakeService;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  service = await freshService();
-});
-afterEach(() => {
-  service.uninstall();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+const app = withFakeApp();
 
 it('redraws only the typing bubble while an answer types out, and parses it once at the end', async () => {
   const replies = ['**Première** réponse', `## Suite\n${'texte '.repeat(40)}**fin**`];
-  service.on('guest_send', () => ({ json: { reply: replies.shift(), remaining: 5 } }));
-  await renderApp(service);
+  app.service.on('guest_send', () => ({ json: { reply: replies.shift(), remaining: 5 } }));
+  await renderApp(app.service);
 
   const send = async (text: string) => {
     fireEvent.changeText(screen.getByPlaceholderText('Demandez à VEXO…'), text);

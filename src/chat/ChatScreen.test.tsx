@@ -1,25 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, FlatList, Platform } from 'react-native';
 
-import type { FakeReply, FakeService } from '../testing/fakeService';
-import { freshService, renderApp } from '../testing/harness';
+import type { FakeReply } from '../testing/fakeService';
+import { renderApp, withFakeApp } from '../testing/harness';
+import { colors } from '../ui/theme';
 
 const FIELD = 'Demandez à VEXO…';
 const AWA = { nom: '  Awa Ouédraogo ' };
 
-let service: FakeService;
-// One clock for the whole file: the typewriter, the dots and the invitation all run on it.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  service = await freshService();
-});
-afterEach(() => {
-  service.uninstall();
-  // Drop what the fake clock still holds (the providers' timers), so nothing fires into the next test.
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const app = withFakeApp();
 
 /** An answer the test releases when it wants, to look at the screen while the request runs. */
 function heldReply() {
@@ -38,8 +27,8 @@ function typeAndSend(text: string) {
 describe('guest', () => {
   it('sends, shows the dots, types the answer out, then locks at the limit and invites to sign up', async () => {
     const held = heldReply();
-    service.on('guest_send', held.handler);
-    await renderApp(service);
+    app.service.on('guest_send', held.handler);
+    await renderApp(app.service);
     expect(screen.getByText("Attention — il ne vous reste plus que 1 message aujourd'hui.")).toBeTruthy();
     expect(screen.getByText('Entrée pour envoyer')).toBeTruthy();
 
@@ -50,7 +39,7 @@ describe('guest', () => {
     expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
 
     await held.release({ json: { reply: '**Bourse** : oui', remaining: 0, limitReached: true } });
-    expect(service.calls('guest_send').map((r) => r.fields)).toEqual([
+    expect(app.service.calls('guest_send').map((r) => r.fields)).toEqual([
       { message: 'Comment avoir une bourse ?' },
     ]);
     expect(screen.queryByLabelText('Robot VEXO écrit…')).toBeNull();
@@ -75,8 +64,8 @@ describe('guest', () => {
   });
 
   it('opens the registration from the invitation', async () => {
-    service.on('guest_send', { json: { error: 'Limite du jour atteinte.', remaining: 0, limit: true } });
-    await renderApp(service);
+    app.service.on('guest_send', { json: { error: 'Limite du jour atteinte.', remaining: 0, limit: true } });
+    await renderApp(app.service);
     typeAndSend('Encore une question');
     // An error with the limit shows at once, with the invitation.
     expect(await screen.findByText('Limite du jour atteinte.')).toBeTruthy();
@@ -86,16 +75,16 @@ describe('guest', () => {
   });
 
   it('keeps the send button inactive for blank input', async () => {
-    await renderApp(service);
+    await renderApp(app.service);
     fireEvent.changeText(screen.getByPlaceholderText(FIELD), ' \n\u00a0 ');
     expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
-    expect(service.calls('guest_send')).toEqual([]);
+    expect(app.service.calls('guest_send')).toEqual([]);
   });
 
   it('asks a guest to sign in before the exam preparation', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await renderApp(service);
+    await renderApp(app.service);
     fireEvent.press(screen.getByText('Veruzezu Dorezav'));
     expect(alert).toHaveBeenCalledWith(
       'Connexion requise',
@@ -112,10 +101,10 @@ describe('guest', () => {
 
   it('marks a message whose send failed, and sends the same text again from "Réessayer"', async () => {
     let down = true;
-    service.on('guest_send', () =>
+    app.service.on('guest_send', () =>
       down ? { networkError: 'Network request failed' } : { json: { reply: 'Voici.', remaining: 3 } },
     );
-    await renderApp(service);
+    await renderApp(app.service);
     typeAndSend('Bourse ?');
     expect(await screen.findByText("Échec de l'envoi.")).toBeTruthy();
     expect(screen.getByPlaceholderText(FIELD).props.editable).not.toBe(false);
@@ -124,16 +113,107 @@ describe('guest', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Réessayer' }));
     await waitFor(() => expect(screen.queryByText("Échec de l'envoi.")).toBeNull());
     expect(screen.getAllByText('Bourse ?')).toHaveLength(1);
-    expect(service.calls('guest_send').map((r) => r.fields.message)).toEqual(['Bourse ?', 'Bourse ?']);
+    expect(app.service.calls('guest_send').map((r) => r.fields.message)).toEqual(['Bourse ?', 'Bourse ?']);
     expect(await screen.findByText("Il vous reste 3 messages aujourd'hui.")).toBeTruthy();
+  });
+});
+
+describe('the message field', () => {
+  const field = () => screen.getByPlaceholderText(FIELD);
+  const key = (shiftKey: boolean) => ({ nativeEvent: { key: 'Enter', shiftKey }, preventDefault: jest.fn() });
+
+  it('on the web, sends with Enter and keeps Shift+Enter for a line break', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    app.service.on('guest_send', { json: { reply: 'Oui.', remaining: 0 } });
+    await renderApp(app.service);
+    fireEvent.changeText(field(), 'Première ligne');
+    const shifted = key(true);
+    fireEvent(field(), 'keyPress', shifted);
+    expect(shifted.preventDefault).not.toHaveBeenCalled();
+    expect(app.service.calls('guest_send')).toHaveLength(0);
+
+    const enter = key(false);
+    await act(async () => fireEvent(field(), 'keyPress', enter));
+    expect(enter.preventDefault).toHaveBeenCalled();
+    expect(app.service.calls('guest_send').map((r) => r.fields.message)).toEqual(['Première ligne']);
+  });
+
+  it('on a phone, leaves Enter to the field: the button sends', async () => {
+    await renderApp(app.service);
+    fireEvent.changeText(field(), 'Bonjour');
+    fireEvent(field(), 'keyPress', key(false));
+    expect(app.service.calls('guest_send')).toHaveLength(0);
+  });
+
+  it('stops at the app.service’s 4 000 characters and counts from 3 500 on', async () => {
+    await renderApp(app.service);
+    expect(field().props.maxLength).toBe(4000);
+    fireEvent.changeText(field(), 'a'.repeat(3499));
+    expect(screen.queryByText(/caractères$/)).toBeNull();
+    fireEvent.changeText(field(), 'a'.repeat(3600));
+    // French digit grouping: a narrow no-break space between thousands.
+    expect(screen.getByText(/^3\s600 \/ 4\s000 caractères$/)).toBeTruthy();
+  });
+
+  it('keeps a refused message, which "Modifier" puts back into the field', async () => {
+    const tooLong = 'Une question très longue';
+    app.service.on('guest_send', { json: { error: 'Le message est trop long (4 000 caractères au plus).' } });
+    await renderApp(app.service);
+    typeAndSend(tooLong);
+    expect(await screen.findByText('Le message est trop long (4 000 caractères au plus).')).toBeTruthy();
+    expect(screen.getByText("Échec de l'envoi.")).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Réessayer' })).toBeTruthy();
+    expect(field().props.value).toBe('');
+    fireEvent.press(screen.getByRole('link', { name: 'Modifier le message' }));
+    expect(field().props.value).toBe(tooLong);
+  });
+
+  it('shows the send spinner on the ready colour, not on the inactive grey', async () => {
+    const held = heldReply();
+    app.service.on('guest_send', held.handler);
+    await renderApp(app.service);
+    typeAndSend('Bourse ?');
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    expect(button).toHaveStyle({ backgroundColor: colors.action });
+    await held.release({ json: { reply: 'Oui.', remaining: 0 } });
+  });
+});
+
+describe('following the answer', () => {
+  const scrolledTo = (y: number) => ({
+    nativeEvent: { contentOffset: { y }, contentSize: { height: 3000 }, layoutMeasurement: { height: 600 } },
+  });
+
+  it('follows the end while the reader is there, and leaves one who scrolled up to read', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    app.service.on('guest_send', { json: { reply: 'a'.repeat(400), remaining: 0 } });
+    await renderApp(app.service);
+    typeAndSend('Question');
+    await act(async () => {});
+    const list = screen.UNSAFE_getByType(FlatList);
+
+    toEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 3000);
+    expect(toEnd).toHaveBeenCalled();
+
+    fireEvent.scroll(list, scrolledTo(200));
+    toEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 390, 3100);
+    act(() => jest.advanceTimersByTime(12 * 400));
+    expect(toEnd).not.toHaveBeenCalled();
+
+    // Back at the end, the list follows again.
+    fireEvent.scroll(list, scrolledTo(2400));
+    fireEvent(list, 'contentSizeChange', 390, 3200);
+    expect(toEnd).toHaveBeenCalled();
   });
 });
 
 describe('signed-in user', () => {
   it('greets by first name, opens the exam preparation, and starts a new conversation', async () => {
-    service.on('new_session', { json: { session_id: 12 } });
-    service.on('send', { json: { reply: 'Réponse', mid: 5, remaining: 49 } });
-    await renderApp(service, AWA);
+    app.service.on('new_session', { json: { session_id: 12 } });
+    app.service.on('send', { json: { reply: 'Réponse', mid: 5, remaining: 49 } });
+    await renderApp(app.service, AWA);
     expect(screen.getByText('Bonjour, Awa')).toBeTruthy();
     expect(
       screen.getByText('Entrée pour envoyer · Appui long sur une conversation pour la renommer'),
@@ -141,7 +221,7 @@ describe('signed-in user', () => {
 
     typeAndSend('Question');
     expect(await screen.findByText("Il vous reste 49 messages aujourd'hui.")).toBeTruthy();
-    expect(service.calls('send')[0].fields).toEqual({ session_id: '12', message: 'Question' });
+    expect(app.service.calls('send')[0].fields).toEqual({ session_id: '12', message: 'Question' });
     fireEvent.press(screen.getByLabelText('Nouvelle conversation'));
     expect(screen.queryByText('Question')).toBeNull();
     expect(screen.getByText("Comment puis-je vous aider aujourd'hui ? Posez votre question.")).toBeTruthy();
@@ -155,8 +235,8 @@ describe('signed-in user', () => {
     [0, "Vous avez atteint votre limite pour aujourd'hui. Revenez demain !"],
     [2, "Il vous reste 2 messages aujourd'hui."],
   ])('shows the allowance %p as %p', async (remaining, text) => {
-    service.on('get_quota', { json: { remaining } });
-    await renderApp(service, { nom: '' });
+    app.service.on('get_quota', { json: { remaining } });
+    await renderApp(app.service, { nom: '' });
     expect(screen.getByText('Bonjour')).toBeTruthy();
     if (text) expect(await screen.findByText(text)).toBeTruthy();
     else expect(screen.queryByText(/aujourd'hui\./)).toBeNull();

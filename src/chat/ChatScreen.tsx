@@ -1,8 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
   KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -19,15 +22,19 @@ import type { TabNavigation } from '../core/routes';
 import { colors, palette } from '../ui/theme';
 import { showAlert } from '../platform/alert';
 import { Icon, type IconName } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { useBusy } from '../ui/useBusy';
 import { AuthModal } from './AuthModal';
 import { ChatBubble } from './ChatBubble';
-import { ChatInputBar } from './ChatInputBar';
+import { ChatInputBar, type ChatInputHandle } from './ChatInputBar';
 import { useChat } from './ChatProvider';
 import type { ChatMessage } from './chatTypes';
+import { plainText } from './markup';
 import { TypingBubble } from './TypingBubble';
 
 const SCROLL_AFTER_SEND_MS = 150;
+// How near the end (in points) still counts as at the end.
+const AT_END_SLACK = 48;
 
 function firstNameOf(nom: unknown): string {
   if (typeof nom !== 'string') return '';
@@ -40,9 +47,12 @@ export function ChatScreen() {
   const { user } = useAuth();
   const {
     isGuest,
+    sid,
     messages,
     remaining,
     authModalVisible,
+    openError,
+    openSession,
     sendMessage,
     retryMessage,
     feedback,
@@ -51,6 +61,7 @@ export function ChatScreen() {
   } = useChat();
   const [sending, runSend] = useBusy();
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const inputRef = useRef<ChatInputHandle>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const limitReached = remaining === 0;
 
@@ -61,12 +72,24 @@ export function ChatScreen() {
     [],
   );
 
-  const scrollToEndAnimated = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  // The list follows the end (a typing answer, a new message) only while the reader is there: one
+  // who scrolled up to read is left where they are.
+  const atEnd = useRef(true);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_SLACK;
+  }, []);
+  const followEnd = useCallback((animated: boolean) => {
+    if (atEnd.current) listRef.current?.scrollToEnd({ animated });
+  }, []);
+  const scrollToEndAnimated = useCallback(() => followEnd(true), [followEnd]);
 
   // One send at a time: a second press, even in the same frame, is ignored while one runs.
   const run = useCallback(
     (operation: () => Promise<void>) =>
       runSend(async () => {
+        // Whoever sends wants to see the answer: back to the end.
+        atEnd.current = true;
         try {
           await operation();
         } catch {
@@ -81,6 +104,16 @@ export function ChatScreen() {
 
   const send = useCallback((text: string) => run(() => sendMessage(text)), [run, sendMessage]);
   const retry = useCallback((id: string) => run(() => retryMessage(id)), [run, retryMessage]);
+  const answerTyped = useCallback(
+    (text: string) => {
+      // Read once, whole, by the phones' screen readers; on the web the bubble is a live region that
+      // is busy while it types (see ChatBubble).
+      if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(plainText(text));
+      scrollToEndAnimated();
+    },
+    [scrollToEndAnimated],
+  );
+  const takeBack = useCallback((text: string) => inputRef.current?.setDraft(text), []);
 
   const openLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
   const openRegister = useCallback(() => navigation.navigate('Register'), [navigation]);
@@ -88,7 +121,7 @@ export function ChatScreen() {
   const headerRight = useMemo(
     () =>
       isGuest ? (
-        <Pressable accessibilityRole="link" onPress={openLogin} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={openLogin} hitSlop={12}>
           <Text style={styles.headerLink}>Se connecter</Text>
         </Pressable>
       ) : (
@@ -111,11 +144,12 @@ export function ChatScreen() {
         message={item}
         retryDisabled={sending || limitReached}
         onFeedback={feedback}
-        onTypingDone={scrollToEndAnimated}
+        onTypingDone={answerTyped}
         onRetry={retry}
+        onTakeBack={takeBack}
       />
     ),
-    [feedback, limitReached, retry, scrollToEndAnimated, sending],
+    [answerTyped, feedback, limitReached, retry, sending, takeBack],
   );
 
   const openAnnonces = useCallback(() => navigation.navigate('Annonces'), [navigation]);
@@ -140,7 +174,10 @@ export function ChatScreen() {
     <View style={styles.root}>
       <AppHeader title="Zendra" subtitle={isGuest ? undefined : 'Prêt à vous aider'} right={headerRight} />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        {messages.length === 0 ? (
+        {messages.length === 0 && openError !== '' && sid !== null ? (
+          // A past conversation that did not load is not an empty one: say so, and offer to try again.
+          <ErrorState text={openError} onRetry={() => void openSession(sid)} />
+        ) : messages.length === 0 ? (
           <Welcome
             isGuest={isGuest}
             firstName={firstName}
@@ -156,14 +193,26 @@ export function ChatScreen() {
             keyExtractor={keyOf}
             renderItem={renderItem}
             ListFooterComponent={sending ? TypingBubble : null}
-            onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+            onContentSizeChange={() => followEnd(false)}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
             keyboardShouldPersistTaps="handled"
           />
         )}
         <AllowanceBar remaining={remaining} isGuest={isGuest} />
         {isGuest && limitReached ? <BlockedHint onRegister={openRegister} onLogin={openLogin} /> : null}
-        <ChatInputBar isGuest={isGuest} limitReached={limitReached} sending={sending} onSend={send} />
+        <ChatInputBar
+          ref={inputRef}
+          isGuest={isGuest}
+          limitReached={limitReached}
+          sending={sending}
+          onSend={send}
+        />
       </KeyboardAvoidingView>
+      {/* Read once by screen readers while the answer is awaited. */}
+      <Text style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
+        {sending ? 'Robot VEXO écrit…' : ''}
+      </Text>
       <AuthModal
         visible={authModalVisible}
         onClose={() => setAuthModalVisible(false)}
@@ -188,12 +237,14 @@ const MessageRow = memo(function MessageRow({
   onFeedback,
   onTypingDone,
   onRetry,
+  onTakeBack,
 }: {
   message: ChatMessage;
   retryDisabled: boolean;
   onFeedback(mid: string | number, note: 0 | 1): void;
-  onTypingDone(): void;
+  onTypingDone(text: string): void;
   onRetry(id: string): void;
+  onTakeBack(text: string): void;
 }) {
   return (
     <View>
@@ -204,7 +255,7 @@ const MessageRow = memo(function MessageRow({
         votedNote={message.votedNote}
         skipTypewriter={message.skipTypewriter}
         onFeedback={onFeedback}
-        onTypingDone={onTypingDone}
+        onTypingDone={() => onTypingDone(message.text)}
       />
       {message.failed ? (
         <View style={styles.failedRow}>
@@ -214,9 +265,18 @@ const MessageRow = memo(function MessageRow({
             accessibilityState={{ disabled: retryDisabled }}
             disabled={retryDisabled}
             onPress={() => onRetry(message.id)}
-            hitSlop={8}
+            hitSlop={14}
           >
             <Text style={styles.retry}>Réessayer</Text>
+          </Pressable>
+          <Text style={styles.failedText}>·</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Modifier le message"
+            onPress={() => onTakeBack(message.text)}
+            hitSlop={14}
+          >
+            <Text style={styles.retry}>Modifier</Text>
           </Pressable>
         </View>
       ) : null}
@@ -238,7 +298,7 @@ function Welcome({
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.welcome}>
       <AppLogo size={88} style={styles.welcomeLogo} />
-      <Text style={styles.welcomeTitle} accessibilityRole="header">
+      <Text style={styles.welcomeTitle} accessibilityRole="header" role="heading" aria-level={2}>
         {firstName ? `Bonjour, ${firstName}` : 'Bonjour'}
       </Text>
       <Text style={styles.welcomeText}>
@@ -347,6 +407,8 @@ function BlockedHint({ onRegister, onLogin }: { onRegister(): void; onLogin(): v
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
+  // Off screen but in the accessibility tree; no pixel of it shows.
+  announcer: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
   body: { flex: 1 },
   headerLink: { color: palette.white, fontWeight: '700', fontSize: 14 },
   headerIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { Dialog } from '../ui/Dialog';
+import { SectionTitle } from '../ui/SectionTitle';
 import { Icon } from '../ui/Icon';
 import { BRAND, colors, palette } from '../ui/theme';
 import { useChat } from './ChatProvider';
@@ -59,7 +60,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
         <Icon name="add-circle-outline" size={20} color={BRAND} />
         <Text style={styles.newButtonText}>Nouvelle conversation</Text>
       </Pressable>
-      <Text style={styles.sectionTitle}>Récent</Text>
+      <SectionTitle>Récent</SectionTitle>
       {historySessions.length === 0 ? (
         <Text style={styles.empty}>Aucune conversation</Text>
       ) : (
@@ -73,6 +74,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
               onOpen();
             }}
             onLongPress={() => startRename(session)}
+            hitSlop={3}
             style={({ pressed }) => [
               styles.session,
               sid !== null && String(session.id) === String(sid) && styles.sessionCurrent,
@@ -153,16 +155,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   newButtonText: { fontSize: 14.5, fontWeight: '600', color: colors.text },
-  sectionTitle: {
-    fontSize: 11.5,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-    color: colors.textMuted,
-    marginTop: 8,
-    marginBottom: 6,
-    marginLeft: 6,
-  },
   empty: { fontSize: 13, color: colors.textMuted, marginLeft: 6, marginVertical: 6 },
   session: {
     flexDirection: 'row',

@@ -26,6 +26,8 @@ export type ChatState = {
   historySessions: ConversationSummary[];
   historyLoading: boolean;
   authModalVisible: boolean;
+  /** Why the selected past conversation could not be loaded, in French; empty otherwise. */
+  openError: string;
   sendMessage(text: string): Promise<void>;
   /** Sends a failed user message again, without adding a second copy of it. */
   retryMessage(messageId: string): Promise<void>;

@@ -1,4 +1,4 @@
-import { parseBlocks, parseInline, type Block, type Run } from './markup';
+import { parseBlocks, parseInline, plainText, type Block, type Run } from './markup';
 
 const plain = (text: string): Run => ({ text, style: 'plain' });
 const bold = (text: string): Run => ({ text, style: 'bold' });
@@ -93,5 +93,13 @@ describe('parseBlocks', () => {
     ['the empty text is one gap', '', [gap]],
   ])('%s', (_name, text, blocks) => {
     expect(parseBlocks(text)).toEqual(blocks);
+  });
+});
+
+describe('plainText', () => {
+  it('drops the markers and emphasis marks, line by line', () => {
+    expect(plainText('## Bourses\n- **Dossier** complet\nDate : `15 mars`')).toBe(
+      'Bourses\nDossier complet\nDate : 15 mars',
+    );
   });
 });

@@ -79,7 +79,7 @@ function listItemText(line: string): string | undefined {
   return undefined;
 }
 
-function headingOf(line: string): Block | undefined {
+function headingOf(line: string): { kind: 'h1' | 'h2' | 'h3'; text: string } | undefined {
   if (line.includes('\r')) return undefined;
   // Longest prefix first: "### x" also starts with "#"; four hashes match none of the three.
   if (line.startsWith('### ') && line.length > 4) return { kind: 'h3', text: line.slice(4) };
@@ -110,4 +110,17 @@ export function parseBlocks(text: string): Block[] {
   }
   closeList();
   return blocks;
+}
+
+/** The answer as a screen reader should hear it: list and heading markers and emphasis marks gone. */
+export function plainText(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      const inner = listItemText(line) ?? headingOf(line)?.text ?? line;
+      return parseInline(inner)
+        .map((run) => run.text)
+        .join('');
+    })
+    .join('\n');
 }

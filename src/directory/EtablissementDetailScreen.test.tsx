@@ -25,7 +25,16 @@ beforeEach(() => {
 
 const full = {
   ok: true,
-  etablissement: { id: 7, nom: 'Lycée Sainte-Thérèse &amp; Co', type: 'Privé', pack: 'privilege', pays: 'bf', quartier: 'Tampouy', ville: 'Ouagadougou', categorie: 'Lycée' },
+  etablissement: {
+    id: 7,
+    nom: 'Lycée Sainte-Thérèse &amp; Co',
+    type: 'Privé',
+    pack: 'privilege',
+    pays: 'bf',
+    quartier: 'Tampouy',
+    ville: 'Ouagadougou',
+    categorie: 'Lycée',
+  },
   details: {
     statut: 'en_construction',
     description: 'Un lycée &#171; de filles &#187;',
@@ -46,7 +55,12 @@ const full = {
     { examen: 'CEP', annee: 2023, taux_reussite: null },
   ],
   documents: [
-    { titre: 'Fiche &amp; tarifs', filename: 'Fiche.2024.PDF', chemin: 'uploads/a/b.pdf', created_at: '2026-06-15 09:30:00' },
+    {
+      titre: 'Fiche &amp; tarifs',
+      filename: 'Fiche.2024.PDF',
+      chemin: 'uploads/a/b.pdf',
+      created_at: '2026-06-15 09:30:00',
+    },
     { titre: 'Plan', filename: 'plan.jpeg', chemin: '/uploads/a/c.jpg', created_at: '' },
     { titre: 'Brochure', filename: 'brochure', chemin: 'https://cdn.exemple.bf/b', created_at: 'hier' },
   ],
@@ -70,7 +84,8 @@ describe('the establishment page', () => {
     await openPage();
     expect(service.current.calls('detail').map((r) => r.fields)).toEqual([{ id: '7' }]);
     expect(screen.getAllByText('Lycée Sainte-Thérèse & Co')).toHaveLength(2);
-    for (const tag of ['PRIVÉ', 'LYCÉE', 'PRIVILÈGE', 'En construction']) expect(screen.getByText(tag)).toBeTruthy();
+    for (const tag of ['PRIVÉ', 'LYCÉE', 'PRIVILÈGE', 'En construction'])
+      expect(screen.getByText(tag)).toBeTruthy();
     expect(screen.getByText('Tampouy · Rue 22.45 · Ouagadougou · Burkina Faso')).toBeTruthy();
     expect(screen.getByText('12\u202f840')).toBeTruthy();
   });
@@ -100,7 +115,16 @@ describe('the establishment page', () => {
     await openPage({
       json: {
         ok: true,
-        etablissement: { id: 8, nom: 'École', type: null, pack: 'gratuit', pays: '', quartier: '', ville: 'Kaya', categorie: '' },
+        etablissement: {
+          id: 8,
+          nom: 'École',
+          type: null,
+          pack: 'gratuit',
+          pays: '',
+          quartier: '',
+          ville: 'Kaya',
+          categorie: '',
+        },
         details: null,
         filieres: [],
         resultats: 'pas une liste',
@@ -157,7 +181,10 @@ describe('the establishment page', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Email : secretariat@ste-therese.bf' }));
     fireEvent.press(screen.getByRole('link', { name: 'Site web : www.ste-therese.bf' }));
     await act(async () => {});
-    expect((Linking.openURL as jest.Mock).mock.calls).toEqual([['tel:+226 25 35 60 72'], ['mailto:secretariat@ste-therese.bf']]);
+    expect((Linking.openURL as jest.Mock).mock.calls).toEqual([
+      ['tel:+226 25 35 60 72'],
+      ['mailto:secretariat@ste-therese.bf'],
+    ]);
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://www.ste-therese.bf');
   });
 
@@ -179,7 +206,8 @@ describe('the information request', () => {
   }
 
   function fill(fields: Record<string, string>) {
-    for (const [label, value] of Object.entries(fields)) fireEvent.changeText(sheet().getByLabelText(label), value);
+    for (const [label, value] of Object.entries(fields))
+      fireEvent.changeText(sheet().getByLabelText(label), value);
   }
 
   async function send() {
@@ -204,8 +232,15 @@ describe('the information request', () => {
     await openForm({ nom: 'Awa', email: 'awa@exemple.bf' }, { json: { ok: true } });
     expect(sheet().getByLabelText('Adresse e-mail').props.value).toBe('awa@exemple.bf');
     fireEvent.press(sheet().getByRole('button', { name: 'Ville : Sélectionnez une ville' }));
-    fireEvent.press(within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Koudougou' }));
-    fill({ Secteur: ' Secteur 15 ', 'Nom complet': ' Awa O. ', 'Numéro WhatsApp': ' pas un numéro ', 'Votre demande': ' x'.repeat(2600) });
+    fireEvent.press(
+      within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Koudougou' }),
+    );
+    fill({
+      Secteur: ' Secteur 15 ',
+      'Nom complet': ' Awa O. ',
+      'Numéro WhatsApp': ' pas un numéro ',
+      'Votre demande': ' x'.repeat(2600),
+    });
     await send();
     expect(service.current.calls('send_renseignement')[0]?.pairs).toEqual([
       ['action', 'send_renseignement'],
@@ -220,7 +255,11 @@ describe('the information request', () => {
       ['email', 'awa@exemple.bf'],
       ['message', ' x'.repeat(2600).trim()],
     ]);
-    expect(Alert.alert).toHaveBeenCalledWith('Envoyé', 'Votre demande a été envoyée avec succès !', undefined);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Envoyé',
+      'Votre demande a été envoyée avec succès !',
+      undefined,
+    );
     expect(screen.queryByLabelText('Demande de renseignement')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Renseignez-vous ici' }));
     expect(sheet().getByLabelText('Secteur').props.value).toBe(' Secteur 15 ');
@@ -233,9 +272,14 @@ describe('the information request', () => {
   it('a blank city is missing; another country empties the city and takes it typed', async () => {
     await openForm(undefined, { json: { ok: true } });
     fireEvent.press(sheet().getByRole('button', { name: 'Ville : Sélectionnez une ville' }));
-    fireEvent.press(within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Koudougou' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Koudougou' }),
+    );
     fireEvent.press(sheet().getByRole('button', { name: 'Pays : Burkina Faso' }));
-    fireEvent.changeText(within(screen.getByLabelText('Choisir un pays')).getByLabelText('Rechercher'), 'mali');
+    fireEvent.changeText(
+      within(screen.getByLabelText('Choisir un pays')).getByLabelText('Rechercher'),
+      'mali',
+    );
     fireEvent.press(within(screen.getByLabelText('Choisir un pays')).getByRole('button', { name: 'Mali' }));
     fill({ Ville: '   ', 'Nom complet': 'Awa', 'Numéro WhatsApp': '70', 'Votre demande': 'Bonjour' });
     await send();
@@ -247,13 +291,23 @@ describe('the information request', () => {
   });
 
   it.each<[string, FakeReply, [string, string]]>([
-    ['a refusal with a text', { json: { ok: false, error: 'La demande ne doit pas dépasser 2 000 caractères.' } }, ['Erreur', 'La demande ne doit pas dépasser 2 000 caractères.']],
+    [
+      'a refusal with a text',
+      { json: { ok: false, error: 'La demande ne doit pas dépasser 2 000 caractères.' } },
+      ['Erreur', 'La demande ne doit pas dépasser 2 000 caractères.'],
+    ],
     ['a refusal without one', { json: { ok: false, error: '' } }, ['Erreur', 'Une erreur est survenue.']],
-    ['a failure', { networkError: 'offline' }, ['Erreur réseau', 'impossible de joindre le serveur. Vérifiez votre connexion.']],
+    [
+      'a failure',
+      { networkError: 'offline' },
+      ['Erreur réseau', 'impossible de joindre le serveur. Vérifiez votre connexion.'],
+    ],
   ])('keeps the form open with what was typed after %s', async (_label, reply, alert) => {
     await openForm(undefined, reply);
     fireEvent.press(sheet().getByRole('button', { name: 'Ville : Sélectionnez une ville' }));
-    fireEvent.press(within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Ouagadougou' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Ouagadougou' }),
+    );
     fill({ 'Nom complet': 'Awa', 'Numéro WhatsApp': '70', 'Votre demande': 'Bonjour' });
     await send();
     expect(Alert.alert).toHaveBeenCalledWith(...alert, undefined);
@@ -264,9 +318,14 @@ describe('the information request', () => {
   it('sends one request at a time, and refills the account e-mail at each opening', async () => {
     let answer: (reply: FakeReply) => void = () => {};
     await openForm({ nom: 'Awa', email: 'awa@exemple.bf' });
-    service.current.on('api_etablissements.php:send_renseignement', () => new Promise((resolve) => (answer = resolve)));
+    service.current.on(
+      'api_etablissements.php:send_renseignement',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     fireEvent.press(sheet().getByRole('button', { name: 'Ville : Sélectionnez une ville' }));
-    fireEvent.press(within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Ouagadougou' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Choisir une ville')).getByRole('button', { name: 'Ouagadougou' }),
+    );
     fill({ 'Nom complet': 'Awa', 'Numéro WhatsApp': '70', 'Votre demande': 'Bonjour', 'Adresse e-mail': '' });
     await send();
     await send();

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { FakeService } from '../testing/fakeService';
-import { freshService, renderApp } from '../testing/harness';
+import { renderApp, withFakeApp } from '../testing/harness';
 
 const AWA = { nom: 'awa Ouédraogo' };
 const SESSIONS = [
@@ -10,27 +9,34 @@ const SESSIONS = [
   { id: 8, titre: '' },
 ];
 
-let service: FakeService;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  service = await freshService();
-});
-afterEach(() => {
-  service.uninstall();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const app = withFakeApp();
 
 const sidebar = () => within(screen.getByTestId('sidebar'));
+
+/** Renders the app and opens the drawer from the header's menu button, as a person would. */
+async function renderWithDrawer(...args: Parameters<typeof renderApp>) {
+  await renderApp(...args);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Menu' })[0]);
+  await screen.findByTestId('sidebar');
+}
+
+it('hides the closed drawer from screen readers, and shows it once opened', async () => {
+  await renderApp(app.service);
+  expect(screen.queryByTestId('sidebar')).toBeNull();
+  expect(screen.getByTestId('sidebar', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Menu' })[0]);
+  expect(await screen.findByTestId('sidebar')).toBeTruthy();
+  // The icons' glyphs stay out of the links' names.
+  expect(sidebar().getByRole('button', { name: 'Annonces' })).toBeTruthy();
+});
 
 describe('guest', () => {
   it.each([
     [1, 0, '1 message restant'],
     [0, 1, '0 messages restants'],
   ])('with %p left shows %p filled dot and "%s"', async (remaining, filled, label) => {
-    service.on('guest_quota', { json: { remaining, limit: 1 } });
-    await renderApp(service);
+    app.service.on('guest_quota', { json: { remaining, limit: 1 } });
+    await renderWithDrawer(app.service);
     expect(await sidebar().findByText(label)).toBeTruthy();
     expect(sidebar().queryAllByTestId('used-dot')).toHaveLength(filled);
     expect(sidebar().getByText('Mode découverte')).toBeTruthy();
@@ -39,14 +45,14 @@ describe('guest', () => {
   });
 
   it('shows "…" before the first allowance answer', async () => {
-    service.on('guest_quota', { networkError: 'hors ligne' });
-    await renderApp(service);
+    app.service.on('guest_quota', { networkError: 'hors ligne' });
+    await renderWithDrawer(app.service);
     expect(sidebar().getByText('…')).toBeTruthy();
     expect(sidebar().queryAllByTestId('used-dot')).toHaveLength(0);
   });
 
   it('opens the registration, and toggles the contest group', async () => {
-    await renderApp(service);
+    await renderWithDrawer(app.service);
     expect(sidebar().queryByText('Centres de composition')).toBeNull();
     fireEvent.press(sidebar().getByText('Concours'));
     expect(sidebar().getByText('Centres de composition')).toBeTruthy();
@@ -60,13 +66,13 @@ describe('guest', () => {
 
 describe('signed-in user', () => {
   async function openWithHistory() {
-    service.on('history', { json: { sessions: SESSIONS } });
-    await renderApp(service, AWA);
+    app.service.on('history', { json: { sessions: SESSIONS } });
+    await renderWithDrawer(app.service, AWA);
     await sidebar().findByLabelText('Logement');
   }
 
   it('lists the history and the footer, and reopens a conversation on a press', async () => {
-    service.on('load_session', {
+    app.service.on('load_session', {
       json: { messages: [{ id: 70, expediteur: 'user', contenu: 'Où dormir ?', feedback_note: null }] },
     });
     await openWithHistory();
@@ -76,21 +82,42 @@ describe('signed-in user', () => {
 
     fireEvent.press(sidebar().getByLabelText('Logement'));
     expect(await screen.findByText('Où dormir ?')).toBeTruthy();
-    expect(service.calls('load_session')[0].fields).toEqual({ session_id: '7' });
+    expect(app.service.calls('load_session')[0].fields).toEqual({ session_id: '7' });
+  });
+
+  it('says why a past conversation is not shown when the app.service is unreachable, and retries it', async () => {
+    app.service.on('load_session', { networkError: 'Failed to fetch' });
+    await openWithHistory();
+    fireEvent.press(sidebar().getByLabelText('Logement'));
+    expect(
+      await screen.findByText('Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.'),
+    ).toBeTruthy();
+    // Not the empty welcome of a new conversation.
+    expect(screen.queryByText('Comment puis-je vous aider', { exact: false })).toBeNull();
+
+    app.service.on('load_session', {
+      json: { messages: [{ id: 70, expediteur: 'user', contenu: 'Où dormir ?', feedback_note: null }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Où dormir ?')).toBeTruthy();
+    expect(app.service.calls('load_session').map((r) => r.fields)).toEqual([
+      { session_id: '7' },
+      { session_id: '7' },
+    ]);
   });
 
   it('renames with a long press, sends the trimmed title, and closes without a request when blank', async () => {
-    service.on('rename_session', { json: { ok: true } });
+    app.service.on('rename_session', { json: { ok: true } });
     await openWithHistory();
     fireEvent(sidebar().getByLabelText('Logement'), 'longPress');
-    expect(service.calls('load_session')).toEqual([]);
+    expect(app.service.calls('load_session')).toEqual([]);
     const field = screen.getByPlaceholderText('Nouveau nom…');
     expect(field.props.value).toBe('Logement');
     expect(field.props.maxLength).toBe(80);
 
     fireEvent.changeText(field, '  Cité U  ');
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
-    expect(service.calls('rename_session').map((r) => r.fields)).toEqual([
+    expect(app.service.calls('rename_session').map((r) => r.fields)).toEqual([
       { session_id: '7', titre: 'Cité U' },
     ]);
     expect(screen.queryByText('Renommer la conversation')).toBeNull();
@@ -99,12 +126,12 @@ describe('signed-in user', () => {
     expect(screen.getByPlaceholderText('Nouveau nom…').props.value).toBe('');
     fireEvent.changeText(screen.getByPlaceholderText('Nouveau nom…'), '   ');
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
-    expect(service.calls('rename_session')).toHaveLength(1);
+    expect(app.service.calls('rename_session')).toHaveLength(1);
     expect(screen.queryByText('Renommer la conversation')).toBeNull();
   });
 
   it('keeps the rename dialog open when the request fails', async () => {
-    service.on('rename_session', { networkError: 'hors ligne' });
+    app.service.on('rename_session', { networkError: 'hors ligne' });
     await openWithHistory();
     fireEvent(sidebar().getByLabelText('Logement'), 'longPress');
     await act(async () => fireEvent.press(screen.getByText('Enregistrer')));
@@ -113,23 +140,23 @@ describe('signed-in user', () => {
 
   it('deletes only after the confirmation', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    service.on('delete_session', { json: { ok: true } });
+    app.service.on('delete_session', { json: { ok: true } });
     await openWithHistory();
     fireEvent.press(sidebar().getAllByLabelText('Supprimer')[0]);
     expect(alert).toHaveBeenCalledWith('Supprimer', 'Supprimer cette conversation et tous ses messages ?', [
       expect.objectContaining({ text: 'Annuler', style: 'cancel' }),
       expect.objectContaining({ text: 'Supprimer', style: 'destructive' }),
     ]);
-    expect(service.calls('delete_session')).toEqual([]);
+    expect(app.service.calls('delete_session')).toEqual([]);
 
-    service.on('history', { json: { sessions: [SESSIONS[1]] } });
+    app.service.on('history', { json: { sessions: [SESSIONS[1]] } });
     await act(async () => alert.mock.calls[0][2]![1].onPress!());
-    expect(service.calls('delete_session')[0].fields).toEqual({ session_id: '7' });
+    expect(app.service.calls('delete_session')[0].fields).toEqual({ session_id: '7' });
     await waitFor(() => expect(sidebar().queryByLabelText('Logement')).toBeNull());
   });
 
   it('signs out from the footer and turns into the guest form where it stands', async () => {
-    service.on('logout', { json: { ok: true } });
+    app.service.on('logout', { json: { ok: true } });
     await openWithHistory();
     expect(sidebar().getByText('Support humain')).toBeTruthy();
     expect(sidebar().queryByText('Créer un compte')).toBeNull();

@@ -1,6 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConversationList } from '../chat/ConversationList';
@@ -10,6 +10,7 @@ import { useAuth } from '../core/auth';
 import type { RootRouteName, TabRouteName } from '../core/routes';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon, type IconName } from '../ui/Icon';
+import { SectionTitle } from '../ui/SectionTitle';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
 
@@ -58,6 +59,14 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();
   const { isGuest, remaining, allowance } = useChat();
   const [concoursOpen, setConcoursOpen] = useState(false);
+  // The closed drawer stays mounted beside the screen: hidden from screen readers, and on the web
+  // out of the Tab order too (inert), or its links would follow the tab bar unseen.
+  const closed = useDrawerStatus() === 'closed';
+  const root = useRef<View>(null);
+  useEffect(() => {
+    const node = root.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void } | null;
+    if (Platform.OS === 'web') node?.toggleAttribute?.('inert', closed);
+  }, [closed]);
 
   const go = (to: Target) => {
     if (to === 'soon') {
@@ -78,7 +87,14 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
   const name = typeof user?.nom === 'string' ? user.nom.trim() : '';
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 12 }]} testID="sidebar">
+    <View
+      ref={root}
+      style={[styles.root, { paddingTop: insets.top + 12 }]}
+      testID="sidebar"
+      aria-hidden={closed}
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
       <View style={styles.brandRow}>
         <AppLogo size={44} style={styles.brandLogo} />
         <View>
@@ -102,7 +118,7 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
         {links(BROWSE_LINKS)}
 
         <View style={styles.separator} />
-        <Text style={styles.sectionTitle}>Plus</Text>
+        <SectionTitle>Plus</SectionTitle>
         {links(MORE_LINKS)}
         <DrawerRow
           icon="ribbon-outline"
@@ -137,6 +153,7 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
           <Pressable
             accessibilityRole="button"
             onPress={() => void logout()}
+            hitSlop={4}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
             <Icon name="log-out-outline" size={20} color={colors.danger} />
@@ -183,6 +200,7 @@ function GuestCard({
       <Pressable
         accessibilityRole="button"
         onPress={onRegister}
+        hitSlop={4}
         style={({ pressed }) => [styles.guestButton, pressed && styles.pressed]}
       >
         <Text style={styles.guestButtonText}>Se connecter / S&apos;inscrire</Text>
@@ -209,6 +227,7 @@ function DrawerRow({
       accessibilityRole="button"
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onPress}
+      hitSlop={3}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Icon name={icon} size={19} color={palette.ink} />
@@ -258,16 +277,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   guestButtonText: { color: palette.white, fontWeight: '700', fontSize: 14 },
-  sectionTitle: {
-    fontSize: 11.5,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-    color: colors.textMuted,
-    marginTop: 8,
-    marginBottom: 6,
-    marginLeft: 6,
-  },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, paddingVertical: 11 },
   linkText: { flex: 1, fontSize: 14.5, color: palette.ink },

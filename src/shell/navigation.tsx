@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CompleteWhatsappScreen } from '../accounts/CompleteWhatsappScreen';
@@ -10,10 +11,18 @@ import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ChatScreen } from '../chat/ChatScreen';
+import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
 import { CentresScreen } from '../directory/CentresScreen';
 import { EtablissementDetailScreen } from '../directory/EtablissementDetailScreen';
 import { EtablissementsScreen } from '../directory/EtablissementsScreen';
+import { ConcoursNiveauxScreen } from '../exams/ConcoursNiveauxScreen';
+import { ConcoursQuizScreen } from '../exams/ConcoursQuizScreen';
+import { ConcoursResultScreen } from '../exams/ConcoursResultScreen';
+import { ConcoursRevisionScreen } from '../exams/ConcoursRevisionScreen';
+import { ConcoursSujetsScreen } from '../exams/ConcoursSujetsScreen';
+import { ConcoursTypesScreen } from '../exams/ConcoursTypesScreen';
+import { readBoolean } from '../lib/answer';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
@@ -36,24 +45,6 @@ const AnnoncesTab = placeholder('tab', { title: 'Annonces', subtitle: 'Offres, c
 const AnnonceDetail = placeholder('back', { title: 'Annonce' });
 const Support = placeholder('back', { title: 'Support humain' });
 const SupportTicket = placeholder('back', { title: 'Chargement…' });
-const ConcoursNiveaux = placeholder('back', {
-  title: 'Veruzezu Dorezav',
-  subtitle: 'Choisissez votre niveau',
-});
-const ConcoursTypes = placeholder('back', (p: { libelle?: string }) => ({
-  title: `Niveau ${p.libelle ?? ''}`,
-  subtitle: 'Choisissez votre concours',
-}));
-const ConcoursSujets = placeholder('back', (p: { intitule?: string; niveauLibelle?: string }) => ({
-  title: p.intitule ?? '',
-  subtitle: `${p.niveauLibelle ?? ''} · Choisissez le sujet à travailler`,
-}));
-const ConcoursQuiz = placeholder('back', { title: 'Épreuve' });
-const ConcoursResult = placeholder('back', { title: 'Résultat' });
-const ConcoursRevision = placeholder('back', (p: { intitule?: string }) => ({
-  title: p.intitule ?? 'Révision',
-}));
-
 function MainTabs() {
   return (
     <Tabs.Navigator
@@ -89,12 +80,12 @@ function RootStack() {
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetailScreen} />
       <Stack.Screen name="Support" component={Support} />
       <Stack.Screen name="SupportTicket" component={SupportTicket} />
-      <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveaux} />
-      <Stack.Screen name="ConcoursTypes" component={ConcoursTypes} />
-      <Stack.Screen name="ConcoursSujets" component={ConcoursSujets} />
-      <Stack.Screen name="ConcoursQuiz" component={ConcoursQuiz} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="ConcoursResult" component={ConcoursResult} />
-      <Stack.Screen name="ConcoursRevision" component={ConcoursRevision} />
+      <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveauxScreen} />
+      <Stack.Screen name="ConcoursTypes" component={ConcoursTypesScreen} />
+      <Stack.Screen name="ConcoursSujets" component={ConcoursSujetsScreen} />
+      <Stack.Screen name="ConcoursQuiz" component={ConcoursQuizScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="ConcoursResult" component={ConcoursResultScreen} />
+      <Stack.Screen name="ConcoursRevision" component={ConcoursRevisionScreen} />
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Register" component={RegisterScreen} />
@@ -111,8 +102,18 @@ function RootStack() {
 
 /** The navigator; it is mounted once the session is known (see App.tsx). */
 export function AppNavigator() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const { user } = useAuth();
+  // An account that was left on "Encore une étape" (a reload, a closed tab) must still complete its
+  // number before use: the start-up session opens the step at once, over the main screens.
+  const startsIncomplete = useRef(readBoolean(user?.needs_whatsapp));
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      ref={navigation}
+      onReady={() => {
+        if (startsIncomplete.current) navigation.navigate('CompleteWhatsapp');
+      }}
+    >
       <RootStack />
     </NavigationContainer>
   );

@@ -101,6 +101,31 @@ export async function freshService(): Promise<FakeService> {
   return service;
 }
 
+/**
+ * For a file of whole-app tests: before each test the fake clock (the typewriter, the dots and the
+ * invitation all run on it) and a fresh service; after it both are undone, and whatever the clock
+ * still holds (the providers' timers) is dropped so that nothing fires into the next test.
+ */
+export function withFakeApp(): { readonly service: FakeService } {
+  let current: FakeService | undefined;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    current = await freshService();
+  });
+  afterEach(() => {
+    current?.uninstall();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return {
+    get service() {
+      if (!current) throw new Error('withFakeApp: the service exists only inside a test');
+      return current;
+    },
+  };
+}
+
 /** Renders the app, signed in as `user` when given, and waits for the chat screen. */
 export async function renderApp(service: FakeService, user?: AppUser) {
   if (user) {

@@ -44,7 +44,13 @@ export const AppHeader = memo(function AppHeader({
           <Icon name={isBack ? 'arrow-back' : 'menu'} size={24} color={colors.headerText} />
         </Pressable>
         <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            accessibilityRole="header"
+            role="heading"
+            aria-level={1}
+          >
             {title}
           </Text>
           {subtitle ? (

@@ -47,6 +47,17 @@ export const palette = {
   navy: '#174EA6',
   violet: '#7B3FBF',
   violetPale: '#F1E8FB',
+  examGreen: '#006633',
+  examGreenPale: '#e6f2ed',
+  examGreenBorder: '#b7d9c8',
+  examRed: '#ef3340',
+  examRedPale: '#fde8ea',
+  examAmber: '#b8670d',
+  examAmberBorder: '#f9ab00',
+  examYellowPale: '#fffbe6',
+  examLowTime: '#ffb4b4',
+  examFinishIcon: '#ffd54f',
+  nearWhite: '#fafbfa',
 };
 
 export const colors = {
@@ -83,6 +94,36 @@ export const colors = {
   selectedRow: palette.greyWash,
   guestCard: palette.brandTint,
   guestCardBorder: palette.brandBorder,
+};
+
+// The exam preparation: green for the chosen and the right, red for the wrong, amber for years and
+// explanations, and the header clock turning light red in its last minute.
+export const examColors = {
+  page: palette.page,
+  card: palette.white,
+  text: palette.ink,
+  textMuted: palette.grey,
+  textLight: palette.greyLight,
+  border: palette.greyPale,
+  shadow: palette.black,
+  link: palette.blue,
+  green: palette.examGreen,
+  greenPale: palette.examGreenPale,
+  greenBorder: palette.examGreenBorder,
+  onGreen: palette.white,
+  red: palette.examRed,
+  redPale: palette.examRedPale,
+  amber: palette.examAmber,
+  amberBorder: palette.examAmberBorder,
+  yellowPale: palette.examYellowPale,
+  tagGrey: palette.greyWash,
+  optionIdle: palette.nearWhite,
+  lightButton: palette.greyWash,
+  track: palette.mistTrack,
+  finishIcon: palette.examFinishIcon,
+  lowTime: palette.examLowTime,
+  clockIcon: 'rgba(255,255,255,0.75)',
+  clockBorder: 'rgba(255,255,255,0.45)',
 };
 
 // The account forms (sign-in, registration, reset, WhatsApp): white page, brand-red accents.

@@ -1,65 +1,98 @@
 import type { Db } from '../core/db.ts';
-import { Bm25Index } from './bm25.ts';
 import { KNOWLEDGE, type KnowledgeEntry } from './knowledge.ts';
-import { foldText, words } from './words.ts';
+import { Retriever, type Search } from './retrieval.ts';
+import { plainWords, term } from './fold.ts';
 
-export type Assistant = { answer(message: string): string; size: number };
+export type Assistant = {
+  /** The answer from the base alone: synchronous, a few hundred microseconds. */
+  answer(message: string): string;
+  size: number;
+};
 
-// A best score under this means the question shares only a stray common word with the base.
-const MIN_SCORE = 2.2;
 // A second entry this close to the first is worth pointing to.
 const SEE_ALSO_RATIO = 0.6;
 
-const GREETINGS = new Set(['bonjour', 'bonsoir', 'salut', 'hello', 'coucou', 'merci', 'bjr', 'slt']);
-
-const GREETING_ANSWER = `Bonjour ! Je suis **Robot VEXO**, votre assistant pour la vie universitaire et scolaire au Burkina Faso.
+export const GREETING_ANSWER = `Bonjour ! Je suis **Robot VEXO**, votre assistant pour la vie universitaire et scolaire au Burkina Faso.
 
 Posez-moi votre question, par exemple :
 - *Comment s'inscrire au BAC en candidat libre ?*
 - *Comment obtenir une chambre en cité universitaire ?*
 - *Comment préparer un concours direct ?*`;
 
-const FALLBACK_ANSWER = `## Je n'ai pas trouvé de réponse précise
+export const THANKS_ANSWER = `Avec plaisir ! Si vous avez une autre question sur vos études, vos examens ou la vie sur le campus, je suis là.`;
+
+const BOT_TERMS = new Set(['vexo', 'robot', 'assistant', 'toi'].map(term));
+
+const FALLBACK_HEADING = "## Je n'ai pas trouvé de réponse précise";
+
+// Examples of keywords for the fallback; those the question already held are left out, since the
+// user has just seen them fail.
+const EXAMPLE_KEYWORDS = ['bourse', 'BEPC', 'logement', 'réinscription', 'stage', 'concours', 'bibliothèque'];
+
+function fallbackAnswer(search: Search): string {
+  const held = new Set([...search.question.terms, ...search.question.weak]);
+  const examples = EXAMPLE_KEYWORDS.filter((word) => !plainWords(word).some((w) => held.has(term(w))))
+    .slice(0, 3)
+    .map((word) => `*${word}*`);
+  return `${FALLBACK_HEADING}
 Je n'ai pas encore d'information fiable sur ce point. Voici les sujets sur lesquels je peux vous aider :
 - **Inscriptions et orientation** : orientation après le BAC, inscription et réinscription à l'université
-- **BAC et BEPC** : inscription, épreuves, résultats
-- **Concours directs** : inscription, préparation, résultats
-- **Bourses et aides** : bourses nationales et étrangères, FONER
-- **Vie sur le campus** : logement, restauration, transport, bibliothèques
-- **Santé et accompagnement** : soins, soutien, service social
+- **BAC et BEPC** : inscription, épreuves, résultats, attestations, que faire après un échec
+- **Concours directs** : dossiers, écoles de santé, d'enseignement et d'administration
+- **Bourses et aides** : bourses nationales et étrangères, FONER, études à l'étranger
+- **Vie sur le campus** : logement, restauration, transport, bibliothèques, santé
+- **Stages et emploi** : trouver un stage, un premier emploi, méthodes de travail
 
-Reformulez votre question avec quelques mots clés (par exemple *bourse*, *BEPC* ou *logement*), ou consultez les *Annonces* de l'application.`;
-
-/** What the index reads of an entry: the title and keywords weigh more than the body. */
-function entryWords(entry: KnowledgeEntry): string[] {
-  const title = words(entry.titre);
-  const keywords = words(entry.motsCles.join(' '));
-  return [...title, ...title, ...title, ...keywords, ...keywords, ...words(entry.contenu)];
+Reformulez votre question avec quelques mots clés (par exemple ${examples.join(', ').replace(/, ([^,]*)$/u, ' ou $1')}), ou consultez les *Annonces* de l'application.`;
 }
 
-export function createAssistant(entries: KnowledgeEntry[]): Assistant {
-  const index = new Bm25Index(entries.map(entryWords));
+export function composeAnswer(retriever: Retriever, search: Search): string {
+  const { answer, question } = search;
+  if (!answer) {
+    if (question.terms.length === 0) {
+      // "Bonsoir VEXO", "Qui es-tu ?": an introduction; "Merci !": a short reply.
+      const addressed = question.weak.length > 0 && question.weak.every((word) => BOT_TERMS.has(word));
+      if (question.thanks && !question.greeting) return THANKS_ANSWER;
+      if (question.greeting || addressed) return GREETING_ANSWER;
+    }
+    return fallbackAnswer(search);
+  }
+  const entry = retriever.entries[answer.entry] as KnowledgeEntry;
+  const second = search.ranked[1];
+  if (second && second.score >= answer.score * SEE_ALSO_RATIO) {
+    const other = retriever.entries[second.entry] as KnowledgeEntry;
+    return `${entry.contenu}\n\n*Voir aussi :* **${other.titre}**`;
+  }
+  return entry.contenu;
+}
+
+// The base does not change while the service runs, so an answer depends on the message alone. The
+// same questions come back all day ("Bonjour", "bourse", "BAC candidat libre"): the last distinct
+// messages keep their answers, and a repeated question costs a map look-up instead of a search.
+const CACHED_ANSWERS = 1000;
+
+export type AssistantOptions = {
+  /** How many distinct messages keep their answer; 0 searches every time (the benchmark). */
+  cachedAnswers?: number;
+};
+
+export function createAssistant(entries: KnowledgeEntry[], options: AssistantOptions = {}): Assistant {
+  const { cachedAnswers = CACHED_ANSWERS } = options;
+  const retriever = new Retriever(entries);
+  const cache = new Map<string, string>();
   return {
     size: entries.length,
     answer(message) {
-      const query = words(message);
-      const results = index.search(query);
-      const best = results[0];
-      // An entry that shares only one word of a longer question ("temps" in "Quel temps fait-il sur
-      // Mars ?") is a guess; the topic list serves the user better than a wrong page.
-      const meaningful = new Set(query).size;
-      const covered = best !== undefined && (meaningful < 2 || best.matched * 2 > meaningful);
-      if (!best || best.score < MIN_SCORE || !covered) {
-        const said = foldText(message).split(/[^\p{L}]+/u);
-        return query.length === 0 && said.some((word) => GREETINGS.has(word)) ? GREETING_ANSWER : FALLBACK_ANSWER;
+      const key = message.trim();
+      const cached = cache.get(key);
+      // Re-inserted on every use, so the map's first key is always the least recently used.
+      if (cached !== undefined) cache.delete(key);
+      const reply = cached ?? composeAnswer(retriever, retriever.search(key));
+      if (cachedAnswers > 0) {
+        if (cache.size >= cachedAnswers) cache.delete(cache.keys().next().value as string);
+        cache.set(key, reply);
       }
-      const entry = entries[best.index] as KnowledgeEntry;
-      const second = results[1];
-      if (second && second.score >= best.score * SEE_ALSO_RATIO) {
-        const other = entries[second.index] as KnowledgeEntry;
-        return `${entry.contenu}\n\n*Voir aussi :* **${other.titre}**`;
-      }
-      return entry.contenu;
+      return reply;
     },
   };
 }
@@ -67,12 +100,12 @@ export function createAssistant(entries: KnowledgeEntry[]): Assistant {
 type KnowledgeRow = { slug: string; theme: string; titre: string; mots_cles: string; contenu: string };
 
 /** Adds the entries the database lacks (a first start seeds them all), then reads the whole base. */
-export function loadKnowledge(db: Db): KnowledgeEntry[] {
+export function loadKnowledge(db: Db, entries: KnowledgeEntry[] = KNOWLEDGE): KnowledgeEntry[] {
   const insert = db.prepare(
     'INSERT OR IGNORE INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES (?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
-    for (const entry of KNOWLEDGE) insert.run(entry.slug, entry.theme, entry.titre, entry.motsCles.join('|'), entry.contenu);
+    for (const entry of entries) insert.run(entry.slug, entry.theme, entry.titre, entry.motsCles.join('|'), entry.contenu);
   })();
   const rows = db.prepare('SELECT slug, theme, titre, mots_cles, contenu FROM knowledge ORDER BY id').all() as KnowledgeRow[];
   return rows.map((row) => ({

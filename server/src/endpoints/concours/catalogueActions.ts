@@ -1,6 +1,6 @@
 import { refuse } from '../../core/answers.ts';
 import type { Action } from '../../core/endpoint.ts';
-import { foldText } from '../../assistant/words.ts';
+import { foldText } from '../../assistant/fold.ts';
 import { member } from './access.ts';
 import { settleAllOf } from './attempts.ts';
 import { typeById } from './catalogue.ts';

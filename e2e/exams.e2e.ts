@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+
+import { expect, registerUser, signIn, test } from './fixtures';
+
+// The exam preparation in the browser against the reference service and its demo subjects: a
+// training attempt with instant corrections, a timed exam attempt finished, the result with its
+// correction, the revision of the finished subjects, and the screens' addresses.
+
+type Sent = { action: string; fields: URLSearchParams };
+
+function recordExamRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/api_concours.php')) return;
+    const fields = new URLSearchParams(request.postData() ?? '');
+    sent.push({ action: fields.get('action') ?? '', fields });
+  });
+  return sent;
+}
+
+const POLICE = 'Concours d’entrée à l’École nationale de police (agents)';
+const ENEP = 'Concours de recrutement des élèves-maîtres (ENEP)';
+
+async function openLevels(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: 'Concours' }).click();
+  await expect(page.getByText('Choisissez votre niveau')).toBeVisible();
+}
+
+/** Screens under the current one stay in the page: only what is on view counts. */
+const onView = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+
+/** The quiz's option rows, in page order. */
+const options = (page: Page) => page.getByRole('radio', { name: /^[A-H]\. / });
+
+test('a training attempt, then a timed exam finished, the result and the revision', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const sent = recordExamRequests(page);
+
+  await openLevels(page);
+  await expect(page.getByText('Licence', { exact: true })).toBeVisible();
+  await shot('levels');
+  await page.getByText('BEPC', { exact: true }).click();
+  await expect(page.getByText('Niveau BEPC')).toBeVisible();
+  await page.getByPlaceholder('Rechercher un concours').fill('  police ');
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(page.getByText(ENEP)).toHaveCount(0);
+  await expect(page.getByText(POLICE)).toBeVisible();
+  expect(sent.filter((s) => s.action === 'types').map((s) => s.fields.get('q'))).toEqual(['', 'police']);
+  await shot('types-searched');
+
+  await page.getByText(POLICE).click();
+  await expect(page.getByText('Correction et explication après chaque question.')).toBeVisible();
+  await expect(page.getByText('Correction à la fin.', { exact: true })).toBeVisible();
+  await shot('subjects');
+  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+
+  // Training: the answer is corrected at once, and the question is locked.
+  await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  await options(page).first().click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await expect(page.getByText(/^Explication\. /).first()).toBeVisible();
+  await expect(page.getByText(/✓ Bonne réponse|✕ Réponse incorrecte/).first()).toBeVisible();
+  await shot('training-corrected');
+  const answers = sent.filter((s) => s.action === 'answer').length;
+  await options(page).nth(1).click({ force: true });
+  await page.waitForTimeout(300);
+  expect(sent.filter((s) => s.action === 'answer').length).toBe(answers);
+
+  // Leaving asks first, and staying keeps the attempt on screen.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByText('Quitter la séance ?')).toBeVisible();
+  await shot('leave-confirmation');
+  await page.getByRole('button', { name: 'Rester' }).click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+
+  await page.getByRole('button', { name: 'TERMINER LA SÉANCE' }).click();
+  await expect(page.getByText('9 question(s) sans réponse. Terminer quand même ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeVisible();
+  await expect(page.getByText('Correction détaillée')).toBeVisible();
+  await expect(page.getByText('Sans réponse').first()).toBeVisible();
+  await shot('training-result');
+
+  // The timed exam of the other type, reached from the result.
+  await page.getByRole('button', { name: 'Autres concours' }).click();
+  await onView(page, ENEP).click();
+  await expect(page.getByText('Correction à la fin, chronomètre de 30 min.')).toBeVisible();
+  await page.getByRole('radio', { name: 'Mode examen' }).click();
+  await page.getByRole('button', { name: 'Commencer le sujet 2' }).click();
+  await expect(page.getByText(`${ENEP} · Mode examen`)).toBeVisible();
+  await expect(page.getByLabel(/Temps restant (30:00|29:5\d)/)).toBeVisible();
+  // The first option of each question, then the first answer changed: exam mode shows no correction.
+  const firsts = page.getByRole('radio', { name: /^A\. / });
+  const questionCount = 10;
+  for (let q = 0; q < questionCount; q += 1) {
+    await firsts.nth(q).click();
+    await expect(page.getByText(`${q + 1} / ${questionCount}`)).toBeVisible();
+  }
+  await page.getByRole('radio', { name: /^B\. / }).first().click();
+  await expect(page.getByRole('radio', { name: /^B\. / }).first()).toBeChecked();
+  await expect(page.getByText(/Explication\./).filter({ visible: true })).toHaveCount(0);
+  await shot('exam-answered');
+  await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
+  await expect(onView(page, /Mention : (Excellent !|Bien|Insuffisant\.)/)).toBeVisible();
+  await expect(onView(page, `${ENEP} · Mode examen`)).toBeVisible();
+  await shot('exam-result');
+
+  // Revision of the finished subject, from the subject list's second tab.
+  await page.getByRole('button', { name: 'Autres sujets' }).click();
+  await expect(onView(page, 'Terminé')).toBeVisible();
+  await page.getByRole('tab', { name: 'Révision' }).click();
+  await expect(page.getByText(/Retrouvez ici les questions des sujets que vous avez terminés/)).toBeVisible();
+  await expect(page.getByText('Toutes les catégories')).toBeVisible();
+  await expect(onView(page, 'Bonne réponse').first()).toBeVisible();
+  await shot('revision');
+  await onView(page, 'Mathématiques').first().click();
+  await expect(onView(page, /^Page \d/)).toHaveCount(0);
+  await shot('revision-maths');
+  expect(sent.filter((s) => s.action === 'revision').map((s) => s.fields.get('categorie'))).toEqual([
+    '',
+    'Mathématiques',
+  ]);
+});

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { createAssistant, GREETING_ANSWER, THANKS_ANSWER } from '../src/assistant/assistant.ts';
+import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
+
+// npm run bench:assistant: the assistant's own measure on bench/assistant-questions.tsv (question,
+// expected entry or "-" for off-topic, kind). Prints the hit rate, the off-topic refusals, the
+// misses, and the time per answer. Figures only: nothing here passes or fails.
+
+const ROUNDS = Number(process.env.ROUNDS ?? 20);
+const file = new URL('../bench/assistant-questions.tsv', import.meta.url);
+const rows = readFileSync(file, 'utf8')
+  .split('\n')
+  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+  .map((line) => {
+    const [question = '', expected = '', kind = ''] = line.split('\t');
+    return { question, expected, kind };
+  });
+
+// No answer cache: every answer is a search, as for a question never asked before.
+const assistant = createAssistant(KNOWLEDGE, { cachedAnswers: 0 });
+const FALLBACK = "## Je n'ai pas trouvé de réponse précise";
+
+function reached(reply: string, expected: string): boolean {
+  if (expected === '-') return reply.startsWith(FALLBACK);
+  if (expected === 'greeting') return reply === GREETING_ANSWER;
+  if (expected === 'thanks') return reply === THANKS_ANSWER;
+  const entry = KNOWLEDGE.find((e) => e.slug === expected);
+  if (!entry) throw new Error(`unknown entry "${expected}" in ${file.pathname}`);
+  return reply.startsWith(entry.contenu);
+}
+
+function what(reply: string): string {
+  if (reply.startsWith(FALLBACK)) return 'the fallback';
+  if (reply === GREETING_ANSWER) return 'the greeting';
+  if (reply === THANKS_ANSWER) return 'the thanks';
+  return KNOWLEDGE.find((e) => reply.startsWith(e.contenu))?.slug ?? 'another answer';
+}
+
+const onTopic = rows.filter((row) => row.expected !== '-');
+const offTopic = rows.filter((row) => row.expected === '-');
+const misses: string[] = [];
+const byKind = new Map<string, { hits: number; total: number }>();
+let hits = 0;
+let refused = 0;
+for (const row of rows) {
+  const reply = assistant.answer(row.question);
+  const ok = reached(reply, row.expected);
+  if (row.expected === '-') refused += ok ? 1 : 0;
+  else hits += ok ? 1 : 0;
+  const kind = byKind.get(row.kind) ?? { hits: 0, total: 0 };
+  kind.total += 1;
+  kind.hits += ok ? 1 : 0;
+  byKind.set(row.kind, kind);
+  if (!ok) misses.push(`  "${row.question}": expected ${row.expected}, got ${what(reply)}`);
+}
+
+const times: number[] = [];
+for (let round = 0; round < ROUNDS; round += 1) {
+  for (const row of rows) {
+    const start = performance.now();
+    assistant.answer(row.question);
+    times.push(performance.now() - start);
+  }
+}
+times.sort((a, b) => a - b);
+const at = (q: number) => (times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0).toFixed(3);
+const percent = (n: number, d: number) => `${((100 * n) / Math.max(d, 1)).toFixed(1)} %`;
+
+process.stdout.write(`${KNOWLEDGE.length} entries, ${rows.length} questions (${onTopic.length} on-topic, ${offTopic.length} off-topic)\n`);
+process.stdout.write(`on-topic reaching their entry   ${hits}/${onTopic.length} (${percent(hits, onTopic.length)})\n`);
+process.stdout.write(`off-topic getting the fallback  ${refused}/${offTopic.length}\n`);
+for (const [kind, { hits: h, total }] of [...byKind].sort()) process.stdout.write(`  ${kind.padEnd(14)} ${h}/${total}\n`);
+process.stdout.write(`time per answer over ${times.length} answers: median ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${at(1)} ms\n`);
+if (misses.length) process.stdout.write(`misses:\n${misses.join('\n')}\n`);

@@ -1,0 +1,147 @@
+import { stemmer } from '@orama/stemmers/french';
+import {
+  COUNTRY_WORDS,
+  FAMILIES,
+  GREETING_PATTERN,
+  PERSON_WORDS,
+  PHONE_SPELLINGS,
+  PLACE_WORDS,
+  STOP_WORDS,
+  THANKS_PATTERN,
+  WEAK_WORDS,
+} from './lexicon.ts';
+
+// What a text becomes before it is searched, the same for the base and for questions: folded (case,
+// accents, ligatures, apostrophes), elisions taken off, split into words, then each word stemmed by the
+// Snowball French stemmer. Questions also go through the phone spellings, and lose their greetings,
+// places and first names.
+
+export function foldText(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/œ/gu, 'oe')
+    .replace(/Œ/gu, 'OE')
+    .replace(/æ/gu, 'ae')
+    .replace(/Æ/gu, 'AE')
+    .replace(/ß/gu, 'ss')
+    .toLowerCase()
+    .replace(/[’‘`´ʼ]/gu, "'");
+}
+
+// "l'inscription", "d'études", "qu'il", "jusqu'au", "aujourd'hui" (kept whole).
+const ELISION = /(^|[^\p{L}])(?:[ldjmntsc]|qu|jusqu|lorsqu|puisqu|quoiqu)'(?=\p{L})/gu;
+
+/** Folded words, elisions off, split on anything that is not a letter or a digit. */
+export function plainWords(text: string): string[] {
+  return foldText(text)
+    .replace(/aujourd'hui/gu, 'aujourdhui')
+    .replace(ELISION, '$1')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+}
+
+// "dun", "quil", "jai", "sil": a small word glued to its elided article or pronoun, typed without the apostrophe.
+const GLUED_STOP = /^(?:[ldjmns]|qu)(?:un|une|il|ils|elle|elles|est|ai|en|on|y|etait)$/u;
+
+function family(word: string): string {
+  for (const [pattern, canonical] of FAMILIES) if (pattern.test(word)) return canonical;
+  return word;
+}
+
+// Stemming is the costly step of reading a question, and people use few distinct words: each word's
+// term is kept once computed (bounded, so odd input cannot grow it without end).
+const TERMS = new Map<string, string>();
+const TERMS_MAX = 50_000;
+
+/** The searchable form of one folded word: its family, then its Snowball stem. */
+export function term(word: string): string {
+  let out = TERMS.get(word);
+  if (out === undefined) {
+    out = stemmer(family(word));
+    if (TERMS.size >= TERMS_MAX) TERMS.clear();
+    TERMS.set(word, out);
+  }
+  return out;
+}
+
+/**
+ * Terms of a text of the base (titles, keywords, bodies): stop words dropped, every other word as its
+ * term and, when that differs, as written too, so that a typo whose stem went astray ("logemant")
+ * still meets the word it misspells.
+ */
+export function documentTerms(text: string): string[] {
+  const out: string[] = [];
+  for (const word of plainWords(text)) {
+    if (STOP_WORDS.has(word)) continue;
+    const t = term(word);
+    out.push(t);
+    if (t !== word) out.push(word);
+  }
+  return out;
+}
+
+export type Question = {
+  /** Terms that carry the topic: the question is on-topic only if the base answers enough of them. */
+  terms: string[];
+  /** Terms that may rank pages but never make a question on-topic on their own ("année", "parent"). */
+  weak: string[];
+  /** Other countries: they rank the pages on studying abroad more than weak words do, and never count. */
+  countries: string[];
+  /** The folded word each topic term came from, to search a typo as typed when its stem is unknown. */
+  typed: Map<string, string>;
+  /** Words the phone spellings and folding left, before anything was dropped (for the fallback). */
+  words: string[];
+  greeting: boolean;
+  thanks: boolean;
+};
+
+export function readQuestion(message: string): Question {
+  const expanded = plainWords(message)
+    .flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' '))
+    .join(' ')
+    // "bac D", "série C": the letter alone is dropped as a stop word, the fact that a series is named is not.
+    .replace(/\b(bac|serie|series|terminale|premiere|seconde)\s+([a-h])\d?\b/gu, '$1 serie')
+    // Failing said in the negative: "il n'a pas eu son BAC", "pas admis".
+    .replace(/\bpas (?:eu|obtenu|reussi|admis|admise|ete admis|ete admise)\b/gu, 'echec')
+    .replace(/\bprendre (?:des|les|mes|ses) notes\b/gu, 'prise notes')
+    // A "parent d'élève" is a parent, not a pupil.
+    .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
+    // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
+    .replace(/\bse (?:passe|passent|passera|deroule|deroulent)\b/gu, 'deroulement');
+  let greeting = false;
+  let thanks = false;
+  const rest = expanded
+    .replace(GREETING_PATTERN, () => {
+      greeting = true;
+      return ' ';
+    })
+    .replace(THANKS_PATTERN, () => {
+      thanks = true;
+      return ' ';
+    });
+  const terms = new Set<string>();
+  const weak = new Set<string>();
+  const countries = new Set<string>();
+  const typed = new Map<string, string>();
+  for (const word of rest.split(' ')) {
+    if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word) || GLUED_STOP.test(word)) continue;
+    const t = term(word);
+    if (COUNTRY_WORDS.has(word)) countries.add(t);
+    // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
+    else if (WEAK_WORDS.has(word) || /^\d+$/u.test(word)) weak.add(t);
+    else {
+      terms.add(t);
+      if (!typed.has(t)) typed.set(t, word);
+    }
+  }
+  return {
+    terms: [...terms],
+    weak: [...weak],
+    countries: [...countries],
+    typed,
+    words: expanded.split(' ').filter(Boolean),
+    greeting,
+    thanks,
+  };
+}

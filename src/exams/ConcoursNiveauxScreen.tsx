@@ -1,0 +1,70 @@
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../core/routes';
+import { useLoad } from '../core/request';
+import { AppHeader } from '../ui/AppHeader';
+import { Card } from '../ui/Card';
+import { LoadingView } from '../ui/LoadingView';
+import { examColors, space } from '../ui/theme';
+import { getNiveaux } from './concoursApi';
+import { examLoad } from './examCalls';
+import { ExamEmpty, ExamError } from './ExamParts';
+import { LinkLine } from './LinkLine';
+import { readId, readLevels, sameId } from './records';
+
+const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
+  levels: readLevels(answer),
+  auto: readId(answer.autoNiveau),
+});
+
+export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursNiveaux'>) {
+  const load = useCallback(() => examLoad(getNiveaux, readNiveaux), []);
+  const { status, data, error } = useLoad(load);
+  const auto = data?.auto;
+
+  // The service may choose the level itself: the exam types then take this screen's place.
+  useEffect(() => {
+    if (!data || data.auto === undefined) return;
+    const level = data.levels.find((l) => sameId(l.code, data.auto));
+    navigation.replace('ConcoursTypes', { niveau: data.auto, libelle: level?.libelle ?? '' });
+  }, [data, navigation]);
+
+  let body;
+  if (status === 'loading' || auto !== undefined) body = <LoadingView />;
+  else if (status === 'error' || error) body = <ExamError text={error} />;
+  else if (!data || data.levels.length === 0) body = <ExamEmpty text="Les niveaux arrivent bientôt." />;
+  else {
+    body = (
+      <FlatList
+        data={data.levels}
+        keyExtractor={(level) => String(level.code)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Card
+            style={styles.card}
+            accessibilityLabel={`${item.libelle}, voir les concours`}
+            onPress={() => navigation.push('ConcoursTypes', { niveau: item.code, libelle: item.libelle })}
+          >
+            <Text style={styles.libelle}>{item.libelle}</Text>
+            <LinkLine text="Voir les concours" />
+          </Card>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader variant="back" title="Veruzezu Dorezav" subtitle="Choisissez votre niveau" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: examColors.page },
+  list: { padding: space.lg, gap: space.md },
+  card: { paddingVertical: space.xl },
+  libelle: { fontSize: 22, fontWeight: '800', color: examColors.text },
+});

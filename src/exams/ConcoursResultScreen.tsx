@@ -1,0 +1,180 @@
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../core/routes';
+import { useLoad } from '../core/request';
+import { AppHeader } from '../ui/AppHeader';
+import { Icon, type IconName } from '../ui/Icon';
+import { LoadingView } from '../ui/LoadingView';
+import { examColors, space, typeSize } from '../ui/theme';
+import { getResult } from './concoursApi';
+import { examLoad } from './examCalls';
+import { ExamError, SectionTitle } from './ExamParts';
+import { mentionLook, type MentionKind } from './examRules';
+import { readResult, type Result } from './records';
+import { ReviewCard } from './ReviewCard';
+
+const MENTION_LOOKS: Record<MentionKind, { colour: string; background: string; icon: IconName }> = {
+  excellent: { colour: examColors.green, background: examColors.greenPale, icon: 'checkmark-circle-outline' },
+  bien: { colour: examColors.amber, background: examColors.yellowPale, icon: 'ribbon-outline' },
+  insuffisant: { colour: examColors.red, background: examColors.redPale, icon: 'alert-circle-outline' },
+};
+
+export function ConcoursResultScreen({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
+  const tid = route.params?.tid ?? '';
+  const load = useCallback(() => examLoad(() => getResult(tid), readResult), [tid]);
+  const { status, data: result, error } = useLoad(load);
+
+  if (!result) {
+    return (
+      <View style={styles.screen}>
+        {status === 'error' || error ? <ExamError text={error} /> : <LoadingView />}
+      </View>
+    );
+  }
+
+  const subtitle = [result.typeIntitule, result.examMode ? 'Mode examen' : 'Entraînement']
+    .filter(Boolean)
+    .join(' · ');
+  return (
+    <View style={styles.screen}>
+      {/* The arrow closes every exam screen at once; the system back goes one screen back. */}
+      <AppHeader
+        variant="back"
+        title={`Sujet ${result.sujetNum} — Résultat`}
+        subtitle={subtitle}
+        onBack={() => navigation.popToTop()}
+      />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Summary
+          result={result}
+          onOtherSubjects={() =>
+            navigation.push('ConcoursSujets', {
+              type: result.annuaireId ?? '',
+              intitule: result.typeIntitule,
+              niveauLibelle: '',
+            })
+          }
+          onOtherExams={() => navigation.push('ConcoursTypes', { niveau: result.niveau, libelle: '' })}
+        />
+        <SectionTitle>Correction détaillée</SectionTitle>
+        {result.detail.map((question, i) => (
+          <ReviewCard key={i} number={i + 1} question={question} withAnswer />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Summary({
+  result,
+  onOtherSubjects,
+  onOtherExams,
+}: {
+  result: Result;
+  onOtherSubjects: () => void;
+  onOtherExams: () => void;
+}) {
+  const { kind, label } = mentionLook(result.mention);
+  const look = MENTION_LOOKS[kind];
+  return (
+    <View style={styles.summary}>
+      <View style={[styles.circle, { backgroundColor: look.background }]}>
+        <Icon name={look.icon} size={40} color={look.colour} />
+      </View>
+      <Text style={[styles.mention, { color: look.colour }]}>Mention : {label}</Text>
+      <View style={styles.figures}>
+        <Figure label="Score final" value={`${result.note20} / 20`} colour={examColors.green} />
+        <View style={styles.divider} />
+        <Figure label="Pourcentage" value={`${result.pct}%`} />
+        <View style={styles.divider} />
+        <Figure label="Réponses justes" value={`${result.score} / ${result.nbQuestions}`} />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onOtherSubjects}
+          style={({ pressed }) => [styles.button, styles.green, pressed && styles.pressed]}
+        >
+          <Text style={styles.greenText}>Autres sujets</Text>
+        </Pressable>
+        {result.niveau !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onOtherExams}
+            style={({ pressed }) => [styles.button, styles.light, pressed && styles.pressed]}
+          >
+            <Text style={styles.lightText}>Autres concours</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Figure({
+  label,
+  value,
+  colour = examColors.text,
+}: {
+  label: string;
+  value: string;
+  colour?: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureValue, { color: colour }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: examColors.page },
+  page: { padding: space.lg, paddingBottom: space.xxl * 2 },
+  summary: {
+    backgroundColor: examColors.card,
+    borderRadius: 18,
+    padding: space.xl,
+    alignItems: 'center',
+    shadowColor: examColors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  circle: { width: 76, height: 76, borderRadius: 38, alignItems: 'center', justifyContent: 'center' },
+  mention: { fontSize: 22, fontWeight: '800', marginTop: space.md, textAlign: 'center' },
+  figures: { flexDirection: 'row', alignItems: 'stretch', marginTop: space.lg, alignSelf: 'stretch' },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: space.xs },
+  figureLabel: {
+    fontSize: typeSize.caption,
+    color: examColors.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.4,
+    textAlign: 'center',
+  },
+  figureValue: { fontSize: typeSize.heading, fontWeight: '800', marginTop: space.xs },
+  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: examColors.border },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
+    marginTop: space.xl,
+    justifyContent: 'center',
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 140,
+    paddingHorizontal: space.lg,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexGrow: 1,
+  },
+  green: { backgroundColor: examColors.green },
+  greenText: { color: examColors.onGreen, fontWeight: '700', fontSize: typeSize.body },
+  light: { backgroundColor: examColors.lightButton, borderWidth: 1, borderColor: examColors.border },
+  lightText: { color: examColors.text, fontWeight: '700', fontSize: typeSize.body },
+  pressed: { opacity: 0.75 },
+});

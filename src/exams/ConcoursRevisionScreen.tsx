@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../core/routes';
+import { AppHeader } from '../ui/AppHeader';
+import { Icon } from '../ui/Icon';
+import { LoadingView } from '../ui/LoadingView';
+import { Pill } from '../ui/Pill';
+import { examColors, space, typeSize } from '../ui/theme';
+import { getRevision } from './concoursApi';
+import { examLoad } from './examCalls';
+import { DashedNote, ExamError, ExamTabs } from './ExamParts';
+import { revisionNumber } from './examRules';
+import { readRevision, type RevisionPage } from './records';
+import { ReviewCard } from './ReviewCard';
+
+type State = { loading: boolean; error: string; data?: RevisionPage; category: string; page: number };
+
+export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'ConcoursRevision'>) {
+  const { type, intitule = '', niveauLibelle = '' } = route.params ?? {};
+  const [state, setState] = useState<State>({ loading: true, error: '', category: '', page: 1 });
+  const latest = useRef(0);
+
+  const load = useCallback(
+    async (category: string, page: number) => {
+      const mine = ++latest.current;
+      const result = await examLoad(() => getRevision(type ?? '', category, page), readRevision);
+      if (mine !== latest.current) return;
+      // An error stays for as long as the screen is open.
+      setState((now) =>
+        result.ok
+          ? { ...now, loading: false, data: result.answer }
+          : { ...now, loading: false, error: now.error || result.error },
+      );
+    },
+    [type],
+  );
+
+  useEffect(() => {
+    void load('', 1);
+    const pending = latest;
+    return () => {
+      pending.current += 1;
+    };
+  }, [load]);
+
+  const selectCategory = (category: string) => {
+    setState((now) => ({ ...now, category, page: 1, loading: true }));
+    void load(category, 1);
+  };
+  // The page on screen stays until the next one arrives; its cards take the new numbers at once.
+  const turn = (step: number) => {
+    const page = state.page + step;
+    setState((now) => ({ ...now, page }));
+    void load(state.category, page);
+  };
+
+  let body;
+  if (state.error) body = <ExamError text={state.error} />;
+  else if (state.loading || !state.data) body = <LoadingView />;
+  else {
+    const { data, page, category } = state;
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.info}>
+          <Icon name="information-circle-outline" size={20} color={examColors.green} />
+          <Text style={styles.infoText}>
+            Retrouvez ici les questions des sujets que vous avez terminés, avec les bonnes réponses surlignées
+            en vert. Révisez à votre rythme, sans limite de temps.
+          </Text>
+        </View>
+        {data.categories.length > 1 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {['', ...data.categories].map((name) => (
+              <Pill
+                key={name || '*'}
+                label={name || 'Toutes les catégories'}
+                selected={category === name}
+                color={examColors.green}
+                onPress={() => selectCategory(name)}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+        {data.questions.length === 0 ? (
+          <DashedNote>Terminez un sujet pour retrouver ici ses questions corrigées.</DashedNote>
+        ) : (
+          data.questions.map((question, i) => (
+            <ReviewCard key={i} number={revisionNumber(page, i + 1)} question={question} withAnswer={false} />
+          ))
+        )}
+        {data.pages > 1 ? (
+          <View style={styles.pager}>
+            {page > 1 ? <PagerButton label="Précédent" onPress={() => turn(-1)} /> : null}
+            <Text style={styles.pagerText}>
+              Page {data.page} / {data.pages}
+            </Text>
+            {page < data.pages ? <PagerButton label="Suivant" onPress={() => turn(1)} /> : null}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader variant="back" title={intitule} subtitle={niveauLibelle || undefined} />
+      <ExamTabs current="revision" onOther={() => navigation.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+function PagerButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.pagerButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.pagerButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: examColors.page },
+  page: { padding: space.lg, paddingBottom: space.xxl * 2 },
+  info: {
+    flexDirection: 'row',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: 14,
+    backgroundColor: examColors.greenPale,
+    borderWidth: 1,
+    borderColor: examColors.greenBorder,
+  },
+  infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
+  chips: { gap: space.sm, paddingVertical: space.md },
+  pager: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    marginTop: space.xl,
+  },
+  pagerText: { fontSize: typeSize.body, color: examColors.textMuted, fontWeight: '600' },
+  pagerButton: {
+    minHeight: 40,
+    paddingHorizontal: space.lg,
+    borderRadius: 12,
+    backgroundColor: examColors.lightButton,
+    borderWidth: 1,
+    borderColor: examColors.border,
+    justifyContent: 'center',
+  },
+  pagerButtonText: { fontSize: typeSize.body, fontWeight: '700', color: examColors.text },
+  pressed: { opacity: 0.75 },
+});

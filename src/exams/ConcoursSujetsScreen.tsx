@@ -1,0 +1,252 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../core/routes';
+import { useLoad } from '../core/request';
+import { showAlert } from '../platform/alert';
+import { AppHeader } from '../ui/AppHeader';
+import { LoadingView } from '../ui/LoadingView';
+import { examColors, space, typeSize } from '../ui/theme';
+import { getSujets, startSujet } from './concoursApi';
+import { examAction, examLoad } from './examCalls';
+import { DashedNote, ExamError, ExamTabs, SectionTitle, Tag } from './ExamParts';
+import { examModeDescription, scoreLevel } from './examRules';
+import { readId, readSubjects, type SubjectEntry } from './records';
+
+type Mode = 'entrainement' | 'examen';
+
+export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'ConcoursSujets'>) {
+  const { type, intitule = '', diplome, niveauLibelle = '' } = route.params ?? {};
+  const load = useCallback(() => examLoad(() => getSujets(type ?? ''), readSubjects), [type]);
+  const { status, data, error, reload } = useLoad(load);
+  const [mode, setMode] = useState<Mode>('entrainement');
+  const [opening, setOpening] = useState<number | undefined>(undefined);
+
+  // Another exam type asked of this same screen loads quietly, keeping what is shown meanwhile.
+  const firstType = useRef(type);
+  useEffect(() => {
+    if (firstType.current === type) return;
+    firstType.current = type;
+    reload();
+  }, [type, reload]);
+
+  const openSujet = async (entry: SubjectEntry) => {
+    setOpening(entry.num);
+    const outcome = await examAction(() => startSujet(type ?? '', mode, entry.num));
+    const tid = outcome.kind === 'ok' ? readId(outcome.answer.tid) : undefined;
+    if (outcome.kind === 'failed') showAlert('Erreur réseau', 'Réessayez plus tard.');
+    else if (outcome.kind === 'refused' || tid === undefined) {
+      showAlert(
+        'Erreur',
+        (outcome.kind === 'refused' && outcome.error) || 'Impossible d’ouvrir ce sujet pour le moment.',
+      );
+    } else navigation.push('ConcoursQuiz', { tid });
+    // Only the subject pressed last is shown opening.
+    setOpening((now) => (now === entry.num ? undefined : now));
+  };
+
+  let body;
+  if (status === 'loading') body = <LoadingView />;
+  else if (status === 'error' || error) body = <ExamError text={error} />;
+  else if (data) {
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        {diplome && diplome.trim() !== '' ? (
+          <Text style={styles.diplome}>
+            <Text style={styles.bold}>Diplôme requis : </Text>
+            {diplome}
+          </Text>
+        ) : null}
+        <SectionTitle>Mode de travail</SectionTitle>
+        <ModeCard
+          label="Entraînement"
+          description="Correction et explication après chaque question."
+          selected={mode === 'entrainement'}
+          onPress={() => setMode('entrainement')}
+        />
+        <ModeCard
+          label="Mode examen"
+          description={examModeDescription(data.dureeMin)}
+          selected={mode === 'examen'}
+          onPress={() => setMode('examen')}
+        />
+        <SectionTitle>Choisissez un sujet</SectionTitle>
+        {data.sujets.length === 0 ? (
+          <DashedNote>Les sujets de ce concours arrivent bientôt.</DashedNote>
+        ) : null}
+        {data.sujets.map((entry) => (
+          <SubjectCard
+            key={entry.num}
+            entry={entry}
+            opening={opening === entry.num}
+            onOpen={() => void openSujet(entry)}
+            onCorrection={(tid) => navigation.push('ConcoursResult', { tid })}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        variant="back"
+        title={intitule}
+        subtitle={`${niveauLibelle} · Choisissez le sujet à travailler`}
+      />
+      <ExamTabs
+        current="sujets"
+        onOther={() => navigation.push('ConcoursRevision', { type: type ?? '', intitule, niveauLibelle })}
+      />
+      {body}
+    </View>
+  );
+}
+
+function ModeCard(props: { label: string; description: string; selected: boolean; onPress: () => void }) {
+  const { label, description, selected, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.mode, selected && styles.modeSelected, pressed && styles.pressed]}
+    >
+      <View style={[styles.radio, selected && styles.radioSelected]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
+      <View style={styles.modeText}>
+        <Text style={styles.modeLabel}>{label}</Text>
+        <Text style={styles.modeDescription}>{description}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const SCORE_COLOURS = { good: examColors.green, fair: examColors.amber, poor: examColors.red };
+
+function SubjectCard(props: {
+  entry: SubjectEntry;
+  opening: boolean;
+  onOpen: () => void;
+  onCorrection: (tid: string | number) => void;
+}) {
+  const { entry, opening, onOpen, onCorrection } = props;
+  const { last } = entry;
+  const inProgress = entry.state === 'encours';
+  const main = inProgress ? 'Reprendre' : last ? 'Recomposer' : 'Commencer';
+  return (
+    <View style={[styles.subject, inProgress && styles.subjectInProgress]}>
+      <View style={styles.subjectHead}>
+        <Text style={styles.subjectTitle}>Sujet {entry.num}</Text>
+        {inProgress ? (
+          <Tag label="En cours" tone="solidGreen" />
+        ) : entry.state === 'termine' ? (
+          <Tag label="Terminé" tone="none" />
+        ) : (
+          <Tag label="Nouveau" tone="newGreen" />
+        )}
+      </View>
+      {last ? (
+        <Text style={styles.info}>
+          Dernier score :{' '}
+          <Text style={[styles.bold, { color: SCORE_COLOURS[scoreLevel(last.pctValue)] }]}>
+            {last.score} / {last.nbQuestions}
+          </Text>
+          <Text style={styles.light}> ({last.pct}%)</Text>
+        </Text>
+      ) : null}
+      {inProgress ? <Text style={[styles.info, styles.green]}>Une séance est en cours.</Text> : null}
+      {!last && !inProgress ? <Text style={styles.info}>Pas encore commencé.</Text> : null}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${main} le sujet ${entry.num}`}
+          accessibilityState={{ busy: opening, disabled: opening }}
+          disabled={opening}
+          onPress={onOpen}
+          style={({ pressed }) => [
+            styles.button,
+            styles.mainButton,
+            opening && styles.faded,
+            pressed && styles.pressed,
+          ]}
+        >
+          {opening ? (
+            <ActivityIndicator size="small" color={examColors.onGreen} />
+          ) : (
+            <Text style={styles.mainButtonText}>{main}</Text>
+          )}
+        </Pressable>
+        {last ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Correction du sujet ${entry.num}`}
+            onPress={() => onCorrection(last.tid)}
+            style={({ pressed }) => [styles.button, styles.lightButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.lightButtonText}>Correction</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: examColors.page },
+  list: { padding: space.lg, paddingBottom: space.xxl * 2 },
+  diplome: { fontSize: typeSize.label, color: examColors.textMuted },
+  bold: { fontWeight: '700' },
+  light: { color: examColors.textLight },
+  green: { color: examColors.green },
+  pressed: { opacity: 0.75 },
+  faded: { opacity: 0.6 },
+  mode: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: examColors.border,
+    backgroundColor: examColors.card,
+    marginBottom: space.sm,
+  },
+  modeSelected: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: examColors.textLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  radioSelected: { borderColor: examColors.green },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: examColors.green },
+  modeText: { flex: 1 },
+  modeLabel: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: examColors.text },
+  modeDescription: { fontSize: typeSize.label, color: examColors.textMuted, marginTop: 2 },
+  subject: {
+    backgroundColor: examColors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: examColors.border,
+    padding: space.lg,
+    marginTop: space.md,
+  },
+  subjectInProgress: { borderWidth: 2, borderColor: examColors.green },
+  subjectHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  subjectTitle: { fontSize: typeSize.heading, fontWeight: '800', color: examColors.text },
+  info: { fontSize: typeSize.label, color: examColors.textMuted, marginTop: space.xs },
+  buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
+  button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  mainButton: { backgroundColor: examColors.green },
+  mainButtonText: { color: examColors.onGreen, fontSize: typeSize.body, fontWeight: '700' },
+  lightButton: { backgroundColor: examColors.lightButton, borderWidth: 1, borderColor: examColors.border },
+  lightButtonText: { color: examColors.text, fontSize: typeSize.body, fontWeight: '700' },
+});

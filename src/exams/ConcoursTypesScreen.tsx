@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '../core/routes';
+import { AppHeader } from '../ui/AppHeader';
+import { Card } from '../ui/Card';
+import { Icon } from '../ui/Icon';
+import { LoadingView } from '../ui/LoadingView';
+import { examColors, space, typeSize } from '../ui/theme';
+import { getTypes } from './concoursApi';
+import { examLoad } from './examCalls';
+import { ExamEmpty, ExamError } from './ExamParts';
+import { LinkLine } from './LinkLine';
+import { readTypes, type ExamType } from './records';
+
+type State = { loading: boolean; error: string; types: ExamType[] };
+
+export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'ConcoursTypes'>) {
+  const { niveau, libelle = '' } = route.params ?? {};
+  const [state, setState] = useState<State>({ loading: true, error: '', types: [] });
+  const [search, setSearch] = useState('');
+  const latest = useRef(0);
+
+  // Only the answer to the latest request is kept, so a slow first search cannot replace a later one.
+  const load = useCallback(
+    async (q: string) => {
+      const mine = ++latest.current;
+      const result = await examLoad(() => getTypes(niveau ?? '', q), readTypes);
+      if (mine !== latest.current) return;
+      setState((now) =>
+        result.ok
+          ? { ...now, loading: false, types: result.answer }
+          : { ...now, loading: false, error: result.error },
+      );
+    },
+    [niveau],
+  );
+
+  // First shown, and again (quietly) when another level is asked of this same screen.
+  useEffect(() => {
+    void load('');
+    const current = latest;
+    return () => {
+      current.current += 1;
+    };
+  }, [load]);
+
+  const runSearch = () => {
+    setState((now) => ({ ...now, loading: true, error: '' }));
+    void load(search.trim());
+  };
+
+  let body;
+  if (state.loading) body = <LoadingView />;
+  else if (state.error) body = <ExamError text={state.error} />;
+  else if (state.types.length === 0) {
+    body = (
+      <ExamEmpty
+        text={
+          search !== ''
+            ? 'Aucun concours ne correspond à votre recherche.'
+            : 'Les concours de ce niveau arrivent bientôt.'
+        }
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={state.types}
+        keyExtractor={(type) => String(type.id)}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Card
+            accessibilityLabel={`${item.intitule}, voir les sujets`}
+            onPress={() =>
+              navigation.push('ConcoursSujets', {
+                type: item.id,
+                intitule: item.intitule,
+                diplome: item.diplome,
+                niveauLibelle: libelle,
+              })
+            }
+          >
+            <Text style={styles.intitule}>{item.intitule}</Text>
+            {item.diplome.trim() !== '' ? (
+              <Text style={styles.diplome}>
+                <Text style={styles.bold}>Diplôme requis : </Text>
+                {item.diplome}
+              </Text>
+            ) : null}
+            <LinkLine text="Voir les sujets" />
+          </Card>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader variant="back" title={`Niveau ${libelle}`} subtitle="Choisissez votre concours" />
+      <View style={styles.searchRow}>
+        <TextInput
+          style={styles.field}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Rechercher un concours"
+          placeholderTextColor={examColors.textLight}
+          returnKeyType="search"
+          onSubmitEditing={runSearch}
+          accessibilityLabel="Rechercher un concours"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Rechercher"
+          onPress={runSearch}
+          style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+        >
+          <Icon name="search" size={20} color={examColors.onGreen} />
+        </Pressable>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: examColors.page },
+  searchRow: { flexDirection: 'row', gap: space.sm, paddingHorizontal: space.lg, paddingTop: space.lg },
+  field: {
+    flex: 1,
+    height: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: examColors.border,
+    backgroundColor: examColors.card,
+    paddingHorizontal: space.md,
+    fontSize: typeSize.bodyLarge,
+    color: examColors.text,
+  },
+  searchButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    backgroundColor: examColors.link,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+  list: { padding: space.lg, gap: space.md },
+  intitule: { fontSize: typeSize.bodyLarge + 1, fontWeight: '700', color: examColors.text },
+  diplome: { fontSize: typeSize.label, color: examColors.textMuted, marginTop: space.xs },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../ui/Icon';
+import { examColors, space, typeSize } from '../ui/theme';
+
+// Small pieces that several exam screens draw the same way.
+
+/** The alert-circle icon and the error text in red, in the middle of the space. */
+export function ExamError({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Icon name="alert-circle-outline" size={44} color={examColors.red} />
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A grey text in the middle of the space. */
+export function ExamEmpty({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The two tabs above a subject list and its revision; the current one is filled and not pressable. */
+export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision'; onOther: () => void }) {
+  const tab = (id: 'sujets' | 'revision', label: string) =>
+    id === current ? (
+      <View
+        style={[styles.tab, styles.tabCurrent]}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: true }}
+      >
+        <Text style={[styles.tabText, styles.tabTextCurrent]}>{label}</Text>
+      </View>
+    ) : (
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityState={{ selected: false }}
+        aria-selected={false}
+        onPress={onOther}
+        style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+      >
+        <Text style={styles.tabText}>{label}</Text>
+      </Pressable>
+    );
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {tab('sujets', 'Sujets')}
+      {tab('revision', 'Révision')}
+    </View>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** A box with a dashed border for an empty list inside a page. */
+export function DashedNote({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.dashed}>
+      <Text style={styles.emptyText}>{children}</Text>
+    </View>
+  );
+}
+
+/** A small rounded tag: the question number, "Choix unique", a category, a year, a status. */
+export function Tag({
+  label,
+  tone = 'grey',
+}: {
+  label: string;
+  tone?: 'grey' | 'green' | 'year' | 'good' | 'bad' | 'none' | 'solidGreen' | 'newGreen';
+}) {
+  const look = TAG_LOOKS[tone];
+  return (
+    <View style={[styles.tag, look.box]}>
+      <Text style={[styles.tagText, look.text]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const TAG_LOOKS = {
+  grey: { box: { backgroundColor: examColors.tagGrey }, text: { color: examColors.textMuted } },
+  green: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
+  year: {
+    box: { backgroundColor: examColors.yellowPale, borderWidth: 1, borderColor: examColors.amberBorder },
+    text: { color: examColors.amber },
+  },
+  good: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
+  bad: { box: { backgroundColor: examColors.redPale }, text: { color: examColors.red } },
+  none: { box: { backgroundColor: examColors.tagGrey }, text: { color: examColors.textLight } },
+  solidGreen: { box: { backgroundColor: examColors.green }, text: { color: examColors.onGreen } },
+  newGreen: {
+    box: { backgroundColor: examColors.greenPale, borderWidth: 1, borderColor: examColors.green },
+    text: { color: examColors.green },
+  },
+};
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.md },
+  errorText: { fontSize: typeSize.bodyLarge, color: examColors.red, textAlign: 'center' },
+  emptyText: { fontSize: typeSize.body, color: examColors.textMuted, textAlign: 'center', lineHeight: 20 },
+  tabs: {
+    flexDirection: 'row',
+    marginHorizontal: space.lg,
+    marginTop: space.md,
+    padding: space.xs,
+    borderRadius: 14,
+    backgroundColor: examColors.card,
+    gap: space.xs,
+  },
+  tab: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tabCurrent: { backgroundColor: examColors.green },
+  tabText: { fontSize: typeSize.body, fontWeight: '600', color: examColors.textMuted },
+  tabTextCurrent: { color: examColors.onGreen },
+  pressed: { opacity: 0.7 },
+  section: {
+    fontSize: typeSize.small,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    color: examColors.textMuted,
+    textTransform: 'uppercase',
+    marginTop: space.lg,
+    marginBottom: space.sm,
+  },
+  dashed: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: examColors.border,
+    borderRadius: 14,
+    padding: space.xl,
+    marginTop: space.sm,
+  },
+  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  tagText: { fontSize: typeSize.caption, fontWeight: '700' },
+});

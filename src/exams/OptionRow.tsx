@@ -1,0 +1,111 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { examColors, space, typeSize } from '../ui/theme';
+import { MathText } from './MathText';
+
+export type OptionLook = 'idle' | 'selected' | 'good' | 'wrong' | 'dimmed';
+
+type Props = {
+  letter: string;
+  libelle: string;
+  look: OptionLook;
+  /** The opacity of a dimmed row: half in the quiz, 60 % in the corrections. */
+  dimOpacity?: number;
+  /** The small label at the row's end ("Bonne réponse", "Choix incorrect", "Votre réponse"). */
+  label?: string;
+  /** Without it the row is not a control. */
+  onPress?: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+};
+
+const LOOKS = {
+  idle: {
+    row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle },
+    bubble: examColors.tagGrey,
+    letter: examColors.text,
+  },
+  selected: {
+    row: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
+    bubble: examColors.green,
+    letter: examColors.onGreen,
+  },
+  good: {
+    row: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
+    bubble: examColors.green,
+    letter: examColors.onGreen,
+  },
+  wrong: {
+    row: { borderColor: examColors.red, backgroundColor: examColors.redPale },
+    bubble: examColors.red,
+    letter: examColors.onGreen,
+  },
+  dimmed: {
+    row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle },
+    bubble: examColors.tagGrey,
+    letter: examColors.text,
+  },
+};
+
+/** One option of a question: its letter in a bubble, its text, and the look of its state. */
+export function OptionRow({
+  letter,
+  libelle,
+  look,
+  dimOpacity = 0.5,
+  label,
+  onPress,
+  disabled,
+  busy,
+}: Props) {
+  const style = LOOKS[look];
+  const body = (
+    <>
+      <View style={[styles.bubble, { backgroundColor: style.bubble }]}>
+        <Text style={[styles.letter, { color: style.letter }]}>{letter}</Text>
+      </View>
+      <MathText style={styles.libelle}>{libelle}</MathText>
+      {label ? (
+        <Text style={[styles.label, { color: look === 'wrong' ? examColors.red : examColors.green }]}>
+          {label}
+        </Text>
+      ) : null}
+      {busy ? <ActivityIndicator size="small" color={examColors.green} testID="answer-busy" /> : null}
+    </>
+  );
+  const checked = look === 'selected' || look === 'good' || look === 'wrong';
+  const rowStyle = [styles.row, style.row, look === 'dimmed' && { opacity: dimOpacity }];
+  if (!onPress) return <View style={rowStyle}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`${letter}. ${libelle}`}
+      accessibilityState={{ checked, disabled: !!disabled }}
+      aria-checked={checked}
+      aria-disabled={!!disabled}
+      onPress={onPress}
+      disabled={disabled}
+      style={({ pressed }) => [rowStyle, pressed && !disabled && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    marginTop: space.sm,
+  },
+  bubble: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: typeSize.label, fontWeight: '700' },
+  libelle: { flex: 1, fontSize: 13.5, color: examColors.text, lineHeight: 19 },
+  label: { fontSize: typeSize.caption, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+});

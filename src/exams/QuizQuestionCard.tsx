@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { Tag } from './ExamParts';
+import { isCorrected, optionLetter } from './examRules';
+import { OptionRow, type OptionLook } from './OptionRow';
+import { cardStyles, Explanation, QuestionHead, Statement } from './QuestionParts';
+import { sameId, type Option, type Question } from './records';
+
+type Props = {
+  position: number;
+  question: Question;
+  examMode: boolean;
+  /** This question's answer is on its way: its options take no press. */
+  waiting: boolean;
+  onChoose: (question: Question, option: Option) => void;
+};
+
+// Memoised: a quiz holds up to dozens of cards, and an answer must redraw its own card only. The
+// screen keeps `onChoose` stable and gives each unchanged question its same object.
+export const QuizQuestionCard = memo(function QuizQuestionCard({
+  position,
+  question,
+  examMode,
+  waiting,
+  onChoose,
+}: Props) {
+  const corrected = isCorrected(examMode, question);
+  const status = corrected ? (
+    sameId(question.chosen, question.bonne) ? (
+      <Tag label="✓ Bonne réponse" tone="good" />
+    ) : (
+      <Tag label="✕ Réponse incorrecte" tone="bad" />
+    )
+  ) : undefined;
+  return (
+    <View style={cardStyles.card}>
+      <QuestionHead number={position} categorie={question.categorie} status={status} />
+      <Statement text={question.enonce} />
+      {question.options.map((option, i) => {
+        const chosen = sameId(question.chosen, option.id);
+        let look: OptionLook = chosen ? 'selected' : 'idle';
+        let label: string | undefined;
+        if (corrected) {
+          if (sameId(question.bonne, option.id)) {
+            look = 'good';
+            label = 'Bonne réponse';
+          } else if (chosen) {
+            look = 'wrong';
+            label = 'Choix incorrect';
+          } else {
+            look = 'dimmed';
+          }
+        }
+        return (
+          <OptionRow
+            key={String(option.id)}
+            letter={optionLetter(i)}
+            libelle={option.libelle}
+            look={look}
+            label={label}
+            onPress={() => onChoose(question, option)}
+            disabled={corrected || waiting}
+            busy={waiting && chosen}
+          />
+        );
+      })}
+      {corrected && question.explication ? <Explanation text={question.explication} /> : null}
+    </View>
+  );
+});

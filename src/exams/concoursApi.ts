@@ -1,0 +1,47 @@
+import { callConcours, type ServiceAnswer } from '../core/api';
+import { idText, type Id } from './records';
+
+// The nine calls of the exam preparation. Each sends `action` and its fields in this order and hands
+// the answer back unchanged; the screens decide what it means.
+
+export const getNiveaux = (): Promise<ServiceAnswer> => callConcours('niveaux');
+
+export const getTypes = (niveau: Id, q = ''): Promise<ServiceAnswer> =>
+  callConcours('types', [
+    ['niveau', idText(niveau)],
+    ['q', q],
+  ]);
+
+export const getSujets = (type: Id): Promise<ServiceAnswer> =>
+  callConcours('sujets', [['type', idText(type)]]);
+
+export const startSujet = (
+  type: Id,
+  mode: 'entrainement' | 'examen',
+  sujet: number,
+): Promise<ServiceAnswer> =>
+  callConcours('start', [
+    ['type', idText(type)],
+    ['mode', mode],
+    ['sujet', idText(sujet)],
+  ]);
+
+export const getQuiz = (tid: Id): Promise<ServiceAnswer> => callConcours('quiz', [['tid', idText(tid)]]);
+
+export const answerQuestion = (tid: Id, qid: Id, oid: Id): Promise<ServiceAnswer> =>
+  callConcours('answer', [
+    ['tid', idText(tid)],
+    ['qid', idText(qid)],
+    ['oid', idText(oid)],
+  ]);
+
+export const finishQuiz = (tid: Id): Promise<ServiceAnswer> => callConcours('finish', [['tid', idText(tid)]]);
+
+export const getResult = (tid: Id): Promise<ServiceAnswer> => callConcours('result', [['tid', idText(tid)]]);
+
+export const getRevision = (type: Id, categorie = '', page = 1): Promise<ServiceAnswer> =>
+  callConcours('revision', [
+    ['type', idText(type)],
+    ['categorie', categorie],
+    ['page', idText(page)],
+  ]);
