@@ -417,7 +417,9 @@ const styles = StyleSheet.create({
   missingText: { fontSize: typeSize.bodyLarge, color: c.error, fontWeight: '600' },
   back: { fontSize: typeSize.bodyLarge, color: c.accent, fontWeight: '700' },
   page: { paddingBottom: space.xxl },
-  cover: { height: 240, justifyContent: 'flex-end', overflow: 'hidden' },
+  // At least the band's height, and taller when a long name needs it: the flag and the views pill
+  // keep their corner above the content.
+  cover: { minHeight: 240, paddingTop: 52, justifyContent: 'flex-end', overflow: 'hidden' },
   coverEmpty: { backgroundColor: c.photoBackground, alignItems: 'center', justifyContent: 'center' },
   coverVeil: { backgroundColor: c.coverVeil },
   coverFlag: { position: 'absolute', top: space.md, left: space.lg },
@@ -436,9 +438,7 @@ const styles = StyleSheet.create({
   viewsText: { fontSize: typeSize.small, fontWeight: '700', color: c.ink },
   coverBottom: { padding: space.lg, gap: space.sm },
   logo: {
-    position: 'absolute',
-    right: space.lg,
-    top: -64,
+    alignSelf: 'flex-end',
     width: 64,
     height: 64,
     borderRadius: 12,

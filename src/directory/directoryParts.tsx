@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../ui/Icon';
@@ -16,14 +17,20 @@ type SearchFieldProps = {
 };
 
 export function SearchField({ value, placeholder, onChangeText, onFocus, onClear }: SearchFieldProps) {
+  // The accent border marks the focus, instead of the browser's own rectangle inside the field.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && styles.searchFocused]}>
       <Icon name="search" size={18} color={c.muted} />
       <TextInput
         style={styles.searchInput}
         value={value}
         onChangeText={onChangeText}
-        onFocus={onFocus}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => setFocused(false)}
         placeholder={placeholder}
         placeholderTextColor={c.faint}
         accessibilityLabel={placeholder}
@@ -62,10 +69,12 @@ export function TypeBadge({ isPrivate, small = false }: { isPrivate: boolean; sm
 /** The country's flag, decorative: nothing for an empty code, nothing drawn when none loads. */
 export function Flag({ code, style }: { code: string; style?: StyleProp<ViewStyle> }) {
   const uri = flagUrl(code);
-  if (!uri) return null;
+  // A code the flag service does not know, or no connection to it: no flag, and no empty frame.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!uri || failed === uri) return null;
   return (
     <View style={[styles.flag, style]} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Image source={{ uri }} style={styles.flagImage} contentFit="cover" />
+      <Image source={{ uri }} style={styles.flagImage} contentFit="cover" onError={() => setFailed(uri)} />
     </View>
   );
 }
@@ -81,11 +90,19 @@ const styles = StyleSheet.create({
     borderColor: c.border,
     paddingHorizontal: space.md,
   },
-  searchInput: { flex: 1, minHeight: 46, fontSize: typeSize.bodyLarge, color: c.ink },
+  searchFocused: { borderColor: c.accent },
+  searchInput: {
+    flex: 1,
+    minHeight: 46,
+    fontSize: typeSize.bodyLarge,
+    color: c.ink,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   badge: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: 8 },
   badgeSmall: { paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: c.onBadge, fontSize: typeSize.caption, fontWeight: '700' },
   badgeTextSmall: { fontSize: 10 },
-  flag: { width: 26, height: 18, borderRadius: 3, overflow: 'hidden', backgroundColor: c.border },
+  flag: { width: 26, height: 18, borderRadius: 3, overflow: 'hidden' },
   flagImage: { width: '100%', height: '100%' },
 });
