@@ -9,7 +9,11 @@ jest.mock(
 );
 
 // Set once for every test: the device's key-value store is an in-memory one the tests can read and
-// make fail, and the device's Google sign-in (which needs Play services) is the browser's stand-in,
-// which refuses politely. A test that needs another behaviour mocks the module again in its file.
+// make fail, and the device's Google sign-in is a stand-in that refuses politely, as a phone without
+// Play services does. A test that needs another behaviour mocks the module again in its file.
 jest.mock('./src/platform/keyValueStore', () => require('./src/testing/memoryStore').memoryStore);
-jest.mock('./src/platform/googleSignIn', () => require('./src/platform/googleSignIn.web'));
+jest.mock('./src/platform/googleSignIn', () => ({
+  googleSignInAvailable: true,
+  ensureConfigured: () => {},
+  getGoogleIdToken: async () => ({ ok: false, error: 'Google Play Services indisponible sur cet appareil.' }),
+}));

@@ -159,10 +159,8 @@ test('signing out and in again: a wrong password, the reset link, then the right
   await openLoginFromSidebar(page);
   await shot('login-empty');
 
-  // A browser has no Play services: the Google button says so and nothing is sent.
-  await page.getByRole('button', { name: 'Continuer avec Google' }).last().click();
-  await expect(page.getByRole('alert')).toContainText('Google Play Services indisponible sur cet appareil.');
-  expect(actions(sent)).not.toContain('google_native_login');
+  // Google's web sign-in needs a web client id, which this build has none of: no Google button.
+  await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toHaveCount(0);
 
   // The registration screen stays mounted below the login: the topmost field is the last one.
   await page.getByPlaceholder('vous@exemple.com').last().fill(`  ${account.email}  `);

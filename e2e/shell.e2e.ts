@@ -44,14 +44,20 @@ test('"Établiss." shows the coming-soon notice and nothing else changes', async
   const tabs = page.getByRole('tablist');
   await expectSelected(page, 'Assistant', true);
 
-  await tabs.getByRole('tab', { name: 'Établiss.' }).click();
+  const tab = tabs.getByRole('tab', { name: 'Établiss.' });
+  await tab.click();
   const notice = page.getByRole('alertdialog', { name: 'Bientôt disponible' });
   await expect(notice).toBeVisible();
+  // The dialog takes the focus, and gives it back to the tab when it closes.
+  await expect.poll(() => notice.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await expect(notice.getByText('Cette fonctionnalité sera bientôt disponible.')).toBeVisible();
   await shot('coming-soon');
 
-  await notice.getByRole('button', { name: 'OK' }).click();
+  await page.keyboard.press('Tab');
+  await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(notice).toHaveCount(0);
+  await expect(tab).toBeFocused();
   await expectSelected(page, 'Assistant', true);
   await expectSelected(page, 'Établiss.', false);
   await expect(page.getByPlaceholder('Demandez à VEXO…')).toBeVisible();

@@ -91,7 +91,15 @@ async function offlineStart(context, url) {
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
     await page.waitForFunction(() => window.__firstTextAt !== undefined, undefined, { timeout: 30_000 });
-    return `the chat shows (${Math.round(await page.evaluate(() => window.__firstTextAt))} ms)`;
+    const shownAt = Math.round(await page.evaluate(() => window.__firstTextAt));
+    await page.getByPlaceholder('Demandez à VEXO…').fill('Bonjour');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    const failed = await page
+      .getByText("Échec de l'envoi.")
+      .waitFor({ timeout: 15_000 })
+      .then(() => 'a send says "Échec de l\'envoi."')
+      .catch(() => 'a send shows no error');
+    return `the chat shows (${shownAt} ms); ${failed}`;
   } catch (error) {
     return `no chat (${error.message.split('\n')[0]})`;
   } finally {

@@ -28,6 +28,7 @@ const SOURCES = [
   'assets',
   'public',
   'scripts/finish-web-build.mjs',
+  'scripts/icon-subset.mjs',
   'scripts/compress-web.mjs',
   'index.ts',
   'app.config.ts',
@@ -129,10 +130,16 @@ export function ensureWebBuild(outDir, { env = process.env, log = print, force =
   const side = `${outDir}.building-${process.pid}`;
   rmSync(side, { recursive: true, force: true });
   mkdirSync(dirname(outDir), { recursive: true });
+  // The web's icon font holds only the icons that the sources name (metro.config.js uses it).
+  const icons = spawnSync(process.execPath, [join(REPO_DIR, 'scripts', 'icon-subset.mjs')], {
+    cwd: REPO_DIR,
+    stdio: 'inherit',
+  });
+  if (icons.status !== 0) throw new Error(`the icon subset failed (exit ${icons.status ?? icons.signal})`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', side], {
     cwd: REPO_DIR,
     stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1', ZENDRA_ICON_SUBSET: '1' },
   });
   if (result.status !== 0) {
     rmSync(side, { recursive: true, force: true });

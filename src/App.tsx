@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatProvider } from './chat/ChatProvider';
 import { AuthProvider, useAuth } from './core/auth';
+import { GestureRoot } from './platform/GestureRoot';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { AppNavigator } from './shell/navigation';
 import { AlertHost } from './ui/AlertHost';
 import { LoadingView } from './ui/LoadingView';
@@ -26,8 +27,10 @@ function SessionGate({ children }: { children: ReactNode }) {
 }
 
 export function App() {
+  // The web build's offline shell; nothing on Android and iOS.
+  useEffect(registerServiceWorker, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AuthProvider>
           <StatusBar style="dark" />
@@ -39,7 +42,7 @@ export function App() {
           <AlertHost />
         </AuthProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -30,6 +30,12 @@ export const GOOGLE_WEB_CLIENT_ID: string = fromEnv(
   '000000000000-zendra-dev.apps.googleusercontent.com',
 );
 
+// The web's Google sign-in needs a real client of Google's that knows this site's address: without
+// one the button is left out on the web (the placeholder above serves only Android and iOS builds).
+export const GOOGLE_WEB_CLIENT_CONFIGURED: boolean = Boolean(
+  process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?.trim(),
+);
+
 export const AD_PROGRAMME_NAME: string = fromEnv(
   process.env.EXPO_PUBLIC_AD_PROGRAMME_NAME,
   'Objectif Réussite',

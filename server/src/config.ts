@@ -35,6 +35,14 @@ export type Config = {
   /** A demo account created on first start when both are set; no password is built in. */
   demoEmail: string;
   demoPassword: string;
+  /**
+   * The assistant's optional model server: an OpenAI-compatible chat-completions address and the
+   * model's name. Both set, the assistant asks it (with the base's best passages) and waits at most
+   * the timeout before answering from the base itself; either empty, the base alone answers.
+   */
+  assistantModelUrl: string;
+  assistantModel: string;
+  assistantModelTimeoutMs: number;
 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -62,6 +70,9 @@ export const DEFAULTS: Config = {
   trustProxy: false,
   demoEmail: '',
   demoPassword: '',
+  assistantModelUrl: '',
+  assistantModel: '',
+  assistantModelTimeoutMs: 8000,
 };
 
 function text(value: string | undefined): string | undefined {
@@ -112,5 +123,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = {}, overrides: Partial<Confi
     if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
     fromEnv.scrypt = { ...DEFAULTS.scrypt, N: scryptN };
   }
+  const modelUrl = text(env.ASSISTANT_MODEL_URL);
+  if (modelUrl !== undefined && !/^https?:\/\/[^\s/]+/u.test(modelUrl)) {
+    throw new Error(`ASSISTANT_MODEL_URL must be an http:// or https:// address (got "${modelUrl}")`);
+  }
+  set('assistantModelUrl', modelUrl);
+  set('assistantModel', text(env.ASSISTANT_MODEL));
+  set('assistantModelTimeoutMs', whole('ASSISTANT_MODEL_TIMEOUT_MS', env.ASSISTANT_MODEL_TIMEOUT_MS, 1));
   return { ...DEFAULTS, ...fromEnv, ...overrides };
 }

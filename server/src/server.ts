@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { createAssistant, loadKnowledge } from './assistant/assistant.ts';
+import { createAssistant, loadKnowledge, modelSettings } from './assistant/assistant.ts';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './core/db.ts';
 import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
@@ -69,7 +69,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     config,
     clock,
-    assistant: createAssistant(loadKnowledge(db)),
+    assistant: createAssistant(loadKnowledge(db), { model: modelSettings(config) }),
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };

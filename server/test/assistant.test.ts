@@ -85,6 +85,7 @@ describe('retrieval', () => {
     ['new topic', "J'ai échoué au BAC, que faire maintenant ?", 'apres-echec-examen'],
     ['new topic', 'Comment devenir infirmier ?', 'concours-sante'],
     ['new topic', 'Comment bien apprendre mes leçons ?', 'methodes-revision-eleves'],
+    ['an action alone', "Combien coûte l'inscription ?", 'frais-scolarite'],
   ];
   for (const [kind, question, slug] of questions) {
     it(`${kind}: "${question}" reaches ${slug}`, () => assert.equal(answered(question), slug));
@@ -102,6 +103,12 @@ describe('retrieval', () => {
       'Quel est le meilleur club de football en Europe ?',
       '???',
       'Ouagadougou',
+      // What a question asks to do is no topic by itself.
+      "Comment s'inscrire sur Facebook ?",
+      'Comment préparer le riz ?',
+      'Les résultats du match',
+      // A fuzzy match that is another word altogether.
+      'Je cherche une copine',
     ]) {
       assert.equal(answered(question), 'fallback', question);
     }

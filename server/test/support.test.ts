@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { seedSupport } from '../src/endpoints/support/seed.ts';
 import { staffCommands } from '../src/staff/commands.ts';
-import { registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { registerUser, removeDir, startTestServer, useTestServer, type Answer, type TestServer } from './helpers.ts';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOUR = 60 * 60 * 1000;
@@ -47,14 +47,7 @@ async function tickets(t: TestServer, token: string): Promise<Ticket[]> {
   return (await support(t, 'list_tickets', {}, token)).tickets as Ticket[];
 }
 
-let t: TestServer;
-before(async () => {
-  t = await startTestServer();
-});
-after(async () => {
-  await t.stop();
-  removeDir(t.dataDir);
-});
+const t = useTestServer();
 
 describe('the support endpoint', () => {
   it('refuses visitors and dead sessions on every action', async () => {

@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../platform/googleSignIn', () => ({ getGoogleIdToken: jest.fn() }));
+jest.mock('../platform/googleSignIn', () => ({ getGoogleIdToken: jest.fn(), googleSignInAvailable: true }));
 const mockGoogle = { getGoogleIdToken: jest.mocked(getGoogleIdToken) };
 
 const service = withFakeService();

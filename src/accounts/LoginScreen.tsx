@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAuth } from '../core/auth';
 import { request } from '../core/request';
 import type { RootNavigation } from '../core/routes';
+import { googleSignInAvailable } from '../platform/googleSignIn';
 import { Button } from '../ui/Button';
 import { EmailField, PasswordField } from '../ui/Field';
 import { Notice } from '../ui/Notice';
@@ -73,8 +74,12 @@ export function LoginScreen() {
       </Pressable>
 
       <Button title="Se connecter" busy={signingIn} onPress={signInWithEmail} />
-      <OrDivider />
-      <GoogleButton busy={googleBusy} onPress={signInWithGoogle} />
+      {googleSignInAvailable ? (
+        <>
+          <OrDivider />
+          <GoogleButton busy={googleBusy} onPress={signInWithGoogle} />
+        </>
+      ) : null}
 
       <FooterLink
         lead="Pas encore de compte ? "

@@ -10,7 +10,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../platform/googleSignIn', () => ({ getGoogleIdToken: jest.fn() }));
+jest.mock('../platform/googleSignIn', () => ({ getGoogleIdToken: jest.fn(), googleSignInAvailable: true }));
 
 const service = withFakeService();
 beforeEach(() => jest.clearAllMocks());

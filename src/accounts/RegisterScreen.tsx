@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../core/auth';
 import { request } from '../core/request';
 import type { RootNavigation } from '../core/routes';
+import { googleSignInAvailable } from '../platform/googleSignIn';
 import { Button } from '../ui/Button';
 import { EmailField, Field, PasswordField } from '../ui/Field';
 import { Notice } from '../ui/Notice';
@@ -120,8 +121,12 @@ export function RegisterScreen() {
       />
 
       <Button title="Créer mon compte" busy={registering} onPress={createAccount} />
-      <OrDivider />
-      <GoogleButton busy={googleBusy} onPress={signInWithGoogle} />
+      {googleSignInAvailable ? (
+        <>
+          <OrDivider />
+          <GoogleButton busy={googleBusy} onPress={signInWithGoogle} />
+        </>
+      ) : null}
 
       <FooterLink lead="Déjà un compte ? " link="Se connecter" onPress={() => navigation.navigate('Login')} />
     </AccountScreenFrame>

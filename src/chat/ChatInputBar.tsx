@@ -9,18 +9,13 @@ import {
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
-  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNumber } from '../lib/formats';
+import { growWithLines } from '../ui/growWithLines';
 import { colors, palette, touchSlop } from '../ui/theme';
 import { Icon } from '../ui/Icon';
-
-// A browser keeps a multi-line field at its first height and scrolls it; content sizing lets it grow
-// with its lines up to the field's maximum height, as the phones' fields do on their own.
-const growWithLines =
-  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : undefined;
 
 /** The longest message the service takes; the field stops there. */
 export const MESSAGE_MAX_LENGTH = 4000;

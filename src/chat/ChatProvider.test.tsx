@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { setToken, TOKEN_KEY } from '../core/api';
 import { AuthProvider, useAuth } from '../core/auth';
+import { deferred } from '../testing/deferred';
 import { FakeService, type FakeReply } from '../testing/fakeService';
 import { memoryStore } from '../testing/memoryStore';
 import { ChatProvider, useChat } from './ChatProvider';
@@ -222,10 +223,10 @@ describe('signed-in user', () => {
   });
 
   it('drops the answer of a conversation left before it arrived', async () => {
-    let release: (reply: FakeReply) => void = () => {};
+    const held = deferred<FakeReply>();
     service.on('load_session', (request) =>
       request.fields.session_id === '1'
-        ? new Promise<FakeReply>((resolve) => (release = resolve))
+        ? held.promise
         : { json: { messages: [{ id: 8, expediteur: 'bot', contenu: 'Deuxième' }] } },
     );
     const { result } = await startChat(true);
@@ -235,7 +236,7 @@ describe('signed-in user', () => {
     });
     await act(() => result.current.chat.openSession(2));
     await act(async () => {
-      release({ json: { messages: [{ id: 5, expediteur: 'bot', contenu: 'Première' }] } });
+      held.resolve({ json: { messages: [{ id: 5, expediteur: 'bot', contenu: 'Première' }] } });
       await first;
     });
     expect(result.current.chat.sid).toBe(2);

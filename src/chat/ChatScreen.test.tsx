@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList, Platform } from 'react-native';
 
 import type { FakeReply } from '../testing/fakeService';
+import { deferred } from '../testing/deferred';
 import { renderApp, withFakeApp } from '../testing/harness';
 import { colors } from '../ui/theme';
 
@@ -12,11 +13,11 @@ const app = withFakeApp();
 
 /** An answer the test releases when it wants, to look at the screen while the request runs. */
 function heldReply() {
-  let release: (reply: FakeReply) => void = () => {};
-  const promise = new Promise<FakeReply>((resolve) => {
-    release = resolve;
-  });
-  return { handler: () => promise, release: (reply: FakeReply) => act(async () => release(reply)) };
+  const answer = deferred<FakeReply>();
+  return {
+    handler: () => answer.promise,
+    release: (reply: FakeReply) => act(async () => answer.resolve(reply)),
+  };
 }
 
 function typeAndSend(text: string) {

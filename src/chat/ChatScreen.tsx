@@ -28,6 +28,7 @@ import { AuthModal } from './AuthModal';
 import { ChatBubble } from './ChatBubble';
 import { ChatInputBar, type ChatInputHandle } from './ChatInputBar';
 import { useChat } from './ChatProvider';
+import { useConversationAddress } from './useConversationAddress';
 import type { ChatMessage } from './chatTypes';
 import { plainText } from './markup';
 import { TypingBubble } from './TypingBubble';
@@ -44,6 +45,7 @@ function firstNameOf(nom: unknown): string {
 
 export function ChatScreen() {
   const navigation = useNavigation<TabNavigation<'Chat'>>();
+  useConversationAddress();
   const { user } = useAuth();
   const {
     isGuest,

@@ -10,7 +10,8 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 // never the navigator itself.
 
 export type TabParamList = {
-  Chat: undefined;
+  // `id`: the conversation that the address names ("/conversation/{id}"), for a signed-in user.
+  Chat: { id?: string } | undefined;
   Annonces: undefined;
   Centres: undefined;
   Etablissements: undefined;

@@ -109,12 +109,9 @@ it('lets a configuration failure reach the caller', async () => {
   expect(mockLibrary.signIn).not.toHaveBeenCalled();
 });
 
-it('on the web reports Play services as unavailable without touching the library', async () => {
+it('on the web leaves Google out without a web client id, and never touches the device library', () => {
   const web: Layer = jest.requireActual('./googleSignIn.web');
+  expect(web.googleSignInAvailable).toBe(false);
   web.ensureConfigured();
-  await expect(web.getGoogleIdToken()).resolves.toEqual({
-    ok: false,
-    error: 'Google Play Services indisponible sur cet appareil.',
-  });
   expect(mockLibrary.configure).not.toHaveBeenCalled();
 });

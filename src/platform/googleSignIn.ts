@@ -6,6 +6,9 @@ import { GOOGLE_MESSAGES, type GoogleTokenResult } from './googleSignInTypes';
 
 export type { GoogleTokenResult };
 
+// Android and iOS always offer it; a device without Play services is told so when it presses.
+export const googleSignInAvailable = true;
+
 // Configured at the first Google sign-in rather than at start, so that users who never press the
 // button pay nothing for it.
 let configured = false;

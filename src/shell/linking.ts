@@ -1,6 +1,9 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../core/routes';
+import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+
+type RouteName = keyof RootStackParamList | keyof DrawerParamList;
+type TabRouteName = keyof TabParamList;
 
 // The app's URL map: one French path per screen, on the web and under the app's scheme on Android
 // and iOS. Each feature adds its own screens' paths here, in its block, and nowhere else.
@@ -37,4 +40,48 @@ export const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>[
   ConcoursQuiz: 'concours/quiz/:tid',
   ConcoursResult: 'concours/resultat/:tid',
   ConcoursRevision: 'concours/revision',
+};
+
+// Screens that need an account: opened by address while signed out, they open the login first and
+// follow once signed in (a conversation's own address, "/conversation/{id}", is one of them too).
+export const SIGNED_IN_ONLY: readonly (RouteName | TabRouteName)[] = [
+  // Accounts
+  'Profile',
+  'CompleteWhatsapp',
+  // Announcements
+  'AnnonceDetail',
+  // Support
+  'Support',
+  'SupportTicket',
+];
+
+// The browser tab's title of every screen, in French.
+export const TITLES: Record<RouteName | TabRouteName, string> = {
+  Main: 'Assistant',
+  Tabs: 'Assistant',
+  // Chat
+  Chat: 'Assistant',
+  // Accounts
+  Profile: 'Profil',
+  Login: 'Connexion',
+  Register: 'Inscription',
+  ForgotPassword: 'Mot de passe oublié',
+  CompleteWhatsapp: 'Numéro WhatsApp',
+  // Announcements
+  Annonces: 'Annonces',
+  AnnonceDetail: 'Annonce',
+  // Directory
+  Centres: 'Centres de composition',
+  Etablissements: 'Établissements',
+  EtablissementDetail: 'Établissement',
+  // Support
+  Support: 'Support',
+  SupportTicket: 'Ticket de support',
+  // Exam preparation
+  ConcoursNiveaux: 'Concours',
+  ConcoursTypes: 'Concours',
+  ConcoursSujets: 'Sujets',
+  ConcoursQuiz: 'Épreuve',
+  ConcoursResult: 'Résultat',
+  ConcoursRevision: 'Révision',
 };

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -23,9 +23,12 @@ import { ConcoursRevisionScreen } from '../exams/ConcoursRevisionScreen';
 import { ConcoursSujetsScreen } from '../exams/ConcoursSujetsScreen';
 import { ConcoursTypesScreen } from '../exams/ConcoursTypesScreen';
 import { readBoolean } from '../lib/answer';
+import { SupportScreen } from '../support/SupportScreen';
+import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { Drawer as DrawerContent } from './Drawer';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
+import { useAppLinking } from './useAppLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -43,8 +46,7 @@ function placeholder(variant: 'tab' | 'back', titles: Titles | ((params: never) 
 
 const AnnoncesTab = placeholder('tab', { title: 'Annonces', subtitle: 'Offres, concours & actualités' });
 const AnnonceDetail = placeholder('back', { title: 'Annonce' });
-const Support = placeholder('back', { title: 'Support humain' });
-const SupportTicket = placeholder('back', { title: 'Chargement…' });
+
 function MainTabs() {
   return (
     <Tabs.Navigator
@@ -78,8 +80,8 @@ function RootStack() {
       <Stack.Screen name="Main" component={MainDrawer} />
       <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetailScreen} />
-      <Stack.Screen name="Support" component={Support} />
-      <Stack.Screen name="SupportTicket" component={SupportTicket} />
+      <Stack.Screen name="Support" component={SupportScreen} />
+      <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
       <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveauxScreen} />
       <Stack.Screen name="ConcoursTypes" component={ConcoursTypesScreen} />
       <Stack.Screen name="ConcoursSujets" component={ConcoursSujetsScreen} />
@@ -102,7 +104,7 @@ function RootStack() {
 
 /** The navigator; it is mounted once the session is known (see App.tsx). */
 export function AppNavigator() {
-  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const { linking, navigation, documentTitle, onStateChange } = useAppLinking();
   const { user } = useAuth();
   // An account that was left on "Encore une étape" (a reload, a closed tab) must still complete its
   // number before use: the start-up session opens the step at once, over the main screens.
@@ -110,6 +112,9 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigation}
+      linking={linking}
+      documentTitle={documentTitle}
+      onStateChange={onStateChange}
       onReady={() => {
         if (startsIncomplete.current) navigation.navigate('CompleteWhatsapp');
       }}

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { App } from '../App';
 import { setToken, TOKEN_KEY } from '../core/api';
 import { AuthProvider, useAuth } from '../core/auth';
 import { FakeService } from './fakeService';
@@ -132,8 +133,6 @@ export async function renderApp(service: FakeService, user?: AppUser) {
     memoryStore.data.set(TOKEN_KEY, 'session-token');
     service.on('me', { json: { ok: true, user } });
   }
-  // Required here, not at the top: screen tests that never draw the whole app need not load it.
-  const { App } = require('../App') as typeof import('../App');
   const utils = render(<App />);
   await screen.findByText(user ? 'Prêt à vous aider' : 'Je suis le Robot VEXO', { exact: false });
   return utils;

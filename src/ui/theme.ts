@@ -47,6 +47,9 @@ export const palette = {
   navy: '#174EA6',
   violet: '#7B3FBF',
   violetPale: '#F1E8FB',
+  amberDeep: '#b8670d',
+  greyCloud: '#e8eaed',
+  blueLine: '#c6dafc',
   examGreen: '#006633',
   examGreenPale: '#e6f2ed',
   examGreenBorder: '#b7d9c8',
@@ -224,6 +227,28 @@ export const noticeColors = {
     error: { text: palette.red, background: palette.redPale },
     success: { text: palette.green, background: palette.greenPale },
   },
+};
+
+// Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber
+// at 12 %, blue at 7 %) laid over white, so that the badge reads the same on a white card and on the
+// green header band; then the conversation's bubbles, the user's pale blue, the staff's white.
+export const ticketStatusColors = {
+  ouvert: { text: palette.blue, background: '#E8F1FD' },
+  en_cours: { text: palette.amberDeep, background: '#F7EDE2' },
+  resolu: { text: palette.blueDark, background: '#EFF5FE' },
+  ferme: { text: palette.grey, background: palette.greyCloud },
+};
+
+export const supportColors = {
+  ink: palette.ink,
+  userBubble: palette.blueTint,
+  userBubbleBorder: palette.blueLine,
+  staffBubble: palette.white,
+  staffBubbleBorder: palette.greyPale,
+  staffLabelBackground: palette.blueTint,
+  staffName: palette.blue,
+  systemBackground: palette.greyWash,
+  inputBorder: palette.greyPale,
 };
 
 // How strong a new password looks: the rule gives a level, this gives its colour.

@@ -1,11 +1,17 @@
+import type { Config } from '../config.ts';
 import type { Db } from '../core/db.ts';
 import { KNOWLEDGE, type KnowledgeEntry } from './knowledge.ts';
 import { Retriever, type Search } from './retrieval.ts';
 import { plainWords, term } from './fold.ts';
+import { askModel, type ModelSettings } from './model.ts';
 
 export type Assistant = {
-  /** The answer from the base alone: synchronous, a few hundred microseconds. */
+  /** The answer from the base alone: synchronous, a fraction of a millisecond. */
   answer(message: string): string;
+  /** The model server's answer when one is set and the base has passages for it, else `answer`. */
+  reply(message: string): Promise<string>;
+  /** Whether a model server is set (its answers are awaited, so callers leave their transaction first). */
+  usesModel: boolean;
   size: number;
 };
 
@@ -74,14 +80,30 @@ const CACHED_ANSWERS = 1000;
 export type AssistantOptions = {
   /** How many distinct messages keep their answer; 0 searches every time (the benchmark). */
   cachedAnswers?: number;
+  /** The optional model server. */
+  model?: ModelSettings;
 };
 
 export function createAssistant(entries: KnowledgeEntry[], options: AssistantOptions = {}): Assistant {
-  const { cachedAnswers = CACHED_ANSWERS } = options;
+  const { cachedAnswers = CACHED_ANSWERS, model } = options;
   const retriever = new Retriever(entries);
   const cache = new Map<string, string>();
-  return {
+  const assistant: Assistant = {
     size: entries.length,
+    usesModel: model !== undefined,
+    async reply(message) {
+      const key = message.trim();
+      if (!model) return assistant.answer(key);
+      const search = retriever.search(key);
+      // Greetings, thanks and questions the base cannot answer get the base's own texts: a model
+      // given no passage could only guess.
+      if (!search.answer) return composeAnswer(retriever, search);
+      const passages = search.passages.map((passage) => ({
+        titre: (retriever.entries[passage.entry] as KnowledgeEntry).titre,
+        text: passage.text,
+      }));
+      return (await askModel(model, key, passages)) ?? composeAnswer(retriever, search);
+    },
     answer(message) {
       const key = message.trim();
       const cached = cache.get(key);
@@ -95,6 +117,13 @@ export function createAssistant(entries: KnowledgeEntry[], options: AssistantOpt
       return reply;
     },
   };
+  return assistant;
+}
+
+/** The model server of the settings, when both its address and its model are set. */
+export function modelSettings(config: Config): ModelSettings | undefined {
+  const { assistantModelUrl: url, assistantModel: model, assistantModelTimeoutMs: timeoutMs } = config;
+  return url && model ? { url, model, timeoutMs } : undefined;
 }
 
 type KnowledgeRow = { slug: string; theme: string; titre: string; mots_cles: string; contenu: string };

@@ -41,7 +41,7 @@ export const STOP_WORDS = new Set(list(`
   est-ce cest quand combien avoir ai avons avez ont avait aurai aurais fait fais faites font faire fera ferai
   comme plus moins tout tous toute toutes bien tres aussi donc alors dois doit doivent devez devons devoir faut
   falloir veux veut voulez voulons veulent vouloir voudrais voudrait voudrions souhaite souhaiterais souhaitons
-  aimerais aimerait savoir sais sait savez vais vas va allez aller vont avant apres aide aider aidez aidez-moi
+  aimerais aimerait savoir sais sait savez vais vas va allez aller vont avant apres aider aidez aidez-moi
   besoin question questions obtenir trouver prendre mettre dire dis dit dites donner donne donnez connaitre
   peut-on puis-je puis lieu chose choses quelque quelques chaque autre autres meme trop peu beaucoup vraiment
   maintenant aujourdhui aujourd hui demain hier sil plait oui non ok okay bon bonne bref etc voila voici ici
@@ -68,6 +68,8 @@ export const WEAK_WORDS = new Set(list(`
   utiliser utilise utilises utilisez passe passes passer passent passez normal normale marche marcher
   fonctionne fonctionner ete eu eue eus obtenu obtenue commencer commence finir fini lancer lance propre
   viens vient venir venu venue connais connait connaissez connaissons connu fasse fassent accepte accepter
+  voulais voulait voulu pouvait pu espere esperer espere parce faute peur jeune jeunes continuer reprendre
+  classe aide aides rater premier premiere mieux
   etat heure heures numero numeros occupe occuper occupent charge arrive arriver arrivons perds perd
 `));
 
@@ -82,6 +84,16 @@ export const PLACE_WORDS = new Set(list(`
   kantchari gorom-gorom gorom sebba titao arbinda sindou orodara nioko kossodo tanghin saaba pissy gounghin
   dassasgho zogona wemtenga patte-d-oie cissin tampouy karpala larle somgande bilbalogo nagrin secteur quartier
   region regions province provinces commune
+`));
+
+/**
+ * What a question asks to do rather than what it is about ("s'inscrire", "préparer", "les
+ * résultats"): these rank pages fully, but count as its topic only when it names nothing else, so
+ * that "s'inscrire sur Facebook" or "préparer le riz" is not taken for a question on registrations
+ * or exams. Written as their families' forms.
+ */
+export const ACTION_WORDS = new Set(list(`
+  inscription preparation reussite resultat demande apprendre paiement cout choix
 `));
 
 /** Other countries: they rank the pages on studying abroad, but never count against a question. */
@@ -126,7 +138,8 @@ export const FAMILIES: [RegExp, string][] = [
   [/^re-?inscri\w*$/u, 'reinscription'],
   [/^inscri\w*$/u, 'inscription'],
   [/^orient\w*$/u, 'orientation'],
-  [/^(echou\w*|echec\w*|rate|rates|ratee|ratees|rater|recale\w*|redoubl\w*)$/u, 'echec'],
+  // "raté" is a failed exam; "rater la date" is not, so the infinitive stays out.
+  [/^(echou\w*|echec\w*|rate|rates|ratee|ratees|recale\w*|redoubl\w*)$/u, 'echec'],
   [/^(revis\w*)$/u, 'revision'],
   [/^legali\w*$/u, 'legalisation'],
   [/^authentifi\w*$/u, 'authentification'],
@@ -150,6 +163,7 @@ export const FAMILIES: [RegExp, string][] = [
   [/^(depos\w*|depot\w*)$/u, 'depot'],
   [/^(choisi\w*|choix)$/u, 'choix'],
   [/^(bibliothe\w*|biblio\w*)$/u, 'bibliotheque'],
+  [/^(universit\w*)$/u, 'universite'],
   [/^(3e|3eme|3ieme|3em|troisieme|3e)$/u, '3e'],
   [/^(6e|6eme|6ieme|sixieme)$/u, '6e'],
   [/^(2nde|2nd|seconde)$/u, 'seconde'],

@@ -26,6 +26,8 @@ export type Search = {
   ranked: Ranked[];
   /** The best entry, when the question is one the base answers. */
   answer: Ranked | null;
+  /** The best passages that match a topic term, best first (at most three): a model's context. */
+  passages: Passage[];
 };
 
 type PassageDoc = { id: number; entry: number; titre: string; motsCles: string; texte: string };
@@ -37,6 +39,7 @@ const MIN_SCORE = 4;
 // Words that rank but never decide (weak words) weigh this much of a topic word.
 const WEAK_BOOST = 0.2;
 const COUNTRY_BOOST = 0.6;
+const CONTEXT_PASSAGES = 3;
 
 /** An entry split into blocks at "###" headings and blank lines; tiny blocks join the next one. */
 export function splitPassages(contenu: string): string[] {
@@ -104,23 +107,27 @@ export class Retriever {
   search(message: string): Search {
     const question = readQuestion(message);
     question.terms = [...new Set(question.terms.map((t) => this.known(t, question.typed.get(t))))];
-    if (question.terms.length === 0) return { question, ranked: [], answer: null };
+    if (question.terms.length === 0) return { question, ranked: [], answer: null, passages: [] };
     const topic = new Set(question.terms);
-    const countries = new Set(question.countries.filter((t) => !topic.has(t)));
-    const weak = new Set(question.weak.filter((t) => !topic.has(t) && !countries.has(t)));
-    const results = this.index.search([...topic, ...countries, ...weak].join(' '), {
+    const actions = new Set(question.actions.filter((t) => !topic.has(t)));
+    const countries = new Set(question.countries.filter((t) => !topic.has(t) && !actions.has(t)));
+    const weak = new Set(question.weak.filter((t) => !topic.has(t) && !countries.has(t) && !actions.has(t)));
+    const results = this.index.search([...topic, ...actions, ...countries, ...weak].join(' '), {
       tokenize: (text) => text.split(' '),
       processTerm: (t) => t,
       boost: BOOST,
       // A term the base holds as such needs neither: the expensive walks are for typos and clipped words.
       prefix: (t) => t.length >= 4 && !this.vocabulary.has(t),
-      fuzzy: (t) => (t.length >= 5 && !this.vocabulary.has(t) ? 0.2 : false),
+      fuzzy: (t) => (t.length >= 5 && !this.vocabulary.has(t) ? 0.15 : false),
       boostTerm: (t) => (weak.has(t) ? WEAK_BOOST : countries.has(t) ? COUNTRY_BOOST : 1),
     });
     const best = new Map<number, Ranked>();
+    const passages: Passage[] = [];
     for (const result of results) {
       const passage = this.passages[result.id as number];
-      if (!passage || best.has(passage.entry)) continue;
+      if (!passage) continue;
+      if (passages.length < CONTEXT_PASSAGES && result.queryTerms.some((t) => topic.has(t))) passages.push(passage);
+      if (best.has(passage.entry)) continue;
       let matched = 0;
       let weight = 0;
       let named = false;
@@ -136,7 +143,7 @@ export class Retriever {
     // An entry that matched only weak words ("devenir", "année") ranks nowhere.
     const ranked = [...best.values()].filter((entry) => entry.matched > 0);
     const top = ranked[0];
-    return { question, ranked, answer: top && this.accepts(top, topic.size) ? top : null };
+    return { question, ranked, answer: top && this.accepts(top, topic.size) ? top : null, passages };
   }
 
   /**
@@ -149,7 +156,8 @@ export class Retriever {
       ? (match[queryTerm] ?? [])
       : Object.entries(match).flatMap(([docTerm, inFields]) => (this.vocabulary.has(docTerm) && docTerm !== queryTerm ? inFields : []));
     const named = fields.includes('titre') ? 1 : fields.includes('motsCles') ? 0.8 : 0.5;
-    return this.vocabulary.has(queryTerm) ? named : named * 0.8;
+    // A fuzzy match may be another word altogether ("copine" and "copie"): it weighs less.
+    return this.vocabulary.has(queryTerm) ? named : named * 0.6;
   }
 
   /**
@@ -164,10 +172,5 @@ export class Retriever {
     if (top.coverage >= 0.5) return true;
     // A long question: two words of a title, or a title word and two keyword or body words, are enough.
     return topicSize >= 5 && top.matched >= 2 && top.coverage * topicSize >= 1.8;
-  }
-
-  /** The best passages for a question, for a model's context: the answer's first, then the others'. */
-  contextPassages(search: Search, count: number): Passage[] {
-    return search.ranked.slice(0, count).map((ranked) => this.passages[ranked.passage] as Passage);
   }
 }

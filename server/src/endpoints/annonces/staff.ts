@@ -1,17 +1,8 @@
-import { DEFAULTS } from '../../config.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
+import { staffDateTime as dateTime } from '../../staff/format.ts';
 
 // KOVA's staff read the applications of an announcement; the files stay in the private store of
 // the data folder and are named here by their path, never served over HTTP.
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: DEFAULTS.timeZone,
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 type ApplicationRow = {
   id: number;

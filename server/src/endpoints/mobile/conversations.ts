@@ -67,7 +67,7 @@ const getQuota = signedIn((context, user) => {
   return { ok: true, remaining: remainingToday(db, userSubject(user), today(context), config.userDailyLimit) };
 });
 
-const guestSend: Action = (context) => {
+const guestSend: Action = async (context) => {
   const { db, config, assistant } = context.services;
   const message = messageText(context);
   // Synchronous from here on: the check and the spending cannot interleave with another request.
@@ -82,7 +82,9 @@ const guestSend: Action = (context) => {
       limitReached: true,
     };
   }
-  return { ok: true, reply: assistant.answer(message), remaining, limitReached: remaining === 0 };
+  // The allowance is spent before a model server is awaited: parallel sends cannot outrun it.
+  const reply = assistant.usesModel ? await assistant.reply(message) : assistant.answer(message);
+  return { ok: true, reply, remaining, limitReached: remaining === 0 };
 };
 
 const newSession = signedIn((context, user) => {
@@ -93,28 +95,37 @@ const newSession = signedIn((context, user) => {
   return { ok: true, session_id: Number(result.lastInsertRowid) };
 });
 
-const send = signedIn((context, user) => {
+const USER_LIMIT_REACHED = {
+  ok: false,
+  error: "Vous avez atteint votre limite de messages pour aujourd'hui. Revenez demain !",
+  remaining: 0,
+};
+
+const send = signedIn(async (context, user) => {
   const { db, config, assistant, clock } = context.services;
   const sessionId = context.fields.id('session_id', 'conversation');
   const message = messageText(context);
-  const conversation = ownConversation(context, user, sessionId);
+  let conversation = ownConversation(context, user, sessionId);
+  // A model server's answer is awaited before the transaction, which cannot span a wait. A message
+  // past the allowance costs no model call; the allowance is spent in the transaction all the same.
+  let modelReply: string | undefined;
+  if (assistant.usesModel) {
+    if (remainingToday(db, userSubject(user), today(context), config.userDailyLimit) === 0) return USER_LIMIT_REACHED;
+    modelReply = await assistant.reply(message);
+  }
   // One transaction: the allowance, the question, the answer and the title are kept together or not
   // at all, and the answer is on disk before it is sent back.
   return db.transaction(() => {
+    // The conversation may have been deleted or renamed during the wait.
+    if (modelReply !== undefined) conversation = ownConversation(context, user, sessionId);
     const remaining = spendOne(db, userSubject(user), today(context), config.userDailyLimit);
-    if (remaining === null) {
-      return {
-        ok: false,
-        error: "Vous avez atteint votre limite de messages pour aujourd'hui. Revenez demain !",
-        remaining: 0,
-      };
-    }
+    if (remaining === null) return USER_LIMIT_REACHED;
     const now = clock();
     const insert = db.prepare(
       'INSERT INTO messages (conversation_id, user_id, expediteur, contenu, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     insert.run(conversation.id, user.id, 'user', message, now);
-    const reply = assistant.answer(message);
+    const reply = modelReply ?? assistant.answer(message);
     const mid = Number(insert.run(conversation.id, user.id, 'bot', reply, now).lastInsertRowid);
     const titre = conversation.titre === '' ? titleFromMessage(message) : conversation.titre;
     db.prepare('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?').run(titre, now, conversation.id);

@@ -1,7 +1,7 @@
-import { DEFAULTS } from '../../config.ts';
 import type { Db } from '../../core/db.ts';
 import { trimText } from '../../core/rules.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
+import { staffDateTime as dateTime } from '../../staff/format.ts';
 import {
   addMessage,
   changeStatus,
@@ -17,15 +17,6 @@ import {
 
 // KOVA's side of the support desk, on the same database as the running service: the app sees a
 // reply or a status change at its next load.
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: DEFAULTS.timeZone,
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 const SENDER_NAMES: Record<Sender, string> = { user: 'Utilisateur', staff: 'Équipe KOVA', system: 'Service' };
 const STAFF_STATUSES: Status[] = ['en_cours', 'resolu', 'ferme'];

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { expect, registerUser, signIn, test, type Service } from './fixtures';
+
+// The support desk end to end: a user opens a ticket in the browser, KOVA's staff answer and close
+// it with `npm run staff`, on the same database while the service runs.
+
+const SERVER_DIR = resolve(__dirname, '..', 'server');
+const REFRESH_MS = 12_000;
+const run = promisify(execFile);
+
+/** Runs a staff command, as the staff do, against the test's service; returns what it printed. */
+async function staff(service: Service, ...args: string[]): Promise<string> {
+  const { stdout } = await run(
+    join(SERVER_DIR, 'node_modules', '.bin', 'tsx'),
+    ['scripts/staff.ts', ...args],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, DATA_DIR: service.dataDir },
+    },
+  );
+  return stdout;
+}
+
+async function openSupportFromDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('sidebar').getByText('Support humain').click();
+  await expect(page.getByRole('heading', { name: 'Support humain' })).toBeVisible();
+}
+
+test('a ticket is created, answered by the staff within one refresh, then closed', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await page.goto('/');
+  await openSupportFromDrawer(page);
+  await expect(page.getByText('Aucun ticket')).toBeVisible();
+  await shot('empty-list');
+
+  await page.getByRole('button', { name: 'Créer un ticket' }).click();
+  const form = page.getByRole('dialog', { name: 'Nouveau ticket' });
+  await form.getByLabel('Sujet *').fill('  Reçu de paiement introuvable  ');
+  await form
+    .getByLabel('Message *')
+    .fill('Bonjour, je ne retrouve pas le reçu de mon paiement Orange Money.');
+  await shot('form');
+  await form.getByRole('button', { name: 'Envoyer' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Reçu de paiement introuvable' })).toBeVisible();
+  const ticketId = (await staff(service, 'tickets')).match(/^#(\d+)/)?.[1] ?? '';
+  await expect(page.getByText(`Ticket #${ticketId} ·`, { exact: false })).toBeVisible();
+  await expect(page.getByText("Aujourd'hui", { exact: true })).toBeVisible();
+  await expect(page.getByText('Vous ·', { exact: false })).toBeVisible();
+
+  expect(await staff(service, 'reply', ticketId, 'Bonjour, nous vérifions votre paiement.')).toContain(
+    `#${ticketId}`,
+  );
+  await expect(page.getByText('Bonjour, nous vérifions votre paiement.')).toBeVisible({
+    timeout: REFRESH_MS + 2_000,
+  });
+  await expect(page.getByText('Équipe KOVA')).toBeVisible();
+  await shot('staff-reply');
+
+  await staff(service, 'status', ticketId, 'ferme');
+  await expect(page.getByText('Ce ticket est fermé.')).toBeVisible({ timeout: REFRESH_MS + 2_000 });
+  await expect(page.getByText("Ce ticket a été fermé par l'équipe KOVA.")).toBeVisible();
+  await expect(page.getByPlaceholder('Votre message…')).toHaveCount(0);
+  await shot('closed');
+
+  // Back to the list, which loads again: the ticket is there, closed and read.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('heading', { name: 'Support humain' })).toBeVisible();
+  const card = page.getByRole('button', { name: /Reçu de paiement introuvable/ });
+  await expect(card.getByText('Fermé')).toBeVisible();
+  await expect(card.getByText('3 msg', { exact: false })).toBeVisible();
+  await expect(page.getByText('Nouvelle réponse')).toHaveCount(0);
+  await shot('list-after');
+});
+
+test('a message that cannot be sent stays in the field', async ({ page, service, shot }) => {
+  const account = await registerUser(service);
+  const created = await fetch(`${service.url}/api/api_support.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': account.token },
+    body: new URLSearchParams({
+      action: 'create_ticket',
+      sujet: 'Connexion impossible',
+      message: 'Le code reçu par SMS est refusé.',
+    }),
+  });
+  expect(((await created.json()) as { ok?: boolean }).ok).toBe(true);
+  await signIn(page, account.token);
+  await page.goto('/');
+  await openSupportFromDrawer(page);
+  await page.getByRole('button', { name: /Connexion impossible/ }).click();
+  await expect(page.getByRole('heading', { name: 'Connexion impossible' })).toBeVisible();
+
+  // The connection drops for the sends only: the refresh still works.
+  await page.route('**/api/api_support.php', (route) =>
+    (route.request().postData() ?? '').includes('action=send_message')
+      ? route.abort('internetdisconnected')
+      : route.continue(),
+  );
+  const field = page.getByPlaceholder('Votre message…');
+  await field.fill('Voici le numéro de la transaction : 12345');
+  await page.getByRole('button', { name: 'Envoyer le message' }).click();
+  await expect(page.getByText("Le message n'a pas pu être envoyé.")).toBeVisible();
+  await expect(field).toHaveValue('Voici le numéro de la transaction : 12345');
+  await shot('send-failed');
+
+  await page.unroute('**/api/api_support.php');
+  await page.getByRole('button', { name: 'Envoyer le message' }).click();
+  await expect(page.getByText('Voici le numéro de la transaction : 12345')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await expect(page.getByText("Le message n'a pas pu être envoyé.")).toHaveCount(0);
+  await shot('sent');
+});

@@ -1,0 +1,44 @@
+import { getActionFromState, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+
+import { useAuth } from '../core/auth';
+import type { RootStackParamList } from '../core/routes';
+import { createAccountGate, createLinking, resolveAddress, titleOf } from './deepLinks';
+
+// The account screens a sign-in passes through; the address opened before it waits until the last
+// of them is left.
+const SIGN_IN_FLOW = ['Login', 'Register', 'ForgotPassword', 'CompleteWhatsapp'];
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => titleOf(route?.name),
+};
+
+/**
+ * Addresses for the navigation container: the URL map, French tab titles, and the screen that a
+ * signed-out visitor opened by address, reached once the sign-in that it asked for is done (or
+ * forgotten when the visitor leaves the login without signing in).
+ */
+export function useAppLinking() {
+  const { user } = useAuth();
+  const signedIn = user != null;
+  // Created with the session already known: the first address is read during the first render.
+  const [gate] = useState(() => createAccountGate(signedIn));
+  const linking = useMemo(() => createLinking(gate), [gate]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+
+  useLayoutEffect(() => gate.setSignedIn(signedIn), [gate, signedIn]);
+
+  const goOn = useCallback(() => {
+    if (!gate.hasPending() || !navigation.isReady()) return;
+    const current = navigation.getCurrentRoute()?.name;
+    if (current && SIGN_IN_FLOW.includes(current)) return;
+    const path = gate.take();
+    if (path === null || !gate.isSignedIn()) return;
+    const action = getActionFromState(resolveAddress(path, gate), linking.config);
+    if (action) navigation.dispatch(action);
+  }, [gate, linking, navigation]);
+
+  useEffect(goOn, [signedIn, goOn]);
+
+  return { linking, navigation, documentTitle, onStateChange: goOn };
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { callSupport } from '../core/api';
+import { request } from '../core/request';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
+import { Field } from '../ui/Field';
+import { Notice } from '../ui/Notice';
+import { cardColors, colors, space, typeSize } from '../ui/theme';
+import { useBusy } from '../ui/useBusy';
+
+export const SUBJECT_MAX_LENGTH = 200;
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  /** The ticket was created: its id as the service gave it. */
+  onCreated: (ticketId: unknown) => void;
+};
+
+/** The rule that refuses the form first, or null; texts are trimmed as they will be sent. */
+export function newTicketProblem(sujet: string, message: string): string | null {
+  if (sujet.trim().length < 3) return 'Le sujet doit faire au moins 3 caractères.';
+  if (message.trim().length < 5) return 'Le message doit faire au moins 5 caractères.';
+  return null;
+}
+
+/**
+ * The new-ticket form. Its fields are emptied on every opening (the parent remounts it through
+ * `key`), and kept while it is closed, until the next opening.
+ */
+export function NewTicketDialog({ visible, onClose, onCreated }: Props) {
+  const [sujet, setSujet] = useState('');
+  const [message, setMessage] = useState('');
+  const [error, setError] = useState('');
+  const [submitting, run] = useBusy();
+
+  const submit = () =>
+    run(async () => {
+      setError('');
+      const problem = newTicketProblem(sujet, message);
+      if (problem) {
+        setError(problem);
+        return;
+      }
+      // This action names its refusal `err`; it takes the place of `error` for the shared mapping.
+      const result = await request(
+        async () => {
+          const answer = await callSupport('create_ticket', { sujet: sujet.trim(), message: message.trim() });
+          return answer.ok === true ? answer : { ...answer, error: answer.err };
+        },
+        { refused: 'Erreur lors de la création.' },
+      );
+      if (result.ok) onCreated(result.answer.ticket_id);
+      else setError(result.error);
+    });
+
+  return (
+    <Dialog visible={visible} onClose={onClose} label="Nouveau ticket" boxStyle={styles.box}>
+      <Text style={styles.title} accessibilityRole="header">
+        Nouveau ticket
+      </Text>
+      <Text style={styles.intro}>Décrivez votre problème, l&apos;équipe KOVA vous répondra.</Text>
+      <Notice kind="error" text={error} look="card" />
+      <Field
+        look="card"
+        label="Sujet *"
+        value={sujet}
+        onChangeText={setSujet}
+        placeholder="Ex : Problème de connexion…"
+        maxLength={SUBJECT_MAX_LENGTH}
+        returnKeyType="next"
+      />
+      <Field
+        look="card"
+        label="Message *"
+        value={message}
+        onChangeText={setMessage}
+        placeholder="Décrivez votre problème en détail…"
+        multiline
+        numberOfLines={5}
+        textAlignVertical="top"
+        style={styles.message}
+      />
+      <View style={styles.actions}>
+        <Button
+          title="Annuler"
+          variant="outline"
+          color={colors.textMuted}
+          compact
+          onPress={onClose}
+          style={styles.button}
+        />
+        <Button
+          title="Envoyer"
+          icon="paper-plane"
+          color={colors.action}
+          compact
+          busy={submitting}
+          onPress={() => void submit()}
+          style={styles.button}
+        />
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', maxWidth: 440 },
+  title: { fontSize: typeSize.heading, fontWeight: '700', color: cardColors.ink },
+  intro: {
+    fontSize: typeSize.body,
+    color: cardColors.muted,
+    marginTop: space.xs,
+    marginBottom: space.lg,
+    lineHeight: 20,
+  },
+  message: { minHeight: 110, paddingTop: space.sm, paddingBottom: space.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xs },
+  button: { paddingHorizontal: space.xl, minWidth: 110 },
+});

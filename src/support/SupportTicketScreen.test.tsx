@@ -1,0 +1,243 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { deferred } from '../testing/deferred';
+import type { FakeReply } from '../testing/fakeService';
+import { withFakeService } from '../testing/harness';
+import { navigation, renderSupport } from './supportTestStack';
+
+const service = withFakeService();
+const FIELD = 'Votre message…';
+const SEND = { name: 'Envoyer le message' };
+
+// Today is 12 May 2026, 10:30 local time, for the day separators.
+const NOW = new Date(2026, 4, 12, 10, 30);
+
+const TICKET = {
+  id: 12,
+  sujet: 'Paiement non reçu',
+  statut: 'en_cours',
+  date_creation: '2026-05-08 09:00:00',
+};
+const MESSAGES = [
+  {
+    id: 1,
+    expediteur: 'user',
+    contenu: 'Mon paiement Orange Money est bloqué.',
+    date_envoi: '2026-05-08 09:00:00',
+  },
+  {
+    id: 2,
+    expediteur: 'system',
+    contenu: "L'équipe KOVA a pris en charge votre demande.",
+    date_envoi: '2026-05-11 17:05:00',
+  },
+  {
+    id: 3,
+    expediteur: 'admin',
+    contenu: 'Pouvez-vous envoyer le numéro de transaction ?',
+    date_envoi: '2026-05-11 17:06:00',
+  },
+  { id: 4, expediteur: 'user', contenu: 'Le voici : 4242.', date_envoi: '2026-05-12 08:15:00' },
+];
+
+/** Answers "load_ticket" from a list, the last one repeated. */
+function ticketAnswers(...answers: FakeReply[]) {
+  let call = 0;
+  service.current.on('api_support.php:load_ticket', () => answers[Math.min(call++, answers.length - 1)]!);
+}
+
+const loads = () => service.current.calls('load_ticket').length;
+
+async function tick(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the conversation', () => {
+  it('groups messages by day and draws each sender its own way', async () => {
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } });
+    await renderSupport(service.current, { ticket: 12 });
+    expect(await screen.findByText('Paiement non reçu')).toBeTruthy();
+    expect(screen.getByText('Ticket #12 · 08/05/2026')).toBeTruthy();
+    expect(screen.getByText('En cours')).toBeTruthy();
+    expect(service.current.calls('load_ticket')[0]?.fields).toEqual({ ticket_id: '12' });
+
+    const separators = ['08 mai 2026', 'Hier', "Aujourd'hui"];
+    for (const label of separators) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('Vous · 09:00')).toBeTruthy();
+    expect(screen.getByText('Vous · 08:15')).toBeTruthy();
+    // The staff's answer carries its label and its time under the bubble; the notice has neither.
+    expect(screen.getByText('Équipe KOVA')).toBeTruthy();
+    expect(screen.getByText('17:06')).toBeTruthy();
+    expect(screen.queryByText('17:05')).toBeNull();
+    expect(screen.queryByText('Vous · 17:05')).toBeNull();
+  });
+
+  it('shows "Ticket introuvable." and no input row for a ticket the service does not give', async () => {
+    ticketAnswers({ json: { ok: false, error: 'Ticket introuvable.' } });
+    await renderSupport(service.current, { ticket: 999 });
+    expect(await screen.findByText('Ticket introuvable.')).toBeTruthy();
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+    expect(screen.queryByPlaceholderText(FIELD)).toBeNull();
+    // No refresh for a ticket that is not there.
+    await tick(3 * 12_000);
+    expect(loads()).toBe(1);
+  });
+
+  it('draws a malformed answer: missing and broken dates, an unknown status, very long and mixed-script texts', async () => {
+    const long = 'Très long message. '.repeat(1100);
+    ticketAnswers({
+      json: {
+        ok: true,
+        ticket: { id: '12', sujet: null, statut: 'archive', date_creation: null },
+        messages: [
+          null,
+          { id: null, expediteur: null, contenu: long },
+          { id: 'x', expediteur: 'user', contenu: 'مرحبا 👋🏾 bonjour', date_envoi: '31/12' },
+        ],
+      },
+    });
+    await renderSupport(service.current, { ticket: '12' });
+    expect(await screen.findByText('مرحبا 👋🏾 bonjour')).toBeTruthy();
+    expect(screen.getByText(long)).toBeTruthy();
+    expect(screen.getByText('Ticket #12 · ')).toBeTruthy();
+    expect(screen.getByText('Vous · ')).toBeTruthy();
+    expect(screen.getByPlaceholderText(FIELD)).toBeTruthy();
+  });
+});
+
+describe('the 12 s refresh', () => {
+  it('loads silently every 12 s while open, and stops once the ticket is closed', async () => {
+    const closed = { ...TICKET, statut: 'ferme' };
+    const closing = [
+      ...MESSAGES,
+      {
+        id: 5,
+        expediteur: 'system',
+        contenu: "Ce ticket a été fermé par l'équipe KOVA.",
+        date_envoi: '2026-05-12 10:30:20',
+      },
+    ];
+    ticketAnswers(
+      { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
+      { networkError: 'Network request failed' },
+      { json: { ok: true, ticket: closed, messages: closing } },
+    );
+    await renderSupport(service.current, { ticket: 12 });
+    await screen.findByText('Paiement non reçu');
+    await tick(11_999);
+    expect(loads()).toBe(1);
+    await tick(1);
+    expect(loads()).toBe(2);
+    // A failed silent load changes nothing on screen.
+    expect(screen.getByText('Le voici : 4242.')).toBeTruthy();
+    expect(screen.getByPlaceholderText(FIELD)).toBeTruthy();
+
+    await tick(12_000);
+    expect(loads()).toBe(3);
+    expect(await screen.findByText('Ce ticket est fermé.')).toBeTruthy();
+    expect(screen.getByText('Fermé')).toBeTruthy();
+    expect(screen.getByText("Ce ticket a été fermé par l'équipe KOVA.")).toBeTruthy();
+    expect(screen.queryByPlaceholderText(FIELD)).toBeNull();
+    await tick(5 * 12_000);
+    expect(loads()).toBe(3);
+  });
+
+  it('pauses while another screen covers the ticket, and loads once at once on coming back', async () => {
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } });
+    await renderSupport(service.current, { ticket: 12 });
+    await screen.findByText('Paiement non reçu');
+    await act(async () => navigation.navigate('Login'));
+    await tick(5 * 12_000);
+    expect(loads()).toBe(1);
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(loads()).toBe(2));
+    await tick(12_000);
+    expect(loads()).toBe(3);
+  });
+
+  it('pauses while the app is in the background', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } });
+    await renderSupport(service.current, { ticket: 12 });
+    await screen.findByText('Paiement non reçu');
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await tick(5 * 12_000);
+    expect(loads()).toBe(1);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(loads()).toBe(2));
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed text, empties the field while it runs, then loads the ticket again', async () => {
+    ticketAnswers(
+      { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
+      {
+        json: {
+          ok: true,
+          ticket: TICKET,
+          messages: [
+            ...MESSAGES,
+            { id: 5, expediteur: 'user', contenu: 'Merci !', date_envoi: '2026-05-12 10:30:00' },
+          ],
+        },
+      },
+    );
+    const sent = deferred<FakeReply>();
+    service.current.on('api_support.php:send_message', () => sent.promise);
+    await renderSupport(service.current, { ticket: 12 });
+    const field = await screen.findByPlaceholderText(FIELD);
+    expect(screen.getByRole('button', SEND)).toBeDisabled();
+
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByRole('button', SEND));
+    expect(service.current.calls('send_message')).toHaveLength(0);
+
+    fireEvent.changeText(field, '  Merci !\n');
+    fireEvent.press(screen.getByRole('button', SEND));
+    expect(screen.getByPlaceholderText(FIELD).props.value).toBe('');
+    expect(screen.getByPlaceholderText(FIELD).props.editable).toBe(false);
+    await act(async () => sent.resolve({ json: { ok: true } }));
+    expect(service.current.calls('send_message').map((r) => r.fields)).toEqual([
+      { ticket_id: '12', message: 'Merci !' },
+    ]);
+    expect(await screen.findByText('Merci !')).toBeTruthy();
+    expect(loads()).toBe(2);
+    expect(screen.getByPlaceholderText(FIELD).props.editable).toBe(true);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a transport failure', { networkError: 'Network request failed' }],
+    ['a refusal', { json: { ok: false, error: 'Ce ticket est fermé : vous ne pouvez plus y répondre.' } }],
+  ])('puts the text back into the field after %s, with a French line', async (_name, reply) => {
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } });
+    service.current.on('api_support.php:send_message', reply);
+    await renderSupport(service.current, { ticket: 12 });
+    fireEvent.changeText(await screen.findByPlaceholderText(FIELD), ' Voici le reçu ');
+    fireEvent.press(screen.getByRole('button', SEND));
+    expect(await screen.findByText("Le message n'a pas pu être envoyé.")).toBeTruthy();
+    expect(screen.getByPlaceholderText(FIELD).props.value).toBe('Voici le reçu');
+    expect(loads()).toBe(1);
+
+    // The next send clears the line.
+    service.current.on('api_support.php:send_message', { json: { ok: true } });
+    fireEvent.press(screen.getByRole('button', SEND));
+    await waitFor(() => expect(screen.queryByText("Le message n'a pas pu être envoyé.")).toBeNull());
+  });
+});

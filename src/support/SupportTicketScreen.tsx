@@ -1,0 +1,267 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { callSupport } from '../core/api';
+import { request, useLoad } from '../core/request';
+import type { RootScreenProps } from '../core/routes';
+import { isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
+import { formatDate } from '../lib/formats';
+import { AppHeader } from '../ui/AppHeader';
+import { growWithLines } from '../ui/growWithLines';
+import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
+import { LoadingView } from '../ui/LoadingView';
+import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
+import { conversationRows, readMessages, type ConversationRow } from './conversation';
+import { parseServiceDate } from './serviceDate';
+import { SignedInOnly } from './SignedInOnly';
+import { StatusBadge } from './StatusBadge';
+import { TicketRow } from './TicketRows';
+
+export const REFRESH_MS = 12_000;
+const NOT_FOUND = 'Ticket introuvable.';
+const SEND_FAILED = "Le message n'a pas pu être envoyé.";
+const INPUT_MAX_HEIGHT = 120;
+
+export function SupportTicketScreen({ route }: RootScreenProps<'SupportTicket'>) {
+  return (
+    <SignedInOnly title="Chargement…">
+      <TicketConversation id={route.params.id} />
+    </SignedInOnly>
+  );
+}
+
+function TicketConversation({ id }: { id: string | number }) {
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<ConversationRow>>(null);
+
+  // A refusal, or an answer without a ticket, is "not found"; only a transport failure keeps its own
+  // text, so that the user can tell a dead connection from a ticket that does not exist.
+  const load = useCallback(
+    () =>
+      request(
+        async (): Promise<ServiceAnswer> => {
+          const answer = await callSupport('load_ticket', { ticket_id: id });
+          return answer.ok === true && isRecord(answer.ticket) ? answer : { ok: false };
+        },
+        { refused: NOT_FOUND },
+      ),
+    [id],
+  );
+  // The refresh runs while a ticket is known and not closed, and only while the screen is on view;
+  // whether it runs is re-evaluated with every answer, as the ticket's status may change.
+  const [refreshing, setRefreshing] = useState(false);
+  const ticketLoad = useLoad(load, { pollMs: refreshing ? REFRESH_MS : undefined });
+  const ticket = readRecord(ticketLoad.data?.ticket);
+  const statut = readText(ticket?.statut);
+  const open = ticket !== undefined && statut !== 'ferme';
+  if (open !== refreshing) setRefreshing(open);
+
+  const messages = useMemo(() => readMessages(ticketLoad.data?.messages), [ticketLoad.data]);
+  const rows = useMemo(() => conversationRows(messages, new Date()), [messages]);
+
+  const [input, setInput] = useState('');
+  const inputNow = useRef('');
+  const [draft, setDraft] = useState('');
+  const [sendError, setSendError] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+
+  const changeInput = (text: string) => {
+    inputNow.current = text;
+    setInput(text);
+  };
+
+  const send = async () => {
+    const text = input.trim();
+    if (text === '' || sendingNow.current || statut === 'ferme') return;
+    sendingNow.current = true;
+    setSending(true);
+    setSendError('');
+    changeInput('');
+    const result = await request(() => callSupport('send_message', { ticket_id: id, message: text }), {
+      refused: SEND_FAILED,
+    });
+    if (result.ok) {
+      ticketLoad.reload();
+    } else {
+      // Nothing typed is lost: back into the field when it is still empty, else kept above it.
+      setSendError(SEND_FAILED);
+      if (inputNow.current.trim() === '') changeInput(text);
+      else setDraft(text);
+    }
+    sendingNow.current = false;
+    setSending(false);
+    clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 150);
+  };
+
+  const reuseDraft = () => {
+    changeInput(inputNow.current.trim() === '' ? draft : `${inputNow.current} ${draft}`);
+    setDraft('');
+  };
+
+  const created = parseServiceDate(ticket?.date_creation);
+  const ticketId = readText(ticket?.id) ?? '';
+  const subtitle = ticket ? `Ticket #${ticketId} · ${created ? formatDate(created) : ''}` : undefined;
+
+  let body;
+  if (ticketLoad.status === 'loading') body = <LoadingView color={colors.action} />;
+  else if (!ticket && ticketLoad.error !== NOT_FOUND) {
+    body = <ErrorState text={ticketLoad.error} onRetry={ticketLoad.reload} />;
+  } else if (!ticket) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.notFound} accessibilityRole="alert">
+          {NOT_FOUND}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={list}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <TicketRow row={item} />}
+        contentContainerStyle={styles.rows}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+      />
+    );
+  }
+
+  const canSend = input.trim() !== '' && !sending;
+  let bottom = null;
+  if (ticket && statut === 'ferme') {
+    bottom = (
+      <View style={[styles.closedBar, { paddingBottom: (insets.bottom || 12) + 4 }]}>
+        <Icon name="lock-closed" size={16} color={colors.textMuted} />
+        <Text style={styles.closedText}>Ce ticket est fermé.</Text>
+      </View>
+    );
+  } else if (ticket) {
+    bottom = (
+      <View style={[styles.composer, { paddingBottom: insets.bottom || 10 }]}>
+        {sendError ? (
+          <Text style={styles.sendError} accessibilityRole="alert" aria-live="polite">
+            {sendError}
+          </Text>
+        ) : null}
+        {draft ? (
+          <View style={styles.draft}>
+            <Text style={styles.draftText} numberOfLines={2}>
+              {draft}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={reuseDraft} hitSlop={8}>
+              <Text style={styles.draftAction}>Reprendre</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.inputRow}>
+          <TextInput
+            style={[styles.input, growWithLines]}
+            value={input}
+            onChangeText={changeInput}
+            placeholder="Votre message…"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="Votre message"
+            multiline
+            editable={!sending}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Envoyer le message"
+            accessibilityState={{ disabled: !canSend, busy: sending }}
+            disabled={!canSend}
+            onPress={() => void send()}
+            style={[styles.sendButton, { backgroundColor: canSend ? colors.action : colors.actionDisabled }]}
+          >
+            {sending ? (
+              <ActivityIndicator color={palette.white} size="small" />
+            ) : (
+              <Icon name="paper-plane" size={20} color={palette.white} />
+            )}
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <AppHeader
+        variant="back"
+        title={readText(ticket?.sujet) ?? (ticket ? '' : 'Chargement…')}
+        subtitle={subtitle}
+        right={ticket ? <StatusBadge statut={statut} /> : undefined}
+      />
+      <View style={styles.body}>{body}</View>
+      {bottom}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  notFound: { fontSize: typeSize.bodyLarge, color: colors.danger, textAlign: 'center' },
+  rows: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  closedBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    backgroundColor: colors.surface,
+    paddingTop: space.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  closedText: { fontSize: typeSize.body, color: colors.textMuted },
+  composer: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.xs },
+  sendError: { fontSize: typeSize.small, color: colors.danger, paddingHorizontal: space.xs },
+  draft: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: 6,
+    paddingHorizontal: space.md,
+  },
+  draftText: { flex: 1, fontSize: typeSize.small, color: colors.textMuted },
+  draftAction: { fontSize: typeSize.small, fontWeight: '700', color: colors.action },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: INPUT_MAX_HEIGHT,
+    backgroundColor: colors.surface,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: supportColors.inputBorder,
+    paddingHorizontal: space.lg,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: typeSize.bodyLarge,
+    color: supportColors.ink,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,110 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, space, supportColors, typeSize } from '../ui/theme';
+import { formatTime, type ConversationRow, type TicketMessage } from './conversation';
+
+// The rows of a ticket's conversation: day separators, the service's notices in the middle, the
+// user's messages on the right and the staff's on the left.
+
+export const TicketRow = memo(function TicketRow({ row }: { row: ConversationRow }) {
+  if (row.kind === 'day') {
+    return <Text style={styles.day}>{row.label}</Text>;
+  }
+  const { message } = row;
+  if (message.sender === 'system') {
+    return (
+      <View style={styles.systemRow}>
+        <Text style={styles.system}>{message.contenu}</Text>
+      </View>
+    );
+  }
+  return message.sender === 'user' ? <UserMessage message={message} /> : <StaffMessage message={message} />;
+});
+
+function time(message: TicketMessage): string {
+  return message.sentAt ? formatTime(message.sentAt) : '';
+}
+
+function UserMessage({ message }: { message: TicketMessage }) {
+  return (
+    <View style={styles.userRow}>
+      <Text style={styles.meta}>Vous · {time(message)}</Text>
+      <View style={[styles.bubble, styles.userBubble]}>
+        <Text style={styles.text} selectable>
+          {message.contenu}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function StaffMessage({ message }: { message: TicketMessage }) {
+  return (
+    <View style={styles.staffRow}>
+      <View style={styles.staffLabel}>
+        <View style={styles.staffDot} />
+        <Text style={styles.staffName}>Équipe KOVA</Text>
+      </View>
+      <View style={[styles.bubble, styles.staffBubble]}>
+        <Text style={styles.text} selectable>
+          {message.contenu}
+        </Text>
+      </View>
+      <Text style={styles.meta}>{time(message)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  day: {
+    alignSelf: 'center',
+    fontSize: typeSize.small,
+    color: colors.textMuted,
+    marginVertical: space.md,
+  },
+  systemRow: { alignItems: 'center', marginVertical: space.sm, paddingHorizontal: space.xl },
+  system: {
+    fontSize: typeSize.small,
+    fontStyle: 'italic',
+    color: colors.textMuted,
+    textAlign: 'center',
+    backgroundColor: supportColors.systemBackground,
+    borderRadius: 12,
+    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    overflow: 'hidden',
+  },
+  userRow: { alignItems: 'flex-end', marginVertical: space.xs, gap: space.xs },
+  staffRow: { alignItems: 'flex-start', marginVertical: space.xs, gap: space.xs },
+  meta: { fontSize: typeSize.caption, color: colors.textMuted },
+  bubble: {
+    maxWidth: '85%',
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  userBubble: {
+    backgroundColor: supportColors.userBubble,
+    borderColor: supportColors.userBubbleBorder,
+    borderBottomRightRadius: 4,
+  },
+  staffBubble: {
+    backgroundColor: supportColors.staffBubble,
+    borderColor: supportColors.staffBubbleBorder,
+    borderBottomLeftRadius: 4,
+  },
+  text: { fontSize: typeSize.body, lineHeight: 20, color: supportColors.ink },
+  staffLabel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    backgroundColor: supportColors.staffLabelBackground,
+    borderRadius: 10,
+    paddingVertical: 2,
+    paddingHorizontal: space.sm,
+  },
+  staffDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: supportColors.staffName },
+  staffName: { fontSize: typeSize.caption, fontWeight: '700', color: supportColors.staffName },
+});
