@@ -169,8 +169,10 @@ describe('the establishment page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Fiche & tarifs' }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('http://127.0.0.1:8080/uploads/a/b.pdf');
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Plan' }));
-    expect(screen.getByRole('button', { name: "Fermer l'image" })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: "Fermer l'image" }));
+    const viewer = within(screen.getByLabelText('Photos'));
+    expect(viewer.getByLabelText('Photo 1 sur 1')).toBeTruthy();
+    fireEvent.press(viewer.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByLabelText('Photos')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Brochure' }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
   });

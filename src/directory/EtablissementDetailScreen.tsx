@@ -10,7 +10,7 @@ import { useLoad } from '../core/request';
 import type { RootNavigation, RootScreenProps } from '../core/routes';
 import { formatNumber } from '../lib/formats';
 import { showAlert } from '../platform/alert';
-import { openWebPage, openWithSystem } from '../platform/openLink';
+import { openInBrowser, openWithSystem } from '../platform/openers';
 import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
@@ -142,7 +142,13 @@ function DetailPage({ id }: { id: string }) {
         showQuartier={data.showQuartier}
         userEmail={typeof user?.email === 'string' ? user.email : ''}
       />
-      <PictureViewer uri={picture} visible={picture !== undefined} onClose={() => setPicture(undefined)} />
+      <PictureViewer
+        images={picture ? [picture] : []}
+        index={0}
+        visible={picture !== undefined}
+        onIndexChange={() => {}}
+        onClose={() => setPicture(undefined)}
+      />
     </View>
   );
 }
@@ -237,7 +243,7 @@ function Blocks({ detail, onPicture }: { detail: EtabDetail; onPicture: (uri: st
   const openDocument = (chemin: string, filename: string) => {
     const address = resolveEtabUrl(chemin);
     if (!address) return;
-    if (documentKind(filename) === 'pdf') void openWebPage(address).then(cannotOpen);
+    if (documentKind(filename) === 'pdf') void openInBrowser(address).then(cannotOpen);
     else onPicture(address);
   };
   return (
@@ -404,7 +410,7 @@ function Contacts({ detail }: { detail: EtabDetail }) {
         <InfoRow
           caption="Site web"
           value={site}
-          onPress={siteAddress ? () => void openWebPage(siteAddress).then(cannotOpen) : undefined}
+          onPress={siteAddress ? () => void openInBrowser(siteAddress).then(cannotOpen) : undefined}
         />
       ) : null}
     </Card>

@@ -33,8 +33,10 @@ export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision';
     id === current ? (
       <View
         style={[styles.tab, styles.tabCurrent]}
+        accessible
         accessibilityRole="tab"
         accessibilityState={{ selected: true }}
+        aria-selected
       >
         <Text style={[styles.tabText, styles.tabTextCurrent]}>{label}</Text>
       </View>

@@ -24,7 +24,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
-import { parseServiceDate } from './serviceDate';
+import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
 import { TicketRow } from './TicketRows';

@@ -47,6 +47,20 @@ export const palette = {
   navy: '#174EA6',
   violet: '#7B3FBF',
   violetPale: '#F1E8FB',
+  heart: '#e53935',
+  heartPale: '#fdecea',
+  urgent: '#8b0000',
+  urgentPale: '#ffc5c5',
+  soon: '#7a3e00',
+  soonPale: '#fde4b0',
+  later: '#0a5c42',
+  laterPale: '#c6f0e0',
+  pdfTile: '#fdecea',
+  pdfRed: '#d93025',
+  newsTile: '#e8f0fe',
+  whatsapp: '#25D366',
+  nearBlack: '#1f2933',
+  ink2: '#222222',
   amberDeep: '#b8670d',
   greyCloud: '#e8eaed',
   blueLine: '#c6dafc',
@@ -93,7 +107,6 @@ export const colors = {
   veil: 'rgba(0,0,0,0.45)',
   veilLight: 'rgba(0,0,0,0.4)',
   toast: 'rgba(32,33,36,0.92)',
-  viewerButton: 'rgba(0,0,0,0.5)',
   selectedRow: palette.greyWash,
   guestCard: palette.brandTint,
   guestCardBorder: palette.brandBorder,
@@ -227,6 +240,34 @@ export const noticeColors = {
     error: { text: palette.red, background: palette.redPale },
     success: { text: palette.green, background: palette.greenPale },
   },
+};
+
+// The announcements: blue filters, red likes, the three expiry classes, thumbnails' tiles, the
+// advertisement and the application form's dark buttons.
+export const annonceColors = {
+  filter: palette.blue,
+  like: palette.heart,
+  likeBackground: palette.heartPale,
+  idle: palette.grey,
+  expiry: {
+    urgent: { text: palette.urgent, background: palette.urgentPale },
+    warn: { text: palette.soon, background: palette.soonPale },
+    ok: { text: palette.later, background: palette.laterPale },
+    none: { text: palette.grey, background: palette.greyWash },
+  },
+  pdfTile: palette.pdfTile,
+  pdf: palette.pdfRed,
+  newsTile: palette.newsTile,
+  badge: palette.blue,
+  body: palette.ink2,
+  adVeil: 'rgba(0,0,0,0.82)',
+  adBox: palette.black,
+  whatsapp: palette.whatsapp,
+  dark: palette.nearBlack,
+  photoGround: palette.black,
+  dot: 'rgba(255,255,255,0.5)',
+  sheetVeil: 'rgba(0,0,0,0.5)',
+  dashed: palette.greyLight,
 };
 
 // Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber
