@@ -37,7 +37,8 @@ const INPUT_MAX_HEIGHT = 120;
 export function SupportTicketScreen({ route }: RootScreenProps<'SupportTicket'>) {
   return (
     <SignedInOnly title="Chargement…">
-      <TicketConversation id={route.params.id} />
+      {/* Another id (an address changed in place) is another conversation, loaded from the start. */}
+      <TicketConversation key={String(route.params.id)} id={route.params.id} />
     </SignedInOnly>
   );
 }
