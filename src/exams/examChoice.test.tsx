@@ -161,4 +161,25 @@ describe('subject list', () => {
     await act(async () => {});
     expect(screen.getByRole('tab', { name: 'Révision' })).toBeSelected();
   });
+
+  it('reads a list the service got wrong without breaking: numbers as text, entries without number', async () => {
+    await openSubjects(app.service, {
+      ok: true,
+      dureeMin: '30',
+      sujets: [
+        null,
+        { state: 'termine' },
+        { num: '2', state: 'termine', last: { tid: 5, score: '3', nbQuestions: 10, pct: '75' } },
+        { num: 3, last: 'hier' },
+      ],
+    });
+    expect(screen.getByText('Correction à la fin, chronomètre de 30 min.')).toBeTruthy();
+    expect(screen.getAllByText(/^Sujet \d$/).map((t) => t.props.children)).toEqual([
+      ['Sujet ', 2],
+      ['Sujet ', 3],
+    ]);
+    expect(screen.getByText('3 / 10')).toHaveStyle({ color: '#006633' });
+    expect(screen.getByText(' (75%)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Commencer le sujet 3' })).toBeTruthy();
+  });
 });
