@@ -58,7 +58,7 @@ function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: nu
         {images.map((uri, index) => (
           <Pressable
             key={`${index}:${uri}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Agrandir la photo ${index + 1}`}
             onPress={() => onOpen(index)}
             style={{ width, height: width * 0.95 }}

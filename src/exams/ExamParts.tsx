@@ -59,14 +59,6 @@ export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision';
   );
 }
 
-export function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={styles.section} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
-
 /** A box with a dashed border for an empty list inside a page. */
 export function DashedNote({ children }: { children: ReactNode }) {
   return (
@@ -129,15 +121,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: typeSize.body, fontWeight: '600', color: examColors.textMuted },
   tabTextCurrent: { color: examColors.onGreen },
   pressed: { opacity: 0.7 },
-  section: {
-    fontSize: typeSize.small,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    color: examColors.textMuted,
-    textTransform: 'uppercase',
-    marginTop: space.lg,
-    marginBottom: space.sm,
-  },
   dashed: {
     borderWidth: 1.5,
     borderStyle: 'dashed',

@@ -42,7 +42,7 @@ const COUNTRY_BOOST = 0.6;
 const CONTEXT_PASSAGES = 3;
 
 /** An entry split into blocks at "###" headings and blank lines; tiny blocks join the next one. */
-export function splitPassages(contenu: string): string[] {
+function splitPassages(contenu: string): string[] {
   const blocks = contenu.split(/\n(?=### )|\n\s*\n/u).map((block) => block.trim()).filter(Boolean);
   const out: string[] = [];
   let pending = '';
