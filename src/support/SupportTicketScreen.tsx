@@ -202,7 +202,7 @@ function TicketConversation({ id }: { id: string | number }) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <AppHeader
         variant="back"
         title={readText(ticket?.sujet) ?? (ticket ? '' : 'Chargement…')}
