@@ -146,6 +146,17 @@ test('a signed-in user likes, opens a detail, views its pictures and opens its P
   await shot('viewer');
   await page.keyboard.press('ArrowRight');
   await expect(page.getByText('3 / 3')).toBeVisible();
+  // A double click zooms the picture in.
+  const photo = page.getByLabel('Photo 3 sur 3');
+  const zoomed = () =>
+    photo.evaluate((node) =>
+      [node, ...Array.from(node.querySelectorAll('*'))].some((el) =>
+        getComputedStyle(el).transform.startsWith('matrix(2'),
+      ),
+    );
+  expect(await zoomed()).toBe(false);
+  await photo.dblclick();
+  await expect.poll(zoomed).toBe(true);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('3 / 3')).toBeHidden();
 

@@ -174,6 +174,27 @@ describe('loading, search, categories and sorts', () => {
     expect(lists()).toHaveLength(2);
   });
 
+  it('loads page 1 again, with the current filters, each time the screen comes back into focus', async () => {
+    const listeners = new Map<string, () => void>();
+    mockNavigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    }) as never);
+    await open(page([annonce(1)]));
+    await screen.findByText('Annonce 1');
+    fireEvent.changeText(screen.getByPlaceholderText('Rechercher une annonce…'), 'stage');
+    fireEvent.press(screen.getByText('Anciens'));
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    // A focus without having left (the first one) loads nothing more.
+    act(() => listeners.get('focus')?.());
+    await act(async () => {});
+    expect(lists()).toHaveLength(2);
+    act(() => listeners.get('blur')?.());
+    act(() => listeners.get('focus')?.());
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    expect(lists()[2]!.fields).toEqual({ cat: '', q: 'stage', sort: 'oldest', page: '1' });
+  });
+
   it('shows only the latest page 1 when an earlier one answers last', async () => {
     const slow = deferred<FakeReply>();
     let calls = 0;
