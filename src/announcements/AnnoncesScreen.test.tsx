@@ -13,6 +13,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
+let mockFontsReady = true;
+jest.mock('../platform/fonts', () => ({
+  ...jest.requireActual('../platform/fonts'),
+  useRobotoFonts: () => mockFontsReady,
+}));
+
 const service = withFakeService();
 const user = { nom: 'Awa Ouédraogo', email: 'awa@exemple.bf' };
 let alerts: jest.SpyInstance;
@@ -341,6 +347,20 @@ describe('visitors, likes and cards', () => {
     expect(screen.getByText('Expire le 30/06/2026')).toBeTruthy();
     expect(within(screen.getByLabelText('Annonce 4')).getByText('Pas de date limite')).toBeTruthy();
   });
+});
+
+it('shows only its header and a spinner until the Roboto weights are loaded', async () => {
+  mockFontsReady = false;
+  try {
+    service.current.on('api_annonces.php:list', page([annonce(1)]));
+    await renderWithAuth(<AnnoncesScreen />, service.current, user);
+    expect(screen.getByText('Annonces')).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Rechercher une annonce…')).toBeNull();
+    expect(screen.queryByText('Annonce 1')).toBeNull();
+  } finally {
+    mockFontsReady = true;
+  }
 });
 
 describe('the daily advertisement', () => {
