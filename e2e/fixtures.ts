@@ -1,9 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { promisify } from 'node:util';
 
 // Every test runs against a reference service of its own: a fresh data directory (so allowances,
 // accounts and conversations never leak between tests) on a free port, serving the web build that
@@ -289,4 +290,16 @@ export async function signIn(page: Page, token: string): Promise<void> {
 /** The page's stored session token, or null once signed out. */
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+}
+
+const runFile = promisify(execFile);
+
+/** Runs a staff command, as the staff do, against the test's service; returns what it printed. */
+export async function staff(service: Pick<Service, 'dataDir'>, ...args: string[]): Promise<string> {
+  const { stdout } = await runFile(
+    join(SERVER_DIR, 'node_modules', '.bin', 'tsx'),
+    ['scripts/staff.ts', ...args],
+    { cwd: SERVER_DIR, env: { ...process.env, DATA_DIR: service.dataDir } },
+  );
+  return stdout;
 }

@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 
-import { expect, registerUser, signIn, test, type Service } from './fixtures';
+import { expect, registerUser, signIn, staff, test } from './fixtures';
 
 // The support desk end to end: a user opens a ticket in the browser, KOVA's staff answer and close
 // it with `npm run staff`, on the same database while the service runs.
 
-const SERVER_DIR = resolve(__dirname, '..', 'server');
 const REFRESH_MS = 12_000;
-const run = promisify(execFile);
-
-/** Runs a staff command, as the staff do, against the test's service; returns what it printed. */
-async function staff(service: Service, ...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    join(SERVER_DIR, 'node_modules', '.bin', 'tsx'),
-    ['scripts/staff.ts', ...args],
-    {
-      cwd: SERVER_DIR,
-      env: { ...process.env, DATA_DIR: service.dataDir },
-    },
-  );
-  return stdout;
-}
 
 async function openSupportFromDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).first().click();
