@@ -17,3 +17,7 @@ jest.mock('./src/platform/googleSignIn', () => ({
   ensureConfigured: () => {},
   getGoogleIdToken: async () => ({ ok: false, error: 'Google Play Services indisponible sur cet appareil.' }),
 }));
+
+// The full-screen picture viewer of Android and iOS animates natively; screen tests drive the web's
+// own viewer, which has the same controls and texts.
+jest.mock('./src/ui/PictureViewer', () => require('./src/ui/PictureViewer.web'));

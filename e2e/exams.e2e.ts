@@ -79,6 +79,11 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await shot('leave-confirmation');
   await page.getByRole('button', { name: 'Rester' }).click();
   await expect(page.getByText('1 / 10')).toBeVisible();
+  // The browser's back button asks the same.
+  await page.goBack();
+  await expect(onView(page, 'Quitter la séance ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Rester' }).click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
 
   await page.getByRole('button', { name: 'TERMINER LA SÉANCE' }).click();
   await expect(page.getByText('9 question(s) sans réponse. Terminer quand même ?')).toBeVisible();
@@ -128,4 +133,71 @@ test('a training attempt, then a timed exam finished, the result and the revisio
     '',
     'Mathématiques',
   ]);
+});
+
+async function concours(url: string, token: string, action: string, fields: Record<string, string>) {
+  const response = await fetch(`${url}/api/api_concours.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': token },
+    body: new URLSearchParams({ action, ...fields }).toString(),
+  });
+  return (await response.json()) as {
+    ok?: boolean;
+    tid?: number;
+    types?: { id: number; intitule: string }[];
+  };
+}
+
+test('the exam screens have their own addresses: reload, back and direct opening', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+
+  // Through the app: each step's address carries its parameters, and a reload keeps the screen.
+  await page.goto('/concours');
+  await expect(page.getByText('Choisissez votre niveau')).toBeVisible();
+  await page.getByText('BEPC', { exact: true }).click();
+  await expect(page).toHaveURL(/\/concours\/types\?niveau=BEPC&libelle=BEPC$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Niveau BEPC' })).toBeVisible();
+  await onView(page, POLICE).click();
+  await expect(page).toHaveURL(/\/concours\/sujets\?/);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Niveau BEPC' })).toBeVisible();
+
+  // An attempt opened by its address, reloaded, and its answer kept by the service.
+  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const type = String(types?.[0]?.id);
+  const { tid } = await concours(service.url, account.token, 'start', {
+    type,
+    mode: 'entrainement',
+    sujet: '3',
+  });
+  await page.goto(`/concours/quiz/${tid}`);
+  await expect(page.getByRole('heading', { name: 'Sujet 3', exact: true })).toBeVisible();
+  await options(page).first().click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await expect(page.getByText(/^Explication\. /)).toBeVisible();
+  await shot('quiz-reloaded');
+
+  // Finished, its result has an address of its own.
+  await concours(service.url, account.token, 'finish', { tid: String(tid) });
+  await page.goto(`/concours/resultat/${tid}`);
+  await expect(page.getByRole('heading', { name: 'Sujet 3 — Résultat' })).toBeVisible();
+  await expect(onView(page, /Mention : /)).toBeVisible();
+});
+
+test('a visitor opening an attempt’s address is asked to sign in first', async ({ page, shot }) => {
+  await page.goto('/concours/resultat/1');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await shot('login-first');
+  // The levels are open to everybody; the service tells a visitor why they stay empty.
+  await page.goto('/concours');
+  await expect(page.getByText('Connectez-vous pour accéder à la préparation aux concours.')).toBeVisible();
+  await shot('visitor-levels');
 });

@@ -1,9 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { promisify } from 'node:util';
 
 // Every test runs against a reference service of its own: a fresh data directory (so allowances,
 // accounts and conversations never leak between tests) on a free port, serving the web build that
@@ -52,6 +53,20 @@ const SERVICE_SETTINGS = [
   'DEMO_EMAIL',
   'DEMO_PASSWORD',
   'SCRYPT_N',
+  'SCRYPT_P',
+  'SCRYPT_ALLOW_WEAK',
+  'RATE_LIMIT_LOGIN',
+  'RATE_LIMIT_REGISTER',
+  'RATE_LIMIT_FORGOT_PASSWORD',
+  'RATE_LIMIT_GOOGLE_NATIVE_LOGIN',
+  'RATE_LIMIT_NEW_SESSION',
+  'RATE_LIMIT_API',
+  'RESET_MAILS_PER_HOUR',
+  'HEADERS_TIMEOUT_S',
+  'REQUEST_TIMEOUT_S',
+  'UPLOAD_TIMEOUT_S',
+  'KEEP_ALIVE_TIMEOUT_S',
+  'MAX_CONNECTIONS_PER_ADDRESS',
   'LOG_REQUESTS',
 ];
 
@@ -275,4 +290,16 @@ export async function signIn(page: Page, token: string): Promise<void> {
 /** The page's stored session token, or null once signed out. */
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+}
+
+const runFile = promisify(execFile);
+
+/** Runs a staff command, as the staff do, against the test's service; returns what it printed. */
+export async function staff(service: Pick<Service, 'dataDir'>, ...args: string[]): Promise<string> {
+  const { stdout } = await runFile(
+    join(SERVER_DIR, 'node_modules', '.bin', 'tsx'),
+    ['scripts/staff.ts', ...args],
+    { cwd: SERVER_DIR, env: { ...process.env, DATA_DIR: service.dataDir } },
+  );
+  return stdout;
 }

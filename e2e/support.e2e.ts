@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 
-import { expect, registerUser, signIn, test, type Service } from './fixtures';
+import { expect, registerUser, signIn, staff, test } from './fixtures';
 
 // The support desk end to end: a user opens a ticket in the browser, KOVA's staff answer and close
 // it with `npm run staff`, on the same database while the service runs.
 
-const SERVER_DIR = resolve(__dirname, '..', 'server');
 const REFRESH_MS = 12_000;
-const run = promisify(execFile);
-
-/** Runs a staff command, as the staff do, against the test's service; returns what it printed. */
-async function staff(service: Service, ...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    join(SERVER_DIR, 'node_modules', '.bin', 'tsx'),
-    ['scripts/staff.ts', ...args],
-    {
-      cwd: SERVER_DIR,
-      env: { ...process.env, DATA_DIR: service.dataDir },
-    },
-  );
-  return stdout;
-}
 
 async function openSupportFromDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).first().click();
@@ -53,7 +35,8 @@ test('a ticket is created, answered by the staff within one refresh, then closed
   await form.getByRole('button', { name: 'Envoyer' }).click();
 
   await expect(page.getByRole('heading', { name: 'Reçu de paiement introuvable' })).toBeVisible();
-  const ticketId = (await staff(service, 'tickets')).match(/^#(\d+)/)?.[1] ?? '';
+  await expect(page).toHaveURL(/\/support\/\d+$/);
+  const ticketId = /\/support\/(\d+)$/.exec(page.url())?.[1] ?? '';
   await expect(page.getByText(`Ticket #${ticketId} ·`, { exact: false })).toBeVisible();
   await expect(page.getByText("Aujourd'hui", { exact: true })).toBeVisible();
   await expect(page.getByText('Vous ·', { exact: false })).toBeVisible();
@@ -73,8 +56,10 @@ test('a ticket is created, answered by the staff within one refresh, then closed
   await expect(page.getByPlaceholder('Votre message…')).toHaveCount(0);
   await shot('closed');
 
-  // Back to the list, which loads again: the ticket is there, closed and read.
-  await page.getByRole('button', { name: 'Retour' }).click();
+  // The browser's back button returns to the list, which loads again: the ticket is there, closed
+  // and read.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/support$/);
   await expect(page.getByRole('heading', { name: 'Support humain' })).toBeVisible();
   const card = page.getByRole('button', { name: /Reçu de paiement introuvable/ });
   await expect(card.getByText('Fermé')).toBeVisible();
@@ -83,7 +68,11 @@ test('a ticket is created, answered by the staff within one refresh, then closed
   await shot('list-after');
 });
 
-test('a message that cannot be sent stays in the field', async ({ page, service, shot }) => {
+test('a ticket opened by its address; a message that cannot be sent stays in the field; a reload keeps the ticket', async ({
+  page,
+  service,
+  shot,
+}) => {
   const account = await registerUser(service);
   const created = await fetch(`${service.url}/api/api_support.php`, {
     method: 'POST',
@@ -94,11 +83,9 @@ test('a message that cannot be sent stays in the field', async ({ page, service,
       message: 'Le code reçu par SMS est refusé.',
     }),
   });
-  expect(((await created.json()) as { ok?: boolean }).ok).toBe(true);
+  const { ticket_id: ticketId } = (await created.json()) as { ticket_id: number };
   await signIn(page, account.token);
-  await page.goto('/');
-  await openSupportFromDrawer(page);
-  await page.getByRole('button', { name: /Connexion impossible/ }).click();
+  await page.goto(`/support/${ticketId}`);
   await expect(page.getByRole('heading', { name: 'Connexion impossible' })).toBeVisible();
 
   // The connection drops for the sends only: the refresh still works.
@@ -120,4 +107,33 @@ test('a message that cannot be sent stays in the field', async ({ page, service,
   await expect(field).toHaveValue('');
   await expect(page.getByText("Le message n'a pas pu être envoyé.")).toHaveCount(0);
   await shot('sent');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Connexion impossible' })).toBeVisible();
+  await expect(page.getByText('Voici le numéro de la transaction : 12345')).toBeVisible();
+});
+
+test('a visitor opening a ticket by its address signs in first, then reaches it', async ({
+  page,
+  service,
+}) => {
+  const account = await registerUser(service);
+  const created = await fetch(`${service.url}/api/api_support.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': account.token },
+    body: new URLSearchParams({
+      action: 'create_ticket',
+      sujet: 'Bourse FONER',
+      message: 'Où en est mon dossier ?',
+    }),
+  });
+  const { ticket_id: ticketId } = (await created.json()) as { ticket_id: number };
+  await page.goto(`/support/${ticketId}`);
+  await expect(page.getByText('Bon retour !')).toBeVisible();
+  await page.getByPlaceholder('vous@exemple.com').fill(account.email);
+  await page.getByPlaceholder('••••••••').fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page).toHaveURL(new RegExp(`/support/${ticketId}$`));
+  await expect(page.getByRole('heading', { name: 'Bourse FONER' })).toBeVisible();
+  await expect(page.getByText('Où en est mon dossier ?')).toBeVisible();
 });

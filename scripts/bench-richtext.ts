@@ -1,15 +1,10 @@
 // Times the rich-text readers of announcements on the worst shapes of fragments at 1 k to 1 M
 // characters, and at 500 k for the ratio: linear reading shows as a time that about doubles when
 // the input doubles (1 M / 500 k ≤ 2.5), never one that quadruples; 1 M characters under 200 ms.
-import { performance } from 'node:perf_hooks';
-
 import { decodeEntities, parseRichText, stripTags } from '../src/announcements/htmlText';
+import { bestTime, fill } from './benchKit';
 
 const SIZES = [1_000, 10_000, 100_000, 1_000_000];
-
-function fill(pattern: string, length: number): string {
-  return pattern.repeat(Math.ceil(length / pattern.length)).slice(0, length);
-}
 
 const shapes: { name: string; make(n: number): string }[] = [
   { name: 'unclosed tags "<b x"', make: (n) => fill('<b x', n) },
@@ -22,18 +17,6 @@ const shapes: { name: string; make(n: number): string }[] = [
   { name: 'paragraph joins "</p> <p"', make: (n) => fill('</p> <p', n) },
 ];
 
-function time(fn: () => void): number {
-  // Best of a few runs after a warm-up, so the figure is the reader and not the JIT.
-  fn();
-  let best = Infinity;
-  for (let i = 0; i < 5; i += 1) {
-    const start = performance.now();
-    fn();
-    best = Math.min(best, performance.now() - start);
-  }
-  return best;
-}
-
 const readers = { decodeEntities, stripTags, parseRichText } as const;
 const rows: Record<string, string>[] = [];
 let worstRatio = 0;
@@ -42,11 +25,11 @@ for (const { name, make } of shapes) {
   const inputs = SIZES.map((size) => make(size));
   const half = make(SIZES[SIZES.length - 1]! / 2);
   for (const [reader, read] of Object.entries(readers)) {
-    const times = inputs.map((input) => time(() => void read(input)));
+    const times = inputs.map((input) => bestTime(() => void read(input)));
     const row: Record<string, string> = { forme: name, lecteur: reader };
     SIZES.forEach((size, i) => (row[`${size / 1000} k (ms)`] = times[i]!.toFixed(2)));
     // Below a millisecond the clock's grain decides the ratio: those rows read as linear.
-    const ratio = times[3]! < 1 ? 2 : times[3]! / time(() => void read(half));
+    const ratio = times[3]! < 1 ? 2 : times[3]! / bestTime(() => void read(half));
     row['1 M / 500 k'] = ratio.toFixed(2);
     worstRatio = Math.max(worstRatio, ratio);
     worstMillion = Math.max(worstMillion, times[3]!);

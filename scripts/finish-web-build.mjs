@@ -52,7 +52,13 @@ export async function finishWebBuild(dir) {
     // Any page address of the app opens the shell, offline too; the service's own pages and its
     // endpoints are never answered from the cache.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/reinitialiser-mot-de-passe/, /^\/google-callback\.html/],
+    // Stored files (pictures, PDFs) open as themselves, never as the app.
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/uploads\//,
+      /^\/reinitialiser-mot-de-passe/,
+      /^\/google-callback\.html/,
+    ],
     runtimeCaching: [
       {
         // Screens loaded on demand and the pictures of the bundle: fetched once, then kept.

@@ -53,3 +53,9 @@ export const WHATSAPP_CHAT_URL: string = withoutTrailingSlash(
 export const FLAG_PICTURES_URL: string = withoutTrailingSlash(
   fromEnv(process.env.EXPO_PUBLIC_FLAG_PICTURES_URL, 'https://flagcdn.com'),
 );
+
+// The school directory is built but not yet offered: its tab and drawer links say "Bientôt
+// disponible" unless a deployment opens them. Its screens answer at their addresses either way.
+export const DIRECTORY_OPEN: boolean = ['1', 'true', 'oui', 'yes', 'on'].includes(
+  (process.env.EXPO_PUBLIC_DIRECTORY_OPEN ?? '').trim().toLowerCase(),
+);

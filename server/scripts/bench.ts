@@ -6,10 +6,15 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 // npm run bench: the service in its own process on loopback, CLIENTS signed-in users sending "send"
-// and "history" back to back for DURATION_S seconds. Prints latency, errors and the service's peak
-// memory. Figures only: nothing here passes or fails.
+// and "history" back to back for DURATION_S seconds; then one client floods `login` with unknown
+// addresses while another signs in. Prints latency, errors and the service's peak memory. Figures
+// only: nothing here passes or fails.
+//
+// The bench stands for the proxy in front (TRUST_PROXY=1): each client speaks from an address of its
+// own through X-Forwarded-For, as real phones do, so the per-address limits apply as they would.
+// The /api/ budget is raised: each bench client sends far more than a person does.
 
-const CLIENTS = Number(process.env.CLIENTS ?? 50);
+const CLIENTS = Number(process.env.CLIENTS ?? 200);
 const DURATION_S = Math.min(Number(process.env.DURATION_S ?? 10), 60);
 const CONVERSATIONS_PER_USER = 5;
 
@@ -28,6 +33,8 @@ const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main
     WEB_DIR: join(dataDir, 'none'),
     USER_DAILY_LIMIT: '1000000',
     LOG_REQUESTS: '0',
+    TRUST_PROXY: '1',
+    RATE_LIMIT_API: '1000000/1m',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -51,8 +58,8 @@ async function main(): Promise<void> {
   if (!url) throw new Error(`no address in "${firstLine}"`);
   const endpoint = `${url}/api/api_mobile.php`;
 
-  const call = async (fields: Record<string, string>, token?: string): Promise<Record<string, unknown>> => {
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  const call = async (fields: Record<string, string>, token?: string, from = '10.255.255.1'): Promise<Record<string, unknown>> => {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from };
     if (token) headers['x-session-id'] = token;
     const response = await fetch(endpoint, { method: 'POST', headers, body: new URLSearchParams(fields).toString() });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -60,25 +67,35 @@ async function main(): Promise<void> {
   };
 
   process.stdout.write(`Preparing ${CLIENTS} users with ${CONVERSATIONS_PER_USER} conversations each…\n`);
-  // One registration at a time: each scrypt hash takes 32 MB while it runs, which is set-up, not load.
-  const users: { token: string; sessions: string[] }[] = [];
-  for (let i = 0; i < CLIENTS; i += 1) {
-    users.push(await (async () => {
-      const password = 'Banc-essai1!';
-      const answer = await call({
-        action: 'register', nom: `Utilisateur ${i}`, email: `bench${i}@exemple.bf`, mot_de_passe: password, mdp2: password,
-        whatsapp: '+226 70 00 00 00', tel_secondaire: '',
-      });
-      const token = answer.token as string;
-      const sessions: string[] = [];
-      for (let c = 0; c < CONVERSATIONS_PER_USER; c += 1) {
-        const sid = String((await call({ action: 'new_session' }, token)).session_id);
-        await call({ action: 'send', session_id: sid, message: 'Comment obtenir une bourse ?' }, token);
-        sessions.push(sid);
+  const password = 'Banc-essai1!';
+  const addressOf = (i: number) => `10.0.${i >> 8}.${i & 255}`;
+  // Four registrations at a time (the hashing thread pool's size): each scrypt hash takes 32 MiB
+  // while it runs, which is set-up, not load.
+  const users: { token: string; sessions: string[]; from: string }[] = new Array(CLIENTS);
+  let nextUser = 0;
+  await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      while (nextUser < CLIENTS) {
+        const i = nextUser;
+        nextUser += 1;
+        const from = addressOf(i);
+        const answer = await call({
+          action: 'register', nom: `Utilisateur ${i}`, email: `bench${i}@exemple.bf`, mot_de_passe: password, mdp2: password,
+          whatsapp: '+226 70 00 00 00', tel_secondaire: '',
+        }, undefined, from);
+        const token = answer.token as string;
+        if (!token) throw new Error(`registration refused: ${JSON.stringify(answer)}`);
+        const sessions: string[] = [];
+        for (let c = 0; c < CONVERSATIONS_PER_USER; c += 1) {
+          // A conversation without message is handed out again: each gets its first message at once.
+          const sid = String((await call({ action: 'new_session' }, token, from)).session_id);
+          await call({ action: 'send', session_id: sid, message: 'Comment obtenir une bourse ?' }, token, from);
+          sessions.push(sid);
+        }
+        users[i] = { token, sessions, from };
       }
-      return { token, sessions };
-    })());
-  }
+    }),
+  );
 
   const questions = ['Comment s\'inscrire au BAC ?', 'chambre en cité universitaire', 'préparer un concours direct', 'bourse FONER', 'question sans réponse xyz'];
   const latencies: { send: number[]; history: number[] } = { send: [], history: [] };
@@ -102,7 +119,7 @@ async function main(): Promise<void> {
             : { action: 'history' };
         const start = performance.now();
         try {
-          const answer = await call(fields, user.token);
+          const answer = await call(fields, user.token, user.from);
           if (answer.ok !== true) errors += 1;
         } catch {
           errors += 1;
@@ -125,7 +142,50 @@ async function main(): Promise<void> {
   process.stdout.write(line('send', latencies.send));
   process.stdout.write(line('history', latencies.history));
   process.stdout.write(line('all', all));
+  process.stdout.write(`sends    ${(latencies.send.length / DURATION_S).toFixed(0)} per second\n`);
   process.stdout.write(`errors   ${errors}\n`);
+  const loadErrors = errors;
+
+  // One client floods sign-ins with unknown addresses (each would cost a password hash); another
+  // client signs in meanwhile. The per-address limit refuses the flood before any hashing.
+  const signIn = async (i: number): Promise<number> => {
+    const start = performance.now();
+    const answer = await call({ action: 'login', email: `bench${i % CLIENTS}@exemple.bf`, mot_de_passe: password }, undefined, `10.8.${i >> 8}.${i & 255}`);
+    if (answer.ok !== true) errors += 1;
+    return performance.now() - start;
+  };
+  const alone: number[] = [];
+  for (let i = 0; i < 10; i += 1) alone.push(await signIn(1000 + i));
+
+  const FLOOD_S = 5;
+  const floodEnd = performance.now() + FLOOD_S * 1000;
+  let flooded = 0;
+  let refused = 0;
+  const flood = Array.from({ length: 50 }, async (_, lane) => {
+    let n = 0;
+    while (performance.now() < floodEnd) {
+      n += 1;
+      const answer = await call({ action: 'login', email: `inconnu${lane}-${n}@exemple.bf`, mot_de_passe: 'Devine1!x' }, undefined, '10.9.9.9')
+        .catch(() => ({}) as Record<string, unknown>);
+      flooded += 1;
+      if (typeof answer.error === 'string' && answer.error.startsWith('Trop de tentatives')) refused += 1;
+    }
+  });
+  const signIns: number[] = [];
+  const honest = (async () => {
+    for (let i = 0; performance.now() < floodEnd; i += 1) {
+      signIns.push(await signIn(i));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  })();
+  await Promise.all([...flood, honest]);
+  process.stdout.write(`\nsign-in  alone: median ${percentile(alone, 50).toFixed(1)} ms, slowest ${Math.max(...alone).toFixed(1)} ms\n`);
+  process.stdout.write(
+    `flood    ${flooded} sign-ins with unknown addresses from one client in ${FLOOD_S} s, ${refused} refused by its limit\n`,
+  );
+  process.stdout.write(
+    `sign-in  another client meanwhile: ${signIns.length} sign-ins, median ${percentile(signIns, 50).toFixed(1)} ms, slowest ${Math.max(...signIns).toFixed(1)} ms, ${errors - loadErrors} refused\n`,
+  );
   const mb = (kb: number | null) => `${((kb ?? 0) / 1024).toFixed(1)} MB`;
   process.stdout.write(`memory   service peak ${mb(peakKb)} over its life; resident ${mb(rssBefore)} before the load, at most ${mb(peakSample)} during it\n`);
 }

@@ -1,16 +1,21 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createAssistant, loadKnowledge, modelSettings } from './assistant/assistant.ts';
-import { loadConfig, type Config } from './config.ts';
+import { checkConfig, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './core/db.ts';
 import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
 import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
 import { insertUser, userByEmail } from './core/users.ts';
 import type { Services } from './core/services.ts';
-import { purgeIdleSessions } from './core/sessions.ts';
+import { startPurges } from './core/purge.ts';
 import { prepareUploadStore, registerUploads } from './core/uploads.ts';
 import { endpoints } from './endpoints/index.ts';
 import { registerResetPage } from './endpoints/resetPage.ts';
+import { bodyDeadline, capConnectionsPerAddress, timeoutOptions } from './http/connections.ts';
+import { clientErrorHandler, sendError } from './http/errors.ts';
+import { registerPageHeaders } from './http/headers.ts';
+import { registerRateLimits } from './http/limits.ts';
+import { trustFunction } from './http/trust.ts';
 import { registerCompression, registerWebBuild } from './web.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -35,16 +40,37 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-function errorAnswer(error: FastifyError): { status: number; error: string } {
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, error: 'Requête trop volumineuse : 1 Mo au plus.' };
-  }
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return { status: 415, error: 'Format de requête non pris en charge : envoyez un formulaire encodé (application/x-www-form-urlencoded).' };
-  }
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, error: 'Requête invalide.' };
-  return { status: 500, error: 'Erreur interne du service. Réessayez plus tard.' };
+/** Fastify with the service's timeouts, trusted proxies and one French error shape for everything. */
+function createApp(config: Config): FastifyInstance {
+  const app = Fastify({
+    // Fastify's own logger would write request headers (the session token) on errors: it stays off.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustFunction(config.trustProxy),
+    ...timeoutOptions(config),
+    // Requests that arrive while the service stops are still answered (in our shape), not 503'd.
+    return503OnClosing: false,
+    clientErrorHandler,
+    frameworkErrors: (error, request, reply) => sendError(request, reply, error),
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
+  return app;
+}
+
+/** The protocol's body type; another one is refused with 415 in the error shape. */
+function installFormParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, new URLSearchParams(body as string));
+  });
+}
+
+function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    // The path only: a query string may carry a reset token.
+    const path = request.url.split('?')[0];
+    process.stdout.write(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
+  });
 }
 
 async function seedDemoAccount(services: Services): Promise<void> {
@@ -63,6 +89,7 @@ async function seedDemoAccount(services: Services): Promise<void> {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { clock = Date.now, verifyGoogle, log = false, ...overrides } = options;
   const config = loadConfig({}, overrides);
+  checkConfig(config);
   const db = openDatabase(config.dataDir);
   let publicUrl = config.publicUrl;
   const services: Services = {
@@ -76,36 +103,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   prepareUploadStore(config.dataDir);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
-  purgeIdleSessions(db, clock(), config.sessionIdleMs);
-  const purge = setInterval(() => purgeIdleSessions(db, clock(), config.sessionIdleMs), 60 * 60 * 1000);
-  purge.unref();
+  const stopPurges = startPurges(services);
 
-  // Fastify's own logger would write request headers (the session token) on errors: it stays off.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: config.trustProxy });
-
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, new URLSearchParams(body as string));
-  });
+  const app = createApp(config);
+  installFormParser(app);
   // Multipart bodies are read only by the endpoints that declare which files they take.
   await registerUploads(app, config.dataDir);
-
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-  if (log) {
-    app.addHook('onResponse', async (request, reply) => {
-      // The path only: a query string may carry a reset token.
-      const path = request.url.split('?')[0];
-      process.stdout.write(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
-    });
-  }
-
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const answer = errorAnswer(error);
-    if (answer.status === 500) process.stderr.write(`Erreur interne : ${error.stack ?? error.message}\n`);
-    reply.code(answer.status).send({ ok: false, error: answer.error });
-  });
+  capConnectionsPerAddress(app, config, trustFunction(config.trustProxy));
+  bodyDeadline(app, config);
+  await registerPageHeaders(app, config);
+  await registerRateLimits(app, config);
+  if (log) logRequests(app);
 
   await registerCompression(app);
   for (const endpoint of endpoints) registerEndpoint(app, endpoint, services);
@@ -116,7 +124,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
-    clearInterval(purge);
+    stopPurges();
     db.close();
     throw error;
   }
@@ -135,7 +143,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     app,
     close() {
       closing ??= (async () => {
-        clearInterval(purge);
+        stopPurges();
         await app.close();
         db.close();
       })();

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { createAssistant, GREETING_ANSWER, loadKnowledge, THANKS_ANSWER } from '../src/assistant/assistant.ts';
+import { createAssistant, GREETING_ANSWER, THANKS_ANSWER } from '../src/assistant/assistant.ts';
 import { readQuestion } from '../src/assistant/fold.ts';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
-import { parseKnowledge, type KnowledgeEntry } from '../src/assistant/knowledgeFile.ts';
-import { openDatabase } from '../src/core/db.ts';
-import { removeDir } from './helpers.ts';
+import { parseKnowledge } from '../src/assistant/knowledgeFile.ts';
+import { removeDir, startTestServer } from './helpers.ts';
 
 const assistant = createAssistant(KNOWLEDGE);
 const FALLBACK = /^## Je n'ai pas trouvé de réponse précise/;
@@ -85,6 +81,7 @@ describe('retrieval', () => {
     ['new topic', "J'ai échoué au BAC, que faire maintenant ?", 'apres-echec-examen'],
     ['new topic', 'Comment devenir infirmier ?', 'concours-sante'],
     ['new topic', 'Comment bien apprendre mes leçons ?', 'methodes-revision-eleves'],
+    ['an action alone', "Combien coûte l'inscription ?", 'frais-scolarite'],
   ];
   for (const [kind, question, slug] of questions) {
     it(`${kind}: "${question}" reaches ${slug}`, () => assert.equal(answered(question), slug));
@@ -102,6 +99,12 @@ describe('retrieval', () => {
       'Quel est le meilleur club de football en Europe ?',
       '???',
       'Ouagadougou',
+      // What a question asks to do is no topic by itself.
+      "Comment s'inscrire sur Facebook ?",
+      'Comment préparer le riz ?',
+      'Les résultats du match',
+      // A fuzzy match that is another word altogether.
+      'Je cherche une copine',
     ]) {
       assert.equal(answered(question), 'fallback', question);
     }
@@ -155,24 +158,29 @@ describe('the knowledge base file', () => {
 });
 
 describe('loading the base into the database', () => {
-  it('adds the new entries to an existing database and keeps the old ones and their edits', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zendra-knowledge-'));
-    try {
-      const [first, second] = KNOWLEDGE as [KnowledgeEntry, KnowledgeEntry];
-      let db = openDatabase(dir);
-      assert.equal(loadKnowledge(db, [first]).length, 1);
-      db.prepare("UPDATE knowledge SET contenu = '## Modifié en base' WHERE slug = ?").run(first.slug);
-      db.prepare("INSERT INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES ('ajout-local', 'T', 'Local', 'x', '## Local')").run();
-      db.close();
+  it('adds the new entries to an existing database on start, and keeps the old ones and their edits', async () => {
+    const first = await startTestServer();
+    const db = first.server.services.db;
+    // As if the database had been made by an older version of the base, then edited by hand.
+    db.prepare("DELETE FROM knowledge WHERE slug IN ('absent-malade-examen', 'concours-sante')").run();
+    db.prepare("UPDATE knowledge SET contenu = '## Réinscription\nTexte modifié en base.' WHERE slug = 'reinscription'").run();
+    db.prepare(
+      "INSERT INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES ('ajout-local', 'T', 'Kermesse du lycée', 'kermesse', '## Kermesse\nTexte local.')",
+    ).run();
+    await first.stop();
 
-      db = openDatabase(dir);
-      const loaded = loadKnowledge(db, [first, second]);
-      db.close();
-      assert.deepEqual(loaded.map((e) => e.slug), [first.slug, 'ajout-local', second.slug]);
-      assert.equal(loaded[0]?.contenu, '## Modifié en base');
-      assert.deepEqual(loaded[2], second);
+    const second = await first.restart();
+    try {
+      const slugs = (second.server.services.db.prepare('SELECT slug FROM knowledge').all() as { slug: string }[]).map((row) => row.slug);
+      assert.equal(slugs.length, KNOWLEDGE.length + 1);
+      assert.ok(slugs.includes('absent-malade-examen') && slugs.includes('concours-sante') && slugs.includes('ajout-local'));
+      // One guest message a day each: two addresses.
+      const reply = async (message: string, from: string) => (await second.call('guest_send', { message }, { from })).reply as string;
+      assert.equal(await reply('Comment se réinscrire en licence ?', '10.1.1.1'), '## Réinscription\nTexte modifié en base.');
+      assert.match(await reply('Comment devenir infirmier ?', '10.1.1.2'), /^## Entrer dans une école de santé/);
     } finally {
-      removeDir(dir);
+      await second.stop();
+      removeDir(first.dataDir);
     }
   });
 });

@@ -59,8 +59,8 @@ describe('a signed-in conversation', () => {
   it('lists conversations most recent first, keeps a renamed title over later messages', async () => {
     const { token } = await registerUser(t);
     const a = String((await t.call('new_session', {}, { token })).session_id);
-    const b = String((await t.call('new_session', {}, { token })).session_id);
     await t.call('send', { session_id: a, message: 'bourse' }, { token });
+    const b = String((await t.call('new_session', {}, { token })).session_id);
     t.advance(1000);
     await t.call('send', { session_id: b, message: 'BEPC' }, { token });
     await t.call('rename_session', { session_id: b, titre: 'Mon BEPC' }, { token });
@@ -68,6 +68,19 @@ describe('a signed-in conversation', () => {
     await t.call('send', { session_id: a, message: 'FONER' }, { token });
     const titles = ((await t.call('history', {}, { token })).sessions as { titre: string }[]).map((s) => s.titre);
     assert.deepEqual(titles, ['bourse', 'Mon BEPC']);
+  });
+
+  it('hands out the conversation still without message again, and lists only conversations that hold one', async () => {
+    const { token } = await registerUser(t);
+    const first = (await t.call('new_session', {}, { token })).session_id;
+    await t.call('rename_session', { session_id: String(first), titre: 'Brouillon' }, { token });
+    for (let i = 0; i < 5; i += 1) assert.equal((await t.call('new_session', {}, { token })).session_id, first);
+    assert.deepEqual((await t.call('history', {}, { token })).sessions, []);
+    const sent = await t.call('send', { session_id: String(first), message: 'Comment avoir une bourse ?' }, { token });
+    assert.equal(sent.titre, 'Comment avoir une bourse ?', 'handed out again as new: the first message titles it');
+    const second = (await t.call('new_session', {}, { token })).session_id;
+    assert.notEqual(second, first);
+    assert.deepEqual(((await t.call('history', {}, { token })).sessions as { id: number }[]).map((s) => s.id), [first]);
   });
 
   it('refuses a send past the daily allowance, keeps nothing of it, and gives a new allowance the next day', async () => {
@@ -79,6 +92,11 @@ describe('a signed-in conversation', () => {
     const refused = await t.call('send', { session_id: sid, message: 'logement' }, { token });
     assert.deepEqual(refused, { ok: false, error: "Vous avez atteint votre limite de messages pour aujourd'hui. Revenez demain !", remaining: 0 });
     assert.equal(((await t.call('load_session', { session_id: sid }, { token })).messages as unknown[]).length, 6);
+    // A conversation whose first message the allowance refused stays out of the list.
+    const refusedFirst = String((await t.call('new_session', {}, { token })).session_id);
+    assert.equal((await t.call('send', { session_id: refusedFirst, message: 'logement' }, { token })).ok, false);
+    const listed = ((await t.call('history', {}, { token })).sessions as { id: number }[]).map((s) => String(s.id));
+    assert.deepEqual(listed, [sid]);
     // START_TIME is 09:00 in Ouagadougou (UTC+0): 15 hours later is the next calendar day there.
     t.advance(15 * HOUR);
     assert.deepEqual(await t.call('get_quota', {}, { token }), { ok: true, remaining: 3 });

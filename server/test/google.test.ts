@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
+import { readOutbox } from '../src/testing.ts';
 import { GOOD_PASSWORD, removeDir, START_TIME, useTestServer } from './helpers.ts';
 
 // Google's keys are replaced by a key made here, published through a local JWKS file.
@@ -89,19 +90,46 @@ describe('google_native_login', () => {
     assert.equal(answer.ok, true);
   });
 
-  it('signs a Google user into the password account of the same address and keeps its password', async () => {
-    await t.call('register', {
-      nom: 'Paul Zongo',
-      email: 'paul@exemple.bf',
-      mot_de_passe: GOOD_PASSWORD,
-      mdp2: GOOD_PASSWORD,
-      whatsapp: '70 00 00 01',
-      tel_secondaire: '',
+  const paul = { nom: 'Paul Zongo', mot_de_passe: GOOD_PASSWORD, mdp2: GOOD_PASSWORD, whatsapp: '70 00 00 01', tel_secondaire: '' };
+
+  async function resetThroughMail(email: string, password: string): Promise<void> {
+    await t.call('forgot_password', { email });
+    const link = new URL(readOutbox(t.dataDir, email).at(-1)?.link ?? '');
+    const page = await fetch(`${t.server.url}${link.pathname}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: link.searchParams.get('token') ?? '', mot_de_passe: password, mdp2: password }).toString(),
     });
-    const answer = await t.call('google_native_login', { id_token: await sign(claims({ sub: '1000003', email: 'Paul@exemple.bf' })) });
-    assert.equal((answer.user as { email: string }).email, 'paul@exemple.bf');
-    assert.equal((answer.user as { is_google: boolean }).is_google, false);
-    assert.equal((await t.call('login', { email: 'paul@exemple.bf', mot_de_passe: GOOD_PASSWORD })).ok, true);
+    assert.equal(page.status, 200);
+  }
+
+  it('links an address never proven only after ending its sessions and dropping its password', async () => {
+    // Someone registers the address first, with a password of their own, and stays signed in.
+    const squatter = await t.call('register', { ...paul, email: 'paul@exemple.bf' });
+    const owner = await t.call('google_native_login', { id_token: await sign(claims({ sub: '1000003', email: 'Paul@exemple.bf' })) });
+    assert.equal((owner.user as { id: number }).id, (squatter.user as { id: number }).id);
+    assert.equal((owner.user as { is_google: boolean }).is_google, true);
+    const sid = String((await t.call('new_session', {}, { token: owner.token as string })).session_id);
+    await t.call('send', { session_id: sid, message: 'Ma bourse' }, { token: owner.token as string });
+
+    assert.deepEqual(await t.call('history', {}, { token: squatter.token as string }), { ok: false, error: 'Session expirée. Veuillez vous reconnecter.' });
+    assert.equal((await t.call('login', { email: 'paul@exemple.bf', mot_de_passe: GOOD_PASSWORD })).error, 'Email ou mot de passe incorrect.');
+
+    // The owner sets a password through the mail; Google and the new password both sign in.
+    await resetThroughMail('paul@exemple.bf', 'Nouveau-mot2passe');
+    assert.equal((await t.call('login', { email: 'paul@exemple.bf', mot_de_passe: 'Nouveau-mot2passe' })).ok, true);
+    const again = await t.call('google_native_login', { id_token: await sign(claims({ sub: '1000003', email: 'paul@exemple.bf' })) });
+    assert.equal((again.user as { is_google: boolean }).is_google, false);
+  });
+
+  it('links a proven address (a reset link was used) keeping its password and open sessions', async () => {
+    await t.call('register', { ...paul, email: 'awa@exemple.bf' });
+    await resetThroughMail('awa@exemple.bf', GOOD_PASSWORD);
+    const session = await t.call('login', { email: 'awa@exemple.bf', mot_de_passe: GOOD_PASSWORD });
+    const google = await t.call('google_native_login', { id_token: await sign(claims({ sub: '1000004', email: 'awa@exemple.bf' })) });
+    assert.equal((google.user as { is_google: boolean }).is_google, false);
+    assert.equal((await t.call('me', {}, { token: session.token as string })).ok, true);
+    assert.equal((await t.call('login', { email: 'awa@exemple.bf', mot_de_passe: GOOD_PASSWORD })).ok, true);
   });
 
   it('asks for the token when none is sent', async () => {

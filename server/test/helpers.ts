@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
+import { LIMITED_ACTIONS, type Config } from '../src/config.ts';
 import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
 
 export type Answer = { ok?: boolean; error?: string; [field: string]: unknown };
@@ -13,23 +14,32 @@ export type TestServer = {
   call(action: string, fields?: Record<string, string>, options?: { token?: string; from?: string }): Promise<Answer>;
   /** Moves the service's clock forward. */
   advance(ms: number): void;
-  /** Starts a new service on the same data folder (the old one must be stopped). */
+  /** Starts a new service on the same data folder and clock (the old one must be stopped). */
   restart(): Promise<TestServer>;
   stop(): Promise<void>;
 };
 
 export const START_TIME = Date.UTC(2026, 4, 12, 9, 0, 0);
 
-export async function startTestServer(options: StartOptions = {}, dataDir?: string): Promise<TestServer> {
+export async function startTestServer(
+  options: StartOptions = {},
+  dataDir?: string,
+  clock: { now: number } = { now: START_TIME },
+): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zendra-test-'));
-  const clock = { now: START_TIME };
   const server = await startServer({
     port: 0,
     dataDir: dir,
     webDir: join(dir, 'no-web'),
     // A cheap cost keeps the suite fast; the stored parameters make every hash verifiable anyway.
     scrypt: { N: 1024, r: 8, p: 1 },
-    trustProxy: true,
+    allowWeakScrypt: true,
+    // One proxy in front, as the tests name a client by the X-Forwarded-For it appends.
+    trustProxy: 1,
+    // Every test client is 127.0.0.1: the per-address limits are out of the way unless a test
+    // sets them (test/limits.test.ts keeps the defaults).
+    rateLimits: Object.fromEntries(LIMITED_ACTIONS.map((action) => [action, null])) as Config['rateLimits'],
+    apiRateLimit: null,
     clock: () => clock.now,
     ...options,
   });
@@ -52,7 +62,8 @@ export async function startTestServer(options: StartOptions = {}, dataDir?: stri
       clock.now += ms;
     },
     async restart() {
-      return startTestServer(options, dir);
+      // The clock goes on where it was: a restart after `advance` sees the same time.
+      return startTestServer(options, dir, clock);
     },
     async stop() {
       await server.close();

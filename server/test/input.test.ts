@@ -64,6 +64,31 @@ describe('bad input', () => {
     assert.equal((await t.call('send', { session_id: sid, message: 'x'.repeat(4000) }, { token })).ok, true);
   });
 
+  it('counts only visible characters for the fields that must not be empty', async () => {
+    const sid = String((await t.call('new_session', {}, { token })).session_id);
+    await t.call('send', { session_id: sid, message: 'bourse' }, { token });
+    // A NUL, zero-width and direction marks, combining accents alone, a soft hyphen between blanks.
+    const invisible = ['\u0000', '\u200b\u200e\u2066', '\u0301\u0308', ' \u00ad \u0000 '];
+    for (const text of invisible) {
+      const cases: [string, Record<string, string>, string][] = [
+        ['update_profile', { nom: text, whatsapp: '', tel_secondaire: '' }, 'Le nom ne peut pas être vide.'],
+        ['register', { nom: text, email: 'vide@exemple.bf', mot_de_passe: 'Motdepasse1!', mdp2: 'Motdepasse1!', whatsapp: '70000000' }, 'Le nom doit contenir au moins 2 caractères.'],
+        ['send', { session_id: sid, message: text }, 'Le message ne peut pas être vide.'],
+        ['guest_send', { message: text }, 'Le message ne peut pas être vide.'],
+        ['rename_session', { session_id: sid, titre: text }, 'Le titre ne peut pas être vide.'],
+      ];
+      for (const [action, fields, error] of cases) {
+        assert.deepEqual(await t.call(action, fields, { token }), { ok: false, error }, `${action} ${JSON.stringify(text)}`);
+      }
+    }
+    // Invisible characters at the ends go; inside a text (an emoji's joiner) they stay.
+    const named = await t.call('update_profile', { nom: '\u200bAwa\u0000', whatsapp: '', tel_secondaire: '' }, { token });
+    assert.equal(named.nom, 'Awa');
+    const family = 'Famille 👨\u200d👩\u200d👧';
+    assert.equal((await t.call('rename_session', { session_id: sid, titre: family }, { token })).titre, family);
+    assert.equal((await t.call('register', { nom: 'Nul', email: 'nul\u0000@exemple.bf', mot_de_passe: 'Motdepasse1!', mdp2: 'Motdepasse1!', whatsapp: '70000000' })).error, 'Adresse email invalide.');
+  });
+
   it('answers an unknown or missing action in French', async () => {
     assert.deepEqual(await t.call('supprimer_tout'), { ok: false, error: 'Action inconnue.' });
     const none = await post('message=bonjour');

@@ -35,7 +35,7 @@ it('loses no answered message when the process is killed in the middle of a stre
   const dataDir = mkdtempSync(join(tmpdir(), 'zendra-kill-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SCRYPT_N: '1024', USER_DAILY_LIMIT: '100000', WEB_DIR: join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SCRYPT_N: '1024', SCRYPT_ALLOW_WEAK: '1', USER_DAILY_LIMIT: '100000', WEB_DIR: join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.on('exit', resolve));

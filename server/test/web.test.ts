@@ -101,6 +101,10 @@ describe('delivery of the web build', () => {
     }
   });
 
+  it('gives the app page strict headers: its own script files only, no framing, no referrer', async () => {
+    for (const path of ['/', '/conversation/12']) await checkPageHeaders(await fetch(`${t.server.url}${path}`));
+  });
+
   it('answers a missing file with a 404, never with the page under its name', async () => {
     for (const path of ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/logo.png', '/api/api_inconnu.php']) {
       const raw = await get(`${t.server.url}${path}`);
@@ -158,7 +162,11 @@ describe('delivery of the web build', () => {
     const small = await post('history');
     assert.equal(small.headers['content-encoding'], undefined);
     assert.deepEqual(JSON.parse(decode(small)), { ok: true, sessions: [] });
-    for (let i = 0; i < 40; i += 1) await t.call('new_session', {}, { token });
+    // History lists conversations that hold a message: 40 of them, titled by their first message.
+    for (let i = 0; i < 40; i += 1) {
+      const session_id = String((await t.call('new_session', {}, { token })).session_id);
+      await t.call('send', { session_id, message: `Question numéro ${i} sur les bourses` }, { token });
+    }
     const large = await post('history');
     assert.equal(large.headers['content-encoding'], 'br');
     assert.match(String(large.headers.vary), /accept-encoding/i);
@@ -167,6 +175,49 @@ describe('delivery of the web build', () => {
     assert.equal(answer.sessions.length, 40);
     assert.ok(decode(large).length > 1024);
   });
+});
+
+/** The app page keeps the web token in localStorage: only the service's own script files may run. */
+async function checkPageHeaders(page: Response): Promise<void> {
+  assert.equal(page.status, 200);
+  const csp = Object.fromEntries(
+    (page.headers.get('content-security-policy') ?? '').split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+  assert.deepEqual(csp['script-src'], ["'self'"]);
+  assert.deepEqual(csp['object-src'], ["'none'"]);
+  assert.deepEqual(csp['base-uri'], ["'none'"]);
+  assert.deepEqual(csp['frame-ancestors'], ["'none'"]);
+  assert.ok(csp['img-src']?.includes('https://flagcdn.com'), 'flag pictures');
+  assert.equal(csp['upgrade-insecure-requests'], undefined, 'the service runs on plain HTTP too');
+  assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+  assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
+  assert.equal(page.headers.get('x-frame-options'), 'DENY');
+}
+
+it('gives the reset page its own strict policy, and JSON answers only nosniff', async () => {
+  const t = await startTestServer();
+  try {
+    const reset = await fetch(`${t.server.url}/reinitialiser-mot-de-passe?token=abc`);
+    const csp = reset.headers.get('content-security-policy') ?? '';
+    for (const directive of ["default-src 'none'", "frame-ancestors 'none'", "base-uri 'none'", "form-action 'self'"]) {
+      assert.ok(csp.includes(directive), directive);
+    }
+    assert.equal(reset.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(reset.headers.get('x-frame-options'), 'DENY');
+    const api = await fetch(`${t.server.url}/api/api_mobile.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'action=guest_quota',
+    });
+    assert.equal(api.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(api.headers.get('content-security-policy'), null);
+  } finally {
+    await t.stop();
+    removeDir(t.dataDir);
+  }
 });
 
 it('answers 404 in JSON at "/" when there is no web build', async () => {

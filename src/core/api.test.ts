@@ -1,5 +1,6 @@
 import { FakeService } from '../testing/fakeService';
 import { memoryStore } from '../testing/memoryStore';
+import { RecordingFormData, recordedParts } from '../testing/recordingFormData';
 
 // The factory runs inside each isolated module registry; it must hand back this file's store.
 const mockStore = memoryStore;
@@ -184,13 +185,6 @@ describe('status and bodies', () => {
 
 describe('callSupportUpload', () => {
   it('sends a nameless, typeless attachment as "fichier" in application/octet-stream, last', async () => {
-    // React Native's FormData takes { uri, name, type } parts; record them as it would.
-    class RecordingFormData {
-      _parts: [string, unknown][] = [];
-      append(name: string, value: unknown) {
-        this._parts.push([name, value]);
-      }
-    }
     const realFormData = global.FormData;
     global.FormData = RecordingFormData as unknown as typeof FormData;
     const api = freshApi();
@@ -202,8 +196,7 @@ describe('callSupportUpload', () => {
     }
     const [request] = service.sent;
     expect(request.headers['content-type']).toBeUndefined();
-    const parts = (request.body as { _parts: [string, unknown][] })._parts;
-    expect(parts).toEqual([
+    expect(recordedParts(request.body)).toEqual([
       ['action', 'send_message'],
       ['ticket_id', '3'],
       ['attachment', { uri: 'file:///cache/a.pdf', name: 'fichier', type: 'application/octet-stream' }],

@@ -10,7 +10,13 @@ export type FieldValue = string | number | null | undefined;
 /** Request fields in the order they are sent, after `action`. */
 export type Fields = [string, FieldValue][] | Record<string, FieldValue>;
 
-export type Attachment = { uri: string; name?: string; type?: string };
+export type Attachment = {
+  uri: string;
+  name?: string;
+  type?: string;
+  /** On the web, the picked file itself: sent as it is rather than fetched again from `uri`. */
+  file?: Blob;
+};
 
 /** Where the session token is kept on the device. */
 export const TOKEN_KEY = 'kova_session_token';
@@ -128,10 +134,12 @@ async function send(
   endpoint: Endpoint,
   body: string | FormData,
   formEncoded: boolean,
+  contentType?: string,
 ): Promise<ServiceAnswer> {
   const token = endpoint.sendsToken ? await getToken() : null;
   const headers: Record<string, string> = {};
   if (formEncoded) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  else if (contentType) headers['Content-Type'] = contentType;
   if (present(token)) headers['X-Session-Id'] = token;
 
   const response = await fetch(`${API_BASE_URL}/api/${endpoint.file}`, { method: 'POST', headers, body });
@@ -167,12 +175,12 @@ export function callConcours(action: string, fields?: Fields): Promise<ServiceAn
 
 async function filePart(attachment: Attachment, name: string, type: string): Promise<Blob | object> {
   // Browsers need the bytes; React Native's FormData reads the file itself from a { uri, name, type } part.
-  if (Platform.OS === 'web') return (await fetch(attachment.uri)).blob();
+  if (Platform.OS === 'web') return attachment.file ?? (await fetch(attachment.uri)).blob();
   return { uri: attachment.uri, name, type };
 }
 
 /** A file part of a multipart request, under its form field name. */
-type FilePart = { field: string; file: Attachment };
+export type FilePart = { field: string; file: Attachment };
 
 // One multipart body for any endpoint: the action, the fields in order, then the files in order.
 async function multipartBody(
@@ -201,6 +209,21 @@ export async function callSupportUpload(
   const files = attachment ? [{ field: 'attachment', file: attachment }] : [];
   // No Content-Type of ours: the HTTP layer states the multipart boundary itself.
   return send(SUPPORT, await multipartBody(action, fields, files), false);
+}
+
+// The job application of the announcements: its own transport (no renewed token taken, no status
+// check). On Android and iOS the content type is named "multipart/form-data" and the HTTP layer adds
+// the boundary to it; a browser must be left to write the header itself, or the boundary is lost and
+// the service cannot read the parts.
+const ANNONCES_UPLOAD: Endpoint = { ...ANNONCES, takesRenewal: false };
+
+export async function callAnnoncesUpload(
+  action: string,
+  fields: Fields | undefined,
+  files: FilePart[],
+): Promise<ServiceAnswer> {
+  const body = await multipartBody(action, fields, files);
+  return send(ANNONCES_UPLOAD, body, false, Platform.OS === 'web' ? undefined : 'multipart/form-data');
 }
 
 const ABSOLUTE_WEB_ADDRESS = /^https?:\/\//i;

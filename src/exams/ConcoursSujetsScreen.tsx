@@ -6,10 +6,11 @@ import { useLoad } from '../core/request';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { LoadingView } from '../ui/LoadingView';
+import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getSujets, startSujet } from './concoursApi';
 import { examAction, examLoad } from './examCalls';
-import { DashedNote, ExamError, ExamTabs, SectionTitle, Tag } from './ExamParts';
+import { DashedNote, ExamError, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
 import { readId, readSubjects, type SubjectEntry } from './records';
 

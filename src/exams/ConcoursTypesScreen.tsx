@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
-import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
+import { SearchRow } from '../ui/SearchRow';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getTypes } from './concoursApi';
 import { examLoad } from './examCalls';
@@ -99,26 +99,13 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
   return (
     <View style={styles.screen}>
       <AppHeader variant="back" title={`Niveau ${libelle}`} subtitle="Choisissez votre concours" />
-      <View style={styles.searchRow}>
-        <TextInput
-          style={styles.field}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Rechercher un concours"
-          placeholderTextColor={examColors.textLight}
-          returnKeyType="search"
-          onSubmitEditing={runSearch}
-          accessibilityLabel="Rechercher un concours"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Rechercher"
-          onPress={runSearch}
-          style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
-        >
-          <Icon name="search" size={20} color={examColors.onGreen} />
-        </Pressable>
-      </View>
+      <SearchRow
+        value={search}
+        onChangeText={setSearch}
+        onSearch={runSearch}
+        placeholder="Rechercher un concours"
+        color={examColors.link}
+      />
       {body}
     </View>
   );
@@ -126,27 +113,6 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: examColors.page },
-  searchRow: { flexDirection: 'row', gap: space.sm, paddingHorizontal: space.lg, paddingTop: space.lg },
-  field: {
-    flex: 1,
-    height: 46,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: examColors.border,
-    backgroundColor: examColors.card,
-    paddingHorizontal: space.md,
-    fontSize: typeSize.bodyLarge,
-    color: examColors.text,
-  },
-  searchButton: {
-    width: 46,
-    height: 46,
-    borderRadius: 12,
-    backgroundColor: examColors.link,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.75 },
   list: { padding: space.lg, gap: space.md },
   intitule: { fontSize: typeSize.bodyLarge + 1, fontWeight: '700', color: examColors.text },
   diplome: { fontSize: typeSize.label, color: examColors.textMuted, marginTop: space.xs },

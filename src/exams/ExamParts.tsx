@@ -33,8 +33,10 @@ export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision';
     id === current ? (
       <View
         style={[styles.tab, styles.tabCurrent]}
+        accessible
         accessibilityRole="tab"
         accessibilityState={{ selected: true }}
+        aria-selected
       >
         <Text style={[styles.tabText, styles.tabTextCurrent]}>{label}</Text>
       </View>
@@ -54,14 +56,6 @@ export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision';
       {tab('sujets', 'Sujets')}
       {tab('revision', 'Révision')}
     </View>
-  );
-}
-
-export function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={styles.section} accessibilityRole="header">
-      {children}
-    </Text>
   );
 }
 
@@ -127,15 +121,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: typeSize.body, fontWeight: '600', color: examColors.textMuted },
   tabTextCurrent: { color: examColors.onGreen },
   pressed: { opacity: 0.7 },
-  section: {
-    fontSize: typeSize.small,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    color: examColors.textMuted,
-    textTransform: 'uppercase',
-    marginTop: space.lg,
-    marginBottom: space.sm,
-  },
   dashed: {
     borderWidth: 1.5,
     borderStyle: 'dashed',

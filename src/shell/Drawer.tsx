@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConversationList } from '../chat/ConversationList';
+import { DIRECTORY_OPEN } from '../config';
 import { useChat } from '../chat/ChatProvider';
 import { useAuth } from '../core/auth';
 import type { RootRouteName, TabRouteName } from '../core/routes';
@@ -26,13 +27,21 @@ type DrawerLink = {
 // The drawer's links, section by section. A feature adds its link here, one line.
 const BROWSE_LINKS: DrawerLink[] = [
   { icon: 'megaphone-outline', label: 'Annonces', to: { tab: 'Annonces' } },
-  { icon: 'school-outline', label: 'Établissements', to: 'soon' },
+  {
+    icon: 'school-outline',
+    label: 'Établissements',
+    to: DIRECTORY_OPEN ? { tab: 'Etablissements' } : 'soon',
+  },
 ];
 const MORE_LINKS: DrawerLink[] = [
   { icon: 'headset-outline', label: 'Support humain', to: { route: 'Support' }, for: 'user' },
 ];
 const CONCOURS_LINKS: DrawerLink[] = [
-  { icon: 'school-outline', label: 'Centres de composition', to: 'soon' },
+  {
+    icon: 'school-outline',
+    label: 'Centres de composition',
+    to: DIRECTORY_OPEN ? { tab: 'Centres' } : 'soon',
+  },
 ];
 const ACCOUNT_LINKS: DrawerLink[] = [
   { icon: 'log-in-outline', label: 'Se connecter', to: { route: 'Login' }, for: 'guest' },

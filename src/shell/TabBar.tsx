@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DIRECTORY_OPEN } from '../config';
 import type { RootRouteName, TabRouteName } from '../core/routes';
 import { Icon, type IconName } from '../ui/Icon';
 import { BRAND, colors, palette } from '../ui/theme';
@@ -20,7 +21,7 @@ const TABS: Record<TabRouteName, TabEntry> = {
   Chat: { icon: 'chatbubbles', label: 'Assistant' },
   Annonces: { icon: 'megaphone', label: 'Annonces' },
   Centres: { icon: 'ribbon', label: 'Concours', opens: 'ConcoursNiveaux' },
-  Etablissements: { icon: 'school', label: 'Établiss.', opens: 'soon' },
+  Etablissements: { icon: 'school', label: 'Établiss.', opens: DIRECTORY_OPEN ? undefined : 'soon' },
   Profile: { icon: 'person-circle', label: 'Profil' },
 };
 

@@ -53,6 +53,10 @@ export const SIGNED_IN_ONLY: readonly (RouteName | TabRouteName)[] = [
   // Support
   'Support',
   'SupportTicket',
+  // Exam preparation: an attempt, its result and a revision belong to one account
+  'ConcoursQuiz',
+  'ConcoursResult',
+  'ConcoursRevision',
 ];
 
 // The browser tab's title of every screen, in French.

@@ -10,9 +10,14 @@ import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
+import { AnnonceDetailScreen } from '../announcements/AnnonceDetailScreen';
+import { AnnoncesScreen } from '../announcements/AnnoncesScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
+import { CentresScreen } from '../directory/CentresScreen';
+import { EtablissementDetailScreen } from '../directory/EtablissementDetailScreen';
+import { EtablissementsScreen } from '../directory/EtablissementsScreen';
 import { ConcoursNiveauxScreen } from '../exams/ConcoursNiveauxScreen';
 import { ConcoursQuizScreen } from '../exams/ConcoursQuizScreen';
 import { ConcoursResultScreen } from '../exams/ConcoursResultScreen';
@@ -23,29 +28,12 @@ import { readBoolean } from '../lib/answer';
 import { SupportScreen } from '../support/SupportScreen';
 import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { Drawer as DrawerContent } from './Drawer';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
 import { useAppLinking } from './useAppLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-// Frames for the routes whose screens come with later work: each shows its header and title.
-type Titles = { title: string; subtitle?: string };
-function placeholder(variant: 'tab' | 'back', titles: Titles | ((params: never) => Titles)) {
-  function Placeholder({ route }: { route: { params?: object } }) {
-    const { title, subtitle } = typeof titles === 'function' ? titles((route.params ?? {}) as never) : titles;
-    return <PlaceholderScreen title={title} subtitle={subtitle} variant={variant} />;
-  }
-  return Placeholder;
-}
-
-const AnnoncesTab = placeholder('tab', { title: 'Annonces', subtitle: 'Offres, concours & actualités' });
-const CentresTab = placeholder('tab', { title: 'Centres de composition' });
-const EtablissementsTab = placeholder('tab', { title: 'Établissements', subtitle: 'Annuaire scolaire' });
-const AnnonceDetail = placeholder('back', { title: 'Annonce' });
-const EtablissementDetail = placeholder('back', { title: 'Établissement' });
 
 function MainTabs() {
   return (
@@ -55,9 +43,9 @@ function MainTabs() {
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name="Chat" component={ChatScreen} />
-      <Tabs.Screen name="Annonces" component={AnnoncesTab} />
-      <Tabs.Screen name="Centres" component={CentresTab} />
-      <Tabs.Screen name="Etablissements" component={EtablissementsTab} />
+      <Tabs.Screen name="Annonces" component={AnnoncesScreen} />
+      <Tabs.Screen name="Centres" component={CentresScreen} />
+      <Tabs.Screen name="Etablissements" component={EtablissementsScreen} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />
     </Tabs.Navigator>
   );
@@ -78,8 +66,8 @@ function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainDrawer} />
-      <Stack.Screen name="AnnonceDetail" component={AnnonceDetail} />
-      <Stack.Screen name="EtablissementDetail" component={EtablissementDetail} />
+      <Stack.Screen name="AnnonceDetail" component={AnnonceDetailScreen} />
+      <Stack.Screen name="EtablissementDetail" component={EtablissementDetailScreen} />
       <Stack.Screen name="Support" component={SupportScreen} />
       <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
       <Stack.Screen name="ConcoursNiveaux" component={ConcoursNiveauxScreen} />

@@ -14,7 +14,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { cardColors, colors, palette, space, touchSlop, typeSize } from '../ui/theme';
 import { NewTicketDialog } from './NewTicketDialog';
-import { parseServiceDate } from './serviceDate';
+import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
 import { FILTERS, filterTickets, readTickets, type FilterKey, type TicketSummary } from './tickets';

@@ -84,6 +84,20 @@ describe('the conversation', () => {
     expect(screen.queryByText('Vous · 17:05')).toBeNull();
   });
 
+  it('loads the other ticket when the id changes in place', async () => {
+    service.current.on('api_support.php:load_ticket', (request) => ({
+      json: {
+        ok: true,
+        ticket: { ...TICKET, id: request.fields.ticket_id, sujet: `Ticket ${request.fields.ticket_id}` },
+        messages: [],
+      },
+    }));
+    await renderSupport(service.current, { ticket: 12 });
+    expect(await screen.findByText('Ticket 12')).toBeTruthy();
+    await act(async () => navigation.setParams({ id: 13 }));
+    expect(await screen.findByText('Ticket 13')).toBeTruthy();
+  });
+
   it('shows "Ticket introuvable." and no input row for a ticket the service does not give', async () => {
     ticketAnswers({ json: { ok: false, error: 'Ticket introuvable.' } });
     await renderSupport(service.current, { ticket: 999 });

@@ -24,7 +24,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
-import { parseServiceDate } from './serviceDate';
+import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
 import { TicketRow } from './TicketRows';
@@ -37,7 +37,8 @@ const INPUT_MAX_HEIGHT = 120;
 export function SupportTicketScreen({ route }: RootScreenProps<'SupportTicket'>) {
   return (
     <SignedInOnly title="Chargement…">
-      <TicketConversation id={route.params.id} />
+      {/* Another id (an address changed in place) is another conversation, loaded from the start. */}
+      <TicketConversation key={String(route.params.id)} id={route.params.id} />
     </SignedInOnly>
   );
 }
@@ -201,7 +202,7 @@ function TicketConversation({ id }: { id: string | number }) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <AppHeader
         variant="back"
         title={readText(ticket?.sujet) ?? (ticket ? '' : 'Chargement…')}

@@ -1,5 +1,5 @@
 import { conversationRows, dayLabel, readMessages } from './conversation';
-import { parseServiceDate } from './serviceDate';
+import { parseServiceDate } from '../lib/serviceDate';
 import { filterTickets, readTickets, statusBadge } from './tickets';
 
 const NOW = new Date(2026, 4, 12, 10, 30);

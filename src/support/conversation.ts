@@ -1,5 +1,5 @@
 import { isRecord, readList, readText } from '../lib/answer';
-import { parseServiceDate } from './serviceDate';
+import { parseServiceDate } from '../lib/serviceDate';
 
 // A ticket's messages turned into the rows of the conversation: a day separator before every
 // message whose calendar day differs from the previous dated message's.

@@ -1,5 +1,6 @@
 import { stemmer } from '@orama/stemmers/french';
 import {
+  ACTION_WORDS,
   COUNTRY_WORDS,
   FAMILIES,
   GREETING_PATTERN,
@@ -88,6 +89,8 @@ export type Question = {
   weak: string[];
   /** Other countries: they rank the pages on studying abroad more than weak words do, and never count. */
   countries: string[];
+  /** What the question asks to do ("inscription", "préparation"): ranked fully, topic only alone. */
+  actions: string[];
   /** The folded word each topic term came from, to search a typo as typed when its stem is unknown. */
   typed: Map<string, string>;
   /** Words the phone spellings and folding left, before anything was dropped (for the fallback). */
@@ -96,15 +99,21 @@ export type Question = {
   thanks: boolean;
 };
 
+// "BAC D", "série C", "terminale A": the letter alone would go as a stop word, yet naming a series
+// matters. A lower-case "a" is the verb or "à" typed plainly ("le bac a été dur", "bac a Ouaga").
+const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}])/giu;
+
 export function readQuestion(message: string): Question {
-  const expanded = plainWords(message)
+  const named = message.replace(SERIES, (whole, before: string, word: string, letter: string) =>
+    letter === 'a' ? whole : `${before}${word} série`,
+  );
+  const expanded = plainWords(named)
     .flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' '))
     .join(' ')
-    // "bac D", "série C": the letter alone is dropped as a stop word, the fact that a series is named is not.
-    .replace(/\b(bac|serie|series|terminale|premiere|seconde)\s+([a-h])\d?\b/gu, '$1 serie')
     // Failing said in the negative: "il n'a pas eu son BAC", "pas admis".
     .replace(/\bpas (?:eu|obtenu|reussi|admis|admise|ete admis|ete admise)\b/gu, 'echec')
     .replace(/\bprendre (?:des|les|mes|ses) notes\b/gu, 'prise notes')
+    .replace(/\b(?:orange|moov|telecel) money\b/gu, 'mobile money')
     // A "parent d'élève" is a parent, not a pupil.
     .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
     // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
@@ -123,11 +132,13 @@ export function readQuestion(message: string): Question {
   const terms = new Set<string>();
   const weak = new Set<string>();
   const countries = new Set<string>();
+  const actions = new Set<string>();
   const typed = new Map<string, string>();
   for (const word of rest.split(' ')) {
     if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word) || GLUED_STOP.test(word)) continue;
     const t = term(word);
     if (COUNTRY_WORDS.has(word)) countries.add(t);
+    else if (ACTION_WORDS.has(family(word))) actions.add(t);
     // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
     else if (WEAK_WORDS.has(word) || /^\d+$/u.test(word)) weak.add(t);
     else {
@@ -135,10 +146,14 @@ export function readQuestion(message: string): Question {
       if (!typed.has(t)) typed.set(t, word);
     }
   }
+  const alone = terms.size === 0 && weak.size === 0 && countries.size === 0;
   return {
-    terms: [...terms],
+    // A question that names nothing but an action ("Comment s'inscrire ?") is about that action;
+    // one that also names something generic ("réussir dans la vie") is not a question for the base.
+    terms: alone ? [...actions] : [...terms],
     weak: [...weak],
     countries: [...countries],
+    actions: alone ? [] : [...actions],
     typed,
     words: expanded.split(' ').filter(Boolean),
     greeting,

@@ -69,7 +69,7 @@ export const WEAK_WORDS = new Set(list(`
   fonctionne fonctionner ete eu eue eus obtenu obtenue commencer commence finir fini lancer lance propre
   viens vient venir venu venue connais connait connaissez connaissons connu fasse fassent accepte accepter
   voulais voulait voulu pouvait pu espere esperer espere parce faute peur jeune jeunes continuer reprendre
-  classe aide aides rater
+  classe aide aides rater premier premiere mieux
   etat heure heures numero numeros occupe occuper occupent charge arrive arriver arrivons perds perd
 `));
 
@@ -84,6 +84,16 @@ export const PLACE_WORDS = new Set(list(`
   kantchari gorom-gorom gorom sebba titao arbinda sindou orodara nioko kossodo tanghin saaba pissy gounghin
   dassasgho zogona wemtenga patte-d-oie cissin tampouy karpala larle somgande bilbalogo nagrin secteur quartier
   region regions province provinces commune
+`));
+
+/**
+ * What a question asks to do rather than what it is about ("s'inscrire", "préparer", "les
+ * résultats"): these rank pages fully, but count as its topic only when it names nothing else, so
+ * that "s'inscrire sur Facebook" or "préparer le riz" is not taken for a question on registrations
+ * or exams. Written as their families' forms.
+ */
+export const ACTION_WORDS = new Set(list(`
+  inscription preparation reussite resultat demande apprendre paiement cout choix
 `));
 
 /** Other countries: they rank the pages on studying abroad, but never count against a question. */

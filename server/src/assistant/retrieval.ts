@@ -42,7 +42,7 @@ const COUNTRY_BOOST = 0.6;
 const CONTEXT_PASSAGES = 3;
 
 /** An entry split into blocks at "###" headings and blank lines; tiny blocks join the next one. */
-export function splitPassages(contenu: string): string[] {
+function splitPassages(contenu: string): string[] {
   const blocks = contenu.split(/\n(?=### )|\n\s*\n/u).map((block) => block.trim()).filter(Boolean);
   const out: string[] = [];
   let pending = '';
@@ -109,15 +109,16 @@ export class Retriever {
     question.terms = [...new Set(question.terms.map((t) => this.known(t, question.typed.get(t))))];
     if (question.terms.length === 0) return { question, ranked: [], answer: null, passages: [] };
     const topic = new Set(question.terms);
-    const countries = new Set(question.countries.filter((t) => !topic.has(t)));
-    const weak = new Set(question.weak.filter((t) => !topic.has(t) && !countries.has(t)));
-    const results = this.index.search([...topic, ...countries, ...weak].join(' '), {
+    const actions = new Set(question.actions.filter((t) => !topic.has(t)));
+    const countries = new Set(question.countries.filter((t) => !topic.has(t) && !actions.has(t)));
+    const weak = new Set(question.weak.filter((t) => !topic.has(t) && !countries.has(t) && !actions.has(t)));
+    const results = this.index.search([...topic, ...actions, ...countries, ...weak].join(' '), {
       tokenize: (text) => text.split(' '),
       processTerm: (t) => t,
       boost: BOOST,
       // A term the base holds as such needs neither: the expensive walks are for typos and clipped words.
       prefix: (t) => t.length >= 4 && !this.vocabulary.has(t),
-      fuzzy: (t) => (t.length >= 5 && !this.vocabulary.has(t) ? 0.2 : false),
+      fuzzy: (t) => (t.length >= 5 && !this.vocabulary.has(t) ? 0.15 : false),
       boostTerm: (t) => (weak.has(t) ? WEAK_BOOST : countries.has(t) ? COUNTRY_BOOST : 1),
     });
     const best = new Map<number, Ranked>();
@@ -155,7 +156,8 @@ export class Retriever {
       ? (match[queryTerm] ?? [])
       : Object.entries(match).flatMap(([docTerm, inFields]) => (this.vocabulary.has(docTerm) && docTerm !== queryTerm ? inFields : []));
     const named = fields.includes('titre') ? 1 : fields.includes('motsCles') ? 0.8 : 0.5;
-    return this.vocabulary.has(queryTerm) ? named : named * 0.8;
+    // A fuzzy match may be another word altogether ("copine" and "copie"): it weighs less.
+    return this.vocabulary.has(queryTerm) ? named : named * 0.6;
   }
 
   /**

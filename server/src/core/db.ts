@@ -16,6 +16,8 @@ CREATE TABLE IF NOT EXISTS users (
   tel_secondaire TEXT NOT NULL DEFAULT '',
   password_hash TEXT,
   google_sub TEXT UNIQUE,
+  -- 1 once the address is proven: signed in with Google, or a reset link sent to it was used.
+  email_verified INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -62,14 +64,22 @@ CREATE TABLE IF NOT EXISTS password_resets (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS password_resets_user ON password_resets(user_id);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   to_email TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
   link TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The message goes with its link: a used, replaced or expired link takes its message along.
+  reset_id INTEGER REFERENCES password_resets(id) ON DELETE CASCADE
 );
+CREATE TABLE IF NOT EXISTS reset_mails (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_mails_user ON reset_mails(user_id, sent_at);
 CREATE TABLE IF NOT EXISTS knowledge (
   id INTEGER PRIMARY KEY,
   slug TEXT NOT NULL UNIQUE,
@@ -97,6 +107,31 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+function hasColumn(db: Db, table: string, column: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  return columns.some((c) => c.name === column);
+}
+
+function hasTable(db: Db, table: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+}
+
+// Columns added after the first release, so that a data folder made by an older service still opens
+// (the schema's CREATE TABLE IF NOT EXISTS leaves existing tables as they are).
+function migrate(db: Db): void {
+  db.transaction(() => {
+    if (hasTable(db, 'users') && !hasColumn(db, 'users', 'email_verified')) {
+      db.exec('ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0');
+      // What the service already knew: Google vouched for the address, or a link sent to it was used.
+      db.exec(`UPDATE users SET email_verified = 1 WHERE google_sub IS NOT NULL
+               OR id IN (SELECT user_id FROM password_resets WHERE used_at IS NOT NULL)`);
+    }
+    if (hasTable(db, 'outbox') && !hasColumn(db, 'outbox', 'reset_id')) {
+      db.exec('ALTER TABLE outbox ADD COLUMN reset_id INTEGER REFERENCES password_resets(id) ON DELETE CASCADE');
+    }
+  })();
+}
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE_NAME));
@@ -107,6 +142,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  migrate(db);
   db.exec(SCHEMA);
   cacheStatements(db);
   return db;

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config, RateRule } from '../config.ts';
+import { actionLimiter, TOO_MANY_ATTEMPTS, type ActionLimiter } from '../http/limits.ts';
 import { Fields, Refusal, type Answer } from './answers.ts';
 import type { Services } from './services.ts';
 import { readMultipart, releaseStaged, UploadRefusal, type StagedUpload, type UploadPolicy } from './uploads.ts';
@@ -28,6 +30,11 @@ export type Endpoint = {
   seed?: (services: Services) => void | Promise<void>;
   /** Set when the endpoint takes multipart bodies: the files it accepts and their limits. */
   uploads?: UploadPolicy;
+  /**
+   * Per client address limits on some of its actions, from the settings; past one, the action
+   * answers "Trop de tentatives…" (HTTP 200, with Retry-After) without running.
+   */
+  limits?: (config: Config) => Partial<Record<string, RateRule | null>>;
 };
 
 /** Creates every endpoint's tables, then seeds their demo content (each seed decides if it is due). */
@@ -40,6 +47,10 @@ const NOT_FORM = 'Format de requête non pris en charge : envoyez un formulaire 
 
 export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, services: Services): void {
   const actions = new Map(Object.entries(endpoint.actions));
+  const limiters = new Map<string, ActionLimiter>();
+  for (const [name, rule] of Object.entries(endpoint.limits?.(services.config) ?? {})) {
+    if (rule) limiters.set(name, actionLimiter(app, `${endpoint.path}|${name}`, rule));
+  }
   app.post(endpoint.path, async (request, reply) => {
     // Answers carry personal data and tokens: no proxy or browser may keep a copy.
     reply.header('cache-control', 'no-store');
@@ -68,8 +79,14 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
       clientAddress: request.ip,
       uploads,
     };
+    const overLimit = async (name: string): Promise<Answer | null> => {
+      const waitSeconds = await limiters.get(name)?.(request);
+      if (!waitSeconds) return null;
+      reply.header('retry-after', String(waitSeconds));
+      return { ok: false, error: TOO_MANY_ATTEMPTS };
+    };
     try {
-      return await answerAction(actions, context);
+      return await answerAction(actions, context, overLimit);
     } finally {
       // Whatever the action did not keep (it moved kept files away) leaves with the request.
       releaseStaged(uploads);
@@ -85,11 +102,17 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
   });
 }
 
-async function answerAction(actions: Map<string, Action>, context: ActionContext): Promise<Answer> {
+async function answerAction(
+  actions: Map<string, Action>,
+  context: ActionContext,
+  overLimit: (name: string) => Promise<Answer | null>,
+): Promise<Answer> {
   const name = context.fields.get('action')?.trim();
   if (!name) return { ok: false, error: 'Action manquante.' };
   const action = actions.get(name);
   if (!action) return { ok: false, error: 'Action inconnue.' };
+  const refused = await overLimit(name);
+  if (refused) return refused;
   try {
     return await action(context);
   } catch (error) {

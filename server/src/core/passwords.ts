@@ -22,6 +22,19 @@ export async function hashPassword(password: string, params: ScryptParams): Prom
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/** The parameters a stored hash was made with, or null for a record that is not ours. */
+export function storedParams(stored: string): ScryptParams | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  return { N: Number(parts[1]), r: Number(parts[2]), p: Number(parts[3]) };
+}
+
+/** A hash made with other parameters than today's is made again at the next successful sign-in. */
+export function needsRehash(stored: string, params: ScryptParams): boolean {
+  const own = storedParams(stored);
+  return own === null || own.N !== params.N || own.r !== params.r || own.p !== params.p;
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -37,4 +50,25 @@ let decoy: Promise<string> | undefined;
 export async function verifyDecoy(password: string, params: ScryptParams): Promise<void> {
   decoy ??= hashPassword('decoy-password-never-matches', params);
   await verifyPassword(password, await decoy);
+}
+
+const running = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `work` once every earlier work of the same key (a client address) has ended. A password hash
+ * holds one of the few hashing threads for a while: one client hashing one password at a time waits
+ * its own turn in a flood, and leaves the other threads to everyone else's sign-ins.
+ */
+export function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const previous = running.get(key) ?? Promise.resolve();
+  const result = previous.then(work);
+  const settled = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  running.set(key, settled);
+  void settled.then(() => {
+    if (running.get(key) === settled) running.delete(key);
+  });
+  return result;
 }

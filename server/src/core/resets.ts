@@ -11,7 +11,14 @@ import type { UserRow } from './users.ts';
 
 export const RESET_PATH = '/reinitialiser-mot-de-passe';
 
-export function createResetLink(services: Services, user: UserRow): string {
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Queues a reset message with a fresh link, unless the account was sent resetMailsPerHour of them
+ * within the hour. A new link makes the older ones unusable; their messages leave the outbox with
+ * them. Answers whether a message was queued (the caller's answer must not depend on it).
+ */
+export function sendResetLink(services: Services, user: UserRow): boolean {
   const { db, clock, config } = services;
   const token = newToken();
   const now = clock();
@@ -24,42 +31,69 @@ export function createResetLink(services: Services, user: UserRow): string {
     '',
     "Si vous n'êtes pas à l'origine de cette demande, ignorez ce message : votre mot de passe reste inchangé.",
   ].join('\n');
-  db.transaction(() => {
-    db.prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
-      user.id,
-      tokenDigest(token),
-      now + config.resetTokenTtlMs,
-    );
-    db.prepare('INSERT INTO outbox (to_email, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  return db.transaction(() => {
+    const sent = db.prepare('SELECT COUNT(*) AS n FROM reset_mails WHERE user_id = ? AND sent_at > ?').get(user.id, now - HOUR_MS) as {
+      n: number;
+    };
+    if (sent.n >= config.resetMailsPerHour) return false;
+    dropResetLinks(services, user.id);
+    const reset = db
+      .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
+      .run(user.id, tokenDigest(token), now + config.resetTokenTtlMs);
+    db.prepare('INSERT INTO outbox (to_email, subject, body, link, created_at, reset_id) VALUES (?, ?, ?, ?, ?, ?)').run(
       user.email,
       'Réinitialisation de votre mot de passe Zendra',
       body,
       link,
       now,
+      reset.lastInsertRowid,
     );
+    db.prepare('INSERT INTO reset_mails (user_id, sent_at) VALUES (?, ?)').run(user.id, now);
+    return true;
   })();
-  return link;
 }
 
-/** Sets a new password through a reset token: once only, within its hour. Ends every open session. */
+/** Every pending link of the account dies, and its message leaves the outbox. */
+export function dropResetLinks(services: Services, userId: number): void {
+  services.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+}
+
+/** Removes what no one can use any more: expired links (with their messages) and old mail counts. */
+export function purgeResetLinks(services: Services): void {
+  const { db, clock, config } = services;
+  const now = clock();
+  db.prepare('DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
+  // Messages queued before each message was tied to its link.
+  db.prepare('DELETE FROM outbox WHERE reset_id IS NULL AND instr(link, ?) > 0 AND created_at <= ?').run(
+    `${RESET_PATH}?token=`,
+    now - config.resetTokenTtlMs,
+  );
+  db.prepare('DELETE FROM reset_mails WHERE sent_at <= ?').run(now - HOUR_MS);
+}
+
+/**
+ * Sets a new password through a reset token: once only, within its hour. Ends every open session,
+ * and the address counts as proven from then on (the link reached its mailbox).
+ */
 export async function resetPassword(services: Services, token: string, password: string, confirm: string): Promise<void> {
   const { db, clock, config } = services;
   const digest = tokenDigest(token);
-  const row = db.prepare('SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?').get(digest) as
-    | { user_id: number; expires_at: number; used_at: number | null }
+  const row = db.prepare('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?').get(digest) as
+    | { user_id: number; expires_at: number }
     | undefined;
   const invalid = 'Ce lien de réinitialisation est invalide ou a expiré. Faites une nouvelle demande.';
-  if (!row || row.used_at !== null || row.expires_at <= clock()) refuse(invalid);
+  if (!row || row.expires_at <= clock()) refuse(invalid);
   const problem = passwordProblem(password);
   if (problem) refuse(problem);
   if (password !== confirm) refuse('Les deux mots de passe ne correspondent pas.');
   const hash = await hashPassword(password, config.scrypt);
   const used = db.transaction(() => {
-    // Checked again inside the write: two submissions of one link cannot both succeed.
-    const claim = db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(clock(), digest);
+    // Claimed inside the write: two submissions of one link cannot both succeed. A used link is
+    // deleted, its message with it.
+    const claim = db.prepare('DELETE FROM password_resets WHERE token_hash = ? AND expires_at > ?').run(digest, clock());
     if (claim.changes === 0) return false;
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
-    db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(clock(), row.user_id);
+    db.prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?').run(hash, row.user_id);
+    dropResetLinks(services, row.user_id);
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
     return true;
   })();

@@ -5,19 +5,24 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_MESSAGE_LENGTH = 4000;
 export const MAX_TITLE_LENGTH = 80;
+export const MAX_PASSWORD_LENGTH = 256;
+/** Google ID tokens are one or two kilobytes. */
+export const MAX_ID_TOKEN_LENGTH = 8192;
 
 /** 8 to 20 characters, each "+", a digit, a blank or "-". */
 export function isPhone(value: string): boolean {
   return value.length >= 8 && value.length <= 20 && /^[+\d\s-]+$/u.test(value);
 }
 
+/** x@y.z without blanks, nor control or format characters (which \S alone would let through). */
 export function isEmail(value: string): boolean {
-  return /^\S+@\S+\.\S+$/u.test(value);
+  return /^[^\s\p{Cc}\p{Cf}]+@[^\s\p{Cc}\p{Cf}]+\.[^\s\p{Cc}\p{Cf}]+$/u.test(value);
 }
 
 /** Password rules of registration, also applied to a changed password; the first broken one, or null. */
 export function passwordProblem(password: string): string | null {
   if (password.length < 8) return 'Le mot de passe doit contenir au moins 8 caractères.';
+  if (password.length > MAX_PASSWORD_LENGTH) return `Le mot de passe ne doit pas dépasser ${MAX_PASSWORD_LENGTH} caractères.`;
   if (!/[A-Z]/.test(password)) return 'Le mot de passe doit contenir au moins une lettre majuscule.';
   if (!/[a-z]/.test(password)) return 'Le mot de passe doit contenir au moins une lettre minuscule.';
   if (!/[0-9]/.test(password)) return 'Le mot de passe doit contenir au moins un chiffre.';
@@ -58,4 +63,19 @@ export function nameTooLong(): string {
 export function trimText(value: string): string {
   // String.prototype.trim already removes every Unicode white space, no-break spaces included.
   return value.trim();
+}
+
+const EDGE_INVISIBLE = /^[\s\p{Cc}\p{Cf}]+|[\s\p{Cc}\p{Cf}]+$/gu;
+// A letter, a digit, a punctuation mark or a symbol: something a reader sees on its own. Control,
+// format (zero-width, direction marks) and combining characters alone show nothing.
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/**
+ * A text that must not be empty (a name, a message, a title): trimmed of blanks and of control and
+ * format characters at both ends, and '' when nothing visible is left, so that "not empty" means
+ * something a person can read. Characters inside are kept (an emoji's joiners, say).
+ */
+export function visibleText(value: string): string {
+  const trimmed = value.replace(EDGE_INVISIBLE, '');
+  return VISIBLE.test(trimmed) ? trimmed : '';
 }

@@ -31,3 +31,8 @@ export function recordFailure(db: Db, config: Config, emailNorm: string, now: nu
 export function clearFailures(db: Db, emailNorm: string): void {
   db.prepare('DELETE FROM login_throttle WHERE email_norm = ?').run(emailNorm);
 }
+
+/** Rows whose window and lock are both over say nothing any more. */
+export function purgeThrottle(db: Db, config: Config, now: number): void {
+  db.prepare('DELETE FROM login_throttle WHERE locked_until <= ? AND window_start <= ?').run(now, now - config.throttleWindowMs);
+}

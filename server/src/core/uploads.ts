@@ -48,7 +48,7 @@ export type StoredFile = {
 };
 
 const BUCKET = /^[a-z0-9][a-z0-9_-]{0,39}(\/[a-z0-9][a-z0-9_-]{0,39})?$/;
-const STORED_NAME = /^[A-Za-z0-9_-]{16,64}\.(pdf|png|jpg)$/;
+const STORED_NAME = /^[A-Za-z0-9_-]{12,80}\.(pdf|png|jpg)$/;
 
 function checkBucket(bucket: string): void {
   if (!BUCKET.test(bucket)) throw new Error(`invalid upload bucket: ${bucket}`);
@@ -62,8 +62,17 @@ function tempDir(dataDir: string): string {
   return join(dataDir, 'tmp');
 }
 
-function newName(kind: FileKind): string {
-  return `${randomBytes(18).toString('base64url')}.${KIND_EXTENSION[kind]}`;
+/** A generated name; a file the service made itself may carry a readable stem before the random part. */
+function newName(kind: FileKind, stem = ''): string {
+  const readable = stem
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
+  const random = randomBytes(readable ? 9 : 18).toString('base64url');
+  return `${readable ? `${readable}-` : ''}${random}.${KIND_EXTENSION[kind]}`;
 }
 
 /** Empties the staging folder: whatever is there was left by a process that stopped mid-request. */
@@ -77,20 +86,24 @@ export function storedFilePath(dataDir: string, path: string): string {
   return join(dataDir, path);
 }
 
-function finalPlace(dataDir: string, bucket: string, visibility: Visibility, kind: FileKind): { path: string; absolute: string } {
+function finalPlace(dataDir: string, bucket: string, visibility: Visibility, kind: FileKind, stem = ''): { path: string; absolute: string } {
   checkBucket(bucket);
   const folder = join(rootOf(dataDir, visibility), bucket);
   mkdirSync(folder, { recursive: true });
-  const name = newName(kind);
+  const name = newName(kind, stem);
   const root = visibility === 'public' ? 'uploads' : 'private';
   return { path: `${root}/${bucket}/${name}`, absolute: join(folder, name) };
 }
 
-/** Writes bytes the service made itself (demo media) whole: a temporary file, then one rename. */
+/**
+ * Writes bytes the service made itself (demo media) whole: a temporary file, then one rename. The
+ * label, folded to letters, digits and dashes, starts the generated name ("avis-de-stage-Xy….pdf"),
+ * so that a file shown by its name reads well; received files never get such a stem.
+ */
 export function storeBytes(dataDir: string, bucket: string, visibility: Visibility, data: Uint8Array, label: string): StoredFile {
   const kind = sniffKind(data);
   if (!kind) throw new Error('storeBytes: not a PDF, PNG or JPEG');
-  const place = finalPlace(dataDir, bucket, visibility, kind);
+  const place = finalPlace(dataDir, bucket, visibility, kind, label.replace(/\.[a-z0-9]+$/i, ''));
   mkdirSync(tempDir(dataDir), { recursive: true });
   const temp = join(tempDir(dataDir), `${randomBytes(12).toString('hex')}.part`);
   writeFileSync(temp, data);

@@ -12,6 +12,8 @@ export type UserRow = {
   tel_secondaire: string;
   password_hash: string | null;
   google_sub: string | null;
+  /** 1 once the address is proven (Google vouched for it, or a reset link sent to it was used). */
+  email_verified: number;
 };
 
 /** The one form in which an e-mail address is compared: trimmed, without case. */
@@ -52,8 +54,8 @@ export function insertUser(db: Db, user: NewUser): UserRow | undefined {
   try {
     const result = db
       .prepare(
-        `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, email_verified, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         email,
@@ -63,6 +65,8 @@ export function insertUser(db: Db, user: NewUser): UserRow | undefined {
         user.telSecondaire ?? '',
         user.passwordHash,
         user.googleSub ?? null,
+        // Google vouched for the address of an account it creates; a typed address is only a claim.
+        user.googleSub ? 1 : 0,
         user.createdAt,
       );
     return userById(db, Number(result.lastInsertRowid));

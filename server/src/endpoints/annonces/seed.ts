@@ -56,7 +56,7 @@ export async function seedAnnonces(services: Services): Promise<void> {
       let pdf = '';
       if (demo.pdf) {
         const bytes = await demoPdf({ title: demo.pdf.titre, subtitle: 'Annonce publiée sur Zendra · KOVA', paragraphs: demo.pdf.paragraphes });
-        const file = storeBytes(config.dataDir, 'annonces', 'public', bytes, `${demo.slug}.pdf`);
+        const file = storeBytes(config.dataDir, 'annonces', 'public', bytes, `${demo.pdf.titre}.pdf`);
         made.push(file);
         pdf = file.path;
       }

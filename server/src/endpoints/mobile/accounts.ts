@@ -1,16 +1,19 @@
 import type { Answer } from '../../core/answers.ts';
 import { refuse } from '../../core/answers.ts';
 import type { Action } from '../../core/endpoint.ts';
-import { hashPassword, verifyDecoy, verifyPassword } from '../../core/passwords.ts';
-import { createResetLink } from '../../core/resets.ts';
+import { hashPassword, needsRehash, oneAtATime, verifyDecoy, verifyPassword } from '../../core/passwords.ts';
+import { dropResetLinks, sendResetLink } from '../../core/resets.ts';
 import {
   isPhone,
   MAX_EMAIL_LENGTH,
+  MAX_ID_TOKEN_LENGTH,
   MAX_NAME_LENGTH,
+  MAX_PASSWORD_LENGTH,
   nameTooLong,
   passwordProblem,
   registrationProblem,
   trimText,
+  visibleText,
 } from '../../core/rules.ts';
 import { closeOtherSessions, closeSession, openSession } from '../../core/sessions.ts';
 import type { Services } from '../../core/services.ts';
@@ -32,11 +35,15 @@ const me = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
 
 const profile = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
 
-const login: Action = async ({ fields, services }) => {
+const login: Action = async ({ fields, services, clientAddress }) => {
   const { db, config, clock } = services;
   const email = trimText(fields.need('email'));
   const password = fields.need('mot_de_passe');
   if (email === '' || password === '') refuse('Veuillez renseigner votre email et votre mot de passe.');
+  // Past the bounds nothing is counted, stored or hashed: no account can have such an address or
+  // password, and a megabyte-long address must not become a row of the sign-in counter.
+  if (email.length > MAX_EMAIL_LENGTH) refuse('Adresse email invalide.');
+  if (password.length > MAX_PASSWORD_LENGTH) refuse(BAD_CREDENTIALS);
   const key = normaliseEmail(email);
   const minutes = Math.ceil(config.throttleLockMs / 60_000);
   if (isLocked(db, key, clock())) {
@@ -46,19 +53,28 @@ const login: Action = async ({ fields, services }) => {
   // cannot all slip in before the first failure is written.
   recordFailure(db, config, key, clock());
   const user = userByEmail(db, email);
-  if (!user || user.password_hash === null) {
-    await verifyDecoy(password, config.scrypt);
-    refuse(BAD_CREDENTIALS);
-  }
-  if (!(await verifyPassword(password, user.password_hash))) refuse(BAD_CREDENTIALS);
+  const stored = user?.password_hash ?? null;
+  const matches = await oneAtATime(clientAddress, async () => {
+    if (stored === null) {
+      await verifyDecoy(password, config.scrypt);
+      return false;
+    }
+    return verifyPassword(password, stored);
+  });
+  if (!user || stored === null || !matches) refuse(BAD_CREDENTIALS);
   clearFailures(db, key);
+  if (needsRehash(stored, config.scrypt)) {
+    const hash = await oneAtATime(clientAddress, () => hashPassword(password, config.scrypt));
+    // Only over the hash just checked: a password changed meanwhile stays changed.
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, stored);
+  }
   return signedInAnswer(services, user);
 };
 
-const register: Action = async ({ fields, services }) => {
+const register: Action = async ({ fields, services, clientAddress }) => {
   const { db, config, clock } = services;
   const form = {
-    nom: trimText(fields.need('nom')),
+    nom: visibleText(fields.need('nom')),
     email: trimText(fields.need('email')),
     motDePasse: fields.need('mot_de_passe'),
     mdp2: fields.need('mdp2'),
@@ -69,7 +85,7 @@ const register: Action = async ({ fields, services }) => {
   if (problem) refuse(problem);
   const duplicate = 'Un compte existe déjà avec cette adresse email.';
   if (userByEmail(db, form.email)) refuse(duplicate);
-  const hash = await hashPassword(form.motDePasse, config.scrypt);
+  const hash = await oneAtATime(clientAddress, () => hashPassword(form.motDePasse, config.scrypt));
   const user = insertUser(db, {
     email: form.email,
     nom: form.nom,
@@ -88,23 +104,49 @@ const logout: Action = ({ services, token }) => {
   return { ok: true };
 };
 
+/**
+ * Google vouches for the address, so the account holding it is this person's, linked from now on.
+ * An address never proven (typed at registration, never reached by a reset link) may have been
+ * registered by someone else first: before the link, every session of the account ends and its
+ * password is dropped, so only the owner is left in it (they set a password again through
+ * "Mot de passe oublié ?"). A proven account keeps its password and sessions.
+ * Answers the linked account, or undefined when it is already linked to another Google identity.
+ */
+function linkGoogle(services: Services, user: UserRow, sub: string): UserRow | undefined {
+  const { db } = services;
+  return db.transaction(() => {
+    const proven = user.email_verified === 1;
+    const link = db
+      .prepare(
+        `UPDATE users SET google_sub = ?, email_verified = 1,
+           password_hash = CASE WHEN email_verified = 1 THEN password_hash ELSE NULL END
+         WHERE id = ? AND google_sub IS NULL`,
+      )
+      .run(sub, user.id);
+    if (link.changes === 0) return undefined;
+    if (!proven) db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    return userById(db, user.id);
+  })();
+}
+
 const googleNativeLogin: Action = async ({ fields, services }) => {
   const { db, clock } = services;
   const idToken = fields.need('id_token').trim();
   if (idToken === '') refuse('Jeton Google manquant.');
+  const refused = "Connexion Google refusée : le jeton n'a pas pu être vérifié.";
+  if (idToken.length > MAX_ID_TOKEN_LENGTH) refuse(refused);
   const identity = await services.verifyGoogle(idToken, clock());
-  if (!identity) refuse('Connexion Google refusée : le jeton n\'a pas pu être vérifié.');
+  if (!identity) refuse(refused);
   const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as UserRow | undefined;
   if (bySub) return signedInAnswer(services, bySub);
   const byEmail = userByEmail(db, identity.email);
   if (byEmail) {
-    // Google vouches for this address: the account that holds it is this person's, linked from now on.
-    if (byEmail.google_sub !== null) refuse('Cette adresse est déjà liée à un autre compte Google.');
-    db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail.id);
-    return signedInAnswer(services, userById(db, byEmail.id) as UserRow);
+    const linked = linkGoogle(services, byEmail, identity.sub);
+    if (!linked) refuse('Cette adresse est déjà liée à un autre compte Google.');
+    return signedInAnswer(services, linked);
   }
   if (identity.email.length > MAX_EMAIL_LENGTH) refuse('Adresse email invalide.');
-  const nom = (identity.name || identity.email.split('@')[0] || 'Utilisateur').slice(0, MAX_NAME_LENGTH);
+  const nom = (visibleText(identity.name) || identity.email.split('@')[0] || 'Utilisateur').slice(0, MAX_NAME_LENGTH);
   const created = insertUser(db, { email: identity.email, nom, passwordHash: null, googleSub: identity.sub, createdAt: clock() });
   // A parallel sign-in with the same token created it first.
   if (!created) refuse('Connexion Google interrompue. Veuillez réessayer.');
@@ -112,7 +154,7 @@ const googleNativeLogin: Action = async ({ fields, services }) => {
 };
 
 const updateProfile = signedIn(({ fields, services }, user) => {
-  const nom = trimText(fields.need('nom'));
+  const nom = visibleText(fields.need('nom'));
   const whatsapp = trimText(fields.need('whatsapp'));
   const telSecondaire = trimText(fields.need('tel_secondaire'));
   if (nom === '') refuse('Le nom ne peut pas être vide.');
@@ -134,7 +176,8 @@ const changePassword = signedIn(async ({ fields, services, token }, user) => {
   if (user.password_hash === null) {
     refuse("Ce compte est connecté via Google : il n'a pas de mot de passe local à modifier.");
   }
-  if (!(await verifyPassword(current, user.password_hash))) refuse('Le mot de passe actuel est incorrect.');
+  const wrongCurrent = 'Le mot de passe actuel est incorrect.';
+  if (current.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(current, user.password_hash))) refuse(wrongCurrent);
   const problem = passwordProblem(next);
   if (problem) refuse(problem);
   if (next !== confirm) refuse('La confirmation ne correspond pas.');
@@ -142,17 +185,18 @@ const changePassword = signedIn(async ({ fields, services, token }, user) => {
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     closeOtherSessions(db, user.id, token);
-    db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(services.clock(), user.id);
+    dropResetLinks(services, user.id);
   })();
   return { ok: true, message: 'Mot de passe changé avec succès.' };
 });
 
 const forgotPassword: Action = ({ fields, services }) => {
   const email = trimText(fields.need('email'));
-  if (email === '') refuse('Veuillez saisir une adresse email valide.');
+  if (email === '' || email.length > MAX_EMAIL_LENGTH) refuse('Veuillez saisir une adresse email valide.');
   const user = userByEmail(services.db, email);
-  // The same answer either way: the form must not tell who has an account.
-  if (user) createResetLink(services, user);
+  // The same answer either way, also past the hourly mail count: the form must not tell who has an
+  // account, nor how often it was asked.
+  if (user) sendResetLink(services, user);
   return { ok: true, message: FORGOT_PASSWORD_MESSAGE };
 };
 

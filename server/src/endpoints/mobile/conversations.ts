@@ -2,7 +2,7 @@ import { refuse } from '../../core/answers.ts';
 import { remainingToday, spendOne } from '../../core/allowance.ts';
 import { calendarDay } from '../../core/calendar.ts';
 import type { Action, ActionContext } from '../../core/endpoint.ts';
-import { MAX_MESSAGE_LENGTH, MAX_TITLE_LENGTH, trimText } from '../../core/rules.ts';
+import { MAX_MESSAGE_LENGTH, MAX_TITLE_LENGTH, visibleText } from '../../core/rules.ts';
 import { signedIn, type UserRow } from '../../core/users.ts';
 
 const TITLE_FROM_MESSAGE_LENGTH = 60;
@@ -23,7 +23,7 @@ function userSubject(user: UserRow): string {
 }
 
 function messageText(context: ActionContext): string {
-  const text = trimText(context.fields.need('message'));
+  const text = visibleText(context.fields.need('message'));
   if (text === '') refuse('Le message ne peut pas être vide.');
   if (text.length > MAX_MESSAGE_LENGTH) {
     refuse(`Le message est trop long (${frenchNumber.format(MAX_MESSAGE_LENGTH)} caractères au plus).`);
@@ -87,11 +87,24 @@ const guestSend: Action = async (context) => {
   return { ok: true, reply, remaining, limitReached: remaining === 0 };
 };
 
+// A conversation exists for its messages: the user's one without any is handed out again (as new:
+// no title, fresh times), so that tapping "new" over and over, or a first message refused by the
+// allowance, never piles up empty conversations.
 const newSession = signedIn((context, user) => {
-  const now = context.services.clock();
-  const result = context.services.db
-    .prepare('INSERT INTO conversations (user_id, titre, created_at, updated_at) VALUES (?, \'\', ?, ?)')
-    .run(user.id, now, now);
+  const { db, clock } = context.services;
+  const now = clock();
+  const empty = db
+    .prepare(
+      `SELECT id FROM conversations c WHERE user_id = ?
+         AND NOT EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(user.id) as { id: number } | undefined;
+  if (empty) {
+    db.prepare("UPDATE conversations SET titre = '', created_at = ?, updated_at = ? WHERE id = ?").run(now, now, empty.id);
+    return { ok: true, session_id: empty.id };
+  }
+  const result = db.prepare("INSERT INTO conversations (user_id, titre, created_at, updated_at) VALUES (?, '', ?, ?)").run(user.id, now, now);
   return { ok: true, session_id: Number(result.lastInsertRowid) };
 });
 
@@ -135,7 +148,11 @@ const send = signedIn(async (context, user) => {
 
 const history = signedIn((context, user) => {
   const sessions = context.services.db
-    .prepare('SELECT id, titre, updated_at FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, id DESC')
+    .prepare(
+      `SELECT id, titre, updated_at FROM conversations c
+       WHERE user_id = ? AND EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
+       ORDER BY updated_at DESC, id DESC`,
+    )
     .all(user.id);
   return { ok: true, sessions };
 });
@@ -153,7 +170,7 @@ const loadSession = signedIn((context, user) => {
 
 const renameSession = signedIn((context, user) => {
   const id = context.fields.id('session_id', 'conversation');
-  const titre = trimText(context.fields.need('titre'));
+  const titre = visibleText(context.fields.need('titre'));
   if (titre === '') refuse('Le titre ne peut pas être vide.');
   if (titre.length > MAX_TITLE_LENGTH) refuse(`Le titre ne doit pas dépasser ${MAX_TITLE_LENGTH} caractères.`);
   const conversation = ownConversation(context, user, id);

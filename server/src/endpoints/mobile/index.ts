@@ -6,4 +6,6 @@ import { conversationActions } from './conversations.ts';
 export const mobileEndpoint: Endpoint = {
   path: '/api/api_mobile.php',
   actions: { ...accountActions, ...conversationActions },
+  // The account actions: password guessing, mass registration, reset mails, conversation floods.
+  limits: (config) => config.rateLimits,
 };

@@ -1,4 +1,4 @@
-// The support service writes its date-times as "YYYY-MM-DD HH:MM:SS" without a zone: the app reads
+// The service writes its date-times as "YYYY-MM-DD HH:MM:SS" without a zone: the app reads
 // them as local date-times. Written out by hand because engines disagree on that form (Hermes
 // refuses what V8 accepts), and a text that does not parse gives nothing rather than a wrong day.
 

@@ -1,0 +1,222 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '../lib/formats';
+import { ROBOTO } from '../platform/fonts';
+import { Icon } from '../ui/Icon';
+import { annonceColors, colors, palette, space, touchSlop, typeSize } from '../ui/theme';
+import { expiryClass, expiryMoment, isPdfPath, type AnnonceSummary } from './annonces';
+import { decodeEntities, resolveUrl, stripTags } from './richText';
+
+type AnnonceCardProps = {
+  annonce: AnnonceSummary;
+  liked: boolean;
+  /** The moment the expiry is measured from: the time of the list's last load. */
+  now: number;
+  onPress: (id: number) => void;
+  onLike: (id: number) => void;
+};
+
+const THUMB = 96;
+
+function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
+  const thumb = annonce.type === 'photo' ? resolveUrl(annonce.thumb) : null;
+  const category = decodeEntities(annonce.categorie).toUpperCase();
+  let inside;
+  if (thumb) {
+    inside = (
+      <Image
+        source={{ uri: thumb }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  } else if (annonce.type === 'document' && isPdfPath(annonce.fichier_path)) {
+    inside = (
+      <View style={[styles.tile, { backgroundColor: annonceColors.pdfTile }]} testID="pdf-tile">
+        <Icon name="document-text" size={30} color={annonceColors.pdf} />
+        <Text style={styles.pdfWord}>PDF</Text>
+      </View>
+    );
+  } else {
+    inside = (
+      <View style={[styles.tile, { backgroundColor: annonceColors.newsTile }]} testID="news-tile">
+        <Icon name="newspaper-outline" size={30} color={annonceColors.badge} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.thumb}>
+      {inside}
+      {category ? (
+        <View style={styles.categoryBadge}>
+          <Text style={styles.categoryText} numberOfLines={1}>
+            {category}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ExpiryBadge({ value, now }: { value: string; now: number }) {
+  const expiry = expiryMoment(value);
+  if (!expiry) {
+    const tone = annonceColors.expiry.none;
+    return (
+      <View style={[styles.expiry, { backgroundColor: tone.background }]}>
+        <Icon name="infinite" size={12} color={tone.text} />
+        <Text style={[styles.expiryText, { color: tone.text }]}>Pas de date limite</Text>
+      </View>
+    );
+  }
+  const kind = expiryClass(expiry, now);
+  const tone = annonceColors.expiry[kind];
+  return (
+    <View style={[styles.expiry, { backgroundColor: tone.background }]} testID={`expiry-${kind}`}>
+      <Icon name="time-outline" size={12} color={tone.text} />
+      <Text style={[styles.expiryText, { color: tone.text }]}>{`Expire le ${formatDate(expiry)}`}</Text>
+    </View>
+  );
+}
+
+/** One announcement of the list; redrawn only when its record or its liked flag changes. */
+export const AnnonceCard = memo(function AnnonceCard({
+  annonce,
+  liked,
+  now,
+  onPress,
+  onLike,
+}: AnnonceCardProps) {
+  const title = decodeEntities(annonce.titre);
+  const excerpt = stripTags(annonce.contenu);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(annonce.id)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Thumbnail annonce={annonce} />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {excerpt ? (
+          <Text style={styles.excerpt} numberOfLines={2}>
+            {excerpt}
+          </Text>
+        ) : null}
+        <View style={styles.footer}>
+          <ExpiryBadge value={annonce.date_expiration} now={now} />
+          <View style={styles.stats}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={liked ? "Je n'aime plus" : "J'aime"}
+              accessibilityState={{ selected: liked }}
+              hitSlop={touchSlop(24)}
+              onPress={() => onLike(annonce.id)}
+              style={styles.stat}
+            >
+              <Icon
+                name={liked ? 'heart' : 'heart-outline'}
+                size={18}
+                color={liked ? annonceColors.like : annonceColors.idle}
+              />
+              <Text style={[styles.statText, liked && styles.likedText]}>{annonce.likes}</Text>
+            </Pressable>
+            <View style={styles.stat} accessibilityLabel={`${annonce.vues} vues`}>
+              <Icon name="eye-outline" size={16} color={annonceColors.idle} />
+              <Text style={styles.statText}>{annonce.vues}</Text>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: space.md,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: space.md,
+    marginHorizontal: space.lg,
+    marginBottom: space.md,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.greyWash,
+  },
+  tile: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 14,
+  },
+  pdfWord: { fontSize: typeSize.small, fontWeight: '800', color: annonceColors.pdf, marginTop: 2 },
+  categoryBadge: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: annonceColors.badge,
+    paddingVertical: 3,
+    paddingHorizontal: 4,
+  },
+  categoryText: {
+    color: colors.textOnColour,
+    fontSize: 9,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 0.3,
+  },
+  body: { flex: 1, minWidth: 0 },
+  title: { fontFamily: ROBOTO.bold, fontSize: typeSize.bodyLarge, lineHeight: 20, color: colors.text },
+  excerpt: {
+    fontFamily: ROBOTO.regular,
+    fontSize: typeSize.label,
+    lineHeight: 18,
+    color: colors.textMuted,
+    marginTop: space.xs,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 'auto',
+    paddingTop: space.sm,
+    gap: space.xs,
+  },
+  expiry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 8,
+    flexShrink: 1,
+  },
+  expiryText: { fontSize: typeSize.caption, fontWeight: '700' },
+  stats: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  stat: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  statText: { fontSize: typeSize.small, color: annonceColors.idle, fontWeight: '600' },
+  likedText: { color: annonceColors.like },
+});

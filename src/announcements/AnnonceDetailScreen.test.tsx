@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { API_BASE_URL } from '../config';
+import type { RootScreenProps } from '../core/routes';
+import { deferred } from '../testing/deferred';
+import type { FakeReply } from '../testing/fakeService';
+import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
+import { AnnonceDetailScreen } from './AnnonceDetailScreen';
+
+const mockNavigation = navigationMock();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const service = withFakeService();
+const user = { nom: 'Awa Ouédraogo', email: 'awa@exemple.bf' };
+beforeEach(() => jest.clearAllMocks());
+
+const record = {
+  id: 12,
+  titre: 'Stage d&#039;été',
+  categorie: 'Offres de stage',
+  contenu:
+    '<p>Un <b>stage</b> à <a href="https://kova.example/stage">voir</a>, pas <a href="javascript:alert(1)">ceci</a>.</p>',
+  type: 'photo',
+  fichier_path: '',
+  imgs_arr: ['uploads/annonces/a.jpg', '/uploads/annonces/b.jpg', 'https://cdn.example/c.jpg'],
+  vues: 31,
+  likes: 4,
+  user_liked: false,
+  date_expiration: '2027-03-05',
+  date_creation: '2026-12-01 09:30:00',
+  email_contact: 'rh@exemple.bf',
+};
+
+function props(id: number | string = 12) {
+  return {
+    route: { key: 'k', name: 'AnnonceDetail', params: { id } },
+    navigation: mockNavigation,
+  } as unknown as RootScreenProps<'AnnonceDetail'>;
+}
+
+async function open(detail: FakeReply, signedIn = true) {
+  service.current.on('api_annonces.php:detail', detail);
+  await renderWithAuth(<AnnonceDetailScreen {...props()} />, service.current, signedIn ? user : undefined);
+}
+
+it('loads the detail by its id and draws title, counts, pictures, body and dates', async () => {
+  await open({ json: { ok: true, annonce: record } });
+  await screen.findByText("Stage d'été");
+  expect(service.current.calls('detail')[0]!.pairs).toEqual([
+    ['action', 'detail'],
+    ['id', '12'],
+  ]);
+  expect(screen.getByText('Offres de stage')).toBeTruthy();
+  expect(screen.getByText('31')).toBeTruthy();
+  expect(screen.getByText("4 J'aime")).toBeTruthy();
+  expect(screen.getAllByText('Agrandir')).toHaveLength(3);
+  expect(screen.getByTestId('strip-dots').children).toHaveLength(3);
+  expect(screen.getByText('EXPIRATION')).toBeTruthy();
+  expect(screen.getByText('05 mars 2027')).toBeTruthy();
+  expect(screen.getByText('PUBLIÉ LE')).toBeTruthy();
+  expect(screen.getByText('01 décembre 2026')).toBeTruthy();
+  expect(screen.getByText('Intéressé(e) par cette opportunité ?')).toBeTruthy();
+  expect(screen.queryByText('Ouvrir le PDF')).toBeNull();
+
+  // Body links: a web page opens in the in-app browser; a javascript: one is plain text.
+  fireEvent.press(screen.getByText('voir'));
+  expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://kova.example/stage');
+  expect(screen.getByText('ceci').props.onPress).toBeUndefined();
+});
+
+it('opens the viewer at the pressed picture, with its counter, and closes it', async () => {
+  await open({ json: { ok: true, annonce: record } });
+  await screen.findByText("Stage d'été");
+  fireEvent.press(screen.getByLabelText('Agrandir la photo 2'));
+  expect(screen.getByText('2 / 3')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Photo suivante'));
+  expect(screen.getByText('3 / 3')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Fermer'));
+  expect(screen.queryByText('3 / 3')).toBeNull();
+});
+
+it('draws one picture without dots or counter, and no strip without pictures', async () => {
+  await open({ json: { ok: true, annonce: { ...record, imgs_arr: ['uploads/a.jpg'] } } });
+  await screen.findByText("Stage d'été");
+  expect(screen.queryByTestId('strip-dots')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Agrandir la photo 1'));
+  expect(screen.queryByText('1 / 1')).toBeNull();
+  expect(screen.getByLabelText('Photo 1 sur 1')).toBeTruthy();
+});
+
+it.each<[string, Record<string, unknown>, boolean]>([
+  ['a ".PDF" document', { type: 'document', fichier_path: 'uploads/annonces/Avis.PDF' }, true],
+  ['a document of another kind', { type: 'document', fichier_path: 'uploads/annonces/avis.docx' }, false],
+  ['a photo with a PDF path', { type: 'photo', fichier_path: 'uploads/annonces/avis.pdf' }, false],
+])('shows the PDF block for %s only when it is one', async (_name, extra, shown) => {
+  await open({ json: { ok: true, annonce: { ...record, imgs_arr: null, ...extra } } });
+  await screen.findByText("Stage d'été");
+  expect(screen.queryByText('Agrandir')).toBeNull();
+  if (!shown) {
+    expect(screen.queryByText('Ouvrir le PDF')).toBeNull();
+    return;
+  }
+  expect(screen.getByText('Avis.PDF')).toBeTruthy();
+  fireEvent.press(screen.getByText('Ouvrir le PDF'));
+  expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${API_BASE_URL}/uploads/annonces/Avis.PDF`);
+});
+
+it('opens nothing for a PDF whose address is not a web page', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  await open({
+    json: { ok: true, annonce: { ...record, type: 'document', fichier_path: 'javascript:alert(1)//x.pdf' } },
+  });
+  await screen.findByText("Stage d'été");
+  // "javascript:…" is not an absolute web address: it is joined to the base, which is harmless.
+  fireEvent.press(screen.getByText('Ouvrir le PDF'));
+  expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${API_BASE_URL}/javascript:alert(1)//x.pdf`);
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+it('likes at once and ends with the service state and count', async () => {
+  const like = deferred<FakeReply>();
+  service.current.on('api_annonces.php:like', () => like.promise);
+  await open({ json: { ok: true, annonce: record } });
+  fireEvent.press(await screen.findByText("4 J'aime"));
+  expect(screen.getByText("5 J'aime")).toBeTruthy();
+  await waitFor(() =>
+    expect(service.current.calls('like')[0]?.pairs).toEqual([
+      ['action', 'like'],
+      ['id', '12'],
+    ]),
+  );
+  await act(async () => like.resolve({ json: { ok: true, likes: 7, liked: false } }));
+  expect(screen.getByText("7 J'aime")).toBeTruthy();
+  expect(screen.getByRole('button', { name: "7 J'aime" }).props.accessibilityState.selected).toBe(false);
+});
+
+it('shows 0 for missing counts, no apply bar without a contact, "Pas de date limite" without a deadline', async () => {
+  await open({
+    json: {
+      ok: true,
+      annonce: { ...record, vues: null, likes: undefined, email_contact: '', date_expiration: '' },
+    },
+  });
+  await screen.findByText("0 J'aime");
+  expect(screen.getByText('0')).toBeTruthy();
+  expect(screen.queryByText('Postuler')).toBeNull();
+  expect(screen.getByText('Pas de date limite')).toBeTruthy();
+});
+
+it.each<[string, FakeReply]>([
+  ['a refusal', { json: { ok: false, error: 'Annonce introuvable.' } }],
+  ['a failure', { networkError: 'hors ligne' }],
+  ['an answer without a record', { json: { ok: true, annonce: 'x' } }],
+])('after %s says it cannot load, under "Chargement…"', async (_name, reply) => {
+  await open(reply);
+  await screen.findByText('Impossible de charger cette annonce.');
+  expect(screen.getByText('Chargement…')).toBeTruthy();
+});
+
+it('sends a visitor who opened the address to the sign-in first, and asks nothing', async () => {
+  await open({ json: { ok: true, annonce: record } }, false);
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('Login');
+  expect(service.current.calls('detail')).toHaveLength(0);
+});
+
+it('opens the application form from "Postuler" and closes it', async () => {
+  await open({ json: { ok: true, annonce: record } });
+  fireEvent.press(await screen.findByText('Postuler'));
+  expect(screen.getByText("Postuler à l'annonce")).toBeTruthy();
+  expect(screen.getAllByText("Stage d'été").length).toBeGreaterThan(1);
+  fireEvent.press(screen.getByText('Annuler'));
+  expect(screen.queryByText("Postuler à l'annonce")).toBeNull();
+});

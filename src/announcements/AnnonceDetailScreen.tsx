@@ -1,0 +1,391 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { callAnnonces } from '../core/api';
+import { useAuth } from '../core/auth';
+import type { RootNavigation, RootScreenProps } from '../core/routes';
+import { answerError, readBoolean, readNumber } from '../lib/answer';
+import { parseServiceDate } from '../lib/serviceDate';
+import { openInBrowser } from '../platform/openers';
+import { AppHeader } from '../ui/AppHeader';
+import { Icon } from '../ui/Icon';
+import { PictureViewer } from '../ui/PictureViewer';
+import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
+import {
+  expiryMoment,
+  fileName,
+  formatLongDate,
+  isPdfPath,
+  readDetail,
+  type AnnonceDetail,
+} from './annonces';
+import { PostulerModal } from './PostulerModal';
+import { RichText } from './RichText';
+import { decodeEntities, resolveUrl } from './richText';
+
+function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: number) => void }) {
+  const { width } = useWindowDimensions();
+  const [position, setPosition] = useState(0);
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPosition((now) => (now === next ? now : next));
+  };
+  return (
+    <View style={styles.strip}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={settle}
+        // The web has no momentum events: its scroll snaps, and each scroll says where it is.
+        onScroll={Platform.OS === 'web' ? settle : undefined}
+        scrollEventThrottle={32}
+      >
+        {images.map((uri, index) => (
+          <Pressable
+            key={`${index}:${uri}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Agrandir la photo ${index + 1}`}
+            onPress={() => onOpen(index)}
+            style={{ width, height: width * 0.95 }}
+          >
+            <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <View style={styles.enlarge}>
+              <Icon name="expand" size={12} color={colors.textOnColour} />
+              <Text style={styles.enlargeText}>Agrandir</Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      {images.length > 1 ? (
+        <View style={styles.dots} testID="strip-dots">
+          {images.map((uri, index) => (
+            <View key={`${index}:${uri}`} style={[styles.dot, index === position && styles.dotActive]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PdfBlock({ path }: { path: string }) {
+  const address = resolveUrl(path);
+  return (
+    <View style={styles.pdf}>
+      <Icon name="document-text" size={44} color={annonceColors.pdf} />
+      <Text style={styles.pdfName} numberOfLines={1}>
+        {fileName(path)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openInBrowser(address)}
+        style={({ pressed }) => [styles.pdfButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.pdfButtonText}>Ouvrir le PDF</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.factLabel}>{label}</Text>
+      <Text style={styles.factValue}>{value}</Text>
+    </View>
+  );
+}
+
+function expiryText(value: string): string {
+  if (value.trim() === '') return 'Pas de date limite';
+  // A date the app cannot read is shown as the service wrote it, never as "no deadline".
+  return formatLongDate(expiryMoment(value)) || value;
+}
+
+export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>) {
+  const id = route.params?.id;
+  const navigation = useNavigation<RootNavigation>();
+  const { user } = useAuth();
+  const signedIn = Boolean(user);
+  const insets = useSafeAreaInsets();
+  // The answer and the request it answers: loading lasts until the answer of the current one is in.
+  const [result, setResult] = useState<{ key: string; record: AnnonceDetail | undefined }>({
+    key: '',
+    record: undefined,
+  });
+  const requestKey = `${String(id)}:${signedIn ? 'in' : 'out'}`;
+  const loading = signedIn && result.key !== requestKey;
+  const record = result.key === requestKey ? result.record : undefined;
+  const setRecord = useCallback(
+    (change: (now: AnnonceDetail | undefined) => AnnonceDetail | undefined) =>
+      setResult((now) => ({ ...now, record: change(now.record) })),
+    [],
+  );
+  const [viewer, setViewer] = useState({ visible: false, index: 0 });
+  const [target, setTarget] = useState<AnnonceDetail | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Opened by its address without an account: the sign-in comes first, then the detail loads.
+  useEffect(() => {
+    if (!signedIn) navigation.navigate('Login');
+  }, [signedIn, navigation]);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    let current = true;
+    const key = `${String(id)}:in`;
+    callAnnonces('detail', [['id', id === undefined ? '' : String(id)]])
+      .then((answer) => {
+        if (current) setResult({ key, record: answer.ok === true ? readDetail(answer.annonce) : undefined });
+      })
+      .catch(() => {
+        if (current) setResult({ key, record: undefined });
+      });
+    return () => {
+      current = false;
+    };
+  }, [id, signedIn]);
+
+  const images = useMemo(
+    () =>
+      (record?.imgs_arr ?? []).map((path) => resolveUrl(path)).filter((url): url is string => url !== null),
+    [record?.imgs_arr],
+  );
+  const recordId = record?.id;
+  useEffect(() => {
+    // Downloaded ahead, so the viewer opens on pictures already there; a failure is of no matter.
+    if (images.length > 0) Image.prefetch?.(images)?.catch(() => undefined);
+    // Only a new announcement asks again, not a like that replaced the record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recordId]);
+
+  const toggleLike = useCallback(async () => {
+    if (!record) return;
+    const wasLiked = record.user_liked;
+    setRecord(
+      (now) =>
+        now && {
+          ...now,
+          user_liked: !wasLiked,
+          likes: wasLiked ? Math.max(0, now.likes - 1) : now.likes + 1,
+        },
+    );
+    try {
+      const answer = await callAnnonces('like', [['id', record.id]]);
+      const likes = readNumber(answer.likes);
+      if (!open.current || answerError(answer) !== undefined) return;
+      setRecord(
+        (now) =>
+          now && {
+            ...now,
+            likes: likes === undefined ? now.likes : Math.max(0, likes),
+            user_liked: readBoolean(answer.liked),
+          },
+      );
+    } catch {
+      // Silent: the optimistic change stays.
+    }
+  }, [record, setRecord]);
+
+  const title = record ? decodeEntities(record.titre) : 'Chargement…';
+  const subtitle = record ? decodeEntities(record.categorie) : '';
+  const isPdf = record?.type === 'document' && isPdfPath(record.fichier_path);
+
+  return (
+    <View style={styles.root}>
+      <AppHeader variant="back" title={title} subtitle={subtitle || undefined} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="Chargement" />
+        </View>
+      ) : !record ? (
+        <View style={styles.centre}>
+          <Text style={styles.failed} accessibilityRole="alert">
+            Impossible de charger cette annonce.
+          </Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.stats}>
+            <View style={styles.views} accessibilityLabel={`${record.vues} vues`}>
+              <Icon name="eye-outline" size={18} color={colors.textMuted} />
+              <Text style={styles.viewsText}>{record.vues}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: record.user_liked }}
+              onPress={() => void toggleLike()}
+              style={[styles.like, record.user_liked && styles.likeOn]}
+            >
+              <Icon
+                name={record.user_liked ? 'heart' : 'heart-outline'}
+                size={18}
+                color={record.user_liked ? annonceColors.like : palette.black}
+              />
+              <Text
+                style={[styles.likeText, record.user_liked && styles.likeTextOn]}
+              >{`${record.likes} J'aime`}</Text>
+            </Pressable>
+          </View>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            {images.length > 0 ? (
+              <PictureStrip images={images} onOpen={(index) => setViewer({ visible: true, index })} />
+            ) : null}
+            <View style={styles.body}>
+              {isPdf ? <PdfBlock path={record.fichier_path} /> : null}
+              {record.contenu ? <RichText html={record.contenu} style={styles.text} /> : null}
+              <View style={styles.facts}>
+                <Fact label="EXPIRATION" value={expiryText(record.date_expiration)} />
+                <Fact
+                  label="PUBLIÉ LE"
+                  value={formatLongDate(parseServiceDate(record.date_creation)) || record.date_creation}
+                />
+              </View>
+            </View>
+          </ScrollView>
+          {record.email_contact ? (
+            <View style={[styles.applyBar, { paddingBottom: Math.max(insets.bottom, space.md) }]}>
+              <Text style={styles.applyText}>Intéressé(e) par cette opportunité ?</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setTarget(record)}
+                style={({ pressed }) => [styles.applyButton, pressed && styles.pressed]}
+              >
+                <Icon name="paper-plane" size={16} color={colors.textOnColour} />
+                <Text style={styles.applyButtonText}>Postuler</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <PictureViewer
+            images={images}
+            index={viewer.index}
+            visible={viewer.visible}
+            onIndexChange={(index) => setViewer((now) => ({ ...now, index }))}
+            onClose={() => setViewer((now) => ({ ...now, visible: false }))}
+          />
+        </>
+      )}
+      <PostulerModal visible={target !== null} annonce={target} onClose={() => setTarget(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  failed: { color: colors.danger, fontSize: typeSize.bodyLarge, textAlign: 'center', fontWeight: '600' },
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  views: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  viewsText: { fontSize: typeSize.body, color: colors.textMuted, fontWeight: '600' },
+  like: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  likeOn: { borderColor: annonceColors.like, backgroundColor: annonceColors.likeBackground },
+  likeText: { fontSize: typeSize.label, fontWeight: '700', color: palette.black },
+  likeTextOn: { color: annonceColors.like },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: space.xxl },
+  strip: { backgroundColor: annonceColors.photoGround },
+  enlarge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  enlargeText: { color: colors.textOnColour, fontSize: typeSize.caption, fontWeight: '600' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 10 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: annonceColors.dot },
+  dotActive: { width: 18, backgroundColor: palette.white },
+  body: { padding: space.lg, gap: space.lg },
+  pdf: {
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: annonceColors.pdfTile,
+    borderRadius: 16,
+    padding: space.lg,
+  },
+  pdfName: { fontSize: typeSize.body, fontWeight: '600', color: colors.text, maxWidth: '100%' },
+  pdfButton: {
+    backgroundColor: annonceColors.pdf,
+    borderRadius: 12,
+    paddingHorizontal: space.xl,
+    height: 44,
+    justifyContent: 'center',
+  },
+  pdfButtonText: { color: colors.textOnColour, fontWeight: '700', fontSize: typeSize.body },
+  text: { fontSize: 14, lineHeight: 22, color: annonceColors.body },
+  facts: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: space.md,
+    gap: space.lg,
+  },
+  fact: { flex: 1, gap: 4 },
+  factLabel: { fontSize: typeSize.caption, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.6 },
+  factValue: { fontSize: typeSize.body, fontWeight: '600', color: colors.text },
+  applyBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  applyText: { flex: 1, fontSize: typeSize.label, color: colors.text, fontWeight: '600' },
+  applyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: annonceColors.dark,
+    borderRadius: 12,
+    paddingHorizontal: space.lg,
+    height: 44,
+  },
+  applyButtonText: { color: colors.textOnColour, fontWeight: '700', fontSize: typeSize.body },
+  pressed: { opacity: 0.8 },
+});

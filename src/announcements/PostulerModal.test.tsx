@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import { Alert } from 'react-native';
+
+import { memoryStore } from '../testing/memoryStore';
+import { TOKEN_KEY } from '../core/api';
+import type { FakeReply } from '../testing/fakeService';
+import { renderWithAuth, withFakeService } from '../testing/harness';
+import { recordedParts, recordFormData } from '../testing/recordingFormData';
+import { PostulerModal } from './PostulerModal';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+const picker = DocumentPicker.getDocumentAsync as jest.Mock;
+
+const service = withFakeService();
+recordFormData();
+let alerts: jest.SpyInstance;
+const onClose = jest.fn();
+const onSuccess = jest.fn();
+beforeEach(() => {
+  jest.clearAllMocks();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+const annonce = { id: 12, titre: 'Stage d&#039;été' };
+
+async function open() {
+  await renderWithAuth(
+    <PostulerModal visible annonce={annonce} onClose={onClose} onSuccess={onSuccess} />,
+    service.current,
+  );
+  memoryStore.data.set(TOKEN_KEY, 'jeton');
+}
+
+function picks(...assets: (Record<string, unknown> | 'cancel' | Error)[]) {
+  for (const asset of assets) {
+    if (asset instanceof Error) picker.mockRejectedValueOnce(asset);
+    else
+      picker.mockResolvedValueOnce(
+        asset === 'cancel' ? { canceled: true, assets: null } : { canceled: false, assets: [asset] },
+      );
+  }
+}
+
+const fill = (nom = 'Awa Ouédraogo', email = 'awa@exemple.bf') => {
+  fireEvent.changeText(screen.getByLabelText('Nom complet'), nom);
+  fireEvent.changeText(screen.getByLabelText('Adresse email'), email);
+};
+
+const sent = () => service.current.calls('postuler');
+const parts = () => recordedParts(sent()[0]!.body);
+
+it('checks the rules in order, one message at a time, and sends nothing', async () => {
+  await open();
+  expect(screen.getByText("Stage d'été")).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  expect(screen.getByText('Veuillez saisir votre nom complet.')).toBeTruthy();
+  fill('Awa', '   ');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  expect(screen.queryByText('Veuillez saisir votre nom complet.')).toBeNull();
+  expect(screen.getByText('Veuillez saisir votre adresse email.')).toBeTruthy();
+  fill('Awa', 'sans-arobase');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  expect(screen.getByText('Le CV (PDF) est obligatoire.')).toBeTruthy();
+  await act(async () => {});
+  expect(sent()).toHaveLength(0);
+});
+
+it('takes a file of exactly 5 Mo, refuses one byte more and keeps the earlier choice; cancel and failure change nothing', async () => {
+  await open();
+  picks({ uri: 'file:///cache/a.pdf', name: 'a.pdf', size: 5_242_880 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer a.pdf');
+  picks({ uri: 'file:///cache/b.pdf', name: 'b.pdf', size: 5_242_881 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : a.pdf'));
+  await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+  expect(alerts.mock.calls[0]!.slice(0, 2)).toEqual([
+    'Fichier trop volumineux',
+    'Le fichier ne doit pas dépasser 5 Mo.',
+  ]);
+  expect(screen.getByLabelText('Retirer a.pdf')).toBeTruthy();
+  picks('cancel', new Error('picker'));
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : a.pdf'));
+  await act(async () => {});
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : a.pdf'));
+  await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
+  expect(alerts.mock.calls[1]!.slice(0, 2)).toEqual(['Erreur', 'Impossible de sélectionner le fichier.']);
+  expect(screen.getByLabelText('Retirer a.pdf')).toBeTruthy();
+  expect(picker).toHaveBeenCalledWith({
+    type: 'application/pdf',
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
+  // A size the picker does not report is accepted; the chip removes the choice.
+  picks({ uri: 'file:///cache/big.pdf', name: 'big.pdf' });
+  fireEvent.press(screen.getByLabelText('Lettre de motivation : Choisir un fichier PDF'));
+  fireEvent.press(await screen.findByLabelText('Retirer big.pdf'));
+  expect(screen.queryByLabelText('Retirer big.pdf')).toBeNull();
+});
+
+it('sends one multipart request: fields trimmed in order, "cv.pdf" for a CV without a name, no letter part without a letter', async () => {
+  service.current.on('api_annonces.php:postuler', { json: { ok: true } });
+  await open();
+  fill('  Awa Ouédraogo ', ' awa@exemple.bf ');
+  fireEvent.changeText(screen.getByLabelText('Téléphone'), ' +226 70 00 00 00 ');
+  picks({ uri: 'file:///cache/x', size: 1000 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer cv.pdf');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  expect(parts()).toEqual([
+    ['action', 'postuler'],
+    ['annonce_id', '12'],
+    ['nom_complet', 'Awa Ouédraogo'],
+    ['email', 'awa@exemple.bf'],
+    ['telephone', '+226 70 00 00 00'],
+    ['message', ''],
+    ['cv', { uri: 'file:///cache/x', name: 'cv.pdf', type: 'application/pdf' }],
+  ]);
+  expect(sent()[0]!.headers['content-type']).toBe('multipart/form-data');
+  expect(sent()[0]!.headers['x-session-id']).toBe('jeton');
+});
+
+it('names a letter without a name "lm.pdf" and keeps picked names', async () => {
+  service.current.on('api_annonces.php:postuler', { json: { ok: true } });
+  await open();
+  fill();
+  picks({ uri: 'file:///cache/cv', name: 'Mon CV.pdf', size: 10 }, { uri: 'file:///cache/lm', size: 10 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer Mon CV.pdf');
+  fireEvent.press(screen.getByLabelText('Lettre de motivation : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer lm.pdf');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  expect(parts().slice(-2)).toEqual([
+    ['cv', { uri: 'file:///cache/cv', name: 'Mon CV.pdf', type: 'application/pdf' }],
+    ['lm', { uri: 'file:///cache/lm', name: 'lm.pdf', type: 'application/pdf' }],
+  ]);
+});
+
+it('shows the success, then after 1 800 ms clears the form, closes and reports the success', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  service.current.on('api_annonces.php:postuler', { json: { ok: true, message: 'Candidature reçue.' } });
+  await open();
+  fill();
+  picks({ uri: 'file:///cache/cv', name: 'cv.pdf', size: 10 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer cv.pdf');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  await screen.findByText('Candidature reçue.');
+  act(() => jest.advanceTimersByTime(1799));
+  expect(onClose).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onSuccess).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Nom complet').props.value).toBe('');
+  expect(screen.queryByText('Candidature reçue.')).toBeNull();
+});
+
+it.each<[string, FakeReply, string]>([
+  [
+    'a refusal with its text',
+    { json: { ok: false, error: 'Vous avez déjà postulé à cette annonce.' } },
+    'Vous avez déjà postulé à cette annonce.',
+  ],
+  ['a refusal without text', { json: { ok: false } }, 'Une erreur est survenue.'],
+  [
+    'an answer that is not JSON',
+    { raw: '<html>Erreur</html>', status: 502 },
+    'Erreur réseau : Réponse invalide du serveur',
+  ],
+  [
+    'no network',
+    { networkError: 'Network request failed' },
+    'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+  ],
+])('shows %s in the error box and keeps what was typed', async (_name, reply, message) => {
+  service.current.on('api_annonces.php:postuler', reply);
+  await open();
+  fill();
+  picks({ uri: 'file:///cache/cv', name: 'cv.pdf', size: 10 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer cv.pdf');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  await screen.findByText(message);
+  expect(screen.getByLabelText('Nom complet').props.value).toBe('Awa Ouédraogo');
+  expect(screen.getByLabelText('Retirer cv.pdf')).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+});
+
+it('clears everything when closed by "Annuler"', async () => {
+  await open();
+  fill();
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  fireEvent.press(screen.getByText('Annuler'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Nom complet').props.value).toBe('');
+  expect(screen.queryByText('Le CV (PDF) est obligatoire.')).toBeNull();
+});

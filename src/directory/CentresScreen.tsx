@@ -1,0 +1,413 @@
+import * as Clipboard from 'expo-clipboard';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { failureText, useLoad } from '../core/request';
+import { formatNumber } from '../lib/formats';
+import { showAlert } from '../platform/alert';
+import { AppHeader } from '../ui/AppHeader';
+import { Icon } from '../ui/Icon';
+import { LoadingView } from '../ui/LoadingView';
+import { Pill } from '../ui/Pill';
+import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { useToast } from '../ui/Toast';
+import { countItineraryView, listCentres } from './centresApi';
+import {
+  categoryCount,
+  centreSteps,
+  centreSuggestions,
+  centresCountText,
+  filterCentres,
+  isPrivateCentre,
+  itineraryText,
+  type Centre,
+} from './centresLogic';
+import { CentreWindow } from './CentreWindow';
+import { SearchField } from './directoryParts';
+import { readCentres, type CentresPage } from './readers';
+
+const EMPTY: CentresPage = { centres: [], categories: [], views: 0 };
+const CARD_STEPS = 3;
+
+async function loadCentres() {
+  try {
+    const answer = await listCentres();
+    return { ok: true as const, answer: answer.ok === true ? readCentres(answer) : EMPTY };
+  } catch (failure) {
+    showAlert('Erreur réseau', failureText(failure));
+    return { ok: true as const, answer: EMPTY };
+  }
+}
+
+export function CentresScreen() {
+  const { status, data = EMPTY } = useLoad(loadCentres);
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState('');
+  const [suggesting, setSuggesting] = useState(false);
+  const [selected, setSelected] = useState<Centre | null>(null);
+  const { show, toast } = useToast();
+
+  const shown = useMemo(() => filterCentres(data.centres, query, category), [data.centres, query, category]);
+  const suggestions = useMemo(() => centreSuggestions(data.centres, query), [data.centres, query]);
+  const counts = useMemo(
+    () => new Map(data.categories.map((name) => [name, categoryCount(data.centres, name)])),
+    [data.centres, data.categories],
+  );
+
+  const copy = useCallback(
+    (centre: Centre) => {
+      // The toast does not wait for the clipboard: a refusal there is rare and costs only a retry.
+      Clipboard.setStringAsync(itineraryText(centre)).catch(() => {});
+      show('Itinéraire copié !');
+    },
+    [show],
+  );
+  const select = useCallback((centre: Centre) => {
+    setSelected(centre);
+    countItineraryView(centre.id);
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="Centres de composition"
+        right={
+          <View style={styles.views} accessibilityLabel={`${formatNumber(data.views)} vues`}>
+            <Icon name="eye-outline" size={14} color={c.onBadge} />
+            <Text style={styles.viewsText}>{formatNumber(data.views)}</Text>
+          </View>
+        }
+      />
+      <View style={styles.top}>
+        <SearchField
+          value={query}
+          placeholder="Rechercher un établissement, un quartier…"
+          onChangeText={(text) => {
+            setQuery(text);
+            setSuggesting(text.length > 0);
+          }}
+          onFocus={() => setSuggesting(query.length > 0)}
+          onClear={() => {
+            setQuery('');
+            setSuggesting(false);
+          }}
+        />
+      </View>
+      <View style={styles.content}>
+        <View>
+          <ScrollView
+            horizontal
+            testID="categories"
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.bar}
+          >
+            <Pill
+              label="Tous"
+              count={data.centres.length === 0 ? undefined : formatNumber(data.centres.length)}
+              selected={category === ''}
+              color={c.accent}
+              onPress={() => setCategory('')}
+            />
+            {data.categories.map((name) => (
+              <Pill
+                key={name}
+                label={name}
+                count={counts.get(name) ? formatNumber(counts.get(name) ?? 0) : undefined}
+                selected={category === name}
+                color={c.accent}
+                onPress={() => setCategory(name)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <Text style={styles.count}>{centresCountText(status === 'loading' ? 0 : shown.length)}</Text>
+        {status === 'loading' ? (
+          <LoadingView color={c.accent} />
+        ) : shown.length === 0 ? (
+          <View style={styles.empty}>
+            <Icon name="school-outline" size={40} color={c.faint} />
+            <Text style={styles.emptyText}>Aucun établissement trouvé.</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setQuery('');
+                setCategory('');
+              }}
+              style={styles.showAll}
+            >
+              <Text style={styles.showAllText}>Voir tous les établissements</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(centre, i) => (centre.id !== '' ? centre.id : `sans-id-${i}`)}
+            renderItem={({ item }) => <CentreCard centre={item} onOpen={select} onCopy={copy} />}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={6}
+            windowSize={7}
+          />
+        )}
+        {suggesting && suggestions.length > 0 ? (
+          <View style={styles.suggestions} testID="suggestions">
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {suggestions.map((centre, i) => (
+                <Pressable
+                  key={`${centre.id}-${i}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setQuery(centre.nom);
+                    setSuggesting(false);
+                    select(centre);
+                  }}
+                  style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+                >
+                  <View style={styles.tileSmall}>
+                    <Icon name="school" size={16} color={c.accent} />
+                  </View>
+                  <View style={styles.suggestionText}>
+                    <Text style={styles.suggestionName} numberOfLines={1}>
+                      {centre.nom}
+                    </Text>
+                    <Text style={styles.suggestionPlace} numberOfLines={1}>
+                      {[centre.quartier, centre.categorie].filter((part) => part !== '').join(' · ')}
+                    </Text>
+                  </View>
+                  <TypeTag isPrivate={isPrivateCentre(centre.type)} />
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </View>
+      <CentreWindow centre={selected} onCopy={copy} onClose={() => setSelected(null)} />
+      {toast}
+    </View>
+  );
+}
+
+function TypeTag({ isPrivate }: { isPrivate: boolean }) {
+  return (
+    <View style={[styles.type, { backgroundColor: isPrivate ? c.privateTint : c.publicTint }]}>
+      <Text style={[styles.typeText, { color: isPrivate ? c.private : c.public }]}>
+        {isPrivate ? 'Privé' : 'Public'}
+      </Text>
+    </View>
+  );
+}
+
+const CentreCard = memo(function CentreCard({
+  centre,
+  onOpen,
+  onCopy,
+}: {
+  centre: Centre;
+  onOpen: (centre: Centre) => void;
+  onCopy: (centre: Centre) => void;
+}) {
+  const steps = centreSteps(centre);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <View style={styles.tile}>
+          <Icon name="school" size={22} color={c.accent} />
+        </View>
+        <View style={styles.cardTags}>
+          {centre.categorie !== '' ? (
+            <View style={styles.category}>
+              <Text style={styles.categoryText} numberOfLines={1}>
+                {centre.categorie}
+              </Text>
+            </View>
+          ) : null}
+          <TypeTag isPrivate={isPrivateCentre(centre.type)} />
+        </View>
+      </View>
+      <Text style={styles.name}>{centre.nom}</Text>
+      {centre.quartier !== '' ? (
+        <View style={styles.place}>
+          <Icon name="location" size={14} color={c.accent} />
+          <Text style={styles.placeText}>{centre.quartier}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.caption}>ITINÉRAIRE DEPUIS LE CENTRE VILLE</Text>
+      {steps.length === 0 ? (
+        <Text style={styles.noSteps}>Itinéraire non renseigné</Text>
+      ) : (
+        steps.slice(0, CARD_STEPS).map((step, i) => (
+          <View key={i} style={styles.stepRow}>
+            <View style={styles.stepDot} />
+            <Text style={styles.stepText} numberOfLines={2}>
+              {step}
+            </Text>
+          </View>
+        ))
+      )}
+      {steps.length > CARD_STEPS ? (
+        <Text style={styles.more}>+ {steps.length - CARD_STEPS} étape(s)…</Text>
+      ) : null}
+      <View style={styles.cardFooter}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Itinéraire complet : ${centre.nom}`}
+          onPress={() => onOpen(centre)}
+          style={({ pressed }) => [styles.full, pressed && styles.pressed]}
+        >
+          <Icon name="navigate-outline" size={16} color={c.accent} />
+          <Text style={styles.fullText}>Itinéraire complet</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Copier l'itinéraire : ${centre.nom}`}
+          onPress={() => onCopy(centre)}
+          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+        >
+          <Icon name="copy-outline" size={18} color={c.accent} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: c.page },
+  views: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: c.viewsPill,
+  },
+  viewsText: { color: c.onBadge, fontSize: typeSize.small, fontWeight: '700' },
+  top: { paddingHorizontal: space.lg, paddingTop: space.md, zIndex: 2 },
+  content: { flex: 1 },
+  bar: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
+  count: { paddingHorizontal: space.lg, paddingBottom: space.sm, fontSize: typeSize.small, color: c.muted },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
+  emptyText: { fontSize: typeSize.body, color: c.muted },
+  showAll: {
+    minHeight: 44,
+    paddingHorizontal: space.xl,
+    borderRadius: 22,
+    backgroundColor: c.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  showAllText: { fontSize: typeSize.body, fontWeight: '700', color: c.onBadge },
+  list: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
+  suggestions: {
+    position: 'absolute',
+    top: 0,
+    left: space.lg,
+    right: space.lg,
+    maxHeight: 300,
+    backgroundColor: c.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: c.border,
+    overflow: 'hidden',
+    zIndex: 3,
+    elevation: 6,
+    shadowColor: c.ink,
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 52,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
+  },
+  pressed: { opacity: 0.6 },
+  tileSmall: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: c.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  suggestionText: { flex: 1 },
+  suggestionName: { fontSize: typeSize.body, fontWeight: '600', color: c.ink },
+  suggestionPlace: { fontSize: typeSize.small, color: c.muted, marginTop: 2 },
+  type: { paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: 8 },
+  typeText: { fontSize: 10, fontWeight: '700' },
+  card: {
+    backgroundColor: c.card,
+    borderRadius: 16,
+    padding: space.lg,
+    borderWidth: 1,
+    borderColor: c.border,
+    gap: space.xs,
+  },
+  cardHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: space.xs,
+  },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: c.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTags: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
+  category: {
+    borderWidth: 1,
+    borderColor: c.accent,
+    borderRadius: 10,
+    paddingHorizontal: space.sm,
+    paddingVertical: 2,
+    flexShrink: 1,
+  },
+  categoryText: { fontSize: typeSize.caption, fontWeight: '600', color: c.accent },
+  name: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: c.ink },
+  place: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  placeText: { fontSize: typeSize.label, color: c.accent },
+  caption: { marginTop: space.sm, fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
+  noSteps: {
+    fontSize: typeSize.label,
+    color: c.muted,
+    paddingVertical: space.xs,
+    borderBottomWidth: 1,
+    borderStyle: 'dotted',
+    borderBottomColor: c.border,
+  },
+  stepRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  stepDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.accent, marginTop: 7 },
+  stepText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: c.ink },
+  more: { fontSize: typeSize.small, fontStyle: 'italic', color: c.muted },
+  cardFooter: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
+  full: {
+    flex: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.accent,
+  },
+  fullText: { fontSize: typeSize.body, fontWeight: '700', color: c.accent },
+  copy: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { decodeEntities, stripTags } from '../announcements/richText';
+import { resolveEtabUrl } from '../core/api';
+import { Icon } from '../ui/Icon';
+import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { Flag, TypeBadge } from './directoryParts';
+import type { EtabSummary } from './etablissementsFilter';
+import { isPrivateType, packTier, PACK_TIERS } from './reference';
+
+/** One establishment of the grid: photo with flag and badges, category, name, description. */
+export const EtabCard = memo(function EtabCard({
+  etab,
+  onOpen,
+}: {
+  etab: EtabSummary;
+  onOpen: (id: string) => void;
+}) {
+  const photo =
+    etab.photo !== '' ? resolveEtabUrl(`uploads/admin_etablissements/${etab.id}/${etab.photo}`) : undefined;
+  const tier = packTier(etab.pack);
+  const description = stripTags(etab.description).trim();
+  const name = decodeEntities(etab.nom);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, voir la fiche`}
+      onPress={() => onOpen(etab.id)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.photo}>
+        {photo ? (
+          <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        ) : (
+          <Icon name="school" size={36} color={c.faint} />
+        )}
+        <Flag code={etab.pays} style={styles.flag} />
+        <View style={styles.badges}>
+          <TypeBadge isPrivate={isPrivateType(etab.type)} small />
+          {tier !== 'gratuit' ? (
+            <View style={[styles.pack, tier === 'privilege' ? styles.packGold : styles.packDark]}>
+              <Text style={[styles.packText, tier === 'privilege' && styles.packTextGold]}>
+                {PACK_TIERS[tier].label}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.body}>
+        {etab.categorie !== '' ? (
+          <Text style={styles.category} numberOfLines={1}>
+            {etab.categorie.toUpperCase()}
+          </Text>
+        ) : null}
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.description} numberOfLines={2}>
+          {description !== '' ? description : 'Aucune description disponible'}
+        </Text>
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Voir la fiche</Text>
+        <Icon name="arrow-forward" size={14} color={c.onBadge} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: c.card,
+    borderRadius: 14,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: c.border,
+  },
+  pressed: { opacity: 0.8 },
+  photo: {
+    height: 104,
+    backgroundColor: c.photoBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flag: { position: 'absolute', top: space.sm, left: space.sm },
+  badges: { position: 'absolute', left: space.sm, bottom: space.sm, flexDirection: 'row', gap: space.xs },
+  pack: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 8 },
+  packGold: { backgroundColor: c.privilege },
+  packDark: { backgroundColor: c.darkBadge },
+  packText: { fontSize: 10, fontWeight: '700', color: c.onBadge },
+  packTextGold: { color: c.onPrivilege },
+  body: { padding: space.sm, gap: 3, flexGrow: 1 },
+  category: { fontSize: 10, fontWeight: '700', color: c.accent, letterSpacing: 0.4 },
+  name: { fontSize: typeSize.label, fontWeight: '700', color: c.ink },
+  description: { fontSize: typeSize.small, color: c.muted },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    paddingVertical: 7,
+    backgroundColor: c.accent,
+  },
+  footerText: { fontSize: typeSize.small, fontWeight: '700', color: c.onBadge },
+});

@@ -1,0 +1,389 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { callEtab } from '../core/api';
+import { failureText, useLoad } from '../core/request';
+import type { TabNavigation } from '../core/routes';
+import { countOf, formatNumber } from '../lib/formats';
+import { showAlert } from '../platform/alert';
+import { AppHeader } from '../ui/AppHeader';
+import { Icon } from '../ui/Icon';
+import { LoadingView } from '../ui/LoadingView';
+import { Pill } from '../ui/Pill';
+import { SelectModal, type SelectOption } from '../ui/SelectModal';
+import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { SearchField } from './directoryParts';
+import { EtabCard } from './EtabCard';
+import { filterEtablissements, indexEtablissements, type EtabSummary } from './etablissementsFilter';
+import { readEtabList, type EtabList } from './readers';
+import { countryName } from './reference';
+import { SuggestionBox, type QuickChoice } from './SuggestionBox';
+import { useSuggestions } from './useSuggestions';
+
+const EMPTY: EtabList = { etablissements: [], categories: [], countries: [], cities: [] };
+
+// The whole directory in one request, once: a refusal shows the empty list, a failure says so.
+async function loadDirectory() {
+  try {
+    const answer = await callEtab('list');
+    return { ok: true as const, answer: answer.ok === true ? readEtabList(answer) : EMPTY };
+  } catch (failure) {
+    showAlert('Erreur réseau', failureText(failure));
+    return { ok: true as const, answer: EMPTY };
+  }
+}
+
+function distinct(values: string[]): string[] {
+  return [...new Set(values)];
+}
+
+export function EtablissementsScreen() {
+  const navigation = useNavigation<TabNavigation<'Etablissements'>>();
+  const { status, data = EMPTY } = useLoad(loadDirectory);
+  const search = useSuggestions();
+  const [type, setType] = useState('');
+  const [category, setCategory] = useState('');
+  const [country, setCountry] = useState('');
+  const [city, setCity] = useState('');
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [picker, setPicker] = useState<'country' | 'city' | null>(null);
+
+  const index = useMemo(() => indexEtablissements(data.etablissements), [data.etablissements]);
+  const shown = useMemo(
+    () => filterEtablissements(index, { query: search.query, type, category, country, city }),
+    [index, search.query, type, category, country, city],
+  );
+  const countryOptions = useMemo<SelectOption[]>(
+    () => [
+      { value: '', label: 'Tous les pays' },
+      ...distinct(data.countries).map((code) => ({ value: code, label: countryName(code) })),
+    ],
+    [data.countries],
+  );
+  const cityOptions = useMemo<SelectOption[]>(
+    () => [
+      { value: '', label: 'Toutes les villes' },
+      ...distinct(data.cities).map((name) => ({ value: name, label: name })),
+    ],
+    [data.cities],
+  );
+
+  const open = useCallback((id: string) => navigation.navigate('EtablissementDetail', { id }), [navigation]);
+  const { hide, setQuery } = search;
+  const onQuick = ({ kind, value }: QuickChoice) => {
+    hide();
+    if (kind === 'filieres') {
+      setQuery(value);
+      return;
+    }
+    setQuery('');
+    if (kind === 'pays') setCountry(value);
+    else if (kind === 'villes') setCity(value);
+    else setCategory(value);
+  };
+  const chooseType = (label: string) => {
+    setType((now) => (now === label ? '' : label));
+    setCategory('');
+  };
+  const chooseCategory = (name: string) => {
+    setCategory((now) => (now === name ? '' : name));
+    setType('');
+  };
+  const showAll = () => {
+    setQuery('');
+    setType('');
+    setCategory('');
+    setCountry('');
+    setCity('');
+  };
+  const placeSet = country !== '' || city !== '';
+
+  const tags: { label: string; remove: () => void }[] = [];
+  if (search.query !== '') tags.push({ label: `"${search.query}"`, remove: () => setQuery('') });
+  if (type !== '') tags.push({ label: type, remove: () => setType('') });
+  if (category !== '') tags.push({ label: category, remove: () => setCategory('') });
+  if (country !== '') tags.push({ label: countryName(country), remove: () => setCountry('') });
+  if (city !== '') tags.push({ label: city, remove: () => setCity('') });
+
+  const held = data.etablissements.length;
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Établissements" subtitle="Annuaire scolaire" />
+      <View style={styles.top}>
+        <SearchField
+          value={search.query}
+          placeholder="Nom, quartier, ville, pays, filière…"
+          onChangeText={search.onChangeText}
+          onFocus={search.onFocus}
+          onClear={() => {
+            setQuery('');
+            hide();
+          }}
+        />
+        {search.shown ? (
+          <SuggestionBox
+            data={search.data}
+            query={search.query}
+            onQuick={onQuick}
+            onSuggestion={(s) => {
+              hide();
+              setQuery('');
+              open(s.id);
+            }}
+          />
+        ) : null}
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          testID="filtres"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.bar}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pill
+            label="Tous"
+            count={held === 0 ? undefined : formatNumber(held)}
+            selected={type === '' && category === ''}
+            color={c.accent}
+            onPress={() => {
+              setType('');
+              setCategory('');
+            }}
+          />
+          <Pill
+            label="Public"
+            selected={type === 'Public'}
+            color={c.public}
+            onPress={() => chooseType('Public')}
+          />
+          <Pill
+            label="Privé"
+            selected={type === 'Privé'}
+            color={c.private}
+            onPress={() => chooseType('Privé')}
+          />
+          {distinct(data.categories).map((name) => (
+            <Pill
+              key={name}
+              label={name}
+              selected={category === name}
+              color={c.accent}
+              onPress={() => chooseCategory(name)}
+            />
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: panelOpen }}
+            onPress={() => setPanelOpen((now) => !now)}
+            style={[styles.toggle, placeSet && styles.toggleActive]}
+          >
+            <Text style={[styles.toggleText, placeSet && styles.toggleTextActive]}>Pays & Ville</Text>
+            {placeSet ? <View style={styles.dot} /> : null}
+            <Icon
+              name={panelOpen ? 'chevron-up' : 'chevron-down'}
+              size={14}
+              color={placeSet ? c.onBadge : c.ink}
+            />
+          </Pressable>
+        </ScrollView>
+      </View>
+      {panelOpen ? (
+        <View style={styles.panel}>
+          <PlaceField
+            caption="Pays"
+            value={country === '' ? 'Tous les pays' : countryName(country)}
+            onPress={() => setPicker('country')}
+          />
+          <PlaceField
+            caption="Ville"
+            value={city === '' ? 'Toutes les villes' : city}
+            onPress={() => setPicker('city')}
+          />
+          {placeSet ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setCountry('');
+                setCity('');
+              }}
+              style={styles.reset}
+            >
+              <Icon name="refresh" size={16} color={c.reset} />
+              <Text style={styles.resetText}>Réinitialiser</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag) => (
+            <Pressable
+              key={tag.label}
+              accessibilityRole="button"
+              accessibilityLabel={`Retirer le filtre ${tag.label}`}
+              onPress={tag.remove}
+              style={styles.tag}
+            >
+              <Text style={styles.tagText} numberOfLines={1}>
+                {tag.label}
+              </Text>
+              <Icon name="close" size={12} color={c.accent} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <Text style={styles.count}>
+        {countOf(status === 'loading' ? 0 : shown.length, 'établissement affiché', 'établissements affichés')}
+      </Text>
+      {status === 'loading' ? (
+        <LoadingView color={c.accent} />
+      ) : shown.length === 0 ? (
+        <View style={styles.empty}>
+          <Icon name="search" size={40} color={c.faint} />
+          <Text style={styles.emptyText}>Aucun résultat.</Text>
+          <Pressable accessibilityRole="button" onPress={showAll} style={styles.showAll}>
+            <Text style={styles.showAllText}>Tout afficher</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          numColumns={2}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <EtabCard etab={item} onOpen={open} />}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.grid}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      )}
+      <SelectModal
+        visible={picker === 'country'}
+        title="Choisir un pays"
+        options={countryOptions}
+        value={country}
+        onSelect={setCountry}
+        onClose={() => setPicker(null)}
+        accent={c.accent}
+      />
+      <SelectModal
+        visible={picker === 'city'}
+        title="Choisir une ville"
+        options={cityOptions}
+        value={city}
+        onSelect={setCity}
+        onClose={() => setPicker(null)}
+        accent={c.accent}
+      />
+    </View>
+  );
+}
+
+function keyOf(etab: EtabSummary, i: number): string {
+  return etab.id !== '' ? etab.id : `sans-id-${i}`;
+}
+
+function PlaceField({ caption, value, onPress }: { caption: string; value: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${caption} : ${value}`}
+      onPress={onPress}
+      style={styles.placeField}
+    >
+      <Text style={styles.placeCaption}>{caption.toUpperCase()}</Text>
+      <View style={styles.placeRow}>
+        <Text style={styles.placeValue} numberOfLines={1}>
+          {value}
+        </Text>
+        <Icon name="chevron-down" size={16} color={c.muted} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: c.page },
+  top: { paddingHorizontal: space.lg, paddingTop: space.md },
+  bar: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, alignItems: 'center' },
+  toggle: {
+    height: 34,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.card,
+  },
+  toggleActive: { backgroundColor: c.accent, borderColor: c.accent },
+  toggleText: { fontSize: typeSize.label, fontWeight: '600', color: c.ink },
+  toggleTextActive: { color: c.onBadge },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.onBadge },
+  panel: {
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+    padding: space.md,
+    gap: space.sm,
+    backgroundColor: c.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: c.border,
+  },
+  placeField: {
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  placeCaption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  placeValue: { flex: 1, fontSize: typeSize.body, color: c.ink },
+  reset: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    alignSelf: 'flex-start',
+    minHeight: 36,
+  },
+  resetText: { fontSize: typeSize.label, fontWeight: '700', color: c.reset },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    marginBottom: space.xs,
+  },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    maxWidth: 220,
+    paddingHorizontal: space.sm,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: c.accentTint,
+  },
+  tagText: { fontSize: typeSize.small, color: c.accent, fontWeight: '600', flexShrink: 1 },
+  count: { paddingHorizontal: space.lg, paddingBottom: space.sm, fontSize: typeSize.small, color: c.muted },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
+  emptyText: { fontSize: typeSize.body, color: c.muted },
+  showAll: {
+    minHeight: 44,
+    paddingHorizontal: space.xl,
+    borderRadius: 22,
+    backgroundColor: c.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  showAllText: { fontSize: typeSize.body, fontWeight: '700', color: c.onBadge },
+  grid: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
+  row: { gap: space.md },
+});

@@ -1,0 +1,119 @@
+import { countOf, formatNumber } from '../lib/formats';
+import { countryName } from './reference';
+import { isAbsent, text, type EtabDetail, type Resultat } from './readers';
+
+// What the establishment page writes, without drawing it.
+
+const rateFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+
+/** The longest decimal number (point as separator) at the start of the rate's text, if any. */
+export function readRate(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const match = /^\d+(?:\.\d+)?/.exec(text(value));
+  return match ? Number(match[0]) : undefined;
+}
+
+export function rateText(rate: number): string {
+  return `${rateFormat.format(rate)}%`;
+}
+
+export type RateLevel = 'high' | 'middle' | 'low';
+
+export function rateLevel(rate: number): RateLevel {
+  if (rate >= 80) return 'high';
+  if (rate >= 50) return 'middle';
+  return 'low';
+}
+
+/** "92.5" → "93%": the best rate of the banner, halves rounded upwards. */
+export function bestRateText(rate: number): string {
+  return `${Math.round(rate)}%`;
+}
+
+/** A figure as a French number when it is one, else as its text. */
+export function figureText(value: unknown): string {
+  const raw = text(value);
+  const n = Number(raw);
+  return raw.trim() !== '' && Number.isFinite(n) ? formatNumber(n) : raw;
+}
+
+/** A figure counts only when present and not a bare zero. */
+export function hasFigure(value: unknown): boolean {
+  return !isAbsent(value) && text(value).trim() !== '' && text(value).trim() !== '0';
+}
+
+/** "2025 · 1 250 candidats · 980 admis", each count only when present. */
+export function resultLine(result: Resultat): string {
+  let line = result.annee;
+  if (hasFigure(result.nbCandidats)) line += ` · ${figureText(result.nbCandidats)} candidats`;
+  if (hasFigure(result.nbAdmis)) line += ` · ${figureText(result.nbAdmis)} admis`;
+  return line;
+}
+
+/** The part of the file name after its last ".", lower-cased; a name without "." is its own kind. */
+export function documentKind(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  return (dot === -1 ? filename : filename.slice(dot + 1)).toLowerCase();
+}
+
+/** "2026-06-15 09:30:00" → "15/06/2026"; read from the text itself, so no time zone moves the day. */
+export function shortDate(value: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim());
+  if (match) return `${match[3]}/${match[2]}/${match[1]}`;
+  const date = new Date(value);
+  if (value.trim() === '' || Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat('fr-FR').format(date);
+}
+
+/** "PDF · 15/06/2026", or the kind alone without a readable date. */
+export function documentLine(filename: string, createdAt: string): string {
+  const kind = documentKind(filename).toUpperCase();
+  const date = createdAt === '' ? '' : shortDate(createdAt);
+  return date === '' ? kind : `${kind} · ${date}`;
+}
+
+export function filieresCount(count: number): string {
+  return countOf(count, 'entrée renseignée', 'entrées renseignées');
+}
+
+export function documentsCount(count: number): string {
+  return countOf(count, 'document disponible', 'documents disponibles');
+}
+
+/** Quarter · full address · city · country, the non-empty ones (the code upper-cased first). */
+export function addressLine(detail: EtabDetail): string {
+  const parts = [
+    detail.quartier,
+    text(detail.details?.adresse_complete),
+    detail.ville,
+    detail.pays === '' ? '' : countryName(detail.pays.toUpperCase()),
+  ];
+  return parts.filter((part) => part !== '').join(' · ');
+}
+
+export type Status = 'actif' | 'inactif' | 'en_construction';
+
+export const STATUS_LABELS: Record<Status, string> = {
+  actif: 'Actif',
+  inactif: 'Inactif',
+  en_construction: 'En construction',
+};
+
+/** The page's status; missing or empty is "actif", and a value outside the three shows no tag. */
+export function statusOf(detail: EtabDetail): Status | undefined {
+  const statut = text(detail.details?.statut);
+  if (statut === '') return 'actif';
+  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, statut) ? (statut as Status) : undefined;
+}
+
+/**
+ * The address the "Site web" row opens: http(s) as stored; a value without any scheme
+ * ("www.ecole.bf") as https://; any other scheme never opens (the row shows it as text).
+ */
+export function websiteAddress(site: string): string | undefined {
+  const value = site.trim();
+  if (value === '') return undefined;
+  if (/^https?:\/\//i.test(value)) return value;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return undefined;
+  return `https://${value.replace(/^\/+/, '')}`;
+}

@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from '../ui/Icon';
+import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { flagUrl } from './flags';
+
+// Small pieces the directory's screens share: the search field, the public/private badge, the flag.
+
+type SearchFieldProps = {
+  value: string;
+  placeholder: string;
+  onChangeText: (value: string) => void;
+  onFocus?: () => void;
+  onClear: () => void;
+};
+
+export function SearchField({ value, placeholder, onChangeText, onFocus, onClear }: SearchFieldProps) {
+  // The accent border marks the focus, instead of the browser's own rectangle inside the field.
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.search, focused && styles.searchFocused]}>
+      <Icon name="search" size={18} color={c.muted} />
+      <TextInput
+        style={styles.searchInput}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => setFocused(false)}
+        placeholder={placeholder}
+        placeholderTextColor={c.faint}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Effacer la recherche"
+          onPress={onClear}
+          hitSlop={10}
+        >
+          <Icon name="close-circle" size={20} color={c.faint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Privé" in amber or "Public" in green, white on colour. */
+export function TypeBadge({ isPrivate, small = false }: { isPrivate: boolean; small?: boolean }) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        small && styles.badgeSmall,
+        { backgroundColor: isPrivate ? c.private : c.public },
+      ]}
+    >
+      <Text style={[styles.badgeText, small && styles.badgeTextSmall]}>{isPrivate ? 'Privé' : 'Public'}</Text>
+    </View>
+  );
+}
+
+/** The country's flag, decorative: nothing for an empty code, nothing drawn when none loads. */
+export function Flag({ code, style }: { code: string; style?: StyleProp<ViewStyle> }) {
+  const uri = flagUrl(code);
+  // A code the flag service does not know, or no connection to it: no flag, and no empty frame.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!uri || failed === uri) return null;
+  return (
+    <View style={[styles.flag, style]} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Image source={{ uri }} style={styles.flagImage} contentFit="cover" onError={() => setFailed(uri)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: c.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: c.border,
+    paddingHorizontal: space.md,
+  },
+  searchFocused: { borderColor: c.accent },
+  searchInput: {
+    flex: 1,
+    minHeight: 46,
+    fontSize: typeSize.bodyLarge,
+    color: c.ink,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  badge: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: 8 },
+  badgeSmall: { paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: c.onBadge, fontSize: typeSize.caption, fontWeight: '700' },
+  badgeTextSmall: { fontSize: 10 },
+  flag: { width: 26, height: 18, borderRadius: 3, overflow: 'hidden' },
+  flagImage: { width: '100%', height: '100%' },
+});

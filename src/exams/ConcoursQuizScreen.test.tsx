@@ -1,0 +1,280 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { withFakeApp } from '../testing/harness';
+import { on, openQuiz, sentFields, settle, watchAlerts } from './examTestKit';
+
+// The quiz driven through the app against the fake service: training corrections, exam answers and
+// the countdown on the fake clock, finishing, leaving, and answers the service got wrong.
+
+const app = withFakeApp();
+
+const option = (id: number, libelle: string) => ({ id, libelle });
+const QUESTIONS = [
+  {
+    id: 1,
+    enonce: 'Combien font 2^3 ?',
+    categorie: 'Mathématiques',
+    options: [option(11, '6'), option(12, '8'), option(13, '9')],
+  },
+  {
+    id: 2,
+    enonce: 'Capitale du Burkina Faso ?',
+    categorie: '',
+    options: [option(21, 'Bobo-Dioulasso'), option(22, 'Ouagadougou')],
+  },
+  {
+    id: 3,
+    enonce: 'Le Mouhoun est aussi appelé ?',
+    options: [option(31, 'la Volta Noire'), option(32, 'la Volta Blanche')],
+  },
+];
+const training = (questions: unknown[] = QUESTIONS) => ({
+  ok: true,
+  finished: false,
+  mode: 'entrainement',
+  sujetNum: 1,
+  typeIntitule: 'Concours de la police',
+  reste: null,
+  questions,
+});
+const exam = (reste: unknown, questions: unknown[] = QUESTIONS) => ({
+  ...training(questions),
+  mode: 'examen',
+  reste,
+});
+const RESULT = {
+  ok: true,
+  sujetNum: 1,
+  typeIntitule: 'Concours de la police',
+  mode: 'examen',
+  mention: 'Bien',
+  note20: 10,
+  pct: 50,
+  score: 1,
+  nbQuestions: 2,
+  annuaireId: 4,
+  niveau: 'BEPC',
+  detail: [],
+};
+
+const press = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+
+describe('training', () => {
+  it('corrects each answer at once, locks it, and keeps a resumed correction', async () => {
+    const resumed = [
+      { ...QUESTIONS[0], chosen: 11, bonne: 12, explication: 'Car 2 × 2 × 2 = 8.' },
+      QUESTIONS[1],
+      QUESTIONS[2],
+    ];
+    await openQuiz(app.service, training(resumed));
+    expect(screen.getByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    expect(screen.getByText('Concours de la police · Entraînement')).toBeTruthy();
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    // The resumed question is corrected: its options are blocked and send nothing.
+    expect(screen.getByText('✕ Réponse incorrecte')).toBeTruthy();
+    expect(screen.getByText('Choix incorrect')).toBeTruthy();
+    expect(screen.getByText('Explication. Car 2 × 2 × 2 = 8.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeDisabled();
+
+    on(app.service, 'answer', { json: { ok: true, bonne: 22, explication: 'Ouagadougou est la capitale.' } });
+    press('B. Ouagadougou');
+    expect(screen.getByRole('radio', { name: 'A. Bobo-Dioulasso' })).toBeDisabled();
+    await settle();
+    expect(sentFields(app.service, 'answer')).toEqual([{ tid: '90', qid: '2', oid: '22' }]);
+    expect(screen.getByText('✓ Bonne réponse')).toBeTruthy();
+    expect(screen.getByText('Explication. Ouagadougou est la capitale.')).toBeTruthy();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    press('A. Bobo-Dioulasso');
+    await settle();
+    expect(sentFields(app.service, 'answer')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'TERMINER LA SÉANCE' })).toBeTruthy();
+  });
+
+  it('keeps the previous answer when the service refuses or cannot be reached', async () => {
+    const alerts = watchAlerts();
+    await openQuiz(app.service, training());
+    on(app.service, 'answer', { json: { ok: false, error: 'Question introuvable dans cette séance.' } });
+    press('A. 6');
+    await settle();
+    expect(alerts.last()).toMatchObject({
+      title: 'Erreur',
+      message: 'Question introuvable dans cette séance.',
+    });
+    on(app.service, 'answer', { json: { ok: false } });
+    press('A. 6');
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Erreur', message: 'Réessayez.' });
+    on(app.service, 'answer', { networkError: 'Network request failed' });
+    press('A. 6');
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Erreur réseau', message: 'Réessayez.' });
+    expect(screen.getByText('0 / 3')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).not.toBeChecked();
+  });
+});
+
+describe('exam mode', () => {
+  it('changes answers without telling the correction, and finishes by itself when the time is up', async () => {
+    const alerts = watchAlerts();
+    on(app.service, 'answer', { json: { ok: true, bonne: 12, explication: 'Secret.' } });
+    on(app.service, 'finish', { json: { ok: true, tid: 90 } });
+    on(app.service, 'result', { json: RESULT });
+    await openQuiz(app.service, exam(61));
+    expect(screen.getByText('Concours de la police · Mode examen')).toBeTruthy();
+    expect(screen.getByText('01:01')).toHaveStyle({ color: '#FFFFFF' });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('01:00')).toHaveStyle({ color: '#ffb4b4' });
+
+    press('A. 6');
+    await settle();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).toBeChecked();
+    press('B. 8');
+    await settle();
+    expect(sentFields(app.service, 'answer').map((f) => f.oid)).toEqual(['11', '12']);
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).not.toBeChecked();
+    expect(screen.queryByText(/Explication|Bonne réponse|Secret/)).toBeNull();
+
+    // The phone sleeps 30 s without a tick: the next tick shows the time left to the deadline.
+    act(() => jest.setSystemTime(Date.now() + 30_000));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('00:29')).toBeTruthy();
+    // One tick at a time, as the phone's clock goes.
+    for (let s = 0; s < 29; s += 1) act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('00:00')).toBeTruthy();
+    await settle();
+    expect(alerts.titles()).not.toContain('Terminer la séance ?');
+    expect(sentFields(app.service, 'finish')).toEqual([{ tid: '90' }]);
+    expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
+    expect(alerts.titles()).not.toContain('Quitter la séance ?');
+  });
+
+  it('finishes at once an attempt loaded with no time left', async () => {
+    on(app.service, 'finish', { json: { ok: true } });
+    on(app.service, 'result', { json: RESULT });
+    await openQuiz(app.service, exam(0));
+    await settle();
+    expect(sentFields(app.service, 'finish')).toEqual([{ tid: '90' }]);
+    expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
+  });
+
+  it('reloads the attempt when an answer comes too late, and the finished attempt leads to its result', async () => {
+    const alerts = watchAlerts();
+    on(app.service, 'answer', {
+      json: { ok: false, expired: true, error: 'Le temps de cette séance est écoulé.' },
+    });
+    on(app.service, 'result', { json: RESULT });
+    await openQuiz(app.service, exam(600));
+    on(app.service, 'quiz', { json: { ok: true, finished: true } });
+    press('A. 6');
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Temps écoulé', message: 'Cette séance est terminée.' });
+    expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
+    expect(sentFields(app.service, 'quiz')).toHaveLength(2);
+    expect(alerts.titles()).not.toContain('Quitter la séance ?');
+  });
+});
+
+describe('finishing', () => {
+  it('asks first when questions are unanswered, and goes to the result whatever the service says', async () => {
+    const alerts = watchAlerts();
+    on(app.service, 'finish', { json: { ok: false, error: 'Cette séance est déjà terminée.' } });
+    on(app.service, 'result', { json: RESULT });
+    await openQuiz(app.service, exam(null));
+    expect(screen.queryByText(/^\d\d:\d\d$/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'CORRIGER MON DEVOIR' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Terminer la séance ?',
+      message: '3 question(s) sans réponse. Terminer quand même ?',
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Terminer', style: 'destructive' },
+      ],
+    });
+    await alerts.press('Annuler');
+    expect(sentFields(app.service, 'finish')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'CORRIGER MON DEVOIR' }));
+    await alerts.press('Terminer');
+    await settle();
+    expect(sentFields(app.service, 'finish')).toEqual([{ tid: '90' }]);
+    expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
+  });
+
+  it('stays on the attempt when the finish cannot reach the service, ignoring presses meanwhile', async () => {
+    const alerts = watchAlerts();
+    let release: () => void = () => {};
+    on(
+      app.service,
+      'finish',
+      () =>
+        new Promise((done) => (release = () => done({ networkError: 'Network request failed' }))) as never,
+    );
+    await openQuiz(app.service, training([]));
+    expect(screen.getByText('0 / 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'TERMINER LA SÉANCE' }));
+    expect(alerts.titles()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'TERMINER LA SÉANCE' })).toBeDisabled();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'TERMINER LA SÉANCE' }));
+    await act(async () => release());
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Erreur réseau', message: 'Réessayez.' });
+    expect(screen.getByRole('button', { name: 'TERMINER LA SÉANCE' })).toBeEnabled();
+  });
+});
+
+describe('leaving', () => {
+  it('asks "Quitter la séance ?" from the header and from the system back, and sends nothing', async () => {
+    const alerts = watchAlerts();
+    const back = jest.spyOn(BackHandler, 'addEventListener');
+    await openQuiz(app.service, training());
+    const sentBefore = app.service.sent.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Quitter la séance ?',
+      message: 'Votre progression est sauvegardée, vous pourrez reprendre plus tard.',
+      buttons: [{ text: 'Rester', style: 'cancel' }, { text: 'Quitter' }],
+    });
+    await alerts.press('Rester');
+    expect(screen.getByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+
+    // The system back button: the screen takes the press and asks the same.
+    const handler = back.mock.calls.at(-1)?.[1];
+    expect(handler?.()).toBe(true);
+    expect(alerts.titles().filter((t) => t === 'Quitter la séance ?')).toHaveLength(2);
+    await alerts.press('Quitter');
+    expect(await screen.findByText('Mode de travail')).toBeTruthy();
+    expect(app.service.sent.length).toBe(sentBefore);
+  });
+
+  it('asks the same over a failed load, which has no header', async () => {
+    const alerts = watchAlerts();
+    const back = jest.spyOn(BackHandler, 'addEventListener');
+    await openQuiz(app.service, { ok: false });
+    expect(screen.getByText('Erreur de chargement.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+    expect(back.mock.calls.at(-1)?.[1]()).toBe(true);
+    expect(alerts.last()?.title).toBe('Quitter la séance ?');
+  });
+});
+
+describe('answers the service got wrong', () => {
+  it.each([
+    ['a countdown as text', exam('120'), '02:00'],
+    [
+      'a question without id and an option without id',
+      training([
+        { enonce: 'x' },
+        { id: 5, enonce: 'Sans id', options: [{ libelle: 'perdue' }, option(51, 'gardée')] },
+      ]),
+      '0 / 1',
+    ],
+    ['no questions list', { ok: true, mode: 'examen', sujetNum: 4 }, '0 / 0'],
+    ['questions of the wrong type', { ok: true, questions: 'toutes', reste: 'bientôt' }, '0 / 0'],
+  ])('draws %s', async (_name, quiz, text) => {
+    await openQuiz(app.service, quiz);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
