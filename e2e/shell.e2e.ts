@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { closeAdvertisement, expect, test } from './fixtures';
 
 // The tab bar's special buttons: "Concours" opens the exam levels over the tabs, "Établiss." only
 // announces that the feature is coming.
@@ -26,6 +26,7 @@ test('"Concours" opens the exam levels and going back returns to the tab that wa
   await tabs.getByRole('tab', { name: 'Annonces' }).click();
   await expectSelected(page, 'Annonces', true);
   await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
+  await closeAdvertisement(page);
   await shot('annonces-tab');
 
   await tabs.getByRole('tab', { name: 'Concours' }).click();
