@@ -138,6 +138,17 @@ test('a signed-in user likes, opens a detail, views its pictures and opens its P
   await shot('viewer');
   await page.keyboard.press('ArrowRight');
   await expect(page.getByText('3 / 3')).toBeVisible();
+  // A double click zooms the picture in.
+  const photo = page.getByLabel('Photo 3 sur 3');
+  const zoomed = () =>
+    photo.evaluate((node) =>
+      [node, ...Array.from(node.querySelectorAll('*'))].some((el) =>
+        getComputedStyle(el).transform.startsWith('matrix(2'),
+      ),
+    );
+  expect(await zoomed()).toBe(false);
+  await photo.dblclick();
+  await expect.poll(zoomed).toBe(true);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('3 / 3')).toBeHidden();
 
@@ -168,10 +179,17 @@ test('a signed-in user likes, opens a detail, views its pictures and opens its P
   ).toBe('%PDF-');
 });
 
-test('a visitor opening a detail by its address is sent to the sign-in first', async ({ page, service }) => {
+test('a visitor opening a detail by its address signs in first, then reads it', async ({ page, service }) => {
+  const account = await registerUser(service);
   const id = await annonceId(service, 'développeur web junior');
   await page.goto(`/annonces/${id}`);
   await expect(page).toHaveURL(/\/connexion$/);
+  await page.getByPlaceholder('vous@exemple.com').last().fill(account.email);
+  await page.getByPlaceholder('••••••••').last().fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/annonces/${id}$`));
+  await expect(page.getByRole('heading', { name: 'Développeur web junior (React / PHP)' })).toBeVisible();
+  await expect(page.getByText('Intéressé(e) par cette opportunité ?')).toBeVisible();
 });
 
 test('an application with a real PDF arrives on the service byte for byte', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { closeAdvertisement, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // The tab bar's special buttons: "Concours" opens the exam levels over the tabs, "Établiss." only
 // announces that the feature is coming.
@@ -26,7 +26,8 @@ test('"Concours" opens the exam levels and going back returns to the tab that wa
   await tabs.getByRole('tab', { name: 'Annonces' }).click();
   await expectSelected(page, 'Annonces', true);
   await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
-  await closeAdvertisement(page);
+  // A visitor's first visit of the day brings the daily advertisement over the tab bar.
+  await page.getByRole('button', { name: 'Fermer la publicité' }).click();
   await shot('annonces-tab');
 
   await tabs.getByRole('tab', { name: 'Concours' }).click();

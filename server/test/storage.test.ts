@@ -77,10 +77,11 @@ describe('reset mails', () => {
 });
 
 describe('purges', () => {
-  it('removes expired sign-in counters and expired links with their messages', async () => {
+  it('removes expired sign-in counters, expired links with their messages, and past days’ counts', async () => {
     const { email } = await registerUser(t);
     await t.call('login', { email: 'oubli@exemple.bf', mot_de_passe: 'Devine1!' });
     await t.call('forgot_password', { email });
+    await t.call('guest_send', { message: 'bourse' }, { from: '198.51.100.200' });
     assert.ok(rows('login_throttle') > 0);
     assert.equal(readOutbox(t.dataDir, email).length, 1);
 
@@ -90,5 +91,10 @@ describe('purges', () => {
     assert.equal(rows('login_throttle'), 0);
     assert.equal(rows('password_resets'), 0);
     assert.equal(readOutbox(t.dataDir).length, 0);
+    assert.ok(rows('daily_usage') > 0, 'today’s counts stay');
+
+    t.advance(2 * 24 * HOUR);
+    await t.restart();
+    assert.equal(rows('daily_usage'), 0);
   });
 });

@@ -119,6 +119,31 @@ describe('slow clients', () => {
   });
 });
 
+describe('slow uploads', () => {
+  const t = useTestServer({ headersTimeoutMs: 300, requestTimeoutMs: 500, uploadTimeoutMs: 5000 });
+
+  it('gives a multipart body the upload timeout, longer than the others', async () => {
+    const body = '--B\r\nContent-Disposition: form-data; name="action"\r\n\r\ninconnue\r\n--B--\r\n';
+    const socket = await open(t.server.port);
+    const pending = answer(socket, 6000);
+    socket.write(
+      `POST /api/api_annonces.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=B\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
+    );
+    // Eight pieces 150 ms apart: the body takes over a second, twice the ordinary request timeout.
+    const pieces = body.match(/[^]{1,12}/g) ?? [];
+    const step = Math.ceil(pieces.length / 8);
+    for (let i = 0; i < pieces.length; i += step) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      socket.write(pieces.slice(i, i + step).join(''));
+    }
+    const result = await pending;
+    socket.destroy();
+    assert.equal(result.status, 200);
+    assert.deepEqual(result.body, { ok: false, error: 'Action inconnue.' });
+  });
+});
+
 describe('connections per client address', () => {
   const t = useTestServer({ maxConnectionsPerAddress: 3, trustProxy: false });
 

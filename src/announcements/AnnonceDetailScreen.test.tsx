@@ -163,9 +163,9 @@ it.each<[string, FakeReply]>([
   expect(screen.getByText('Chargement…')).toBeTruthy();
 });
 
-it('sends a visitor who opened the address to the sign-in first, and asks nothing', async () => {
+it('asks nothing without an account (the shell opens the sign-in first)', async () => {
   await open({ json: { ok: true, annonce: record } }, false);
-  expect(mockNavigation.navigate).toHaveBeenCalledWith('Login');
+  expect(screen.getByText('Impossible de charger cette annonce.')).toBeTruthy();
   expect(service.current.calls('detail')).toHaveLength(0);
 });
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -17,22 +16,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { callAnnonces } from '../core/api';
 import { useAuth } from '../core/auth';
-import type { RootNavigation, RootScreenProps } from '../core/routes';
+import type { RootScreenProps } from '../core/routes';
 import { answerError, readBoolean, readNumber } from '../lib/answer';
+import { formatLongDate } from '../lib/formats';
 import { parseServiceDate } from '../lib/serviceDate';
 import { openInBrowser } from '../platform/openers';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
-import {
-  expiryMoment,
-  fileName,
-  formatLongDate,
-  isPdfPath,
-  readDetail,
-  type AnnonceDetail,
-} from './annonces';
+import { expiryMoment, fileName, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
 import { PostulerModal } from './PostulerModal';
 import { RichText } from './RichText';
 import { decodeEntities, resolveUrl } from './richText';
@@ -118,7 +111,6 @@ function expiryText(value: string): string {
 
 export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>) {
   const id = route.params?.id;
-  const navigation = useNavigation<RootNavigation>();
   const { user } = useAuth();
   const signedIn = Boolean(user);
   const insets = useSafeAreaInsets();
@@ -146,11 +138,8 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
     };
   }, []);
 
-  // Opened by its address without an account: the sign-in comes first, then the detail loads.
-  useEffect(() => {
-    if (!signedIn) navigation.navigate('Login');
-  }, [signedIn, navigation]);
-
+  // Without an account nothing is asked: the shell opens the sign-in first for this address, and
+  // the detail loads once signed in.
   useEffect(() => {
     if (!signedIn) return;
     let current = true;

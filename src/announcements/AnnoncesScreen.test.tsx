@@ -13,6 +13,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
+let mockFontsReady = true;
+jest.mock('../platform/fonts', () => ({
+  ...jest.requireActual('../platform/fonts'),
+  useRobotoFonts: () => mockFontsReady,
+}));
+
 const service = withFakeService();
 const user = { nom: 'Awa Ouédraogo', email: 'awa@exemple.bf' };
 let alerts: jest.SpyInstance;
@@ -166,6 +172,27 @@ describe('loading, search, categories and sorts', () => {
     fireEvent(list, 'onEndReached');
     await act(async () => {});
     expect(lists()).toHaveLength(2);
+  });
+
+  it('loads page 1 again, with the current filters, each time the screen comes back into focus', async () => {
+    const listeners = new Map<string, () => void>();
+    mockNavigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    }) as never);
+    await open(page([annonce(1)]));
+    await screen.findByText('Annonce 1');
+    fireEvent.changeText(screen.getByPlaceholderText('Rechercher une annonce…'), 'stage');
+    fireEvent.press(screen.getByText('Anciens'));
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    // A focus without having left (the first one) loads nothing more.
+    act(() => listeners.get('focus')?.());
+    await act(async () => {});
+    expect(lists()).toHaveLength(2);
+    act(() => listeners.get('blur')?.());
+    act(() => listeners.get('focus')?.());
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    expect(lists()[2]!.fields).toEqual({ cat: '', q: 'stage', sort: 'oldest', page: '1' });
   });
 
   it('shows only the latest page 1 when an earlier one answers last', async () => {
@@ -341,6 +368,20 @@ describe('visitors, likes and cards', () => {
     expect(screen.getByText('Expire le 30/06/2026')).toBeTruthy();
     expect(within(screen.getByLabelText('Annonce 4')).getByText('Pas de date limite')).toBeTruthy();
   });
+});
+
+it('shows only its header and a spinner until the Roboto weights are loaded', async () => {
+  mockFontsReady = false;
+  try {
+    service.current.on('api_annonces.php:list', page([annonce(1)]));
+    await renderWithAuth(<AnnoncesScreen />, service.current, user);
+    expect(screen.getByText('Annonces')).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Rechercher une annonce…')).toBeNull();
+    expect(screen.queryByText('Annonce 1')).toBeNull();
+  } finally {
+    mockFontsReady = true;
+  }
 });
 
 describe('the daily advertisement', () => {

@@ -1,4 +1,5 @@
-import { expiryClass, expiryMoment, formatLongDate, orderCategories, whatsappUrl } from './annonces';
+import { formatLongDate } from '../lib/formats';
+import { expiryClass, expiryMoment, orderCategories, whatsappUrl } from './annonces';
 
 const DAY = 86_400_000;
 

@@ -179,27 +179,6 @@ export function expiryClass(expiry: Date, now: number): ExpiryClass {
   return 'ok';
 }
 
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
-/** "05 mars 2027": the day on two digits, the month's name, the year on four. */
-export function formatLongDate(date: Date | undefined): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
-
 export const AD_MESSAGE = 'Bonjour, je suis intéressé(e) par la préparation aux concours session 2027.';
 
 /** The click-to-chat address: the number as the path, the message percent-encoded as `text`. */

@@ -28,3 +28,24 @@ export function formatDateTime(date: Date): string {
   if (day === '') return '';
   return `${day} à ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
+
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** "05 mars 2027": the day on two digits, the month's name, the year on four; empty for an invalid date. */
+export function formatLongDate(date: Date | undefined): string {
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return `${twoDigits(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}

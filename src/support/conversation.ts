@@ -1,4 +1,5 @@
 import { isRecord, readList, readText } from '../lib/answer';
+import { formatLongDate } from '../lib/formats';
 import { parseServiceDate } from '../lib/serviceDate';
 
 // A ticket's messages turned into the rows of the conversation: a day separator before every
@@ -17,21 +18,6 @@ export type TicketMessage = {
 export type ConversationRow =
   { kind: 'day'; key: string; label: string } | { kind: 'message'; key: string; message: TicketMessage };
 
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -46,7 +32,7 @@ export function dayLabel(date: Date, now: Date): string {
   // The calendar's previous day, not 24 hours ago: a day of a clock change is 23 or 25 hours long.
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(date, yesterday)) return 'Hier';
-  return `${twoDigits(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return formatLongDate(date);
 }
 
 /** "09:05". */

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
@@ -16,6 +16,17 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
   const current = index;
   const [zoomed, setZoomed] = useState(false);
   const [loading, setLoading] = useState(true);
+  const lastPress = useRef(0);
+  // Two presses within 300 ms zoom in, two more zoom back out (a mouse's double click, a double tap).
+  const press = () => {
+    const now = Date.now();
+    if (now - lastPress.current < 300) {
+      setZoomed((z) => !z);
+      lastPress.current = 0;
+    } else {
+      lastPress.current = now;
+    }
+  };
 
   const count = images.length;
   const go = (next: number) => {
@@ -42,9 +53,7 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
       <View style={styles.backdrop} accessibilityViewIsModal aria-modal role="dialog" aria-label="Photos">
         <Pressable
           style={styles.picture}
-          onPress={() => undefined}
-          // A double click zooms in, another zooms back out.
-          {...({ onDoubleClick: () => setZoomed((z) => !z) } as object)}
+          onPress={press}
           accessibilityLabel={`Photo ${current + 1} sur ${count}`}
         >
           <Image

@@ -26,3 +26,8 @@ export function spendOne(db: Db, subject: string, day: string, limit: number): n
   if (result.changes === 0) return null;
   return remainingToday(db, subject, day, limit);
 }
+
+/** Counts of days before `keepFrom` (a calendar day, "YYYY-MM-DD") spend nothing any more. */
+export function purgeOldUsage(db: Db, keepFrom: string): void {
+  db.prepare('DELETE FROM daily_usage WHERE day < ?').run(keepFrom);
+}

@@ -1,10 +1,13 @@
+import { purgeOldUsage } from './allowance.ts';
+import { calendarDay } from './calendar.ts';
 import { purgeResetLinks } from './resets.ts';
 import type { Services } from './services.ts';
 import { purgeIdleSessions } from './sessions.ts';
 import { purgeThrottle } from './throttle.ts';
 
 // What expires is removed, so that storage stays bounded by what is live: idle sessions, sign-in
-// counters whose window and lock are over, dead reset links and their messages.
+// counters whose window and lock are over, dead reset links and their messages, and the message
+// counts of past days (yesterday's stays, whatever the server's own time zone).
 
 const EVERY_MS = 10 * 60 * 1000;
 
@@ -14,6 +17,7 @@ export function purgeExpired(services: Services): void {
   purgeIdleSessions(db, now, config.sessionIdleMs);
   purgeThrottle(db, config, now);
   purgeResetLinks(services);
+  purgeOldUsage(db, calendarDay(now - 24 * 60 * 60 * 1000, config.timeZone));
 }
 
 /** Purges now, then every ten minutes; the returned function stops it. */
