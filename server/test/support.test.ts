@@ -49,6 +49,9 @@ async function tickets(t: TestServer, token: string): Promise<Ticket[]> {
 
 const t = useTestServer();
 
+// 20 000 UTF-16 units: emoji (two units each), Arabic and accented letters, the longest a message may be.
+const LONGEST = 'مرحبا 👋 é'.repeat(2000);
+
 describe('the support endpoint', () => {
   it('refuses visitors and dead sessions on every action', async () => {
     for (const action of ['list_tickets', 'create_ticket', 'load_ticket', 'send_message']) {
@@ -120,9 +123,9 @@ describe('the support endpoint', () => {
       [{ sujet: 'ab', message: 'abc' }, 'Le sujet doit faire au moins 3 caractères.'],
       [{ sujet: 'abc', message: ' abcd ' }, 'Le message doit faire au moins 5 caractères.'],
       [{ sujet: 'x'.repeat(201), message: 'Bonjour' }, 'Le sujet ne doit pas dépasser 200 caractères.'],
-      [{ sujet: 'abc', message: 'x'.repeat(5001) }, 'Le message est trop long (5\u202f000 caractères au plus).'],
+      [{ sujet: 'abc', message: 'x'.repeat(20_001) }, 'Le message est trop long (20\u202f000 caractères au plus).'],
       [{ sujet: 'abc' }, 'Champ manquant : message.'],
-      [{ sujet: 'x'.repeat(200), message: 'x'.repeat(5000) }, null],
+      [{ sujet: 'x'.repeat(200), message: LONGEST }, null],
     ];
     for (const [fields, error] of cases) {
       const answer = await support(t, 'create_ticket', fields, token);
@@ -132,12 +135,15 @@ describe('the support endpoint', () => {
     const id = String((await tickets(t, token))[0]?.id);
     for (const [message, error] of [
       ['   ', 'Le message ne peut pas être vide.'],
-      ['x'.repeat(5001), 'Le message est trop long (5\u202f000 caractères au plus).'],
+      [`${LONGEST}x`, 'Le message est trop long (20\u202f000 caractères au plus).'],
     ] as const) {
       assert.equal((await support(t, 'send_message', { ticket_id: id, message }, token)).error, error);
     }
     assert.equal((await support(t, 'send_message', { ticket_id: 'abc', message: 'ok' }, token)).error, 'Identifiant de ticket invalide.');
     assert.equal((await tickets(t, token))[0]?.nb_messages, 1);
+    // The longest message comes back whole, emoji and right-to-left text included.
+    const loaded = await support(t, 'load_ticket', { ticket_id: id }, token);
+    assert.equal((loaded.messages as { contenu: string }[])[0]?.contenu, LONGEST);
   });
 
   it("answers another user's ticket exactly like an unknown one, on every action, and changes nothing", async () => {
@@ -304,6 +310,8 @@ describe('the upload channel', () => {
     const opened = await upload({ action: 'create_ticket', sujet: 'Capture', message: 'Voici une capture' }, token, { data: png(64), name: 'ecran.png' });
     assert.equal(opened.ok, true);
     assert.equal((await upload({ action: 'send_message', ticket_id: id, message: 'Sans fichier' }, token)).ok, true);
+    // The longest message fits a text part too, with its file.
+    assert.equal((await upload({ action: 'send_message', ticket_id: id, message: LONGEST }, token, { data: pdf, name: 'long.pdf' })).ok, true);
   });
 
   it('takes a file of exactly 5 242 880 bytes, refuses one byte more or another kind, and keeps nothing then', async () => {

@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeService } from '../testing/harness';
+import { forgetDrafts } from './drafts';
 import { navigation, renderSupport } from './supportTestStack';
 
 const service = withFakeService();
@@ -57,6 +58,7 @@ async function tick(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
+  forgetDrafts();
 });
 afterEach(() => {
   jest.clearAllTimers();
@@ -248,10 +250,40 @@ describe('sending', () => {
     expect(await screen.findByText("Le message n'a pas pu être envoyé.")).toBeTruthy();
     expect(screen.getByPlaceholderText(FIELD).props.value).toBe('Voici le reçu');
     expect(loads()).toBe(1);
+    // A refusal says why on a line of its own; a dead connection adds nothing more.
+    const why = screen.queryByText('Ce ticket est fermé : vous ne pouvez plus y répondre.');
+    expect(why !== null).toBe('json' in reply);
 
     // The next send clears the line.
     service.current.on('api_support.php:send_message', { json: { ok: true } });
     fireEvent.press(screen.getByRole('button', SEND));
     await waitFor(() => expect(screen.queryByText("Le message n'a pas pu être envoyé.")).toBeNull());
+  });
+
+  it('keeps what was typed when the ticket is left, and gives back a message that failed after leaving', async () => {
+    service.current.on('api_support.php:list_tickets', { json: { ok: true, tickets: [] } });
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } });
+    await renderSupport(service.current);
+    const openTicket = async () => {
+      await act(async () => navigation.navigate('SupportTicket', { id: 12 }));
+      return screen.findByPlaceholderText(FIELD);
+    };
+    const leave = () => act(async () => navigation.goBack());
+
+    fireEvent.changeText(await openTicket(), 'Je vous envoie ');
+    await leave();
+    expect((await openTicket()).props.value).toBe('Je vous envoie ');
+
+    const sent = deferred<FakeReply>();
+    service.current.on('api_support.php:send_message', () => sent.promise);
+    fireEvent.changeText(screen.getByPlaceholderText(FIELD), 'Je vous envoie le reçu.');
+    fireEvent.press(screen.getByRole('button', SEND));
+    await leave();
+    await act(async () => sent.resolve({ networkError: 'Network request failed' }));
+    expect((await openTicket()).props.value).toBe('Je vous envoie le reçu.');
+
+    // Another account on the same phone finds an empty field.
+    await renderSupport(service.current, { ticket: 12 }, { nom: 'Moussa', email: 'moussa@exemple.bf' });
+    expect((await screen.findByPlaceholderText(FIELD)).props.value).toBe('');
   });
 });

@@ -13,9 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { callSupport } from '../core/api';
+import { useAuth } from '../core/auth';
 import { request, useLoad } from '../core/request';
 import type { RootScreenProps } from '../core/routes';
-import { isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
+import { answerError, isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { formatDate } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { growWithLines } from '../ui/growWithLines';
@@ -24,6 +25,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
+import { draftKey, readDraft, restoreUnsent, writeDraft } from './drafts';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
@@ -72,17 +74,29 @@ function TicketConversation({ id }: { id: string | number }) {
   const messages = useMemo(() => readMessages(ticketLoad.data?.messages), [ticketLoad.data]);
   const rows = useMemo(() => conversationRows(messages, new Date()), [messages]);
 
-  const [input, setInput] = useState('');
-  const inputNow = useRef('');
+  const { user } = useAuth();
+  const draftAt = draftKey(readText(user?.email) ?? readText(user?.nom) ?? '', id);
+  // What was typed here before leaving the ticket comes back with it.
+  const [input, setInput] = useState(() => readDraft(draftAt));
+  const inputNow = useRef(input);
   const [draft, setDraft] = useState('');
   const [sendError, setSendError] = useState('');
+  const [sendReason, setSendReason] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  const mounted = useRef(true);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(scrollTimer.current);
+    };
+  }, []);
 
   const changeInput = (text: string) => {
     inputNow.current = text;
+    writeDraft(draftAt, text);
     setInput(text);
   };
 
@@ -92,15 +106,25 @@ function TicketConversation({ id }: { id: string | number }) {
     sendingNow.current = true;
     setSending(true);
     setSendError('');
+    setSendReason('');
     changeInput('');
+    // Every answer is looked at here: a refusal says why (a ticket closed meanwhile, a text too long).
     const result = await request(() => callSupport('send_message', { ticket_id: id, message: text }), {
       refused: SEND_FAILED,
+      accept: () => true,
     });
-    if (result.ok) {
+    const sent = result.ok && result.answer.ok === true;
+    if (!mounted.current) {
+      // The ticket was left while the message was on its way: it waits for the user's return.
+      if (!sent) restoreUnsent(draftAt, text);
+      return;
+    }
+    if (sent) {
       ticketLoad.reload();
     } else {
       // Nothing typed is lost: back into the field when it is still empty, else kept above it.
       setSendError(SEND_FAILED);
+      setSendReason((result.ok ? answerError(result.answer) : undefined) ?? '');
       if (inputNow.current.trim() === '') changeInput(text);
       else setDraft(text);
     }
@@ -161,6 +185,7 @@ function TicketConversation({ id }: { id: string | number }) {
             {sendError}
           </Text>
         ) : null}
+        {sendError && sendReason ? <Text style={styles.sendError}>{sendReason}</Text> : null}
         {draft ? (
           <View style={styles.draft}>
             <Text style={styles.draftText} numberOfLines={2}>

@@ -275,8 +275,8 @@ export const annonceColors = {
 // green header band; then the conversation's bubbles, the user's pale blue, the staff's white.
 export const ticketStatusColors = {
   ouvert: { text: palette.blue, background: '#E8F1FD' },
-  en_cours: { text: palette.amberDeep, background: '#F7EDE2' },
-  resolu: { text: palette.blueDark, background: '#EFF5FE' },
+  en_cours: { text: palette.amberDeep, background: '#F6EDE2' },
+  resolu: { text: palette.blueDark, background: '#EFF5FD' },
   ferme: { text: palette.grey, background: palette.greyCloud },
 };
 

@@ -14,8 +14,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SUPPORT_UPLOADS: UploadPolicy = {
   files: { attachment: { maxBytes: MAX_ATTACHMENT_BYTES, kinds: ['pdf', 'png', 'jpeg'] } },
   maxFields: 8,
-  // A message of 5 000 characters is at most 20 000 bytes of UTF-8.
-  maxFieldBytes: 32 * 1024,
+  // A message of 20 000 UTF-16 units is at most 60 000 bytes of UTF-8.
+  maxFieldBytes: 64 * 1024,
 };
 
 const MEDIA_TYPES: Record<FileKind, string> = { pdf: 'application/pdf', png: 'image/png', jpeg: 'image/jpeg' };

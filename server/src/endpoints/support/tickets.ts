@@ -19,7 +19,7 @@ export type Sender = 'user' | 'staff' | 'system';
 export const MIN_SUBJECT_LENGTH = 3;
 export const MAX_SUBJECT_LENGTH = 200;
 export const MIN_FIRST_MESSAGE_LENGTH = 5;
-export const MAX_SUPPORT_MESSAGE_LENGTH = 5000;
+export const MAX_SUPPORT_MESSAGE_LENGTH = 20_000;
 /** A ticket's conversation is bounded, so one load never grows without end. */
 export const MAX_MESSAGES_PER_TICKET = 300;
 /** What one account may add per rolling 24 hours: bounded storage per client. */

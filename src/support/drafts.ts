@@ -1,0 +1,30 @@
+// What the user typed in a ticket and has not sent yet, kept in memory for as long as the app runs,
+// so that leaving a ticket (a back press by mistake, a look at the list) or a send that fails after
+// the ticket was left loses nothing. Nothing of it is written to the device: a support message may be
+// private, and phones are shared. Keyed by account, so that the next person signed in sees none.
+
+const drafts = new Map<string, string>();
+
+export function draftKey(account: string, ticketId: string | number): string {
+  return `${account}\u0000${String(ticketId)}`;
+}
+
+export function readDraft(key: string): string {
+  return drafts.get(key) ?? '';
+}
+
+export function writeDraft(key: string, text: string): void {
+  if (text === '') drafts.delete(key);
+  else drafts.set(key, text);
+}
+
+/** Gives back a message that could not be sent: alone when nothing else was typed since, else first. */
+export function restoreUnsent(key: string, text: string): void {
+  const typed = readDraft(key);
+  writeDraft(key, typed.trim() === '' ? text : `${text}\n${typed}`);
+}
+
+/** For tests, which share one process. */
+export function forgetDrafts(): void {
+  drafts.clear();
+}
