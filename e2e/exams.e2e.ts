@@ -84,6 +84,14 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await expect(onView(page, 'Quitter la séance ?')).toBeVisible();
   await page.getByRole('button', { name: 'Rester' }).click();
   await expect(page.getByText('1 / 10')).toBeVisible();
+  // So does it after a reload, and staying keeps the attempt's own address for the next reload.
+  await page.reload();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await page.goBack();
+  await expect(onView(page, 'Quitter la séance ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Rester' }).click();
+  await expect(page).toHaveURL(/\/concours\/quiz\/\d+$/);
+  await expect(onView(page, '1 / 10')).toBeVisible();
 
   await page.getByRole('button', { name: 'TERMINER LA SÉANCE' }).click();
   await expect(page.getByText('9 question(s) sans réponse. Terminer quand même ?')).toBeVisible();
