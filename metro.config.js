@@ -3,11 +3,25 @@
 // the whole Ionicons set. Only the exports of scripts/web-build.mjs ask for it (ZENDRA_ICON_SUBSET):
 // Android and iOS, and the development server, where icons come and go as the code changes, keep the
 // whole set.
+const { FileStore } = require('metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 const { existsSync } = require('node:fs');
+const { tmpdir } = require('node:os');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* values are written into the transformed files, and Metro's cache does not know it:
+// a build with other values (the browser tests' build, a deployment's base address or Google client)
+// would reuse files transformed with the old ones. One cache per set of values keeps each right.
+const publicSettings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+const settingsTag = createHash('sha256').update(publicSettings).digest('hex').slice(0, 12);
+config.cacheStores = [new FileStore({ root: path.join(tmpdir(), `metro-cache-zendra-${settingsTag}`) })];
 
 const SUBSET_DIR = path.join(__dirname, 'generated', 'web-icons');
 const SUBSET = {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { expect, registerUser, signIn, test, type Service } from './fixtures';
+import { closeAdvertisement, expect, registerUser, signIn, test, type Service } from './fixtures';
 
 // The announcements end to end, against the reference service's 33 demo announcements with their
 // drawn pictures and PDFs: browsing and filtering as a guest, then liking, reading a detail, viewing
@@ -45,14 +45,6 @@ function realPdf(): Buffer {
   );
   const tail = Buffer.from('\nendstream endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
   return Buffer.concat([head, binary, tail]);
-}
-
-async function closeAdvertisement(page: Page): Promise<void> {
-  // The daily advertisement comes 800 ms after the list for the first visit of the day.
-  const ad = page.getByText('PUBLICITÉ', { exact: true });
-  await ad.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await ad.isVisible()) await page.getByText('Fermer', { exact: true }).click();
-  await expect(ad).toBeHidden();
 }
 
 const resultLine = (page: Page) => page.getByText(/^\d+ annonces?( · .+)?$/);

@@ -84,6 +84,14 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await expect(onView(page, 'Quitter la séance ?')).toBeVisible();
   await page.getByRole('button', { name: 'Rester' }).click();
   await expect(page.getByText('1 / 10')).toBeVisible();
+  // So does it after a reload, and staying keeps the attempt's own address for the next reload.
+  await page.reload();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await page.goBack();
+  await expect(onView(page, 'Quitter la séance ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Rester' }).click();
+  await expect(page).toHaveURL(/\/concours\/quiz\/\d+$/);
+  await expect(onView(page, '1 / 10')).toBeVisible();
 
   await page.getByRole('button', { name: 'TERMINER LA SÉANCE' }).click();
   await expect(page.getByText('9 question(s) sans réponse. Terminer quand même ?')).toBeVisible();
@@ -184,6 +192,13 @@ test('the exam screens have their own addresses: reload, back and direct opening
   await expect(page.getByText('1 / 10')).toBeVisible();
   await expect(page.getByText(/^Explication\. /)).toBeVisible();
   await shot('quiz-reloaded');
+
+  // The revision opened by its address: its "Sujets" tab still leads to the subject list.
+  await page.goto(`/concours/revision?type=${type}&intitule=Police&niveauLibelle=BEPC`);
+  await expect(page.getByText(/^Retrouvez ici les questions/)).toBeVisible();
+  await page.getByRole('tab', { name: 'Sujets' }).click();
+  await expect(onView(page, 'Mode de travail')).toBeVisible();
+  await expect(page).toHaveURL(/\/concours\/sujets\?type=/);
 
   // Finished, its result has an address of its own.
   await concours(service.url, account.token, 'finish', { tid: String(tid) });

@@ -303,3 +303,11 @@ export async function staff(service: Pick<Service, 'dataDir'>, ...args: string[]
   );
   return stdout;
 }
+
+/** Closes the daily advertisement, which comes 800 ms after the announcements for the first visit of the day. */
+export async function closeAdvertisement(page: Page): Promise<void> {
+  const ad = page.getByText('PUBLICITÉ', { exact: true });
+  await ad.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await ad.isVisible()) await page.getByText('Fermer', { exact: true }).click();
+  await expect(ad).toBeHidden();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { callService, expect, registerUser, test } from './fixtures';
+import { callService, closeAdvertisement, expect, registerUser, test } from './fixtures';
 
 // The web app as a phone's browser meets it: kept by its service worker for repeat visits and starts
 // without connection, one address per screen (back button, reload, shared links), the login first
@@ -58,6 +58,7 @@ test('every screen has its address and French title: back, reload and an unknown
   await tabs.getByRole('tab', { name: 'Annonces' }).click();
   await expect(page).toHaveURL(/\/annonces$/);
   await expect(page).toHaveTitle('Annonces');
+  await closeAdvertisement(page);
 
   await tabs.getByRole('tab', { name: 'Concours' }).click();
   await expect(page).toHaveURL(/\/concours$/);

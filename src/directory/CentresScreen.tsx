@@ -23,7 +23,7 @@ import {
   type Centre,
 } from './centresLogic';
 import { CentreWindow } from './CentreWindow';
-import { SearchField } from './directoryParts';
+import { NoResults, SearchField } from './directoryParts';
 import { readCentres, type CentresPage } from './readers';
 
 const EMPTY: CentresPage = { centres: [], categories: [], views: 0 };
@@ -124,20 +124,15 @@ export function CentresScreen() {
         {status === 'loading' ? (
           <LoadingView color={c.accent} />
         ) : shown.length === 0 ? (
-          <View style={styles.empty}>
-            <Icon name="school-outline" size={40} color={c.faint} />
-            <Text style={styles.emptyText}>Aucun établissement trouvé.</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                setQuery('');
-                setCategory('');
-              }}
-              style={styles.showAll}
-            >
-              <Text style={styles.showAllText}>Voir tous les établissements</Text>
-            </Pressable>
-          </View>
+          <NoResults
+            icon="school-outline"
+            text="Aucun établissement trouvé."
+            action="Voir tous les établissements"
+            onAction={() => {
+              setQuery('');
+              setCategory('');
+            }}
+          />
         ) : (
           <FlatList
             data={shown}
@@ -286,17 +281,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   bar: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
   count: { paddingHorizontal: space.lg, paddingBottom: space.sm, fontSize: typeSize.small, color: c.muted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
-  emptyText: { fontSize: typeSize.body, color: c.muted },
-  showAll: {
-    minHeight: 44,
-    paddingHorizontal: space.xl,
-    borderRadius: 22,
-    backgroundColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  showAllText: { fontSize: typeSize.body, fontWeight: '700', color: c.onBadge },
   list: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
   suggestions: {
     position: 'absolute',

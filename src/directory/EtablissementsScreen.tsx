@@ -13,7 +13,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
 import { directoryColors as c, space, typeSize } from '../ui/theme';
-import { SearchField } from './directoryParts';
+import { NoResults, SearchField } from './directoryParts';
 import { EtabCard } from './EtabCard';
 import { filterEtablissements, indexEtablissements, type EtabSummary } from './etablissementsFilter';
 import { readEtabList, type EtabList } from './readers';
@@ -240,13 +240,7 @@ export function EtablissementsScreen() {
       {status === 'loading' ? (
         <LoadingView color={c.accent} />
       ) : shown.length === 0 ? (
-        <View style={styles.empty}>
-          <Icon name="search" size={40} color={c.faint} />
-          <Text style={styles.emptyText}>Aucun résultat.</Text>
-          <Pressable accessibilityRole="button" onPress={showAll} style={styles.showAll}>
-            <Text style={styles.showAllText}>Tout afficher</Text>
-          </Pressable>
-        </View>
+        <NoResults icon="search" text="Aucun résultat." action="Tout afficher" onAction={showAll} />
       ) : (
         <FlatList
           data={shown}
@@ -373,17 +367,6 @@ const styles = StyleSheet.create({
   },
   tagText: { fontSize: typeSize.small, color: c.accent, fontWeight: '600', flexShrink: 1 },
   count: { paddingHorizontal: space.lg, paddingBottom: space.sm, fontSize: typeSize.small, color: c.muted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
-  emptyText: { fontSize: typeSize.body, color: c.muted },
-  showAll: {
-    minHeight: 44,
-    paddingHorizontal: space.xl,
-    borderRadius: 22,
-    backgroundColor: c.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  showAllText: { fontSize: typeSize.body, fontWeight: '700', color: c.onBadge },
   grid: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
   row: { gap: space.md },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../ui/Icon';
+import { Icon, type IconName } from '../ui/Icon';
 import { directoryColors as c, space, typeSize } from '../ui/theme';
 import { flagUrl } from './flags';
 
@@ -79,6 +79,29 @@ export function Flag({ code, style }: { code: string; style?: StyleProp<ViewStyl
   );
 }
 
+/** What a list shows when its filters keep nothing: an icon, a line, and the way back to all. */
+export function NoResults({
+  icon,
+  text,
+  action,
+  onAction,
+}: {
+  icon: IconName;
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <View style={styles.empty}>
+      <Icon name={icon} size={40} color={c.faint} />
+      <Text style={styles.emptyText}>{text}</Text>
+      <Pressable accessibilityRole="button" onPress={onAction} style={styles.showAll}>
+        <Text style={styles.showAllText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
@@ -105,4 +128,15 @@ const styles = StyleSheet.create({
   badgeTextSmall: { fontSize: 10 },
   flag: { width: 26, height: 18, borderRadius: 3, overflow: 'hidden' },
   flagImage: { width: '100%', height: '100%' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
+  emptyText: { fontSize: typeSize.body, color: c.muted },
+  showAll: {
+    minHeight: 44,
+    paddingHorizontal: space.xl,
+    borderRadius: 22,
+    backgroundColor: c.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  showAllText: { fontSize: typeSize.body, fontWeight: '700', color: c.onBadge },
 });

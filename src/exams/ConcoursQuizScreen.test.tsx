@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import type { FakeReply } from '../testing/fakeService';
 import { withFakeApp } from '../testing/harness';
 import { on, openQuiz, sentFields, settle, watchAlerts } from './examTestKit';
 
@@ -148,6 +149,27 @@ describe('exam mode', () => {
     expect(sentFields(app.service, 'finish')).toEqual([{ tid: '90' }]);
     expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
     expect(alerts.titles()).not.toContain('Quitter la séance ?');
+  });
+
+  it('shows the pressed option on its way over a slow link, and takes no other press on its question', async () => {
+    on(app.service, 'answer', { json: { ok: true } });
+    await openQuiz(app.service, exam(null));
+    press('A. 6');
+    await settle();
+    let reply: (answer: FakeReply) => void = () => undefined;
+    on(app.service, 'answer', () => new Promise<FakeReply>((resolve) => (reply = resolve)));
+    press('B. 8');
+    await settle();
+    expect(within(screen.getByRole('radio', { name: 'B. 8' })).getByTestId('answer-busy')).toBeTruthy();
+    expect(within(screen.getByRole('radio', { name: 'A. 6' })).queryByTestId('answer-busy')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).toBeChecked();
+    press('C. 9');
+    await settle();
+    expect(sentFields(app.service, 'answer').map((f) => f.oid)).toEqual(['11', '12']);
+    await act(async () => reply({ json: { ok: true } }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeChecked();
+    expect(screen.queryByTestId('answer-busy')).toBeNull();
   });
 
   it('finishes at once an attempt loaded with no time left', async () => {

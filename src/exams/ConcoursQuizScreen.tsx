@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
@@ -18,6 +27,8 @@ import { readText, type ServiceAnswer } from '../lib/answer';
 import { readAttempt, readId, sameId, type Attempt, type Option, type Question } from './records';
 
 type LoadedAttempt = Attempt & { deadline?: number };
+/** The answer on its way: its question takes no press, and its option shows a spinner. */
+type Answering = { qid: Question['id']; oid: Option['id'] };
 
 // The deadline is fixed on the phone's clock the moment the attempt arrives: now + the seconds left.
 function readLoaded(answer: ServiceAnswer): LoadedAttempt {
@@ -33,11 +44,11 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
   // The attempt as loaded, then with the answers recorded since.
   const [edited, setEdited] = useState<Attempt | undefined>(undefined);
   const attempt: Attempt | undefined = edited ?? (data?.finished ? undefined : data);
-  const [answering, setAnswering] = useState<Question['id'] | undefined>(undefined);
+  const [answering, setAnswering] = useState<Answering | undefined>(undefined);
   const [finishing, setFinishing] = useState(false);
   // The callbacks below stay the same for the screen's whole life (the cards are memoised), so they
   // read the current state from here.
-  const current = useRef<{ attempt?: Attempt; answering?: Question['id']; finishing: boolean }>({
+  const current = useRef<{ attempt?: Attempt; answering?: Answering; finishing: boolean }>({
     finishing: false,
   });
   // A layout effect runs before any child's effect: the countdown may finish at its first one.
@@ -93,10 +104,11 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
       const { attempt: now, answering: waiting, finishing: busy } = current.current;
       const oid = option.id;
       if (!now || busy || oid === undefined) return;
-      if (waiting !== undefined && sameId(waiting, question.id)) return;
+      if (waiting !== undefined && sameId(waiting.qid, question.id)) return;
       if (isCorrected(now.examMode, question)) return;
-      current.current.answering = question.id;
-      setAnswering(question.id);
+      const sending = { qid: question.id, oid };
+      current.current.answering = sending;
+      setAnswering(sending);
       const outcome = await examAction(() => answerQuestion(tid, question.id, oid));
       current.current.answering = undefined;
       setAnswering(undefined);
@@ -121,20 +133,33 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
 
   const onTimeUp = useCallback(() => void finishNow(), [finishNow]);
 
+  // The browser's back button has already moved the address when it asks; after a reload the
+  // navigator cannot always put it back, so staying writes this screen's address again.
+  const stay = useCallback(() => {
+    if (Platform.OS === 'web') navigation.setParams({ tid });
+  }, [navigation, tid]);
+
   // Leaving asks first, from the header's arrow, the system back button or any other way out; the
   // answers are already on the service, so leaving itself sends nothing.
-  const askLeave = useCallback((leave: () => void) => {
-    showAlert('Quitter la séance ?', 'Votre progression est sauvegardée, vous pourrez reprendre plus tard.', [
-      { text: 'Rester', style: 'cancel' },
-      {
-        text: 'Quitter',
-        onPress: () => {
-          leaving.current = true;
-          leave();
-        },
-      },
-    ]);
-  }, []);
+  const askLeave = useCallback(
+    (leave: () => void) => {
+      showAlert(
+        'Quitter la séance ?',
+        'Votre progression est sauvegardée, vous pourrez reprendre plus tard.',
+        [
+          { text: 'Rester', style: 'cancel', onPress: stay },
+          {
+            text: 'Quitter',
+            onPress: () => {
+              leaving.current = true;
+              leave();
+            },
+          },
+        ],
+      );
+    },
+    [stay],
+  );
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -196,7 +221,10 @@ export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'Conco
             position={i + 1}
             question={question}
             examMode={attempt.examMode}
-            waiting={answering !== undefined && sameId(answering, question.id)}
+            waiting={answering !== undefined && sameId(answering.qid, question.id)}
+            busyOption={
+              answering !== undefined && sameId(answering.qid, question.id) ? answering.oid : undefined
+            }
             onChoose={choose}
           />
         ))}

@@ -13,6 +13,8 @@ type Props = {
   examMode: boolean;
   /** This question's answer is on its way: its options take no press. */
   waiting: boolean;
+  /** The option whose answer is on its way, drawn with a spinner so that a slow link still shows the press. */
+  busyOption?: Option['id'];
   onChoose: (question: Question, option: Option) => void;
 };
 
@@ -23,6 +25,7 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
   question,
   examMode,
   waiting,
+  busyOption,
   onChoose,
 }: Props) {
   const corrected = isCorrected(examMode, question);
@@ -61,7 +64,7 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
             label={label}
             onPress={() => onChoose(question, option)}
             disabled={corrected || waiting}
-            busy={waiting && chosen}
+            busy={waiting && sameId(busyOption, option.id)}
           />
         );
       })}

@@ -36,7 +36,11 @@ export const SUBJECTS = {
   ],
 };
 
-export function on(service: FakeService, action: string, reply: FakeReply | ((r: SentRequest) => FakeReply)) {
+export function on(
+  service: FakeService,
+  action: string,
+  reply: FakeReply | ((r: SentRequest) => FakeReply | Promise<FakeReply>),
+) {
   service.on(`api_concours.php:${action}`, reply);
 }
 

@@ -28,7 +28,7 @@ function whole(text: string | undefined, name: string): number {
 
 /** The information requests, newest first: who asks, how to answer them, about which school. */
 export const renseignementsCommand: StaffCommand = {
-  usage: 'renseignements [--etab ID] [--limit N]   (demandes de renseignement, les plus récentes d’abord ; 50 par défaut)',
+  usage: 'renseignements [--etab ID] [--limit N]   les demandes de renseignement (d’un établissement), les plus récentes d’abord, 50 ou N',
   run(db, args, output) {
     let etab: number | undefined;
     let limit = 50;
