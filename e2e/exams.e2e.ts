@@ -193,6 +193,13 @@ test('the exam screens have their own addresses: reload, back and direct opening
   await expect(page.getByText(/^Explication\. /)).toBeVisible();
   await shot('quiz-reloaded');
 
+  // The revision opened by its address: its "Sujets" tab still leads to the subject list.
+  await page.goto(`/concours/revision?type=${type}&intitule=Police&niveauLibelle=BEPC`);
+  await expect(page.getByText(/^Retrouvez ici les questions/)).toBeVisible();
+  await page.getByRole('tab', { name: 'Sujets' }).click();
+  await expect(onView(page, 'Mode de travail')).toBeVisible();
+  await expect(page).toHaveURL(/\/concours\/sujets\?type=/);
+
   // Finished, its result has an address of its own.
   await concours(service.url, account.token, 'finish', { tid: String(tid) });
   await page.goto(`/concours/resultat/${tid}`);

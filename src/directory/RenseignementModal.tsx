@@ -284,8 +284,24 @@ function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text.toUpperCase()}</Text>;
 }
 
-function Input({ style, ...props }: TextInputProps) {
-  return <TextInput placeholderTextColor={c.faint} style={[styles.input, style]} {...props} />;
+// The accent border marks the field being typed in, instead of the browser's own focus rectangle.
+function Input({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      placeholderTextColor={c.faint}
+      style={[styles.input, focused && styles.inputFocused, style]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      {...props}
+    />
+  );
 }
 
 function SelectField({
@@ -369,7 +385,10 @@ const styles = StyleSheet.create({
     fontSize: typeSize.bodyLarge,
     color: c.ink,
     backgroundColor: c.card,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
+  inputFocused: { borderColor: c.accent },
   message: { minHeight: 110, paddingTop: space.md },
   select: {
     minHeight: 46,

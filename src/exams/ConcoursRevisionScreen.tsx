@@ -55,6 +55,14 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
     void load(state.category, page);
   };
 
+  // The subject list is the screen under this one; opened by its address (or after a reload) there
+  // is none, and the tab opens the list of this same exam in its place.
+  const toSubjects = () => {
+    const { routes, index } = navigation.getState();
+    if (routes[index - 1]?.name === 'ConcoursSujets') navigation.goBack();
+    else navigation.replace('ConcoursSujets', { type: type ?? '', intitule, niveauLibelle });
+  };
+
   let body;
   if (state.error) body = <ExamError text={state.error} />;
   else if (state.loading || !state.data) body = <LoadingView />;
@@ -105,7 +113,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   return (
     <View style={styles.screen}>
       <AppHeader variant="back" title={intitule} subtitle={niveauLibelle || undefined} />
-      <ExamTabs current="revision" onOther={() => navigation.goBack()} />
+      <ExamTabs current="revision" onOther={toSubjects} />
       {body}
     </View>
   );
