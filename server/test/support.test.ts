@@ -125,6 +125,9 @@ describe('the support endpoint', () => {
       [{ sujet: 'x'.repeat(201), message: 'Bonjour' }, 'Le sujet ne doit pas dépasser 200 caractères.'],
       [{ sujet: 'abc', message: 'x'.repeat(20_001) }, 'Le message est trop long (20\u202f000 caractères au plus).'],
       [{ sujet: 'abc' }, 'Champ manquant : message.'],
+      // Zero-width and control characters count for nothing.
+      [{ sujet: '\u200b\u200b\u200b', message: 'Bonjour' }, 'Le sujet doit faire au moins 3 caractères.'],
+      [{ sujet: 'abc', message: '\u200b\u0000\u200b\u0000\u200bab' }, 'Le message doit faire au moins 5 caractères.'],
       [{ sujet: 'x'.repeat(200), message: LONGEST }, null],
     ];
     for (const [fields, error] of cases) {
@@ -135,6 +138,7 @@ describe('the support endpoint', () => {
     const id = String((await tickets(t, token))[0]?.id);
     for (const [message, error] of [
       ['   ', 'Le message ne peut pas être vide.'],
+      ['\u0000\u200b\u2060', 'Le message ne peut pas être vide.'],
       [`${LONGEST}x`, 'Le message est trop long (20\u202f000 caractères au plus).'],
     ] as const) {
       assert.equal((await support(t, 'send_message', { ticket_id: id, message }, token)).error, error);
@@ -259,6 +263,16 @@ describe('npm run staff', () => {
       assert.equal(error.stderr, 'Statut attendu : en_cours, resolu ou ferme.\n');
       return true;
     });
+  });
+
+  it("prints what users wrote without letting it drive the staff's terminal", async () => {
+    const { token } = await registerUser(t);
+    const id = await newTicket(t, token, 'Sujet \u001b[2Jpiégé');
+    await support(t, 'send_message', { ticket_id: id, message: 'مرحبا\nligne\r\u001b]0;titre\u0007 reçu\u202egnp.exe' }, token);
+    const shown = await staff(t, 'show', id);
+    assert.match(shown, /Sujet : Sujet \\u\{1b\}\[2Jpiégé/);
+    assert.ok(shown.includes('مرحبا\nligne\\u{d}\\u{1b}]0;titre\\u{7} reçu\\u{202e}gnp.exe'), shown);
+    assert.doesNotMatch(shown + (await staff(t, 'tickets')), /[\u001b\u0007\r\u202e]/);
   });
 });
 

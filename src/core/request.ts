@@ -87,6 +87,8 @@ export type LoadState<T> = {
   data: T | undefined;
   error: string;
   reload: () => void;
+  /** Loads again quietly, keeping what is shown; completes once the answer is in (or dropped). */
+  refresh: () => Promise<void>;
 };
 
 type LoadOptions = {
@@ -167,5 +169,5 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
     setState((now) => (now.data === undefined ? { status: 'loading', data: undefined, error: '' } : now));
     void run();
   }, [run]);
-  return { ...state, reload };
+  return { ...state, reload, refresh: run };
 }

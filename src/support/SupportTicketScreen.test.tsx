@@ -42,10 +42,15 @@ const MESSAGES = [
   { id: 4, expediteur: 'user', contenu: 'Le voici : 4242.', date_envoi: '2026-05-12 08:15:00' },
 ];
 
-/** Answers "load_ticket" from a list, the last one repeated. */
-function ticketAnswers(...answers: FakeReply[]) {
+type TicketAnswer = FakeReply | (() => Promise<FakeReply>);
+
+/** Answers "load_ticket" from a list, the last one repeated; a function answers when it pleases. */
+function ticketAnswers(...answers: TicketAnswer[]) {
   let call = 0;
-  service.current.on('api_support.php:load_ticket', () => answers[Math.min(call++, answers.length - 1)]!);
+  service.current.on('api_support.php:load_ticket', () => {
+    const answer = answers[Math.min(call++, answers.length - 1)]!;
+    return typeof answer === 'function' ? answer() : answer;
+  });
 }
 
 const loads = () => service.current.calls('load_ticket').length;
@@ -202,19 +207,8 @@ describe('the 12 s refresh', () => {
 
 describe('sending', () => {
   it('sends the trimmed text, empties the field while it runs, then loads the ticket again', async () => {
-    ticketAnswers(
-      { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
-      {
-        json: {
-          ok: true,
-          ticket: TICKET,
-          messages: [
-            ...MESSAGES,
-            { id: 5, expediteur: 'user', contenu: 'Merci !', date_envoi: '2026-05-12 10:30:00' },
-          ],
-        },
-      },
-    );
+    const reloaded = deferred<FakeReply>();
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } }, () => reloaded.promise);
     const sent = deferred<FakeReply>();
     service.current.on('api_support.php:send_message', () => sent.promise);
     await renderSupport(service.current, { ticket: 12 });
@@ -233,6 +227,20 @@ describe('sending', () => {
     expect(service.current.calls('send_message').map((r) => r.fields)).toEqual([
       { ticket_id: '12', message: 'Merci !' },
     ]);
+    // Still sending until the ticket, with the new message, is back.
+    expect(screen.getByPlaceholderText(FIELD).props.editable).toBe(false);
+    await act(async () =>
+      reloaded.resolve({
+        json: {
+          ok: true,
+          ticket: TICKET,
+          messages: [
+            ...MESSAGES,
+            { id: 5, expediteur: 'user', contenu: 'Merci !', date_envoi: '2026-05-12 10:30:00' },
+          ],
+        },
+      }),
+    );
     expect(await screen.findByText('Merci !')).toBeTruthy();
     expect(loads()).toBe(2);
     expect(screen.getByPlaceholderText(FIELD).props.editable).toBe(true);

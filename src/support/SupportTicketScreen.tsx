@@ -120,7 +120,9 @@ function TicketConversation({ id }: { id: string | number }) {
       return;
     }
     if (sent) {
-      ticketLoad.reload();
+      // The spinner stays until the message is on screen, so that it never seems to vanish.
+      await ticketLoad.refresh();
+      if (!mounted.current) return;
     } else {
       // Nothing typed is lost: back into the field when it is still empty, else kept above it.
       setSendError(SEND_FAILED);

@@ -1,6 +1,6 @@
 import { refuse, Refusal } from '../../core/answers.ts';
 import type { Action, ActionContext } from '../../core/endpoint.ts';
-import { trimText } from '../../core/rules.ts';
+import { trimText, visibleText } from '../../core/rules.ts';
 import { currentUser, type UserRow } from '../../core/users.ts';
 import {
   addMessage,
@@ -44,7 +44,8 @@ function stamp(context: ActionContext, ms: number): string {
 /** The text of a message the user adds to a ticket: trimmed, not empty, within the bound (never cut). */
 export function replyText(raw: string): string {
   const text = trimText(raw);
-  if (text === '') refuse('Le message ne peut pas être vide.');
+  // Zero-width or control characters alone would reach the staff as a blank message.
+  if (visibleText(text) === '') refuse('Le message ne peut pas être vide.');
   if (text.length > MAX_SUPPORT_MESSAGE_LENGTH) {
     refuse(`Le message est trop long (${frenchNumber.format(MAX_SUPPORT_MESSAGE_LENGTH)} caractères au plus).`);
   }
@@ -97,9 +98,10 @@ const createTicketAction: Action = (context) => {
     const user = supportUser(context);
     const sujet = trimText(context.fields.need('sujet'));
     const message = trimText(context.fields.need('message'));
-    if (sujet.length < MIN_SUBJECT_LENGTH) refuse('Le sujet doit faire au moins 3 caractères.');
+    // The minimums count what a reader sees: invisible characters at the ends do not make a subject.
+    if (visibleText(sujet).length < MIN_SUBJECT_LENGTH) refuse('Le sujet doit faire au moins 3 caractères.');
     if (sujet.length > MAX_SUBJECT_LENGTH) refuse(`Le sujet ne doit pas dépasser ${MAX_SUBJECT_LENGTH} caractères.`);
-    if (message.length < MIN_FIRST_MESSAGE_LENGTH) refuse('Le message doit faire au moins 5 caractères.');
+    if (visibleText(message).length < MIN_FIRST_MESSAGE_LENGTH) refuse('Le message doit faire au moins 5 caractères.');
     replyText(message);
     const { db, clock } = context.services;
     const now = clock();
