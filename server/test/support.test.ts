@@ -264,6 +264,16 @@ describe('npm run staff', () => {
       return true;
     });
   });
+
+  it("prints what users wrote without letting it drive the staff's terminal", async () => {
+    const { token } = await registerUser(t);
+    const id = await newTicket(t, token, 'Sujet \u001b[2Jpiégé');
+    await support(t, 'send_message', { ticket_id: id, message: 'مرحبا\nligne\r\u001b]0;titre\u0007 reçu\u202egnp.exe' }, token);
+    const shown = await staff(t, 'show', id);
+    assert.match(shown, /Sujet : Sujet \\u\{1b\}\[2Jpiégé/);
+    assert.ok(shown.includes('مرحبا\nligne\\u{d}\\u{1b}]0;titre\\u{7} reçu\\u{202e}gnp.exe'), shown);
+    assert.doesNotMatch(shown + (await staff(t, 'tickets')), /[\u001b\u0007\r\u202e]/);
+  });
 });
 
 

@@ -1,7 +1,7 @@
 import type { Db } from '../../core/db.ts';
 import { trimText } from '../../core/rules.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
-import { staffDateTime as dateTime } from '../../staff/format.ts';
+import { staffDateTime as dateTime, terminalText as safe } from '../../staff/format.ts';
 import {
   addMessage,
   changeStatus,
@@ -55,9 +55,9 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
       for (const row of rows) {
         const todo = row.dernier === 'user' && row.statut !== 'ferme' ? '  [à traiter]' : '';
         output.out(
-          `#${row.id}  ${STATUS_LABELS[row.statut]}  ${row.nb_messages} msg  ${dateTime.format(row.updated_at)}  ${row.nom} <${row.email}>${todo}`,
+          `#${row.id}  ${STATUS_LABELS[row.statut]}  ${row.nb_messages} msg  ${dateTime.format(row.updated_at)}  ${safe(row.nom)} <${safe(row.email)}>${todo}`,
         );
-        output.out(`    ${row.sujet}`);
+        output.out(`    ${safe(row.sujet)}`);
       }
     },
   },
@@ -67,15 +67,15 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
       const ticket = ticketArgument(db, args[0]);
       const owner = db.prepare('SELECT nom, email FROM users WHERE id = ?').get(ticket.user_id) as { nom: string; email: string };
       output.out(`Ticket #${ticket.id} · ${STATUS_LABELS[ticket.statut]} · ouvert le ${dateTime.format(ticket.created_at)}`);
-      output.out(`De : ${owner.nom} <${owner.email}>`);
-      output.out(`Sujet : ${ticket.sujet}`);
+      output.out(`De : ${safe(owner.nom)} <${safe(owner.email)}>`);
+      output.out(`Sujet : ${safe(ticket.sujet)}`);
       for (const message of ticketMessages(db, ticket.id)) {
         output.out('');
         const seen = message.expediteur !== 'user' && message.read_at === null ? ' (pas encore lu)' : '';
         output.out(`[${dateTime.format(message.created_at)}] ${SENDER_NAMES[message.expediteur]}${seen} :`);
-        output.out(message.contenu);
+        output.out(safe(message.contenu));
         if (message.fichier_chemin) {
-          output.out(`Pièce jointe : ${message.fichier_nom} (${message.fichier_type}, ${message.fichier_taille} octets) ${message.fichier_chemin}`);
+          output.out(`Pièce jointe : ${safe(message.fichier_nom ?? '')} (${message.fichier_type}, ${message.fichier_taille} octets) ${message.fichier_chemin}`);
         }
       }
     },
