@@ -193,18 +193,26 @@ test('the exam screens have their own addresses: reload, back and direct opening
   await expect(page.getByText(/^Explication\. /)).toBeVisible();
   await shot('quiz-reloaded');
 
-  // The revision opened by its address: its "Sujets" tab still leads to the subject list.
-  await page.goto(`/concours/revision?type=${type}&intitule=Police&niveauLibelle=BEPC`);
-  await expect(page.getByText(/^Retrouvez ici les questions/)).toBeVisible();
-  await page.getByRole('tab', { name: 'Sujets' }).click();
-  await expect(onView(page, 'Mode de travail')).toBeVisible();
-  await expect(page).toHaveURL(/\/concours\/sujets\?type=/);
-
   // Finished, its result has an address of its own.
   await concours(service.url, account.token, 'finish', { tid: String(tid) });
   await page.goto(`/concours/resultat/${tid}`);
   await expect(page.getByRole('heading', { name: 'Sujet 3 — Résultat' })).toBeVisible();
   await expect(onView(page, /Mention : /)).toBeVisible();
+
+  // The three subjects finished fill two revision pages; the second is shown from its first card.
+  for (const sujet of ['1', '2']) {
+    const opened = await concours(service.url, account.token, 'start', { type, mode: 'entrainement', sujet });
+    await concours(service.url, account.token, 'finish', { tid: String(opened.tid) });
+  }
+  // The revision opened by its address: its "Sujets" tab still leads to the subject list.
+  await page.goto(`/concours/revision?type=${type}&intitule=Police&niveauLibelle=BEPC`);
+  await expect(page.getByText(/^Retrouvez ici les questions/)).toBeVisible();
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await expect(onView(page, 'Page 2 / 2')).toBeVisible();
+  await expect(page.getByText('21', { exact: true })).toBeInViewport();
+  await page.getByRole('tab', { name: 'Sujets' }).click();
+  await expect(onView(page, 'Mode de travail')).toBeVisible();
+  await expect(page).toHaveURL(/\/concours\/sujets\?type=/);
 });
 
 test('a visitor opening an attempt’s address is asked to sign in first', async ({ page, shot }) => {

@@ -117,6 +117,16 @@ test('a conversation and the profile opened by address ask a signed-out visitor 
   await expect(page).toHaveTitle('Assistant');
   await shot('conversation-opened');
 
+  // The address follows the conversation the user opens, and a reload keeps it.
+  await page.getByRole('button', { name: 'Nouvelle conversation' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Comment se passe le BAC ?' }).click();
+  await expect(page).toHaveURL(new RegExp(`/conversation/${id}$`));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/conversation/${id}$`));
+
   await page.evaluate(() => window.localStorage.clear());
   await page.goto('/profil');
   await expect(page.getByText('Bon retour !')).toBeVisible();

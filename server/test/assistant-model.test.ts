@@ -51,7 +51,7 @@ const BASE_ANSWER = KNOWLEDGE.find((entry) => entry.slug === 'bourses-nationales
 describe('with a model server', () => {
   it("sends the question, the base's best passages and the system text, and answers with the model's text", async () => {
     received.length = 0;
-    behaviour = completion('## Les bourses\r\nRéponse **du modèle**.\n#### Détail');
+    behaviour = completion('<think>La question porte sur les bourses.</think>\n## Les bourses\r\nRéponse **du modèle**.\n#### Détail');
     const answer = await t.call('guest_send', { message: QUESTION }, { from: '10.0.0.1' });
     assert.equal(answer.reply, '## Les bourses\nRéponse **du modèle**.\n### Détail');
     const [sent] = received;

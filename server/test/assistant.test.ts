@@ -105,6 +105,8 @@ describe('retrieval', () => {
       'Les résultats du match',
       // A fuzzy match that is another word altogether.
       'Je cherche une copine',
+      // A greeting does not make the question after it one for the base.
+      'Salut, quelle heure est-il ?',
     ]) {
       assert.equal(answered(question), 'fallback', question);
     }
@@ -113,6 +115,7 @@ describe('retrieval', () => {
   it('greets a greeting alone, thanks a thank-you, and never suggests a word the question held', () => {
     assert.equal(answered('Bonsoir VEXO !'), 'greeting');
     assert.equal(answered('bjr'), 'greeting');
+    assert.equal(answered('Bonjour tout le monde'), 'greeting');
     assert.equal(answered('Merci beaucoup'), 'thanks');
     const fallback = assistant.answer('Le logement des bourses de xylophone quantique');
     assert.match(fallback, FALLBACK);

@@ -421,6 +421,28 @@ describe('the daily advertisement', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
+  it('waits for the list to be shown again when the user left before its delay', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const listeners: Record<string, (() => void)[]> = {};
+    mockNavigation.addListener.mockImplementation(((event: string, handler: () => void) => {
+      (listeners[event] ??= []).push(handler);
+      return () => undefined;
+    }) as never);
+    service.current.on('api_annonces.php:list', page([]));
+    service.current.on('api_annonces.php:check_ad_today', { json: { ok: true, show: true } });
+    await renderWithAuth(<AnnoncesScreen />, service.current, user);
+    await screen.findByText('Aucune annonce trouvée.');
+    // Off to a detail before the 800 ms ran out: nothing may cover that screen.
+    mockNavigation.isFocused.mockReturnValue(false);
+    act(() => listeners.blur?.forEach((handler) => handler()));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('PUBLICITÉ')).toBeNull();
+    mockNavigation.isFocused.mockReturnValue(true);
+    await act(async () => listeners.focus?.forEach((handler) => handler()));
+    expect(screen.getByText('PUBLICITÉ')).toBeTruthy();
+    mockNavigation.addListener.mockImplementation(() => () => undefined);
+  });
+
   it('closes with "Fermer" and its cross', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     service.current.on('api_annonces.php:list', page([]));

@@ -131,6 +131,15 @@ export function AnnoncesScreen() {
     }
   }, []);
 
+  // The overlay belongs to this screen: when the user has moved to a detail or another tab before
+  // its delay ran out, it waits for the screen to be shown again instead of covering that screen
+  // (the service has already counted today's showing, so dropping it would lose it for the day).
+  const adPending = useRef(false);
+  const showAdWhenHere = useCallback(() => {
+    if (navigation.isFocused()) setAdVisible(true);
+    else adPending.current = true;
+  }, [navigation]);
+
   // The first load, and the daily advertisement (asked once per creation of the screen).
   useEffect(() => {
     open.current = true;
@@ -141,7 +150,7 @@ export function AnnoncesScreen() {
     callAnnonces('check_ad_today')
       .then((answer) => {
         if (open.current && answer.ok === true && answer.show === true) {
-          timer = setTimeout(() => setAdVisible(true), AD_DELAY_MS);
+          timer = setTimeout(showAdWhenHere, AD_DELAY_MS);
         }
       })
       .catch(() => undefined);
@@ -149,7 +158,7 @@ export function AnnoncesScreen() {
       open.current = false;
       if (timer) clearTimeout(timer);
     };
-  }, [load]);
+  }, [load, showAdWhenHere]);
 
   // Back from a detail, a sign-in or another tab: page 1 again, with the user's likes and counts.
   useEffect(() => {
@@ -158,6 +167,10 @@ export function AnnoncesScreen() {
       away = true;
     });
     const offFocus = navigation.addListener('focus', () => {
+      if (adPending.current) {
+        adPending.current = false;
+        setAdVisible(true);
+      }
       if (!away) return;
       away = false;
       void load(1);

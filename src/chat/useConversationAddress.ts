@@ -20,8 +20,17 @@ export function useConversationAddress(): void {
 
   useEffect(() => {
     if (asked === lastAsked.current) return;
-    lastAsked.current = asked;
-    if (asked !== undefined && asked !== shown && !isGuest) void openSession(asked);
+    if (asked === undefined || asked === shown || isGuest) {
+      lastAsked.current = asked;
+      return;
+    }
+    // Once the store's own start (which clears the open conversation, and runs after this screen's
+    // effects) is over: opened before it, the conversation would be dropped on a reload.
+    const timer = setTimeout(() => {
+      lastAsked.current = asked;
+      void openSession(asked);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [asked, shown, isGuest, openSession]);
 
   useEffect(() => {

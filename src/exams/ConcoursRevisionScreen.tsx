@@ -20,6 +20,9 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   const { type, intitule = '', niveauLibelle = '' } = route.params ?? {};
   const [state, setState] = useState<State>({ loading: true, error: '', category: '', page: 1 });
   const latest = useRef(0);
+  const scroller = useRef<ScrollView>(null);
+  // Set by a page turn: the new page is shown from its first question, not from where the pager was.
+  const turned = useRef(false);
 
   const load = useCallback(
     async (category: string, page: number) => {
@@ -37,6 +40,12 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   );
 
   useEffect(() => {
+    if (!turned.current) return;
+    turned.current = false;
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [state.data]);
+
+  useEffect(() => {
     void load('', 1);
     const pending = latest;
     return () => {
@@ -51,6 +60,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   // The page on screen stays until the next one arrives; its cards take the new numbers at once.
   const turn = (step: number) => {
     const page = state.page + step;
+    turned.current = true;
     setState((now) => ({ ...now, page }));
     void load(state.category, page);
   };
@@ -69,7 +79,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   else {
     const { data, page, category } = state;
     body = (
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView ref={scroller} contentContainerStyle={styles.page}>
         <View style={styles.info}>
           <Icon name="information-circle-outline" size={20} color={examColors.green} />
           <Text style={styles.infoText}>

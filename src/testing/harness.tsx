@@ -30,6 +30,7 @@ export function navigationMock() {
     openDrawer: jest.fn(),
     setOptions: jest.fn(),
     canGoBack: jest.fn(() => true),
+    isFocused: jest.fn(() => true),
     addListener: jest.fn(() => () => {}),
     dispatch: jest.fn(),
   };

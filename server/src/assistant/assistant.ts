@@ -55,9 +55,11 @@ Reformulez votre question avec quelques mots clés (par exemple ${examples.join(
 export function composeAnswer(retriever: Retriever, search: Search): string {
   const { answer, question } = search;
   if (!answer) {
-    if (question.terms.length === 0) {
-      // "Bonsoir VEXO", "Qui es-tu ?": an introduction; "Merci !": a short reply.
-      const addressed = question.weak.length > 0 && question.weak.every((word) => BOT_TERMS.has(word));
+    // "Bonsoir VEXO", "Qui es-tu ?": an introduction; "Merci !": a short reply. A greeting with
+    // something else in it ("Salut, quelle heure est-il ?") asked a question the base cannot answer.
+    const other = [...question.weak, ...question.countries].filter((word) => !BOT_TERMS.has(word));
+    if (question.terms.length === 0 && other.length === 0) {
+      const addressed = question.weak.length > 0;
       if (question.thanks && !question.greeting) return THANKS_ANSWER;
       if (question.greeting || addressed) return GREETING_ANSWER;
     }

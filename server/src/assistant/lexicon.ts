@@ -124,7 +124,8 @@ export const GREETING_PATTERN = new RegExp(
   '\\b(?:bonjour|bonsoir|salut|coucou|hello|hi|hey|yo|salam\\w*|asalam\\w*|salamalek\\w*|' +
     'bonne (?:journee|soiree|nuit|matinee|fin de journee|apres midi|annee|fete)|bon (?:apres midi|matin|soir|week end)|' +
     'good (?:morning|evening|night)|ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va|ca se passe)|' +
-    'tu vas bien|vous allez bien|vous etes la|tu es la|qui es tu|tu es qui|qui etes vous|presente toi|presentez vous)\\b',
+    'tu vas bien|vous allez bien|vous etes la|tu es la|qui es tu|tu es qui|qui etes vous|presente toi|presentez vous|' +
+    'tout le monde|a tous|a toutes|les amis)\\b',
   'gu',
 );
 
