@@ -23,6 +23,12 @@ export function failureText(failure: unknown): string {
   return UNREACHABLE;
 }
 
+/** The same text standing alone, as the whole body of an alert: it starts with a capital. */
+export function failureSentence(failure: unknown): string {
+  const text = failureText(failure);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 type CallTexts = {
   /** Shown when the service refuses without a text of its own. */
   refused: string;
