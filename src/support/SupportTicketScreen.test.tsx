@@ -176,6 +176,20 @@ describe('the 12 s refresh', () => {
     expect(loads()).toBe(3);
   });
 
+  it('on a link slower than 12 s, waits for the load on its way instead of starting another', async () => {
+    const slow = deferred<FakeReply>();
+    const closed = { ...TICKET, statut: 'ferme' };
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } }, () => slow.promise);
+    await renderSupport(service.current, { ticket: 12 });
+    await screen.findByPlaceholderText(FIELD);
+    await tick(12_000);
+    expect(loads()).toBe(2);
+    await tick(3 * 12_000);
+    expect(loads()).toBe(2);
+    await act(async () => slow.resolve({ json: { ok: true, ticket: closed, messages: MESSAGES } }));
+    expect(await screen.findByText('Ce ticket est fermé.')).toBeTruthy();
+  });
+
   it('pauses while another screen covers the ticket, and loads once at once on coming back', async () => {
     ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } });
     await renderSupport(service.current, { ticket: 12 });
