@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { loadConfig } from '../src/config.ts';
-import { openDatabase } from '../src/core/db.ts';
+import { DB_FILE_NAME, openDatabase } from '../src/core/db.ts';
 import { staffCommands } from '../src/staff/commands.ts';
 
 // npm run staff -- <command> [arguments]   (DATA_DIR chooses the database, as for the service)
@@ -10,7 +13,18 @@ if (!command) {
   process.stderr.write(`Commandes :\n${lines.join('\n') || '  (aucune)'}\n`);
   process.exit(name ? 2 : 0);
 }
-const db = openDatabase(loadConfig(process.env).dataDir);
+// `npm run staff -- tickets | head`: a reader that has seen enough is not an error.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+const { dataDir } = loadConfig(process.env);
+// A mistyped DATA_DIR must not leave an empty database behind and answer in SQLite's English.
+if (!existsSync(join(dataDir, DB_FILE_NAME))) {
+  process.stderr.write(`Aucune base de données dans ${dataDir} : démarrez le service une première fois, ou vérifiez DATA_DIR.\n`);
+  process.exit(1);
+}
+const db = openDatabase(dataDir);
 try {
   await command.run(db, args, { out: (line) => process.stdout.write(`${line}\n`) }, Date.now());
 } catch (error) {

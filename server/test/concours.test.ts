@@ -63,6 +63,11 @@ describe('the demo catalogue', () => {
             assert.ok(question.options.length >= 2 && question.options.length <= 5, question.enonce);
             assert.equal(new Set(question.options).size, question.options.length, `duplicate option: ${question.enonce}`);
             assert.ok(question.categorie && question.explication && question.annee, question.enonce);
+            // An unbracketed exponent or index takes a following stop or comma with it ("x^2." would
+            // raise "2."): the fixture brackets a script that ends a sentence or a clause.
+            for (const text of [question.enonce, question.explication, ...question.options]) {
+              assert.doesNotMatch(text, /[\^_][A-Za-z0-9]+[.,](\s|$)/, text);
+            }
           }
         }
       }
@@ -359,7 +364,7 @@ describe('revision', () => {
     assert.deepEqual([page1.page, page1.pages, (page1.questions as unknown[]).length], [1, 1, 20]);
     assert.deepEqual(page1.categories, ['Culture générale', 'Français', 'Mathématiques']);
     const [first] = page1.questions as { enonce: string; options: { estCorrecte: boolean }[]; explication: string }[];
-    assert.equal(first?.enonce, 'Développer et réduire (x + 3)^2.');
+    assert.equal(first?.enonce, 'Développer et réduire (x + 3)^(2).');
     assert.equal(first?.options.filter((o) => o.estCorrecte).length, 1);
 
     const tid = String((await concours('start', { type, mode: 'entrainement', sujet: '3' }, token)).tid);

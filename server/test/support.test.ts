@@ -263,6 +263,14 @@ describe('npm run staff', () => {
       assert.equal(error.stderr, 'Statut attendu : en_cours, resolu ou ferme.\n');
       return true;
     });
+    // A mistyped data folder is said in French and left as it was.
+    const nowhere = join(t.dataDir, 'ailleurs');
+    await assert.rejects(run(tsx, ['scripts/staff.ts', 'tickets'], { cwd: serverDir, env: { ...env, DATA_DIR: nowhere } }), (error: { code: number; stderr: string }) => {
+      assert.equal(error.code, 1);
+      assert.match(error.stderr, /^Aucune base de données dans .*ailleurs/);
+      return true;
+    });
+    assert.equal(existsSync(nowhere), false);
   });
 
   it("prints what users wrote without letting it drive the staff's terminal", async () => {

@@ -121,7 +121,8 @@ describe('the conversation', () => {
     ticketAnswers({
       json: {
         ok: true,
-        ticket: { id: '12', sujet: null, statut: 'archive', date_creation: null },
+        // No id: the subtitle names the ticket that was asked for.
+        ticket: { sujet: null, statut: 'archive', date_creation: null },
         messages: [
           null,
           { id: null, expediteur: null, contenu: long },

@@ -142,7 +142,8 @@ function TicketConversation({ id }: { id: string | number }) {
   };
 
   const created = parseServiceDate(ticket?.date_creation);
-  const ticketId = readText(ticket?.id) ?? '';
+  // An answer without the ticket's id still names the ticket that was asked for.
+  const ticketId = readText(ticket?.id) ?? String(id);
   const subtitle = ticket ? `Ticket #${ticketId} · ${created ? formatDate(created) : ''}` : undefined;
 
   let body;

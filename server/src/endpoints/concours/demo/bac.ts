@@ -18,13 +18,13 @@ export const BAC: DemoLevel = {
         [
           q(M, 2021, 'Soit f(x) = x^3 − 3x. Calculer f′(x).', ['3x^2 − 3', '3x^2', 'x^2 − 3', '3x^3 − 3'], '(x^n)′ = n x^(n−1), donc f′(x) = 3x^2 − 3.'),
           q(M, 2022, 'Calculer lim_(x → +∞) (2x + 1)/(x − 3).', ['2', '0', '+∞', '−1/3'], 'On divise par x : (2 + 1/x)/(1 − 3/x) tend vers 2/1 = 2.'),
-          q(M, 2020, 'La suite (u_n) est définie par u_0 = 2 et u_(n+1) = 3u_n. Exprimer u_n en fonction de n.', ['u_n = 2 × 3^n', 'u_n = 3 × 2^n', 'u_n = 2 + 3n', 'u_n = 6^n'], '(u_n) est géométrique de raison 3 et de premier terme u_0 = 2.'),
+          q(M, 2020, 'La suite (u_n) est définie par u_0 = 2 et u_(n+1) = 3u_(n). Exprimer u_n en fonction de n.', ['u_n = 2 × 3^n', 'u_n = 3 × 2^n', 'u_n = 2 + 3n', 'u_n = 6^n'], '(u_n) est géométrique de raison 3 et de premier terme u_0 = 2.'),
           q(M, 2023, 'Le module du nombre complexe z = 3 + 4i est :', ['5', '7', '25', '1'], '|z| = √(3^2 + 4^2) = √25 = 5.'),
           q(M, 2019, 'Résoudre dans mathbbR l’équation ln(x) = 0.', ['x = 1', 'x = 0', 'x = e', 'pas de solution'], 'ln(1) = 0 et ln est strictement croissante sur ]0 ; +∞[ : 1 est l’unique solution.'),
           q(M, 2021, 'Une urne contient 3 boules rouges et 2 boules blanches. On tire une boule au hasard. Quelle est la probabilité qu’elle soit rouge ?', ['3/5', '2/5', '3/2', '1/3'], '3 cas favorables sur 5 cas possibles, tous équiprobables.'),
           q(PC, 2020, 'L’unité de la force dans le Système international est :', ['le newton (N)', 'le joule (J)', 'le watt (W)', 'le pascal (Pa)'], 'Le joule mesure une énergie, le watt une puissance, le pascal une pression.'),
           q(PC, 2022, 'Le pH d’une solution neutre à 25 ^∘C est :', ['7', '0', '14', '1'], 'À 25 ^∘C, une solution est neutre pour pH = 7, acide en dessous, basique au-dessus.'),
-          q(PC, 2019, 'L’énergie cinétique d’un solide de masse m animé d’une vitesse v est :', ['E_c = (1/2) m v^2', 'E_c = m g h', 'E_c = m v', 'E_c = 2 m v^2'], 'E_c = (1/2) m v^2, en joules ; m g h est une énergie potentielle de pesanteur.'),
+          q(PC, 2019, 'L’énergie cinétique d’un solide de masse m animé d’une vitesse v est :', ['E_c = (1/2) m v^2', 'E_c = m g h', 'E_c = m v', 'E_c = 2 m v^2'], 'E_c = (1/2) m v^(2), en joules ; m g h est une énergie potentielle de pesanteur.'),
           q(CG, 2023, 'Qui a écrit « L’Enfant noir » ?', ['Camara Laye', 'Ahmadou Kourouma', 'Cheikh Hamidou Kane', 'Ousmane Sembène'], 'Camara Laye a publié « L’Enfant noir » en 1953.'),
         ],
         [
@@ -42,7 +42,7 @@ export const BAC: DemoLevel = {
         [
           q(M, 2022, 'La dérivée de f(x) = ln(x^2 + 1) est :', ['2x/(x^2 + 1)', '1/(x^2 + 1)', '2x', 'ln(2x)'], '(ln u)′ = u′/u avec u = x^2 + 1 et u′ = 2x.'),
           q(M, 2023, 'Dans un repère orthonormé, la distance entre A(1 ; 2) et B(4 ; 6) est :', ['5', '7', '√7', '25'], 'AB = √((4 − 1)^2 + (6 − 2)^2) = √(9 + 16) = 5.'),
-          q(M, 2020, 'Combien vaut C_5^2, le nombre de façons de choisir 2 élèves parmi 5 ?', ['10', '20', '25', '5'], 'C_5^2 = 5!/(2! × 3!) = 10 : l’ordre ne compte pas. Les 20 rangements ordonnés comptent chaque paire deux fois.'),
+          q(M, 2020, 'Combien vaut C_5^(2), le nombre de façons de choisir 2 élèves parmi 5 ?', ['10', '20', '25', '5'], 'C_5^2 = 5!/(2! × 3!) = 10 : l’ordre ne compte pas. Les 20 rangements ordonnés comptent chaque paire deux fois.'),
           q(M, 2019, 'La somme 1 + 2 + ⋯ + 100 vaut :', ['5 050', '5 000', '10 100', '100'], '1 + 2 + ⋯ + n = n(n + 1)/2 = 100 × 101/2 = 5 050.'),
           q(M, 2021, 'L’ensemble mathbbN ∖ {0} est :', ['l’ensemble des entiers naturels non nuls', 'l’ensemble des entiers relatifs', 'l’ensemble vide', 'l’ensemble des rationnels'], 'On retire 0 des entiers naturels : il reste 1, 2, 3, …'),
           q(M, 2022, 'Une suite arithmétique a pour premier terme u_1 = 4 et pour raison 3. Son 3ᵉ terme est :', ['u_3 = 10', 'u_3 = 13', 'u_3 = 7', 'u_3 = 36'], 'u_n = u_1 + (n − 1) × r, donc u_3 = 4 + 2 × 3 = 10.'),
@@ -64,7 +64,7 @@ export const BAC: DemoLevel = {
           q(E, 2022, 'Le PIB mesure :', ['la richesse produite dans un pays pendant une période', 'la dette de l’État', 'la population active', 'la masse monétaire'], 'Le produit intérieur brut additionne les valeurs ajoutées produites sur le territoire, en général sur un an.'),
           q(M, 2019, 'Une marchandise vaut 80 000 F CFA et le droit de douane est de 20 %. Combien vaut le droit ?', ['16 000 F CFA', '20 000 F CFA', '8 000 F CFA', '96 000 F CFA'], '80 000 × 20/100 = 16 000 ; 96 000 est la valeur droit compris.'),
           q(M, 2022, 'Un prix augmente de 10 % puis baisse de 10 %. Au total, il :', ['baisse de 1 %', 'ne change pas', 'augmente de 1 %', 'baisse de 10 %'], 'Les coefficients se multiplient : 1,1 × 0,9 = 0,99.'),
-          q(M, 2021, 'Résoudre dans mathbbR l’équation 2^x = 8.', ['x = 3', 'x = 4', 'x = 2', 'x = 1/3'], '8 = 2^3, donc x = 3.'),
+          q(M, 2021, 'Résoudre dans mathbbR l’équation 2^x = 8.', ['x = 3', 'x = 4', 'x = 2', 'x = 1/3'], '8 = 2^(3), donc x = 3.'),
           q(F, 2020, 'Choisir la phrase correctement orthographiée :', ['Les marchandises saisies ont été détruites.', 'Les marchandises saisis ont été détruits.', 'Les marchandises saisies ont été détruit.', 'Les marchandise saisies ont été détruites.'], '« Saisies » et « détruites » s’accordent avec « marchandises », féminin pluriel.'),
           q(F, 2023, 'Le mot « frontalier » désigne ce qui :', ['est situé près d’une frontière', 'concerne le front d’une armée', 'est placé devant', 'se porte sur le front'], 'Un travailleur frontalier habite d’un côté de la frontière et travaille de l’autre.'),
           q(CG, 2021, 'La CEDEAO regroupe des États :', ['d’Afrique de l’Ouest', 'd’Afrique centrale', 'd’Afrique australe', 'du Maghreb'], 'CEDEAO : Communauté économique des États de l’Afrique de l’Ouest.'),

@@ -15,7 +15,7 @@ export const BEPC: DemoLevel = {
       dureeMin: 30,
       sujets: [
         [
-          q(M, 2019, 'Développer et réduire (x + 3)^2.', ['x^2 + 6x + 9', 'x^2 + 9', 'x^2 + 3x + 9', '2x + 6'], '(a + b)^2 = a^2 + 2ab + b^2, donc (x + 3)^2 = x^2 + 6x + 9.'),
+          q(M, 2019, 'Développer et réduire (x + 3)^(2).', ['x^2 + 6x + 9', 'x^2 + 9', 'x^2 + 3x + 9', '2x + 6'], '(a + b)^2 = a^2 + 2ab + b^(2), donc (x + 3)^2 = x^2 + 6x + 9.'),
           q(M, 2020, 'Quelle est la valeur de 2^3 × 2^2 ?', ['2^5 = 32', '2^6 = 64', '4^5', '2^1 = 2'], 'a^m × a^n = a^(m+n) : 2^3 × 2^2 = 2^5 = 32.'),
           q(M, 2021, 'Un triangle ABC est rectangle en A avec AB = 3 cm et AC = 4 cm. Combien mesure BC ?', ['5 cm', '7 cm', '6 cm', '√7 cm'], 'Théorème de Pythagore : BC^2 = AB^2 + AC^2 = 9 + 16 = 25, donc BC = 5 cm.'),
           q(M, 2019, 'Résoudre dans mathbbR l’équation 3x − 7 = 8.', ['x = 5', 'x = 1/3', 'x = 15', 'x = −5'], '3x = 8 + 7 = 15, donc x = 15/3 = 5.'),
