@@ -103,6 +103,9 @@ describe('delivery of the web build', () => {
 
   it('gives the app page strict headers: its own script files only, no framing, no referrer', async () => {
     for (const path of ['/', '/conversation/12']) await checkPageHeaders(await fetch(`${t.server.url}${path}`));
+    const callback = await fetch(`${t.server.url}/google-callback.html?state=x`);
+    assert.equal(callback.headers.get('cross-origin-opener-policy'), null, 'the sign-in window keeps its opener');
+    assert.equal(callback.headers.get('x-frame-options'), 'DENY');
   });
 
   it('answers a missing file with a 404, never with the page under its name', async () => {
@@ -195,6 +198,8 @@ async function checkPageHeaders(page: Response): Promise<void> {
   assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
   assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
   assert.equal(page.headers.get('x-frame-options'), 'DENY');
+  // Google's sign-in window must still be able to report back to the page that opened it.
+  assert.equal(page.headers.get('cross-origin-opener-policy'), 'same-origin-allow-popups');
 }
 
 it('gives the reset page its own strict policy, and JSON answers only nosniff', async () => {

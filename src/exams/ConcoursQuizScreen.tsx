@@ -36,7 +36,12 @@ function readLoaded(answer: ServiceAnswer): LoadedAttempt {
   return attempt.reste === undefined ? attempt : { ...attempt, deadline: Date.now() + attempt.reste * 1000 };
 }
 
-export function ConcoursQuizScreen({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
+// Another attempt asked of this same screen starts afresh, as a newly opened screen does.
+export function ConcoursQuizScreen(props: RootScreenProps<'ConcoursQuiz'>) {
+  return <AttemptView key={String(props.route.params?.tid ?? '')} {...props} />;
+}
+
+function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   const tid = route.params?.tid ?? '';
   const load = useCallback(() => examLoad(() => getQuiz(tid), readLoaded), [tid]);
   const { status, data, error } = useLoad(load);

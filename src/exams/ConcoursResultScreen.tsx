@@ -21,7 +21,12 @@ const MENTION_LOOKS: Record<MentionKind, { colour: string; background: string; i
   insuffisant: { colour: examColors.red, background: examColors.redPale, icon: 'alert-circle-outline' },
 };
 
-export function ConcoursResultScreen({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
+// Another attempt asked of this same screen starts afresh, as a newly opened screen does.
+export function ConcoursResultScreen(props: RootScreenProps<'ConcoursResult'>) {
+  return <ResultView key={String(props.route.params?.tid ?? '')} {...props} />;
+}
+
+function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
   const tid = route.params?.tid ?? '';
   const load = useCallback(() => examLoad(() => getResult(tid), readResult), [tid]);
   const { status, data: result, error } = useLoad(load);

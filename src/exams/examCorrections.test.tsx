@@ -1,6 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { withFakeApp } from '../testing/harness';
+import type { RootScreenProps } from '../core/routes';
+import { navigationMock, withFakeApp } from '../testing/harness';
+import { ConcoursResultScreen } from './ConcoursResultScreen';
 import { on, openSubjects, sentFields, settle } from './examTestKit';
 
 // The result of an attempt and the revision of the finished subjects, reached from the subject list.
@@ -85,6 +88,27 @@ describe('result', () => {
     expect(screen.getByText(text)).toHaveStyle({ color: colour });
     expect(screen.getByText('Entraînement')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Autres concours' })).toBeNull();
+  });
+
+  it('loads afresh when the same screen is asked for another attempt', async () => {
+    on(app.service, 'result', ({ fields }) => ({ json: result({ sujetNum: Number(fields.tid) }) }));
+    const navigation = navigationMock();
+    const screenFor = (tid: number) => {
+      const props = {
+        navigation,
+        route: { key: 'resultat', name: 'ConcoursResult', params: { tid } },
+      } as unknown as RootScreenProps<'ConcoursResult'>;
+      return (
+        <NavigationContext.Provider value={props.navigation}>
+          <ConcoursResultScreen {...props} />
+        </NavigationContext.Provider>
+      );
+    };
+    const { rerender } = render(screenFor(5));
+    expect(await screen.findByRole('heading', { name: 'Sujet 5 — Résultat' })).toBeTruthy();
+    rerender(screenFor(6));
+    expect(await screen.findByRole('heading', { name: 'Sujet 6 — Résultat' })).toBeTruthy();
+    expect(sentFields(app.service, 'result')).toEqual([{ tid: '5' }, { tid: '6' }]);
   });
 
   it('closes every exam screen at once from its arrow', async () => {

@@ -39,18 +39,26 @@ export function pageDirectives(config: Config): Record<string, string[]> {
   };
 }
 
+const GOOGLE_CALLBACK_PAGE = '/google-callback.html';
+
 export async function registerPageHeaders(app: FastifyInstance, config: Config): Promise<void> {
   await app.register(helmet, {
     global: false,
     contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(config) },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+    // The web sign-in opens Google's page in a window that hands its answer back to this page
+    // through our own callback page: "same-origin" would cut that window off from its opener.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // Plain HTTP on a LAN or loopback is a normal way to run this service; HTTPS is the job of the
     // proxy in front, which is where Strict-Transport-Security belongs.
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('x-content-type-options', 'nosniff');
+    // The sign-in window's last page must stay in its opener's group: with a policy of its own it
+    // would be cut off from the page it reports to (a window that came from Google's page).
+    else if (request.url.split('?')[0] === GOOGLE_CALLBACK_PAGE) reply.helmet({ crossOriginOpenerPolicy: false });
     else reply.helmet();
   });
 }
