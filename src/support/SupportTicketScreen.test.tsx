@@ -305,6 +305,18 @@ describe('sending', () => {
     await act(async () => sent.resolve({ networkError: 'Network request failed' }));
     expect((await openTicket()).props.value).toBe('Je vous envoie le reçu.');
 
+    // Back on the ticket and typing again when the earlier send fails: it waits above the field.
+    const late = deferred<FakeReply>();
+    service.current.on('api_support.php:send_message', () => late.promise);
+    fireEvent.press(screen.getByRole('button', SEND));
+    await leave();
+    fireEvent.changeText(await openTicket(), 'Autre chose');
+    await act(async () => late.resolve({ json: { ok: false } }));
+    expect(screen.getByText("Le message n'a pas pu être envoyé.")).toBeTruthy();
+    expect(screen.getByText('Je vous envoie le reçu.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre' }));
+    expect(screen.getByPlaceholderText(FIELD).props.value).toBe('Autre chose Je vous envoie le reçu.');
+
     // Another account on the same phone finds an empty field.
     await renderSupport(service.current, { ticket: 12 }, { nom: 'Moussa', email: 'moussa@exemple.bf' });
     expect((await screen.findByPlaceholderText(FIELD)).props.value).toBe('');
