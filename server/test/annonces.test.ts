@@ -195,7 +195,7 @@ describe('detail', () => {
       assert.equal(new TextDecoder().decode((await file.arrayBuffer()).slice(0, 5)), '%PDF-');
     }
     assert.equal((await annonces('detail', { id: '999999' }, { token: user.token })).error, 'Annonce introuvable.');
-    assert.equal((await annonces('detail', { id: 'abc' }, { token: user.token })).ok, false);
+    assert.equal((await annonces('detail', { id: 'abc' }, { token: user.token })).error, "Identifiant d'annonce invalide.");
   });
 });
 

@@ -140,6 +140,19 @@ it('likes at once and ends with the service state and count', async () => {
   expect(screen.getByRole('button', { name: "7 J'aime" }).props.accessibilityState.selected).toBe(false);
 });
 
+it('ends with the answer to the latest press when two answers come back out of order', async () => {
+  const answers = [deferred<FakeReply>(), deferred<FakeReply>()];
+  let asked = 0;
+  service.current.on('api_annonces.php:like', () => answers[asked++]!.promise);
+  await open({ json: { ok: true, annonce: record } });
+  fireEvent.press(await screen.findByText("4 J'aime"));
+  fireEvent.press(screen.getByText("5 J'aime"));
+  await waitFor(() => expect(service.current.calls('like')).toHaveLength(2));
+  await act(async () => answers[1]!.resolve({ json: { ok: true, likes: 4, liked: false } }));
+  await act(async () => answers[0]!.resolve({ json: { ok: true, likes: 5, liked: true } }));
+  expect(screen.getByRole('button', { name: "4 J'aime" }).props.accessibilityState.selected).toBe(false);
+});
+
 it('shows 0 for missing counts, no apply bar without a contact, "Pas de date limite" without a deadline', async () => {
   await open({
     json: {

@@ -169,8 +169,12 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [recordId]);
 
+  // Presses are sent one by one without waiting; over a slow link their answers can come back out of
+  // order, and only the answer to the latest press tells the state the service ended in.
+  const likePress = useRef(0);
   const toggleLike = useCallback(async () => {
     if (!record) return;
+    const mine = ++likePress.current;
     const wasLiked = record.user_liked;
     setRecord(
       (now) =>
@@ -183,7 +187,7 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
     try {
       const answer = await callAnnonces('like', [['id', record.id]]);
       const likes = readNumber(answer.likes);
-      if (!open.current || answerError(answer) !== undefined) return;
+      if (!open.current || mine !== likePress.current || answerError(answer) !== undefined) return;
       setRecord(
         (now) =>
           now && {

@@ -319,6 +319,22 @@ describe('visitors, likes and cards', () => {
     expect(second.getByLabelText("J'aime")).toBeTruthy();
   });
 
+  it('keeps the count of the latest press when two answers come back out of order', async () => {
+    const answers = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let asked = 0;
+    service.current.on('api_annonces.php:like', () => answers[asked++]!.promise);
+    await open(page([annonce(1, { likes: 2 })]));
+    const card = () => within(screen.getByLabelText('Annonce 1'));
+    await screen.findByLabelText('Annonce 1');
+    fireEvent.press(card().getByLabelText("J'aime"));
+    fireEvent.press(card().getByLabelText("Je n'aime plus"));
+    await waitFor(() => expect(service.current.calls('like')).toHaveLength(2));
+    await act(async () => answers[1]!.resolve({ json: { ok: true, likes: 2, liked: false } }));
+    await act(async () => answers[0]!.resolve({ json: { ok: true, likes: 3, liked: true } }));
+    expect(card().getByText('2')).toBeTruthy();
+    expect(card().getByLabelText("J'aime")).toBeTruthy();
+  });
+
   it('redraws only the liked card', async () => {
     service.current.on('api_annonces.php:like', { json: { ok: true, likes: 3 } });
     await open(page([annonce(1), annonce(2), annonce(3)]));

@@ -208,12 +208,17 @@ export function AnnoncesScreen() {
     void load(page + 1);
   }, [load]);
 
+  // Presses go out one by one without waiting; over a slow link their answers can come back out of
+  // order, and only the answer to the latest press on a card tells the count the service ended at.
+  const likePresses = useRef(new Map<number, number>());
   const toggleLike = useCallback(
     async (id: number) => {
       if (isVisitor) {
         promptLogin(navigation);
         return;
       }
+      const mine = (likePresses.current.get(id) ?? 0) + 1;
+      likePresses.current.set(id, mine);
       const wasLiked = likedRef.current.has(id);
       setLiked((now) => {
         const next = new Set(now);
@@ -227,7 +232,8 @@ export function AnnoncesScreen() {
       try {
         const answer = await callAnnonces('like', [['id', id]]);
         const likes = readNumber(answer.likes);
-        if (open.current && answerError(answer) === undefined && likes !== undefined)
+        const latest = likePresses.current.get(id) === mine;
+        if (open.current && latest && answerError(answer) === undefined && likes !== undefined)
           setLikes(() => Math.max(0, likes));
       } catch {
         // Silent: the local change stays.

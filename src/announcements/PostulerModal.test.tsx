@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { Alert } from 'react-native';
 
+import { deferred } from '../testing/deferred';
 import { memoryStore } from '../testing/memoryStore';
 import { TOKEN_KEY } from '../core/api';
 import type { FakeReply } from '../testing/fakeService';
@@ -197,4 +198,25 @@ it('clears everything when closed by "Annuler"', async () => {
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('Nom complet').props.value).toBe('');
   expect(screen.queryByText('Le CV (PDF) est obligatoire.')).toBeNull();
+});
+
+it('ignores the late answer of a send cancelled by "Annuler": the form opened again keeps what is typed', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const answer = deferred<FakeReply>();
+  service.current.on('api_annonces.php:postuler', () => answer.promise);
+  await open();
+  fill();
+  picks({ uri: 'file:///cache/cv', name: 'cv.pdf', size: 10 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer cv.pdf');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  fireEvent.press(screen.getByText('Annuler'));
+  fill('Issa Sawadogo', 'issa@exemple.bf');
+  await act(async () => answer.resolve({ json: { ok: true, message: 'Candidature reçue.' } }));
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.queryByText('Candidature reçue.')).toBeNull();
+  expect(screen.getByLabelText('Nom complet').props.value).toBe('Issa Sawadogo');
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onSuccess).not.toHaveBeenCalled();
 });

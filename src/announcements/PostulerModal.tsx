@@ -105,6 +105,9 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
   const [success, setSuccess] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
+  // Every closing starts a new round: the answer to a request sent before it (the user cancelled a
+  // slow send) must not show its message, or close, a form the user has since opened again.
+  const round = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -115,6 +118,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       setForm((now) => ({ ...now, [key]: value }));
 
   const reset = () => {
+    round.current += 1;
     clearTimeout(timer.current);
     setForm(EMPTY);
     setError('');
@@ -155,6 +159,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     }
     busy.current = true;
     setSubmitting(true);
+    const mine = round.current;
     try {
       const answer = await callAnnoncesUpload(
         'postuler',
@@ -167,6 +172,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
         ],
         applicationFiles(form),
       );
+      if (mine !== round.current) return;
       if (answer.ok === true) {
         const message =
           typeof answer.message === 'string' && answer.message
@@ -184,10 +190,12 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
         );
       }
     } catch (failure) {
-      setError(`Erreur réseau : ${failureText(failure)}`);
+      if (mine === round.current) setError(`Erreur réseau : ${failureText(failure)}`);
     } finally {
-      busy.current = false;
-      setSubmitting(false);
+      if (mine === round.current) {
+        busy.current = false;
+        setSubmitting(false);
+      }
     }
   };
 

@@ -41,7 +41,10 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
         'Erreur',
         (outcome.kind === 'refused' && outcome.error) || 'Impossible d’ouvrir ce sujet pour le moment.',
       );
-    } else navigation.push('ConcoursQuiz', { tid });
+    } else if (navigation.isFocused()) {
+      // A user who left the list while a slow answer was on its way is not pulled back into a quiz.
+      navigation.push('ConcoursQuiz', { tid });
+    }
     // Only the subject pressed last is shown opening.
     setOpening((now) => (now === entry.num ? undefined : now));
   };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { FakeReply } from '../testing/fakeService';
 import { withFakeApp } from '../testing/harness';
 import {
   LEVELS,
@@ -143,6 +144,19 @@ describe('subject list', () => {
     expect(await screen.findByRole('heading', { name: 'Sujet 2' })).toBeTruthy();
     expect(sentFields(app.service, 'start').at(-1)).toEqual({ type: '4', mode: 'examen', sujet: '2' });
     expect(sentFields(app.service, 'quiz')).toEqual([{ tid: '90' }]);
+  });
+
+  it('opens no quiz once the user has left the list while the attempt was on its way', async () => {
+    let reply: (answer: FakeReply) => void = () => undefined;
+    on(app.service, 'start', () => new Promise<FakeReply>((resolve) => (reply = resolve)));
+    await openSubjects(app.service);
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre le sujet 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await settle();
+    await act(async () => reply({ json: { ok: true, tid: 90 } }));
+    await settle();
+    expect(sentFields(app.service, 'quiz')).toEqual([]);
+    expect(screen.queryByRole('heading', { name: 'Sujet 2' })).toBeNull();
   });
 
   it('shows an empty list with its modes, and an error with its tabs still usable', async () => {

@@ -36,7 +36,8 @@ export class Fields {
   id(name: string, label: string): number {
     const value = this.need(name).trim();
     if (!/^[1-9]\d{0,15}$/.test(value) || !Number.isSafeInteger(Number(value))) {
-      refuse(`Identifiant de ${label} invalide.`);
+      // French elides before a vowel: "d'annonce", "de ticket".
+      refuse(`Identifiant ${/^[aeiouyàâéèêîôû]/i.test(label) ? "d'" : 'de '}${label} invalide.`);
     }
     return Number(value);
   }
