@@ -129,7 +129,11 @@ describe('the establishments list', () => {
 
   it.each<[string, FakeReply, string | undefined]>([
     ['a refusal', { json: { ok: false, error: 'Indisponible' } }, undefined],
-    ['a failure', { networkError: 'Network request failed' }, 'Impossible de joindre le serveur. Vérifiez votre connexion.'],
+    [
+      'a failure',
+      { networkError: 'Network request failed' },
+      'Impossible de joindre le serveur. Vérifiez votre connexion.',
+    ],
     ['an answer that is not JSON', { raw: '<html>' }, 'Réponse invalide du serveur'],
   ])('shows the empty state after %s, with an alert only for a failure', async (_label, reply, alerted) => {
     await openList(reply);

@@ -104,7 +104,8 @@ export function EtablissementsScreen() {
   if (search.query !== '') tags.push({ key: 'q', label: `"${search.query}"`, remove: () => setQuery('') });
   if (type !== '') tags.push({ key: 'type', label: type, remove: () => setType('') });
   if (category !== '') tags.push({ key: 'category', label: category, remove: () => setCategory('') });
-  if (country !== '') tags.push({ key: 'country', label: countryName(country), remove: () => setCountry('') });
+  if (country !== '')
+    tags.push({ key: 'country', label: countryName(country), remove: () => setCountry('') });
   if (city !== '') tags.push({ key: 'city', label: city, remove: () => setCity('') });
 
   const held = data.etablissements.length;
