@@ -23,6 +23,12 @@ export function failureText(failure: unknown): string {
   return UNREACHABLE;
 }
 
+/** The same text standing alone, as the whole body of an alert: it starts with a capital. */
+export function failureSentence(failure: unknown): string {
+  const text = failureText(failure);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 type CallTexts = {
   /** Shown when the service refuses without a text of its own. */
   refused: string;
@@ -115,6 +121,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
   const open = useRef(true);
   const latest = useRef(0);
   const held = useRef(false);
+  const inFlight = useRef(0);
 
   useEffect(() => {
     loadRef.current = load;
@@ -123,11 +130,14 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
   // Sets state only once the answer is in, so that effects may start it.
   const run = useCallback(async () => {
     const mine = ++latest.current;
+    inFlight.current += 1;
     let result: Result<T>;
     try {
       result = await loadRef.current();
     } catch (failure) {
       result = { ok: false, error: failureText(failure) };
+    } finally {
+      inFlight.current -= 1;
     }
     if (!open.current || mine !== latest.current) return;
     if (result.ok) {
@@ -160,7 +170,11 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
 
   useEffect(() => {
     if (!shown || !pollMs) return;
-    const timer = setInterval(() => void run(), pollMs);
+    // On a link slower than the period, a tick that started a load while one is on its way would
+    // pay again for the same answer, and overtake it: the screen would never change. It waits.
+    const timer = setInterval(() => {
+      if (inFlight.current === 0) void run();
+    }, pollMs);
     return () => clearInterval(timer);
   }, [shown, pollMs, run]);
 

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText, useLoad } from '../core/request';
+import { failureSentence, useLoad } from '../core/request';
 import { formatNumber } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -34,7 +34,7 @@ async function loadCentres() {
     const answer = await listCentres();
     return { ok: true as const, answer: answer.ok === true ? readCentres(answer) : EMPTY };
   } catch (failure) {
-    showAlert('Erreur réseau', failureText(failure));
+    showAlert('Erreur réseau', failureSentence(failure));
     return { ok: true as const, answer: EMPTY };
   }
 }
@@ -108,7 +108,7 @@ export function CentresScreen() {
               color={c.accent}
               onPress={() => setCategory('')}
             />
-            {data.categories.map((name) => (
+            {[...new Set(data.categories)].map((name) => (
               <Pill
                 key={name}
                 label={name}

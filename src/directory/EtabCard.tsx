@@ -19,7 +19,12 @@ export const EtabCard = memo(function EtabCard({
   onOpen: (id: string) => void;
 }) {
   const photo =
-    etab.photo !== '' ? resolveEtabUrl(`uploads/admin_etablissements/${etab.id}/${etab.photo}`) : undefined;
+    etab.photo !== ''
+      ? // Both parts are one path segment each: a "../" or "?" in a stored value stays inside its folder.
+        resolveEtabUrl(
+          `uploads/admin_etablissements/${encodeURIComponent(etab.id)}/${encodeURIComponent(etab.photo)}`,
+        )
+      : undefined;
   const tier = packTier(etab.pack);
   const description = stripTags(etab.description).trim();
   const name = decodeEntities(etab.nom);

@@ -302,7 +302,7 @@ describe('the information request', () => {
     [
       'a failure',
       { networkError: 'offline' },
-      ['Erreur réseau', 'impossible de joindre le serveur. Vérifiez votre connexion.'],
+      ['Erreur réseau', 'Impossible de joindre le serveur. Vérifiez votre connexion.'],
     ],
   ])('keeps the form open with what was typed after %s', async (_label, reply, alert) => {
     await openForm(undefined, reply);

@@ -220,7 +220,10 @@ function Cover({ detail, name }: { detail: EtabDetail; name: string }) {
             <Tag label={STATUS_LABELS[status]} color={c.ink} background={c.card} dot={STATUS_DOTS[status]} />
           ) : null}
         </View>
-        <Text style={styles.coverName}>{name}</Text>
+        {/* Four lines at most: a runaway name must not push the whole page below the fold. */}
+        <Text style={styles.coverName} numberOfLines={4}>
+          {name}
+        </Text>
         {address !== '' ? (
           <Text style={styles.coverAddress} numberOfLines={2}>
             {address}

@@ -127,15 +127,20 @@ describe('the establishments list', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('EtablissementDetail', { id: '2' });
   });
 
-  it.each<[string, FakeReply, boolean]>([
-    ['a refusal', { json: { ok: false, error: 'Indisponible' } }, false],
-    ['a failure', { networkError: 'Network request failed' }, true],
-    ['an answer that is not JSON', { raw: '<html>' }, true],
+  it.each<[string, FakeReply, string | undefined]>([
+    ['a refusal', { json: { ok: false, error: 'Indisponible' } }, undefined],
+    [
+      'a failure',
+      { networkError: 'Network request failed' },
+      'Impossible de joindre le serveur. Vérifiez votre connexion.',
+    ],
+    ['an answer that is not JSON', { raw: '<html>' }, 'Réponse invalide du serveur'],
   ])('shows the empty state after %s, with an alert only for a failure', async (_label, reply, alerted) => {
     await openList(reply);
     expect(screen.getByText('0 établissement affiché')).toBeTruthy();
     expect(screen.getByText('Aucun résultat.')).toBeTruthy();
-    if (alerted) expect(Alert.alert).toHaveBeenCalledWith('Erreur réseau', expect.any(String), undefined);
+    // The alert's whole text is a sentence of its own: it starts with a capital.
+    if (alerted) expect(Alert.alert).toHaveBeenCalledWith('Erreur réseau', alerted, undefined);
     else expect(Alert.alert).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callEtab } from '../core/api';
-import { failureText, useLoad } from '../core/request';
+import { failureSentence, useLoad } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { countOf, formatNumber } from '../lib/formats';
 import { showAlert } from '../platform/alert';
@@ -29,7 +29,7 @@ async function loadDirectory() {
     const answer = await callEtab('list');
     return { ok: true as const, answer: answer.ok === true ? readEtabList(answer) : EMPTY };
   } catch (failure) {
-    showAlert('Erreur réseau', failureText(failure));
+    showAlert('Erreur réseau', failureSentence(failure));
     return { ok: true as const, answer: EMPTY };
   }
 }
@@ -99,12 +99,14 @@ export function EtablissementsScreen() {
   };
   const placeSet = country !== '' || city !== '';
 
-  const tags: { label: string; remove: () => void }[] = [];
-  if (search.query !== '') tags.push({ label: `"${search.query}"`, remove: () => setQuery('') });
-  if (type !== '') tags.push({ label: type, remove: () => setType('') });
-  if (category !== '') tags.push({ label: category, remove: () => setCategory('') });
-  if (country !== '') tags.push({ label: countryName(country), remove: () => setCountry('') });
-  if (city !== '') tags.push({ label: city, remove: () => setCity('') });
+  // Keyed by filter, not label: a city and a category may well bear the same name.
+  const tags: { key: string; label: string; remove: () => void }[] = [];
+  if (search.query !== '') tags.push({ key: 'q', label: `"${search.query}"`, remove: () => setQuery('') });
+  if (type !== '') tags.push({ key: 'type', label: type, remove: () => setType('') });
+  if (category !== '') tags.push({ key: 'category', label: category, remove: () => setCategory('') });
+  if (country !== '')
+    tags.push({ key: 'country', label: countryName(country), remove: () => setCountry('') });
+  if (city !== '') tags.push({ key: 'city', label: city, remove: () => setCity('') });
 
   const held = data.etablissements.length;
   return (
@@ -220,7 +222,7 @@ export function EtablissementsScreen() {
         <View style={styles.tags}>
           {tags.map((tag) => (
             <Pressable
-              key={tag.label}
+              key={tag.key}
               accessibilityRole="button"
               accessibilityLabel={`Retirer le filtre ${tag.label}`}
               onPress={tag.remove}

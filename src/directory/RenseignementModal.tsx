@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decodeEntities } from '../announcements/richText';
 import { callEtab } from '../core/api';
-import { failureText } from '../core/request';
+import { failureSentence } from '../core/request';
 import { answerError } from '../lib/answer';
 import { showAlert } from '../platform/alert';
 import { Icon } from '../ui/Icon';
@@ -115,7 +115,7 @@ export function RenseignementModal({
           showAlert('Erreur', answerError(answer) ?? 'Une erreur est survenue.');
         }
       } catch (failure) {
-        showAlert('Erreur réseau', failureText(failure));
+        showAlert('Erreur réseau', failureSentence(failure));
       }
     });
 

@@ -43,8 +43,15 @@ describe('result lines', () => {
     [1250, 980, '2025 · 1\u202f250 candidats · 980 admis'],
     [null, '12', '2025 · 12 admis'],
     ['', undefined, '2025'],
+    ['1250', 'n.c.', '2025 · 1\u202f250 candidats'],
   ])('%j candidates and %j admitted', (nbCandidats, nbAdmis, line) => {
     expect(resultLine({ examen: 'BAC', annee: '2025', nbCandidats, nbAdmis, taux: null })).toBe(line);
+  });
+
+  it('starts with the first count when the year is missing', () => {
+    expect(resultLine({ examen: 'BAC', annee: '', nbCandidats: 40, nbAdmis: 30, taux: null })).toBe(
+      '40 candidats · 30 admis',
+    );
   });
 });
 
@@ -53,6 +60,7 @@ describe('documents', () => {
     ['Fiche.2024.PDF', 'pdf', '2026-06-15 09:30:00', 'PDF · 15/06/2026'],
     ['plan.jpeg', 'jpeg', '', 'JPEG'],
     ['brochure', 'brochure', 'pas une date', 'BROCHURE'],
+    ['plan.png', 'png', '2024-13-45', 'PNG'],
     ['', '', '2026-01-02', ' · 02/01/2026'],
   ])('%j is of kind %j', (filename, kind, createdAt, line) => {
     expect(documentKind(filename)).toBe(kind);

@@ -1,3 +1,4 @@
+import { readNumber } from '../lib/answer';
 import { countOf, formatNumber } from '../lib/formats';
 import { countryName } from './reference';
 import { isAbsent, text, type EtabDetail, type Resultat } from './readers';
@@ -42,12 +43,17 @@ export function hasFigure(value: unknown): boolean {
   return !isAbsent(value) && text(value).trim() !== '' && text(value).trim() !== '0';
 }
 
-/** "2025 · 1 250 candidats · 980 admis", each count only when present. */
+/** A head count of a result, when it is a number other than 0 ("n.c." is no count to show). */
+function headCount(value: unknown, noun: string): string {
+  const n = readNumber(value);
+  return n === undefined || n === 0 ? '' : `${formatNumber(n)} ${noun}`;
+}
+
+/** "2025 · 1 250 candidats · 980 admis", each count only when present; no dangling " · ". */
 export function resultLine(result: Resultat): string {
-  let line = result.annee;
-  if (hasFigure(result.nbCandidats)) line += ` · ${figureText(result.nbCandidats)} candidats`;
-  if (hasFigure(result.nbAdmis)) line += ` · ${figureText(result.nbAdmis)} admis`;
-  return line;
+  return [result.annee, headCount(result.nbCandidats, 'candidats'), headCount(result.nbAdmis, 'admis')]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 /** The part of the file name after its last ".", lower-cased; a name without "." is its own kind. */
@@ -59,7 +65,14 @@ export function documentKind(filename: string): string {
 /** "2026-06-15 09:30:00" → "15/06/2026"; read from the text itself, so no time zone moves the day. */
 export function shortDate(value: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim());
-  if (match) return `${match[3]}/${match[2]}/${match[1]}`;
+  if (match) {
+    const [, year, month, day] = match as unknown as [string, string, string, string];
+    // "2024-13-45" is no date: show none rather than a day that does not exist.
+    const valid = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+    return valid.getUTCMonth() === Number(month) - 1 && valid.getUTCDate() === Number(day)
+      ? `${day}/${month}/${year}`
+      : '';
+  }
   const date = new Date(value);
   if (value.trim() === '' || Number.isNaN(date.getTime())) return '';
   return new Intl.DateTimeFormat('fr-FR').format(date);

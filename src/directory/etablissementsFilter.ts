@@ -70,7 +70,7 @@ export function indexEtablissements(list: EtabSummary[]): EtabIndex {
 export function filterEtablissements(index: EtabIndex, filters: EtabFilters): EtabSummary[] {
   const q = foldText(filters.query);
   // The type pills keep exactly the establishments whose badge they name. A substring test on
-  // "public" would drop "Publique" and the establishments without a type, which show "Public".
+  // "public" would drop those without a type, or typed "Confessionnel", which all show "Public".
   const type = filters.type === '' ? undefined : filters.type !== 'Public';
   const category = foldText(filters.category);
   const country = foldText(filters.country);

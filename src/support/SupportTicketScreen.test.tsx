@@ -176,6 +176,20 @@ describe('the 12 s refresh', () => {
     expect(loads()).toBe(3);
   });
 
+  it('on a link slower than 12 s, waits for the load on its way instead of starting another', async () => {
+    const slow = deferred<FakeReply>();
+    const closed = { ...TICKET, statut: 'ferme' };
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } }, () => slow.promise);
+    await renderSupport(service.current, { ticket: 12 });
+    await screen.findByPlaceholderText(FIELD);
+    await tick(12_000);
+    expect(loads()).toBe(2);
+    await tick(3 * 12_000);
+    expect(loads()).toBe(2);
+    await act(async () => slow.resolve({ json: { ok: true, ticket: closed, messages: MESSAGES } }));
+    expect(await screen.findByText('Ce ticket est fermé.')).toBeTruthy();
+  });
+
   it('pauses while another screen covers the ticket, and loads once at once on coming back', async () => {
     ticketAnswers({ json: { ok: true, ticket: TICKET, messages: MESSAGES } });
     await renderSupport(service.current, { ticket: 12 });
@@ -290,6 +304,18 @@ describe('sending', () => {
     await leave();
     await act(async () => sent.resolve({ networkError: 'Network request failed' }));
     expect((await openTicket()).props.value).toBe('Je vous envoie le reçu.');
+
+    // Back on the ticket and typing again when the earlier send fails: it waits above the field.
+    const late = deferred<FakeReply>();
+    service.current.on('api_support.php:send_message', () => late.promise);
+    fireEvent.press(screen.getByRole('button', SEND));
+    await leave();
+    fireEvent.changeText(await openTicket(), 'Autre chose');
+    await act(async () => late.resolve({ json: { ok: false } }));
+    expect(screen.getByText("Le message n'a pas pu être envoyé.")).toBeTruthy();
+    expect(screen.getByText('Je vous envoie le reçu.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre' }));
+    expect(screen.getByPlaceholderText(FIELD).props.value).toBe('Autre chose Je vous envoie le reçu.');
 
     // Another account on the same phone finds an empty field.
     await renderSupport(service.current, { ticket: 12 }, { nom: 'Moussa', email: 'moussa@exemple.bf' });

@@ -25,7 +25,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
-import { draftKey, readDraft, restoreUnsent, writeDraft } from './drafts';
+import { draftKey, readDraft, receiveUnsent, restoreUnsent, writeDraft } from './drafts';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
@@ -94,11 +94,45 @@ function TicketConversation({ id }: { id: string | number }) {
     };
   }, []);
 
-  const changeInput = (text: string) => {
-    inputNow.current = text;
-    writeDraft(draftAt, text);
-    setInput(text);
-  };
+  const changeInput = useCallback(
+    (text: string) => {
+      inputNow.current = text;
+      writeDraft(draftAt, text);
+      setInput(text);
+    },
+    [draftAt],
+  );
+
+  // Nothing typed is lost: a message that failed goes back into the field when it is still empty,
+  // else it is kept above it.
+  const giveBack = useCallback(
+    (text: string) => {
+      if (inputNow.current.trim() === '') changeInput(text);
+      else setDraft((kept) => (kept === '' ? text : `${kept}\n${text}`));
+    },
+    [changeInput],
+  );
+  // A send from an earlier visit to this ticket that fails now comes back here.
+  useEffect(
+    () =>
+      receiveUnsent(draftAt, (text) => {
+        setSendError(SEND_FAILED);
+        setSendReason('');
+        giveBack(text);
+      }),
+    [draftAt, giveBack],
+  );
+  // A message kept above the field is not dropped with the screen: it joins the kept text.
+  const draftNow = useRef('');
+  useEffect(() => {
+    draftNow.current = draft;
+  }, [draft]);
+  useEffect(
+    () => () => {
+      if (draftNow.current !== '') restoreUnsent(draftAt, draftNow.current);
+    },
+    [draftAt],
+  );
 
   const send = async () => {
     const text = input.trim();
@@ -124,11 +158,9 @@ function TicketConversation({ id }: { id: string | number }) {
       await ticketLoad.refresh();
       if (!mounted.current) return;
     } else {
-      // Nothing typed is lost: back into the field when it is still empty, else kept above it.
       setSendError(SEND_FAILED);
       setSendReason((result.ok ? answerError(result.answer) : undefined) ?? '');
-      if (inputNow.current.trim() === '') changeInput(text);
-      else setDraft(text);
+      giveBack(text);
     }
     sendingNow.current = false;
     setSending(false);

@@ -4,6 +4,8 @@
 // private, and phones are shared. Keyed by account, so that the next person signed in sees none.
 
 const drafts = new Map<string, string>();
+// The ticket on screen for a key, told of a message that failed after an earlier visit was left.
+const onScreen = new Map<string, (text: string) => void>();
 
 export function draftKey(account: string, ticketId: string | number): string {
   return `${account}\u0000${String(ticketId)}`;
@@ -18,13 +20,30 @@ export function writeDraft(key: string, text: string): void {
   else drafts.set(key, text);
 }
 
-/** Gives back a message that could not be sent: alone when nothing else was typed since, else first. */
+/**
+ * Gives back a message that could not be sent after its screen was left: to the ticket if it is on
+ * screen again, else into the kept text (alone when nothing else was typed since, else first).
+ */
 export function restoreUnsent(key: string, text: string): void {
+  const screen = onScreen.get(key);
+  if (screen) {
+    screen(text);
+    return;
+  }
   const typed = readDraft(key);
   writeDraft(key, typed.trim() === '' ? text : `${text}\n${typed}`);
+}
+
+/** The ticket on screen takes the messages given back while it is shown; returns the undo. */
+export function receiveUnsent(key: string, receive: (text: string) => void): () => void {
+  onScreen.set(key, receive);
+  return () => {
+    if (onScreen.get(key) === receive) onScreen.delete(key);
+  };
 }
 
 /** For tests, which share one process. */
 export function forgetDrafts(): void {
   drafts.clear();
+  onScreen.clear();
 }
