@@ -265,3 +265,18 @@ test('a message sent while the service is down can be sent again once it is back
   await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible({ timeout: typingTime(text) });
   await shot('resent');
 });
+
+test('a message made of one long word wraps inside the screen', async ({ page, service }) => {
+  await page.goto('/');
+  await expect(page.getByText('Bonjour', { exact: true })).toBeVisible();
+  // No answer is needed to see the bubble: the message stays shown when the send fails.
+  await service.stop();
+  const word = `https://exemple.bf/${'a'.repeat(300)}`;
+  await send(page, word);
+  const bubble = page.getByText(word, { exact: true });
+  await expect(bubble).toBeVisible();
+  const box = await bubble.boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+});

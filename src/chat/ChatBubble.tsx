@@ -283,6 +283,8 @@ const styles = StyleSheet.create({
   columnUser: { alignItems: 'flex-end' },
   name: { fontSize: 11.5, color: colors.textMuted, marginBottom: 3 },
   userBubble: {
+    // Without it a long unbroken word (a link, a pasted code) sizes the bubble past the screen's edge.
+    maxWidth: '100%',
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: colors.border,
