@@ -109,6 +109,14 @@ describe('the exam centres', () => {
     );
   });
 
+  it('asks again from "Voir tous les établissements" after a failure', async () => {
+    await openCentres({ networkError: 'Network request failed' });
+    service.current.on('api_centres.php:list', { json: centres });
+    fireEvent.press(screen.getByRole('button', { name: 'Voir tous les établissements' }));
+    expect(await screen.findByText(/établissements trouvés$/)).toBeTruthy();
+    expect(service.current.calls('list')).toHaveLength(2);
+  });
+
   it('searches folded fields and the arrow itinerary, not the steps', async () => {
     await openCentres();
     fireEvent.changeText(field(), 'lycee');

@@ -34,13 +34,15 @@ async function loadCentres() {
     const answer = await listCentres();
     return { ok: true as const, answer: answer.ok === true ? readCentres(answer) : EMPTY };
   } catch (failure) {
-    showAlert('Erreur réseau', failureSentence(failure));
-    return { ok: true as const, answer: EMPTY };
+    // Nothing held after a failure: "Voir tous les établissements" then asks again.
+    const error = failureSentence(failure);
+    showAlert('Erreur réseau', error);
+    return { ok: false as const, error };
   }
 }
 
 export function CentresScreen() {
-  const { status, data = EMPTY } = useLoad(loadCentres);
+  const { status, data = EMPTY, reload } = useLoad(loadCentres);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('');
   const [suggesting, setSuggesting] = useState(false);
@@ -134,6 +136,7 @@ export function CentresScreen() {
             text="Aucun établissement trouvé."
             action="Voir tous les établissements"
             onAction={() => {
+              if (status === 'error') reload();
               setQuery('');
               setCategory('');
             }}

@@ -144,6 +144,18 @@ describe('the establishments list', () => {
     else expect(Alert.alert).not.toHaveBeenCalled();
   });
 
+  it('asks again from "Tout afficher" after a failure, and only then', async () => {
+    await openList({ networkError: 'Network request failed' });
+    service.current.on('api_etablissements.php:list', { json: directory });
+    fireEvent.press(screen.getByRole('button', { name: 'Tout afficher' }));
+    expect(await screen.findByText('5 établissements affichés')).toBeTruthy();
+    expect(service.current.calls('list')).toHaveLength(2);
+    // With the list held, the button only clears the filters again.
+    type('introuvable');
+    fireEvent.press(screen.getByRole('button', { name: 'Tout afficher' }));
+    expect(service.current.calls('list')).toHaveLength(2);
+  });
+
   it('filters by type, category, country and city, and shows and removes their tags', async () => {
     await openList();
     fireEvent.press(pill('Privé'));

@@ -24,13 +24,16 @@ import { useSuggestions } from './useSuggestions';
 const EMPTY: EtabList = { etablissements: [], categories: [], countries: [], cities: [] };
 
 // The whole directory in one request, once: a refusal shows the empty list, a failure says so.
+// A failure holds nothing, so that "Tout afficher" can ask again once the connection is back
+// (the tab lives as long as the app: without that, only a restart would fill the list).
 async function loadDirectory() {
   try {
     const answer = await callEtab('list');
     return { ok: true as const, answer: answer.ok === true ? readEtabList(answer) : EMPTY };
   } catch (failure) {
-    showAlert('Erreur réseau', failureSentence(failure));
-    return { ok: true as const, answer: EMPTY };
+    const error = failureSentence(failure);
+    showAlert('Erreur réseau', error);
+    return { ok: false as const, error };
   }
 }
 
@@ -40,7 +43,7 @@ function distinct(values: string[]): string[] {
 
 export function EtablissementsScreen() {
   const navigation = useNavigation<TabNavigation<'Etablissements'>>();
-  const { status, data = EMPTY } = useLoad(loadDirectory);
+  const { status, data = EMPTY, reload } = useLoad(loadDirectory);
   const search = useSuggestions();
   const [type, setType] = useState('');
   const [category, setCategory] = useState('');
@@ -97,6 +100,7 @@ export function EtablissementsScreen() {
     hide();
   };
   const showAll = () => {
+    if (status === 'error') reload();
     clearQuery();
     setType('');
     setCategory('');
