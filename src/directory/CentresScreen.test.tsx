@@ -185,4 +185,15 @@ describe('the exam centres', () => {
       'Lycée de Samandin\nQuartier : Samandin\n\nItinéraire depuis le centre ville :\n',
     );
   });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['refuses', () => Promise.reject(new Error('NotAllowedError'))],
+    ['answers false', () => Promise.resolve(false)],
+  ])('says so when the clipboard %s after the first toast', async (_label, outcome) => {
+    await openCentres();
+    (Clipboard.setStringAsync as jest.Mock).mockImplementationOnce(outcome);
+    fireEvent.press(screen.getByRole('button', { name: "Copier l'itinéraire : Lycée de Samandin" }));
+    expect(await screen.findByText("Impossible de copier l'itinéraire.")).toBeTruthy();
+    expect(screen.queryByText('Itinéraire copié !')).toBeNull();
+  });
 });

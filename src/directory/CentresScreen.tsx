@@ -56,8 +56,13 @@ export function CentresScreen() {
 
   const copy = useCallback(
     (centre: Centre) => {
-      // The toast does not wait for the clipboard: a refusal there is rare and costs only a retry.
-      Clipboard.setStringAsync(itineraryText(centre)).catch(() => {});
+      // The toast does not wait for the clipboard. When the clipboard then refuses (a browser on a
+      // plain-http address, a denied permission), a second toast says so instead of leaving the
+      // person to paste an itinerary that was never copied.
+      const refused = () => show("Impossible de copier l'itinéraire.");
+      Clipboard.setStringAsync(itineraryText(centre)).then((copied) => {
+        if (copied === false) refused();
+      }, refused);
       show('Itinéraire copié !');
     },
     [show],

@@ -7,7 +7,34 @@ import type { FakeReply } from '../testing/fakeService';
 import { EtablissementDetailScreen } from './EtablissementDetailScreen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
-const mockNavigation = navigationMock();
+// The stack as the list leaves it: the directory tab below the page.
+const fromList = {
+  index: 1,
+  routes: [
+    {
+      name: 'Main',
+      state: {
+        index: 0,
+        routes: [
+          {
+            name: 'Tabs',
+            state: {
+              index: 3,
+              routes: [
+                { name: 'Chat' },
+                { name: 'Annonces' },
+                { name: 'Centres' },
+                { name: 'Etablissements' },
+              ],
+            },
+          },
+        ],
+      },
+    },
+    { name: 'EtablissementDetail' },
+  ],
+};
+const mockNavigation = { ...navigationMock(), getState: jest.fn(() => fromList) };
 const mockRoute = { key: 'detail', name: 'EtablissementDetail', params: { id: 7 as number | string } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -162,6 +189,21 @@ describe('the establishment page', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Retour'));
     expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('leads back to the directory from a page opened by its address', async () => {
+    // A shared link or a reload: the assistant's tab is below the page, not the directory.
+    mockNavigation.getState.mockReturnValueOnce({
+      index: 1,
+      routes: [{ name: 'Main', state: undefined }, { name: 'EtablissementDetail' }],
+    } as never);
+    await openPage({ json: { ok: false } });
+    fireEvent.press(screen.getByText('Retour'));
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Main', {
+      screen: 'Tabs',
+      params: { screen: 'Etablissements' },
+    });
   });
 
   it('opens documents: PDF in the browser, others in the picture viewer', async () => {

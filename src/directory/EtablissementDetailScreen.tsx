@@ -54,6 +54,30 @@ const RATE_COLOURS: Record<RateLevel, [string, string]> = {
   low: [c.rateLow, c.rateLowTint],
 };
 
+type StateRoute = { name: string; state?: { index?: number; routes: StateRoute[] } };
+
+/** The screen a route shows in the end, through its nested navigators. */
+function shownScreen(route: StateRoute): string {
+  let leaf = route;
+  for (;;) {
+    const nested = leaf.state;
+    const next = nested?.routes[nested.index ?? nested.routes.length - 1];
+    if (!next) return leaf.name;
+    leaf = next;
+  }
+}
+
+/**
+ * Back from a page: to the directory it was opened from; a page opened by its address (a shared
+ * link, a reload) has the assistant below it, so back leads to the directory instead.
+ */
+function leavePage(navigation: RootNavigation) {
+  const state = navigation.getState() as { index: number; routes: StateRoute[] } | undefined;
+  const below = state?.routes[state.index - 1];
+  if (below && shownScreen(below) === 'Etablissements') navigation.goBack();
+  else navigation.navigate('Main', { screen: 'Tabs', params: { screen: 'Etablissements' } });
+}
+
 function cannotOpen(opened: boolean) {
   if (!opened) showAlert('Lien indisponible', 'Aucune application ne peut ouvrir cette adresse.');
 }
@@ -84,13 +108,13 @@ function DetailPage({ id }: { id: string }) {
   if (status === 'loading' || !data) {
     return (
       <View style={styles.screen}>
-        <AppHeader variant="back" title="Établissement" />
+        <AppHeader variant="back" title="Établissement" onBack={() => leavePage(navigation)} />
         {status === 'loading' ? (
           <LoadingView color={c.accent} />
         ) : (
           <View style={styles.missing}>
             <Text style={styles.missingText}>Établissement introuvable.</Text>
-            <Pressable accessibilityRole="link" onPress={() => navigation.goBack()} hitSlop={10}>
+            <Pressable accessibilityRole="link" onPress={() => leavePage(navigation)} hitSlop={10}>
               <Text style={styles.back}>Retour</Text>
             </Pressable>
           </View>
@@ -102,7 +126,7 @@ function DetailPage({ id }: { id: string }) {
   const name = decodeEntities(data.nom);
   return (
     <View style={styles.screen}>
-      <AppHeader variant="back" title={name} />
+      <AppHeader variant="back" title={name} onBack={() => leavePage(navigation)} />
       <ScrollView contentContainerStyle={styles.page}>
         <Cover detail={data} name={name} />
         <View style={styles.blocks}>

@@ -256,6 +256,20 @@ describe('suggestions', () => {
     expect(screen.getByLabelText('Nom, quartier, ville, pays, filière…').props.value).toBe('');
   });
 
+  it.each([
+    ['the search tag', 'Retirer le filtre "lycée"'],
+    ['"Tout afficher"', 'Tout afficher'],
+  ])('hides the box when %s empties the text', async (_label, button) => {
+    service.current.on('api_etablissements.php:autocomplete', { json: { ...answer, suggestions: [] } });
+    await openList();
+    await typeAndWait('lycée');
+    expect(screen.getByTestId('suggestions')).toBeTruthy();
+    if (button === 'Tout afficher') await typeAndWait('zzz introuvable');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.queryByTestId('suggestions')).toBeNull();
+    expect(screen.getByLabelText('Nom, quartier, ville, pays, filière…').props.value).toBe('');
+  });
+
   it('sends nothing for one character or two blanks, and hides the box', async () => {
     service.current.on('api_etablissements.php:autocomplete', { json: answer });
     await openList();

@@ -90,8 +90,14 @@ export function EtablissementsScreen() {
     setCategory((now) => (now === name ? '' : name));
     setType('');
   };
-  const showAll = () => {
+  // Emptying the text by a tag or "Tout afficher" also hides its suggestions: the box only ever
+  // shows what was suggested for the text in the field.
+  const clearQuery = () => {
     setQuery('');
+    hide();
+  };
+  const showAll = () => {
+    clearQuery();
     setType('');
     setCategory('');
     setCountry('');
@@ -101,7 +107,7 @@ export function EtablissementsScreen() {
 
   // Keyed by filter, not label: a city and a category may well bear the same name.
   const tags: { key: string; label: string; remove: () => void }[] = [];
-  if (search.query !== '') tags.push({ key: 'q', label: `"${search.query}"`, remove: () => setQuery('') });
+  if (search.query !== '') tags.push({ key: 'q', label: `"${search.query}"`, remove: clearQuery });
   if (type !== '') tags.push({ key: 'type', label: type, remove: () => setType('') });
   if (category !== '') tags.push({ key: 'category', label: category, remove: () => setCategory('') });
   if (country !== '')
@@ -118,10 +124,7 @@ export function EtablissementsScreen() {
           placeholder="Nom, quartier, ville, pays, filière…"
           onChangeText={search.onChangeText}
           onFocus={search.onFocus}
-          onClear={() => {
-            setQuery('');
-            hide();
-          }}
+          onClear={clearQuery}
         />
         {search.shown ? (
           <SuggestionBox

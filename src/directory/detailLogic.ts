@@ -127,6 +127,9 @@ export function websiteAddress(site: string): string | undefined {
   const value = site.trim();
   if (value === '') return undefined;
   if (/^https?:\/\//i.test(value)) return value;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return undefined;
+  // "ecole.bf:8080/…" is a host and its port, not a scheme named "ecole.bf".
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) && !/^[a-z0-9.-]+\.[a-z0-9-]+:\d+(?:[/?#]|$)/i.test(value)) {
+    return undefined;
+  }
   return `https://${value.replace(/^\/+/, '')}`;
 }
