@@ -86,5 +86,8 @@ test('the closed drawer is out of reach of Tab and screen readers; the open one 
   await expect(drawer).not.toHaveAttribute('inert');
   // Icons lend no glyph to the names.
   await expect(drawer.getByRole('button', { name: 'Annonces', exact: true })).toBeVisible();
+  // The keyboard moves into the open drawer, and the veil beside it is named in French.
+  expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  await expect(page.getByRole('button', { name: 'Fermer le menu' })).toHaveCount(1);
   await shot('drawer-open');
 });

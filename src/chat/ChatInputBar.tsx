@@ -53,7 +53,19 @@ export const ChatInputBar = memo(function ChatInputBar({
   const trimmed = text.trim();
   const canSend = trimmed !== '' && !limitReached && !sending;
 
-  useImperativeHandle(ref, () => ({ setDraft: (draft) => setText(draft.slice(0, MESSAGE_MAX_LENGTH)) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      // A draft typed since the refusal stays: the refused text joins it on a line of its own.
+      setDraft: (draft) =>
+        setText((current) => {
+          if (current.trim() === '') return draft.slice(0, MESSAGE_MAX_LENGTH);
+          if (current.includes(draft)) return current;
+          return `${current.trimEnd()}\n${draft}`.slice(0, MESSAGE_MAX_LENGTH);
+        }),
+    }),
+    [],
+  );
 
   const send = () => {
     if (!canSend) return;

@@ -169,6 +169,19 @@ describe('the message field', () => {
     expect(field().props.value).toBe(tooLong);
   });
 
+  it('"Modifier" keeps a draft typed since the refusal and adds the refused text under it', async () => {
+    app.service.on('guest_send', { json: { error: 'Le message est trop long (4 000 caractères au plus).' } });
+    await renderApp(app.service);
+    typeAndSend('Première question');
+    expect(await screen.findByText("Échec de l'envoi.")).toBeTruthy();
+    fireEvent.changeText(field(), 'Nouveau brouillon  ');
+    fireEvent.press(screen.getByRole('link', { name: 'Modifier le message' }));
+    expect(field().props.value).toBe('Nouveau brouillon\nPremière question');
+    // A second press does not copy it twice.
+    fireEvent.press(screen.getByRole('link', { name: 'Modifier le message' }));
+    expect(field().props.value).toBe('Nouveau brouillon\nPremière question');
+  });
+
   it('shows the send spinner on the ready colour, not on the inactive grey', async () => {
     const held = heldReply();
     app.service.on('guest_send', held.handler);

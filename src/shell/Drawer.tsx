@@ -67,6 +67,13 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
     const node = root.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void } | null;
     if (Platform.OS === 'web') node?.toggleAttribute?.('inert', closed);
   }, [closed]);
+  // On the web the keyboard follows the drawer when it opens (focus on its first control), instead
+  // of staying on the covered screen behind the veil.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || closed) return;
+    const node = root.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input, textarea')?.focus();
+  }, [closed]);
 
   const go = (to: Target) => {
     if (to === 'soon') {

@@ -55,7 +55,13 @@ function MainDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: styles.drawer, swipeEnabled: true }}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: styles.drawer,
+        swipeEnabled: true,
+        // The veil beside the open drawer closes it; its name is read aloud, so it is French.
+        overlayAccessibilityLabel: 'Fermer le menu',
+      }}
     >
       <Drawer.Screen name="Tabs" component={MainTabs} />
     </Drawer.Navigator>
