@@ -227,7 +227,7 @@ describe('loading, search, categories and sorts', () => {
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith(
         'Erreur réseau',
-        expect.stringContaining('impossible de joindre le serveur'),
+        'Impossible de joindre le serveur. Vérifiez votre connexion.',
         expect.anything(),
       ),
     );

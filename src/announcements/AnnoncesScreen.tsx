@@ -14,7 +14,7 @@ import {
 import { AD_TITLE } from '../config';
 import { callAnnonces } from '../core/api';
 import { useAuth } from '../core/auth';
-import { failureText } from '../core/request';
+import { failureSentence } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { answerError, readNumber } from '../lib/answer';
 import { useRobotoFonts } from '../platform/fonts';
@@ -120,7 +120,7 @@ export function AnnoncesScreen() {
       }
     } catch (failure) {
       if (open.current && mine === generation.current) {
-        showAlert('Erreur réseau', failureText(failure), [{ text: 'OK' }]);
+        showAlert('Erreur réseau', failureSentence(failure), [{ text: 'OK' }]);
       }
     } finally {
       if (open.current && mine === generation.current) {
