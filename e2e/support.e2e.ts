@@ -13,6 +13,22 @@ async function openSupportFromDrawer(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Support humain' })).toBeVisible();
 }
 
+/** Opens a ticket for the account straight through the service, as the app's form would. */
+async function createTicket(
+  serviceUrl: string,
+  token: string,
+  sujet: string,
+  message: string,
+): Promise<number> {
+  const created = await fetch(`${serviceUrl}/api/api_support.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': token },
+    body: new URLSearchParams({ action: 'create_ticket', sujet, message }),
+  });
+  const { ticket_id: ticketId } = (await created.json()) as { ticket_id: number };
+  return ticketId;
+}
+
 test('a ticket is created, answered by the staff within one refresh, then closed', async ({
   page,
   service,
@@ -74,16 +90,12 @@ test('a ticket opened by its address; a message that cannot be sent stays in the
   shot,
 }) => {
   const account = await registerUser(service);
-  const created = await fetch(`${service.url}/api/api_support.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': account.token },
-    body: new URLSearchParams({
-      action: 'create_ticket',
-      sujet: 'Connexion impossible',
-      message: 'Le code reçu par SMS est refusé.',
-    }),
-  });
-  const { ticket_id: ticketId } = (await created.json()) as { ticket_id: number };
+  const ticketId = await createTicket(
+    service.url,
+    account.token,
+    'Connexion impossible',
+    'Le code reçu par SMS est refusé.',
+  );
   await signIn(page, account.token);
   await page.goto(`/support/${ticketId}`);
   await expect(page.getByRole('heading', { name: 'Connexion impossible' })).toBeVisible();
@@ -118,16 +130,7 @@ test('a visitor opening a ticket by its address signs in first, then reaches it'
   service,
 }) => {
   const account = await registerUser(service);
-  const created = await fetch(`${service.url}/api/api_support.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': account.token },
-    body: new URLSearchParams({
-      action: 'create_ticket',
-      sujet: 'Bourse FONER',
-      message: 'Où en est mon dossier ?',
-    }),
-  });
-  const { ticket_id: ticketId } = (await created.json()) as { ticket_id: number };
+  const ticketId = await createTicket(service.url, account.token, 'Bourse FONER', 'Où en est mon dossier ?');
   await page.goto(`/support/${ticketId}`);
   await expect(page.getByText('Bon retour !')).toBeVisible();
   await page.getByPlaceholder('vous@exemple.com').fill(account.email);
