@@ -32,7 +32,8 @@ export const list = declare({
     categorie: { max: MAX_QUERY_LENGTH, tooLong: `Catégorie trop longue (${MAX_QUERY_LENGTH} caractères au plus).` },
   },
 }, ({ fields, services: { db } }) => {
-  const q = fold(fields.get('q') ?? '');
+  // Blanks around the text are dropped, as the app's own search does: a keyboard adds one after a word.
+  const q = fold(trimText(fields.get('q') ?? ''));
   const categorie = fold(trimText(fields.get('categorie') ?? ''));
   const all = db
     .prepare('SELECT id, nom, quartier, categorie, type, itineraire_steps, itineraire, vues FROM centres ORDER BY id')
