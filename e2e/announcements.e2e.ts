@@ -250,7 +250,9 @@ test('an offer past its deadline says so and takes no application', async ({ pag
   const id = await annonceId(service, 'professeur de mathématiques');
   await page.goto(`/annonces/${id}`);
   await expect(page.getByText('Offre expirée')).toBeVisible();
-  await expect(page.getByText(/^Cette offre a expiré le .* : elle ne reçoit plus de candidatures\.$/)).toBeVisible();
+  await expect(
+    page.getByText(/^Cette offre a expiré le .* : elle ne reçoit plus de candidatures\.$/),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Postuler' })).toHaveCount(0);
   await shot('expired');
 });

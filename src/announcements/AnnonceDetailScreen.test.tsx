@@ -188,7 +188,10 @@ it.each([
   ['late on its last day', new Date(2026, 11, 22, 23, 30), false],
 ])('an offer whose deadline was the 22nd, seen %s, is expired: %s', async (_when, now, expired) => {
   // Only the clock is faked: the screen's own timers and promises run as usual.
-  jest.useFakeTimers({ now, doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now,
+    doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask'],
+  });
   try {
     await open({ json: { ok: true, annonce: { ...record, date_expiration: '2026-12-22' } } });
     await screen.findByText('22 décembre 2026');

@@ -116,9 +116,11 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   const signedIn = Boolean(user);
   const insets = useSafeAreaInsets();
   // The answer and the request it answers: loading lasts until the answer of the current one is in.
-  const [result, setResult] = useState<{ key: string; record: AnnonceDetail | undefined }>({
+  // `at`: when the answer came, the moment its deadline is judged against.
+  const [result, setResult] = useState<{ key: string; record: AnnonceDetail | undefined; at: number }>({
     key: '',
     record: undefined,
+    at: 0,
   });
   const requestKey = `${String(id)}:${signedIn ? 'in' : 'out'}`;
   const loading = signedIn && result.key !== requestKey;
@@ -147,10 +149,15 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
     const key = `${String(id)}:in`;
     callAnnonces('detail', [['id', id === undefined ? '' : String(id)]])
       .then((answer) => {
-        if (current) setResult({ key, record: answer.ok === true ? readDetail(answer.annonce) : undefined });
+        if (current)
+          setResult({
+            key,
+            record: answer.ok === true ? readDetail(answer.annonce) : undefined,
+            at: Date.now(),
+          });
       })
       .catch(() => {
-        if (current) setResult({ key, record: undefined });
+        if (current) setResult({ key, record: undefined, at: Date.now() });
       });
     return () => {
       current = false;
@@ -205,7 +212,7 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   const title = record ? decodeEntities(record.titre) : 'Chargement…';
   const subtitle = record ? decodeEntities(record.categorie) : '';
   const isPdf = record?.type === 'document' && isPdfPath(record.fichier_path);
-  const expired = record !== undefined && isExpired(record.date_expiration, Date.now());
+  const expired = record !== undefined && isExpired(record.date_expiration, result.at);
 
   return (
     <View style={styles.root}>
