@@ -1,4 +1,5 @@
 import { refuse } from '../../core/answers.ts';
+import { calendarDay } from '../../core/calendar.ts';
 import { declare, type Action } from '../../core/endpoint.ts';
 import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH, trimText } from '../../core/rules.ts';
 import { keepStaged, type UploadPolicy } from '../../core/uploads.ts';
@@ -25,8 +26,9 @@ export const APPLICATION_UPLOADS: UploadPolicy = {
   },
 };
 
-export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteur recevra votre CV.';
+export const OFFER_EXPIRED = 'Cette offre a expiré : elle ne reçoit plus de candidatures.';
 
+export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteur recevra votre CV.';
 
 // The rows and the files of an application are written together: the files move into the private
 // store and the row naming them is inserted in one step that removes the files again if it fails.
@@ -42,6 +44,10 @@ const postuler = declare({
   const userId = requireUser(context, SIGN_IN_TO_APPLY);
   const annonce = annonceById(context, context.fields.id('annonce_id', 'annonce'));
   if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
+  // The deadline is the last day the offer runs, in the users' calendar: the day after, it is closed.
+  if (annonce.date_expiration !== '' && annonce.date_expiration < calendarDay(clock(), config.timeZone)) {
+    refuse(OFFER_EXPIRED);
+  }
   const nom = trimText(context.fields.get('nom_complet') ?? '');
   if (nom === '') refuse('Veuillez saisir votre nom complet.');
   const email = trimText(context.fields.get('email') ?? '');
