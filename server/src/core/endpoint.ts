@@ -56,26 +56,32 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
     reply.header('cache-control', 'no-store');
     let body = request.body instanceof URLSearchParams ? request.body : undefined;
     let uploads: StagedUpload[] = [];
+    const header = request.headers['x-session-id'];
+    const token = typeof header === 'string' && header !== '' ? header : undefined;
     if (request.isMultipart()) {
-      if (!endpoint.uploads) {
+      const policy = endpoint.uploads;
+      if (!policy) {
         // The body was not read: the connection cannot carry another request.
         reply.code(415).header('connection', 'close');
         return { ok: false, error: NOT_FORM };
       }
+      const admit = policy.admit
+        ? (fields: URLSearchParams) => policy.admit!({ fields: new Fields(fields), services, token, clientAddress: request.ip, uploads: [] })
+        : undefined;
       try {
-        ({ fields: body, files: uploads } = await readMultipart(request, services.config.dataDir, endpoint.uploads));
+        ({ fields: body, files: uploads } = await readMultipart(request, services.config.dataDir, policy, admit));
       } catch (error) {
+        if (error instanceof Refusal) return { ok: false, error: error.message, ...error.extra };
         if (!(error instanceof UploadRefusal)) throw error;
         reply.code(error.status);
         if (error.status !== 200) reply.header('connection', 'close');
         return { ok: false, error: error.message };
       }
     }
-    const header = request.headers['x-session-id'];
     const context: ActionContext = {
       fields: new Fields(body),
       services,
-      token: typeof header === 'string' && header !== '' ? header : undefined,
+      token,
       clientAddress: request.ip,
       uploads,
     };

@@ -8,6 +8,8 @@ import { annonceById, requireUser } from './actions.ts';
 export const MAX_APPLICATION_FILE_BYTES = 5 * 1_048_576;
 const MAX_PHONE_LENGTH = 30;
 
+const SIGN_IN_TO_APPLY = 'Connectez-vous pour postuler à une annonce.';
+
 export const APPLICATION_UPLOADS: UploadPolicy = {
   files: {
     cv: { maxBytes: MAX_APPLICATION_FILE_BYTES, kinds: ['pdf'] },
@@ -15,6 +17,12 @@ export const APPLICATION_UPLOADS: UploadPolicy = {
   },
   maxFields: 10,
   maxFieldBytes: 16 * 1024,
+  // Only an application carries files, and only a signed-in user applies: anyone else is turned
+  // away before a byte of their files reaches the disk.
+  admit(context) {
+    if (context.fields.get('action')?.trim() !== 'postuler') refuse('Fichier inattendu : seule une candidature envoie des fichiers.');
+    requireUser(context, SIGN_IN_TO_APPLY);
+  },
 };
 
 export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteur recevra votre CV.';
@@ -29,7 +37,7 @@ function textField(value: string | undefined, max: number, tooLong: string): str
 // store and the row naming them is inserted in one step that removes the files again if it fails.
 const postuler: Action = (context) => {
   const { db, config, clock } = context.services;
-  const userId = requireUser(context, 'Connectez-vous pour postuler à une annonce.');
+  const userId = requireUser(context, SIGN_IN_TO_APPLY);
   const annonce = annonceById(context, context.fields.id('annonce_id', 'annonce'));
   if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
   const nom = textField(context.fields.get('nom_complet'), MAX_NAME_LENGTH, 'Le nom est trop long (100 caractères au plus).');

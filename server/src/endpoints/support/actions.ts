@@ -92,6 +92,24 @@ const listTickets = supportAction((context, user) => {
   return { ok: true, tickets };
 });
 
+/**
+ * Who may send a file, checked before a byte of it is staged: only the two actions that take one,
+ * only for a signed-in user, with the refusal the action itself would give (`err` too for
+ * create_ticket, as below).
+ */
+export function admitSupportUpload(context: ActionContext): void {
+  const action = context.fields.get('action')?.trim();
+  if (action !== 'create_ticket' && action !== 'send_message') {
+    refuse('Fichier inattendu : seul un message du support peut porter une pièce jointe.');
+  }
+  try {
+    supportUser(context);
+  } catch (error) {
+    if (error instanceof Refusal && action === 'create_ticket') throw new Refusal(error.message, { ...error.extra, err: error.message });
+    throw error;
+  }
+}
+
 // The app reads `err` for this action's refusals; `error` is kept as well, like every other action.
 const createTicketAction: Action = (context) => {
   try {
