@@ -1,4 +1,5 @@
 import { refuse } from '../../core/answers.ts';
+import { calendarDay } from '../../core/calendar.ts';
 import type { Action } from '../../core/endpoint.ts';
 import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH, trimText } from '../../core/rules.ts';
 import { keepStaged, type UploadPolicy } from '../../core/uploads.ts';
@@ -25,6 +26,8 @@ export const APPLICATION_UPLOADS: UploadPolicy = {
   },
 };
 
+export const OFFER_EXPIRED = 'Cette offre a expiré : elle ne reçoit plus de candidatures.';
+
 export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteur recevra votre CV.';
 
 function textField(value: string | undefined, max: number, tooLong: string): string {
@@ -40,6 +43,10 @@ const postuler: Action = (context) => {
   const userId = requireUser(context, SIGN_IN_TO_APPLY);
   const annonce = annonceById(context, context.fields.id('annonce_id', 'annonce'));
   if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
+  // The deadline is the last day the offer runs, in the users' calendar: the day after, it is closed.
+  if (annonce.date_expiration !== '' && annonce.date_expiration < calendarDay(clock(), config.timeZone)) {
+    refuse(OFFER_EXPIRED);
+  }
   const nom = textField(context.fields.get('nom_complet'), MAX_NAME_LENGTH, 'Le nom est trop long (100 caractères au plus).');
   if (nom === '') refuse('Veuillez saisir votre nom complet.');
   const email = textField(context.fields.get('email'), MAX_EMAIL_LENGTH, "L'adresse email est trop longue.");
