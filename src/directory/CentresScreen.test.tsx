@@ -90,9 +90,9 @@ describe('the exam centres', () => {
     expect(screen.queryByText('Marché')).toBeNull();
     expect(screen.getByText('+ 2 étape(s)…')).toBeTruthy();
     expect(screen.getByText('Itinéraire non renseigné')).toBeTruthy();
-    // This page's strict private test: "prive" and "Privé" only.
-    expect(screen.getAllByText('Privé')).toHaveLength(2);
-    expect(screen.getAllByText('Public')).toHaveLength(2);
+    // The directory's own public/private test: "prive", "PRIVÉ" and "Privé" are all private.
+    expect(screen.getAllByText('Privé')).toHaveLength(3);
+    expect(screen.getAllByText('Public')).toHaveLength(1);
   });
 
   it.each<[string, FakeReply, boolean]>([

@@ -18,13 +18,13 @@ import {
   centreSuggestions,
   centresCountText,
   filterCentres,
-  isPrivateCentre,
   itineraryText,
   type Centre,
 } from './centresLogic';
 import { CentreWindow } from './CentreWindow';
 import { NoResults, SearchField } from './directoryParts';
 import { readCentres, type CentresPage } from './readers';
+import { isPrivateType } from './reference';
 
 const EMPTY: CentresPage = { centres: [], categories: [], views: 0 };
 const CARD_STEPS = 3;
@@ -177,7 +177,7 @@ export function CentresScreen() {
                       {[centre.quartier, centre.categorie].filter((part) => part !== '').join(' · ')}
                     </Text>
                   </View>
-                  <TypeTag isPrivate={isPrivateCentre(centre.type)} />
+                  <TypeTag isPrivate={isPrivateType(centre.type)} />
                 </Pressable>
               ))}
             </ScrollView>
@@ -224,7 +224,7 @@ const CentreCard = memo(function CentreCard({
               </Text>
             </View>
           ) : null}
-          <TypeTag isPrivate={isPrivateCentre(centre.type)} />
+          <TypeTag isPrivate={isPrivateType(centre.type)} />
         </View>
       </View>
       <Text style={styles.name}>{centre.nom}</Text>
