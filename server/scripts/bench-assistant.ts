@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { createAssistant, GREETING_ANSWER, THANKS_ANSWER } from '../src/assistant/assistant.ts';
+import { createAssistant, isGreeting, THANKS_ANSWER } from '../src/assistant/assistant.ts';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
 
 // npm run bench:assistant: the assistant's own measure on bench/assistant-questions.tsv (question,
@@ -45,7 +45,7 @@ function entriesOf(reply: string): string[] {
 
 function reached(reply: string, expected: string): boolean {
   if (expected === '-') return reply.startsWith(FALLBACK);
-  if (expected === 'greeting') return reply === GREETING_ANSWER;
+  if (expected === 'greeting') return isGreeting(reply);
   if (expected === 'thanks') return reply === THANKS_ANSWER;
   const topics = expected.split('+').map((topic) => topic.split('|'));
   if (topics.length === 1) return (topics[0] ?? []).some((slug) => reply.startsWith(contenu(slug)));
@@ -55,7 +55,7 @@ function reached(reply: string, expected: string): boolean {
 
 function what(reply: string): string {
   if (reply.startsWith(FALLBACK)) return 'the fallback';
-  if (reply === GREETING_ANSWER) return 'the greeting';
+  if (isGreeting(reply)) return 'the greeting';
   if (reply === THANKS_ANSWER) return 'the thanks';
   return entriesOf(reply).join('+') || 'another answer';
 }
@@ -63,6 +63,7 @@ function what(reply: string): string {
 const onTopic = rows.filter((row) => row.expected !== '-');
 const offTopic = rows.filter((row) => row.expected === '-');
 const misses: string[] = [];
+const extras: string[] = [];
 const byKind = new Map<string, { hits: number; total: number }>();
 let hits = 0;
 let refused = 0;
@@ -76,6 +77,8 @@ for (const row of rows) {
   kind.hits += ok ? 1 : 0;
   byKind.set(row.kind, kind);
   if (!ok) misses.push(`  "${row.question}": expected ${row.expected}, got ${what(reply)}`);
+  // A one-topic question answered with a second topic it did not ask about: a hit, but noise.
+  else if (!row.expected.includes('+') && entriesOf(reply).length > 1) extras.push(`  "${row.question}": ${what(reply)}`);
 }
 
 const times: number[] = [];
@@ -96,6 +99,7 @@ process.stdout.write(`off-topic getting the fallback  ${refused}/${offTopic.leng
 for (const [kind, { hits: h, total }] of [...byKind].sort()) process.stdout.write(`  ${kind.padEnd(14)} ${h}/${total}\n`);
 process.stdout.write(`time per answer over ${times.length} answers: median ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${at(1)} ms\n`);
 if (misses.length) process.stdout.write(`misses:\n${misses.join('\n')}\n`);
+if (extras.length) process.stdout.write(`one-topic questions answered with a second topic (${extras.length}):\n${extras.join('\n')}\n`);
 
 const heldOnTopic = heldOut.filter((row) => row.expected !== '-');
 const heldHits = heldOnTopic.filter((row) => reached(assistant.answer(row.question), row.expected)).length;

@@ -30,7 +30,42 @@ export const PHONE_SPELLINGS: Record<string, string> = {
   prof: 'professeur', profs: 'professeurs', dossie: 'dossier', dosier: 'dossier', pa: 'pas', tro: 'trop', bi1: 'bien',
   bsoin: 'besoin', bzoin: 'besoin', ptit: 'petit', ptite: 'petite', qlq: 'quelque', qq: 'quelque', qqch: 'quelque chose',
   tle: 'terminale', term: 'terminale', bourss: 'bourse',
+  mdp: 'mot de passe', mdps: 'mots de passe', pwd: 'mot de passe', password: 'mot de passe', app: 'application', appli: 'application',
+  applis: 'applications', cnx: 'connexion', dacc: 'daccord', oki: 'ok', okk: 'ok',
 };
+
+/** Towns abroad that students name instead of their country ("étudier à Dakar"). */
+export const TOWN_COUNTRIES: Record<string, string> = {
+  dakar: 'senegal', thies: 'senegal', ziguinchor: 'senegal',
+  paris: 'france', lyon: 'france', marseille: 'france', toulouse: 'france', bordeaux: 'france', lille: 'france', montpellier: 'france',
+  montreal: 'canada', quebec: 'canada', ottawa: 'canada', toronto: 'canada', sherbrooke: 'canada',
+  rabat: 'maroc', casablanca: 'maroc', marrakech: 'maroc', fes: 'maroc', tanger: 'maroc', agadir: 'maroc', meknes: 'maroc',
+  abidjan: 'cote ivoire', yamoussoukro: 'cote ivoire', accra: 'ghana', kumasi: 'ghana', niamey: 'niger', bamako: 'mali',
+  lome: 'togo', cotonou: 'benin', tunis: 'tunisie', alger: 'algerie', pekin: 'chine', moscou: 'russie',
+};
+
+/**
+ * Phrases read as one word on both sides (the base and the questions), where their words apart would
+ * mean something else: "mot de passe" is no "mot" and no "passe"; "hors connexion" is not a sign-in.
+ * Written folded, words joined by single spaces.
+ */
+export const PHRASES: [RegExp, string][] = [
+  [/mots? de passe/gu, 'motdepasse'],
+  [/(?:hors|sans) (?:connexion|ligne|reseau|internet)|pas (?:de|d) (?:connexion|reseau|internet)|offline/gu, 'horsligne'],
+  [/service (?:client|clientele|apres vente)/gu, 'support'],
+];
+
+/**
+ * What people add to a thank-you or a greeting without asking anything ("merci pour ton aide, c'est
+ * clair", "salut vexo t'es là ?"): a message made only of these and a thank-you is a thank-you.
+ */
+export const COURTESY_WORDS = new Set(list(`
+  aide clair claire compris comprends top super cool parfait parfaite genial geniale gentil gentille infiniment
+  grand grande explication explications reponse reponses utile utiles sympa accord daccord ok okay vexo robot
+  assistant meilleur chef etait ete vraiment mille fois encore conseil conseils info infos information
+  informations beau belle travail toi vous tout tous bien tres beaucoup trop merci top1 bravo courage la
+  ca marche vas va allez aller hein bonne journee soiree nuit continuation avance
+`));
 
 /** Words that say nothing about the topic of a question. */
 export const STOP_WORDS = new Set(list(`
@@ -136,6 +171,20 @@ export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thanks?|thank you)\b/gu;
  * ("inscrire", "inscrit" and "inscription"; "échouer" and "échec"). Tried in order, on whole words.
  */
 export const FAMILIES: [RegExp, string][] = [
+  // What students call the papers of a file: one family, whichever word the entry uses.
+  [/^(documents?|pieces?|papiers?|dossiers?)$/u, 'piece'],
+  [/^(chang\w*)$/u, 'changement'],
+  [/^(assurances?|mutuelles?|couvertures?)$/u, 'assurance'],
+  [/^(oubli\w*)$/u, 'oubli'],
+  [/^(connect\w*|connexions?|login|logger)$/u, 'connexion'],
+  [/^(supprim\w*|suppression\w*|effac\w*)$/u, 'suppression'],
+  [/^(applications?|applis?)$/u, 'application'],
+  [/^(consomm\w*)$/u, 'consommation'],
+  [/^(megas?|forfaits?|data)$/u, 'forfait'],
+  [/^(bus|autobus|sotraco|navettes?)$/u, 'bus'],
+  [/^(louer|loue|location\w*|loyers?)$/u, 'location'],
+  [/^(plans?|plannings?)$/u, 'planning'],
+  [/^(reinitialis\w*|reset)$/u, 'reinitialisation'],
   [/^re-?inscri\w*$/u, 'reinscription'],
   [/^inscri\w*$/u, 'inscription'],
   [/^orient\w*$/u, 'orientation'],
@@ -153,7 +202,7 @@ export const FAMILIES: [RegExp, string][] = [
   [/^(perdu|perdue|perdus|perdues|perdre|perte|pertes|egare\w*)$/u, 'perte'],
   [/^(soign\w*|soins?)$/u, 'soin'],
   [/^(malade\w*|maladie\w*)$/u, 'malade'],
-  [/^(loge|loger|logement\w*)$/u, 'logement'],
+  [/^(loge|loger|logement\w*|heberg\w*)$/u, 'logement'],
   [/^(boursi\w*|bourse\w*)$/u, 'bourse'],
   [/^(etudiant\w*|etudier|etudie|etudies|etudions|etudes?)$/u, 'etude'],
   [/^(emplois?|embauch\w*|boulots?|jobs?)$/u, 'emploi'],
