@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createAssistant, GREETING_ANSWER, THANKS_ANSWER } from '../src/assistant/assistant.ts';
+import { createAssistant, isGreeting, THANKS_ANSWER } from '../src/assistant/assistant.ts';
 import { readQuestion } from '../src/assistant/fold.ts';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
 import { parseKnowledge } from '../src/assistant/knowledgeFile.ts';
@@ -12,7 +12,7 @@ const FALLBACK = /^## Je n'ai pas trouvé de réponse précise/;
 function answered(question: string): string {
   const reply = assistant.answer(question);
   if (FALLBACK.test(reply)) return 'fallback';
-  if (reply === GREETING_ANSWER) return 'greeting';
+  if (isGreeting(reply)) return 'greeting';
   if (reply === THANKS_ANSWER) return 'thanks';
   return KNOWLEDGE.find((entry) => reply.startsWith(entry.contenu))?.slug ?? reply;
 }

@@ -11,6 +11,7 @@ import {
   PLACE_WORDS,
   STOP_WORDS,
   THANKS_PATTERN,
+  TIME_PHRASES,
   TOWN_COUNTRIES,
   WEAK_WORDS,
 } from './lexicon.ts';
@@ -144,6 +145,9 @@ const HOW_ARE_YOU = /^(?:ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va)|t
 // matters. A lower-case "a" is the verb or "à" typed plainly ("le bac a été dur", "bac a Ouaga").
 const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}])/giu;
 
+// The weak words' terms, so that "grandes" or "matins" are as weak as "grand" and "matin".
+const WEAK_TERMS = new Set([...WEAK_WORDS].map(term));
+
 // A question on two topics joins them with a conjunction or a new sentence ("une chambre, et où
 // manger ?", "la bourse ou le prêt"). Sentence ends become a word of their own before folding.
 const PART_MARK = 'zzpartzz';
@@ -156,7 +160,8 @@ export function readQuestion(message: string): Question {
     .replace(SERIES, (whole, before: string, word: string, letter: string) =>
     letter === 'a' ? whole : `${before}${word} série`,
   );
-  const expanded = joinPhrases(plainWords(named).flatMap((word) => (PHONE_SPELLINGS[word] ?? TOWN_COUNTRIES[word] ?? word).split(' ')))
+  const expanded = joinPhrases(plainWords(named).flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' ')))
+    .flatMap((word) => (TOWN_COUNTRIES[word] ?? word).split(' '))
     .join(' ')
     // "slt cv", "bsr vexo cv ?": after a greeting, "cv" is "ça va", not a curriculum vitae.
     .replace(/\b(bonjour|bonsoir|salut|coucou|hello|hey|salam)((?: vexo| robot| toi| vous| tout le monde)*) cv\b/gu, '$1$2 ca va')
@@ -167,6 +172,7 @@ export function readQuestion(message: string): Question {
     .replace(/\b(?:orange|moov|telecel) money\b/gu, 'mobile money')
     // A "parent d'élève" is a parent, not a pupil.
     .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
+    .replace(TIME_PHRASES, 'moment')
     // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
     .replace(/\bse (?:passe|passent|passera|deroule|deroulent)\b/gu, 'deroulement');
   let greeting = false;
@@ -206,7 +212,7 @@ export function readQuestion(message: string): Question {
     if (COUNTRY_WORDS.has(word)) countries.add(t);
     else if (ACTION_WORDS.has(family(word))) actions.add(t);
     // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
-    else if (WEAK_WORDS.has(word) || /^\d+$/u.test(word)) weak.add(t);
+    else if (WEAK_WORDS.has(word) || WEAK_TERMS.has(t) || /^\d+$/u.test(word)) weak.add(t);
     else {
       terms.add(t);
       if (!typed.has(t)) typed.set(t, word);

@@ -50,10 +50,18 @@ export const TOWN_COUNTRIES: Record<string, string> = {
  * Written folded, words joined by single spaces.
  */
 export const PHRASES: [RegExp, string][] = [
-  [/mots? de passe/gu, 'motdepasse'],
-  [/(?:hors|sans) (?:connexion|ligne|reseau|internet)|pas (?:de|d) (?:connexion|reseau|internet)|offline/gu, 'horsligne'],
-  [/service (?:client|clientele|apres vente)/gu, 'support'],
+  [/\bmots? de passe\b/gu, 'motdepasse'],
+  [/\b(?:hors|sans) (?:connexion|ligne|reseau|internet)\b|\bpas (?:de|d) (?:connexion|reseau|internet)\b|\boffline\b/gu, 'horsligne'],
+  [/\bservice (?:client|clientele|apres vente)\b/gu, 'support'],
+  // The stock exchange is no scholarship.
+  [/\b(?:en bourse|bourse de (?:paris|londres|new york|valeurs?)|bourse des valeurs|bourse regionale des valeurs)\b/gu, 'marchefinancier'],
 ];
+
+/**
+ * Phrases of a question that only say when ("après les cours", "avant l'examen"): read as a weak
+ * word, so that "le bus pour la fac après les cours" is still a question on buses.
+ */
+export const TIME_PHRASES = /\b(?:apres|avant|pendant|entre) (?:les|le|la|mes|nos) (?:cours|classes?|ecole|travail|boulot)\b/gu;
 
 /**
  * What people add to a thank-you or a greeting without asking anything ("merci pour ton aide, c'est
@@ -106,6 +114,8 @@ export const WEAK_WORDS = new Set(list(`
   voulais voulait voulu pouvait pu espere esperer espere parce faute peur jeune jeunes continuer reprendre
   classe aide aides rater premier premiere mieux
   etat heure heures numero numeros occupe occuper occupent charge arrive arriver arrivons perds perd
+  matin matinee soir soiree nuit midi apres-midi tot tard vite rapidement bientot lundi mardi mercredi jeudi
+  vendredi samedi dimanche weekend week-end moment fois
 `));
 
 /**
@@ -171,6 +181,8 @@ export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thanks?|thank you)\b/gu;
  * ("inscrire", "inscrit" and "inscription"; "échouer" and "échec"). Tried in order, on whole words.
  */
 export const FAMILIES: [RegExp, string][] = [
+  // Raising animals is not a pupil ("élève"): the stemmer would make them one word.
+  [/^(elever|elevage\w*|elevons|elevez|eleveur\w*)$/u, 'elevage'],
   // What students call the papers of a file: one family, whichever word the entry uses.
   [/^(documents?|pieces?|papiers?|dossiers?)$/u, 'piece'],
   [/^(chang\w*)$/u, 'changement'],
@@ -209,7 +221,7 @@ export const FAMILIES: [RegExp, string][] = [
   [/^(travail|travaux|travaill\w*)$/u, 'travail'],
   [/^(stag\w*)$/u, 'stage'],
   [/^(paie\w*|pay\w*|paiement\w*)$/u, 'paiement'],
-  [/^(retir\w*|retrait\w*)$/u, 'retrait'],
+  [/^(retir\w*|retrait\w*|recuper\w*)$/u, 'retrait'],
   [/^(depos\w*|depot\w*)$/u, 'depot'],
   [/^(choisi\w*|choix)$/u, 'choix'],
   [/^(bibliothe\w*|biblio\w*)$/u, 'bibliotheque'],

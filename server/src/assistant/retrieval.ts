@@ -57,6 +57,11 @@ const TRIED = 5;
 const INTENT_BONUS = 0.5;
 // A part of a question on two topics is answered by one of these best entries.
 const PAIR_CANDIDATES = 10;
+// Past this many topic words, a question the base answers is not cut into two topics.
+const LONG_QUESTION = 6;
+// A word in the titles or keywords of more than this share of the entries is too common to make a
+// part of a question a topic.
+const COMMON_SHARE = 1 / 6;
 
 /** Pairs of terms at most one word apart, each as "a b": the question's and the entries'. */
 function questionPairs(sequence: string[]): string[] {
@@ -92,6 +97,11 @@ export class Retriever {
   private readonly vocabulary = new Set<string>();
   /** Each entry's word pairs of its title and of each keyword, as `questionPairs` makes them. */
   private readonly pairsOf: Set<string>[];
+  /** Each entry's terms of its title and keywords, and of its title alone. */
+  private readonly namedTerms: Set<string>[];
+  private readonly titleTerms: Set<string>[];
+  /** How many entries have each term in their title or keywords. */
+  private readonly namedIn = new Map<string, number>();
 
   constructor(readonly entries: KnowledgeEntry[]) {
     this.index = new MiniSearch<PassageDoc>({
@@ -114,6 +124,9 @@ export class Retriever {
       }
     });
     this.index.addAll(docs);
+    this.titleTerms = entries.map((entry) => new Set(phraseTerms(entry.titre)));
+    this.namedTerms = entries.map((entry) => new Set([entry.titre, ...entry.motsCles].flatMap(phraseTerms)));
+    for (const named of this.namedTerms) for (const t of named) this.namedIn.set(t, (this.namedIn.get(t) ?? 0) + 1);
     this.pairsOf = entries.map((entry) => new Set([entry.titre, ...entry.motsCles].flatMap((phrase) => questionPairs(phraseTerms(phrase)))));
   }
 
@@ -171,7 +184,16 @@ export class Retriever {
         evidence.set(queryTerm, weight);
         if (topic.has(queryTerm)) named ||= weight >= 0.6;
       }
-      const intent = this.intentPairs(passage.entry, pairs);
+      // A country the entry names ("Étudier au Sénégal") says where the question is about, as
+      // much as a pair of words says what it asks.
+      let intent = this.intentPairs(passage.entry, pairs);
+      for (const country of countries) {
+        if (!this.namedTerms[passage.entry]?.has(country)) continue;
+        const inTitle = this.titleTerms[passage.entry]?.has(country) ?? false;
+        evidence.set(country, inTitle ? 1 : 0.8);
+        intent += inTitle ? 2 : 1;
+        named ||= inTitle;
+      }
       best.set(passage.entry, {
         entry: passage.entry,
         score: result.score * (1 + INTENT_BONUS * Math.min(intent, 2)),
@@ -188,7 +210,7 @@ export class Retriever {
     for (const entry of best.values()) {
       let weight = 0;
       for (const [t, w] of entry.evidence) {
-        if (!topic.has(t)) continue;
+        if (!topic.has(t) && !countries.has(t)) continue;
         entry.matched += 1;
         weight += w;
       }
@@ -234,12 +256,17 @@ export class Retriever {
       if (!terms.includes(t)) terms.push(t);
       byPart.set(part, terms);
     });
-    if (byPart.size < 2) return null;
+    // A long question tells a story around one topic: its side sentences are no second question.
+    if (byPart.size < 2 || (answer && topic.size > LONG_QUESTION)) return null;
     const answering: Ranked[] = [];
     let coveredByAnswer = true;
     for (const terms of byPart.values()) {
       // A part that names nothing but an action ("et comment s'inscrire ?") is about that action.
-      const own = terms.some((t) => topic.has(t)) ? terms.filter((t) => topic.has(t)) : terms;
+      const actionOnly = !terms.some((t) => topic.has(t));
+      const own = terms;
+      // Words that name a good share of the base ("étudiant", "université", "BAC") say too little to
+      // make a topic of their own: "je suis étudiant, et je suis fatigué" asks one question.
+      if (own.every((t) => (this.namedIn.get(t) ?? 0) > this.entries.length * COMMON_SHARE)) continue;
       // The entry that says most about this part; of two that say as much, the better ranked.
       let best: Ranked | undefined;
       let bestWeight = 0;
@@ -251,7 +278,9 @@ export class Retriever {
         }
       }
       if (!best) continue;
-      if (!answer || this.partWeight(answer, own, seen) < bestWeight) coveredByAnswer = false;
+      // An action alone ("et où s'inscrire ?") is covered by an answer that names it.
+      const answerWeight = answer ? this.partWeight(answer, own, seen) : 0;
+      if (!answer || (answerWeight < bestWeight && !(actionOnly && answerWeight >= 0.8))) coveredByAnswer = false;
       if (!answering.includes(best)) answering.push(best);
     }
     if (!answer) {
