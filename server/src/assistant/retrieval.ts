@@ -58,7 +58,7 @@ const INTENT_BONUS = 0.5;
 // A part of a question on two topics is answered by one of these best entries.
 const PAIR_CANDIDATES = 10;
 // Past this many topic words, a question the base answers is not cut into two topics.
-const LONG_QUESTION = 6;
+const LONG_QUESTION = 5;
 // A word in the titles or keywords of more than this share of the entries is too common to make a
 // part of a question a topic.
 const COMMON_SHARE = 1 / 6;
