@@ -139,6 +139,8 @@ function salutationOf(greeting: string): Salutation {
   return 'bonjour';
 }
 
+const NOT_OPENERS = /^(?:qui|tu es|vous etes|presente|tout|a |les )/u;
+
 const HOW_ARE_YOU = /^(?:ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va)|tu vas bien|vous allez bien)$/u;
 
 // "BAC D", "série C", "terminale A": the letter alone would go as a stop word, yet naming a series
@@ -183,7 +185,8 @@ export function readQuestion(message: string): Question {
     .replace(GREETING_PATTERN, (found: string) => {
       greeting = true;
       if (HOW_ARE_YOU.test(found)) howAreYou = true;
-      else if (/^(?:qui|tu es|vous etes|presente|tout|a |les )/u.test(found) === false) salutation ??= salutationOf(found);
+      // "Qui es-tu ?", "tout le monde": part of a greeting, not the word it opened with.
+      else if (!NOT_OPENERS.test(found)) salutation ??= salutationOf(found);
       return ' ';
     })
     .replace(THANKS_PATTERN, () => {
