@@ -182,7 +182,10 @@ export class Retriever {
         if (!topic.has(queryTerm) && !actions.has(queryTerm)) continue;
         const weight = this.evidence(queryTerm, result.match);
         evidence.set(queryTerm, weight);
-        if (topic.has(queryTerm)) named ||= weight >= 0.6;
+        // What the question asks ("combien coûte", "les résultats") names the page as well as its
+        // topic does, when the page has it in its title or keywords: its topic words still must weigh
+        // half the question's.
+        named ||= topic.has(queryTerm) ? weight >= 0.6 : weight >= 0.8;
       }
       // A country the entry names ("Étudier au Sénégal") says where the question is about, as
       // much as a pair of words says what it asks.
