@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createAssistant, GREETING_ANSWER, isGreeting, THANKS_ANSWER } from '../src/assistant/assistant.ts';
+import { createAssistant, GOODBYE_ANSWER, GREETING_ANSWER, isGreeting, THANKS_ANSWER } from '../src/assistant/assistant.ts';
 import { readQuestion } from '../src/assistant/fold.ts';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
 import { parseKnowledge } from '../src/assistant/knowledgeFile.ts';
@@ -189,6 +189,9 @@ describe('retrieval', () => {
     }
     assert.equal(answered('merci ! et pour la bourse nationale ?'), 'bourses-nationales');
     assert.equal(answered('un modèle de CV'), 'cv-lettre-motivation');
+    assert.equal(answered('cv'), 'cv-lettre-motivation');
+    assert.equal(assistant.answer('ok'), THANKS_ANSWER);
+    for (const goodbye of ['au revoir', 'Bonsoir, à demain', 'bye']) assert.equal(assistant.answer(goodbye), GOODBYE_ANSWER, goodbye);
   });
 
   it('names a close second entry under the answer', () => {

@@ -43,6 +43,8 @@ export function isGreeting(reply: string): boolean {
 
 export const THANKS_ANSWER = `Avec plaisir ! Si vous avez une autre question sur vos études, vos examens ou la vie sur le campus, je suis là.`;
 
+export const GOODBYE_ANSWER = `Au revoir, et bonne continuation dans vos études ! Revenez quand vous voulez : je suis là pour vos questions.`;
+
 const BOT_TERMS = new Set(['vexo', 'robot', 'assistant', 'toi'].map(term));
 
 const FALLBACK_HEADING = "## Je n'ai pas trouvé de réponse précise";
@@ -71,8 +73,10 @@ Reformulez votre question avec quelques mots clés (par exemple ${examples.join(
 export function composeAnswer(retriever: Retriever, search: Search): string {
   const { answer, question } = search;
   // "Merci pour ton aide, c'est clair !", "slt vexo cv ?": thanks and greetings, whatever else they add.
-  if (question.courtesyOnly && (question.thanks || question.greeting)) {
-    return question.thanks ? THANKS_ANSWER : greetingAnswer(question.salutation ?? 'bonjour', question.howAreYou);
+  if (question.courtesyOnly && (question.thanks || question.greeting || question.goodbye || question.acknowledges)) {
+    if (question.thanks || (question.acknowledges && !question.greeting && !question.goodbye)) return THANKS_ANSWER;
+    if (question.goodbye) return GOODBYE_ANSWER;
+    return greetingAnswer(question.salutation ?? 'bonjour', question.howAreYou);
   }
   if (!answer) {
     // "Bonsoir VEXO", "Qui es-tu ?": an introduction. A greeting with something else in it

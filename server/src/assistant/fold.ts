@@ -1,9 +1,11 @@
 import { stemmer } from '@orama/stemmers/french';
 import {
+  ACK_WORDS,
   ACTION_WORDS,
   COUNTRY_WORDS,
   COURTESY_WORDS,
   FAMILIES,
+  GOODBYE_PATTERN,
   GREETING_PATTERN,
   PERSON_WORDS,
   PHONE_SPELLINGS,
@@ -123,6 +125,9 @@ export type Question = {
   /** The greeting asked how the assistant is ("ça va ?", "tu vas bien ?"). */
   howAreYou: boolean;
   thanks: boolean;
+  goodbye: boolean;
+  /** An acknowledgement ("ok", "d'accord", "compris") among the courtesy words. */
+  acknowledges: boolean;
   /** Nothing is left but greetings, thanks and courtesy words ("merci, c'est clair", "slt vexo"). */
   courtesyOnly: boolean;
 };
@@ -167,7 +172,7 @@ export function readQuestion(message: string): Question {
     .join(' ')
     // "slt cv", "bsr vexo cv ?": after a greeting, "cv" is "ça va", not a curriculum vitae.
     .replace(/\b(bonjour|bonsoir|salut|coucou|hello|hey|salam)((?: vexo| robot| toi| vous| tout le monde)*) cv\b/gu, '$1$2 ca va')
-    .replace(/^cv(?= et (?:toi|vous)\b|$)/u, 'ca va')
+    .replace(/^cv(?= et (?:toi|vous)\b)/u, 'ca va')
     // Failing said in the negative: "il n'a pas eu son BAC", "pas admis".
     .replace(/\bpas (?:eu|obtenu|reussi|admis|admise|ete admis|ete admise)\b/gu, 'echec')
     .replace(/\bprendre (?:des|les|mes|ses) notes\b/gu, 'prise notes')
@@ -181,6 +186,7 @@ export function readQuestion(message: string): Question {
   let salutation: Salutation | null = null;
   let howAreYou = false;
   let thanks = false;
+  let goodbye = false;
   const rest = expanded
     .replace(GREETING_PATTERN, (found: string) => {
       greeting = true;
@@ -192,6 +198,10 @@ export function readQuestion(message: string): Question {
     .replace(THANKS_PATTERN, () => {
       thanks = true;
       return ' ';
+    })
+    .replace(GOODBYE_PATTERN, () => {
+      goodbye = true;
+      return ' ';
     });
   const terms = new Set<string>();
   const weak = new Set<string>();
@@ -202,11 +212,14 @@ export function readQuestion(message: string): Question {
   const parts: number[] = [];
   let part = 0;
   let courtesyOnly = true;
+  let acknowledges = false;
   for (const word of rest.split(' ')) {
     if (PART_WORDS.has(word)) {
       if (parts.length > 0 && parts[parts.length - 1] === part) part += 1;
       continue;
     }
+    // "ok" is a stop word too: an acknowledgement is noted before stop words go.
+    if (ACK_WORDS.has(word)) acknowledges = true;
     if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word) || GLUED_STOP.test(word)) continue;
     if (!COURTESY_WORDS.has(word)) courtesyOnly = false;
     const t = term(word);
@@ -237,6 +250,8 @@ export function readQuestion(message: string): Question {
     salutation: greeting ? (salutation ?? 'bonjour') : null,
     howAreYou,
     thanks,
+    goodbye,
+    acknowledges,
     courtesyOnly,
   };
 }

@@ -72,8 +72,12 @@ export const COURTESY_WORDS = new Set(list(`
   grand grande explication explications reponse reponses utile utiles sympa accord daccord ok okay vexo robot
   assistant meilleur chef etait ete vraiment mille fois encore conseil conseils info infos information
   informations beau belle travail toi vous tout tous bien tres beaucoup trop merci top1 bravo courage la
-  ca marche vas va allez aller hein bonne journee soiree nuit continuation avance
+  ca marche vas va allez aller hein bonne journee soiree nuit continuation avance aleykoum alaykoum
+  aleikoum alaikoum alikoum salam nickel entendu
 `));
+
+/** Words that acknowledge an answer ("ok", "d'accord", "compris"): alone, they are thanked like a thank-you. */
+export const ACK_WORDS = new Set(list(`ok okay daccord accord compris super cool parfait top genial nickel entendu`));
 
 /** Words that say nothing about the topic of a question. */
 export const STOP_WORDS = new Set(list(`
@@ -170,9 +174,12 @@ export const GREETING_PATTERN = new RegExp(
     'bonne (?:journee|soiree|nuit|matinee|fin de journee|apres midi|annee|fete)|bon (?:apres midi|matin|soir|week end)|' +
     'good (?:morning|evening|night)|ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va|ca se passe)|' +
     'tu vas bien|vous allez bien|vous etes la|tu es la|qui es tu|tu es qui|qui etes vous|presente toi|presentez vous|' +
-    'tout le monde|a tous|a toutes|les amis)\\b',
+    'tout le monde|a tous|a toutes|les amis|t qui|tes qui|t es qui)\\b',
   'gu',
 );
+
+/** Goodbyes: a message made only of them gets a goodbye. */
+export const GOODBYE_PATTERN = /\b(?:au revoir|aurevoir|bye(?: bye)?|byebye|a bientot|a plus tard|a plus|a la prochaine|a demain|ciao|tchao|bonne continuation)\b/gu;
 
 export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thanks?|thank you)\b/gu;
 
