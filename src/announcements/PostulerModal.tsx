@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { callAnnoncesUpload } from '../core/api';
 import { failureText } from '../core/request';
 import { showAlert } from '../platform/alert';
 import { pickPdf, type PickedFile } from '../platform/documentPicker';
@@ -10,6 +9,7 @@ import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
 import { Sheet } from '../ui/Sheet';
 import { annonceColors, colors, space, typeSize } from '../ui/theme';
+import { postuler } from './annoncesApi';
 import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
 import { decodeEntities } from '../lib/htmlText';
 
@@ -128,15 +128,14 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     setSubmitting(true);
     const mine = round.current;
     try {
-      const answer = await callAnnoncesUpload(
-        'postuler',
-        [
-          ['annonce_id', annonce.id],
-          ['nom_complet', form.nom.trim()],
-          ['email', form.email.trim()],
-          ['telephone', form.telephone.trim()],
-          ['message', form.message.trim()],
-        ],
+      const answer = await postuler(
+        {
+          annonceId: annonce.id,
+          nom: form.nom.trim(),
+          email: form.email.trim(),
+          telephone: form.telephone.trim(),
+          message: form.message.trim(),
+        },
         applicationFiles(form),
       );
       if (mine !== round.current) return;

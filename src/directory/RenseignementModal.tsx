@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeEntities } from '../lib/htmlText';
-import { callEtab } from '../core/api';
 import { failureSentence } from '../core/request';
 import { answerError } from '../lib/answer';
 import { showAlert } from '../platform/alert';
@@ -12,6 +11,7 @@ import { SelectModal, type SelectOption } from '../ui/SelectModal';
 import { Sheet } from '../ui/Sheet';
 import { colors, directoryColors as c, space, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
+import { sendRenseignement } from './directoryApi';
 import { BF_CITIES, COUNTRY_NAMES, countryName } from './reference';
 
 type RenseignementModalProps = {
@@ -81,18 +81,18 @@ export function RenseignementModal({
         return;
       }
       try {
-        const answer = await callEtab('send_renseignement', [
-          ['etab_id', etabId],
-          ['etab_nom', etabNom],
-          ['pays', countryName(country)],
-          ['ville', cityText],
-          ['secteur', showSecteur ? sector.trim() : ''],
-          ['quartier', showQuartier ? quarter.trim() : ''],
-          ['nom', name.trim()],
-          ['whatsapp', whatsapp.trim()],
-          ['email', email.trim()],
-          ['message', message.trim()],
-        ]);
+        const answer = await sendRenseignement({
+          etabId,
+          etabNom,
+          pays: countryName(country),
+          ville: cityText,
+          secteur: showSecteur ? sector.trim() : '',
+          quartier: showQuartier ? quarter.trim() : '',
+          nom: name.trim(),
+          whatsapp: whatsapp.trim(),
+          email: email.trim(),
+          message: message.trim(),
+        });
         if (answer.ok === true) {
           showAlert('Envoyé', 'Votre demande a été envoyée avec succès !');
           onClose();
