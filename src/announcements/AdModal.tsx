@@ -56,6 +56,7 @@ export function AdModal({
             icon="logo-whatsapp"
             onPress={openWhatsapp}
             color={annonceColors.whatsapp}
+            ink={annonceColors.onWhatsapp}
             style={styles.whatsapp}
             textStyle={styles.whatsappText}
           />

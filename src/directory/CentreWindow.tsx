@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   chipText: { color: c.onBadge, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   name: { fontSize: typeSize.title, fontWeight: '700', color: c.ink },
   place: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  placeText: { fontSize: typeSize.label, color: c.accent },
+  placeText: { fontSize: typeSize.label, color: c.accentText },
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.sm },
   caption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },

@@ -193,7 +193,7 @@ export function CentresScreen() {
 function TypeTag({ isPrivate }: { isPrivate: boolean }) {
   return (
     <View style={[styles.type, { backgroundColor: isPrivate ? c.privateTint : c.publicTint }]}>
-      <Text style={[styles.typeText, { color: isPrivate ? c.private : c.public }]}>
+      <Text style={[styles.typeText, { color: isPrivate ? c.privateText : c.public }]}>
         {isPrivate ? 'Privé' : 'Public'}
       </Text>
     </View>
@@ -363,10 +363,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     flexShrink: 1,
   },
-  categoryText: { fontSize: typeSize.caption, fontWeight: '600', color: c.accent },
+  categoryText: { fontSize: typeSize.caption, fontWeight: '600', color: c.accentText },
   name: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: c.ink },
   place: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  placeText: { fontSize: typeSize.label, color: c.accent },
+  placeText: { fontSize: typeSize.label, color: c.accentText },
   caption: { marginTop: space.sm, fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
   noSteps: {
     fontSize: typeSize.label,
@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: c.accent,
   },
-  fullText: { fontSize: typeSize.body, fontWeight: '700', color: c.accent },
+  fullText: { fontSize: typeSize.body, fontWeight: '700', color: c.accentText },
   copy: {
     width: 44,
     height: 44,

@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     backgroundColor: c.accentTint,
     marginBottom: space.sm,
   },
-  bannerText: { flex: 1, fontSize: typeSize.body, fontWeight: '600', color: c.accent },
+  bannerText: { flex: 1, fontSize: typeSize.body, fontWeight: '600', color: c.accentText },
   message: { minHeight: 110, paddingTop: space.md },
   select: {
     minHeight: 46,
@@ -286,5 +286,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   selectText: { flex: 1, fontSize: typeSize.bodyLarge, color: c.ink },
-  placeholder: { color: c.faint },
+  placeholder: { color: c.hint },
 });

@@ -24,6 +24,8 @@ type ButtonProps = {
   /** `plain` is outlined in the neutral border with dark text (a sheet's "Annuler"); `bare` is
    *  its text alone (a link-like "Fermer"). */
   variant?: 'solid' | 'outline' | 'plain' | 'bare';
+  /** The text and icon of a solid button, white unless its fill needs a darker one. */
+  ink?: string;
   /** 48 points high instead of 52, for buttons inside a card. */
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -40,11 +42,12 @@ export function Button({
   color = BRAND,
   variant = 'solid',
   compact = false,
+  ink: solidInk = palette.white,
   style,
   textStyle,
 }: ButtonProps) {
   const solid = variant === 'solid';
-  const ink = solid ? palette.white : variant === 'plain' ? colors.text : color;
+  const ink = solid ? solidInk : variant === 'plain' ? colors.text : color;
   const off = busy || disabled;
   return (
     <Pressable
