@@ -44,6 +44,8 @@ type SheetProps = {
   /** The footer's outlined button (closes the sheet) and its wider main button. */
   cancel?: string;
   submit?: SheetAction;
+  /** A line between the scroll area and the footer (how a send is going). */
+  note?: ReactNode;
   /** A footer of one's own, instead of `cancel` and `submit`. */
   footer?: ReactNode;
   /** `bottom` slides a form up from the bottom; `centre` fades a box in the middle. */
@@ -76,6 +78,7 @@ export function Sheet({
   cancel,
   submit,
   footer,
+  note,
   placement = 'bottom',
   veil = colors.sheetVeil,
   maxHeight = '92%',
@@ -162,6 +165,7 @@ export function Sheet({
       ) : (
         children
       )}
+      {note}
       {actions}
     </View>
   );
