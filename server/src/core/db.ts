@@ -80,6 +80,14 @@ CREATE TABLE IF NOT EXISTS reset_mails (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reset_mails_user ON reset_mails(user_id, sent_at);
+-- One row per viewer, counted thing and calendar day: a view counts once a day (src/core/views.ts).
+CREATE TABLE IF NOT EXISTS daily_views (
+  target TEXT NOT NULL,
+  viewer TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (target, viewer, day)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS daily_views_day ON daily_views(day);
 CREATE TABLE IF NOT EXISTS knowledge (
   id INTEGER PRIMARY KEY,
   slug TEXT NOT NULL UNIQUE,
