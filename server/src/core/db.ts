@@ -80,6 +80,12 @@ CREATE TABLE IF NOT EXISTS reset_mails (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reset_mails_user ON reset_mails(user_id, sent_at);
+-- Stored files to delete (src/core/uploads.ts): entered before a received file moves into its
+-- store, taken out with the commit of the row that names it, entered again by the endpoints'
+-- triggers when such a row is deleted (with its account, its ticket…). The purge deletes them.
+CREATE TABLE IF NOT EXISTS file_removals (
+  path TEXT PRIMARY KEY
+) WITHOUT ROWID;
 -- One row per viewer, counted thing and calendar day: a view counts once a day (src/core/views.ts).
 CREATE TABLE IF NOT EXISTS daily_views (
   target TEXT NOT NULL,

@@ -58,4 +58,9 @@ CREATE TABLE IF NOT EXISTS candidatures (
   created_at INTEGER NOT NULL,
   UNIQUE (annonce_id, user_id)
 );
+-- An application deleted with its announcement or its account leaves its files to the purge.
+CREATE TRIGGER IF NOT EXISTS candidatures_files_removed AFTER DELETE ON candidatures BEGIN
+  INSERT OR IGNORE INTO file_removals (path) VALUES (OLD.cv_path);
+  INSERT OR IGNORE INTO file_removals (path) SELECT OLD.lm_path WHERE OLD.lm_path IS NOT NULL;
+END;
 `;

@@ -56,6 +56,11 @@ CREATE TABLE IF NOT EXISTS support_messages (
   fichier_taille INTEGER
 );
 CREATE INDEX IF NOT EXISTS support_messages_ticket ON support_messages(ticket_id, id);
+-- A message deleted with its ticket or its account leaves its file to the purge.
+CREATE TRIGGER IF NOT EXISTS support_messages_file_removed AFTER DELETE ON support_messages
+WHEN OLD.fichier_chemin IS NOT NULL BEGIN
+  INSERT OR IGNORE INTO file_removals (path) VALUES (OLD.fichier_chemin);
+END;
 `;
 
 export type TicketRow = {
