@@ -12,7 +12,7 @@ type CentreWindowProps = {
   onClose: () => void;
 };
 
-/** A centre's whole itinerary, numbered, with its copy button. */
+/** A centre's whole itinerary, numbered, with its copy button when it has steps to copy. */
 export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
   const steps = centre ? centreSteps(centre) : [];
   return (
@@ -66,14 +66,16 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
             </View>
           </ScrollView>
           <View style={styles.footer}>
-            <Button
-              title="Copier l'itinéraire"
-              icon="copy-outline"
-              color={c.accent}
-              compact
-              onPress={() => onCopy(centre)}
-              style={styles.copy}
-            />
+            {steps.length > 0 ? (
+              <Button
+                title="Copier l'itinéraire"
+                icon="copy-outline"
+                color={c.accent}
+                compact
+                onPress={() => onCopy(centre)}
+                style={styles.copy}
+              />
+            ) : null}
             <Button
               title="Fermer"
               variant="outline"

@@ -1,6 +1,11 @@
+import type { Migration } from '../core/migrate.ts';
+
 // The announcements' tables. Likes, daily views and daily advertisement showings are one row each,
 // keyed so that a repeated press, view or check can never count twice.
-export const SCHEMA = `
+export const annonces: Migration = {
+  version: 4,
+  name: 'annonces',
+  up: `
 CREATE TABLE IF NOT EXISTS annonces (
   id INTEGER PRIMARY KEY,
   slug TEXT UNIQUE,
@@ -58,9 +63,5 @@ CREATE TABLE IF NOT EXISTS candidatures (
   created_at INTEGER NOT NULL,
   UNIQUE (annonce_id, user_id)
 );
--- An application deleted with its announcement or its account leaves its files to the purge.
-CREATE TRIGGER IF NOT EXISTS candidatures_files_removed AFTER DELETE ON candidatures BEGIN
-  INSERT OR IGNORE INTO file_removals (path) VALUES (OLD.cv_path);
-  INSERT OR IGNORE INTO file_removals (path) SELECT OLD.lm_path WHERE OLD.lm_path IS NOT NULL;
-END;
-`;
+`,
+};
