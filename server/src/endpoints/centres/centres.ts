@@ -2,6 +2,7 @@ import { refuse } from '../../core/answers.ts';
 import { action } from '../../core/endpoint.ts';
 import { id, search, text } from '../../core/fields.ts';
 import type { Services } from '../../core/services.ts';
+import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { fold } from '../etablissements/search.ts';
 import { DEMO_CENTRES } from './demoData.ts';
 
@@ -34,7 +35,8 @@ export const list = action({
       tooLong: `Catégorie trop longue (${MAX_QUERY_LENGTH} caractères au plus).`,
     }),
   },
-}, ({ services: { db } }, values) => {
+}, ({ services, clientAddress }, values) => {
+  const { db } = services;
   const q = fold(values.q);
   const categorie = fold(values.categorie);
   const all = db
@@ -55,21 +57,20 @@ export const list = action({
       categories.push(c.categorie);
     }
   }
-  const { count } = db
-    .prepare(
-      `INSERT INTO centres_views (key, count) VALUES ('page', 1)
-       ON CONFLICT (key) DO UPDATE SET count = count + 1 RETURNING count`,
-    )
-    .get() as { count: number };
-  return { ok: true, etablissements, categories, views: count };
+  countDailyView(services, 'centres', viewerAddress(clientAddress), () =>
+    db.prepare(`INSERT INTO centres_views (key, count) VALUES ('page', 1) ON CONFLICT (key) DO UPDATE SET count = count + 1`).run(),
+  );
+  const page = db.prepare("SELECT count FROM centres_views WHERE key = 'page'").get() as { count: number } | undefined;
+  return { ok: true, etablissements, categories, views: page?.count ?? 0 };
 });
 
-/** One opening of a centre's itinerary: counts it and answers the centre's new count. */
-export const view = action({ fields: { id: id('centre') } }, ({ services: { db } }, values) => {
-  const row = db.prepare('UPDATE centres SET vues = vues + 1 WHERE id = ? RETURNING vues').get(values.id) as
-    | { vues: number }
-    | undefined;
-  if (!row) refuse(NOT_FOUND);
+/** One opening of a centre's itinerary: counts it (once a day per visitor) and answers the centre's count. */
+export const view = action({ fields: { id: id('centre') } }, ({ services, clientAddress }, values) => {
+  const { db } = services;
+  const { id } = values;
+  if (!db.prepare('SELECT 1 FROM centres WHERE id = ?').get(id)) refuse(NOT_FOUND);
+  countDailyView(services, `centre ${id}`, viewerAddress(clientAddress), () => db.prepare('UPDATE centres SET vues = vues + 1 WHERE id = ?').run(id));
+  const row = db.prepare('SELECT vues FROM centres WHERE id = ?').get(id) as { vues: number };
   return { ok: true, vues: row.vues };
 });
 
