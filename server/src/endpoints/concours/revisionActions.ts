@@ -1,7 +1,7 @@
 import { refuse } from '../../core/answers.ts';
 import { declare, type Action } from '../../core/endpoint.ts';
 import { member } from './access.ts';
-import { settleAllOf } from './attempts.ts';
+import { momentOf, settleAllOf } from './attempts.ts';
 import { optionsOf, typeById, type QuestionRow } from './catalogue.ts';
 
 // Revision: the corrected questions of the subjects of one exam type that the user has finished,
@@ -20,12 +20,12 @@ export const MAX_CATEGORY_LENGTH = 200;
 const revision = declare({
   fields: { categorie: { max: MAX_CATEGORY_LENGTH, tooLong: `Catégorie trop longue (${MAX_CATEGORY_LENGTH} caractères au plus).` } },
 }, member((context, user) => {
-  const { db, clock } = context.services;
+  const { db } = context.services;
   const type = typeById(db, context.fields.id('type', 'concours'));
   const categorie = (context.fields.get('categorie') ?? '').trim();
   const pageText = context.fields.need('page').trim();
   if (!/^[1-9]\d{0,5}$/.test(pageText)) refuse('Numéro de page invalide.');
-  settleAllOf(db, user.id, clock());
+  settleAllOf(db, user.id, momentOf(context.services));
 
   const categories = (
     db.prepare(`SELECT DISTINCT q.categorie AS c ${FINISHED_QUESTIONS} AND q.categorie <> ''`).all(type.id, user.id) as {
