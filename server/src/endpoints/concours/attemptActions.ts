@@ -5,6 +5,7 @@ import { member } from './access.ts';
 import { closeAttempt, ownAttempt, secondsLeft, settle, type AttemptRow } from './attempts.ts';
 import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
+import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, sentKey } from './offlineKeys.ts';
 
 // One attempt at a subject: opened or resumed by "start", worked through "quiz" and "answer", closed
 // by "finish" or by its deadline, then read back by "result".
@@ -31,6 +32,8 @@ const start = member((context, user) => {
   if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
   const sujet = sujetByNum(db, type.id, context.fields.id('sujet', 'sujet'));
   const now = clock();
+  const key = sentKey(context.fields);
+  if (key) return startSent(db, user.id, sujet.id, mode, key, now);
   const open = db
     .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
     .get(user.id, sujet.id) as AttemptRow | undefined;
@@ -45,6 +48,23 @@ const start = member((context, user) => {
     .run(user.id, sujet.id, mode, now, deadline, nbQuestions);
   return { ok: true, tid: Number(created.lastInsertRowid) };
 });
+
+// A training done offline comes back as an attempt of its own, beside any attempt in progress here.
+function startSent(db: Db, userId: number, sujetId: number, mode: string, key: string, now: number) {
+  const known = recalled(db, userId, key);
+  if (known) return known;
+  if (mode !== 'entrainement') refuse('Une séance hors connexion est toujours un entraînement.');
+  if (openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
+    refuse('Trop de séances hors connexion en cours sur ce sujet : terminez-en une.');
+  }
+  const created = db
+    .prepare(
+      'INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, nb_questions) VALUES (?, ?, ?, ?, NULL, ?)',
+    )
+    .run(userId, sujetId, 'entrainement', now, questionsOf(db, sujetId).length);
+  const tid = Number(created.lastInsertRowid);
+  return remember(db, userId, key, tid, { ok: true, tid });
+}
 
 const quiz = member((context, user) => {
   const { db, clock } = context.services;
@@ -84,6 +104,9 @@ const answer = member((context, user) => {
   const tid = fields.id('tid', 'séance');
   const qid = fields.id('qid', 'question');
   const oid = fields.id('oid', 'réponse');
+  const key = sentKey(fields);
+  const known = key ? recalled(db, user.id, key) : undefined;
+  if (known) return known;
   const now = clock();
   const attempt = settle(db, ownAttempt(db, user.id, tid), now);
   if (attempt.finished_at !== null) {
@@ -106,7 +129,8 @@ const answer = member((context, user) => {
      ON CONFLICT (tentative_id, question_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
   ).run(tid, qid, oid, now);
   if (!training) return { ok: true };
-  return { ok: true, bonne: correctOption(own), explication: question.explication };
+  const corrected = { ok: true, bonne: correctOption(own), explication: question.explication };
+  return key ? remember(db, user.id, key, tid, corrected) : corrected;
 });
 
 const finish = member((context, user) => {

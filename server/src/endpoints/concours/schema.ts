@@ -62,3 +62,15 @@ CREATE TABLE IF NOT EXISTS concours_reponses (
   PRIMARY KEY (tentative_id, question_id)
 );
 `;
+
+// The keys of what the app's offline queue sent (see offlineKeys.ts), with the first answer given.
+export const CONCOURS_SENT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS concours_envois (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  cle TEXT NOT NULL,
+  tentative_id INTEGER NOT NULL REFERENCES concours_tentatives(id) ON DELETE CASCADE,
+  reponse TEXT NOT NULL,
+  PRIMARY KEY (user_id, cle)
+);
+CREATE INDEX IF NOT EXISTS concours_envois_tentative ON concours_envois(tentative_id);
+`;
