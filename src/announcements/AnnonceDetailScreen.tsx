@@ -28,7 +28,8 @@ import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
 import { PostulerModal } from './PostulerModal';
 import { RichText } from './RichText';
-import { decodeEntities, resolveUrl } from './richText';
+import { decodeEntities } from '../lib/htmlText';
+import { resolveUrl } from './richText';
 
 function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: number) => void }) {
   const { width } = useWindowDimensions();
