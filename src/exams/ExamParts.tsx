@@ -91,10 +91,10 @@ const TAG_LOOKS = {
   green: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
   year: {
     box: { backgroundColor: examColors.yellowPale, borderWidth: 1, borderColor: examColors.amberBorder },
-    text: { color: examColors.amber },
+    text: { color: examColors.amberText },
   },
   good: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
-  bad: { box: { backgroundColor: examColors.redPale }, text: { color: examColors.red } },
+  bad: { box: { backgroundColor: examColors.redPale }, text: { color: examColors.redText } },
   none: { box: { backgroundColor: examColors.tagGrey }, text: { color: examColors.textLight } },
   solidGreen: { box: { backgroundColor: examColors.green }, text: { color: examColors.onGreen } },
   newGreen: {
@@ -105,7 +105,7 @@ const TAG_LOOKS = {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.md },
-  errorText: { fontSize: typeSize.bodyLarge, color: examColors.red, textAlign: 'center' },
+  errorText: { fontSize: typeSize.bodyLarge, color: examColors.redText, textAlign: 'center' },
   emptyText: { fontSize: typeSize.body, color: examColors.textMuted, textAlign: 'center', lineHeight: 20 },
   tabs: {
     flexDirection: 'row',

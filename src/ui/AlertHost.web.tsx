@@ -45,7 +45,7 @@ export function AlertHost() {
 }
 
 const buttonStyles = StyleSheet.create({
-  default: { color: palette.blue, fontWeight: '700' },
+  default: { color: colors.actionText, fontWeight: '700' },
   cancel: { color: colors.textMuted, fontWeight: '500' },
   destructive: { color: colors.danger, fontWeight: '700' },
 });

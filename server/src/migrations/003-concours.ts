@@ -1,7 +1,12 @@
+import type { Migration } from '../core/migrate.ts';
+
 // The exam-preparation tables. The catalogue (levels, exam types, subjects, questions, options) is
 // shared by everyone; attempts and their answers belong to one user each, and every query on them
 // names that user.
-export const CONCOURS_SCHEMA = `
+export const concours: Migration = {
+  version: 3,
+  name: 'concours',
+  up: `
 CREATE TABLE IF NOT EXISTS concours_niveaux (
   code TEXT PRIMARY KEY,
   libelle TEXT NOT NULL,
@@ -61,16 +66,5 @@ CREATE TABLE IF NOT EXISTS concours_reponses (
   answered_at INTEGER NOT NULL,
   PRIMARY KEY (tentative_id, question_id)
 );
-`;
-
-// The keys of what the app's offline queue sent (see offlineKeys.ts), with the first answer given.
-export const CONCOURS_SENT_SCHEMA = `
-CREATE TABLE IF NOT EXISTS concours_envois (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  cle TEXT NOT NULL,
-  tentative_id INTEGER NOT NULL REFERENCES concours_tentatives(id) ON DELETE CASCADE,
-  reponse TEXT NOT NULL,
-  PRIMARY KEY (user_id, cle)
-);
-CREATE INDEX IF NOT EXISTS concours_envois_tentative ON concours_envois(tentative_id);
-`;
+`,
+};
