@@ -4,7 +4,9 @@ import { concours } from './003-concours.ts';
 import { annonces } from './004-annonces.ts';
 import { etablissements } from './005-etablissements.ts';
 import { centres } from './006-centres.ts';
-import { concoursEnvois } from './007-concours-envois.ts';
+import { dailyViews } from './007-daily-views.ts';
+import { fileRemovals } from './008-file-removals.ts';
+import { concoursEnvois } from './009-concours-envois.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -19,5 +21,7 @@ export const MIGRATIONS: readonly Migration[] = [
   annonces,
   etablissements,
   centres,
+  dailyViews,
+  fileRemovals,
   concoursEnvois,
 ];
