@@ -1,11 +1,12 @@
 import { refuse } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
 import { closeAttempt, ownAttempt, secondsLeft, settle, type AttemptRow } from './attempts.ts';
 import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
-import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, sentKey } from './offlineKeys.ts';
+import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, SENT_KEY, sentKey } from './offlineKeys.ts';
 
 // One attempt at a subject: opened or resumed by "start", worked through "quiz" and "answer", closed
 // by "finish" or by its deadline, then read back by "result".
@@ -25,14 +26,24 @@ function answersOf(db: Db, tid: number): Map<number, number> {
   return new Map(rows.map((row) => [row.question_id, row.option_id]));
 }
 
-const start = member((context, user) => {
+const ATTEMPT = { tid: id('séance') };
+
+const start = action({
+  access: member,
+  fields: {
+    type: id('concours'),
+    mode: text('Le mode', 32, { required: true, trim: 'blank', tooLong: 'Mode de travail inconnu.' }),
+    sujet: id('sujet'),
+    cle: SENT_KEY,
+  },
+}, (context, values, user) => {
   const { db, clock } = context.services;
-  const type = typeById(db, context.fields.id('type', 'concours'));
-  const mode = context.fields.need('mode').trim();
+  const type = typeById(db, values.type);
+  const { mode } = values;
   if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
-  const sujet = sujetByNum(db, type.id, context.fields.id('sujet', 'sujet'));
+  const sujet = sujetByNum(db, type.id, values.sujet);
   const now = clock();
-  const key = sentKey(context.fields);
+  const key = sentKey(values.cle);
   if (key) return startSent(db, user.id, sujet.id, mode, key, now);
   const open = db
     .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
@@ -66,10 +77,10 @@ function startSent(db: Db, userId: number, sujetId: number, mode: string, key: s
   return remember(db, userId, key, tid, { ok: true, tid });
 }
 
-const quiz = member((context, user) => {
+const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
   const { num, type } = attemptType(db, attempt);
   const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
@@ -98,13 +109,12 @@ const quiz = member((context, user) => {
   };
 });
 
-const answer = member((context, user) => {
+const answer = action({
+  access: member,
+  fields: { tid: id('séance'), qid: id('question'), oid: id('réponse'), cle: SENT_KEY },
+}, (context, { tid, qid, oid, cle }, user) => {
   const { db, clock } = context.services;
-  const { fields } = context;
-  const tid = fields.id('tid', 'séance');
-  const qid = fields.id('qid', 'question');
-  const oid = fields.id('oid', 'réponse');
-  const key = sentKey(fields);
+  const key = sentKey(cle);
   const known = key ? recalled(db, user.id, key) : undefined;
   if (known) return known;
   const now = clock();
@@ -133,18 +143,18 @@ const answer = member((context, user) => {
   return key ? remember(db, user.id, key, tid, corrected) : corrected;
 });
 
-const finish = member((context, user) => {
+const finish = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
   // Finishing twice is harmless: the second call names the same result.
   if (attempt.finished_at === null) closeAttempt(db, attempt, now, false);
   return { ok: true, tid: attempt.id };
 });
 
-const result = member((context, user) => {
+const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), clock());
+  const attempt = settle(db, ownAttempt(db, user.id, tid), clock());
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
   const { num, type } = attemptType(db, attempt);
   const questions = questionsOf(db, attempt.sujet_id);

@@ -1,4 +1,5 @@
-import type { Action } from '../../core/endpoint.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { id } from '../../core/fields.ts';
 import { member } from './access.ts';
 import { optionsOf, questionsOf, sujetByNum, typeById } from './catalogue.ts';
 
@@ -6,10 +7,10 @@ import { optionsOf, questionsOf, sujetByNum, typeById } from './catalogue.ts';
 // right options and the explanations, which training shows after each answer anyway. Exam mode is
 // never downloaded: its countdown belongs to the service's clock.
 
-const telecharger = member((context) => {
+const telecharger = action({ access: member, fields: { type: id('concours'), sujet: id('sujet') } }, (context, values) => {
   const { db } = context.services;
-  const type = typeById(db, context.fields.id('type', 'concours'));
-  const sujet = sujetByNum(db, type.id, context.fields.id('sujet', 'sujet'));
+  const type = typeById(db, values.type);
+  const sujet = sujetByNum(db, type.id, values.sujet);
   const questions = questionsOf(db, sujet.id);
   const options = optionsOf(db, questions.map((q) => q.id));
   return {

@@ -1,5 +1,6 @@
-import { refuse, type Answer, type Fields } from '../../core/answers.ts';
+import { refuse, type Answer } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
+import { text } from '../../core/fields.ts';
 
 // Attempts trained offline reach the service later, from the app's queue, and a queue resends what
 // it never heard back about. Each "start" and "answer" it sends carries a key (`cle`) of its own:
@@ -9,11 +10,13 @@ import type { Db } from '../../core/db.ts';
 const KEY = /^[A-Za-z0-9_-]{8,64}$/;
 export const BAD_KEY = 'Clé d’envoi invalide.';
 
-/** The request's key, when it has one; the length is bounded before the pattern runs. */
-export function sentKey(fields: Fields): string | undefined {
-  const raw = fields.get('cle');
-  if (raw === undefined || raw === '') return undefined;
-  if (raw.length > 64 || !KEY.test(raw)) refuse(BAD_KEY);
+/** The optional `cle` field of "start" and "answer"; its bound is checked before anything else. */
+export const SENT_KEY = text('La clé d’envoi', 64, { tooLong: BAD_KEY });
+
+/** The request's key, when it has one (already within its bound when the pattern runs). */
+export function sentKey(raw: string): string | undefined {
+  if (raw === '') return undefined;
+  if (!KEY.test(raw)) refuse(BAD_KEY);
   return raw;
 }
 
