@@ -6,7 +6,8 @@ import { etablissements } from './005-etablissements.ts';
 import { centres } from './006-centres.ts';
 import { dailyViews } from './007-daily-views.ts';
 import { fileRemovals } from './008-file-removals.ts';
-import { concoursEnvois } from './009-concours-envois.ts';
+import { attemptClock } from './009-attempt-clock.ts';
+import { concoursEnvois } from './010-concours-envois.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -23,5 +24,6 @@ export const MIGRATIONS: readonly Migration[] = [
   centres,
   dailyViews,
   fileRemovals,
+  attemptClock,
   concoursEnvois,
 ];

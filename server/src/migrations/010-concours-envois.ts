@@ -3,7 +3,7 @@ import type { Migration } from '../core/migrate.ts';
 // The keys of what the app's offline queue sent (endpoints/concours/offlineKeys.ts), each with the
 // first answer the service gave it, so that a resend is given the same answer and counts once.
 export const concoursEnvois: Migration = {
-  version: 9,
+  version: 10,
   name: 'concours-envois',
   up: `
 CREATE TABLE IF NOT EXISTS concours_envois (
