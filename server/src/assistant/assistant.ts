@@ -17,8 +17,9 @@ export type Assistant = {
 
 // A second entry this close to the first is worth pointing to.
 const SEE_ALSO_RATIO = 0.6;
-// …and covers this much of the question by its own words.
+// …and covers this much of the question by its own words, and nearly as much as the answer does.
 const SEE_ALSO_COVERAGE = 0.5;
+const SEE_ALSO_RATIO_COVERAGE = 0.85;
 
 const INTRODUCTION = `Je suis **Robot VEXO**, votre assistant pour la vie universitaire et scolaire au Burkina Faso.
 
@@ -93,7 +94,12 @@ export function composeAnswer(retriever: Retriever, search: Search): string {
   if (search.also) return `${entry.contenu}\n\n${(retriever.entries[search.also.entry] as KnowledgeEntry).contenu}`;
   // A close second that would answer the question by itself is worth pointing to.
   const second = search.ranked.find((other) => other !== answer);
-  if (second && second.score >= answer.score * SEE_ALSO_RATIO && second.named && second.coverage >= SEE_ALSO_COVERAGE) {
+  if (
+    second &&
+    second.score >= answer.score * SEE_ALSO_RATIO &&
+    second.named &&
+    second.coverage >= Math.max(SEE_ALSO_COVERAGE, answer.coverage * SEE_ALSO_RATIO_COVERAGE)
+  ) {
     const other = retriever.entries[second.entry] as KnowledgeEntry;
     return `${entry.contenu}\n\n*Voir aussi :* **${other.titre}**`;
   }

@@ -53,6 +53,8 @@ export const PHRASES: [RegExp, string][] = [
   [/\bmots? de passe\b/gu, 'motdepasse'],
   [/\b(?:hors|sans) (?:connexion|ligne|reseau|internet)\b|\bpas (?:de|d) (?:connexion|reseau|internet)\b|\boffline\b/gu, 'horsligne'],
   [/\bservice (?:client|clientele|apres vente)\b/gu, 'support'],
+  // "À bas prix", "bon marché": what it costs, said otherwise.
+  [/\b(?:a )?(?:bas|petit) prix\b|\bbon marche\b|\b(?:pas|moins) cher\b/gu, 'prix'],
   // The stock exchange is no scholarship.
   [/\b(?:en bourse|bourse de (?:paris|londres|new york|valeurs?)|bourse des valeurs|bourse regionale des valeurs)\b/gu, 'marchefinancier'],
 ];

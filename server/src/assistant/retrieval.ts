@@ -290,9 +290,19 @@ export class Retriever {
       const [first, second] = answering;
       return first && second ? { first, second } : null;
     }
-    // The answer stays first; another part's entry joins it only when the answer is one of the
-    // parts' own (else the parts' winners are side words of a question on the answer's topic).
-    if (coveredByAnswer || !answering.includes(answer)) return null;
+    if (coveredByAnswer) return null;
+    // An answer found only after the best entry failed its check, and that is no part's own entry,
+    // gives way to two that are when together they say more of the question ("une chambre et manger
+    // pas cher": housing and meals, not social help).
+    if (!answering.includes(answer)) {
+      if (answer === ranked[0]) return null;
+      const [first, second] = answering;
+      if (!first || !second) return null;
+      let union = 0;
+      for (const t of topic) union += Math.max(first.evidence.get(t) ?? 0, second.evidence.get(t) ?? 0);
+      return union / topic.size > answer.coverage ? { first, second } : null;
+    }
+    // Otherwise the answer stays first, and another part's entry joins it.
     const second = answering.find((entry) => entry !== answer);
     return second ? { first: answer, second } : null;
   }
