@@ -152,6 +152,12 @@ const HOW_ARE_YOU = /^(?:ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va)|t
 // matters. A lower-case "a" is the verb or "à" typed plainly ("le bac a été dur", "bac a Ouaga").
 const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}])/giu;
 
+// A student who goes to another country goes there to study; the country's name comes last.
+const GOING_ABROAD = new RegExp(
+  `\\b(?:aller|partir|voyager|continuer|poursuivre)(?: etudier| mes etudes| ses etudes)? (?:au|aux|en|a|dans|vers) (?:le |la |les )?(${[...COUNTRY_WORDS].join('|')})\\b`,
+  'gu',
+);
+
 // The weak words' terms, so that "grandes" or "matins" are as weak as "grand" and "matin".
 const WEAK_TERMS = new Set([...WEAK_WORDS].map(term));
 
@@ -180,6 +186,8 @@ export function readQuestion(message: string): Question {
     // A "parent d'élève" is a parent, not a pupil.
     .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
     .replace(TIME_PHRASES, 'moment')
+    // "Aller au Canada", "partir en France après le BAC": to study there.
+    .replace(GOING_ABROAD, 'etudier $1')
     // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
     .replace(/\bse (?:passe|passent|passera|deroule|deroulent)\b/gu, 'deroulement');
   let greeting = false;

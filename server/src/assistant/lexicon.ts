@@ -75,7 +75,7 @@ export const COURTESY_WORDS = new Set(list(`
   assistant meilleur chef etait ete vraiment mille fois encore conseil conseils info infos information
   informations beau belle travail toi vous tout tous bien tres beaucoup trop merci top1 bravo courage la
   ca marche vas va allez aller hein bonne journee soiree nuit continuation avance aleykoum alaykoum
-  aleikoum alaikoum alikoum salam nickel entendu
+  aleikoum alaikoum alikoum salam nickel entendu espere esperons you
 `));
 
 /** Words that acknowledge an answer ("ok", "d'accord", "compris"): alone, they are thanked like a thank-you. */
@@ -183,7 +183,7 @@ export const GREETING_PATTERN = new RegExp(
 /** Goodbyes: a message made only of them gets a goodbye. */
 export const GOODBYE_PATTERN = /\b(?:au revoir|aurevoir|bye(?: bye)?|byebye|a bientot|a plus tard|a plus|a la prochaine|a demain|ciao|tchao|bonne continuation)\b/gu;
 
-export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thanks?|thank you)\b/gu;
+export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thank you|thanks?|thx)\b/gu;
 
 /**
  * Word families folded to one form on both sides, where the stemmer keeps a verb and its noun apart
