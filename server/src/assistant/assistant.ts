@@ -44,6 +44,8 @@ export function isGreeting(reply: string): boolean {
 
 export const THANKS_ANSWER = `Avec plaisir ! Si vous avez une autre question sur vos études, vos examens ou la vie sur le campus, je suis là.`;
 
+export const NOT_UNDERSTOOD_ANSWER = `Désolé si ma réponse n'était pas claire. Dites-moi ce qui vous manque, avec d'autres mots ou quelques mots clés (par exemple *les pièces à fournir*, *où déposer le dossier*, *les dates*), et je vous réponds.`;
+
 export const GOODBYE_ANSWER = `Au revoir, et bonne continuation dans vos études ! Revenez quand vous voulez : je suis là pour vos questions.`;
 
 const BOT_TERMS = new Set(['vexo', 'robot', 'assistant', 'toi'].map(term));
@@ -74,6 +76,8 @@ Reformulez votre question avec quelques mots clés (par exemple ${examples.join(
 export function composeAnswer(retriever: Retriever, search: Search): string {
   const { answer, question } = search;
   // "Merci pour ton aide, c'est clair !", "slt vexo cv ?": thanks and greetings, whatever else they add.
+  // "Merci, mais je n'ai pas compris": no thanks are due; the user is asked to say more.
+  if (question.courtesyOnly && question.notUnderstood && !question.greeting) return NOT_UNDERSTOOD_ANSWER;
   if (question.courtesyOnly && (question.thanks || question.greeting || question.goodbye || question.acknowledges)) {
     if (question.thanks || (question.acknowledges && !question.greeting && !question.goodbye)) return THANKS_ANSWER;
     if (question.goodbye) return GOODBYE_ANSWER;

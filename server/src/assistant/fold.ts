@@ -7,6 +7,7 @@ import {
   FAMILIES,
   GOODBYE_PATTERN,
   GREETING_PATTERN,
+  NOT_UNDERSTOOD_PATTERN,
   PERSON_WORDS,
   PHONE_SPELLINGS,
   PHRASES,
@@ -126,6 +127,8 @@ export type Question = {
   howAreYou: boolean;
   thanks: boolean;
   goodbye: boolean;
+  /** "Je n'ai pas compris": the last answer missed. */
+  notUnderstood: boolean;
   /** An acknowledgement ("ok", "d'accord", "compris") among the courtesy words. */
   acknowledges: boolean;
   /** Nothing is left but greetings, thanks and courtesy words ("merci, c'est clair", "slt vexo"). */
@@ -150,7 +153,8 @@ const HOW_ARE_YOU = /^(?:ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va)|t
 
 // "BAC D", "série C", "terminale A": the letter alone would go as a stop word, yet naming a series
 // matters. A lower-case "a" is the verb or "à" typed plainly ("le bac a été dur", "bac a Ouaga").
-const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}])/giu;
+// An elided word is no series: "le bac c'est dur", "bac d'abord".
+const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}'’])/giu;
 
 // A student who goes to another country goes there to study; the country's name comes last.
 const GOING_ABROAD = new RegExp(
@@ -160,6 +164,10 @@ const GOING_ABROAD = new RegExp(
 
 // The weak words' terms, so that "grandes" or "matins" are as weak as "grand" and "matin".
 const WEAK_TERMS = new Set([...WEAK_WORDS].map(term));
+
+// The word "série" a named series stands for ("BAC D"): a topic word, but no word of the question's
+// pairs, since the user did not write "BAC série".
+const SERIES_MARK = 'zzseriezz';
 
 // A question on two topics joins them with a conjunction or a new sentence ("une chambre, et où
 // manger ?", "la bourse ou le prêt"). Sentence ends become a word of their own before folding.
@@ -171,7 +179,7 @@ export function readQuestion(message: string): Question {
     .slice(0, MAX_QUESTION_LENGTH)
     .replace(/[?!;.]+|\+/gu, ` ${PART_MARK} `)
     .replace(SERIES, (whole, before: string, word: string, letter: string) =>
-    letter === 'a' ? whole : `${before}${word} série`,
+    letter === 'a' ? whole : `${before}${word} ${SERIES_MARK}`,
   );
   const expanded = joinPhrases(plainWords(named).flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' ')))
     .flatMap((word) => (TOWN_COUNTRIES[word] ?? word).split(' '))
@@ -195,6 +203,7 @@ export function readQuestion(message: string): Question {
   let howAreYou = false;
   let thanks = false;
   let goodbye = false;
+  let notUnderstood = false;
   const rest = expanded
     .replace(GREETING_PATTERN, (found: string) => {
       greeting = true;
@@ -209,6 +218,10 @@ export function readQuestion(message: string): Question {
     })
     .replace(GOODBYE_PATTERN, () => {
       goodbye = true;
+      return ' ';
+    })
+    .replace(NOT_UNDERSTOOD_PATTERN, () => {
+      notUnderstood = true;
       return ' ';
     });
   const terms = new Set<string>();
@@ -230,6 +243,10 @@ export function readQuestion(message: string): Question {
     if (ACK_WORDS.has(word)) acknowledges = true;
     if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word) || GLUED_STOP.test(word)) continue;
     if (!COURTESY_WORDS.has(word)) courtesyOnly = false;
+    if (word === SERIES_MARK) {
+      terms.add(term('serie'));
+      continue;
+    }
     const t = term(word);
     sequence.push(t);
     parts.push(part);
@@ -259,6 +276,7 @@ export function readQuestion(message: string): Question {
     howAreYou,
     thanks,
     goodbye,
+    notUnderstood,
     acknowledges,
     courtesyOnly,
   };
