@@ -126,6 +126,7 @@ export const WEAK_WORDS = new Set(list(`
   matin matinee soir soiree nuit midi apres-midi tot tard vite rapidement bientot lundi mardi mercredi jeudi
   vendredi samedi dimanche weekend week-end moment fois
   demarche demarches procedure procedures etape etapes conditions
+  l1 l2 l3 licence1 licence2 licence3
 `));
 
 /**
