@@ -162,6 +162,11 @@ const GOING_ABROAD = new RegExp(
   'gu',
 );
 
+// "Je suis en terminale", "il est en 3e": a class or a year after "est en" describes the one who
+// asks ("ma moto est en panne" is another matter).
+const CONTEXT_MARK = 'zzctx';
+const STATE = /\b(suis|est|es|sommes|etes|sont|etait|etais) en (terminale|tle|seconde|2nde|premiere|1ere|troisieme|3e|3eme|quatrieme|4e|cinquieme|5e|sixieme|6e|cm1|cm2|ce1|ce2|cp|licence|master|doctorat|l1|l2|l3|m1|m2|classe|annee|deuxieme|premiere)\b/gu;
+
 // The weak words' terms, so that "grandes" or "matins" are as weak as "grand" and "matin".
 const WEAK_TERMS = new Set([...WEAK_WORDS].map(term));
 
@@ -194,8 +199,11 @@ export function readQuestion(message: string): Question {
     // A "parent d'élève" is a parent, not a pupil.
     .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
     .replace(TIME_PHRASES, 'moment')
+    .replace(STATE, (_whole, verb: string, what: string) => `${verb} en ${CONTEXT_MARK}${what}`)
     // "Aller au Canada", "partir en France après le BAC": to study there.
     .replace(GOING_ABROAD, 'etudier $1')
+    // "Comment ça se passe ?", "comment ça marche ?" say "how", like "comment" alone.
+    .replace(/\bcomment (?:ca|cela) (?:se passe|marche|fonctionne)\b/gu, 'comment')
     // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
     .replace(/\bse (?:passe|passent|passera|deroule|deroulent)\b/gu, 'deroulement');
   let greeting = false;
@@ -247,17 +255,24 @@ export function readQuestion(message: string): Question {
       terms.add(term('serie'));
       continue;
     }
-    const t = term(word);
+    // "Ma fille est en terminale", "je suis en L1 droit": who asks, not what is asked.
+    const context = word.startsWith(CONTEXT_MARK);
+    const plain = context ? word.slice(CONTEXT_MARK.length) : word;
+    if (plain === '' || STOP_WORDS.has(plain)) continue;
+    const t = term(plain);
+    if (COUNTRY_WORDS.has(plain)) countries.add(t);
+    else if (ACTION_WORDS.has(family(plain)) && !context) actions.add(t);
+    // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
+    else if (context || WEAK_WORDS.has(plain) || WEAK_TERMS.has(t) || /^\d+$/u.test(plain)) {
+      weak.add(t);
+      // Weak words say nothing of what is asked, so they make no pair with the others.
+      continue;
+    } else {
+      terms.add(t);
+      if (!typed.has(t)) typed.set(t, plain);
+    }
     sequence.push(t);
     parts.push(part);
-    if (COUNTRY_WORDS.has(word)) countries.add(t);
-    else if (ACTION_WORDS.has(family(word))) actions.add(t);
-    // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
-    else if (WEAK_WORDS.has(word) || WEAK_TERMS.has(t) || /^\d+$/u.test(word)) weak.add(t);
-    else {
-      terms.add(t);
-      if (!typed.has(t)) typed.set(t, word);
-    }
   }
   const alone = terms.size === 0 && weak.size === 0 && countries.size === 0;
   return {

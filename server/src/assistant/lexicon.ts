@@ -115,7 +115,8 @@ export const WEAK_WORDS = new Set(list(`
   possible important importante exemple general generale meilleur meilleure meilleurs bonnes mauvais
   parent parents papa maman pere mere fils fille filles enfant enfants gamin gamine neveu niece frere soeur
   tuteur tutrice oncle tante famille mari femme epoux epouse cousin cousine petit-fils petite-fille
-  vexo robot assistant toi tu vie faire aller chose ville pays zendra
+  vexo robot assistant toi tu vie faire aller chose ville pays
+  joseph ki-zerbo zerbo nazi boni norbert zongo thomas sankara
   devenir deviens devient cherche cherches cherchons cherchez chercher recherche recherches rechercher
   utiliser utilise utilises utilisez passe passes passer passent passez normal normale marche marcher
   fonctionne fonctionner ete eu eue eus obtenu obtenue commencer commence finir fini lancer lance propre
@@ -127,6 +128,7 @@ export const WEAK_WORDS = new Set(list(`
   vendredi samedi dimanche weekend week-end moment fois
   demarche demarches procedure procedures etape etapes conditions
   l1 l2 l3 licence1 licence2 licence3
+  prochain prochaine prochains prochaines dernier derniere derniers dernieres passee passes
 `));
 
 /**

@@ -62,6 +62,8 @@ const COUNTRY_INTENT = 2;
 const PAIR_CANDIDATES = 10;
 // Past this many topic words, a question the base answers is not cut into two topics.
 const LONG_QUESTION = 5;
+// …nor one that says more than this many words of any kind (who asks, when, where…).
+const LONG_TELLING = 8;
 // A word in the titles or keywords of more than this share of the entries is too common to make a
 // part of a question a topic.
 const COMMON_SHARE = 1 / 6;
@@ -291,7 +293,8 @@ export class Retriever {
       byPart.set(part, terms);
     });
     // A long question tells a story around one topic: its side sentences are no second question.
-    if (byPart.size < 2 || (answer && topic.size > LONG_QUESTION)) return null;
+    const said = topic.size + actions.size + new Set(question.weak).size;
+    if (byPart.size < 2 || (answer && (topic.size > LONG_QUESTION || said > LONG_TELLING))) return null;
     const answering: Ranked[] = [];
     let coveredByAnswer = true;
     for (const terms of byPart.values()) {
