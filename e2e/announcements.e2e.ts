@@ -200,7 +200,12 @@ test('an application with a real PDF arrives on the service byte for byte', asyn
   const account = await registerUser(service, { nom: 'Awa Ouédraogo' });
   await signIn(page, account.token);
   const id = await annonceId(service, 'développeur web junior');
-  await page.goto(`/annonces/${id}`);
+  // Opened from the list, so that the browser's back has somewhere to go within the app.
+  await page.goto('/annonces');
+  await closeAdvertisement(page);
+  await page.getByPlaceholder('Rechercher une annonce…').fill('développeur web junior');
+  await page.getByPlaceholder('Rechercher une annonce…').press('Enter');
+  await page.getByRole('button', { name: 'Développeur web junior (React / PHP)' }).click();
   await expect(page.getByText('Intéressé(e) par cette opportunité ?')).toBeVisible();
   await page.getByRole('button', { name: 'Postuler' }).click();
 
@@ -221,6 +226,14 @@ test('an application with a real PDF arrives on the service byte for byte', asyn
   await chooser.setFiles({ name: 'CV Awa.pdf', mimeType: 'application/pdf', buffer: cv });
   await expect(form.getByRole('button', { name: 'Retirer CV Awa.pdf' })).toBeVisible();
   await shot('form');
+
+  // The browser's back closes the sheet, not the detail; opened again, it holds the text and the CV.
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/annonces/${id}$`));
+  await page.getByRole('button', { name: 'Postuler' }).click();
+  await expect(form.getByLabel('Nom complet')).toHaveValue('Awa Ouédraogo');
+  await expect(form.getByRole('button', { name: 'Retirer CV Awa.pdf' })).toBeVisible();
 
   await form.getByRole('button', { name: 'Envoyer' }).click();
   await expect(

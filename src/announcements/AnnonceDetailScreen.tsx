@@ -312,7 +312,14 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
           />
         </>
       )}
-      <PostulerModal visible={target !== null} annonce={target} onClose={() => setTarget(null)} />
+      {/* Keyed by announcement and account: a draft kept in the closed sheet never follows the
+          phone to the next person who signs in on it. */}
+      <PostulerModal
+        key={requestKey}
+        visible={target !== null}
+        annonce={target}
+        onClose={() => setTarget(null)}
+      />
     </View>
   );
 }
