@@ -72,6 +72,12 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
 
   await page.getByRole('button', { name: /^Bourses d'études/ }).click();
   await expect(resultLine(page)).toHaveText(/^\d+ annonces? · Bourses d'études$/);
+  // The card's category badge reads whole, on two lines if it must.
+  const badge = page.getByText("BOURSES D'ÉTUDES", { exact: true }).first();
+  await expect(badge).toBeVisible();
+  expect(
+    await badge.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+  ).toBe(true);
   await page.getByRole('button', { name: 'Expiration' }).click();
   await expect(page.getByRole('button', { name: 'Expiration' })).toHaveAttribute('aria-selected', 'true');
   await shot('category-and-sort');
@@ -80,6 +86,16 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
   await search.fill('');
   await search.press('Enter');
   await expect(resultLine(page)).toHaveText('33 annonces');
+
+  // The bar is drawn again after the load, and the active pill, far to the right, stays in view.
+  const far = page.getByRole('button', { name: /^Événements/ });
+  await far.click();
+  await expect(resultLine(page)).toHaveText(/ · Événements$/);
+  await expect(far).toHaveAttribute('aria-selected', 'true');
+  const box = (await far.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  await shot('far-category');
 
   await page.getByRole('button', { name: "J'aime" }).first().click();
   const prompt = page.getByRole('alertdialog').or(page.getByRole('dialog'));

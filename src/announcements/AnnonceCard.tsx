@@ -53,7 +53,8 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
       {inside}
       {category ? (
         <View style={styles.categoryBadge}>
-          <Text style={styles.categoryText} numberOfLines={1}>
+          {/* Two lines, so that "OFFRES DE STAGE" or "BOURSES D'ÉTUDES" read whole. */}
+          <Text style={styles.categoryText} numberOfLines={2}>
             {category}
           </Text>
         </View>
