@@ -285,3 +285,21 @@ test('an offer past its deadline says so and takes no application', async ({ pag
   await expect(page.getByRole('button', { name: 'Postuler' })).toHaveCount(0);
   await shot('expired');
 });
+
+test('pictures that cannot be loaded leave the app’s placeholders, not empty tiles', async ({
+  page,
+  service,
+  shot,
+}) => {
+  await page.route(/\/uploads\/annonces\/[^/]+\.(?:jpg|png)$/, (route) => route.fulfill({ status: 404 }));
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await page.goto('/annonces');
+  await closeAdvertisement(page);
+  const card = page.getByRole('button', { name: 'Rentrée universitaire : le calendrier des inscriptions' });
+  await expect(card.getByTestId('news-tile')).toBeVisible();
+  await shot('list-without-pictures');
+  await card.click();
+  await expect(page.getByText('Photo indisponible').first()).toBeVisible();
+  await shot('strip-without-pictures');
+});

@@ -32,6 +32,27 @@ import { RichText } from './RichText';
 import { decodeEntities } from '../lib/htmlText';
 import { resolveUrl } from './richText';
 
+/** One picture of the strip; one that cannot be loaded shows a placeholder, not a black band. */
+function StripPicture({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={styles.missingPicture}>
+        <Icon name="image-outline" size={48} color={colors.textMuted} />
+        <Text style={styles.missingPictureText}>Photo indisponible</Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: number) => void }) {
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
@@ -58,7 +79,7 @@ function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: nu
             onPress={() => onOpen(index)}
             style={{ width, height: width * 0.95 }}
           >
-            <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <StripPicture uri={uri} />
             <View style={styles.enlarge}>
               <Icon name="expand" size={12} color={colors.textOnColour} />
               <Text style={styles.enlargeText}>Agrandir</Text>
@@ -354,6 +375,18 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: space.xxl },
   strip: { backgroundColor: annonceColors.photoGround },
+  missingPicture: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    backgroundColor: palette.greyWash,
+  },
+  missingPictureText: { fontSize: typeSize.body, color: colors.textMuted, fontWeight: '600' },
   enlarge: {
     position: 'absolute',
     right: 10,
