@@ -135,6 +135,8 @@ test('a signed-in user likes, opens a detail, views its pictures and opens its P
     page.getByRole('heading', { name: 'Rentrée universitaire : le calendrier des inscriptions' }),
   ).toBeVisible();
   await expect(page.getByText("1 J'aime")).toBeVisible();
+  // The like pill tells its state to assistive technology, not by its colour alone.
+  await expect(page.getByRole('button', { name: "1 J'aime", pressed: true })).toBeVisible();
   // The list stays below the detail in the page: the detail's texts are the last ones.
   await expect(page.getByText('Pas de date limite').last()).toBeVisible();
   // The strip's pictures are the service's files, loaded for real.

@@ -24,6 +24,7 @@ import { openInBrowser } from '../platform/openers';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
+import { pressedState } from '../ui/pressedState';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { getAnnonce, likeAnnonce } from './annoncesApi';
 import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
@@ -269,7 +270,7 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected: record.user_liked }}
+              {...pressedState(record.user_liked)}
               onPress={() => void toggleLike()}
               style={[styles.like, record.user_liked && styles.likeOn]}
             >
