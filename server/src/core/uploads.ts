@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, openSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, createReadStream, createWriteStream, mkdirSync, openSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -397,6 +397,18 @@ export async function readMultipart(
     throw new UploadRefusal(refusal);
   }
   return { fields, files };
+}
+
+/**
+ * Stages a copy of a file already in the stores, as if it had been received again: it is then kept
+ * (`keepStaged`) or released like any upload. A second row never names the first one's file, so
+ * removing one row's files never takes another's.
+ */
+export function stageCopy(dataDir: string, stored: { path: string; label: string; size: number; kind: FileKind }, field: string): StagedUpload {
+  mkdirSync(tempDir(dataDir), { recursive: true });
+  const tempPath = join(tempDir(dataDir), `${randomBytes(12).toString('hex')}.part`);
+  copyFileSync(storedFilePath(dataDir, stored.path), tempPath);
+  return { field, label: stored.label, kind: stored.kind, size: stored.size, tempPath };
 }
 
 /** Deletes the staged files that the action did not keep (kept ones were moved away already). */

@@ -12,7 +12,9 @@ import {
   likedIds,
   likes,
   listPage,
+  isSaved,
   recordView,
+  savedIds,
   toggleLike,
   type AnnonceRow,
 } from './store.ts';
@@ -85,6 +87,7 @@ const list = action({
   });
   const userId = viewerId(context);
   const userLikes = userId === null ? [] : likedIds(db, userId);
+  const userSaved = userId === null ? [] : savedIds(db, userId);
   return {
     ok: true,
     totalAll,
@@ -93,6 +96,7 @@ const list = action({
     hasMore: page * PAGE_SIZE < total,
     categories,
     userLikes,
+    userSaved,
     annonces: rows.map((row) => ({
       id: row.id,
       titre: row.titre,
@@ -144,6 +148,7 @@ const detail = action({ access: (context) => requireUser(context, SIGN_IN_TO_REA
       vues: row.vues,
       likes: likeCount(db, id),
       user_liked: userLiked,
+      user_saved: isSaved(db, userId, id),
       date_expiration: row.date_expiration,
       date_creation: wireCreation(row.created_at, config.timeZone),
       email_contact: row.email_contact,
@@ -169,4 +174,4 @@ export const annonceActions: Record<string, Action> = {
   check_ad_today: checkAdToday,
 };
 
-export { requireUser, annonceById };
+export { requireUser, annonceById, pageNumber, today };

@@ -3,9 +3,9 @@ import { calendarDay } from '../../core/calendar.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH } from '../../core/rules.ts';
-import { keepStaged, type UploadPolicy } from '../../core/uploads.ts';
+import { keepStaged, releaseStaged, stageCopy, type StagedUpload, type UploadPolicy } from '../../core/uploads.ts';
 import { annonceById, requireUser } from './actions.ts';
-import { hasApplied, insertApplication } from './store.ts';
+import { hasApplied, insertApplication, lastApplication } from './store.ts';
 
 /** 5 MiB, the limit the app announces as "5 Mo"; a file of exactly this size is taken. */
 export const MAX_APPLICATION_FILE_BYTES = 5 * 1_048_576;
@@ -42,8 +42,9 @@ const postuler = action({
     email: text("L'adresse email", MAX_EMAIL_LENGTH, { trim: 'blank', tooLong: "L'adresse email est trop longue." }),
     telephone: text('Le numéro de téléphone', MAX_PHONE_LENGTH, { trim: 'blank', tooLong: 'Le numéro de téléphone est trop long.' }),
     message: text('Le message', MAX_MESSAGE_LENGTH, { trim: 'blank', tooLong: 'Le message est trop long (4 000 caractères au plus).' }),
+    reutiliser_cv: text('Le choix du CV', 8, { trim: 'blank', tooLong: 'Choix du CV inconnu.' }),
   },
-}, (context, { annonce_id: annonceId, nom_complet: nom, email, telephone, message }, userId) => {
+}, (context, { annonce_id: annonceId, nom_complet: nom, email, telephone, message, reutiliser_cv: reuse }, userId) => {
   const { db, config, clock } = context.services;
   const annonce = annonceById(context, annonceId);
   if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
@@ -53,16 +54,28 @@ const postuler = action({
   }
   if (nom === '') refuse('Veuillez saisir votre nom complet.');
   if (email === '') refuse('Veuillez saisir votre adresse email.');
-  const cv = context.uploads.find((file) => file.field === 'cv');
-  if (!cv) refuse('Le CV (PDF) est obligatoire.');
+  const sent = context.uploads.find((file) => file.field === 'cv');
+  // "Réutiliser mon dernier CV": the file is copied inside the service's private store, from the
+  // user's own last application only; a CV sent with the request wins over the choice.
+  const previous = !sent && reuse === '1' ? lastApplication(db, userId) : undefined;
+  if (!sent && reuse === '1' && !previous) refuse("Aucun CV précédent : choisissez un fichier PDF.");
+  if (!sent && !previous) refuse('Le CV (PDF) est obligatoire.');
   const lm = context.uploads.find((file) => file.field === 'lm');
   if (hasApplied(db, annonce.id, userId)) {
     refuse('Vous avez déjà postulé à cette annonce.');
   }
+  const copied: StagedUpload[] = previous
+    ? [stageCopy(config.dataDir, { path: previous.cv_path, label: previous.cv_label, size: previous.cv_size, kind: 'pdf' }, 'cv')]
+    : [];
+  const cv = sent ?? copied[0]!;
   const files = lm ? [cv, lm] : [cv];
-  keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
-    insertApplication(db, { annonceId: annonce.id, userId, nom, email, telephone, message, cv: storedCv!, lm: storedLm, createdAt: clock() });
-  });
+  try {
+    keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
+      insertApplication(db, { annonceId: annonce.id, userId, nom, email, telephone, message, cv: storedCv!, lm: storedLm, createdAt: clock() });
+    });
+  } finally {
+    releaseStaged(copied);
+  }
   return { ok: true, message: APPLICATION_SENT };
 });
 

@@ -1,7 +1,7 @@
 import { decodeEntities } from '../../core/entities.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
 import { staffDateTime as dateTime, terminalText as safe } from '../../staff/format.ts';
-import { annonceRow, applicationsTo } from './store.ts';
+import { annonceRow, APPLICATION_STATUSES, applicationsTo, setApplicationStatus, STATUS_LABELS } from './store.ts';
 
 // KOVA's staff read the applications of an announcement; the files stay in the private store of
 // the data folder and are named here by their path, never served over HTTP.
@@ -27,6 +27,18 @@ export const annonceStaffCommands: Record<string, StaffCommand> = {
         output.out(`  CV : « ${safe(row.cv_label)} », ${size.format(row.cv_size)} octets → ${row.cv_path}`);
         if (row.lm_path) output.out(`  Lettre : « ${safe(row.lm_label ?? '')} », ${size.format(row.lm_size ?? 0)} octets → ${row.lm_path}`);
       }
+    },
+  },  application: {
+    usage: 'application N statut   donne à la candidature N le statut envoyee, vue, retenue ou non_retenue (ce que l’étudiant lit)',
+    run(db, args, output) {
+      const raw = args[0]?.replace(/^#/, '') ?? '';
+      if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Error('Numéro de candidature manquant ou invalide.');
+      // "Non retenue", "non-retenue" and "non_retenue" are one status; accents do not count.
+      const typed = args.slice(1).join(' ').slice(0, 40).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim().replace(/[\s_-]+/g, '_');
+      const status = APPLICATION_STATUSES.find((known) => known === typed);
+      if (!status) throw new Error(`Statut inconnu : choisissez ${APPLICATION_STATUSES.join(', ')}.`);
+      if (!setApplicationStatus(db, Number(raw), status)) throw new Error(`Candidature #${raw} introuvable.`);
+      output.out(`Candidature #${raw} : ${STATUS_LABELS[status]}.`);
     },
   },
 };

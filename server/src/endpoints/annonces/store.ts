@@ -220,3 +220,99 @@ export function insertAnnonce(db: Db, a: NewAnnonce): number {
   a.images.forEach((path, position) => Q.insertImage.run(db, id, position, path));
   return id;
 }
+
+// ---------------------------------------------------------------------------------------------
+// What a student follows: their own applications with the status the staff gave them, and the
+// offers they saved. Every query here is bounded by the signed-in user's id.
+
+/** The statuses the staff give an application, as stored; the app reads them in French. */
+export const APPLICATION_STATUSES = ['envoyee', 'vue', 'retenue', 'non_retenue'] as const;
+export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+/** The status in the words the student reads. */
+export const STATUS_LABELS: Record<ApplicationStatus, string> = {
+  envoyee: 'Envoyée',
+  vue: 'Vue',
+  retenue: 'Retenue',
+  non_retenue: 'Non retenue',
+};
+
+export type OwnApplicationRow = {
+  id: number;
+  annonce_id: number;
+  titre: string;
+  cv_label: string;
+  cv_size: number;
+  lm_label: string | null;
+  lm_size: number | null;
+  statut: string;
+  created_at: number;
+};
+
+export type LastApplicationRow = {
+  nom_complet: string;
+  email: string;
+  telephone: string;
+  cv_path: string;
+  cv_label: string;
+  cv_size: number;
+};
+
+const OWN = {
+  count: query<{ n: number }, [userId: number]>('SELECT COUNT(*) AS n FROM candidatures WHERE user_id = ?'),
+  page: query<OwnApplicationRow, [userId: number, limit: number, offset: number]>(
+    `SELECT c.id, c.annonce_id, a.titre, c.cv_label, c.cv_size, c.lm_label, c.lm_size, c.statut, c.created_at
+     FROM candidatures c JOIN annonces a ON a.id = c.annonce_id
+     WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+  ),
+  last: query<LastApplicationRow, [userId: number]>(
+    `SELECT nom_complet, email, telephone, cv_path, cv_label, cv_size FROM candidatures
+     WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ),
+  setStatus: query<never, [statut: string, id: number]>('UPDATE candidatures SET statut = ? WHERE id = ?'),
+  savedIds: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_enregistrees WHERE user_id = ? ORDER BY annonce_id'),
+  saved: query<{ one: number }, [userId: number, id: number]>('SELECT 1 AS one FROM annonce_enregistrees WHERE user_id = ? AND annonce_id = ?'),
+  unsave: query<never, [userId: number, id: number]>('DELETE FROM annonce_enregistrees WHERE user_id = ? AND annonce_id = ?'),
+  save: query<never, [userId: number, id: number, createdAt: number]>('INSERT INTO annonce_enregistrees (user_id, annonce_id, created_at) VALUES (?, ?, ?)'),
+  savedCount: query<{ n: number }, [userId: number]>('SELECT COUNT(*) AS n FROM annonce_enregistrees WHERE user_id = ?'),
+  savedPage: query<AnnonceSummary, [userId: number, limit: number, offset: number]>(
+    `SELECT ${SUMMARY_COLUMNS} FROM annonce_enregistrees s JOIN annonces a ON a.id = s.annonce_id
+     WHERE s.user_id = ? ORDER BY s.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+  ),
+};
+
+/** One page of the user's applications, the most recent first, and how many there are in all. */
+export function ownApplications(db: Db, userId: number, limit: number, offset: number): { total: number; rows: OwnApplicationRow[] } {
+  return { total: OWN.count.get(db, userId)?.n ?? 0, rows: OWN.page.all(db, userId, limit, offset) };
+}
+
+/** The user's most recent application: what the form offers to reuse. */
+export function lastApplication(db: Db, userId: number): LastApplicationRow | undefined {
+  return OWN.last.get(db, userId);
+}
+
+/** Sets an application's status; false when there is no such application. */
+export function setApplicationStatus(db: Db, id: number, statut: ApplicationStatus): boolean {
+  return OWN.setStatus.run(db, statut, id).changes > 0;
+}
+
+export function savedIds(db: Db, userId: number): number[] {
+  return OWN.savedIds.all(db, userId).map((row) => row.annonce_id);
+}
+
+export function isSaved(db: Db, userId: number, id: number): boolean {
+  return OWN.saved.get(db, userId, id) !== undefined;
+}
+
+/** Saves the offer for the user, or removes it when `saved` is false; idempotent either way. */
+export function setSaved(db: Db, userId: number, id: number, saved: boolean, now: number): void {
+  db.transaction(() => {
+    OWN.unsave.run(db, userId, id);
+    if (saved) OWN.save.run(db, userId, id, now);
+  })();
+}
+
+/** One page of the user's saved offers, the most recently saved first. */
+export function savedPage(db: Db, userId: number, limit: number, offset: number): { total: number; rows: AnnonceSummary[] } {
+  return { total: OWN.savedCount.get(db, userId)?.n ?? 0, rows: OWN.savedPage.all(db, userId, limit, offset) };
+}
