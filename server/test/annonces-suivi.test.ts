@@ -81,6 +81,7 @@ describe('mes_candidatures', () => {
     const oldest = second.candidatures[0]!;
     assert.deepEqual(oldest.fichiers, [{ nom: 'CV 0.pdf', taille: 1000 }, { nom: 'Lettre.pdf', taille: 500 }]);
     assert.equal(oldest.statut, 'Envoyée');
+    assert.equal((await annonces('mon_suivi', {}, awa.token)).candidatures, count);
     const ids = [...first.candidatures, ...second.candidatures].map((c) => c.annonce_id);
     assert.equal(new Set(ids).size, count, 'no application twice, none of the other user');
 
@@ -95,7 +96,7 @@ describe('mes_candidatures', () => {
   });
 
   it('refuses a visitor and a dead session, and a page that is no number', async () => {
-    for (const action of ['mes_candidatures', 'derniere_candidature', 'enregistrees']) {
+    for (const action of ['mes_candidatures', 'derniere_candidature', 'enregistrees', 'mon_suivi']) {
       assert.match(String((await annonces(action, { page: '1' })).error), /^Connectez-vous pour/, action);
       assert.equal((await annonces(action, { page: '1' }, 'dead-token')).ok, false, action);
     }
@@ -161,6 +162,7 @@ describe('saved offers', () => {
     const saved = (await annonces('enregistrees', { page: '1' }, token)) as Page<'annonces', Summary>;
     assert.deepEqual(saved.annonces.map((a) => [a.id, a.expiree]), [[open[1], false], [expired, true]]);
     assert.equal(saved.total, 2);
+    assert.deepEqual(await annonces('mon_suivi', {}, token), { ok: true, candidatures: 0, enregistrees: 2 });
     const list = await annonces('list', { page: '1', q: '', cat: '', sort: 'recent' }, token);
     assert.deepEqual(list.userSaved, [Math.min(open[1]!, expired), Math.max(open[1]!, expired)]);
     assert.equal(((await annonces('detail', { id: String(open[1]) }, token)).annonce as { user_saved: boolean }).user_saved, true);

@@ -85,7 +85,15 @@ const enregistrees = action({ access: (context) => requireUser(context, SIGN_IN_
   };
 });
 
+// Two counts for the menu's links: the one light request that tells the app this service keeps
+// applications and saved offers at all.
+const monSuivi = action({ access: (context) => requireUser(context, SIGN_IN_TO_FOLLOW) }, (context, _values, userId) => {
+  const { db } = context.services;
+  return { ok: true, candidatures: ownApplications(db, userId, 0, 0).total, enregistrees: savedPage(db, userId, 0, 0).total };
+});
+
 export const followActions: Record<string, Action> = {
+  mon_suivi: monSuivi,
   mes_candidatures: mesCandidatures,
   derniere_candidature: derniereCandidature,
   enregistrer,
