@@ -21,6 +21,7 @@ import {
   ticketsOpenedSince,
   userMessagesSince,
   markRead,
+  unreadCount,
   type Attachment,
   type MessageRow,
 } from './tickets.ts';
@@ -179,8 +180,12 @@ const sendMessage = action({
   return { ok: true, message_id: keepAttachment(context, file, (attachment) => storeUserMessage(context, ticketId, text, attachment)) };
 });
 
+// What the menu's badge asks when the app comes back to the foreground: one number, no list.
+const unread = action({ access: supportUser }, (context, _values, user) => ({ ok: true, non_lus: unreadCount(context.services.db, user.id) }));
+
 export const supportActions: Record<string, Action> = {
   list_tickets: listTickets,
+  non_lus: unread,
   create_ticket: createTicketAction,
   load_ticket: loadTicket,
   send_message: sendMessage,

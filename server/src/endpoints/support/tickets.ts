@@ -84,6 +84,10 @@ const Q = {
           WHERE m.ticket_id = t.id AND m.expediteur <> 'user' AND m.read_at IS NULL) AS nb_non_lus
      FROM support_tickets t WHERE t.user_id = ? ORDER BY t.updated_at DESC, t.id DESC LIMIT ?`,
   ),
+  unread: query<{ n: number }, [userId: number]>(
+    `SELECT COUNT(*) AS n FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
+     WHERE t.user_id = ? AND m.expediteur <> 'user' AND m.read_at IS NULL`,
+  ),
   ticketsSince: query<{ n: number }, [userId: number, since: number]>('SELECT COUNT(*) AS n FROM support_tickets WHERE user_id = ? AND created_at > ?'),
   userMessagesSince: query<{ n: number }, [userId: number, since: number]>(
     `SELECT COUNT(*) AS n FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
@@ -147,6 +151,11 @@ export function messageCount(db: Db, ticketId: number): number {
 /** The user's most recent tickets, with their lengths and unread staff messages. */
 export function ticketsOf(db: Db, userId: number): TicketSummaryRow[] {
   return Q.listOf.all(db, userId, MAX_LISTED_TICKETS);
+}
+
+/** The staff's and the service's messages not yet loaded, over all the user's tickets. */
+export function unreadCount(db: Db, userId: number): number {
+  return Q.unread.get(db, userId)?.n ?? 0;
 }
 
 /** Tickets the user opened after `since`. */
