@@ -16,7 +16,13 @@ type AnnonceCardProps = {
   /** The moment the expiry is measured from: the time of the list's last load. */
   now: number;
   onPress: (id: number) => void;
-  onLike: (id: number) => void;
+  /** Without it (the saved offers' list, which does not know the likes) the heart is not drawn. */
+  onLike?: (id: number) => void;
+  /** Whether the student saved it; undefined where the service keeps no saved offers. */
+  saved?: boolean;
+  onSave?: (id: number) => void;
+  /** Said by the service: the deadline's day has passed. */
+  expired?: boolean;
 };
 
 const THUMB = 96;
@@ -68,8 +74,19 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
   );
 }
 
-function ExpiryBadge({ value, now }: { value: string; now: number }) {
+function ExpiryBadge({ value, now, expired }: { value: string; now: number; expired?: boolean }) {
   const expiry = expiryMoment(value);
+  if (expired) {
+    const tone = annonceColors.expiry.urgent;
+    return (
+      <View style={[styles.expiry, { backgroundColor: tone.background }]} testID="expiry-past">
+        <Icon name="alert-circle-outline" size={12} color={tone.text} />
+        <Text style={[styles.expiryText, { color: tone.text }]}>
+          {expiry ? `Offre expirée le ${formatDate(expiry)}` : 'Offre expirée'}
+        </Text>
+      </View>
+    );
+  }
   if (!expiry) {
     const tone = annonceColors.expiry.none;
     return (
@@ -96,6 +113,9 @@ export const AnnonceCard = memo(function AnnonceCard({
   now,
   onPress,
   onLike,
+  saved,
+  onSave,
+  expired,
 }: AnnonceCardProps) {
   const title = decodeEntities(annonce.titre);
   const excerpt = stripTags(annonce.contenu);
@@ -117,23 +137,41 @@ export const AnnonceCard = memo(function AnnonceCard({
           </Text>
         ) : null}
         <View style={styles.footer}>
-          <ExpiryBadge value={annonce.date_expiration} now={now} />
+          <ExpiryBadge value={annonce.date_expiration} now={now} expired={expired} />
           <View style={styles.stats}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={liked ? "Je n'aime plus" : "J'aime"}
-              accessibilityState={{ selected: liked }}
-              hitSlop={touchSlop(24)}
-              onPress={() => onLike(annonce.id)}
-              style={styles.stat}
-            >
-              <Icon
-                name={liked ? 'heart' : 'heart-outline'}
-                size={18}
-                color={liked ? annonceColors.like : annonceColors.idle}
-              />
-              <Text style={[styles.statText, liked && styles.likedText]}>{annonce.likes}</Text>
-            </Pressable>
+            {onSave && saved !== undefined ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={saved ? 'Enregistrée' : 'Enregistrer'}
+                aria-pressed={saved}
+                hitSlop={touchSlop(24)}
+                onPress={() => onSave(annonce.id)}
+                style={styles.stat}
+              >
+                <Icon
+                  name={saved ? 'bookmark' : 'bookmark-outline'}
+                  size={17}
+                  color={saved ? annonceColors.filter : annonceColors.idle}
+                />
+              </Pressable>
+            ) : null}
+            {onLike ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={liked ? "Je n'aime plus" : "J'aime"}
+                accessibilityState={{ selected: liked }}
+                hitSlop={touchSlop(24)}
+                onPress={() => onLike(annonce.id)}
+                style={styles.stat}
+              >
+                <Icon
+                  name={liked ? 'heart' : 'heart-outline'}
+                  size={18}
+                  color={liked ? annonceColors.like : annonceColors.idle}
+                />
+                <Text style={[styles.statText, liked && styles.likedText]}>{annonce.likes}</Text>
+              </Pressable>
+            ) : null}
             <View style={styles.stat} accessibilityLabel={`${annonce.vues} vues`}>
               <Icon name="eye-outline" size={16} color={annonceColors.idle} />
               <Text style={styles.statText}>{annonce.vues}</Text>

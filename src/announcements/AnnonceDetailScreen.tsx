@@ -29,6 +29,7 @@ import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { getAnnonce, likeAnnonce } from './annoncesApi';
 import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
 import { PostulerModal } from './PostulerModal';
+import { SaveButton, useSavedState } from './SaveButton';
 import { RichText } from './RichText';
 import { decodeEntities } from '../lib/htmlText';
 import { resolveUrl } from './richText';
@@ -233,6 +234,8 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
     }
   }, [record, setRecord]);
 
+  const bookmark = useSavedState(record?.id, record?.user_saved);
+
   const title = record ? decodeEntities(record.titre) : 'Chargement…';
   // The browser's tab names the announcement shown, not the generic "Annonce".
   const loadedTitle = record ? title : undefined;
@@ -268,21 +271,26 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
               <Icon name="eye-outline" size={18} color={colors.textMuted} />
               <Text style={styles.viewsText}>{record.vues}</Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              {...pressedState(record.user_liked)}
-              onPress={() => void toggleLike()}
-              style={[styles.like, record.user_liked && styles.likeOn]}
-            >
-              <Icon
-                name={record.user_liked ? 'heart' : 'heart-outline'}
-                size={18}
-                color={record.user_liked ? annonceColors.like : palette.black}
-              />
-              <Text
-                style={[styles.likeText, record.user_liked && styles.likeTextOn]}
-              >{`${record.likes} J'aime`}</Text>
-            </Pressable>
+            <View style={styles.actions}>
+              {bookmark.saved !== undefined ? (
+                <SaveButton saved={bookmark.saved} onPress={() => void bookmark.toggle()} />
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                {...pressedState(record.user_liked)}
+                onPress={() => void toggleLike()}
+                style={[styles.like, record.user_liked && styles.likeOn]}
+              >
+                <Icon
+                  name={record.user_liked ? 'heart' : 'heart-outline'}
+                  size={18}
+                  color={record.user_liked ? annonceColors.like : palette.black}
+                />
+                <Text
+                  style={[styles.likeText, record.user_liked && styles.likeTextOn]}
+                >{`${record.likes} J'aime`}</Text>
+              </Pressable>
+            </View>
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
             {images.length > 0 ? (
@@ -358,6 +366,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   views: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   viewsText: { fontSize: typeSize.body, color: colors.textMuted, fontWeight: '600' },
   like: {
     flexDirection: 'row',

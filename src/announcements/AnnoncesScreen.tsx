@@ -26,6 +26,7 @@ import { Pill } from '../ui/Pill';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { AdModal } from './AdModal';
 import { AnnonceCard } from './AnnonceCard';
+import { sendSaved } from './SaveButton';
 import { checkAdToday, likeAnnonce, listAnnonces } from './annoncesApi';
 import {
   orderCategories,
@@ -69,6 +70,8 @@ export function AnnoncesScreen() {
   const [total, setTotal] = useState(0);
   const [annonces, setAnnonces] = useState<AnnonceSummary[]>([]);
   const [liked, setLiked] = useState<ReadonlySet<number>>(new Set());
+  // Undefined while the service keeps no saved offers: then no bookmark is drawn.
+  const [saved, setSaved] = useState<ReadonlySet<number> | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [barGeneration, setBarGeneration] = useState(0);
@@ -80,9 +83,11 @@ export function AnnoncesScreen() {
   const filters = useRef<Filters>({ category: '', search: '', sort: 'recent' });
   const paging = useRef({ page: 1, hasMore: false, loadingMore: false });
   const likedRef = useRef(liked);
+  const savedRef = useRef(saved);
   useEffect(() => {
     likedRef.current = liked;
-  }, [liked]);
+    savedRef.current = saved;
+  }, [liked, saved]);
   // Each page-1 load supersedes the ones before it: their answers, and the later pages of the list
   // they replaced, are dropped when they come in.
   const generation = useRef(0);
@@ -108,6 +113,7 @@ export function AnnoncesScreen() {
         setTotal(received.total);
         setCategories(received.categories);
         setLiked(new Set(received.userLikes));
+        setSaved(received.userSaved && new Set(received.userSaved));
         paging.current.hasMore = received.hasMore;
         paging.current.page = received.page;
         setAnnonces((now) => (first ? received.annonces : [...now, ...received.annonces]));
@@ -238,6 +244,25 @@ export function AnnoncesScreen() {
     [isVisitor, navigation],
   );
 
+  // Shown at once; if the service did not take it, the bookmark goes back and an alert says why.
+  const toggleSaved = useCallback(async (id: number) => {
+    const next = !savedRef.current?.has(id);
+    const flip = (on: boolean) =>
+      setSaved((now) => {
+        if (!now) return now;
+        const changed = new Set(now);
+        if (on) changed.add(id);
+        else changed.delete(id);
+        return changed;
+      });
+    flip(next);
+    const error = await sendSaved(id, next);
+    if (error !== null && open.current) {
+      flip(!next);
+      showAlert('Erreur', error, [{ text: 'OK' }]);
+    }
+  }, []);
+
   const openAnnonce = useCallback(
     (id: number) => {
       if (isVisitor) promptLogin(navigation);
@@ -254,9 +279,11 @@ export function AnnoncesScreen() {
         now={loadedAt}
         onPress={openAnnonce}
         onLike={toggleLike}
+        saved={isVisitor || !saved ? undefined : saved.has(item.id)}
+        onSave={toggleSaved}
       />
     ),
-    [liked, loadedAt, openAnnonce, toggleLike],
+    [liked, saved, isVisitor, loadedAt, openAnnonce, toggleLike, toggleSaved],
   );
 
   const header = <AppHeader title="Annonces" subtitle="Offres, concours & actualités" />;
@@ -371,7 +398,7 @@ export function AnnoncesScreen() {
           testID="annonces-list"
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
-          extraData={liked}
+          extraData={[liked, saved]}
           initialNumToRender={6}
           maxToRenderPerBatch={6}
           updateCellsBatchingPeriod={50}

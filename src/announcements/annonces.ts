@@ -26,6 +26,8 @@ export type ListPage = {
   total: number;
   categories: Category[];
   userLikes: number[];
+  /** The saved offers' ids; undefined from a service that keeps none (then no bookmark is drawn). */
+  userSaved: number[] | undefined;
   hasMore: boolean;
   page: number;
   annonces: AnnonceSummary[];
@@ -34,6 +36,8 @@ export type ListPage = {
 export type AnnonceDetail = AnnonceSummary & {
   imgs_arr: string[];
   user_liked: boolean;
+  /** Undefined from a service that keeps no saved offers. */
+  user_saved: boolean | undefined;
   date_creation: string;
   email_contact: string;
 };
@@ -99,6 +103,9 @@ export function readListPage(answer: ServiceAnswer, askedPage: number): ListPage
     const n = readId(id);
     if (n !== undefined) userLikes.push(n);
   }
+  const userSaved = Array.isArray(answer.userSaved)
+    ? answer.userSaved.map(readId).filter((n): n is number => n !== undefined)
+    : undefined;
   const annonces: AnnonceSummary[] = [];
   for (const entry of readList(answer.annonces)) {
     const summary = readSummary(entry);
@@ -109,6 +116,7 @@ export function readListPage(answer: ServiceAnswer, askedPage: number): ListPage
     total: count(answer.total),
     categories,
     userLikes,
+    userSaved,
     hasMore: answer.hasMore === true,
     page: readId(answer.page) ?? askedPage,
     annonces,
@@ -124,6 +132,7 @@ export function readDetail(value: unknown): AnnonceDetail | undefined {
       .map((path) => readText(path) ?? '')
       .filter((path) => path !== ''),
     user_liked: readBoolean(value.user_liked),
+    user_saved: value.user_saved === undefined ? undefined : readBoolean(value.user_saved),
     date_creation: text(value.date_creation),
     email_contact: text(value.email_contact),
   };

@@ -25,6 +25,8 @@ export type Application = {
   email: string;
   telephone: string;
   message: string;
+  /** Sends the CV of the user's last application again, from the service's own copy. */
+  reuseCv?: boolean;
 };
 
 /** The application, multipart: its fields in order, then the CV and the optional letter. */
@@ -37,6 +39,26 @@ export const postuler = (form: Application, files: FilePart[]): Promise<ServiceA
       ['email', form.email],
       ['telephone', form.telephone],
       ['message', form.message],
+      ...(form.reuseCv ? [['reutiliser_cv', '1'] as [string, string]] : []),
     ],
     files,
   );
+
+// What a student follows: their applications and saved offers (beyond the list and the detail).
+
+/** The two counts of the menu; the answer also tells that the service keeps them at all. */
+export const getFollowCounts = (): Promise<ServiceAnswer> => callAnnonces('mon_suivi');
+
+export const listMyApplications = (page: number): Promise<ServiceAnswer> =>
+  callAnnonces('mes_candidatures', [['page', page]]);
+
+export const getLastApplication = (): Promise<ServiceAnswer> => callAnnonces('derniere_candidature');
+
+export const saveAnnonce = (id: number, saved: boolean): Promise<ServiceAnswer> =>
+  callAnnonces('enregistrer', [
+    ['id', id],
+    ['etat', saved ? '1' : '0'],
+  ]);
+
+export const listSavedAnnonces = (page: number): Promise<ServiceAnswer> =>
+  callAnnonces('enregistrees', [['page', page]]);

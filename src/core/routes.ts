@@ -25,6 +25,8 @@ export type DrawerParamList = {
 export type RootStackParamList = {
   Main: NavigatorScreenParams<DrawerParamList> | undefined;
   AnnonceDetail: { id: number | string };
+  MesCandidatures: undefined;
+  AnnoncesEnregistrees: undefined;
   EtablissementDetail: { id: number | string };
   Support: undefined;
   SupportTicket: { id: number | string };

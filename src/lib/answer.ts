@@ -48,3 +48,11 @@ export function failureMessage(error: unknown): string {
   if (typeof error === 'string' && error) return error;
   return 'erreur inconnue';
 }
+
+/**
+ * Whether the service says it does not know the action: an older service, which does not offer what
+ * the action is for. What needs it is then simply not shown.
+ */
+export function isUnknownAction(answer: ServiceAnswer): boolean {
+  return answer.ok !== true && answer.error === 'Action inconnue.';
+}

@@ -49,3 +49,15 @@ export function formatLongDate(date: Date | undefined): string {
   if (!date || Number.isNaN(date.getTime())) return '';
   return `${twoDigits(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+const KIB = 1024;
+const MIB = 1024 * 1024;
+const oneDecimal = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+
+/** A file's size as the app announces its limits: "5 Mo" is 5 × 1 048 576 bytes, "12 Ko", "300 octets". */
+export function formatFileSize(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes < 0) return '';
+  if (bytes >= MIB) return `${oneDecimal.format(bytes / MIB)} Mo`;
+  if (bytes >= KIB) return `${oneDecimal.format(bytes / KIB)} Ko`;
+  return countOf(bytes, 'octet');
+}

@@ -14,6 +14,9 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
 import { signOutAsking } from '../exams/signOutCheck';
+import { useFollowCounts } from '../announcements/useFollowCounts';
+import { countOf } from '../lib/formats';
+import { useUnreadCount } from '../support/unreadCount';
 
 // Where a link leads: a tab, a screen over the tabs, or nowhere yet.
 type Target = { tab: TabRouteName } | { route: RootRouteName } | 'soon';
@@ -23,11 +26,27 @@ type DrawerLink = {
   to: Target;
   /** Shown only to visitors, or only to signed-in users. */
   for?: 'guest' | 'user';
+  /** A number beside the label; a link with `candidatures` or `enregistrees` shows only once the service keeps them. */
+  count?: 'candidatures' | 'enregistrees' | 'unread';
 };
 
 // The drawer's links, section by section. A feature adds its link here, one line.
 const BROWSE_LINKS: DrawerLink[] = [
   { icon: 'megaphone-outline', label: 'Annonces', to: { tab: 'Annonces' } },
+  {
+    icon: 'paper-plane-outline',
+    label: 'Mes candidatures',
+    to: { route: 'MesCandidatures' },
+    for: 'user',
+    count: 'candidatures',
+  },
+  {
+    icon: 'bookmark-outline',
+    label: 'Mes annonces enregistrées',
+    to: { route: 'AnnoncesEnregistrees' },
+    for: 'user',
+    count: 'enregistrees',
+  },
   {
     icon: 'school-outline',
     label: 'Établissements',
@@ -35,7 +54,13 @@ const BROWSE_LINKS: DrawerLink[] = [
   },
 ];
 const MORE_LINKS: DrawerLink[] = [
-  { icon: 'headset-outline', label: 'Support humain', to: { route: 'Support' }, for: 'user' },
+  {
+    icon: 'headset-outline',
+    label: 'Support humain',
+    to: { route: 'Support' },
+    for: 'user',
+    count: 'unread',
+  },
 ];
 const CONCOURS_LINKS: DrawerLink[] = [
   {
@@ -63,6 +88,9 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
   // The closed drawer stays mounted beside the screen: hidden from screen readers, and on the web
   // out of the Tab order too (inert), or its links would follow the tab bar unseen.
   const closed = useDrawerStatus() === 'closed';
+  const userKey = isGuest || !user ? null : typeof user.email === 'string' ? user.email : '';
+  const follow = useFollowCounts(userKey, !closed);
+  const unread = useUnreadCount();
   const root = useRef<View>(null);
   useEffect(() => {
     const node = root.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void } | null;
@@ -85,11 +113,25 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
     if ('tab' in to) navigation.navigate('Tabs', { screen: to.tab });
     else navigation.navigate(to.route);
   };
+  const linkCount = (link: DrawerLink): number | null | undefined => {
+    if (link.count === 'unread') return unread;
+    if (link.count) return follow ? follow[link.count] : undefined;
+    return null;
+  };
   const links = (list: DrawerLink[]) =>
     list
       .filter((link) => !link.for || (link.for === 'guest') === isGuest)
+      // Not offered by this service (or not known yet): the link is not drawn.
+      .filter((link) => linkCount(link) !== undefined)
       .map((link) => (
-        <DrawerRow key={link.label} icon={link.icon} label={link.label} onPress={() => go(link.to)} />
+        <DrawerRow
+          key={link.label}
+          icon={link.icon}
+          label={link.label}
+          onPress={() => go(link.to)}
+          count={linkCount(link) ?? undefined}
+          highlight={link.count === 'unread'}
+        />
       ));
 
   const name = typeof user?.nom === 'string' ? user.nom.trim() : '';
@@ -223,16 +265,28 @@ function DrawerRow({
   onPress,
   trailing,
   expanded,
+  count,
+  highlight = false,
 }: {
   icon: IconName;
   label: string;
   onPress(): void;
   trailing?: IconName;
   expanded?: boolean;
+  count?: number;
+  /** The count is news (answers not read yet): drawn as a badge, and only when not zero. */
+  highlight?: boolean;
 }) {
+  const shown = count !== undefined && (!highlight || count > 0);
+  const spoken = !shown
+    ? label
+    : highlight
+      ? `${label}, ${countOf(count, 'réponse non lue', 'réponses non lues')}`
+      : `${label}, ${count}`;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={spoken}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onPress}
       hitSlop={3}
@@ -240,6 +294,11 @@ function DrawerRow({
     >
       <Icon name={icon} size={19} color={palette.ink} />
       <Text style={styles.linkText}>{label}</Text>
+      {shown ? (
+        <Text style={highlight ? styles.badge : styles.count} testID={highlight ? 'unread-badge' : undefined}>
+          {count > 99 ? '99+' : String(count)}
+        </Text>
+      ) : null}
       {trailing ? <Icon name={trailing} size={16} color={palette.grey} /> : null}
     </Pressable>
   );
@@ -288,6 +347,19 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, paddingVertical: 11 },
   linkText: { flex: 1, fontSize: 14.5, color: palette.ink },
+  count: { fontSize: 13, color: colors.textMuted, fontWeight: '600' },
+  badge: {
+    minWidth: 22,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: colors.danger,
+    color: colors.textOnColour,
+    fontSize: 12,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   indent: { paddingLeft: 22 },
   footer: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIRECTORY_OPEN } from '../config';
 import type { RootRouteName, TabRouteName } from '../core/routes';
+import { countOf } from '../lib/formats';
 import { Icon, type IconName } from '../ui/Icon';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
+import { useUnreadCount } from '../support/unreadCount';
 
 type TabEntry = {
   icon: IconName;
@@ -31,6 +33,8 @@ function tabOf(name: string): TabEntry | undefined {
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  // KOVA's answers not read yet show on the profile tab, which leads to the support.
+  const unread = useUnreadCount() ?? 0;
 
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]} role="tablist">
@@ -53,13 +57,17 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
+        const badge = route.name === 'Profile' && unread > 0 ? unread : 0;
+        const label = tab?.label ?? route.name;
         return (
           <Pressable
             key={route.key}
             accessibilityRole="tab"
             // aria-selected reaches both the native accessibility tree and the web page.
             aria-selected={focused}
-            accessibilityLabel={tab?.label ?? route.name}
+            accessibilityLabel={
+              badge > 0 ? `${label}, ${countOf(badge, 'réponse non lue', 'réponses non lues')}` : label
+            }
             onPress={onPress}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
@@ -73,6 +81,11 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               ) : (
                 <View style={[styles.dot, focused && styles.dotSelected]} />
               )}
+              {badge > 0 ? (
+                <Text style={styles.badge} testID="profile-badge">
+                  {badge > 99 ? '99+' : String(badge)}
+                </Text>
+              ) : null}
             </View>
             <Text numberOfLines={1} style={[styles.label, focused && styles.labelSelected]}>
               {tab?.label ?? route.name}
@@ -101,6 +114,21 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   pill: { width: 44, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   pillSelected: { backgroundColor: BRAND },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -2,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    overflow: 'hidden',
+    backgroundColor: colors.danger,
+    color: colors.textOnColour,
+    fontSize: 10.5,
+    fontWeight: '700',
+    lineHeight: 18,
+    textAlign: 'center',
+  },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.tabInactive },
   dotSelected: { backgroundColor: palette.white },
   label: { fontSize: 11, marginTop: 3, color: colors.tabLabel },

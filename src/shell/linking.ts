@@ -30,6 +30,8 @@ export const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>[
   SessionPending: 'hors-connexion',
   // Announcements
   AnnonceDetail: 'annonces/:id',
+  MesCandidatures: 'mes-candidatures',
+  AnnoncesEnregistrees: 'mes-annonces',
   // Directory
   EtablissementDetail: 'etablissements/:id',
   // Support
@@ -52,6 +54,8 @@ export const SIGNED_IN_ONLY: readonly (RouteName | TabRouteName)[] = [
   'CompleteWhatsapp',
   // Announcements
   'AnnonceDetail',
+  'MesCandidatures',
+  'AnnoncesEnregistrees',
   // Support
   'Support',
   'SupportTicket',
@@ -85,6 +89,8 @@ export const TITLES: Record<RouteName | TabRouteName, string> = {
   // Announcements
   Annonces: 'Annonces',
   AnnonceDetail: 'Annonce',
+  MesCandidatures: 'Mes candidatures',
+  AnnoncesEnregistrees: 'Mes annonces enregistrées',
   // Directory
   Centres: 'Centres de composition',
   Etablissements: 'Établissements',

@@ -11,7 +11,9 @@ import { LoginScreen } from '../accounts/LoginScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { AnnonceDetailScreen } from '../announcements/AnnonceDetailScreen';
+import { AnnoncesEnregistreesScreen } from '../announcements/AnnoncesEnregistreesScreen';
 import { AnnoncesScreen } from '../announcements/AnnoncesScreen';
+import { MesCandidaturesScreen } from '../announcements/MesCandidaturesScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
@@ -28,6 +30,7 @@ import { useAnswerQueue } from '../exams/useAnswerQueue';
 import { readBoolean } from '../lib/answer';
 import { SupportScreen } from '../support/SupportScreen';
 import { SupportTicketScreen } from '../support/SupportTicketScreen';
+import { useUnreadWatch } from '../support/unreadCount';
 import { Drawer as DrawerContent } from './Drawer';
 import { SessionPendingScreen } from './SessionPendingScreen';
 import { TabBar } from './TabBar';
@@ -75,6 +78,8 @@ function RootStack() {
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainDrawer} />
       <Stack.Screen name="AnnonceDetail" component={AnnonceDetailScreen} />
+      <Stack.Screen name="MesCandidatures" component={MesCandidaturesScreen} />
+      <Stack.Screen name="AnnoncesEnregistrees" component={AnnoncesEnregistreesScreen} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetailScreen} />
       <Stack.Screen name="Support" component={SupportScreen} />
       <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
@@ -104,6 +109,7 @@ export function AppNavigator() {
   const { linking, navigation, documentTitle, onStateChange } = useAppLinking();
   const { user } = useAuth();
   useAnswerQueue(user != null);
+  useUnreadWatch(user ? (typeof user.email === 'string' ? user.email : '') : null);
   // An account that was left on "Encore une étape" (a reload, a closed tab) must still complete its
   // number before use: the start-up session opens the step at once, over the main screens.
   const startsIncomplete = useRef(readBoolean(user?.needs_whatsapp));

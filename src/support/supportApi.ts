@@ -13,3 +13,6 @@ export const loadTicket = (id: string | number): Promise<ServiceAnswer> =>
 
 export const sendTicketMessage = (id: string | number, message: string): Promise<ServiceAnswer> =>
   callSupport('send_message', { ticket_id: id, message });
+
+/** The staff's unread answers over all the user's tickets: one number for the menu's badge. */
+export const countUnread = (): Promise<ServiceAnswer> => callSupport('non_lus');
