@@ -5,7 +5,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { answerError, type ServiceAnswer } from '../lib/answer';
 import { ServiceFailure } from './api';
 
-export type Result<T> = { ok: true; answer: T } | { ok: false; error: string };
+/** How a call ended. A refusal carries the service's answer (it may say more than its text). */
+export type Result<T> = { ok: true; answer: T } | { ok: false; error: string; refusal?: ServiceAnswer };
 export type CallResult = Result<ServiceAnswer>;
 
 /** What the user reads when the service cannot be reached at all, after the screen's own prefix. */
@@ -34,23 +35,36 @@ type CallTexts = {
   refused: string;
   /** Put before a transport failure's text; each screen keeps its own. */
   prefix?: string;
+  /** The whole text of a transport failure, instead of the prefix and the failure's own text. */
+  failed?: string;
   /** Whether the answer is a success; by default its `ok` is true. */
   accept?: (answer: ServiceAnswer) => boolean;
 };
 
 const acceptOk = (answer: ServiceAnswer) => answer.ok === true;
 
-/** Runs one call and says in French how it ended; the answer comes back unchanged on success. */
-export async function request(call: () => Promise<ServiceAnswer>, texts: CallTexts): Promise<CallResult> {
-  const { refused, prefix = 'Erreur réseau : ', accept = acceptOk } = texts;
+/**
+ * Runs one call and says in French how it ended: the answer, read by `read` when given, on
+ * success; otherwise the screen's own failure text.
+ */
+export function request(call: () => Promise<ServiceAnswer>, texts: CallTexts): Promise<CallResult>;
+export function request<T>(
+  call: () => Promise<ServiceAnswer>,
+  texts: CallTexts & { read: (answer: ServiceAnswer) => T },
+): Promise<Result<T>>;
+export async function request<T>(
+  call: () => Promise<ServiceAnswer>,
+  texts: CallTexts & { read?: (answer: ServiceAnswer) => T },
+): Promise<Result<T | ServiceAnswer>> {
+  const { refused, prefix = 'Erreur réseau : ', failed, accept = acceptOk, read } = texts;
   let answer: ServiceAnswer;
   try {
     answer = await call();
   } catch (failure) {
-    return { ok: false, error: `${prefix}${failureText(failure)}` };
+    return { ok: false, error: failed ?? `${prefix}${failureText(failure)}` };
   }
-  if (accept(answer)) return { ok: true, answer };
-  return { ok: false, error: answerError(answer) ?? refused };
+  if (!accept(answer)) return { ok: false, error: answerError(answer) ?? refused, refusal: answer };
+  return { ok: true, answer: read ? read(answer) : answer };
 }
 
 function isActive(state: AppStateStatus | null | undefined): boolean {

@@ -2,13 +2,12 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space } from '../ui/theme';
-import { getNiveaux } from './concoursApi';
-import { examLoad } from './examCalls';
+import { getNiveaux, LOAD_TEXTS } from './concoursApi';
 import { ExamEmpty, ExamError } from './ExamParts';
 import { LinkLine } from './LinkLine';
 import { readId, readLevels, sameId } from './records';
@@ -19,7 +18,7 @@ const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
 });
 
 export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursNiveaux'>) {
-  const load = useCallback(() => examLoad(getNiveaux, readNiveaux), []);
+  const load = useCallback(() => request(getNiveaux, { ...LOAD_TEXTS, read: readNiveaux }), []);
   const { status, data, error } = useLoad(load);
   const auto = data?.auto;
 

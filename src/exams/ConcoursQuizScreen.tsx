@@ -11,15 +11,14 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space, typeSize } from '../ui/theme';
-import { answerQuestion, finishQuiz, getQuiz } from './concoursApi';
+import { answerQuestion, finishQuiz, getQuiz, LOAD_TEXTS } from './concoursApi';
 import { Countdown } from './Countdown';
-import { examAction, examLoad } from './examCalls';
 import { ExamError } from './ExamParts';
 import { isCorrected, progress, withAnswer } from './examRules';
 import { QuizQuestionCard } from './QuizQuestionCard';
@@ -43,7 +42,7 @@ export function ConcoursQuizScreen(props: RootScreenProps<'ConcoursQuiz'>) {
 
 function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   const tid = route.params?.tid ?? '';
-  const load = useCallback(() => examLoad(() => getQuiz(tid), readLoaded), [tid]);
+  const load = useCallback(() => request(() => getQuiz(tid), { ...LOAD_TEXTS, read: readLoaded }), [tid]);
   const { status, data, error } = useLoad(load);
 
   // The attempt as loaded, then with the answers recorded since.
@@ -79,15 +78,16 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     if (current.current.finishing || !current.current.attempt) return;
     current.current.finishing = true;
     setFinishing(true);
-    const outcome = await examAction(() => finishQuiz(tid));
-    if (outcome.kind === 'failed') {
+    const result = await request(() => finishQuiz(tid), { refused: '', failed: 'Réessayez.' });
+    const answer = result.ok ? result.answer : result.refusal;
+    if (!answer) {
       current.current.finishing = false;
       setFinishing(false);
       showAlert('Erreur réseau', 'Réessayez.');
       return;
     }
     // Whatever the service said, its result (or the lack of one) is the next screen's to show.
-    goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid);
+    goOn('ConcoursResult', readId(answer.tid) ?? tid);
   }, [tid, goOn]);
 
   const finish = useCallback(() => {
@@ -114,21 +114,24 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       const sending = { qid: question.id, oid };
       current.current.answering = sending;
       setAnswering(sending);
-      const outcome = await examAction(() => answerQuestion(tid, question.id, oid));
+      const result = await request(() => answerQuestion(tid, question.id, oid), {
+        refused: 'Réessayez.',
+        failed: 'Réessayez.',
+      });
       current.current.answering = undefined;
       setAnswering(undefined);
-      if (outcome.kind === 'ok') {
-        const { answer } = outcome;
+      if (result.ok) {
+        const { answer } = result;
         const correction = now.examMode
           ? undefined
           : { bonne: readId(answer.bonne), explication: readText(answer.explication) ?? '' };
         // Answers to other questions that came back meanwhile stay recorded.
         setEdited((latest) => withAnswer(latest ?? now, question.id, oid, correction));
-      } else if (outcome.kind === 'refused' && outcome.answer.expired === true) {
+      } else if (result.refusal?.expired === true) {
         showAlert('Temps écoulé', 'Cette séance est terminée.');
         goOn('ConcoursQuiz', tid);
-      } else if (outcome.kind === 'refused') {
-        showAlert('Erreur', outcome.error ?? 'Réessayez.');
+      } else if (result.refusal) {
+        showAlert('Erreur', result.error);
       } else {
         showAlert('Erreur réseau', 'Réessayez.');
       }

@@ -2,14 +2,13 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon, type IconName } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
-import { getResult } from './concoursApi';
-import { examLoad } from './examCalls';
+import { getResult, LOAD_TEXTS } from './concoursApi';
 import { ExamError } from './ExamParts';
 import { mentionLook, type MentionKind } from './examRules';
 import { readResult, type Result } from './records';
@@ -28,7 +27,7 @@ export function ConcoursResultScreen(props: RootScreenProps<'ConcoursResult'>) {
 
 function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
   const tid = route.params?.tid ?? '';
-  const load = useCallback(() => examLoad(() => getResult(tid), readResult), [tid]);
+  const load = useCallback(() => request(() => getResult(tid), { ...LOAD_TEXTS, read: readResult }), [tid]);
   const { status, data: result, error } = useLoad(load);
 
   if (!result) {

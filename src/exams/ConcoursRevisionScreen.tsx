@@ -7,8 +7,8 @@ import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { examColors, space, typeSize } from '../ui/theme';
-import { getRevision } from './concoursApi';
-import { examLoad } from './examCalls';
+import { request } from '../core/request';
+import { getRevision, LOAD_TEXTS } from './concoursApi';
 import { DashedNote, ExamError, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { readRevision, type RevisionPage } from './records';
@@ -27,7 +27,10 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   const load = useCallback(
     async (category: string, page: number) => {
       const mine = ++latest.current;
-      const result = await examLoad(() => getRevision(type ?? '', category, page), readRevision);
+      const result = await request(() => getRevision(type ?? '', category, page), {
+        ...LOAD_TEXTS,
+        read: readRevision,
+      });
       if (mine !== latest.current) return;
       // An error stays for as long as the screen is open.
       setState((now) =>
