@@ -88,7 +88,9 @@ export function AnnoncesScreen() {
   }, []);
   const list = usePagedLoad(loadPage, {
     key: (annonce) => annonce.id,
-    onFailure: (error) => showAlert('Erreur réseau', error, [{ text: 'OK' }]),
+    onFailure: (error, refused) => {
+      if (!refused) showAlert('Erreur réseau', error, [{ text: 'OK' }]);
+    },
   });
   const { meta, update, reload, refresh } = list;
   const liked = useMemo<ReadonlySet<number>>(() => new Set(meta?.userLikes ?? []), [meta]);

@@ -225,6 +225,8 @@ export type PagedState<I, M> = {
    * later pages and the reader's place stay.
    */
   refresh: () => void;
+  /** Another page in place of the one shown (a pager): what is shown stays until it comes. */
+  show: (page: number) => void;
   /** A local change to what is shown (a like), kept until the next answer says otherwise. */
   update: (change: (now: Shown<I, M>) => Shown<I, M>) => void;
 };
@@ -232,10 +234,10 @@ export type PagedState<I, M> = {
 export type Shown<I, M> = { items: I[]; meta: M | undefined };
 
 type PagedOptions<I> = {
-  /** What makes two items the same one, across pages and refreshes. */
-  key: (item: I) => string | number;
-  /** Called with the failure's text when a page cannot be fetched (not for a refusal). */
-  onFailure?: (error: string) => void;
+  /** What makes two items the same one, across pages and refreshes; by default the item itself. */
+  key?: (item: I) => unknown;
+  /** Called with the failure's text when a page cannot be had: unreached, or refused. */
+  onFailure?: (error: string, refused: boolean) => void;
 };
 
 type PagedData<I, M> = {
@@ -248,14 +250,14 @@ type PagedData<I, M> = {
   loadedAt: number;
 };
 
-function appendNew<I>(shown: I[], page: I[], key: (item: I) => string | number): I[] {
+function appendNew<I>(shown: I[], page: I[], key: (item: I) => unknown): I[] {
   // New items at the top of the list shift the pages after them: what is already shown is not
   // shown twice.
   const seen = new Set(shown.map(key));
   return [...shown, ...page.filter((item) => !seen.has(key(item)))];
 }
 
-function foldFirstPage<I>(shown: I[], page: I[], key: (item: I) => string | number): I[] {
+function foldFirstPage<I>(shown: I[], page: I[], key: (item: I) => unknown): I[] {
   const fresh = new Set(page.map(key));
   return [...page, ...shown.filter((item) => !fresh.has(key(item)))];
 }
@@ -268,7 +270,7 @@ function foldFirstPage<I>(shown: I[], page: I[], key: (item: I) => string | numb
  */
 export function usePagedLoad<I, M>(
   load: (page: number) => Promise<Result<Page<I, M>>>,
-  options: PagedOptions<I>,
+  options: PagedOptions<I> = {},
 ): PagedState<I, M> {
   const [data, setData] = useState<PagedData<I, M>>({
     status: 'loading',
@@ -289,14 +291,11 @@ export function usePagedLoad<I, M>(
   const generation = useRef(0);
   const paging = useRef({ page: 0, hasMore: false, loadingMore: false });
 
-  const fetchPage = useCallback(async (page: number, how: 'reload' | 'refresh' | 'more') => {
-    const mine = how === 'reload' ? ++generation.current : generation.current;
+  const fetchPage = useCallback(async (page: number, how: 'reload' | 'refresh' | 'more' | 'show') => {
+    const mine = how === 'reload' || how === 'show' ? ++generation.current : generation.current;
     if (how === 'more') paging.current.loadingMore = true;
-    // The state changes once the request is on its way, never inside the caller's own step.
+    // The footer's spinner shows once the request is on its way, never inside the caller's own step.
     await Promise.resolve();
-    if (how === 'reload' && open.current && mine === generation.current) {
-      setData((now) => ({ ...now, status: 'loading', error: '' }));
-    }
     if (how === 'more') setData((now) => ({ ...now, loadingMore: true }));
     let result: Result<Page<I, M>>;
     try {
@@ -306,10 +305,10 @@ export function usePagedLoad<I, M>(
     }
     if (how === 'more') paging.current.loadingMore = false;
     if (!open.current || mine !== generation.current) return;
-    const { key, onFailure } = optionsRef.current;
+    const { key = (item: I) => item, onFailure } = optionsRef.current;
     if (result.ok) {
       const { items, hasMore, meta } = result.answer;
-      const firstOnly = page === 1 && (how === 'reload' || paging.current.page <= 1);
+      const firstOnly = how === 'show' || (page === 1 && (how === 'reload' || paging.current.page <= 1));
       if (how !== 'refresh' || firstOnly) paging.current = { ...paging.current, page, hasMore };
       setData((now) => ({
         status: 'ready',
@@ -326,7 +325,7 @@ export function usePagedLoad<I, M>(
       }));
       return;
     }
-    if (!result.refusal) onFailure?.(result.error);
+    onFailure?.(result.error, result.refusal !== undefined);
     setData((now) => ({
       ...now,
       // A refusal leaves the list as it was (empty at first); a failure with nothing to show is an
@@ -353,11 +352,16 @@ export function usePagedLoad<I, M>(
     if (loadingMore || !hasMore) return;
     void fetchPage(page + 1, 'more');
   }, [fetchPage]);
-  const reload = useCallback(() => void fetchPage(1, 'reload'), [fetchPage]);
+  // A new list shows the spinner at once: what was shown belongs to the query before.
+  const reload = useCallback(() => {
+    setData((now) => ({ ...now, status: 'loading', error: '' }));
+    void fetchPage(1, 'reload');
+  }, [fetchPage]);
   const refresh = useCallback(() => void fetchPage(1, 'refresh'), [fetchPage]);
+  const show = useCallback((page: number) => void fetchPage(page, 'show'), [fetchPage]);
   const update = useCallback(
     (change: (now: Shown<I, M>) => Shown<I, M>) => setData((now) => ({ ...now, ...change(now) })),
     [],
   );
-  return { ...data, more, reload, refresh, update };
+  return { ...data, more, reload, refresh, show, update };
 }
