@@ -63,10 +63,7 @@ test('back from a detail, the list keeps its pages and scroll position, with the
   await shot('back');
 });
 
-test('a first load that cannot reach the service says so and offers "Réessayer"', async ({
-  page,
-  shot,
-}) => {
+test('a first load that cannot reach the service says so and offers "Réessayer"', async ({ page, shot }) => {
   const cut = (route: { abort: () => Promise<void> }) => route.abort();
   await page.route('**/api/api_annonces.php', cut);
   await page.goto('/annonces');
