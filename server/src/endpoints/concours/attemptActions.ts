@@ -3,9 +3,10 @@ import type { Db } from '../../core/db.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
-import { closeAttempt, ownAttempt, secondsLeft, settle, type AttemptRow } from './attempts.ts';
+import { closeAttempt, momentOf, ownAttempt, secondsLeft, settle, startCountdown, type AttemptRow } from './attempts.ts';
 import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
+import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, SENT_KEY, sentKey } from './offlineKeys.ts';
 
 // One attempt at a subject: opened or resumed by "start", worked through "quiz" and "answer", closed
 // by "finish" or by its deadline, then read back by "result".
@@ -33,33 +34,58 @@ const start = action({
     type: id('concours'),
     mode: text('Le mode', 32, { required: true, trim: 'blank', tooLong: 'Mode de travail inconnu.' }),
     sujet: id('sujet'),
+    cle: SENT_KEY,
   },
 }, (context, values, user) => {
-  const { db, clock } = context.services;
+  const { db } = context.services;
   const type = typeById(db, values.type);
   const { mode } = values;
   if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
   const sujet = sujetByNum(db, type.id, values.sujet);
-  const now = clock();
+  const at = momentOf(context.services);
+  const now = at.wall;
+  const key = sentKey(values.cle);
+  if (key) return startSent(db, user.id, sujet.id, mode, key, now);
   const open = db
     .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
     .get(user.id, sujet.id) as AttemptRow | undefined;
   // An attempt in progress is resumed whatever mode is asked; one past its deadline is closed first.
-  if (open && settle(db, open, now).finished_at === null) return { ok: true, tid: open.id };
+  if (open && settle(db, open, at).finished_at === null) return { ok: true, tid: open.id };
   const nbQuestions = questionsOf(db, sujet.id).length;
-  const deadline = mode === 'examen' && type.duree_min > 0 ? now + type.duree_min * 60_000 : null;
+  const duration = mode === 'examen' && type.duree_min > 0 ? type.duree_min * 60_000 : null;
   const created = db
     .prepare(
-      'INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, nb_questions) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     )
-    .run(user.id, sujet.id, mode, now, deadline, nbQuestions);
-  return { ok: true, tid: Number(created.lastInsertRowid) };
+    .run(user.id, sujet.id, mode, now, duration === null ? null : now + duration, duration, now, nbQuestions);
+  const tid = Number(created.lastInsertRowid);
+  if (duration !== null) startCountdown(db, tid, at);
+  return { ok: true, tid };
 });
 
+// A training done offline comes back as an attempt of its own, beside any attempt in progress here.
+function startSent(db: Db, userId: number, sujetId: number, mode: string, key: string, now: number) {
+  const known = recalled(db, userId, key);
+  if (known) return known;
+  if (mode !== 'entrainement') refuse('Une séance hors connexion est toujours un entraînement.');
+  if (openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
+    refuse('Trop de séances hors connexion en cours sur ce sujet : terminez-en une.');
+  }
+  const created = db
+    .prepare(
+      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
+       VALUES (?, ?, 'entrainement', ?, NULL, NULL, 0, ?, ?)`,
+    )
+    .run(userId, sujetId, now, now, questionsOf(db, sujetId).length);
+  const tid = Number(created.lastInsertRowid);
+  return remember(db, userId, key, tid, { ok: true, tid });
+}
+
 const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
-  const { db, clock } = context.services;
-  const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  const { db } = context.services;
+  const at = momentOf(context.services);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), at);
   const { num, type } = attemptType(db, attempt);
   const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
@@ -70,7 +96,7 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
   return {
     ...head,
     finished: false,
-    reste: secondsLeft(attempt, now),
+    reste: secondsLeft(db, attempt, at),
     questions: questions.map((q) => {
       const own = options.get(q.id) ?? [];
       const chosen = answers.get(q.id) ?? null;
@@ -90,11 +116,14 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
 
 const answer = action({
   access: member,
-  fields: { tid: id('séance'), qid: id('question'), oid: id('réponse') },
-}, (context, { tid, qid, oid }, user) => {
+  fields: { tid: id('séance'), qid: id('question'), oid: id('réponse'), cle: SENT_KEY },
+}, (context, { tid, qid, oid, cle }, user) => {
   const { db, clock } = context.services;
+  const key = sentKey(cle);
+  const known = key ? recalled(db, user.id, key) : undefined;
+  if (known) return known;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at !== null) {
     if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
     refuse('Cette séance est déjà terminée.', { expired: false });
@@ -115,21 +144,22 @@ const answer = action({
      ON CONFLICT (tentative_id, question_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
   ).run(tid, qid, oid, now);
   if (!training) return { ok: true };
-  return { ok: true, bonne: correctOption(own), explication: question.explication };
+  const corrected = { ok: true, bonne: correctOption(own), explication: question.explication };
+  return key ? remember(db, user.id, key, tid, corrected) : corrected;
 });
 
 const finish = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   // Finishing twice is harmless: the second call names the same result.
   if (attempt.finished_at === null) closeAttempt(db, attempt, now, false);
   return { ok: true, tid: attempt.id };
 });
 
 const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
-  const { db, clock } = context.services;
-  const attempt = settle(db, ownAttempt(db, user.id, tid), clock());
+  const { db } = context.services;
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
   const { num, type } = attemptType(db, attempt);
   const questions = questionsOf(db, attempt.sujet_id);

@@ -3,7 +3,7 @@ import { action, type Action } from '../../core/endpoint.ts';
 import { id, search, text } from '../../core/fields.ts';
 import { foldText } from '../../assistant/fold.ts';
 import { member } from './access.ts';
-import { settleAllOf } from './attempts.ts';
+import { momentOf, settleAllOf } from './attempts.ts';
 import { typeById } from './catalogue.ts';
 import { grade } from './grading.ts';
 
@@ -41,9 +41,9 @@ type SubjectState = { num: number; open: number | null; finished: number | null 
 type LastRow = { id: number; score: number; nb_questions: number };
 
 const sujets = action({ access: member, fields: { type: id('concours') } }, (context, values, user) => {
-  const { db, clock } = context.services;
+  const { db } = context.services;
   const type = typeById(db, values.type);
-  settleAllOf(db, user.id, clock());
+  settleAllOf(db, user.id, momentOf(context.services));
   const rows = db
     .prepare(
       `SELECT s.id, s.num,
@@ -57,6 +57,8 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
   return {
     ok: true,
     dureeMin: type.duree_min,
+    // The app offers to download a subject only when the service says it can ("telecharger").
+    telechargeable: true,
     sujets: rows.map((row) => {
       const last = row.finished === null ? undefined : (lastOf.get(row.finished) as LastRow | undefined);
       const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';
