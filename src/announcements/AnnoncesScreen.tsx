@@ -105,6 +105,7 @@ export function AnnoncesScreen() {
     shownMeta.current = meta;
     setBarGeneration((n) => n + 1);
   }, [meta]);
+  const bar = useRef<ScrollView>(null);
 
   // The overlay belongs to this screen: when the user has moved to a detail or another tab before
   // its delay ran out, it waits for the screen to be shown again instead of covering that screen
@@ -277,6 +278,7 @@ export function AnnoncesScreen() {
       <View>
         <ScrollView
           key={barGeneration}
+          ref={bar}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.bar}
@@ -289,14 +291,28 @@ export function AnnoncesScreen() {
             color={annonceColors.filter}
           />
           {pills.map((entry) => (
-            <Pill
+            <View
               key={entry.categorie}
-              label={entry.categorie}
-              count={entry.nb}
-              selected={category === entry.categorie}
-              onPress={() => chooseCategory(entry.categorie)}
-              color={annonceColors.filter}
-            />
+              // The bar is rebuilt after each load and starts again at its beginning: the active
+              // pill, perhaps far to the right, is brought back into view.
+              onLayout={
+                category === entry.categorie
+                  ? (event) =>
+                      bar.current?.scrollTo({
+                        x: Math.max(0, event.nativeEvent.layout.x - space.lg),
+                        animated: false,
+                      })
+                  : undefined
+              }
+            >
+              <Pill
+                label={entry.categorie}
+                count={entry.nb}
+                selected={category === entry.categorie}
+                onPress={() => chooseCategory(entry.categorie)}
+                color={annonceColors.filter}
+              />
+            </View>
           ))}
         </ScrollView>
       </View>
