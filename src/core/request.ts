@@ -205,7 +205,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
 /** One page of a list as the screen reads it: its items, whether more follow, and what else it says. */
 export type Page<I, M> = { items: I[]; hasMore: boolean; meta: M };
 
-export type PagedState<I, M> = {
+type PagedData<I, M> = {
   /** `loading` while a new list is on its way and nothing of it is shown; `error` when it failed. */
   status: LoadStatus;
   items: I[];
@@ -216,6 +216,9 @@ export type PagedState<I, M> = {
   loadingMore: boolean;
   /** When the shown list was last answered (for the cards' "days left"). */
   loadedAt: number;
+};
+
+export type PagedState<I, M> = PagedData<I, M> & {
   /** The next page, unless one is on its way or none follows. */
   more: () => void;
   /** A new list from page 1 (the query changed): what was shown goes, the spinner shows. */
@@ -238,16 +241,6 @@ type PagedOptions<I> = {
   key?: (item: I) => unknown;
   /** Called with the failure's text when a page cannot be had: unreached, or refused. */
   onFailure?: (error: string, refused: boolean) => void;
-};
-
-type PagedData<I, M> = {
-  status: LoadStatus;
-  items: I[];
-  meta: M | undefined;
-  error: string;
-  hasMore: boolean;
-  loadingMore: boolean;
-  loadedAt: number;
 };
 
 function appendNew<I>(shown: I[], page: I[], key: (item: I) => unknown): I[] {
