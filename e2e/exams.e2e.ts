@@ -224,3 +224,56 @@ test('a visitor opening an attempt’s address is asked to sign in first', async
   await expect(page.getByText('Connectez-vous pour accéder à la préparation aux concours.')).toBeVisible();
   await shot('visitor-levels');
 });
+
+test('on a slow link each question waits for its own answer: the screen shows what the service graded', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const { tid } = await concours(service.url, account.token, 'start', {
+    type: String(types?.[0]?.id),
+    mode: 'examen',
+    sujet: '1',
+  });
+  // The first answer is held on its way until the test lets it go; the others pass at once.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  const answers: string[] = [];
+  await page.route('**/api/api_concours.php', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    if (fields.get('action') === 'answer') {
+      answers.push(`${fields.get('qid')}:${fields.get('oid')}`);
+      if (first) {
+        first = false;
+        await held;
+      }
+    }
+    await route.continue();
+  });
+
+  await page.goto(`/concours/quiz/${tid}`);
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  const choice = (letter: string, question: number) =>
+    page.getByRole('radio', { name: new RegExp(`^${letter}\\. `) }).nth(question);
+  await choice('A', 0).click();
+  await choice('A', 1).click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  // The first question is still waiting: another option of it takes no press.
+  await expect(choice('B', 0)).toBeDisabled();
+  await choice('B', 0).click({ force: true });
+  await shot('first-answer-on-its-way');
+  release();
+  await expect(page.getByText('2 / 10')).toBeVisible();
+  await expect(choice('A', 0)).toBeChecked();
+  await expect(choice('B', 0)).not.toBeChecked();
+  expect(answers).toHaveLength(2);
+  // The service agrees with the screen.
+  await page.reload();
+  await expect(page.getByText('2 / 10')).toBeVisible();
+  await expect(choice('A', 0)).toBeChecked();
+  await expect(choice('B', 0)).not.toBeChecked();
+});

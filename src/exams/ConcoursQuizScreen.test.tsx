@@ -172,6 +172,56 @@ describe('exam mode', () => {
     expect(screen.queryByTestId('answer-busy')).toBeNull();
   });
 
+  it('locks each question until its own answer is back, whatever comes back first', async () => {
+    // Each answer waits for the test to release it, so that they can come back in any order.
+    const waiting = new Map<string, (reply: FakeReply) => void>();
+    on(app.service, 'answer', ({ fields }) => new Promise<FakeReply>((r) => waiting.set(fields.oid, r)));
+    await openQuiz(app.service, exam(null));
+    press('A. 6');
+    press('A. Bobo-Dioulasso');
+    await settle();
+    // Question 2's answer is on its way too: question 1 stays locked.
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeDisabled();
+    press('B. 8');
+    await act(async () => waiting.get('21')?.({ json: { ok: true } }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'A. Bobo-Dioulasso' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeDisabled();
+    press('B. 8');
+    await settle();
+    expect(sentFields(app.service, 'answer').map((f) => f.oid)).toEqual(['11', '21']);
+    await act(async () => waiting.get('11')?.({ json: { ok: true } }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).toBeChecked();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    // Back, question 1 takes a new answer.
+    press('B. 8');
+    await settle();
+    await act(async () => waiting.get('12')?.({ json: { ok: true } }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).not.toBeChecked();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['too late', { json: { ok: false, expired: true, error: 'Le temps de cette séance est écoulé.' } }],
+    ['unreachable', { networkError: 'Network request failed' }],
+  ])('drops an answer that comes back %s after the user left', async (_name, late) => {
+    const alerts = watchAlerts();
+    let reply: (answer: FakeReply) => void = () => undefined;
+    on(app.service, 'answer', () => new Promise<FakeReply>((resolve) => (reply = resolve)));
+    await openQuiz(app.service, exam(600));
+    press('A. 6');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await alerts.press('Quitter');
+    expect(await screen.findByText('Mode de travail')).toBeTruthy();
+    await act(async () => reply(late));
+    await settle();
+    expect(screen.getByText('Mode de travail')).toBeTruthy();
+    expect(sentFields(app.service, 'quiz')).toHaveLength(1);
+    expect(alerts.titles().filter((t) => t !== 'Quitter la séance ?')).toEqual([]);
+  });
+
   it('finishes at once an attempt loaded with no time left', async () => {
     on(app.service, 'finish', { json: { ok: true } });
     on(app.service, 'result', { json: RESULT });

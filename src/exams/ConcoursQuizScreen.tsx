@@ -24,11 +24,16 @@ import { ExamError } from './ExamParts';
 import { isCorrected, progress, withAnswer } from './examRules';
 import { QuizQuestionCard } from './QuizQuestionCard';
 import { readText, type ServiceAnswer } from '../lib/answer';
-import { readAttempt, readId, sameId, type Attempt, type Option, type Question } from './records';
+import { readAttempt, readId, type Attempt, type Option, type Question } from './records';
 
 type LoadedAttempt = Attempt & { deadline?: number };
-/** The answer on its way: its question takes no press, and its option shows a spinner. */
-type Answering = { qid: Question['id']; oid: Option['id'] };
+/**
+ * The answers on their way, by question: each question takes no press until its own answer is
+ * back, and its pressed option shows a spinner. Other questions stay free meanwhile.
+ */
+type Answering = ReadonlyMap<string, { oid: Option['id']; press: number }>;
+const NONE_ANSWERING: Answering = new Map();
+const questionKey = (id: Question['id']) => String(id);
 
 // The deadline is fixed on the phone's clock the moment the attempt arrives: now + the seconds left.
 function readLoaded(answer: ServiceAnswer): LoadedAttempt {
@@ -49,19 +54,30 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   // The attempt as loaded, then with the answers recorded since.
   const [edited, setEdited] = useState<Attempt | undefined>(undefined);
   const attempt: Attempt | undefined = edited ?? (data?.finished ? undefined : data);
-  const [answering, setAnswering] = useState<Answering | undefined>(undefined);
+  const [answering, setAnswering] = useState<Answering>(NONE_ANSWERING);
   const [finishing, setFinishing] = useState(false);
   // The callbacks below stay the same for the screen's whole life (the cards are memoised), so they
   // read the current state from here.
-  const current = useRef<{ attempt?: Attempt; answering?: Answering; finishing: boolean }>({
+  const current = useRef<{ attempt?: Attempt; answering: Answering; finishing: boolean }>({
+    answering: NONE_ANSWERING,
     finishing: false,
   });
+  const presses = useRef(0);
   // A layout effect runs before any child's effect: the countdown may finish at its first one.
   useLayoutEffect(() => {
     current.current = { attempt, answering, finishing };
   }, [attempt, answering, finishing]);
   // Set just before the screen goes on by itself (to the result), so that leaving asks nothing.
   const leaving = useRef(false);
+  // Set once the user has left (or the screen is gone): an answer that comes back later is dropped,
+  // so that it neither pulls the user back into this attempt nor pops an alert over another screen.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
 
   const goOn = useCallback(
     (name: 'ConcoursResult' | 'ConcoursQuiz', next: string | number) => {
@@ -80,6 +96,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     current.current.finishing = true;
     setFinishing(true);
     const outcome = await examAction(() => finishQuiz(tid));
+    if (closed.current) return;
     if (outcome.kind === 'failed') {
       current.current.finishing = false;
       setFinishing(false);
@@ -108,15 +125,24 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     async (question: Question, option: Option) => {
       const { attempt: now, answering: waiting, finishing: busy } = current.current;
       const oid = option.id;
-      if (!now || busy || oid === undefined) return;
-      if (waiting !== undefined && sameId(waiting.qid, question.id)) return;
+      const key = questionKey(question.id);
+      if (!now || busy || oid === undefined || closed.current) return;
+      if (waiting.has(key)) return;
       if (isCorrected(now.examMode, question)) return;
-      const sending = { qid: question.id, oid };
-      current.current.answering = sending;
-      setAnswering(sending);
+      // Only the answer to a question's latest press is ever applied to it.
+      const press = ++presses.current;
+      const setWaiting = (next: Answering) => {
+        current.current.answering = next;
+        setAnswering(next);
+      };
+      setWaiting(new Map(waiting).set(key, { oid, press }));
       const outcome = await examAction(() => answerQuestion(tid, question.id, oid));
-      current.current.answering = undefined;
-      setAnswering(undefined);
+      if (closed.current) return;
+      const pending = current.current.answering;
+      if (pending.get(key)?.press !== press) return;
+      const rest = new Map(pending);
+      rest.delete(key);
+      setWaiting(rest);
       if (outcome.kind === 'ok') {
         const { answer } = outcome;
         const correction = now.examMode
@@ -157,6 +183,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
             text: 'Quitter',
             onPress: () => {
               leaving.current = true;
+              closed.current = true;
               leave();
             },
           },
@@ -226,10 +253,8 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
             position={i + 1}
             question={question}
             examMode={attempt.examMode}
-            waiting={answering !== undefined && sameId(answering.qid, question.id)}
-            busyOption={
-              answering !== undefined && sameId(answering.qid, question.id) ? answering.oid : undefined
-            }
+            waiting={answering.has(questionKey(question.id))}
+            busyOption={answering.get(questionKey(question.id))?.oid}
             onChoose={choose}
           />
         ))}
