@@ -277,3 +277,40 @@ test('on a slow link each question waits for its own answer: the screen shows wh
   await expect(choice('A', 0)).toBeChecked();
   await expect(choice('B', 0)).not.toBeChecked();
 });
+
+test('the subject list follows the attempts started from it, and names a resumed mode that differs', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, ENEP).click();
+  await page.getByRole('radio', { name: 'Mode examen' }).click();
+  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await expect(page.getByText(`${ENEP} · Mode examen`)).toBeVisible();
+  await options(page).first().click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Quitter' }).click();
+  // Back on the list, the subject reads as in progress.
+  await expect(page.getByRole('button', { name: 'Reprendre le sujet 1' })).toBeVisible();
+  await expect(onView(page, 'Une séance est en cours.')).toBeVisible();
+  await shot('subject-in-progress');
+
+  await page.getByRole('radio', { name: 'Entraînement' }).click();
+  await page.getByRole('button', { name: 'Reprendre le sujet 1' }).click();
+  await expect(page.getByText('Une séance en mode examen est en cours : la reprendre ?')).toBeVisible();
+  await shot('resume-other-mode');
+  await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+  await expect(page.getByText(`${ENEP} · Mode examen`)).toBeVisible();
+  await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
+  await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeVisible();
+  // Finished: the list under the result says so as soon as it is back.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Recomposer le sujet 1' })).toBeVisible();
+  await expect(onView(page, 'Terminé')).toBeVisible();
+});

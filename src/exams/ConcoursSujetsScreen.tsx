@@ -12,14 +12,14 @@ import { getSujets, startSujet } from './concoursApi';
 import { examAction, examLoad } from './examCalls';
 import { DashedNote, ExamError, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
-import { readId, readSubjects, type SubjectEntry } from './records';
+import { readId, readSubjects, type SubjectEntry, type WorkMode as Mode } from './records';
 
-type Mode = 'entrainement' | 'examen';
+const MODE_NAMES: Record<Mode, string> = { entrainement: 'mode entraînement', examen: 'mode examen' };
 
 export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'ConcoursSujets'>) {
   const { type, intitule = '', diplome, niveauLibelle = '' } = route.params ?? {};
   const load = useCallback(() => examLoad(() => getSujets(type ?? ''), readSubjects), [type]);
-  const { status, data, error, reload } = useLoad(load);
+  const { status, data, error, reload, refresh } = useLoad(load);
   const [mode, setMode] = useState<Mode>('entrainement');
   const [opening, setOpening] = useState<number | undefined>(undefined);
 
@@ -30,6 +30,32 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
     firstType.current = type;
     reload();
   }, [type, reload]);
+
+  // An attempt opened from here changes what the list says (in progress, finished, last score): the
+  // list is loaded once more when it comes back into view, quietly, keeping what is shown meanwhile.
+  const stale = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!stale.current) return;
+        stale.current = false;
+        void refresh();
+      }),
+    [navigation, refresh],
+  );
+
+  // The service resumes an attempt in progress whatever mode is asked: one in another mode than the
+  // chosen one is named before it opens.
+  const pressSujet = (entry: SubjectEntry) => {
+    if (entry.state !== 'encours' || entry.mode === undefined || entry.mode === mode) {
+      void openSujet(entry);
+      return;
+    }
+    showAlert('Séance en cours', `Une séance en ${MODE_NAMES[entry.mode]} est en cours : la reprendre ?`, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Reprendre', onPress: () => void openSujet(entry) },
+    ]);
+  };
 
   const openSujet = async (entry: SubjectEntry) => {
     setOpening(entry.num);
@@ -43,6 +69,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
       );
     } else if (navigation.isFocused()) {
       // A user who left the list while a slow answer was on its way is not pulled back into a quiz.
+      stale.current = true;
       navigation.push('ConcoursQuiz', { tid });
     }
     // Only the subject pressed last is shown opening.
@@ -83,7 +110,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
             key={entry.num}
             entry={entry}
             opening={opening === entry.num}
-            onOpen={() => void openSujet(entry)}
+            onOpen={() => pressSujet(entry)}
             onCorrection={(tid) => navigation.push('ConcoursResult', { tid })}
           />
         ))}

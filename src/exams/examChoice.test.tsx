@@ -146,6 +146,46 @@ describe('subject list', () => {
     expect(sentFields(app.service, 'quiz')).toEqual([{ tid: '90' }]);
   });
 
+  it('loads the list once more when it comes back from an attempt, and names a resumed mode that differs', async () => {
+    const alerts = watchAlerts();
+    on(app.service, 'start', { json: { ok: true, tid: 90 } });
+    on(app.service, 'quiz', {
+      json: { ok: true, finished: false, mode: 'examen', sujetNum: 1, questions: [] },
+    });
+    await openSubjects(app.service);
+    fireEvent.press(screen.getByRole('button', { name: 'Commencer le sujet 1' }));
+    expect(await screen.findByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    on(app.service, 'sujets', {
+      json: { ...SUBJECTS, sujets: [{ num: 1, state: 'encours', mode: 'examen', last: null }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await alerts.press('Quitter');
+    expect(await screen.findByRole('button', { name: 'Reprendre le sujet 1' })).toBeTruthy();
+    expect(sentFields(app.service, 'sujets')).toHaveLength(2);
+    expect(screen.getByText('Une séance est en cours.')).toBeTruthy();
+
+    // Training is chosen, the attempt in progress is an exam: the user is told before it resumes.
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre le sujet 1' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Séance en cours',
+      message: 'Une séance en mode examen est en cours : la reprendre ?',
+    });
+    await alerts.press('Annuler');
+    expect(sentFields(app.service, 'start')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre le sujet 1' }));
+    await alerts.press('Reprendre');
+    expect(await screen.findByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    expect(sentFields(app.service, 'start')).toHaveLength(2);
+    // In the mode of the attempt, it opens without a word.
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await alerts.press('Quitter');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Mode examen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre le sujet 1' }));
+    expect(await screen.findByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    expect(alerts.titles().filter((t) => t === 'Séance en cours')).toHaveLength(2);
+    expect(sentFields(app.service, 'sujets')).toHaveLength(3);
+  });
+
   it('opens no quiz once the user has left the list while the attempt was on its way', async () => {
     let reply: (answer: FakeReply) => void = () => undefined;
     on(app.service, 'start', () => new Promise<FakeReply>((resolve) => (reply = resolve)));

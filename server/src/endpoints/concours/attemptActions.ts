@@ -51,7 +51,15 @@ const quiz = member((context, user) => {
   const now = clock();
   const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
   const { num, type } = attemptType(db, attempt);
-  const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule };
+  // The type's id lets the app go back to the attempt's subject list when it was opened by address.
+  const head = {
+    ok: true,
+    tid: attempt.id,
+    mode: attempt.mode,
+    sujetNum: num,
+    typeIntitule: type.intitule,
+    annuaireId: type.id,
+  };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
   const training = attempt.mode === 'entrainement';
   const questions = questionsOf(db, attempt.sujet_id);
@@ -88,7 +96,8 @@ const answer = member((context, user) => {
   const attempt = settle(db, ownAttempt(db, user.id, tid), now);
   if (attempt.finished_at !== null) {
     if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
-    refuse('Cette séance est déjà terminée.', { expired: false });
+    // Finished elsewhere (another tab, another phone): the app goes on to the result.
+    refuse('Cette séance est déjà terminée.', { expired: false, finished: true });
   }
   const question = db
     .prepare('SELECT id, explication FROM concours_questions WHERE id = ? AND sujet_id = ?')
