@@ -42,6 +42,8 @@ describe('centres list', () => {
 
   it('filters by q and categorie with the app’s folding, and keeps the server’s order', async () => {
     assert.deepEqual(names(await centres({ action: 'list', q: 'lycee municipal' })), ['LYCÉE MUNICIPAL DE GOUNGHIN']);
+    // The blank a phone keyboard adds after a word does not empty the list.
+    assert.deepEqual(names(await centres({ action: 'list', q: ' lycee municipal ' })), ['LYCÉE MUNICIPAL DE GOUNGHIN']);
     // The arrow itinerary is searched; the "|" steps are not.
     const gare = names(await centres({ action: 'list', q: 'gare' }));
     assert.ok(gare.includes("Centre d'examen de la Gare routière"));

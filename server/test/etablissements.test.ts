@@ -81,6 +81,8 @@ describe('autocomplete', () => {
     assert.deepEqual((await etab('autocomplete', { q: 'burkina' })).quick, { pays: ['BF'], villes: [], categories: [], filieres: [] });
     assert.deepEqual(((await etab('autocomplete', { q: 'senegal' })).quick as Quick).pays, ['SN']);
     assert.ok(((await etab('autocomplete', { q: 'bobo' })).quick as Quick).villes.includes('Bobo-Dioulasso'));
+    // The curly apostrophe of a phone keyboard finds the city written with a straight one.
+    assert.deepEqual(((await etab('autocomplete', { q: 'fada n’gourma' })).quick as Quick).villes, ["Fada N'Gourma"]);
     assert.ok(((await etab('autocomplete', { q: 'colle' })).quick as Quick).categories.includes('Collège'));
     const withPhoto = (await etab('autocomplete', { q: 'savanes' })).suggestions as Suggestion[];
     assert.match(withPhoto[0]?.photo ?? '', /^uploads\/admin_etablissements\/\d+\/[\w-]+\.jpg$/);

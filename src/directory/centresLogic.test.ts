@@ -58,7 +58,10 @@ describe('search and categories', () => {
   it('folds the search and searches the arrow itinerary, not the steps', () => {
     expect(names(filterCentres(centres, 'lycee', ''))).toEqual(['LYCÉE MUNICIPAL', 'Lycée de Samandin']);
     expect(names(filterCentres(centres, 'gare', ''))).toEqual(['Centre de la gare', 'CEG Pissy']);
-    expect(names(filterCentres(centres, 'samandin ', ''))).toEqual([]);
+    // A phone keyboard's blank after the word, or its curly apostrophe, still finds the centre.
+    expect(names(filterCentres(centres, 'samandin ', ''))).toEqual(['Lycée de Samandin']);
+    expect(names(filterCentres(centres, 'centre d’examen', ''))).toEqual(['Centre de la gare']);
+    expect(names(centreSuggestions(centres, ' lycee '))).toEqual(['LYCÉE MUNICIPAL', 'Lycée de Samandin']);
   });
 
   it('filters categories folded but counts them exactly', () => {

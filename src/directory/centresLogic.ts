@@ -1,4 +1,4 @@
-import { foldText } from './reference';
+import { foldSearch, foldText } from './reference';
 
 // The exam centres' rules, without drawing: steps of an itinerary, the stricter private test of
 // this page, the on-device search and the text that "copy" puts on the clipboard.
@@ -37,7 +37,7 @@ export const CENTRE_SUGGESTIONS = 6;
 /** The centres whose folded name, quarter, category or arrow itinerary holds the folded search,
  * and whose folded category equals the chosen one; in the server's order. */
 export function filterCentres(centres: Centre[], query: string, category: string): Centre[] {
-  const q = foldText(query);
+  const q = foldSearch(query);
   const k = foldText(category);
   return centres.filter(
     (c) =>
@@ -49,7 +49,7 @@ export function filterCentres(centres: Centre[], query: string, category: string
 
 /** The first six centres whose folded name holds the search, whatever the category filter. */
 export function centreSuggestions(centres: Centre[], query: string): Centre[] {
-  const q = foldText(query);
+  const q = foldSearch(query);
   if (q === '') return [];
   const found: Centre[] = [];
   for (const centre of centres) {

@@ -68,8 +68,9 @@ describe('the establishments filter', () => {
     ['a country name only where another field says it', { query: 'burkina' }, ['Université Cheikh']],
     ['the quarter is searched', { query: 'dapo' }, ['LYCÉE NATIONAL']],
     ['markup in a description is searched as received', { query: '<b>soir' }, ['Collège Moderne']],
-    ['a trailing blank is kept', { query: 'national ' }, []],
-    ['a leading blank too', { query: ' sainte' }, ['Lycée Sainte-Thérèse', 'École Sainte-Marie']],
+    ['the blank a keyboard adds after a word is dropped', { query: 'national ' }, ['LYCÉE NATIONAL']],
+    ['blanks of every kind around the text too', { query: ' \u00a0lycee national\t' }, ['LYCÉE NATIONAL']],
+    ['blanks between words stay', { query: 'lycee  national' }, []],
     [
       '"Privé" keeps every private spelling',
       { type: 'Privé' },
@@ -90,6 +91,11 @@ describe('the establishments filter', () => {
   });
 });
 
+it('finds a name typed with the curly apostrophe of a phone keyboard', () => {
+  const list = [etab({ nom: "Lycée de Fada N'Gourma" }), etab({ nom: 'Lycée Bogodogo' })];
+  expect(names(list, { query: 'fada n’gourma ' })).toEqual(["Lycée de Fada N'Gourma"]);
+});
+
 describe('the establishments order', () => {
   it('puts pack rank first, then names starting with the search, then French name order', () => {
     const list = [
@@ -99,7 +105,7 @@ describe('the establishments order', () => {
       etab({ nom: 'Saint-Éloi', pack: 'start' }),
       etab({ nom: 'Sainte-Anne' }),
     ];
-    expect(names(list, { query: 'saint' })).toEqual([
+    expect(names(list, { query: 'saint ' })).toEqual([
       'Lycée Prestige',
       'Saint-Éloi',
       'Saint-Joseph',

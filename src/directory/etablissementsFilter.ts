@@ -1,4 +1,4 @@
-import { foldText, isPrivateType, packRank } from './reference';
+import { foldSearch, foldText, isPrivateType, packRank } from './reference';
 
 // The whole directory is filtered and ordered on the device at every keystroke, so everything
 // that does not depend on the search is computed once per list: each entry's folded fields, its
@@ -19,7 +19,7 @@ export type EtabSummary = {
 };
 
 export type EtabFilters = {
-  /** As typed, not trimmed. */
+  /** As typed: the filter drops the blanks around it. */
   query: string;
   /** "", "Public" or "Privé". */
   type: string;
@@ -68,7 +68,7 @@ export function indexEtablissements(list: EtabSummary[]): EtabIndex {
  * whose folded name starts with it first, then by name in French order.
  */
 export function filterEtablissements(index: EtabIndex, filters: EtabFilters): EtabSummary[] {
-  const q = foldText(filters.query);
+  const q = foldSearch(filters.query);
   // The type pills keep exactly the establishments whose badge they name. A substring test on
   // "public" would drop those without a type, or typed "Confessionnel", which all show "Public".
   const type = filters.type === '' ? undefined : filters.type !== 'Public';

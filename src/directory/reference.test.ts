@@ -21,6 +21,8 @@ describe('foldText', () => {
     ['Œuvre', 'œuvre'],
     ['Pô', 'po'],
     ['e\u0301cole', 'ecole'],
+    ['Fada N’Gourma', "fada n'gourma"],
+    ['‘Koudougou’', "'koudougou'"],
   ])('%j folds to %j', (value, folded) => {
     expect(foldText(value)).toBe(folded);
   });

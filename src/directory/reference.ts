@@ -1,13 +1,25 @@
 // What every screen of the school directory shares: the fold used by all its searches, the country
 // and city tables, the pack tiers and the public/private test.
 
-/** Lower case, NFD, combining marks U+0300–U+036F removed; no trimming, nothing else changed. */
+/**
+ * Lower case, NFD, combining marks U+0300–U+036F removed, and the curly apostrophes that phone
+ * keyboards type (’ ‘) made straight, as the names are written ("Fada N'Gourma"); no trimming.
+ */
 export function foldText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value)
     .toLowerCase()
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[\u2018\u2019]/g, "'");
+}
+
+/**
+ * A typed search as every directory filter compares it: phone keyboards add a blank after each
+ * word, so blanks around the text are dropped (those between words stay), then it is folded.
+ */
+export function foldSearch(query: string): string {
+  return foldText(query.trim());
 }
 
 // The request form offers the countries in exactly this order.

@@ -26,7 +26,8 @@ type CentreRow = {
  * arrow itinerary; the folded category equal. Each call is one opening of the page and counts a view.
  */
 export const list: Action = ({ fields, services: { db } }) => {
-  const q = fold(fields.get('q') ?? '');
+  // Blanks around the text are dropped, as the app's own search does: a keyboard adds one after a word.
+  const q = fold(trimText(fields.get('q') ?? ''));
   const categorie = fold(trimText(fields.get('categorie') ?? ''));
   if (q.length > MAX_QUERY_LENGTH) refuse(`Recherche trop longue (${MAX_QUERY_LENGTH} caractères au plus).`);
   const all = db

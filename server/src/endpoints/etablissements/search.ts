@@ -1,7 +1,12 @@
 // The app's directory fold, so that a suggestion matches exactly what the list on the device would:
-// lower case, NFD, combining marks U+0300–U+036F removed, nothing else touched.
+// lower case, NFD, combining marks U+0300–U+036F removed, the curly apostrophes a phone keyboard
+// types (’ ‘) made straight as the names are written; nothing else touched.
 export function fold(value: string): string {
-  return value.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/gu, '');
+  return value
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/gu, '')
+    .replace(/[\u2018\u2019]/gu, "'");
 }
 
 // French names of the country codes the app knows, so that "burkina" or "senegal" suggest the
