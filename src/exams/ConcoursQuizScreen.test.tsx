@@ -318,7 +318,8 @@ describe('leaving', () => {
     expect(alerts.titles().filter((t) => t === 'Quitter la séance ?')).toHaveLength(2);
     await alerts.press('Quitter');
     expect(await screen.findByText('Mode de travail')).toBeTruthy();
-    expect(app.service.sent.length).toBe(sentBefore);
+    // Nothing about the attempt; the subject list under it only reads its states again.
+    expect(app.service.sent.slice(sentBefore).map((r) => r.action)).toEqual(['sujets']);
   });
 
   it('asks the same over a failed load, which has no header', async () => {
