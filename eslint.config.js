@@ -3,77 +3,52 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// The layer rule: arrows point down (lib → platform → ui → core → features → shell). Each folder
-// names the folders of ours it must not import; an import of one fails the lint.
+// The layer rule: arrows point down (lib → platform → ui → core → features → shell), with no
+// exception. Each zone names a folder and the folders of ours it must not import; the rule looks at
+// the file an import resolves to, so it sees `import()` and any spelling of the path as well.
 const FEATURES = ['chat', 'accounts', 'announcements', 'directory', 'exams', 'support'];
-const ABOVE = {
-  lib: ['platform', 'ui', 'core', ...FEATURES, 'shell'],
-  platform: ['ui', 'core', ...FEATURES, 'shell'],
-  ui: ['core', ...FEATURES, 'shell'],
-  core: ['ui', ...FEATURES, 'shell'],
-};
-// A relative import that reaches into one of the named top folders of src/.
-const into = (folders) => `^\\.{1,2}/(\\.\\./)*(${folders.join('|')})(/|$)`;
+const TOP = ['lib', 'platform', 'ui', 'core', ...FEATURES, 'shell', 'testing'];
+const src = (folder) => `./src/${folder}`;
 const layerMessage =
   'Arrows point down (lib → platform → ui → core → features → shell): see ARCHITECTURE.md.';
 
-function layerRule(folder, forbidden, extra = {}) {
-  return {
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: extra.paths ?? [],
-          patterns: [{ regex: into(forbidden), message: layerMessage }],
-        },
-      ],
-    },
-  };
-}
+// Test code: the screen and unit tests, and the kits that several of a feature's tests share.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx'];
 
-const layerRules = [
-  // Pure TypeScript: no React either.
-  layerRule('lib', ABOVE.lib, {
-    paths: [
-      { name: 'react', message: 'lib/ is pure TypeScript, without React.' },
-      { name: 'react-native', message: 'lib/ is pure TypeScript, without React Native.' },
-    ],
-  }),
-  layerRule('platform', ABOVE.platform),
-  layerRule('ui', ABOVE.ui),
-  layerRule('core', ABOVE.core),
-  // A feature never imports the shell or another feature; the directory may use the
-  // announcements' rich text, and nothing else of them.
-  ...FEATURES.map((feature) =>
-    layerRule(feature, [
-      'shell',
-      ...FEATURES.filter(
-        (other) => other !== feature && !(feature === 'directory' && other === 'announcements'),
-      ),
-    ]),
-  ),
+const layer = (folder, forbidden) => ({
+  target: src(folder),
+  from: [...forbidden.map(src), './src/App.tsx'],
+  message: layerMessage,
+});
+
+const layerZones = [
+  layer('lib', ['platform', 'ui', 'core', ...FEATURES, 'shell']),
+  layer('platform', ['ui', 'core', ...FEATURES, 'shell']),
+  layer('ui', ['core', ...FEATURES, 'shell']),
+  layer('core', ['ui', ...FEATURES, 'shell']),
+  // A feature never imports the shell or another feature: what two share lives in ui/ or lib/.
+  ...FEATURES.map((feature) => layer(feature, ['shell', ...FEATURES.filter((f) => f !== feature)])),
   {
-    files: ['src/directory/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: into(['shell', ...FEATURES.filter((f) => f !== 'directory' && f !== 'announcements')]),
-              message: layerMessage,
-            },
-            {
-              regex: '^\\.\\./announcements/(?!richText$)',
-              message: 'Only the announcements’ rich text is shared with the directory.',
-            },
-          ],
-        },
-      ],
-    },
+    target: './src/config.ts',
+    from: [...TOP.map(src), './src/App.tsx'],
+    message: 'config.ts holds deployment values and imports nothing of ours.',
   },
 ];
+
+// The fake service and the render harness exist for tests: no file that ships may import them.
+const testingZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'src/testing/ is for tests only (*.test.ts(x), *.testkit.tsx).',
+};
+
+const testKitZone = {
+  target: './src',
+  from: ['./src/**/*.testkit.ts', './src/**/*.testkit.tsx'],
+  message: 'A test kit is for tests only.',
+};
+
+const zonesRule = (zones) => ({ 'import/no-restricted-paths': ['error', { zones }] });
 
 module.exports = defineConfig([
   expoConfig,
@@ -91,10 +66,35 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/testing/**'],
+    rules: zonesRule([...layerZones, testingZone, testKitZone]),
+  },
+  {
+    // Tests keep their layer too, and may use src/testing/.
+    files: TEST_FILES.map((glob) => `src/${glob}`),
+    ignores: ['src/testing/**'],
+    rules: zonesRule(layerZones),
+  },
+  {
+    // Pure TypeScript: no React either.
+    files: ['src/lib/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'lib/ is pure TypeScript, without React.' },
+            { name: 'react-native', message: 'lib/ is pure TypeScript, without React Native.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Jest mocks and isolated module registries are written with require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'jest.setup.js'],
+    files: [...TEST_FILES, 'src/testing/**', 'jest.setup.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -243,3 +243,16 @@ test('an application with a real PDF arrives on the service byte for byte', asyn
   expect(stored, stdout).toBeTruthy();
   expect(readFileSync(join(service.dataDir, stored!)).equals(cv)).toBe(true);
 });
+
+test('an offer past its deadline says so and takes no application', async ({ page, service, shot }) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const id = await annonceId(service, 'professeur de mathématiques');
+  await page.goto(`/annonces/${id}`);
+  await expect(page.getByText('Offre expirée')).toBeVisible();
+  await expect(
+    page.getByText(/^Cette offre a expiré le .* : elle ne reçoit plus de candidatures\.$/),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Postuler' })).toHaveCount(0);
+  await shot('expired');
+});

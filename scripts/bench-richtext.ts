@@ -1,7 +1,8 @@
 // Times the rich-text readers of announcements on the worst shapes of fragments at 1 k to 1 M
 // characters, and at 500 k for the ratio: linear reading shows as a time that about doubles when
 // the input doubles (1 M / 500 k ≤ 2.5), never one that quadruples; 1 M characters under 200 ms.
-import { decodeEntities, parseRichText, stripTags } from '../src/announcements/htmlText';
+import { parseRichText } from '../src/announcements/richTextParser';
+import { decodeEntities, stripTags } from '../src/lib/htmlText';
 import { bestTime, fill } from './benchKit';
 
 const SIZES = [1_000, 10_000, 100_000, 1_000_000];

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 // npm run bench: the service in its own process on loopback, CLIENTS signed-in users sending "send"
 // and "history" back to back for DURATION_S seconds; then one client floods `login` with unknown
-// addresses while another signs in. Prints latency, errors and the service's peak memory. Figures
+// addresses while another signs in; then one client sends texts shaped to make a backtracking trim
+// slow (1 MB of blanks, combining marks, zero-width characters) while another reads its history. Prints latency, errors and the service's peak memory. Figures
 // only: nothing here passes or fails.
 //
 // The bench stands for the proxy in front (TRUST_PROXY=1): each client speaks from an address of its
@@ -186,6 +187,48 @@ async function main(): Promise<void> {
   process.stdout.write(
     `sign-in  another client meanwhile: ${signIns.length} sign-ins, median ${percentile(signIns, 50).toFixed(1)} ms, slowest ${Math.max(...signIns).toFixed(1)} ms, ${errors - loadErrors} refused\n`,
   );
+
+  // Hostile texts: each as long as a 1 MB body allows, and a message of exactly 4 000 characters
+  // that is blanks but for its two ends (the longest text the trim itself walks). Another client
+  // reads its history meanwhile: its latency is what a frozen service would show.
+  const fill = (head: string, unit: string, tail: string, encodedUnit: number) =>
+    head + unit.repeat(Math.floor((1024 * 1024 - 4096) / encodedUnit)) + tail;
+  const hostile: [string, Record<string, string>][] = [
+    ['1 MB of blanks', { action: 'guest_send', message: fill('a', ' ', 'b', 1) }],
+    ['1 MB of combining marks', { action: 'guest_send', message: fill('a', '\u0301', '!', 6) }],
+    ['1 MB of zero-width characters', { action: 'guest_send', message: fill('', '\u200b', 'x', 9) }],
+    ['1 MB of blank and letter in turn', { action: 'guest_send', message: fill('', ' a', ' ', 2) }],
+    ['4 000 characters, blanks inside', { action: 'send', session_id: users[0]!.sessions[0]!, message: `a${' '.repeat(3998)}b` }],
+  ];
+  const HOSTILE_S = 3;
+  process.stdout.write('\nhostile texts, one client sending each for ' + HOSTILE_S + ' s while another reads its history:\n');
+  for (const [name, fields] of hostile) {
+    const stopAt = performance.now() + HOSTILE_S * 1000;
+    const sent: number[] = [];
+    const reads: number[] = [];
+    const body = new URLSearchParams(fields).toString();
+    const sender = (async () => {
+      while (performance.now() < stopAt) {
+        const start = performance.now();
+        const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '10.7.7.7', 'x-session-id': users[0]!.token };
+        await fetch(endpoint, { method: 'POST', headers, body }).then((response) => response.arrayBuffer());
+        sent.push(performance.now() - start);
+      }
+    })();
+    const reader = (async () => {
+      while (performance.now() < stopAt) {
+        const start = performance.now();
+        await call({ action: 'history' }, users[1]!.token, users[1]!.from);
+        reads.push(performance.now() - start);
+      }
+    })();
+    await Promise.all([sender, reader]);
+    process.stdout.write(
+      `  ${name.padEnd(34)} ${String(sent.length).padStart(4)} answered, median ${percentile(sent, 50).toFixed(1)} ms, slowest ${Math.max(...sent).toFixed(1)} ms; ` +
+        `other client ${reads.length} reads, median ${percentile(reads, 50).toFixed(1)} ms, slowest ${Math.max(...reads).toFixed(1)} ms\n`,
+    );
+  }
+
   const mb = (kb: number | null) => `${((kb ?? 0) / 1024).toFixed(1)} MB`;
   process.stdout.write(`memory   service peak ${mb(peakKb)} over its life; resident ${mb(rssBefore)} before the load, at most ${mb(peakSample)} during it\n`);
 }

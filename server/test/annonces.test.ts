@@ -222,9 +222,13 @@ describe('applications', () => {
   it('takes a CV of exactly 5 MiB and an optional letter, stores them privately byte for byte, and staff lists them', async () => {
     const all = await allPages({});
     const details = await Promise.all(all.map(async (a) => ((await annonces('detail', { id: String(a.id) }, { token: (await registerUser(t)).token })).annonce as Detail)));
-    const taking = details.filter((d) => d.email_contact !== '');
+    // Deadlines are last days in Ouagadougou's calendar (UTC, no summer time).
+    const today = new Date(t.server.services.clock()).toISOString().slice(0, 10);
+    const past = (d: Detail) => d.date_expiration !== '' && d.date_expiration < today;
+    const taking = details.filter((d) => d.email_contact !== '' && !past(d));
+    const expired = details.find((d) => d.email_contact !== '' && past(d))!;
     const closed = details.find((d) => d.email_contact === '')!;
-    assert.ok(taking.length >= 2);
+    assert.ok(taking.length >= 2 && expired);
     const user = await registerUser(t, 'Aminata Sawadogo');
     const fields = (id: number) => ({ annonce_id: String(id), nom_complet: '  Aminata Sawadogo ', email: 'aminata@exemple.bf', telephone: '+226 70 11 22 33', message: 'Disponible dès janvier.' });
     const cv = pdf(MAX_APPLICATION_FILE_BYTES);
@@ -233,6 +237,7 @@ describe('applications', () => {
     const refusals: Array<[string, Promise<Answer>, string | RegExp]> = [
       ['a visitor', apply(undefined, fields(taking[0]!.id), { cv: { bytes: pdf(100), name: 'cv.pdf' } }), 'Connectez-vous pour postuler à une annonce.'],
       ['an announcement without applications', apply(user.token, fields(closed.id), { cv: { bytes: pdf(100), name: 'cv.pdf' } }), 'Cette annonce ne reçoit pas de candidatures.'],
+      ['an offer past its deadline', apply(user.token, fields(expired.id), { cv: { bytes: pdf(100), name: 'cv.pdf' } }), 'Cette offre a expiré : elle ne reçoit plus de candidatures.'],
       ['no CV', apply(user.token, fields(taking[0]!.id), { lm: { bytes: pdf(100), name: 'lm.pdf' } }), 'Le CV (PDF) est obligatoire.'],
       ['no name', apply(user.token, { ...fields(taking[0]!.id), nom_complet: '  ' }, { cv: { bytes: pdf(100), name: 'cv.pdf' } }), 'Veuillez saisir votre nom complet.'],
       ['one byte over 5 MiB', apply(user.token, fields(taking[0]!.id), { cv: { bytes: pdf(MAX_APPLICATION_FILE_BYTES + 1), name: 'cv.pdf' } }), 'Le fichier « cv.pdf » dépasse la taille maximale de 5 Mo.'],

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -373,5 +374,76 @@ describe('the upload channel', () => {
     ];
     for (const [fields, token, error] of cases) assert.equal((await upload(fields, token, file)).error, error);
     assert.deepEqual(stored(), before);
+  });
+
+  it('refuses an attachment part sent without a file name, and stores neither message nor file', async () => {
+    const { token } = await registerUser(t);
+    const id = await newTicket(t, token);
+    const before = stored();
+    const boundary = 'zendraSansNom';
+    const body = [
+      ...Object.entries({ action: 'send_message', ticket_id: id, message: 'Voici le reçu' }).map(
+        ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+      `--${boundary}\r\nContent-Disposition: form-data; name="attachment"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4 reçu\r\n--${boundary}--\r\n`,
+    ].join('');
+    const response = await fetch(`${t.server.url}/api/api_support.php`, {
+      method: 'POST',
+      headers: { 'x-session-id': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    const answer = (await response.json()) as Answer;
+    assert.equal(answer.ok, false);
+    assert.equal(answer.error, 'La partie « attachment » doit être un fichier : son nom de fichier manque.');
+    assert.deepEqual(stored(), before);
+    assert.equal(((await support(t, 'load_ticket', { ticket_id: id }, token)).messages as Message[]).length, 1);
+  });
+
+  it('turns a sender away before a byte of the file is staged, and still answers in French', async () => {
+    const owner = await registerUser(t);
+    const id = await newTicket(t, owner.token);
+    const annonce = t.server.services.db.prepare("SELECT id FROM annonces WHERE email_contact <> '' LIMIT 1").get() as { id: number };
+    const cases: [string, Record<string, string>, string, string | undefined, string][] = [
+      ['/api/api_support.php', { action: 'create_ticket', sujet: 'Reçu', message: 'Voici le reçu' }, 'attachment', undefined, 'Connectez-vous pour contacter le support KOVA.'],
+      ['/api/api_support.php', { action: 'send_message', ticket_id: id, message: 'Voici le reçu' }, 'attachment', 'jeton-inconnu', 'Session expirée. Veuillez vous reconnecter.'],
+      ['/api/api_support.php', { action: 'list_tickets' }, 'attachment', owner.token, 'Fichier inattendu : seul un message du support peut porter une pièce jointe.'],
+      ['/api/api_annonces.php', { action: 'postuler', annonce_id: String(annonce.id), nom_complet: 'Awa', email: 'awa@exemple.bf' }, 'cv', undefined, 'Connectez-vous pour postuler à une annonce.'],
+      ['/api/api_annonces.php', { action: 'list' }, 'cv', owner.token, 'Fichier inattendu : seule une candidature envoie des fichiers.'],
+    ];
+    for (const [path, fields, part, token, error] of cases) {
+      const boundary = 'zendraLent';
+      const head = Buffer.from(
+        Object.entries(fields)
+          .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+          .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="piece.pdf"\r\n\r\n%PDF-1.4\n`,
+      );
+      const rest = Buffer.concat([Buffer.alloc(1_048_576, 0x41), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+      const firstHalf = Buffer.concat([head, Buffer.alloc(64 * 1024, 0x41)]);
+      const headers: Record<string, string | number> = {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': firstHalf.length + rest.length,
+      };
+      if (token) headers['x-session-id'] = token;
+      let stagedDuringPause: string[] = [];
+      const answer = await new Promise<Answer & { err?: string }>((resolve, reject) => {
+        const req = httpRequest(`${t.server.url}${path}`, { method: 'POST', headers }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(JSON.parse(text) as Answer));
+        });
+        req.on('error', reject);
+        req.write(firstHalf);
+        // The service has the text parts and the file's first 64 KiB: nothing of it may be on disk.
+        setTimeout(() => {
+          stagedDuringPause = readdirSync(join(t.dataDir, 'tmp'));
+          req.end(rest);
+        }, 300);
+      });
+      assert.deepEqual(stagedDuringPause, [], `${path} ${fields.action}`);
+      assert.equal(answer.ok, false);
+      assert.equal(answer.error, error);
+      if (fields.action === 'create_ticket') assert.equal(answer.err, error);
+    }
+    assert.deepEqual(readdirSync(join(t.dataDir, 'tmp')), []);
   });
 });

@@ -108,6 +108,11 @@ describe('receiving files', () => {
     ['a name with ../', [{ name: 'doc', data: PDF(50), filename: '../../zendra.sqlite' }], /Nom de fichier refusé/],
     ['a name with a backslash', [{ name: 'doc', data: PDF(50), filename: '..\\cv.pdf' }], /Nom de fichier refusé/],
     ['a name with NUL', [{ name: 'doc', data: PDF(50), rawDisposition: `form-data; name="doc"; filename*=UTF-8''cv%00.pdf` }], /Nom de fichier refusé/],
+    ...['%C2%85', '%C2%9B', '%E2%80%AE', '%E2%81%A6'].map((code): [string, Part[], RegExp] => [
+      `a name with the C1 control or direction control ${code}`,
+      [{ name: 'doc', data: PDF(50), rawDisposition: `form-data; name="doc"; filename*=UTF-8''cv${code}fdp.pdf` }],
+      /Nom de fichier refusé/,
+    ]),
     ['a part name not in the policy', [{ name: 'autre', data: PDF(50) }], /Fichier inattendu : « autre »\./],
     ['the same part twice', [{ name: 'doc', data: PDF(50) }, { name: 'doc', data: PDF(50) }], /Un seul fichier « doc »/, 'alone'],
     ['more files than the policy names', [{ name: 'doc', data: PDF(50) }, { name: 'doc', data: PDF(50) }], /Trop de fichiers/],

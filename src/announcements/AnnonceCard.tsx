@@ -7,7 +7,8 @@ import { ROBOTO } from '../platform/fonts';
 import { Icon } from '../ui/Icon';
 import { annonceColors, colors, palette, space, touchSlop, typeSize } from '../ui/theme';
 import { expiryClass, expiryMoment, isPdfPath, type AnnonceSummary } from './annonces';
-import { decodeEntities, resolveUrl, stripTags } from './richText';
+import { decodeEntities, stripTags } from '../lib/htmlText';
+import { resolveUrl } from './richText';
 
 type AnnonceCardProps = {
   annonce: AnnonceSummary;

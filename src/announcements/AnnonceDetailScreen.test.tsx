@@ -32,7 +32,7 @@ const record = {
   vues: 31,
   likes: 4,
   user_liked: false,
-  date_expiration: '2027-03-05',
+  date_expiration: '2097-03-05',
   date_creation: '2026-12-01 09:30:00',
   email_contact: 'rh@exemple.bf',
 };
@@ -62,7 +62,8 @@ it('loads the detail by its id and draws title, counts, pictures, body and dates
   expect(screen.getAllByText('Agrandir')).toHaveLength(3);
   expect(screen.getByTestId('strip-dots').children).toHaveLength(3);
   expect(screen.getByText('EXPIRATION')).toBeTruthy();
-  expect(screen.getByText('05 mars 2027')).toBeTruthy();
+  expect(screen.getByText('05 mars 2097')).toBeTruthy();
+  expect(screen.queryByText('Offre expirée')).toBeNull();
   expect(screen.getByText('PUBLIÉ LE')).toBeTruthy();
   expect(screen.getByText('01 décembre 2026')).toBeTruthy();
   expect(screen.getByText('Intéressé(e) par cette opportunité ?')).toBeTruthy();
@@ -180,6 +181,27 @@ it('asks nothing without an account (the shell opens the sign-in first)', async 
   await open({ json: { ok: true, annonce: record } }, false);
   expect(screen.getByText('Impossible de charger cette annonce.')).toBeTruthy();
   expect(service.current.calls('detail')).toHaveLength(0);
+});
+
+it.each([
+  ['the day after its last day', new Date(2026, 11, 23, 0, 5), true],
+  ['late on its last day', new Date(2026, 11, 22, 23, 30), false],
+])('an offer whose deadline was the 22nd, seen %s, is expired: %s', async (_when, now, expired) => {
+  // Only the clock is faked: the screen's own timers and promises run as usual.
+  jest.useFakeTimers({
+    now,
+    doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask'],
+  });
+  try {
+    await open({ json: { ok: true, annonce: { ...record, date_expiration: '2026-12-22' } } });
+    await screen.findByText('22 décembre 2026');
+    const closed = 'Cette offre a expiré le 22 décembre 2026 : elle ne reçoit plus de candidatures.';
+    expect(screen.queryByText(closed) !== null).toBe(expired);
+    expect(screen.queryByText('Offre expirée') !== null).toBe(expired);
+    expect(screen.queryByText('Postuler') !== null).toBe(!expired);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('opens the application form from "Postuler" and closes it', async () => {

@@ -25,10 +25,11 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
-import { expiryMoment, fileName, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
+import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
 import { PostulerModal } from './PostulerModal';
 import { RichText } from './RichText';
-import { decodeEntities, resolveUrl } from './richText';
+import { decodeEntities } from '../lib/htmlText';
+import { resolveUrl } from './richText';
 
 function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: number) => void }) {
   const { width } = useWindowDimensions();
@@ -94,11 +95,12 @@ function PdfBlock({ path }: { path: string }) {
   );
 }
 
-function Fact({ label, value }: { label: string; value: string }) {
+function Fact({ label, value, note }: { label: string; value: string; note?: string }) {
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label}</Text>
       <Text style={styles.factValue}>{value}</Text>
+      {note ? <Text style={styles.factNote}>{note}</Text> : null}
     </View>
   );
 }
@@ -115,9 +117,11 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   const signedIn = Boolean(user);
   const insets = useSafeAreaInsets();
   // The answer and the request it answers: loading lasts until the answer of the current one is in.
-  const [result, setResult] = useState<{ key: string; record: AnnonceDetail | undefined }>({
+  // `at`: when the answer came, the moment its deadline is judged against.
+  const [result, setResult] = useState<{ key: string; record: AnnonceDetail | undefined; at: number }>({
     key: '',
     record: undefined,
+    at: 0,
   });
   const requestKey = `${String(id)}:${signedIn ? 'in' : 'out'}`;
   const loading = signedIn && result.key !== requestKey;
@@ -146,10 +150,15 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
     const key = `${String(id)}:in`;
     callAnnonces('detail', [['id', id === undefined ? '' : String(id)]])
       .then((answer) => {
-        if (current) setResult({ key, record: answer.ok === true ? readDetail(answer.annonce) : undefined });
+        if (current)
+          setResult({
+            key,
+            record: answer.ok === true ? readDetail(answer.annonce) : undefined,
+            at: Date.now(),
+          });
       })
       .catch(() => {
-        if (current) setResult({ key, record: undefined });
+        if (current) setResult({ key, record: undefined, at: Date.now() });
       });
     return () => {
       current = false;
@@ -204,6 +213,7 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   const title = record ? decodeEntities(record.titre) : 'Chargement…';
   const subtitle = record ? decodeEntities(record.categorie) : '';
   const isPdf = record?.type === 'document' && isPdfPath(record.fichier_path);
+  const expired = record !== undefined && isExpired(record.date_expiration, result.at);
 
   return (
     <View style={styles.root}>
@@ -249,7 +259,11 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
               {isPdf ? <PdfBlock path={record.fichier_path} /> : null}
               {record.contenu ? <RichText html={record.contenu} style={styles.text} /> : null}
               <View style={styles.facts}>
-                <Fact label="EXPIRATION" value={expiryText(record.date_expiration)} />
+                <Fact
+                  label="EXPIRATION"
+                  value={expiryText(record.date_expiration)}
+                  note={expired ? 'Offre expirée' : undefined}
+                />
                 <Fact
                   label="PUBLIÉ LE"
                   value={formatLongDate(parseServiceDate(record.date_creation)) || record.date_creation}
@@ -257,7 +271,15 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
               </View>
             </View>
           </ScrollView>
-          {record.email_contact ? (
+          {record.email_contact && expired ? (
+            // Past its deadline an offer takes no more applications: the service would refuse one.
+            <View style={[styles.applyBar, { paddingBottom: Math.max(insets.bottom, space.md) }]}>
+              <Icon name="time-outline" size={18} color={colors.danger} />
+              <Text style={styles.closedText}>
+                {`Cette offre a expiré le ${expiryText(record.date_expiration)} : elle ne reçoit plus de candidatures.`}
+              </Text>
+            </View>
+          ) : record.email_contact ? (
             <View style={[styles.applyBar, { paddingBottom: Math.max(insets.bottom, space.md) }]}>
               <Text style={styles.applyText}>Intéressé(e) par cette opportunité ?</Text>
               <Pressable
@@ -358,6 +380,7 @@ const styles = StyleSheet.create({
   fact: { flex: 1, gap: 4 },
   factLabel: { fontSize: typeSize.caption, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.6 },
   factValue: { fontSize: typeSize.body, fontWeight: '600', color: colors.text },
+  factNote: { fontSize: typeSize.label, fontWeight: '700', color: colors.danger },
   applyBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -370,6 +393,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   applyText: { flex: 1, fontSize: typeSize.label, color: colors.text, fontWeight: '600' },
+  closedText: { flex: 1, fontSize: typeSize.label, color: colors.danger, fontWeight: '600' },
   applyButton: {
     flexDirection: 'row',
     alignItems: 'center',

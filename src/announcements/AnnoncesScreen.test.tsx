@@ -4,7 +4,7 @@ import { Alert, Linking } from 'react-native';
 import { deferred } from '../testing/deferred';
 import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
-import * as htmlText from './htmlText';
+import * as htmlText from '../lib/htmlText';
 import { AnnoncesScreen } from './AnnoncesScreen';
 
 const mockNavigation = navigationMock();

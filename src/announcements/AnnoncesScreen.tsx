@@ -36,7 +36,7 @@ import {
   type Category,
   type SortKey,
 } from './annonces';
-import { decodeEntities } from './richText';
+import { decodeEntities } from '../lib/htmlText';
 
 const AD_PICTURE = require('../../assets/advertisement.jpg') as number;
 const AD_DELAY_MS = 800;

@@ -22,7 +22,7 @@ import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
 import { annonceColors, colors, formColors, space, typeSize } from '../ui/theme';
 import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
-import { decodeEntities } from './richText';
+import { decodeEntities } from '../lib/htmlText';
 
 type PostulerModalProps = {
   visible: boolean;

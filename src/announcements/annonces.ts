@@ -167,6 +167,12 @@ export function expiryMoment(value: string): Date | undefined {
   return date;
 }
 
+/** Past its last day: the offer is closed, and the service refuses applications to it. */
+export function isExpired(value: string, now: number): boolean {
+  const expiry = expiryMoment(value);
+  return expiry !== undefined && expiry.getTime() < now;
+}
+
 export type ExpiryClass = 'urgent' | 'warn' | 'ok';
 
 const DAY_MS = 86_400_000;

@@ -1,8 +1,9 @@
 import { resolveEtabUrl } from '../core/api';
 
-// The rich-text readers of announcements and directory entries: the parsers themselves live in
-// htmlText.ts (pure, no imports), the address of stored files comes from the gateway's base.
-export { decodeEntities, parseRichText, stripTags, type Segment } from './htmlText';
+// The rich text of announcements: the parser itself lives in richTextParser.ts (pure, so scripts run
+// it), the plain-text readers shared with the directory in lib/htmlText.ts, and the address of
+// stored files comes from the gateway's base.
+export { parseRichText, type Segment } from './richTextParser';
 
 /** An absolute address for a stored path; absolute web addresses are kept as they are. */
 export function resolveUrl(path: unknown): string | null {

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { FakeService } from '../testing/fakeService';
 import { setToken, TOKEN_KEY } from './api';
@@ -185,5 +186,70 @@ describe('operations', () => {
     await waitFor(() => expect(result.current.user).not.toBeNull());
     act(() => result.current.renameUser('Awa Sawadogo'));
     expect(result.current.user).toEqual({ nom: 'Awa Sawadogo', email: 'awa@example.bf' });
+  });
+});
+
+describe('a start-up check that could not reach the service', () => {
+  let appState: (state: AppStateStatus) => void = () => {};
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      appState = listener as (state: AppStateStatus) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function unreachableThen(later: { json: unknown }) {
+    let reachable = false;
+    service.on('me', () => (reachable ? later : { networkError: 'Network request failed' }));
+    return () => {
+      reachable = true;
+    };
+  }
+
+  it('waits for the network, then restores the user when the app comes back to the foreground', async () => {
+    memoryStore.data.set(TOKEN_KEY, 'kept');
+    const back = unreachableThen({ json: { ok: true, user: { nom: 'Awa' } } });
+    const { result } = start();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ user: null, sessionPending: true });
+    back();
+    await act(async () => appState('active'));
+    await waitFor(() => expect(result.current.user?.nom).toBe('Awa'));
+    expect(result.current.sessionPending).toBe(false);
+    expect(service.calls('me')).toHaveLength(2);
+  });
+
+  it('tries again every 30 s, and a session then refused ends as a guest without its token', async () => {
+    jest.useFakeTimers();
+    try {
+      memoryStore.data.set(TOKEN_KEY, 'kept');
+      const back = unreachableThen({ json: { ok: false, error: 'Session expirée.' } });
+      const { result } = start();
+      await act(async () => {});
+      expect(result.current.sessionPending).toBe(true);
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(service.calls('me')).toHaveLength(2);
+      expect(result.current.sessionPending).toBe(true);
+      back();
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(result.current).toMatchObject({ user: null, sessionPending: false });
+      expect(memoryStore.data.has(TOKEN_KEY)).toBe(false);
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(service.calls('me')).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is not pending for a refused token, nor after a sign-out', async () => {
+    memoryStore.data.set(TOKEN_KEY, 'kept');
+    service.on('me', { networkError: 'Network request failed' });
+    const { result } = start();
+    await waitFor(() => expect(result.current.sessionPending).toBe(true));
+    await act(() => result.current.logout());
+    expect(result.current.sessionPending).toBe(false);
+    await act(async () => appState('active'));
+    expect(service.calls('me')).toHaveLength(1);
   });
 });

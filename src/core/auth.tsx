@@ -8,14 +8,19 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { AppState } from 'react-native';
 
 import { readRecord, readText, type ServiceAnswer } from '../lib/answer';
+import { onMaybeOnline } from '../platform/connectivity';
 import { apiCall, getToken, setToken } from './api';
 import type { AuthState, RegistrationFields, UserRecord } from './authTypes';
 
 export type { AuthState, RegistrationFields, UserRecord };
 
 const AuthContext = createContext<AuthState | null>(null);
+
+/** How often a session that could not be checked is tried again while the app is shown. */
+export const SESSION_RETRY_MS = 30_000;
 
 function signedInUser(answer: ServiceAnswer): UserRecord | null {
   return answer.ok === true ? (readRecord(answer.user) ?? null) : null;
@@ -31,35 +36,72 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(next);
   }, []);
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      try {
-        const token = await getToken();
-        if (!token) return;
-        const answer = await apiCall('me');
-        if (answer.ok === true) {
-          const record = readRecord(answer.user);
-          if (alive && record) applyUser(record);
-        } else {
-          await setToken(null);
-        }
-      } catch {
-        // Unreachable or garbled: start as a guest but keep the token, so the next start tries again.
-      } finally {
-        if (alive) setLoading(false);
+  // Set while the start-up check could not reach the service: the token is kept, and the check runs
+  // again as soon as the link may be back, so that a student who opened the app offline is not left
+  // a stranger once the network returns.
+  const [sessionPending, setSessionPending] = useState(false);
+  const alive = useRef(true);
+  const checking = useRef(false);
+
+  const checkSession = useCallback(async () => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const token = await getToken();
+      if (!token) {
+        if (alive.current) setSessionPending(false);
+        return;
       }
+      const answer = await apiCall('me');
+      if (!alive.current) return;
+      if (answer.ok === true) {
+        const record = readRecord(answer.user);
+        if (record) applyUser(record);
+      } else {
+        await setToken(null);
+      }
+      if (alive.current) setSessionPending(false);
+    } catch {
+      // Unreachable or garbled: a guest for now, the token kept, and the check is tried again.
+      if (alive.current && userRef.current === null && (await getToken().catch(() => null))) {
+        setSessionPending(true);
+      }
+    } finally {
+      checking.current = false;
+    }
+  }, [applyUser]);
+
+  useEffect(() => {
+    alive.current = true;
+    (async () => {
+      await checkSession();
+      if (alive.current) setLoading(false);
     })();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, [applyUser]);
+  }, [checkSession]);
+
+  useEffect(() => {
+    if (!sessionPending) return;
+    const off = onMaybeOnline(() => void checkSession());
+    const timer = setInterval(() => {
+      if (AppState.currentState !== 'background') void checkSession();
+    }, SESSION_RETRY_MS);
+    return () => {
+      off();
+      clearInterval(timer);
+    };
+  }, [sessionPending, checkSession]);
 
   const signIn = useCallback(
     async (request: Promise<ServiceAnswer>) => {
       const answer = await request;
       const record = signedInUser(answer);
-      if (record) applyUser(record);
+      if (record) {
+        applyUser(record);
+        setSessionPending(false);
+      }
       return answer;
     },
     [applyUser],
@@ -121,6 +163,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Signing out must work without network: the local session ends regardless.
     }
     await setToken(null);
+    setSessionPending(false);
     applyUser(null);
   }, [applyUser]);
 
@@ -132,9 +175,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyUser],
   );
 
+  const retrySession = useCallback(() => checkSession(), [checkSession]);
+
   const value = useMemo<AuthState>(
-    () => ({ user, loading, login, register, loginWithGoogleIdToken, completeWhatsapp, logout, renameUser }),
-    [user, loading, login, register, loginWithGoogleIdToken, completeWhatsapp, logout, renameUser],
+    () => ({
+      user,
+      loading,
+      sessionPending,
+      login,
+      register,
+      loginWithGoogleIdToken,
+      completeWhatsapp,
+      logout,
+      renameUser,
+      retrySession,
+    }),
+    [
+      user,
+      loading,
+      sessionPending,
+      login,
+      register,
+      loginWithGoogleIdToken,
+      completeWhatsapp,
+      logout,
+      renameUser,
+      retrySession,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -22,6 +22,11 @@ export type RegistrationFields = {
 export type AuthState = {
   user: UserRecord | null;
   loading: boolean;
+  /**
+   * A token is stored but the service could not be reached to check it: not signed in yet, not a
+   * stranger either. The check runs again by itself; `retrySession` runs it at once.
+   */
+  sessionPending: boolean;
   login(email: string, password: string): Promise<ServiceAnswer>;
   register(fields: RegistrationFields): Promise<ServiceAnswer>;
   loginWithGoogleIdToken(idToken: string): Promise<ServiceAnswer>;
@@ -29,4 +34,5 @@ export type AuthState = {
   logout(): Promise<void>;
   /** Takes the name the service stored after a profile edit, so the greeting and sidebar follow at once. */
   renameUser(nom: string): void;
+  retrySession(): Promise<void>;
 };

@@ -43,7 +43,11 @@ export type RootStackParamList = {
   Register: undefined;
   ForgotPassword: undefined;
   CompleteWhatsapp: undefined;
+  SessionPending: undefined;
 };
+
+/** Attempts kept on the device (a downloaded subject trained offline) carry ids that begin so. */
+export const DEVICE_ATTEMPT_PREFIX = 'hl-';
 
 export type RootRouteName = keyof RootStackParamList;
 export type TabRouteName = keyof TabParamList;

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodeEntities, stripTags } from '../announcements/richText';
+import { decodeEntities, stripTags } from '../lib/htmlText';
 import { resolveEtabUrl } from '../core/api';
 import { Icon } from '../ui/Icon';
 import { directoryColors as c, space, typeSize } from '../ui/theme';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { decodeEntities } from '../announcements/richText';
+import { decodeEntities } from '../lib/htmlText';
 import { callEtab, resolveEtabUrl } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useLoad } from '../core/request';

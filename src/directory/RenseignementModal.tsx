@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decodeEntities } from '../announcements/richText';
+import { decodeEntities } from '../lib/htmlText';
 import { callEtab } from '../core/api';
 import { failureSentence } from '../core/request';
 import { answerError } from '../lib/answer';

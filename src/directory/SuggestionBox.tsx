@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { decodeEntities } from '../announcements/richText';
+import { decodeEntities } from '../lib/htmlText';
 import { resolveEtabUrl } from '../core/api';
 import { Icon, type IconName } from '../ui/Icon';
 import { directoryColors as c, space, typeSize } from '../ui/theme';

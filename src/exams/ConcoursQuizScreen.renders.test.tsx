@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { withFakeApp } from '../testing/harness';
-import { on, openQuiz, settle } from './examTestKit';
+import { on, openQuiz, settle } from './exam.testkit';
 
 // Every statement, option and explanation is drawn by MathText: counting its draws by text shows
 // which question cards were drawn again.

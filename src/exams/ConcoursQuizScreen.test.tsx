@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeApp } from '../testing/harness';
-import { on, openQuiz, sentFields, settle, watchAlerts } from './examTestKit';
+import { on, openQuiz, sentFields, settle, watchAlerts } from './exam.testkit';
 
 // The quiz driven through the app against the fake service: training corrections, exam answers and
 // the countdown on the fake clock, finishing, leaving, and answers the service got wrong.

@@ -11,7 +11,7 @@ import {
   settle,
   SUBJECTS,
   watchAlerts,
-} from './examTestKit';
+} from './exam.testkit';
 
 // From the level to the subject list, driven through the app as a person does.
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RootScreenProps } from '../core/routes';
 import { navigationMock, withFakeApp } from '../testing/harness';
 import { ConcoursResultScreen } from './ConcoursResultScreen';
-import { on, openSubjects, sentFields, settle } from './examTestKit';
+import { on, openSubjects, sentFields, settle } from './exam.testkit';
 
 // The result of an attempt and the revision of the finished subjects, reached from the subject list.
 

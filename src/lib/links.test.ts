@@ -11,6 +11,7 @@ describe('safeLink', () => {
     ['tel:70 00 00 01', 'tel'],
     ['mailto:bourses@kova.example', 'mailto'],
     ['MAILTO:bourses@kova.example?subject=Dossier', 'mailto'],
+    ['mailto:a@b@c', 'mailto'],
   ])('opens %s as %s', (address, kind) => {
     expect(safeLink(address)?.kind).toBe(kind);
   });
@@ -42,11 +43,24 @@ describe('safeLink', () => {
     'tel:+226;phone-context=javascript:alert(1)',
     'mailto:',
     'mailto:<script>@x',
+    'mailto:@kova.example',
+    'mailto:bourses@',
     'sms:+22670000001',
     '',
   ])('refuses %j', (address) => {
     expect(safeLink(address)).toBeNull();
     expect(isWebAddress(address)).toBe(false);
+  });
+
+  it('reads long hostile addresses in linear time', () => {
+    // Shapes that make end-anchored trims and "+@+" patterns backtrack; the quadratic forms took
+    // seconds on them, so the generous bound only fails those.
+    const run = 200_000;
+    const started = Date.now();
+    expect(safeLink(`https://a${' '.repeat(run)}b`)).toBeNull();
+    expect(safeLink(`mailto:${'@'.repeat(4000)}<`)).toBeNull();
+    expect(safeLink(`${' '.repeat(4000)}https://kova.example${' '.repeat(4000)}`)?.kind).toBe('web');
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('refuses what is not text', () => {

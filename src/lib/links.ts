@@ -15,17 +15,36 @@ const INVISIBLE = /[\u00ad\u200b-\u200f\u2028-\u202e\u2060-\u2064\ufeff]/;
 
 const WEB = /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s\\]*)?$/i;
 const TEL = /^tel:\+?[0-9][0-9 ().-]{1,30}$/i;
-const MAILTO = /^mailto:[^\s<>"\\]+@[^\s<>"\\]+$/i;
+// The part after "mailto:": characters of an address, with an "@" neither first nor last (read by
+// index, not by two "+" groups that would backtrack over each other on a long run of "@").
+const MAILTO_CHARS = /^[^\s<>"\\]+$/;
+const LONGEST = 4096;
+
+function isMailto(url: string): boolean {
+  if (!/^mailto:/i.test(url)) return false;
+  const address = url.slice('mailto:'.length);
+  return MAILTO_CHARS.test(address) && address.slice(1, -1).includes('@');
+}
+
+/** Without the blanks at both ends; each end walked once (an end-anchored pattern retries every blank). */
+function trimSpaces(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text[start] === ' ') start += 1;
+  while (end > start && text[end - 1] === ' ') end -= 1;
+  return text.slice(start, end);
+}
 
 /** The address as it may be opened, or null when it must not open. */
 export function safeLink(address: unknown): SafeLink | null {
   if (typeof address !== 'string') return null;
-  // Blanks around an address in markup are not part of it.
-  const url = address.replace(/^[ ]+|[ ]+$/g, '');
-  if (url === '' || url.length > 4096 || CONTROL.test(url) || INVISIBLE.test(url)) return null;
+  // Blanks around an address in markup are not part of it; past the bound nothing reads it.
+  if (address.length > LONGEST * 2) return null;
+  const url = trimSpaces(address);
+  if (url === '' || url.length > LONGEST || CONTROL.test(url) || INVISIBLE.test(url)) return null;
   if (WEB.test(url)) return { kind: 'web', url };
   if (TEL.test(url)) return { kind: 'tel', url };
-  if (MAILTO.test(url)) return { kind: 'mailto', url };
+  if (isMailto(url)) return { kind: 'mailto', url };
   return null;
 }
 

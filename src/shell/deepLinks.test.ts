@@ -60,3 +60,27 @@ describe('addresses', () => {
     expect(titleOf(undefined)).toBe('Zendra');
   });
 });
+
+describe('while a stored session waits for the network', () => {
+  const pending = () => createAccountGate(false, true);
+
+  it('puts the offline notice, not the login, over the chat, and keeps the address for later', () => {
+    const g = pending();
+    const state = resolveAddress('/support/4', g);
+    expect(state.routes.map((route) => route.name)).toEqual(['Main', 'SessionPending']);
+    expect(g.take()).toBe('/support/4');
+  });
+
+  it("opens a training kept on the device at once, but not the service's attempts", () => {
+    const g = pending();
+    expect(focusedRoute(resolveAddress('/concours/quiz/hl-abc123', g))).toMatchObject({
+      name: 'ConcoursQuiz',
+      params: { tid: 'hl-abc123' },
+    });
+    expect(focusedRoute(resolveAddress('/concours/resultat/hl-abc123', g))?.name).toBe('ConcoursResult');
+    expect(focusedRoute(resolveAddress('/concours/quiz/31', g))?.name).toBe('SessionPending');
+    expect(focusedRoute(resolveAddress('/concours/quiz/hl-abc123', createAccountGate(false)))?.name).toBe(
+      'Login',
+    );
+  });
+});

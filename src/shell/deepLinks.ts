@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../core/routes';
-import { screens, SIGNED_IN_ONLY, TITLES } from './linking';
+import { OFFLINE_REACHABLE, screens, SIGNED_IN_ONLY, TITLES } from './linking';
 
 // Addresses ⇄ navigation state, around the URL map of linking.ts: a conversation has its own
 // address, an unknown address opens the chat, and a screen that needs an account, opened by address
@@ -57,6 +57,11 @@ function needsAccount(state: State | undefined): boolean {
   );
 }
 
+function reachableOffline(route: Route): boolean {
+  if (route.name === 'Main' || !(SIGNED_IN_ONLY as readonly string[]).includes(route.name)) return true;
+  return OFFLINE_REACHABLE(route.name, route.params);
+}
+
 /** The French title of a route, for the browser's tab. */
 export function titleOf(name: string | undefined): string {
   return (name && (TITLES as Record<string, string>)[name]) || 'Zendra';
@@ -66,19 +71,27 @@ export function titleOf(name: string | undefined): string {
 export type AccountGate = {
   isSignedIn(): boolean;
   setSignedIn(signedIn: boolean): void;
+  /** A stored session waits for the network to be checked: no login form meanwhile. */
+  isPending(): boolean;
+  setPending(pending: boolean): void;
   remember(path: string): void;
   /** The remembered address, forgotten as it is handed out. */
   take(): string | null;
   hasPending(): boolean;
 };
 
-export function createAccountGate(signedIn: boolean): AccountGate {
+export function createAccountGate(signedIn: boolean, sessionPending = false): AccountGate {
   let current = signedIn;
+  let waiting = sessionPending;
   let pending: string | null = null;
   return {
     isSignedIn: () => current,
     setSignedIn: (value) => {
       current = value;
+    },
+    isPending: () => waiting,
+    setPending: (value) => {
+      waiting = value;
     },
     remember: (path) => {
       pending = path;
@@ -100,12 +113,15 @@ export function resolveAddress(path: string, gate: AccountGate): PartialState<Na
       ? chatState(decodeURIComponent(conversation))
       : (stateFromPath<RootStackParamList>(path, { initialRouteName: 'Main', screens }) ?? chatState());
   if (!gate.isSignedIn() && needsAccount(target)) {
+    // What the device itself holds (a downloaded subject's training) needs no check by the service.
+    if (gate.isPending() && routesOf(target).every(reachableOffline))
+      return target as PartialState<NavigationState>;
     gate.remember(path);
-    const login = chatState();
+    const chat = chatState();
     return {
-      ...login,
+      ...chat,
       index: 1,
-      routes: [...login.routes, { name: 'Login' }],
+      routes: [...chat.routes, { name: gate.isPending() ? 'SessionPending' : 'Login' }],
     } as PartialState<NavigationState>;
   }
   return target as PartialState<NavigationState>;

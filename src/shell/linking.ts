@@ -1,5 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { DEVICE_ATTEMPT_PREFIX } from '../core/routes';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
 
 type RouteName = keyof RootStackParamList | keyof DrawerParamList;
@@ -26,6 +27,7 @@ export const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>[
   Register: 'inscription',
   ForgotPassword: 'mot-de-passe-oublie',
   CompleteWhatsapp: 'whatsapp',
+  SessionPending: 'hors-connexion',
   // Announcements
   AnnonceDetail: 'annonces/:id',
   // Directory
@@ -59,6 +61,14 @@ export const SIGNED_IN_ONLY: readonly (RouteName | TabRouteName)[] = [
   'ConcoursRevision',
 ];
 
+// Screens that need an account but also open, while the stored session waits for the network to
+// be checked, from what the device itself holds: the training of a downloaded subject.
+export function OFFLINE_REACHABLE(name: string, params: object | undefined): boolean {
+  if (name !== 'ConcoursQuiz' && name !== 'ConcoursResult') return false;
+  const tid = (params as { tid?: unknown } | undefined)?.tid;
+  return typeof tid === 'string' && tid.startsWith(DEVICE_ATTEMPT_PREFIX);
+}
+
 // The browser tab's title of every screen, in French.
 export const TITLES: Record<RouteName | TabRouteName, string> = {
   Main: 'Assistant',
@@ -71,6 +81,7 @@ export const TITLES: Record<RouteName | TabRouteName, string> = {
   Register: 'Inscription',
   ForgotPassword: 'Mot de passe oublié',
   CompleteWhatsapp: 'Numéro WhatsApp',
+  SessionPending: 'Hors connexion',
   // Announcements
   Annonces: 'Annonces',
   AnnonceDetail: 'Annonce',

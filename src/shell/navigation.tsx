@@ -28,6 +28,7 @@ import { readBoolean } from '../lib/answer';
 import { SupportScreen } from '../support/SupportScreen';
 import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { Drawer as DrawerContent } from './Drawer';
+import { SessionPendingScreen } from './SessionPendingScreen';
 import { TabBar } from './TabBar';
 import { useAppLinking } from './useAppLinking';
 
@@ -84,6 +85,7 @@ function RootStack() {
       <Stack.Screen name="ConcoursRevision" component={ConcoursRevisionScreen} />
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="SessionPending" component={SessionPendingScreen} />
         <Stack.Screen name="Register" component={RegisterScreen} />
         <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
         <Stack.Screen

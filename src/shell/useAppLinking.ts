@@ -7,7 +7,7 @@ import { createAccountGate, createLinking, resolveAddress, titleOf } from './dee
 
 // The account screens a sign-in passes through; the address opened before it waits until the last
 // of them is left.
-const SIGN_IN_FLOW = ['Login', 'Register', 'ForgotPassword', 'CompleteWhatsapp'];
+const SIGN_IN_FLOW = ['Login', 'Register', 'ForgotPassword', 'CompleteWhatsapp', 'SessionPending'];
 
 const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) => titleOf(route?.name),
@@ -19,14 +19,15 @@ const documentTitle = {
  * forgotten when the visitor leaves the login without signing in).
  */
 export function useAppLinking() {
-  const { user } = useAuth();
+  const { user, sessionPending } = useAuth();
   const signedIn = user != null;
   // Created with the session already known: the first address is read during the first render.
-  const [gate] = useState(() => createAccountGate(signedIn));
+  const [gate] = useState(() => createAccountGate(signedIn, sessionPending));
   const linking = useMemo(() => createLinking(gate), [gate]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
   useLayoutEffect(() => gate.setSignedIn(signedIn), [gate, signedIn]);
+  useLayoutEffect(() => gate.setPending(sessionPending), [gate, sessionPending]);
 
   const goOn = useCallback(() => {
     if (!gate.hasPending() || !navigation.isReady()) return;

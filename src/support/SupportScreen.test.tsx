@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeService } from '../testing/harness';
-import { navigation, renderSupport } from './supportTestStack';
+import { navigation, renderSupport } from './support.testkit';
 
 const service = withFakeService();
 

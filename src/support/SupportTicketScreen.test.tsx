@@ -5,7 +5,7 @@ import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeService } from '../testing/harness';
 import { forgetDrafts } from './drafts';
-import { navigation, renderSupport } from './supportTestStack';
+import { navigation, renderSupport } from './support.testkit';
 
 const service = withFakeService();
 const FIELD = 'Votre message…';

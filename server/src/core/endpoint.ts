@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config, RateRule } from '../config.ts';
 import { actionLimiter, TOO_MANY_ATTEMPTS, type ActionLimiter } from '../http/limits.ts';
 import { Fields, Refusal, type Answer } from './answers.ts';
+import { overBound, type FieldRules } from './fields.ts';
 import type { Services } from './services.ts';
 import { readMultipart, releaseStaged, UploadRefusal, type StagedUpload, type UploadPolicy } from './uploads.ts';
 
@@ -16,7 +17,22 @@ export type ActionContext = {
   uploads: StagedUpload[];
 };
 
-export type Action = (context: ActionContext) => Answer | Promise<Answer>;
+export type Handler = (context: ActionContext) => Answer | Promise<Answer>;
+
+/**
+ * An action: its handler, and what it declares about its fields. The endpoint refuses a declared
+ * field over its bound before the handler (or anything else) reads it.
+ */
+export type Action = Handler & {
+  fields?: FieldRules;
+  /** A second name under which its refusals carry their text, for a client that reads that one. */
+  errorAlsoAs?: string;
+};
+
+/** An action with its field bounds declared. */
+export function declare(declaration: { fields: FieldRules; errorAlsoAs?: string }, handler: Handler): Action {
+  return Object.assign((context: ActionContext) => handler(context), declaration);
+}
 
 /**
  * One endpoint file of the app's protocol: its address, its actions by name, and optionally the
@@ -56,26 +72,32 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
     reply.header('cache-control', 'no-store');
     let body = request.body instanceof URLSearchParams ? request.body : undefined;
     let uploads: StagedUpload[] = [];
+    const header = request.headers['x-session-id'];
+    const token = typeof header === 'string' && header !== '' ? header : undefined;
     if (request.isMultipart()) {
-      if (!endpoint.uploads) {
+      const policy = endpoint.uploads;
+      if (!policy) {
         // The body was not read: the connection cannot carry another request.
         reply.code(415).header('connection', 'close');
         return { ok: false, error: NOT_FORM };
       }
+      const admit = policy.admit
+        ? (fields: URLSearchParams) => policy.admit!({ fields: new Fields(fields), services, token, clientAddress: request.ip, uploads: [] })
+        : undefined;
       try {
-        ({ fields: body, files: uploads } = await readMultipart(request, services.config.dataDir, endpoint.uploads));
+        ({ fields: body, files: uploads } = await readMultipart(request, services.config.dataDir, policy, admit));
       } catch (error) {
+        if (error instanceof Refusal) return { ok: false, error: error.message, ...error.extra };
         if (!(error instanceof UploadRefusal)) throw error;
         reply.code(error.status);
         if (error.status !== 200) reply.header('connection', 'close');
         return { ok: false, error: error.message };
       }
     }
-    const header = request.headers['x-session-id'];
     const context: ActionContext = {
       fields: new Fields(body),
       services,
-      token: typeof header === 'string' && header !== '' ? header : undefined,
+      token,
       clientAddress: request.ip,
       uploads,
     };
@@ -111,12 +133,20 @@ async function answerAction(
   if (!name) return { ok: false, error: 'Action manquante.' };
   const action = actions.get(name);
   if (!action) return { ok: false, error: 'Action inconnue.' };
+  const refusal = (message: string, extra: Record<string, unknown> = {}): Answer => ({
+    ok: false,
+    error: message,
+    ...extra,
+    ...(action.errorAlsoAs ? { [action.errorAlsoAs]: message } : {}),
+  });
   const refused = await overLimit(name);
   if (refused) return refused;
+  const tooLong = overBound(action.fields, context.fields);
+  if (tooLong) return refusal(tooLong);
   try {
     return await action(context);
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    return { ok: false, error: error.message, ...error.extra };
+    return refusal(error.message, error.extra);
   }
 }

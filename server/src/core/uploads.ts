@@ -5,6 +5,7 @@ import { createReadStream, createWriteStream, mkdirSync, openSync, renameSync, r
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { ActionContext } from './endpoint.ts';
 
 // Files that clients send (multipart bodies) and files the service makes itself (demo pictures and
 // PDFs) share one store under the data folder:
@@ -126,6 +127,13 @@ export type UploadPolicy = {
   maxFields?: number;
   /** Bytes of one text part; 64 KiB when not given. */
   maxFieldBytes?: number;
+  /**
+   * Who may send a file, checked when the first file part begins, before any of its bytes is
+   * written: the headers (the token) and the text parts read so far (the app sends the action and
+   * its fields first). It throws a Refusal to turn the sender away; the rest of the body is then
+   * read and dropped, never staged.
+   */
+  admit?: (context: ActionContext) => void | Promise<void>;
 };
 
 /** A received file, complete, waiting in tmp/ until the action keeps it (or the request ends). */
@@ -170,8 +178,10 @@ export function requestBound(policy: UploadPolicy): number {
  * a client that sends it is broken or hostile.
  */
 export function checkSentName(name: string): string | null {
+  // C0 and C1 controls, and the bidirectional overrides and isolates that would show "cv\u202efdp.exe"
+  // as "cvexe.pdf" to whoever reads the label.
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f/\\]/.test(name)) return null;
+  if (/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069/\\]/.test(name)) return null;
   const trimmed = name.trim();
   if (trimmed === '.' || trimmed === '..' || trimmed.length > 200) return null;
   return trimmed;
@@ -189,12 +199,14 @@ function removeStaged(files: StagedUpload[]): void {
 /**
  * Reads a whole multipart body under a policy: text parts into URLSearchParams, files into tmp/.
  * Either every part is valid and the files are complete on disk, or nothing is left behind and an
- * UploadRefusal says why. The caller must release the staged files (`releaseStaged`) when done.
+ * UploadRefusal says why (or, from `admit`, the refusal it threw: the sender was turned away before
+ * any file byte was written). The caller must release the staged files (`releaseStaged`) when done.
  */
 export async function readMultipart(
   request: FastifyRequest,
   dataDir: string,
   policy: UploadPolicy,
+  admit?: (fieldsSoFar: URLSearchParams) => void | Promise<void>,
 ): Promise<{ fields: URLSearchParams; files: StagedUpload[] }> {
   const bound = requestBound(policy);
   const declared = Number(request.headers['content-length']);
@@ -220,6 +232,13 @@ export async function readMultipart(
   const fields = new URLSearchParams();
   const files: StagedUpload[] = [];
   let refusal: string | null = null;
+  // The sender's admission, asked once, at the first file part; what it threw when it refused.
+  let admission: 'pending' | 'admitted' | 'denied' = admit ? 'pending' : 'admitted';
+  let denial: unknown;
+  const drain = async (file: NodeJS.ReadableStream): Promise<void> => {
+    file.resume();
+    await new Promise((done) => file.once('close', done).once('end', done));
+  };
   mkdirSync(tempDir(dataDir), { recursive: true });
   try {
     const parts = request.parts({
@@ -237,11 +256,28 @@ export async function readMultipart(
     });
     for await (const part of parts) {
       if (part.type === 'field') {
-        if (typeof part.value !== 'string' || part.valueTruncated || part.fieldnameTruncated) {
+        if (Object.hasOwn(policy.files, part.fieldname)) {
+          // A file part sent without a file name arrives as text: taking it would store the message
+          // without the file the user meant to send.
+          refusal ??= `La partie « ${part.fieldname} » doit être un fichier : son nom de fichier manque.`;
+        } else if (typeof part.value !== 'string' || part.valueTruncated || part.fieldnameTruncated) {
           refusal ??= `Champ trop long : ${formatBytes(policy.maxFieldBytes ?? 64 * 1024)} au plus.`;
         } else if (!fields.has(part.fieldname)) {
           fields.append(part.fieldname, part.value);
         }
+        continue;
+      }
+      if (admission === 'pending') {
+        try {
+          await admit?.(fields);
+          admission = 'admitted';
+        } catch (error) {
+          admission = 'denied';
+          denial = error;
+        }
+      }
+      if (admission === 'denied') {
+        await drain(part.file);
         continue;
       }
       const rule = Object.hasOwn(policy.files, part.fieldname) ? policy.files[part.fieldname] : undefined;
@@ -254,8 +290,7 @@ export async function readMultipart(
               ? `Nom de fichier refusé : un nom sans chemin ni caractère de contrôle est attendu.`
               : `Un seul fichier « ${part.fieldname} » est accepté.`;
         }
-        part.file.resume();
-        await new Promise((done) => part.file.once('close', done).once('end', done));
+        await drain(part.file);
         continue;
       }
       const tempPath = join(tempDir(dataDir), `${randomBytes(12).toString('hex')}.part`);
@@ -302,6 +337,7 @@ export async function readMultipart(
     removeStaged(files);
     throw new UploadRefusal(`Envoi trop volumineux : ${formatBytes(bound)} au plus.`, 413);
   }
+  if (admission === 'denied') throw denial;
   if (refusal) {
     removeStaged(files);
     throw new UploadRefusal(refusal);

@@ -1,6 +1,7 @@
 import { refuse, SESSION_EXPIRED, type Answer } from '../../core/answers.ts';
 import { calendarDay } from '../../core/calendar.ts';
-import type { Action, ActionContext } from '../../core/endpoint.ts';
+import { declare, type Action, type ActionContext } from '../../core/endpoint.ts';
+import { searchRule } from '../../core/fields.ts';
 import { sessionUser } from '../../core/sessions.ts';
 import { excerptHtml, searchWords } from './text.ts';
 
@@ -57,7 +58,7 @@ export function wireCreation(timeMs: number, timeZone: string): string {
 type Filter = { sql: string; params: Array<string | number> };
 
 function searchFilter(query: string): Filter {
-  const words = searchWords(query.slice(0, MAX_QUERY_LENGTH));
+  const words = searchWords(query);
   return { sql: words.map(() => 'instr(a.search_text, ?) > 0').join(' AND ') || '1', params: words };
 }
 
@@ -88,7 +89,7 @@ const SUMMARY_COLUMNS = `a.id, a.titre, a.contenu, a.categorie, a.type, a.fichie
   (SELECT COUNT(*) FROM annonce_likes l WHERE l.annonce_id = a.id) AS likes,
   (SELECT path FROM annonce_images i WHERE i.annonce_id = a.id ORDER BY position LIMIT 1) AS thumb`;
 
-const list: Action = (context) => {
+const list = declare({ fields: { q: searchRule(MAX_QUERY_LENGTH) } }, (context) => {
   const { db } = context.services;
   const query = context.fields.get('q') ?? '';
   const category = context.fields.get('cat') ?? '';
@@ -139,7 +140,7 @@ const list: Action = (context) => {
       vues: row.vues,
     })),
   };
-};
+});
 
 function annonceById(context: ActionContext, id: number): AnnonceRow {
   const row = context.services.db.prepare('SELECT * FROM annonces WHERE id = ?').get(id) as AnnonceRow | undefined;

@@ -1,5 +1,6 @@
 import { refuse } from '../../core/answers.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { calendarDay } from '../../core/calendar.ts';
+import { declare, type Action } from '../../core/endpoint.ts';
 import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH, trimText } from '../../core/rules.ts';
 import { keepStaged, type UploadPolicy } from '../../core/uploads.ts';
 import { annonceById, requireUser } from './actions.ts';
@@ -8,6 +9,8 @@ import { annonceById, requireUser } from './actions.ts';
 export const MAX_APPLICATION_FILE_BYTES = 5 * 1_048_576;
 const MAX_PHONE_LENGTH = 30;
 
+const SIGN_IN_TO_APPLY = 'Connectez-vous pour postuler à une annonce.';
+
 export const APPLICATION_UPLOADS: UploadPolicy = {
   files: {
     cv: { maxBytes: MAX_APPLICATION_FILE_BYTES, kinds: ['pdf'] },
@@ -15,29 +18,42 @@ export const APPLICATION_UPLOADS: UploadPolicy = {
   },
   maxFields: 10,
   maxFieldBytes: 16 * 1024,
+  // Only an application carries files, and only a signed-in user applies: anyone else is turned
+  // away before a byte of their files reaches the disk.
+  admit(context) {
+    if (context.fields.get('action')?.trim() !== 'postuler') refuse('Fichier inattendu : seule une candidature envoie des fichiers.');
+    requireUser(context, SIGN_IN_TO_APPLY);
+  },
 };
+
+export const OFFER_EXPIRED = 'Cette offre a expiré : elle ne reçoit plus de candidatures.';
 
 export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteur recevra votre CV.';
 
-function textField(value: string | undefined, max: number, tooLong: string): string {
-  const text = trimText(value ?? '');
-  if (text.length > max) refuse(tooLong);
-  return text;
-}
-
 // The rows and the files of an application are written together: the files move into the private
 // store and the row naming them is inserted in one step that removes the files again if it fails.
-const postuler: Action = (context) => {
+const postuler = declare({
+  fields: {
+    nom_complet: { max: MAX_NAME_LENGTH, tooLong: 'Le nom est trop long (100 caractères au plus).' },
+    email: { max: MAX_EMAIL_LENGTH, tooLong: "L'adresse email est trop longue." },
+    telephone: { max: MAX_PHONE_LENGTH, tooLong: 'Le numéro de téléphone est trop long.' },
+    message: { max: MAX_MESSAGE_LENGTH, tooLong: 'Le message est trop long (4 000 caractères au plus).' },
+  },
+}, (context) => {
   const { db, config, clock } = context.services;
-  const userId = requireUser(context, 'Connectez-vous pour postuler à une annonce.');
+  const userId = requireUser(context, SIGN_IN_TO_APPLY);
   const annonce = annonceById(context, context.fields.id('annonce_id', 'annonce'));
   if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
-  const nom = textField(context.fields.get('nom_complet'), MAX_NAME_LENGTH, 'Le nom est trop long (100 caractères au plus).');
+  // The deadline is the last day the offer runs, in the users' calendar: the day after, it is closed.
+  if (annonce.date_expiration !== '' && annonce.date_expiration < calendarDay(clock(), config.timeZone)) {
+    refuse(OFFER_EXPIRED);
+  }
+  const nom = trimText(context.fields.get('nom_complet') ?? '');
   if (nom === '') refuse('Veuillez saisir votre nom complet.');
-  const email = textField(context.fields.get('email'), MAX_EMAIL_LENGTH, "L'adresse email est trop longue.");
+  const email = trimText(context.fields.get('email') ?? '');
   if (email === '') refuse('Veuillez saisir votre adresse email.');
-  const telephone = textField(context.fields.get('telephone'), MAX_PHONE_LENGTH, 'Le numéro de téléphone est trop long.');
-  const message = textField(context.fields.get('message'), MAX_MESSAGE_LENGTH, 'Le message est trop long (4 000 caractères au plus).');
+  const telephone = trimText(context.fields.get('telephone') ?? '');
+  const message = trimText(context.fields.get('message') ?? '');
   const cv = context.uploads.find((file) => file.field === 'cv');
   if (!cv) refuse('Le CV (PDF) est obligatoire.');
   const lm = context.uploads.find((file) => file.field === 'lm');
@@ -67,6 +83,6 @@ const postuler: Action = (context) => {
     );
   });
   return { ok: true, message: APPLICATION_SENT };
-};
+});
 
 export const applicationActions: Record<string, Action> = { postuler };

@@ -1,5 +1,5 @@
 import type { StaffCommand } from '../../staff/commands.ts';
-import { staffDateTime as dateTime } from '../../staff/format.ts';
+import { staffDateTime as dateTime, terminalText as safe } from '../../staff/format.ts';
 
 // KOVA's staff read the applications of an announcement; the files stay in the private store of
 // the data folder and are named here by their path, never served over HTTP.
@@ -36,15 +36,15 @@ export const annonceStaffCommands: Record<string, StaffCommand> = {
            WHERE c.annonce_id = ? ORDER BY c.created_at, c.id`,
         )
         .all(annonce.id) as ApplicationRow[];
-      output.out(`Annonce #${annonce.id} : ${annonce.titre}`);
+      output.out(`Annonce #${annonce.id} : ${safe(annonce.titre)}`);
       output.out(rows.length === 0 ? 'Aucune candidature.' : `${rows.length} candidature${rows.length > 1 ? 's' : ''} :`);
       for (const row of rows) {
         output.out('');
-        output.out(`#${row.id} · ${dateTime.format(row.created_at)} · ${row.nom_complet} <${row.email}> · compte ${row.compte}`);
-        if (row.telephone) output.out(`  Téléphone : ${row.telephone}`);
-        if (row.message) output.out(`  Message : ${row.message.replace(/\s+/g, ' ')}`);
-        output.out(`  CV : « ${row.cv_label} », ${size.format(row.cv_size)} octets → ${row.cv_path}`);
-        if (row.lm_path) output.out(`  Lettre : « ${row.lm_label ?? ''} », ${size.format(row.lm_size ?? 0)} octets → ${row.lm_path}`);
+        output.out(`#${row.id} · ${dateTime.format(row.created_at)} · ${safe(row.nom_complet)} <${safe(row.email)}> · compte ${safe(row.compte)}`);
+        if (row.telephone) output.out(`  Téléphone : ${safe(row.telephone)}`);
+        if (row.message) output.out(`  Message : ${safe(row.message.replace(/\s+/g, ' '))}`);
+        output.out(`  CV : « ${safe(row.cv_label)} », ${size.format(row.cv_size)} octets → ${row.cv_path}`);
+        if (row.lm_path) output.out(`  Lettre : « ${safe(row.lm_label ?? '')} », ${size.format(row.lm_size ?? 0)} octets → ${row.lm_path}`);
       }
     },
   },

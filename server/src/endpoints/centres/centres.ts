@@ -1,5 +1,6 @@
 import { refuse } from '../../core/answers.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { declare, type Action } from '../../core/endpoint.ts';
+import { searchRule } from '../../core/fields.ts';
 import type { Services } from '../../core/services.ts';
 import { trimText } from '../../core/rules.ts';
 import { fold } from '../etablissements/search.ts';
@@ -25,11 +26,15 @@ type CentreRow = {
  * client sends them, by the app's own rules: the folded text inside the name, quarter, category or
  * arrow itinerary; the folded category equal. Each call is one opening of the page and counts a view.
  */
-export const list: Action = ({ fields, services: { db } }) => {
+export const list = declare({
+  fields: {
+    q: searchRule(MAX_QUERY_LENGTH),
+    categorie: { max: MAX_QUERY_LENGTH, tooLong: `Catégorie trop longue (${MAX_QUERY_LENGTH} caractères au plus).` },
+  },
+}, ({ fields, services: { db } }) => {
   // Blanks around the text are dropped, as the app's own search does: a keyboard adds one after a word.
   const q = fold(trimText(fields.get('q') ?? ''));
   const categorie = fold(trimText(fields.get('categorie') ?? ''));
-  if (q.length > MAX_QUERY_LENGTH) refuse(`Recherche trop longue (${MAX_QUERY_LENGTH} caractères au plus).`);
   const all = db
     .prepare('SELECT id, nom, quartier, categorie, type, itineraire_steps, itineraire, vues FROM centres ORDER BY id')
     .all() as CentreRow[];
@@ -55,7 +60,7 @@ export const list: Action = ({ fields, services: { db } }) => {
     )
     .get() as { count: number };
   return { ok: true, etablissements, categories, views: count };
-};
+});
 
 /** One opening of a centre's itinerary: counts it and answers the centre's new count. */
 export const view: Action = ({ fields, services: { db } }) => {

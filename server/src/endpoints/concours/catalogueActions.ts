@@ -1,5 +1,6 @@
 import { refuse } from '../../core/answers.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { declare, type Action } from '../../core/endpoint.ts';
+import { searchRule } from '../../core/fields.ts';
 import { foldText } from '../../assistant/fold.ts';
 import { member } from './access.ts';
 import { settleAllOf } from './attempts.ts';
@@ -15,7 +16,17 @@ const niveaux = member((context) => {
   return { ok: true, niveaux: rows, autoNiveau: '' };
 });
 
-const types = member((context) => {
+/** Exam type names are short; the search never needs more than this. */
+export const MAX_TYPE_QUERY_LENGTH = 200;
+// Level codes are a few letters: a longer one names no level.
+const MAX_LEVEL_CODE_LENGTH = 50;
+
+const types = declare({
+  fields: {
+    niveau: { max: MAX_LEVEL_CODE_LENGTH, tooLong: 'Niveau introuvable.' },
+    q: searchRule(MAX_TYPE_QUERY_LENGTH),
+  },
+}, member((context) => {
   const { db } = context.services;
   const code = context.fields.need('niveau').trim();
   if (!db.prepare('SELECT 1 FROM concours_niveaux WHERE code = ?').get(code)) refuse('Niveau introuvable.');
@@ -24,7 +35,7 @@ const types = member((context) => {
     .prepare('SELECT id, intitule, diplome FROM concours_types WHERE niveau_code = ? ORDER BY ordre, id')
     .all(code) as { id: number; intitule: string; diplome: string }[];
   return { ok: true, types: wanted === '' ? rows : rows.filter((row) => foldText(row.intitule).includes(wanted)) };
-});
+}));
 
 type SubjectState = { num: number; open: number | null; open_mode: string | null; finished: number | null };
 type LastRow = { id: number; score: number; nb_questions: number };

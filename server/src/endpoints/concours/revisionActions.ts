@@ -1,5 +1,5 @@
 import { refuse } from '../../core/answers.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { declare, type Action } from '../../core/endpoint.ts';
 import { member } from './access.ts';
 import { settleAllOf } from './attempts.ts';
 import { optionsOf, typeById, type QuestionRow } from './catalogue.ts';
@@ -14,7 +14,12 @@ const FINISHED_QUESTIONS = `
   WHERE s.type_id = ? AND q.sujet_id IN (
     SELECT sujet_id FROM concours_tentatives WHERE user_id = ? AND finished_at IS NOT NULL)`;
 
-const revision = member((context, user) => {
+// Categories are a word or two; the filter takes no longer text.
+export const MAX_CATEGORY_LENGTH = 200;
+
+const revision = declare({
+  fields: { categorie: { max: MAX_CATEGORY_LENGTH, tooLong: `Catégorie trop longue (${MAX_CATEGORY_LENGTH} caractères au plus).` } },
+}, member((context, user) => {
   const { db, clock } = context.services;
   const type = typeById(db, context.fields.id('type', 'concours'));
   const categorie = (context.fields.get('categorie') ?? '').trim();
@@ -52,6 +57,6 @@ const revision = member((context, user) => {
       explication: q.explication,
     })),
   };
-});
+}));
 
 export const revisionActions: Record<string, Action> = { revision };

@@ -1,5 +1,6 @@
 import { refuse } from '../../core/answers.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { declare, type Action } from '../../core/endpoint.ts';
+import { searchRule } from '../../core/fields.ts';
 import { trimText } from '../../core/rules.ts';
 import { etabFilePath } from './paths.ts';
 import { COUNTRY_NAMES, fold, frenchCollator } from './search.ts';
@@ -67,9 +68,8 @@ function pushDistinct(into: string[], value: string): void {
  * category or one of whose programmes contains the folded text (names first, those starting with
  * it before the others), and quick filters (countries, cities, categories, programmes).
  */
-export const autocomplete: Action = ({ fields, services: { db } }) => {
+export const autocomplete = declare({ fields: { q: searchRule(MAX_QUERY_LENGTH) } }, ({ fields, services: { db } }) => {
   const q = trimText(fields.get('q') ?? '');
-  if (q.length > MAX_QUERY_LENGTH) refuse(`Recherche trop longue (${MAX_QUERY_LENGTH} caractères au plus).`);
   const quick = { pays: [] as string[], villes: [] as string[], categories: [] as string[], filieres: [] as string[] };
   if (q.length < 2) return { ok: true, suggestions: [], quick };
   const needle = fold(q);
@@ -114,7 +114,7 @@ export const autocomplete: Action = ({ fields, services: { db } }) => {
   }
   const suggestions = [...starts, ...contains, ...others].slice(0, MAX_SUGGESTIONS);
   return { ok: true, suggestions, quick };
-};
+});
 
 /** A positive whole id in plain decimal digits, or the refusal (never a failure of the service). */
 export function etabId(raw: string | undefined): number {

@@ -1,7 +1,8 @@
 import { refuse } from '../../core/answers.ts';
 import { spendOne } from '../../core/allowance.ts';
 import { calendarDay } from '../../core/calendar.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { declare } from '../../core/endpoint.ts';
+import type { FieldRules } from '../../core/fields.ts';
 import { trimText } from '../../core/rules.ts';
 import { etabId, NOT_FOUND } from './directory.ts';
 
@@ -11,20 +12,22 @@ export const MISSING = 'Veuillez remplir tous les champs obligatoires.';
 export const DAILY_LIMIT_PER_ADDRESS = 20;
 export const TOO_MANY = "Trop de demandes envoyées aujourd'hui depuis cette connexion. Réessayez demain.";
 
-// Longest value kept for each field, with the French name used in the refusal.
-export const LIMITS = {
-  pays: [60, 'Le pays'],
-  ville: [100, 'La ville'],
-  secteur: [100, 'Le secteur'],
-  quartier: [100, 'Le quartier'],
-  nom: [100, 'Le nom'],
-  whatsapp: [30, 'Le numéro WhatsApp'],
-  email: [254, "L'adresse e-mail"],
-  message: [2000, 'La demande'],
-} as const;
-
-type FieldName = keyof typeof LIMITS;
 const frenchNumber = new Intl.NumberFormat('fr-FR');
+const bounded = (max: number, label: string) => ({ max, tooLong: `${label} ne doit pas dépasser ${frenchNumber.format(max)} caractères.` });
+
+// Longest value kept for each field, with the French name used in the refusal.
+const FIELDS = {
+  pays: bounded(60, 'Le pays'),
+  ville: bounded(100, 'La ville'),
+  secteur: bounded(100, 'Le secteur'),
+  quartier: bounded(100, 'Le quartier'),
+  nom: bounded(100, 'Le nom'),
+  whatsapp: bounded(30, 'Le numéro WhatsApp'),
+  email: bounded(254, "L'adresse e-mail"),
+  message: bounded(2000, 'La demande'),
+} satisfies FieldRules;
+
+type FieldName = keyof typeof FIELDS;
 
 /**
  * Stores an information request after the form's own rules, checked again here: every value
@@ -32,15 +35,11 @@ const frenchNumber = new Intl.NumberFormat('fr-FR');
  * form); then each length bounded; then the establishment must exist and the address must have
  * requests left today. The establishment's name is taken from the directory, not from the client.
  */
-export const sendRenseignement: Action = ({ fields, services: { db, clock, config }, clientAddress }) => {
+export const sendRenseignement = declare({ fields: FIELDS }, ({ fields, services: { db, clock, config }, clientAddress }) => {
   const id = etabId(fields.get('etab_id'));
   const value = {} as Record<FieldName, string>;
-  for (const name of Object.keys(LIMITS) as FieldName[]) value[name] = trimText(fields.get(name) ?? '');
+  for (const name of Object.keys(FIELDS) as FieldName[]) value[name] = trimText(fields.get(name) ?? '');
   if (!value.pays || !value.ville || !value.nom || !value.whatsapp || !value.message) refuse(MISSING);
-  for (const name of Object.keys(LIMITS) as FieldName[]) {
-    const [max, label] = LIMITS[name];
-    if (value[name].length > max) refuse(`${label} ne doit pas dépasser ${frenchNumber.format(max)} caractères.`);
-  }
   const etab = db.prepare('SELECT nom FROM etablissements WHERE id = ?').get(id) as { nom: string } | undefined;
   if (!etab) refuse(NOT_FOUND);
   const now = clock();
@@ -56,4 +55,4 @@ export const sendRenseignement: Action = ({ fields, services: { db, clock, confi
   });
   if (!store()) refuse(TOO_MANY);
   return { ok: true, message: SENT };
-};
+});

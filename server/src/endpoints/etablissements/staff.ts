@@ -1,4 +1,5 @@
 import type { StaffCommand } from '../../staff/commands.ts';
+import { terminalText as safe } from '../../staff/format.ts';
 
 type Row = {
   id: number;
@@ -48,10 +49,10 @@ export const renseignementsCommand: StaffCommand = {
       return;
     }
     for (const row of rows) {
-      const place = [row.quartier, row.secteur, row.ville, row.pays].filter(Boolean).join(', ');
-      output.out(`#${row.id} · ${stamp.format(new Date(row.created_at))} · ${row.etab_nom} (établissement ${row.etab_id})`);
-      output.out(`  ${row.nom} · WhatsApp ${row.whatsapp}${row.email ? ` · ${row.email}` : ''} · ${place}`);
-      for (const line of row.message.split(/\r?\n/u)) output.out(`  > ${line}`);
+      const place = safe([row.quartier, row.secteur, row.ville, row.pays].filter(Boolean).join(', '));
+      output.out(`#${row.id} · ${stamp.format(new Date(row.created_at))} · ${safe(row.etab_nom)} (établissement ${row.etab_id})`);
+      output.out(`  ${safe(row.nom)} · WhatsApp ${safe(row.whatsapp)}${row.email ? ` · ${safe(row.email)}` : ''} · ${place}`);
+      for (const line of row.message.split(/\r?\n/u)) output.out(`  > ${safe(line)}`);
     }
   },
 };

@@ -1,6 +1,6 @@
 import type { Answer } from '../../core/answers.ts';
 import { refuse } from '../../core/answers.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { declare, type Action } from '../../core/endpoint.ts';
 import { hashPassword, needsRehash, oneAtATime, verifyDecoy, verifyPassword } from '../../core/passwords.ts';
 import { dropResetLinks, sendResetLink } from '../../core/resets.ts';
 import {
@@ -23,6 +23,8 @@ import { insertUser, normaliseEmail, signedIn, userByEmail, userById, userRecord
 const BAD_CREDENTIALS = 'Email ou mot de passe incorrect.';
 const WHATSAPP_INVALID = "Le numéro WhatsApp n'est pas valide (ex: +226 70 00 00 00).";
 const SECONDARY_INVALID = "Le numéro secondaire n'est pas valide.";
+const PASSWORD_TOO_LONG = `Le mot de passe ne doit pas dépasser ${MAX_PASSWORD_LENGTH} caractères.`;
+const PHONE_BOUND = 20;
 export const FORGOT_PASSWORD_MESSAGE =
   'Si cette adresse est associée à un compte, vous recevrez un email dans quelques instants.';
 
@@ -35,13 +37,18 @@ const me = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
 
 const profile = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
 
-const login: Action = async ({ fields, services, clientAddress }) => {
+// Past the bounds nothing is counted, stored or hashed: no account can have such an address or
+// password, and a megabyte-long address must not become a row of the sign-in counter.
+const login = declare({
+  fields: {
+    email: { max: MAX_EMAIL_LENGTH, tooLong: 'Adresse email invalide.' },
+    mot_de_passe: { max: MAX_PASSWORD_LENGTH, tooLong: BAD_CREDENTIALS },
+  },
+}, async ({ fields, services, clientAddress }) => {
   const { db, config, clock } = services;
   const email = trimText(fields.need('email'));
   const password = fields.need('mot_de_passe');
   if (email === '' || password === '') refuse('Veuillez renseigner votre email et votre mot de passe.');
-  // Past the bounds nothing is counted, stored or hashed: no account can have such an address or
-  // password, and a megabyte-long address must not become a row of the sign-in counter.
   if (email.length > MAX_EMAIL_LENGTH) refuse('Adresse email invalide.');
   if (password.length > MAX_PASSWORD_LENGTH) refuse(BAD_CREDENTIALS);
   const key = normaliseEmail(email);
@@ -69,9 +76,18 @@ const login: Action = async ({ fields, services, clientAddress }) => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, stored);
   }
   return signedInAnswer(services, user);
-};
+});
 
-const register: Action = async ({ fields, services, clientAddress }) => {
+const register = declare({
+  fields: {
+    nom: { max: MAX_NAME_LENGTH, tooLong: nameTooLong() },
+    email: { max: MAX_EMAIL_LENGTH, tooLong: 'Adresse email invalide.' },
+    mot_de_passe: { max: MAX_PASSWORD_LENGTH, tooLong: PASSWORD_TOO_LONG },
+    mdp2: { max: MAX_PASSWORD_LENGTH, tooLong: 'Les deux mots de passe ne correspondent pas.' },
+    whatsapp: { max: PHONE_BOUND, tooLong: WHATSAPP_INVALID },
+    tel_secondaire: { max: PHONE_BOUND, tooLong: SECONDARY_INVALID },
+  },
+}, async ({ fields, services, clientAddress }) => {
   const { db, config, clock } = services;
   const form = {
     nom: visibleText(fields.need('nom')),
@@ -97,7 +113,7 @@ const register: Action = async ({ fields, services, clientAddress }) => {
   // Two registrations of one address racing each other: the second meets the unique index.
   if (!user) refuse(duplicate);
   return signedInAnswer(services, user);
-};
+});
 
 const logout: Action = ({ services, token }) => {
   closeSession(services.db, token);
@@ -129,11 +145,13 @@ function linkGoogle(services: Services, user: UserRow, sub: string): UserRow | u
   })();
 }
 
-const googleNativeLogin: Action = async ({ fields, services }) => {
+const GOOGLE_REFUSED = "Connexion Google refusée : le jeton n'a pas pu être vérifié.";
+
+const googleNativeLogin = declare({ fields: { id_token: { max: MAX_ID_TOKEN_LENGTH, tooLong: GOOGLE_REFUSED } } }, async ({ fields, services }) => {
   const { db, clock } = services;
   const idToken = fields.need('id_token').trim();
   if (idToken === '') refuse('Jeton Google manquant.');
-  const refused = "Connexion Google refusée : le jeton n'a pas pu être vérifié.";
+  const refused = GOOGLE_REFUSED;
   if (idToken.length > MAX_ID_TOKEN_LENGTH) refuse(refused);
   const identity = await services.verifyGoogle(idToken, clock());
   if (!identity) refuse(refused);
@@ -151,9 +169,15 @@ const googleNativeLogin: Action = async ({ fields, services }) => {
   // A parallel sign-in with the same token created it first.
   if (!created) refuse('Connexion Google interrompue. Veuillez réessayer.');
   return signedInAnswer(services, created);
-};
+});
 
-const updateProfile = signedIn(({ fields, services }, user) => {
+const updateProfile = declare({
+  fields: {
+    nom: { max: MAX_NAME_LENGTH, tooLong: nameTooLong() },
+    whatsapp: { max: PHONE_BOUND, tooLong: WHATSAPP_INVALID },
+    tel_secondaire: { max: PHONE_BOUND, tooLong: SECONDARY_INVALID },
+  },
+}, signedIn(({ fields, services }, user) => {
   const nom = visibleText(fields.need('nom'));
   const whatsapp = trimText(fields.need('whatsapp'));
   const telSecondaire = trimText(fields.need('tel_secondaire'));
@@ -165,9 +189,15 @@ const updateProfile = signedIn(({ fields, services }, user) => {
     .prepare('UPDATE users SET nom = ?, whatsapp = ?, tel_secondaire = ? WHERE id = ?')
     .run(nom, whatsapp, telSecondaire, user.id);
   return { ok: true, nom, user: userRecord(userById(services.db, user.id) as UserRow) };
-});
+}));
 
-const changePassword = signedIn(async ({ fields, services, token }, user) => {
+const changePassword = declare({
+  fields: {
+    current_password: { max: MAX_PASSWORD_LENGTH, tooLong: 'Le mot de passe actuel est incorrect.' },
+    new_password: { max: MAX_PASSWORD_LENGTH, tooLong: PASSWORD_TOO_LONG },
+    confirm_password: { max: MAX_PASSWORD_LENGTH, tooLong: 'La confirmation ne correspond pas.' },
+  },
+}, signedIn(async ({ fields, services, token }, user) => {
   const { db, config } = services;
   const current = fields.need('current_password');
   const next = fields.need('new_password');
@@ -188,9 +218,11 @@ const changePassword = signedIn(async ({ fields, services, token }, user) => {
     dropResetLinks(services, user.id);
   })();
   return { ok: true, message: 'Mot de passe changé avec succès.' };
-});
+}));
 
-const forgotPassword: Action = ({ fields, services }) => {
+const forgotPassword = declare({
+  fields: { email: { max: MAX_EMAIL_LENGTH, tooLong: 'Veuillez saisir une adresse email valide.' } },
+}, ({ fields, services }) => {
   const email = trimText(fields.need('email'));
   if (email === '' || email.length > MAX_EMAIL_LENGTH) refuse('Veuillez saisir une adresse email valide.');
   const user = userByEmail(services.db, email);
@@ -198,7 +230,7 @@ const forgotPassword: Action = ({ fields, services }) => {
   // account, nor how often it was asked.
   if (user) sendResetLink(services, user);
   return { ok: true, message: FORGOT_PASSWORD_MESSAGE };
-};
+});
 
 export const accountActions: Record<string, Action> = {
   me,

@@ -1,7 +1,7 @@
 import { refuse } from '../../core/answers.ts';
 import { remainingToday, spendOne } from '../../core/allowance.ts';
 import { calendarDay } from '../../core/calendar.ts';
-import type { Action, ActionContext } from '../../core/endpoint.ts';
+import { declare, type Action, type ActionContext } from '../../core/endpoint.ts';
 import { MAX_MESSAGE_LENGTH, MAX_TITLE_LENGTH, visibleText } from '../../core/rules.ts';
 import { signedIn, type UserRow } from '../../core/users.ts';
 
@@ -22,12 +22,14 @@ function userSubject(user: UserRow): string {
   return `user:${user.id}`;
 }
 
+const MESSAGE_FIELD = {
+  message: { max: MAX_MESSAGE_LENGTH, tooLong: `Le message est trop long (${frenchNumber.format(MAX_MESSAGE_LENGTH)} caractères au plus).` },
+};
+
+/** The message's visible text; its length was bounded by the declaration before. */
 function messageText(context: ActionContext): string {
   const text = visibleText(context.fields.need('message'));
   if (text === '') refuse('Le message ne peut pas être vide.');
-  if (text.length > MAX_MESSAGE_LENGTH) {
-    refuse(`Le message est trop long (${frenchNumber.format(MAX_MESSAGE_LENGTH)} caractères au plus).`);
-  }
   return text;
 }
 
@@ -67,7 +69,7 @@ const getQuota = signedIn((context, user) => {
   return { ok: true, remaining: remainingToday(db, userSubject(user), today(context), config.userDailyLimit) };
 });
 
-const guestSend: Action = async (context) => {
+const guestSend = declare({ fields: MESSAGE_FIELD }, async (context) => {
   const { db, config, assistant } = context.services;
   const message = messageText(context);
   // Synchronous from here on: the check and the spending cannot interleave with another request.
@@ -85,7 +87,7 @@ const guestSend: Action = async (context) => {
   // The allowance is spent before a model server is awaited: parallel sends cannot outrun it.
   const reply = assistant.usesModel ? await assistant.reply(message) : assistant.answer(message);
   return { ok: true, reply, remaining, limitReached: remaining === 0 };
-};
+});
 
 // A conversation exists for its messages: the user's one without any is handed out again (as new:
 // no title, fresh times), so that tapping "new" over and over, or a first message refused by the
@@ -114,7 +116,7 @@ const USER_LIMIT_REACHED = {
   remaining: 0,
 };
 
-const send = signedIn(async (context, user) => {
+const send = declare({ fields: MESSAGE_FIELD }, signedIn(async (context, user) => {
   const { db, config, assistant, clock } = context.services;
   const sessionId = context.fields.id('session_id', 'conversation');
   const message = messageText(context);
@@ -144,7 +146,7 @@ const send = signedIn(async (context, user) => {
     db.prepare('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?').run(titre, now, conversation.id);
     return { ok: true, reply, mid, remaining, session_id: conversation.id, titre };
   })();
-});
+}));
 
 const history = signedIn((context, user) => {
   const sessions = context.services.db
@@ -168,15 +170,16 @@ const loadSession = signedIn((context, user) => {
   return { ok: true, session_id: conversation.id, titre: conversation.titre, messages };
 });
 
-const renameSession = signedIn((context, user) => {
+const TITLE_TOO_LONG = `Le titre ne doit pas dépasser ${MAX_TITLE_LENGTH} caractères.`;
+
+const renameSession = declare({ fields: { titre: { max: MAX_TITLE_LENGTH, tooLong: TITLE_TOO_LONG } } }, signedIn((context, user) => {
   const id = context.fields.id('session_id', 'conversation');
   const titre = visibleText(context.fields.need('titre'));
   if (titre === '') refuse('Le titre ne peut pas être vide.');
-  if (titre.length > MAX_TITLE_LENGTH) refuse(`Le titre ne doit pas dépasser ${MAX_TITLE_LENGTH} caractères.`);
   const conversation = ownConversation(context, user, id);
   context.services.db.prepare('UPDATE conversations SET titre = ? WHERE id = ? AND user_id = ?').run(titre, conversation.id, user.id);
   return { ok: true, session_id: conversation.id, titre };
-});
+}));
 
 const deleteSession = signedIn((context, user) => {
   const conversation = ownConversation(context, user, context.fields.id('session_id', 'conversation'));

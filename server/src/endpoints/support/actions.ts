@@ -1,5 +1,5 @@
 import { refuse, Refusal } from '../../core/answers.ts';
-import type { Action, ActionContext } from '../../core/endpoint.ts';
+import { declare, type Action, type ActionContext } from '../../core/endpoint.ts';
 import { trimText, visibleText } from '../../core/rules.ts';
 import { currentUser, type UserRow } from '../../core/users.ts';
 import {
@@ -41,14 +41,16 @@ function stamp(context: ActionContext, ms: number): string {
   return wireDateTime(ms, context.services.config.timeZone);
 }
 
+const MESSAGE_TOO_LONG = `Le message est trop long (${frenchNumber.format(MAX_SUPPORT_MESSAGE_LENGTH)} caractères au plus).`;
+const MESSAGE_RULE = { max: MAX_SUPPORT_MESSAGE_LENGTH, tooLong: MESSAGE_TOO_LONG };
+
 /** The text of a message the user adds to a ticket: trimmed, not empty, within the bound (never cut). */
 export function replyText(raw: string): string {
+  // Declared on the actions too; checked here as well so that no caller can trim a megabyte first.
+  if (raw.length > MAX_SUPPORT_MESSAGE_LENGTH) refuse(MESSAGE_TOO_LONG);
   const text = trimText(raw);
   // Zero-width or control characters alone would reach the staff as a blank message.
   if (visibleText(text) === '') refuse('Le message ne peut pas être vide.');
-  if (text.length > MAX_SUPPORT_MESSAGE_LENGTH) {
-    refuse(`Le message est trop long (${frenchNumber.format(MAX_SUPPORT_MESSAGE_LENGTH)} caractères au plus).`);
-  }
   return text;
 }
 
@@ -92,34 +94,52 @@ const listTickets = supportAction((context, user) => {
   return { ok: true, tickets };
 });
 
-// The app reads `err` for this action's refusals; `error` is kept as well, like every other action.
-const createTicketAction: Action = (context) => {
+/**
+ * Who may send a file, checked before a byte of it is staged: only the two actions that take one,
+ * only for a signed-in user, with the refusal the action itself would give (`err` too for
+ * create_ticket, as below).
+ */
+export function admitSupportUpload(context: ActionContext): void {
+  const action = context.fields.get('action')?.trim();
+  if (action !== 'create_ticket' && action !== 'send_message') {
+    refuse('Fichier inattendu : seul un message du support peut porter une pièce jointe.');
+  }
   try {
-    const user = supportUser(context);
-    const sujet = trimText(context.fields.need('sujet'));
-    const message = trimText(context.fields.need('message'));
-    // The minimums count what a reader sees: invisible characters at the ends do not make a subject.
-    if (visibleText(sujet).length < MIN_SUBJECT_LENGTH) refuse('Le sujet doit faire au moins 3 caractères.');
-    if (sujet.length > MAX_SUBJECT_LENGTH) refuse(`Le sujet ne doit pas dépasser ${MAX_SUBJECT_LENGTH} caractères.`);
-    if (visibleText(message).length < MIN_FIRST_MESSAGE_LENGTH) refuse('Le message doit faire au moins 5 caractères.');
-    replyText(message);
-    const { db, clock } = context.services;
-    const now = clock();
-    const recent = db
-      .prepare('SELECT COUNT(*) AS n FROM support_tickets WHERE user_id = ? AND created_at > ?')
-      .get(user.id, now - DAY_MS) as { n: number };
-    if (recent.n >= MAX_TICKETS_PER_DAY) {
-      refuse(`Vous avez ouvert ${MAX_TICKETS_PER_DAY} tickets en 24 heures : attendez la réponse de l'équipe KOVA avant d'en ouvrir un autre.`);
-    }
-    const file = sentAttachment(context);
-    if (!file) return { ok: true, ticket_id: createTicket(db, user.id, sujet, message, now) };
-    checkAttachmentAllowance(context, user);
-    return { ok: true, ticket_id: keepAttachment(context, file, (attachment) => createTicket(db, user.id, sujet, message, now, attachment)) };
+    supportUser(context);
   } catch (error) {
-    if (error instanceof Refusal) throw new Refusal(error.message, { ...error.extra, err: error.message });
+    if (error instanceof Refusal && action === 'create_ticket') throw new Refusal(error.message, { ...error.extra, err: error.message });
     throw error;
   }
-};
+}
+
+// The app reads `err` for this action's refusals; `error` is kept as well, like every other action.
+const createTicketAction = declare({
+  fields: {
+    sujet: { max: MAX_SUBJECT_LENGTH, tooLong: `Le sujet ne doit pas dépasser ${MAX_SUBJECT_LENGTH} caractères.` },
+    message: MESSAGE_RULE,
+  },
+  errorAlsoAs: 'err',
+}, (context) => {
+  const user = supportUser(context);
+  const sujet = trimText(context.fields.need('sujet'));
+  const message = trimText(context.fields.need('message'));
+  // The minimums count what a reader sees: invisible characters at the ends do not make a subject.
+  if (visibleText(sujet).length < MIN_SUBJECT_LENGTH) refuse('Le sujet doit faire au moins 3 caractères.');
+  if (visibleText(message).length < MIN_FIRST_MESSAGE_LENGTH) refuse('Le message doit faire au moins 5 caractères.');
+  replyText(message);
+  const { db, clock } = context.services;
+  const now = clock();
+  const recent = db
+    .prepare('SELECT COUNT(*) AS n FROM support_tickets WHERE user_id = ? AND created_at > ?')
+    .get(user.id, now - DAY_MS) as { n: number };
+  if (recent.n >= MAX_TICKETS_PER_DAY) {
+    refuse(`Vous avez ouvert ${MAX_TICKETS_PER_DAY} tickets en 24 heures : attendez la réponse de l'équipe KOVA avant d'en ouvrir un autre.`);
+  }
+  const file = sentAttachment(context);
+  if (!file) return { ok: true, ticket_id: createTicket(db, user.id, sujet, message, now) };
+  checkAttachmentAllowance(context, user);
+  return { ok: true, ticket_id: keepAttachment(context, file, (attachment) => createTicket(db, user.id, sujet, message, now, attachment)) };
+});
 
 function messageRecord(context: ActionContext, row: MessageRow): Record<string, unknown> {
   const record: Record<string, unknown> = {
@@ -186,13 +206,13 @@ function storeUserMessage(context: ActionContext, ticketId: number, text: string
 }
 
 // With a multipart body (the upload channel) the message may carry one file.
-const sendMessage = supportAction((context, user) => {
+const sendMessage = declare({ fields: { message: MESSAGE_RULE } }, supportAction((context, user) => {
   const { ticketId, text } = checkUserMessage(context, user);
   const file = sentAttachment(context);
   if (!file) return { ok: true, message_id: storeUserMessage(context, ticketId, text) };
   checkAttachmentAllowance(context, user);
   return { ok: true, message_id: keepAttachment(context, file, (attachment) => storeUserMessage(context, ticketId, text, attachment)) };
-});
+}));
 
 export const supportActions: Record<string, Action> = {
   list_tickets: listTickets,

@@ -1,5 +1,5 @@
 import type { Endpoint } from '../../core/endpoint.ts';
-import { supportActions } from './actions.ts';
+import { admitSupportUpload, supportActions } from './actions.ts';
 import { SUPPORT_UPLOADS } from './attachments.ts';
 import { seedSupport } from './seed.ts';
 import { SCHEMA } from './tickets.ts';
@@ -10,5 +10,5 @@ export const supportEndpoint: Endpoint = {
   actions: supportActions,
   schema: SCHEMA,
   seed: seedSupport,
-  uploads: SUPPORT_UPLOADS,
+  uploads: { ...SUPPORT_UPLOADS, admit: admitSupportUpload },
 };
