@@ -30,6 +30,9 @@ async function openLevels(page: Page) {
 /** Screens under the current one stay in the page: only what is on view counts. */
 const onView = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 
+/** The header's subtitle on view whose end (the mode) is never cut. */
+const subtitle = (page: Page) => page.getByTestId('header-subtitle').filter({ visible: true });
+
 /** The quiz's option rows, in page order. */
 const options = (page: Page) => page.getByRole('radio', { name: /^[A-H]\. / });
 
@@ -107,7 +110,7 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await expect(page.getByText('Correction à la fin, chronomètre de 30 min.')).toBeVisible();
   await page.getByRole('radio', { name: 'Mode examen' }).click();
   await page.getByRole('button', { name: 'Commencer le sujet 2' }).click();
-  await expect(page.getByText(`${ENEP} · Mode examen`)).toBeVisible();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await expect(page.getByLabel(/Temps restant (30:00|29:5\d)/)).toBeVisible();
   // The first option of each question, then the first answer changed: exam mode shows no correction.
   const firsts = page.getByRole('radio', { name: /^A\. / });
@@ -123,7 +126,7 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
   await expect(page.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
   await expect(onView(page, /Mention : (Excellent !|Bien|Insuffisant\.)/)).toBeVisible();
-  await expect(onView(page, `${ENEP} · Mode examen`)).toBeVisible();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await shot('exam-result');
 
   // Revision of the finished subject, from the subject list's second tab.
@@ -290,7 +293,7 @@ test('the subject list follows the attempts started from it, and names a resumed
   await onView(page, ENEP).click();
   await page.getByRole('radio', { name: 'Mode examen' }).click();
   await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
-  await expect(page.getByText(`${ENEP} · Mode examen`)).toBeVisible();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await options(page).first().click();
   await expect(page.getByText('1 / 10')).toBeVisible();
   await page.goBack();
@@ -305,7 +308,7 @@ test('the subject list follows the attempts started from it, and names a resumed
   await expect(page.getByText('Une séance en mode examen est en cours : la reprendre ?')).toBeVisible();
   await shot('resume-other-mode');
   await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
-  await expect(page.getByText(`${ENEP} · Mode examen`)).toBeVisible();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
   await page.getByRole('button', { name: 'Terminer', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeVisible();
@@ -313,4 +316,60 @@ test('the subject list follows the attempts started from it, and names a resumed
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Recomposer le sujet 1' })).toBeVisible();
   await expect(onView(page, 'Terminé')).toBeVisible();
+});
+
+test('back from a quiz reloaded in the middle leads to its subject list, from the header and the browser', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, POLICE).click();
+  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+
+  for (const way of ['header', 'browser'] as const) {
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+    if (way === 'header') await page.getByRole('button', { name: 'Retour' }).click();
+    else await page.goBack();
+    await onView(page, 'Quitter la séance ?').waitFor();
+    await page.getByRole('button', { name: 'Quitter' }).click();
+    await expect(onView(page, 'Mode de travail')).toBeVisible();
+    await expect(page.getByRole('heading', { name: POLICE })).toBeVisible();
+    await expect(page).toHaveURL(/\/concours\/sujets\?type=/);
+    await shot(`subjects-after-${way}-back`);
+    await page.getByRole('button', { name: 'Reprendre le sujet 1' }).click();
+    await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+  }
+});
+
+test('an attempt finished in another tab leads there to its result at the next answer', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const { tid } = await concours(service.url, account.token, 'start', {
+    type: String(types?.[0]?.id),
+    mode: 'examen',
+    sujet: '2',
+  });
+  await page.goto(`/concours/quiz/${tid}`);
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  const other = await page.context().newPage();
+  await other.goto(`/concours/quiz/${tid}`);
+  await other.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
+  await other.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(other.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
+
+  await options(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
+  await expect(page.getByText('Cette séance est déjà terminée.')).toBeVisible();
+  await shot('finished-elsewhere');
 });

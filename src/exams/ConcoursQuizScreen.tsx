@@ -12,15 +12,16 @@ import {
 
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
-import { showAlert } from '../platform/alert';
+import { showAlert, type AlertButton } from '../platform/alert';
+import { AlertDialog } from '../ui/AlertDialog';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space, typeSize } from '../ui/theme';
 import { answerQuestion, finishQuiz, getQuiz } from './concoursApi';
 import { Countdown } from './Countdown';
 import { examAction, examLoad } from './examCalls';
-import { ExamError } from './ExamParts';
 import { isCorrected, progress, withAnswer } from './examRules';
 import { QuizQuestionCard } from './QuizQuestionCard';
 import { readText, type ServiceAnswer } from '../lib/answer';
@@ -34,6 +35,12 @@ type LoadedAttempt = Attempt & { deadline?: number };
 type Answering = ReadonlyMap<string, { oid: Option['id']; press: number }>;
 const NONE_ANSWERING: Answering = new Map();
 const questionKey = (id: Question['id']) => String(id);
+/**
+ * A question put to the user ("Quitter la séance ?", "Terminer la séance ?"). It is drawn by the
+ * screen itself, not as a platform alert, so that it closes with the attempt: the countdown may end
+ * it while the question is open, and a platform alert would stay over the result.
+ */
+type Confirmation = { title: string; message: string; buttons: AlertButton[] };
 
 // The deadline is fixed on the phone's clock the moment the attempt arrives: now + the seconds left.
 function readLoaded(answer: ServiceAnswer): LoadedAttempt {
@@ -49,7 +56,7 @@ export function ConcoursQuizScreen(props: RootScreenProps<'ConcoursQuiz'>) {
 function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   const tid = route.params?.tid ?? '';
   const load = useCallback(() => examLoad(() => getQuiz(tid), readLoaded), [tid]);
-  const { status, data, error } = useLoad(load);
+  const { status, data, error, reload } = useLoad(load);
 
   // The attempt as loaded, then with the answers recorded since.
   const [edited, setEdited] = useState<Attempt | undefined>(undefined);
@@ -63,6 +70,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     finishing: false,
   });
   const presses = useRef(0);
+  const [asking, setAsking] = useState<Confirmation | undefined>(undefined);
   // A layout effect runs before any child's effect: the countdown may finish at its first one.
   useLayoutEffect(() => {
     current.current = { attempt, answering, finishing };
@@ -80,9 +88,10 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   }, []);
 
   const goOn = useCallback(
-    (name: 'ConcoursResult' | 'ConcoursQuiz', next: string | number) => {
+    (name: 'ConcoursResult' | 'ConcoursQuiz', next: string | number, timeUp = false) => {
       leaving.current = true;
-      navigation.replace(name, { tid: next });
+      if (name === 'ConcoursQuiz') navigation.replace(name, { tid: next });
+      else navigation.replace(name, timeUp ? { tid: next, tempsEcoule: true } : { tid: next });
     },
     [navigation],
   );
@@ -91,21 +100,26 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     if (data?.finished) goOn('ConcoursResult', tid);
   }, [data, goOn, tid]);
 
-  const finishNow = useCallback(async () => {
-    if (current.current.finishing || !current.current.attempt) return;
-    current.current.finishing = true;
-    setFinishing(true);
-    const outcome = await examAction(() => finishQuiz(tid));
-    if (closed.current) return;
-    if (outcome.kind === 'failed') {
-      current.current.finishing = false;
-      setFinishing(false);
-      showAlert('Erreur réseau', 'Réessayez.');
-      return;
-    }
-    // Whatever the service said, its result (or the lack of one) is the next screen's to show.
-    goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid);
-  }, [tid, goOn]);
+  const finishNow = useCallback(
+    async (timeUp = false) => {
+      if (current.current.finishing || !current.current.attempt) return;
+      current.current.finishing = true;
+      setFinishing(true);
+      // The attempt is ending: a question still open about it has no object any more.
+      setAsking(undefined);
+      const outcome = await examAction(() => finishQuiz(tid));
+      if (closed.current) return;
+      if (outcome.kind === 'failed') {
+        current.current.finishing = false;
+        setFinishing(false);
+        showAlert('Erreur réseau', 'Réessayez.');
+        return;
+      }
+      // Whatever the service said, its result (or the lack of one) is the next screen's to show.
+      goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid, timeUp);
+    },
+    [tid, goOn],
+  );
 
   const finish = useCallback(() => {
     const { attempt: now, finishing: busy } = current.current;
@@ -115,10 +129,14 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       void finishNow();
       return;
     }
-    showAlert('Terminer la séance ?', `${open} question(s) sans réponse. Terminer quand même ?`, [
-      { text: 'Annuler', style: 'cancel' },
-      { text: 'Terminer', style: 'destructive', onPress: () => void finishNow() },
-    ]);
+    setAsking({
+      title: 'Terminer la séance ?',
+      message: `${open} question(s) sans réponse. Terminer quand même ?`,
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Terminer', style: 'destructive', onPress: () => void finishNow() },
+      ],
+    });
   }, [finishNow]);
 
   const choose = useCallback(
@@ -153,6 +171,10 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       } else if (outcome.kind === 'refused' && outcome.answer.expired === true) {
         showAlert('Temps écoulé', 'Cette séance est terminée.');
         goOn('ConcoursQuiz', tid);
+      } else if (outcome.kind === 'refused' && outcome.answer.finished === true) {
+        // Finished elsewhere (another tab, another phone): its result is all there is to see.
+        showAlert('Séance terminée', outcome.error ?? 'Cette séance est déjà terminée.');
+        goOn('ConcoursResult', tid);
       } else if (outcome.kind === 'refused') {
         showAlert('Erreur', outcome.error ?? 'Réessayez.');
       } else {
@@ -162,7 +184,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     [tid, goOn],
   );
 
-  const onTimeUp = useCallback(() => void finishNow(), [finishNow]);
+  const onTimeUp = useCallback(() => void finishNow(true), [finishNow]);
 
   // The browser's back button has already moved the address when it asks; after a reload the
   // navigator cannot always put it back, so staying writes this screen's address again.
@@ -170,14 +192,29 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     if (Platform.OS === 'web') navigation.setParams({ tid });
   }, [navigation, tid]);
 
+  // Back from an attempt leads to its subject list: the screen below, or, when the attempt was
+  // opened by its address (a reload, a shared link), the list of its exam type in this one's place.
+  const toSubjects = useCallback(() => {
+    const { routes, index } = navigation.getState();
+    const type = current.current.attempt?.annuaireId;
+    if (routes[index - 1]?.name === 'ConcoursSujets' || type === undefined) navigation.goBack();
+    else {
+      navigation.replace('ConcoursSujets', {
+        type,
+        intitule: current.current.attempt?.typeIntitule ?? '',
+        niveauLibelle: '',
+      });
+    }
+  }, [navigation]);
+
   // Leaving asks first, from the header's arrow, the system back button or any other way out; the
   // answers are already on the service, so leaving itself sends nothing.
   const askLeave = useCallback(
     (leave: () => void) => {
-      showAlert(
-        'Quitter la séance ?',
-        'Votre progression est sauvegardée, vous pourrez reprendre plus tard.',
-        [
+      setAsking({
+        title: 'Quitter la séance ?',
+        message: 'Votre progression est sauvegardée, vous pourrez reprendre plus tard.',
+        buttons: [
           { text: 'Rester', style: 'cancel', onPress: stay },
           {
             text: 'Quitter',
@@ -188,46 +225,63 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
             },
           },
         ],
-      );
+      });
     },
     [stay],
   );
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      askLeave(() => navigation.goBack());
+      askLeave(toSubjects);
       return true;
     });
     const removal = navigation.addListener('beforeRemove', (event) => {
       if (leaving.current) return;
       event.preventDefault();
-      askLeave(() => navigation.dispatch(event.data.action));
+      const { type } = event.data.action;
+      askLeave(
+        type === 'GO_BACK' || type === 'POP' ? toSubjects : () => navigation.dispatch(event.data.action),
+      );
     });
     return () => {
       back.remove();
       removal();
     };
-  }, [navigation, askLeave]);
+  }, [navigation, askLeave, toSubjects]);
+
+  const question = asking ? (
+    <AlertDialog
+      visible
+      title={asking.title}
+      message={asking.message}
+      buttons={asking.buttons}
+      onClose={() => setAsking(undefined)}
+    />
+  ) : null;
 
   if (!attempt) {
+    // A failed load keeps a way out and a way on: the installed web app has no browser back.
+    const failed = status === 'error' || error !== '';
     return (
       <View style={styles.screen}>
-        {status === 'error' || error ? <ExamError text={error} /> : <LoadingView />}
+        {failed ? <AppHeader variant="back" title="Séance" onBack={() => askLeave(toSubjects)} /> : null}
+        {failed ? <ErrorState text={error} onRetry={reload} tone="danger" /> : <LoadingView />}
+        {question}
       </View>
     );
   }
 
   const { answered, total, percent } = progress(attempt.questions);
-  const subtitle = [attempt.typeIntitule, attempt.examMode ? 'Mode examen' : 'Entraînement']
-    .filter(Boolean)
-    .join(' · ');
+  // A long exam title is shortened before the mode, which always stays readable.
+  const mode = attempt.examMode ? 'Mode examen' : 'Entraînement';
   return (
     <View style={styles.screen}>
       <AppHeader
         variant="back"
         title={`Sujet ${attempt.sujetNum}`}
-        subtitle={subtitle}
-        onBack={() => askLeave(() => navigation.goBack())}
+        subtitle={attempt.typeIntitule}
+        subtitleEnd={mode}
+        onBack={() => askLeave(toSubjects)}
         right={
           data?.deadline === undefined ? undefined : (
             <Countdown deadline={data.deadline} onElapsed={onTimeUp} />
@@ -278,6 +332,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
           )}
         </Pressable>
       </ScrollView>
+      {question}
     </View>
   );
 }

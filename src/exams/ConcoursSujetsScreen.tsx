@@ -5,12 +5,13 @@ import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getSujets, startSujet } from './concoursApi';
 import { examAction, examLoad } from './examCalls';
-import { DashedNote, ExamError, ExamTabs, Tag } from './ExamParts';
+import { DashedNote, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
 import { readId, readSubjects, type SubjectEntry, type WorkMode as Mode } from './records';
 
@@ -20,6 +21,9 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
   const { type, intitule = '', diplome, niveauLibelle = '' } = route.params ?? {};
   const load = useCallback(() => examLoad(() => getSujets(type ?? ''), readSubjects), [type]);
   const { status, data, error, reload, refresh } = useLoad(load);
+  // Whether the list on screen was last asked for in the background (on coming back from an
+  // attempt): a failure then keeps the list shown, as a background load does.
+  const [quiet, setQuiet] = useState(false);
   const [mode, setMode] = useState<Mode>('entrainement');
   const [opening, setOpening] = useState<number | undefined>(undefined);
 
@@ -28,6 +32,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
   useEffect(() => {
     if (firstType.current === type) return;
     firstType.current = type;
+    setQuiet(false);
     reload();
   }, [type, reload]);
 
@@ -39,6 +44,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
       navigation.addListener('focus', () => {
         if (!stale.current) return;
         stale.current = false;
+        setQuiet(true);
         void refresh();
       }),
     [navigation, refresh],
@@ -78,8 +84,9 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
 
   let body;
   if (status === 'loading') body = <LoadingView />;
-  else if (status === 'error' || error) body = <ExamError text={error} />;
-  else if (data) {
+  else if (status === 'error' || (error && !quiet)) {
+    body = <ErrorState text={error} onRetry={reload} tone="danger" />;
+  } else if (data) {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {diplome && diplome.trim() !== '' ? (
@@ -123,6 +130,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
       <AppHeader
         variant="back"
         title={intitule}
+        titleLines={2}
         subtitle={`${niveauLibelle} · Choisissez le sujet à travailler`}
       />
       <ExamTabs
