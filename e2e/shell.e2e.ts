@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 // The selected tab shows its label in the brand red, the others in grey-green, and says so to
 // screen readers.
 const BRAND = 'rgb(139, 0, 0)';
-const IDLE = 'rgb(138, 154, 148)';
+const IDLE = 'rgb(107, 122, 116)';
 
 async function expectSelected(page: Page, label: string, selected: boolean): Promise<void> {
   const tab = page.getByRole('tablist').getByRole('tab', { name: label });

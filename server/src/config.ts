@@ -208,6 +208,10 @@ export function checkConfig(config: Config): void {
   if (config.headersTimeoutMs > config.requestTimeoutMs || config.requestTimeoutMs > config.uploadTimeoutMs) {
     throw new Error('Timeouts must grow: HEADERS_TIMEOUT_S <= REQUEST_TIMEOUT_S <= UPLOAD_TIMEOUT_S');
   }
+  // An address alone used to be ignored without a word: whoever set it expects the model to answer.
+  if (config.assistantModelUrl && !config.assistantModel) {
+    throw new Error('ASSISTANT_MODEL_URL is set without ASSISTANT_MODEL: name the model the server should run, or unset the address');
+  }
 }
 
 /** Settings from environment variables (see README.md), over the defaults, under explicit overrides. */

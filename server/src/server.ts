@@ -96,7 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     config,
     clock,
-    assistant: createAssistant(loadKnowledge(db), { model: modelSettings(config) }),
+    assistant: createAssistant(loadKnowledge(db), { model: modelSettings(config), clock }),
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };

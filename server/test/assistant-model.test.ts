@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, describe, it } from 'node:test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it, mock } from 'node:test';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
-import { SYSTEM_TEXT } from '../src/assistant/model.ts';
+import { cleanModelAnswer, MODEL_CACHE_MS, SYSTEM_TEXT } from '../src/assistant/model.ts';
 import { loadConfig } from '../src/config.ts';
-import { registerUser, useTestServer } from './helpers.ts';
+import { startServer } from '../src/server.ts';
+import { registerUser, removeDir, useTestServer } from './helpers.ts';
 
 // The service against a fake model server on loopback: what it sends, and what it answers when the
 // model answers, stalls, fails or says nothing. Never a real model.
@@ -46,6 +50,20 @@ const t = useTestServer({
 });
 
 const QUESTION = "Comment obtenir une bourse d'études nationale ?";
+
+/** Lines written to the operator's log (standard error) while `run` runs. */
+async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const lines: string[] = [];
+  const write = mock.method(process.stderr, 'write', (chunk: unknown) => {
+    lines.push(String(chunk));
+    return true;
+  });
+  try {
+    return { result: await run(), lines };
+  } finally {
+    write.mock.restore();
+  }
+}
 const BASE_ANSWER = KNOWLEDGE.find((entry) => entry.slug === 'bourses-nationales')?.contenu ?? '';
 
 describe('with a model server', () => {
@@ -66,23 +84,55 @@ describe('with a model server', () => {
     assert.match(user, /\[1\] Les bourses d'études nationales\n## Bourses nationales/);
   });
 
-  const failures: [string, (response: ServerResponse) => void][] = [
-    ['times out', () => undefined],
-    ['answers an error', (response) => response.writeHead(500).end('{"error":"surcharge"}')],
-    ['answers empty', completion('  \n ')],
-    ['answers no text', completion(null)],
-    ['answers something that is not JSON', (response) => response.writeHead(200).end('<html>')],
+  const failures: [string, (response: ServerResponse) => void, RegExp][] = [
+    ['times out', () => undefined, /délai de 300 ms dépassé/],
+    ['answers an error', (response) => response.writeHead(500).end('{"error":"surcharge"}'), /statut HTTP 500/],
+    ['answers empty', completion('  \n '), /réponse vide/],
+    ['answers no text', completion(null), /réponse sans texte/],
+    ['answers something that is not JSON', (response) => response.writeHead(200).end('<html>'), /pas du JSON/],
+    ['answers noise', completion('lorem ipsum asdfgh 12345 ????'), /pas un texte français/],
+    ['answers in another language', completion('## Scholarships\nThe student must apply to the national office before the deadline.'), /pas un texte français/],
+    ['answers only markup', completion('<script>alert(1)</script><b></b>'), /réponse vide/],
   ];
-  for (const [kind, fail] of failures) {
-    it(`answers from the base when the model ${kind}`, async () => {
+  for (const [kind, fail, reason] of failures) {
+    it(`answers from the base when the model ${kind}, with one log line`, async () => {
+      // A new outcome each time: the last one is kept for a while.
+      t.advance(MODEL_CACHE_MS);
       behaviour = fail;
       const started = Date.now();
-      const answer = await t.call('guest_send', { message: QUESTION }, { from: '10.0.0.2' });
+      const { result: answer, lines } = await logged(() => t.call('guest_send', { message: QUESTION }, { from: '10.0.0.2' }));
       assert.equal(answer.ok, true);
       assert.ok((answer.reply as string).startsWith(BASE_ANSWER), answer.reply as string);
       assert.ok(Date.now() - started < TIMEOUT_MS + 2000);
+      assert.equal(lines.length, 1, lines.join(''));
+      assert.match(lines[0]!, reason);
+      assert.match(lines[0]!, /après \d+ ms/);
+      assert.doesNotMatch(lines[0]!, /bourse/i);
     });
   }
+
+  it("cleans the model's markup to the chat's own, links kept as their words", async () => {
+    t.advance(MODEL_CACHE_MS);
+    behaviour = completion(
+      '## Les bourses\n<p>Déposez <b>votre dossier</b> au <a href="https://piege.example">guichet du CENOU</a>.</p><script>alert(1)</script>\n' +
+        'Voir [le site officiel](https://example.bf/bourses) pour les dates &amp; les pièces.',
+    );
+    const answer = await t.call('guest_send', { message: QUESTION }, { from: '10.0.0.4' });
+    assert.equal(answer.reply, '## Les bourses\n\nDéposez votre dossier au guichet du CENOU.\n\nVoir le site officiel pour les dates & les pièces.');
+  });
+
+  it('asks the model once for a repeated question, and again once the answer is old', async () => {
+    t.advance(MODEL_CACHE_MS);
+    received.length = 0;
+    behaviour = completion('## Les bourses\nLa réponse du modèle, gardée un moment.');
+    for (const from of ['10.0.0.5', '10.0.0.6']) {
+      assert.equal((await t.call('guest_send', { message: QUESTION }, { from })).reply, '## Les bourses\nLa réponse du modèle, gardée un moment.');
+    }
+    assert.equal(received.length, 1);
+    t.advance(MODEL_CACHE_MS);
+    await t.call('guest_send', { message: QUESTION }, { from: '10.0.0.5' });
+    assert.equal(received.length, 2);
+  });
 
   it('keeps greetings and unanswerable questions to the base, with no model call', async () => {
     received.length = 0;
@@ -93,24 +143,26 @@ describe('with a model server', () => {
   });
 
   it("stores the model's answer in the conversation, and spends no model call past the allowance", async () => {
+    t.advance(MODEL_CACHE_MS);
     const { token } = await registerUser(t);
     const sid = String((await t.call('new_session', {}, { token })).session_id);
-    behaviour = completion('## Réponse\nDu modèle.');
+    behaviour = completion('## Réponse\nLa réponse du modèle.');
     for (let i = 0; i < 3; i += 1) assert.equal((await t.call('send', { session_id: sid, message: QUESTION }, { token })).ok, true);
     received.length = 0;
     const refused = await t.call('send', { session_id: sid, message: QUESTION }, { token });
     assert.deepEqual([refused.ok, refused.remaining, received.length], [false, 0, 0]);
     const messages = (await t.call('load_session', { session_id: sid }, { token })).messages as { contenu: string }[];
     assert.equal(messages.length, 6);
-    assert.equal(messages[5]?.contenu, '## Réponse\nDu modèle.');
+    assert.equal(messages[5]?.contenu, '## Réponse\nLa réponse du modèle.');
   });
 
   it('refuses a conversation deleted while the model was answering, and stores nothing', async () => {
+    t.advance(MODEL_CACHE_MS);
     const { token } = await registerUser(t);
     const sid = String((await t.call('new_session', {}, { token })).session_id);
     let release: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (release = resolve));
-    behaviour = (response) => void answered.then(() => completion('## Trop tard')(response));
+    behaviour = (response) => void answered.then(() => completion('## Trop tard\nLa réponse arrive trop tard.')(response));
     const asked = received.length;
     const sending = t.call('send', { session_id: sid, message: QUESTION }, { token });
     while (received.length === asked) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -140,4 +192,28 @@ describe('the model settings', () => {
     assert.throws(() => loadConfig({ ASSISTANT_MODEL_URL: 'file:///etc/passwd' }), /ASSISTANT_MODEL_URL/);
     assert.throws(() => loadConfig({ ASSISTANT_MODEL_TIMEOUT_MS: '0' }), /ASSISTANT_MODEL_TIMEOUT_MS/);
   });
+
+  it('refuse to start the service with an address and no model name', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zendra-model-'));
+    try {
+      await assert.rejects(startServer({ port: 0, dataDir, assistantModelUrl: modelUrl, assistantModel: '' }), /ASSISTANT_MODEL/);
+    } finally {
+      removeDir(dataDir);
+    }
+  });
+});
+
+describe("cleaning a model's text", () => {
+  const cases: [string, string, string][] = [
+    ['a reasoning block, closed or left open', '<think>hmm</think>Bonjour.<think>et puis', 'Bonjour.'],
+    ['tags, their words kept', 'Le <b>BAC</b> et <i>le BEPC</i><br>suivent.', 'Le BAC et le BEPC\nsuivent.'],
+    ['a script or style with its content', 'A<script type="x">alert("<b>")</script>B<STYLE>p{}</STYLE>C', 'ABC'],
+    ['a "<" that opens no tag, and one never closed', 'x < 3 et y <b', 'x < 3 et y <b'],
+    ['Markdown links and pictures, as their words', 'Voir [le site](https://a.bf/x) et ![logo](https://a.bf/l.png).', 'Voir le site et logo.'],
+    ['entities', 'Tom &amp; Jerry &#233;t&#xe9; &unknown;', 'Tom & Jerry été &unknown;'],
+    ['deep headings and line ends', '#### Titre\r\nTexte\r\n\n\n\nFin', '### Titre\nTexte\n\nFin'],
+  ];
+  for (const [name, raw, clean] of cases) {
+    it(name, () => assert.equal(cleanModelAnswer(raw), clean));
+  }
 });

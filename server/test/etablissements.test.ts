@@ -208,6 +208,20 @@ describe('send_renseignement', () => {
 });
 
 describe('staff command renseignements', () => {
+  it('shows the school’s name with its entities read as the app reads them, what was typed as typed', async () => {
+    const all = (await etab('list')).etablissements as Summary[];
+    const commerce = all.find((e) => e.nom === 'Institut Supérieur de Commerce &amp; Gestion')!;
+    const typed = {
+      etab_id: String(commerce.id), etab_nom: commerce.nom, pays: 'Burkina Faso', ville: 'Ouagadougou', secteur: '',
+      quartier: '', nom: 'Issa &amp; Awa', whatsapp: '+226 70 00 00 00', email: '', message: 'Frais &eacute;coles ?',
+    };
+    assert.equal((await etab('send_renseignement', typed, '10.0.1.1')).ok, true);
+    const lines = staffLines(['--limit', '1']);
+    assert.match(lines[0] ?? '', / · Institut Supérieur de Commerce & Gestion \(établissement \d+\)$/);
+    assert.match(lines[1] ?? '', /^ {2}Issa &amp; Awa · /);
+    assert.deepEqual(lines.slice(2), ['  > Frais &eacute;coles ?']);
+  });
+
   it('filters by establishment and refuses bad arguments', () => {
     assert.ok(staffLines(['--etab', '14']).length > 0);
     assert.deepEqual(staffLines(['--etab', '2']), ['Aucune demande de renseignement.']);

@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
     backgroundColor: cardColors.readOnly,
     opacity: 0.75,
   },
-  readOnlyText: { fontSize: 15, color: cardColors.muted },
+  readOnlyText: { fontSize: 15, color: cardColors.readOnlyText },
   hint: { fontSize: 12, color: cardColors.muted, marginTop: 6, marginBottom: 12 },
   note: {
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import { googleSignInAvailable } from '../platform/googleSignIn';
 import { Button } from '../ui/Button';
 import { EmailField, Field, PasswordField } from '../ui/Field';
 import { Notice } from '../ui/Notice';
-import { formColors, strengthColors } from '../ui/theme';
+import { formColors, strengthColors, strengthTextColors } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import {
   AccountLogo,
@@ -146,7 +146,9 @@ function StrengthRow({ password }: { password: string }) {
           style={[styles.fill, { width: `${(strength.score / 5) * 100}%`, backgroundColor: color }]}
         />
       </View>
-      <Text style={[styles.strengthLabel, { color }]}>{strength.label}</Text>
+      <Text style={[styles.strengthLabel, { color: strengthTextColors[strength.level] }]}>
+        {strength.label}
+      </Text>
     </View>
   );
 }

@@ -64,7 +64,7 @@ export function AdModal({
               onPress={openWhatsapp}
               style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
             >
-              <Icon name="logo-whatsapp" size={18} color={colors.textOnColour} />
+              <Icon name="logo-whatsapp" size={18} color={annonceColors.onWhatsapp} />
               <Text style={styles.whatsappText}>En savoir plus</Text>
             </Pressable>
           </View>
@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     height: 44,
   },
-  whatsappText: { color: colors.textOnColour, fontWeight: '700', fontSize: typeSize.body },
+  whatsappText: { color: annonceColors.onWhatsapp, fontWeight: '700', fontSize: typeSize.body },
   pressed: { opacity: 0.8 },
 });

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: 14,
   },
-  pdfWord: { fontSize: typeSize.small, fontWeight: '800', color: annonceColors.pdf, marginTop: 2 },
+  pdfWord: { fontSize: typeSize.small, fontWeight: '800', color: annonceColors.pdfText, marginTop: 2 },
   categoryBadge: {
     position: 'absolute',
     left: 0,
@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   stat: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   statText: { fontSize: typeSize.small, color: annonceColors.idle, fontWeight: '600' },
-  likedText: { color: annonceColors.like },
+  likedText: { color: annonceColors.likeText },
 });

@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
   },
   likeOn: { borderColor: annonceColors.like, backgroundColor: annonceColors.likeBackground },
   likeText: { fontSize: typeSize.label, fontWeight: '700', color: palette.black },
-  likeTextOn: { color: annonceColors.like },
+  likeTextOn: { color: annonceColors.likeText },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: space.xxl },
   strip: { backgroundColor: annonceColors.photoGround },

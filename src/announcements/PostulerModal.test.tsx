@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { Alert } from 'react-native';
+import { useState } from 'react';
+import { Alert, Text } from 'react-native';
 
 import { deferred } from '../testing/deferred';
 import { memoryStore } from '../testing/memoryStore';
@@ -200,23 +201,98 @@ it('clears everything when closed by "Annuler"', async () => {
   expect(screen.queryByText('Le CV (PDF) est obligatoire.')).toBeNull();
 });
 
-it('ignores the late answer of a send cancelled by "Annuler": the form opened again keeps what is typed', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+// The sheet as the detail screen holds it: closing hides it, "Rouvrir" shows it again, "Quitter"
+// leaves the screen with it.
+function Host() {
+  const [visible, setVisible] = useState(true);
+  const [left, setLeft] = useState(false);
+  if (left) return null;
+  return (
+    <>
+      <PostulerModal
+        visible={visible}
+        annonce={annonce}
+        onClose={() => {
+          onClose();
+          setVisible(false);
+        }}
+        onSuccess={onSuccess}
+      />
+      <Text onPress={() => setVisible(true)}>Rouvrir</Text>
+      <Text onPress={() => setLeft(true)}>Quitter</Text>
+    </>
+  );
+}
+
+async function sendThenClose(close: 'Annuler' | 'Fermer') {
   const answer = deferred<FakeReply>();
   service.current.on('api_annonces.php:postuler', () => answer.promise);
-  await open();
+  await renderWithAuth(<Host />, service.current);
   fill();
   picks({ uri: 'file:///cache/cv', name: 'cv.pdf', size: 10 });
   fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
   await screen.findByLabelText('Retirer cv.pdf');
   fireEvent.press(screen.getByLabelText('Envoyer'));
   await waitFor(() => expect(sent()).toHaveLength(1));
-  fireEvent.press(screen.getByText('Annuler'));
-  fill('Issa Sawadogo', 'issa@exemple.bf');
+  expect(screen.getByText(/Si vous fermez, l'envoi continue/)).toBeTruthy();
+  if (close === 'Annuler') fireEvent.press(screen.getByText('Annuler'));
+  else fireEvent.press(screen.getByLabelText('Fermer'));
+  expect(screen.queryByLabelText('Nom complet')).toBeNull();
+  return answer;
+}
+
+it.each<[string, FakeReply, string, string, boolean]>([
+  [
+    'sent',
+    { json: { ok: true, message: 'Candidature reçue.' } },
+    'Candidature envoyée',
+    'Candidature reçue.',
+    false,
+  ],
+  [
+    'refused',
+    { json: { ok: false, error: 'Vous avez déjà postulé à cette annonce.' } },
+    'Candidature non envoyée',
+    'Vous avez déjà postulé à cette annonce.',
+    true,
+  ],
+  [
+    'lost',
+    { networkError: 'Network request failed' },
+    'Candidature non envoyée',
+    'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.',
+    true,
+  ],
+])(
+  'an application closed while it is sent goes on, and when %s the user is told so',
+  async (_outcome, reply, title, message, kept) => {
+    const answer = await sendThenClose('Annuler');
+    await act(async () => answer.resolve(reply));
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts.mock.calls[0]!.slice(0, 2)).toEqual([title, message]);
+    expect(onSuccess).toHaveBeenCalledTimes(kept ? 0 : 1);
+    // A sent application leaves an empty form; one that did not go keeps all of it to send again.
+    fireEvent.press(screen.getByText('Rouvrir'));
+    expect(screen.getByLabelText('Nom complet').props.value).toBe(kept ? 'Awa Ouédraogo' : '');
+    expect(screen.queryByLabelText('Retirer cv.pdf') !== null).toBe(kept);
+    expect(screen.queryByText(message)).toBeNull();
+  },
+);
+
+it('tells the outcome of an application whose screen was left while it was sent', async () => {
+  const answer = await sendThenClose('Fermer');
+  fireEvent.press(screen.getByText('Quitter'));
   await act(async () => answer.resolve({ json: { ok: true, message: 'Candidature reçue.' } }));
-  act(() => jest.advanceTimersByTime(2000));
-  expect(screen.queryByText('Candidature reçue.')).toBeNull();
-  expect(screen.getByLabelText('Nom complet').props.value).toBe('Issa Sawadogo');
-  expect(onClose).toHaveBeenCalledTimes(1);
-  expect(onSuccess).not.toHaveBeenCalled();
+  expect(alerts.mock.calls[0]!.slice(0, 2)).toEqual(['Candidature envoyée', 'Candidature reçue.']);
+});
+
+it('opened again while its application is on the way, shows it sending, then its answer inside', async () => {
+  const answer = await sendThenClose('Annuler');
+  fireEvent.press(screen.getByText('Rouvrir'));
+  expect(screen.getByTestId('spinner')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  await act(async () => answer.resolve({ json: { ok: true, message: 'Candidature reçue.' } }));
+  expect(sent()).toHaveLength(1);
+  expect(screen.getByText('Candidature reçue.')).toBeTruthy();
+  expect(alerts).not.toHaveBeenCalled();
 });

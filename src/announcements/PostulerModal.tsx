@@ -105,12 +105,23 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
   const [success, setSuccess] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-  // Every closing starts a new round: the answer to a request sent before it (the user cancelled a
-  // slow send) must not show its message, or close, a form the user has since opened again.
-  const round = useRef(0);
+  // An application that has left cannot be called back: once its body is on the way, the service may
+  // have stored it before a cancel could reach it. So closing the sheet, or leaving the screen, while
+  // it is sent lets it go on, and its outcome is told in an alert instead of inside the sheet.
+  const away = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(
+    () => () => {
+      away.current = true;
+      clearTimeout(timer.current);
+    },
+    [],
+  );
+  // Opened again while its application is still on the way: the answer shows in the sheet again.
+  useEffect(() => {
+    if (visible) away.current = false;
+  }, [visible]);
 
   const set =
     <K extends keyof ApplicationForm>(key: K) =>
@@ -118,7 +129,6 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       setForm((now) => ({ ...now, [key]: value }));
 
   const reset = () => {
-    round.current += 1;
     clearTimeout(timer.current);
     setForm(EMPTY);
     setError('');
@@ -128,7 +138,15 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
   };
 
   const close = () => {
-    reset();
+    if (busy.current) {
+      // What is being sent stays as it is: the sheet reopens on it, still sending, and a failure
+      // leaves it to be sent again.
+      away.current = true;
+      setError('');
+      setSuccess('');
+    } else {
+      reset();
+    }
     onClose();
   };
 
@@ -148,6 +166,12 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     set(which)(picked);
   };
 
+  // A refusal or a failure: in the sheet, or in an alert once the sheet was closed during the send.
+  const refused = (message: string) => {
+    if (away.current) showAlert('Candidature non envoyée', message);
+    else setError(message);
+  };
+
   const submit = async () => {
     if (busy.current || !annonce) return;
     setError('');
@@ -159,7 +183,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     }
     busy.current = true;
     setSubmitting(true);
-    const mine = round.current;
+    away.current = false;
     try {
       const answer = await callAnnoncesUpload(
         'postuler',
@@ -172,12 +196,17 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
         ],
         applicationFiles(form),
       );
-      if (mine !== round.current) return;
       if (answer.ok === true) {
         const message =
           typeof answer.message === 'string' && answer.message
             ? answer.message
             : 'Candidature envoyée avec succès !';
+        if (away.current) {
+          setForm(EMPTY);
+          showAlert('Candidature envoyée', message);
+          onSuccess?.();
+          return;
+        }
         setSuccess(message);
         timer.current = setTimeout(() => {
           reset();
@@ -185,17 +214,13 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
           onSuccess?.();
         }, CLOSE_AFTER_SUCCESS_MS);
       } else {
-        setError(
-          typeof answer.error === 'string' && answer.error ? answer.error : 'Une erreur est survenue.',
-        );
+        refused(typeof answer.error === 'string' && answer.error ? answer.error : 'Une erreur est survenue.');
       }
     } catch (failure) {
-      if (mine === round.current) setError(`Erreur réseau : ${failureText(failure)}`);
+      refused(`Erreur réseau : ${failureText(failure)}`);
     } finally {
-      if (mine === round.current) {
-        busy.current = false;
-        setSubmitting(false);
-      }
+      busy.current = false;
+      setSubmitting(false);
     }
   };
 
@@ -298,6 +323,11 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
                 onRemove={() => set('lm')(null)}
               />
             </ScrollView>
+            {submitting ? (
+              <Text style={styles.sending}>
+                {"Envoi en cours. Si vous fermez, l'envoi continue et sa réponse vous sera donnée."}
+              </Text>
+            ) : null}
             <View style={styles.foot}>
               <Pressable
                 accessibilityRole="button"
@@ -411,6 +441,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipText: { flexShrink: 1, fontSize: typeSize.small, fontWeight: '600', color: colors.text },
+  sending: {
+    fontSize: typeSize.small,
+    color: colors.textMuted,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+  },
   foot: {
     flexDirection: 'row',
     gap: space.md,

@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 10,
   },
-  secondaryText: { color: colors.action, fontSize: 14.5, fontWeight: '600' },
+  secondaryText: { color: colors.actionText, fontSize: 14.5, fontWeight: '600' },
   note: { fontSize: 12, color: colors.textMuted, marginTop: 14 },
 });

@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   failedText: { fontSize: 12, color: colors.textMuted },
-  retry: { fontSize: 12, color: colors.action, fontWeight: '700' },
+  retry: { fontSize: 12, color: colors.actionText, fontWeight: '700' },
   welcome: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   welcomeLogo: {
     marginBottom: 16,
@@ -483,5 +483,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 6,
   },
-  blockedLink: { color: colors.action, fontWeight: '700' },
+  blockedLink: { color: colors.actionText, fontWeight: '700' },
 });

@@ -12,7 +12,7 @@ type CentreWindowProps = {
   onClose: () => void;
 };
 
-/** A centre's whole itinerary, numbered, with its copy button. */
+/** A centre's whole itinerary, numbered, with its copy button when it has steps to copy. */
 export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
   const steps = centre ? centreSteps(centre) : [];
   return (
@@ -66,14 +66,16 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
             </View>
           </ScrollView>
           <View style={styles.footer}>
-            <Button
-              title="Copier l'itinéraire"
-              icon="copy-outline"
-              color={c.accent}
-              compact
-              onPress={() => onCopy(centre)}
-              style={styles.copy}
-            />
+            {steps.length > 0 ? (
+              <Button
+                title="Copier l'itinéraire"
+                icon="copy-outline"
+                color={c.accent}
+                compact
+                onPress={() => onCopy(centre)}
+                style={styles.copy}
+              />
+            ) : null}
             <Button
               title="Fermer"
               variant="outline"
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   chipText: { color: c.onBadge, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   name: { fontSize: typeSize.title, fontWeight: '700', color: c.ink },
   place: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  placeText: { fontSize: typeSize.label, color: c.accent },
+  placeText: { fontSize: typeSize.label, color: c.accentText },
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.sm },
   caption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },

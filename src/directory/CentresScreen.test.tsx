@@ -90,9 +90,9 @@ describe('the exam centres', () => {
     expect(screen.queryByText('Marché')).toBeNull();
     expect(screen.getByText('+ 2 étape(s)…')).toBeTruthy();
     expect(screen.getByText('Itinéraire non renseigné')).toBeTruthy();
-    // This page's strict private test: "prive" and "Privé" only.
-    expect(screen.getAllByText('Privé')).toHaveLength(2);
-    expect(screen.getAllByText('Public')).toHaveLength(2);
+    // The directory's own public/private test: "prive", "PRIVÉ" and "Privé" are all private.
+    expect(screen.getAllByText('Privé')).toHaveLength(3);
+    expect(screen.getAllByText('Public')).toHaveLength(1);
   });
 
   it.each<[string, FakeReply, boolean]>([
@@ -184,14 +184,21 @@ describe('the exam centres', () => {
     jest.useRealTimers();
   });
 
-  it('copies from a card; a centre without quarter or steps says Ouagadougou and ends after the caption', async () => {
+  it('copies from a card; a centre without steps offers nothing to copy, and says Ouagadougou without quarter', async () => {
     await openCentres();
-    fireEvent.press(screen.getByRole('button', { name: "Copier l'itinéraire : Lycée de Samandin" }));
+    fireEvent.press(screen.getByRole('button', { name: "Copier l'itinéraire : CEG Pissy" }));
+    expect((Clipboard.setStringAsync as jest.Mock).mock.calls[0]?.[0]).toBe(
+      'CEG Pissy\nQuartier : Pissy\n\nItinéraire depuis le centre ville :\n1. Place\n2. Pissy',
+    );
+    expect(screen.queryByRole('button', { name: "Copier l'itinéraire : Lycée de Samandin" })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Itinéraire complet : Lycée de Samandin' }));
+    const window = within(screen.getByLabelText('Lycée de Samandin'));
+    expect(window.getByText('Itinéraire non renseigné')).toBeTruthy();
+    expect(window.queryByRole('button', { name: "Copier l'itinéraire" })).toBeNull();
+    fireEvent.press(window.getByRole('button', { name: 'Fermer' }));
     fireEvent.press(screen.getByRole('button', { name: 'Itinéraire complet : Centre de la Gare' }));
     expect(within(screen.getByLabelText('Centre de la Gare')).getByText('Ouagadougou')).toBeTruthy();
-    expect((Clipboard.setStringAsync as jest.Mock).mock.calls[0]?.[0]).toBe(
-      'Lycée de Samandin\nQuartier : Samandin\n\nItinéraire depuis le centre ville :\n',
-    );
+    expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => Promise<boolean>]>([
@@ -200,7 +207,7 @@ describe('the exam centres', () => {
   ])('says so when the clipboard %s after the first toast', async (_label, outcome) => {
     await openCentres();
     (Clipboard.setStringAsync as jest.Mock).mockImplementationOnce(outcome);
-    fireEvent.press(screen.getByRole('button', { name: "Copier l'itinéraire : Lycée de Samandin" }));
+    fireEvent.press(screen.getByRole('button', { name: "Copier l'itinéraire : CEG Pissy" }));
     expect(await screen.findByText("Impossible de copier l'itinéraire.")).toBeTruthy();
     expect(screen.queryByText('Itinéraire copié !')).toBeNull();
   });

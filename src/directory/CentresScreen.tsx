@@ -18,13 +18,13 @@ import {
   centreSuggestions,
   centresCountText,
   filterCentres,
-  isPrivateCentre,
   itineraryText,
   type Centre,
 } from './centresLogic';
 import { CentreWindow } from './CentreWindow';
 import { NoResults, SearchField } from './directoryParts';
 import { readCentres, type CentresPage } from './readers';
+import { isPrivateType } from './reference';
 
 const EMPTY: CentresPage = { centres: [], categories: [], views: 0 };
 const CARD_STEPS = 3;
@@ -58,6 +58,8 @@ export function CentresScreen() {
 
   const copy = useCallback(
     (centre: Centre) => {
+      // A centre without steps has no itinerary to share: only its name and quarter would be copied.
+      if (centreSteps(centre).length === 0) return;
       // The toast does not wait for the clipboard. When the clipboard then refuses (a browser on a
       // plain-http address, a denied permission), a second toast says so instead of leaving the
       // person to paste an itinerary that was never copied.
@@ -177,7 +179,7 @@ export function CentresScreen() {
                       {[centre.quartier, centre.categorie].filter((part) => part !== '').join(' · ')}
                     </Text>
                   </View>
-                  <TypeTag isPrivate={isPrivateCentre(centre.type)} />
+                  <TypeTag isPrivate={isPrivateType(centre.type)} />
                 </Pressable>
               ))}
             </ScrollView>
@@ -193,7 +195,7 @@ export function CentresScreen() {
 function TypeTag({ isPrivate }: { isPrivate: boolean }) {
   return (
     <View style={[styles.type, { backgroundColor: isPrivate ? c.privateTint : c.publicTint }]}>
-      <Text style={[styles.typeText, { color: isPrivate ? c.private : c.public }]}>
+      <Text style={[styles.typeText, { color: isPrivate ? c.privateText : c.public }]}>
         {isPrivate ? 'Privé' : 'Public'}
       </Text>
     </View>
@@ -224,7 +226,7 @@ const CentreCard = memo(function CentreCard({
               </Text>
             </View>
           ) : null}
-          <TypeTag isPrivate={isPrivateCentre(centre.type)} />
+          <TypeTag isPrivate={isPrivateType(centre.type)} />
         </View>
       </View>
       <Text style={styles.name}>{centre.nom}</Text>
@@ -260,14 +262,16 @@ const CentreCard = memo(function CentreCard({
           <Icon name="navigate-outline" size={16} color={c.accent} />
           <Text style={styles.fullText}>Itinéraire complet</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Copier l'itinéraire : ${centre.nom}`}
-          onPress={() => onCopy(centre)}
-          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-        >
-          <Icon name="copy-outline" size={18} color={c.accent} />
-        </Pressable>
+        {steps.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Copier l'itinéraire : ${centre.nom}`}
+            onPress={() => onCopy(centre)}
+            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+          >
+            <Icon name="copy-outline" size={18} color={c.accent} />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -363,10 +367,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     flexShrink: 1,
   },
-  categoryText: { fontSize: typeSize.caption, fontWeight: '600', color: c.accent },
+  categoryText: { fontSize: typeSize.caption, fontWeight: '600', color: c.accentText },
   name: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: c.ink },
   place: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  placeText: { fontSize: typeSize.label, color: c.accent },
+  placeText: { fontSize: typeSize.label, color: c.accentText },
   caption: { marginTop: space.sm, fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
   noSteps: {
     fontSize: typeSize.label,
@@ -392,7 +396,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: c.accent,
   },
-  fullText: { fontSize: typeSize.body, fontWeight: '700', color: c.accent },
+  fullText: { fontSize: typeSize.body, fontWeight: '700', color: c.accentText },
   copy: {
     width: 44,
     height: 44,

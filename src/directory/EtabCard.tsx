@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   packText: { fontSize: 10, fontWeight: '700', color: c.onBadge },
   packTextGold: { color: c.onPrivilege },
   body: { padding: space.sm, gap: 3, flexGrow: 1 },
-  category: { fontSize: 10, fontWeight: '700', color: c.accent, letterSpacing: 0.4 },
+  category: { fontSize: 10, fontWeight: '700', color: c.accentText, letterSpacing: 0.4 },
   name: { fontSize: typeSize.label, fontWeight: '700', color: c.ink },
   description: { fontSize: typeSize.small, color: c.muted },
   footer: {

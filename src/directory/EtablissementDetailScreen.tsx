@@ -448,7 +448,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: c.page },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
   missingText: { fontSize: typeSize.bodyLarge, color: c.error, fontWeight: '600' },
-  back: { fontSize: typeSize.bodyLarge, color: c.accent, fontWeight: '700' },
+  back: { fontSize: typeSize.bodyLarge, color: c.accentText, fontWeight: '700' },
   page: { paddingBottom: space.xxl },
   // At least the band's height, and taller when a long name needs it: the flag and the views pill
   // keep their corner above the content.
@@ -509,7 +509,7 @@ const styles = StyleSheet.create({
     borderBottomColor: c.border,
   },
   resultText: { flex: 1, gap: 2 },
-  noRate: { fontSize: typeSize.bodyLarge, color: c.faint, paddingHorizontal: space.md },
+  noRate: { fontSize: typeSize.bodyLarge, color: c.hint, paddingHorizontal: space.md },
   rate: { paddingHorizontal: space.md, paddingVertical: 4, borderRadius: 12 },
   rateText: { fontSize: typeSize.label, fontWeight: '700' },
   document: {

@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: c.accentTint,
   },
-  tagText: { fontSize: typeSize.small, color: c.accent, fontWeight: '600', flexShrink: 1 },
+  tagText: { fontSize: typeSize.small, color: c.accentText, fontWeight: '600', flexShrink: 1 },
   count: { paddingHorizontal: space.lg, paddingBottom: space.sm, fontSize: typeSize.small, color: c.muted },
   grid: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
   row: { gap: space.md },

@@ -367,7 +367,7 @@ const styles = StyleSheet.create({
     backgroundColor: c.accentTint,
     marginBottom: space.sm,
   },
-  bannerText: { flex: 1, fontSize: typeSize.body, fontWeight: '600', color: c.accent },
+  bannerText: { flex: 1, fontSize: typeSize.body, fontWeight: '600', color: c.accentText },
   label: {
     marginTop: space.md,
     marginBottom: space.xs,
@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   selectText: { flex: 1, fontSize: typeSize.bodyLarge, color: c.ink },
-  placeholder: { color: c.faint },
+  placeholder: { color: c.hint },
   footer: {
     flexDirection: 'row',
     gap: space.sm,

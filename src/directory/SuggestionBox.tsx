@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: c.accentTint,
   },
-  chipText: { fontSize: typeSize.small, fontWeight: '600', color: c.accent, flexShrink: 1 },
+  chipText: { fontSize: typeSize.small, fontWeight: '600', color: c.accentText, flexShrink: 1 },
   none: { padding: space.lg, fontSize: typeSize.body, color: c.muted, textAlign: 'center' },
   row: {
     flexDirection: 'row',

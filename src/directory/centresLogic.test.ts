@@ -4,7 +4,6 @@ import {
   centreSuggestions,
   centresCountText,
   filterCentres,
-  isPrivateCentre,
   itineraryText,
   type Centre,
 } from './centresLogic';
@@ -33,17 +32,6 @@ describe('steps of an itinerary', () => {
   ])('%j gives %j', (fields, steps) => {
     expect(centreSteps(centre(fields))).toEqual(steps);
   });
-});
-
-it.each([
-  ['Privé', true],
-  ['prive', true],
-  ['PRIVÉ', false],
-  ['Privée', false],
-  ['Public', false],
-  ['', false],
-])('on the centres page the type %j is private: %s', (type, expected) => {
-  expect(isPrivateCentre(type)).toBe(expected);
 });
 
 describe('search and categories', () => {

@@ -1,7 +1,7 @@
 import { foldSearch, foldText } from './reference';
 
-// The exam centres' rules, without drawing: steps of an itinerary, the stricter private test of
-// this page, the on-device search and the text that "copy" puts on the clipboard.
+// The exam centres' rules, without drawing: steps of an itinerary, the on-device search and the
+// text that "copy" puts on the clipboard.
 
 export type Centre = {
   id: string;
@@ -25,11 +25,6 @@ export function centreSteps(centre: Centre): string[] {
   if (centre.itineraireSteps !== '') return pieces(centre.itineraireSteps, '|');
   if (centre.itineraire !== '') return pieces(centre.itineraire, '\u2192');
   return [];
-}
-
-/** This page's own test: only "Privé" or "prive" exactly; "PRIVÉ" or "Privée" show "Public". */
-export function isPrivateCentre(type: string): boolean {
-  return type === 'Privé' || type === 'prive';
 }
 
 export const CENTRE_SUGGESTIONS = 6;

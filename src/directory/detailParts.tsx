@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   info: { paddingVertical: space.xs },
   infoCaption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
   infoValue: { fontSize: typeSize.body, color: c.ink, marginTop: 2 },
-  infoLink: { color: c.accent, fontWeight: '600' },
+  infoLink: { color: c.accentText, fontWeight: '600' },
   pressed: { opacity: 0.6 },
   empty: { alignItems: 'center', gap: space.sm, paddingVertical: space.md },
   emptyText: { fontSize: typeSize.label, color: c.muted, textAlign: 'center' },

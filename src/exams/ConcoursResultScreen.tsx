@@ -18,8 +18,8 @@ import { ReviewCard } from './ReviewCard';
 
 const MENTION_LOOKS: Record<MentionKind, { colour: string; background: string; icon: IconName }> = {
   excellent: { colour: examColors.green, background: examColors.greenPale, icon: 'checkmark-circle-outline' },
-  bien: { colour: examColors.amber, background: examColors.yellowPale, icon: 'ribbon-outline' },
-  insuffisant: { colour: examColors.red, background: examColors.redPale, icon: 'alert-circle-outline' },
+  bien: { colour: examColors.amberText, background: examColors.yellowPale, icon: 'ribbon-outline' },
+  insuffisant: { colour: examColors.redText, background: examColors.redPale, icon: 'alert-circle-outline' },
 };
 
 // Another attempt asked of this same screen starts afresh, as a newly opened screen does.

@@ -164,7 +164,7 @@ function ModeCard(props: { label: string; description: string; selected: boolean
   );
 }
 
-const SCORE_COLOURS = { good: examColors.green, fair: examColors.amber, poor: examColors.red };
+const SCORE_COLOURS = { good: examColors.green, fair: examColors.amberText, poor: examColors.redText };
 
 function SubjectCard(props: {
   entry: SubjectEntry;
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: examColors.textLight,
+    borderColor: examColors.lightBorder,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 1,

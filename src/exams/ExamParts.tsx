@@ -69,10 +69,10 @@ const TAG_LOOKS = {
   green: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
   year: {
     box: { backgroundColor: examColors.yellowPale, borderWidth: 1, borderColor: examColors.amberBorder },
-    text: { color: examColors.amber },
+    text: { color: examColors.amberText },
   },
   good: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
-  bad: { box: { backgroundColor: examColors.redPale }, text: { color: examColors.red } },
+  bad: { box: { backgroundColor: examColors.redPale }, text: { color: examColors.redText } },
   none: { box: { backgroundColor: examColors.tagGrey }, text: { color: examColors.textLight } },
   solidGreen: { box: { backgroundColor: examColors.green }, text: { color: examColors.onGreen } },
   newGreen: {

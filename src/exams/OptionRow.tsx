@@ -43,7 +43,7 @@ const LOOKS = {
   dimmed: {
     row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle },
     bubble: examColors.tagGrey,
-    letter: examColors.text,
+    letter: examColors.dimmedText,
   },
 };
 
@@ -64,9 +64,9 @@ export function OptionRow({
       <View style={[styles.bubble, { backgroundColor: style.bubble }]}>
         <Text style={[styles.letter, { color: style.letter }]}>{letter}</Text>
       </View>
-      <MathText style={styles.libelle}>{libelle}</MathText>
+      <MathText style={[styles.libelle, look === 'dimmed' && styles.dimmedText]}>{libelle}</MathText>
       {label ? (
-        <Text style={[styles.label, { color: look === 'wrong' ? examColors.red : examColors.green }]}>
+        <Text style={[styles.label, { color: look === 'wrong' ? examColors.redText : examColors.green }]}>
           {label}
         </Text>
       ) : null}
@@ -107,5 +107,6 @@ const styles = StyleSheet.create({
   letter: { fontSize: typeSize.label, fontWeight: '700' },
   libelle: { flex: 1, fontSize: 13.5, color: examColors.text, lineHeight: 19 },
   label: { fontSize: typeSize.caption, fontWeight: '700' },
+  dimmedText: { color: examColors.dimmedText },
   pressed: { opacity: 0.75 },
 });

@@ -143,7 +143,7 @@ describe('subject list', () => {
     expect(screen.queryByRole('button', { name: 'Correction du sujet 1' })).toBeNull();
     // 70 % is green, 49 % red.
     expect(screen.getByText('7 / 10')).toHaveStyle({ color: '#006633' });
-    expect(screen.getByText('4 / 10')).toHaveStyle({ color: '#ef3340' });
+    expect(screen.getByText('4 / 10')).toHaveStyle({ color: '#c5221f' });
     expect(screen.getByText(' (70%)')).toBeTruthy();
   });
 

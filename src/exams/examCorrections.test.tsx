@@ -80,9 +80,9 @@ describe('result', () => {
   });
 
   it.each([
-    ['Bien', 'Mention : Bien', '#b8670d'],
-    ['Insuffisant', 'Mention : Insuffisant.', '#ef3340'],
-    ['Passable', 'Mention : Passable', '#ef3340'],
+    ['Bien', 'Mention : Bien', '#8f4f08'],
+    ['Insuffisant', 'Mention : Insuffisant.', '#c5221f'],
+    ['Passable', 'Mention : Passable', '#c5221f'],
   ])('draws the mention "%s" as "%s", the mark in its colour', async (mention, text, colour) => {
     await openResult(
       result({ mention, niveau: '', typeIntitule: '', mode: 'entrainement', note20: 0, pct: 57.5 }),

@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   pillSelected: { backgroundColor: BRAND },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.tabInactive },
   dotSelected: { backgroundColor: palette.white },
-  label: { fontSize: 11, marginTop: 3, color: colors.tabInactive },
+  label: { fontSize: 11, marginTop: 3, color: colors.tabLabel },
   labelSelected: { color: BRAND, fontWeight: '700' },
 });

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   meta: { fontSize: typeSize.label, color: colors.textMuted },
   unread: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.action },
-  unreadText: { fontSize: typeSize.label, fontWeight: '600', color: colors.action },
+  unreadText: { fontSize: typeSize.label, fontWeight: '600', color: colors.actionText },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm },
   emptyIcon: {
     width: 76,

@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   draftText: { flex: 1, fontSize: typeSize.small, color: colors.textMuted },
-  draftAction: { fontSize: typeSize.small, fontWeight: '700', color: colors.action },
+  draftAction: { fontSize: typeSize.small, fontWeight: '700', color: colors.actionText },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
   input: {
     flex: 1,

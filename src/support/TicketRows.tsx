@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
   },
   staffDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: supportColors.staffName },
-  staffName: { fontSize: typeSize.caption, fontWeight: '700', color: supportColors.staffName },
+  staffName: { fontSize: typeSize.caption, fontWeight: '700', color: supportColors.staffNameText },
 });

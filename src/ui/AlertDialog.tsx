@@ -48,7 +48,7 @@ export function AlertDialog({ visible, title, message, buttons, onClose }: Alert
 }
 
 const buttonStyles = StyleSheet.create({
-  default: { color: palette.blue, fontWeight: '700' },
+  default: { color: colors.actionText, fontWeight: '700' },
   cancel: { color: colors.textMuted, fontWeight: '500' },
   destructive: { color: colors.danger, fontWeight: '700' },
 });

@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { fontSize: typeSize.body, fontWeight: '700', color: colors.action },
+  retryText: { fontSize: typeSize.body, fontWeight: '700', color: colors.actionText },
   pressed: { opacity: 0.7 },
 });

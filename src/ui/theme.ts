@@ -75,6 +75,16 @@ export const palette = {
   examLowTime: '#ffb4b4',
   examFinishIcon: '#ffd54f',
   nearWhite: '#fafbfa',
+  // Text shades: the hue of the colour beside them, dark enough to read at 4.5:1 on the grounds it
+  // is drawn on (white, the grey page, its own tint), for readers in the sun on a cheap screen.
+  greyGreenText: '#6b7a74',
+  greyText: '#676c71',
+  greyReadOnlyText: '#3c4043',
+  blueText: '#1967d2',
+  redText: '#c5221f',
+  heartText: '#c62828',
+  pdfText: '#b3261e',
+  amberText: '#8f4f08',
 };
 
 export const colors = {
@@ -82,6 +92,7 @@ export const colors = {
   headerText: palette.white,
   headerSubtitle: 'rgba(255,255,255,0.72)',
   tabInactive: palette.greyGreen,
+  tabLabel: palette.greyGreenText,
   tabBar: palette.white,
   spinner: BRAND,
   screen: palette.page,
@@ -93,8 +104,9 @@ export const colors = {
   border: palette.greyPale,
   shadow: palette.black,
   action: palette.blue,
+  actionText: palette.blueText,
   actionDisabled: palette.greyPale,
-  heading: palette.blue,
+  heading: palette.blueText,
   strong: palette.blueDark,
   codeBackground: palette.greyWash,
   voteUp: palette.green,
@@ -119,17 +131,22 @@ export const examColors = {
   card: palette.white,
   text: palette.ink,
   textMuted: palette.grey,
-  textLight: palette.greyLight,
+  textLight: palette.greyText,
+  lightBorder: palette.greyLight,
+  // A dimmed option is drawn at 60 %: its text starts from black to stay readable through it.
+  dimmedText: palette.black,
   border: palette.greyPale,
   shadow: palette.black,
-  link: palette.blue,
+  link: palette.blueText,
   green: palette.examGreen,
   greenPale: palette.examGreenPale,
   greenBorder: palette.examGreenBorder,
   onGreen: palette.white,
   red: palette.examRed,
+  redText: palette.redText,
   redPale: palette.examRedPale,
   amber: palette.examAmber,
+  amberText: palette.amberText,
   amberBorder: palette.examAmberBorder,
   yellowPale: palette.examYellowPale,
   tagGrey: palette.greyWash,
@@ -173,6 +190,8 @@ export const cardColors = {
   invitationButton: palette.forest,
   note: palette.greyWash,
   readOnly: palette.greyWash,
+  // The read-only field is drawn at 75 %: its text is dark enough to stay readable through it.
+  readOnlyText: palette.greyReadOnlyText,
   placeholder: palette.greyLight,
 };
 
@@ -180,15 +199,18 @@ export const cardColors = {
 // buttons); its badges and tags name the establishment's kind, tier and status.
 export const directoryColors = {
   accent: palette.blue,
+  accentText: palette.blueText,
   accentTint: palette.blueTint,
   page: palette.page,
   card: palette.white,
   ink: palette.ink,
   muted: palette.grey,
   faint: palette.greyLight,
+  hint: palette.greyText,
   border: palette.greyPale,
   photoBackground: palette.greyWash,
   private: palette.amber,
+  privateText: palette.amberText,
   privateTint: palette.amberPale,
   public: palette.green,
   publicTint: palette.greenPale,
@@ -219,7 +241,7 @@ export const directoryColors = {
   documentsTint: palette.violetPale,
   rateHigh: palette.green,
   rateHighTint: palette.greenPale,
-  rateMiddle: palette.amber,
+  rateMiddle: palette.amberText,
   rateMiddleTint: palette.amberPale,
   rateLow: palette.red,
   rateLowTint: palette.redPale,
@@ -247,6 +269,7 @@ export const noticeColors = {
 export const annonceColors = {
   filter: palette.blue,
   like: palette.heart,
+  likeText: palette.heartText,
   likeBackground: palette.heartPale,
   idle: palette.grey,
   expiry: {
@@ -257,12 +280,15 @@ export const annonceColors = {
   },
   pdfTile: palette.pdfTile,
   pdf: palette.pdfRed,
+  pdfText: palette.pdfText,
   newsTile: palette.newsTile,
   badge: palette.blue,
   body: palette.ink2,
   adVeil: 'rgba(0,0,0,0.82)',
   adBox: palette.black,
   whatsapp: palette.whatsapp,
+  // White cannot be read on WhatsApp's green; the forest green can.
+  onWhatsapp: palette.forest,
   dark: palette.nearBlack,
   photoGround: palette.black,
   dot: 'rgba(255,255,255,0.5)',
@@ -274,8 +300,8 @@ export const annonceColors = {
 // at 12 %, blue at 7 %) laid over white, so that the badge reads the same on a white card and on the
 // green header band; then the conversation's bubbles, the user's pale blue, the staff's white.
 export const ticketStatusColors = {
-  ouvert: { text: palette.blue, background: '#E8F1FD' },
-  en_cours: { text: palette.amberDeep, background: '#F6EDE2' },
+  ouvert: { text: palette.blueText, background: '#E8F1FD' },
+  en_cours: { text: palette.amberText, background: '#F6EDE2' },
   resolu: { text: palette.blueDark, background: '#EFF5FD' },
   ferme: { text: palette.grey, background: palette.greyCloud },
 };
@@ -288,6 +314,7 @@ export const supportColors = {
   staffBubbleBorder: palette.greyPale,
   staffLabelBackground: palette.blueTint,
   staffName: palette.blue,
+  staffNameText: palette.blueText,
   systemBackground: palette.greyWash,
   inputBorder: palette.greyPale,
 };
@@ -297,6 +324,14 @@ export const strengthColors = {
   none: palette.greyMeter,
   weak: palette.red,
   medium: palette.orange,
+  strong: palette.greenBright,
+};
+
+// The level's word beside the meter: the same hues, dark enough to read on the white form.
+export const strengthTextColors = {
+  none: palette.greyText,
+  weak: palette.red,
+  medium: palette.amberText,
   strong: palette.greenBright,
 };
 

@@ -3,7 +3,7 @@ import type { Db } from '../core/db.ts';
 import { KNOWLEDGE, type KnowledgeEntry } from './knowledge.ts';
 import { Retriever, type Search } from './retrieval.ts';
 import { plainWords, term } from './fold.ts';
-import { askModel, type ModelSettings } from './model.ts';
+import { cachedModel, type ModelSettings } from './model.ts';
 
 export type Assistant = {
   /** The answer from the base alone: synchronous, a fraction of a millisecond. */
@@ -84,10 +84,13 @@ export type AssistantOptions = {
   cachedAnswers?: number;
   /** The optional model server. */
   model?: ModelSettings;
+  /** The service's clock, for how long a model's answer is kept. */
+  clock?: () => number;
 };
 
 export function createAssistant(entries: KnowledgeEntry[], options: AssistantOptions = {}): Assistant {
   const { cachedAnswers = CACHED_ANSWERS, model } = options;
+  const askModel = model ? cachedModel(model, options.clock) : undefined;
   const retriever = new Retriever(entries);
   const cache = new Map<string, string>();
   const assistant: Assistant = {
@@ -95,7 +98,7 @@ export function createAssistant(entries: KnowledgeEntry[], options: AssistantOpt
     usesModel: model !== undefined,
     async reply(message) {
       const key = message.trim();
-      if (!model) return assistant.answer(key);
+      if (!askModel) return assistant.answer(key);
       const search = retriever.search(key);
       // Greetings, thanks and questions the base cannot answer get the base's own texts: a model
       // given no passage could only guess.
@@ -104,7 +107,7 @@ export function createAssistant(entries: KnowledgeEntry[], options: AssistantOpt
         titre: (retriever.entries[passage.entry] as KnowledgeEntry).titre,
         text: passage.text,
       }));
-      return (await askModel(model, key, passages)) ?? composeAnswer(retriever, search);
+      return (await askModel(key, passages)) ?? composeAnswer(retriever, search);
     },
     answer(message) {
       const key = message.trim();

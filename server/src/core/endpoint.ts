@@ -35,14 +35,13 @@ export function declare(declaration: { fields: FieldRules; errorAlsoAs?: string 
 }
 
 /**
- * One endpoint file of the app's protocol: its address, its actions by name, and optionally the
- * tables it owns (created at every start when missing) and the demo content it seeds on first start.
- * Each endpoint keeps its schema and seed in its own folder, so features never edit one shared file.
+ * One endpoint file of the app's protocol: its address, its actions by name, and optionally the demo
+ * content it seeds on first start. Each endpoint keeps its actions, store and seed in its own folder;
+ * the tables it owns are created by numbered migrations (src/migrations/).
  */
 export type Endpoint = {
   path: string;
   actions: Record<string, Action>;
-  schema?: string;
   seed?: (services: Services) => void | Promise<void>;
   /** Set when the endpoint takes multipart bodies: the files it accepts and their limits. */
   uploads?: UploadPolicy;
@@ -53,9 +52,8 @@ export type Endpoint = {
   limits?: (config: Config) => Partial<Record<string, RateRule | null>>;
 };
 
-/** Creates every endpoint's tables, then seeds their demo content (each seed decides if it is due). */
+/** Seeds every endpoint's demo content (each seed decides if it is due). */
 export async function prepareEndpoints(endpoints: Endpoint[], services: Services): Promise<void> {
-  for (const endpoint of endpoints) if (endpoint.schema) services.db.exec(endpoint.schema);
   for (const endpoint of endpoints) await endpoint.seed?.(services);
 }
 

@@ -6,6 +6,7 @@ import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ActionContext } from './endpoint.ts';
+import { isFullStorage, logLine, storageErrorCode } from './log.ts';
 
 // Files that clients send (multipart bodies) and files the service makes itself (demo pictures and
 // PDFs) share one store under the data folder:
@@ -156,6 +157,8 @@ export class UploadRefusal extends Error {
 }
 
 const MALFORMED = "Envoi incomplet ou mal formé : le formulaire n'a pas pu être lu. Réessayez.";
+export const NOT_STORED = 'Le fichier ne peut pas être enregistré pour le moment : le service manque de place. Réessayez plus tard.';
+const STORE_FAILED = 'Le fichier ne peut pas être enregistré pour le moment. Réessayez plus tard.';
 
 export function formatBytes(bytes: number): string {
   const mib = bytes / 1_048_576;
@@ -325,6 +328,14 @@ export async function readMultipart(
     removeStaged(files);
     if (overBound) throw new UploadRefusal(`Envoi trop volumineux : ${formatBytes(bound)} au plus.`, 413);
     if (error instanceof UploadRefusal) throw error;
+    // The service's own disk failed, not the sender: a 5xx that says so, and a line for the operator.
+    const storage = storageErrorCode(error);
+    if (storage) {
+      logLine(`Fichier reçu non enregistré (${request.url.split('?')[0]}) : ${storage} dans ${tempDir(dataDir)}.`);
+      // The rest of the body is read and dropped, so that the answer reaches the app.
+      request.raw.resume();
+      throw new UploadRefusal(isFullStorage(storage) ? NOT_STORED : STORE_FAILED, isFullStorage(storage) ? 507 : 500);
+    }
     const code = (error as { code?: string }).code;
     if (code === 'FST_FILES_LIMIT') throw new UploadRefusal('Trop de fichiers dans cet envoi.');
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new UploadRefusal('Trop de champs dans cet envoi.');

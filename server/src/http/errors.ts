@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { isFullStorage, logLine, storageErrorCode } from '../core/log.ts';
 
 // Every error the service sends has the app's shape, `{ "ok": false, "error": "<French text>" }`,
 // with its HTTP status: refusals of our own, fastify's (body, type, URL), Node's HTTP parser's (bad
@@ -14,6 +15,7 @@ export const TOO_MANY_CONNECTIONS = 'Trop de connexions ouvertes depuis cette ad
 export const REQUEST_TIMEOUT = "La requête n'est pas arrivée à temps. Vérifiez votre connexion et réessayez.";
 const BAD_REQUEST = 'Requête invalide.';
 const INTERNAL = 'Erreur interne du service. Réessayez plus tard.';
+const STORAGE_FULL = 'Le service ne peut rien enregistrer pour le moment : il manque de place. Réessayez plus tard.';
 
 /** What a per-address limit throws; the handler turns it into the refusal of its endpoint. */
 export class TooManyRequests extends Error {
@@ -57,8 +59,14 @@ export function sendError(request: FastifyRequest, reply: FastifyReply, error: F
     reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(isProtocolRequest(request) ? 200 : 429).send({ ok: false, error: error.message });
   }
+  const storage = storageErrorCode(error);
+  if (isFullStorage(storage)) {
+    // Not a fault of the code: one line, without a stack, is what the operator needs.
+    logLine(`Écriture impossible (${request.method} ${request.url.split('?')[0]}) : ${storage}, stockage plein.`);
+    return reply.code(507).send({ ok: false, error: STORAGE_FULL });
+  }
   const answer = errorAnswer(error);
-  if (answer.status === 500) process.stderr.write(`Erreur interne : ${error.stack ?? error.message}\n`);
+  if (answer.status === 500) logLine(`Erreur interne : ${error.stack ?? error.message}`);
   return reply.code(answer.status).send({ ok: false, error: answer.error });
 }
 

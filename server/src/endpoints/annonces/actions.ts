@@ -3,6 +3,7 @@ import { calendarDay } from '../../core/calendar.ts';
 import { declare, type Action, type ActionContext } from '../../core/endpoint.ts';
 import { searchRule } from '../../core/fields.ts';
 import { sessionUser } from '../../core/sessions.ts';
+import { countView } from '../../core/views.ts';
 import { excerptHtml, searchWords } from './text.ts';
 
 export const PAGE_SIZE = 10;
@@ -174,10 +175,10 @@ const detail: Action = (context) => {
   const id = context.fields.id('id', 'annonce');
   annonceById(context, id);
   // A view counts once per user and calendar day, however often the page is opened.
-  db.transaction(() => {
+  countView(db, `annonce ${id}`, () => {
     const fresh = db.prepare('INSERT OR IGNORE INTO annonce_views (annonce_id, user_id, day) VALUES (?, ?, ?)').run(id, userId, today(context)).changes;
     if (fresh > 0) db.prepare('UPDATE annonces SET vues = vues + 1 WHERE id = ?').run(id);
-  })();
+  });
   const row = annonceById(context, id);
   const images = (db.prepare('SELECT path FROM annonce_images WHERE annonce_id = ? ORDER BY position').all(id) as Array<{ path: string }>).map(
     (image) => image.path,

@@ -1,7 +1,6 @@
 import type { Endpoint } from '../../core/endpoint.ts';
 import { annonceActions } from './actions.ts';
 import { APPLICATION_UPLOADS, applicationActions } from './postuler.ts';
-import { SCHEMA } from './schema.ts';
 import { seedAnnonces } from './seed.ts';
 
 /** Announcements: the list with its search, categories and sorts, likes, details, the daily
@@ -9,7 +8,6 @@ import { seedAnnonces } from './seed.ts';
 export const annoncesEndpoint: Endpoint = {
   path: '/api/api_annonces.php',
   actions: { ...annonceActions, ...applicationActions },
-  schema: SCHEMA,
   seed: seedAnnonces,
   uploads: APPLICATION_UPLOADS,
 };

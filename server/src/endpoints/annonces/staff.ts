@@ -1,3 +1,4 @@
+import { decodeEntities } from '../../core/entities.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
 import { staffDateTime as dateTime, terminalText as safe } from '../../staff/format.ts';
 
@@ -36,7 +37,7 @@ export const annonceStaffCommands: Record<string, StaffCommand> = {
            WHERE c.annonce_id = ? ORDER BY c.created_at, c.id`,
         )
         .all(annonce.id) as ApplicationRow[];
-      output.out(`Annonce #${annonce.id} : ${safe(annonce.titre)}`);
+      output.out(`Annonce #${annonce.id} : ${safe(decodeEntities(annonce.titre))}`);
       output.out(rows.length === 0 ? 'Aucune candidature.' : `${rows.length} candidature${rows.length > 1 ? 's' : ''} :`);
       for (const row of rows) {
         output.out('');

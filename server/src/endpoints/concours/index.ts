@@ -3,13 +3,11 @@ import { attemptActions } from './attemptActions.ts';
 import { catalogueActions } from './catalogueActions.ts';
 import { DEMO_LEVELS } from './demo/index.ts';
 import { revisionActions } from './revisionActions.ts';
-import { CONCOURS_SCHEMA } from './schema.ts';
 import { seedCatalogue } from './seed.ts';
 
 /** The exam preparation: levels, exam types, subjects, timed or training attempts, results, revision. */
 export const concoursEndpoint: Endpoint = {
   path: '/api/api_concours.php',
   actions: { ...catalogueActions, ...attemptActions, ...revisionActions },
-  schema: CONCOURS_SCHEMA,
   seed: ({ db }) => seedCatalogue(db, DEMO_LEVELS),
 };

@@ -1,3 +1,4 @@
+import { decodeEntities } from '../../core/entities.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
 import { terminalText as safe } from '../../staff/format.ts';
 
@@ -49,8 +50,10 @@ export const renseignementsCommand: StaffCommand = {
       return;
     }
     for (const row of rows) {
+      // The school's name comes from the directory, entities and all; what the person typed is
+      // shown exactly as typed.
       const place = safe([row.quartier, row.secteur, row.ville, row.pays].filter(Boolean).join(', '));
-      output.out(`#${row.id} · ${stamp.format(new Date(row.created_at))} · ${safe(row.etab_nom)} (établissement ${row.etab_id})`);
+      output.out(`#${row.id} · ${stamp.format(new Date(row.created_at))} · ${safe(decodeEntities(row.etab_nom))} (établissement ${row.etab_id})`);
       output.out(`  ${safe(row.nom)} · WhatsApp ${safe(row.whatsapp)}${row.email ? ` · ${safe(row.email)}` : ''} · ${place}`);
       for (const line of row.message.split(/\r?\n/u)) output.out(`  > ${safe(line)}`);
     }

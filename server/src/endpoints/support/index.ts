@@ -2,13 +2,11 @@ import type { Endpoint } from '../../core/endpoint.ts';
 import { admitSupportUpload, supportActions } from './actions.ts';
 import { SUPPORT_UPLOADS } from './attachments.ts';
 import { seedSupport } from './seed.ts';
-import { SCHEMA } from './tickets.ts';
 
 /** The support desk: a signed-in user's tickets and their conversations with KOVA's staff. */
 export const supportEndpoint: Endpoint = {
   path: '/api/api_support.php',
   actions: supportActions,
-  schema: SCHEMA,
   seed: seedSupport,
   uploads: { ...SUPPORT_UPLOADS, admit: admitSupportUpload },
 };

@@ -1,7 +1,12 @@
+import type { Migration } from '../core/migrate.ts';
+
 // The directory's tables. `details` is a row of its own because many establishments have none (the
 // app then leaves out the cards that need it). `taux_reussite` has no type affinity: a rate may be
 // a number or the text a school typed ("49,5"), and the answer gives it back as stored.
-export const ETABLISSEMENTS_SCHEMA = `
+export const etablissements: Migration = {
+  version: 5,
+  name: 'etablissements',
+  up: `
 CREATE TABLE IF NOT EXISTS etablissements (
   id INTEGER PRIMARY KEY,
   nom TEXT NOT NULL,
@@ -73,4 +78,5 @@ CREATE TABLE IF NOT EXISTS renseignements (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS renseignements_created ON renseignements(created_at);
-`;
+`,
+};

@@ -1,7 +1,12 @@
+import type { Migration } from '../core/migrate.ts';
+
 // The exam-preparation tables. The catalogue (levels, exam types, subjects, questions, options) is
 // shared by everyone; attempts and their answers belong to one user each, and every query on them
 // names that user.
-export const CONCOURS_SCHEMA = `
+export const concours: Migration = {
+  version: 3,
+  name: 'concours',
+  up: `
 CREATE TABLE IF NOT EXISTS concours_niveaux (
   code TEXT PRIMARY KEY,
   libelle TEXT NOT NULL,
@@ -61,4 +66,5 @@ CREATE TABLE IF NOT EXISTS concours_reponses (
   answered_at INTEGER NOT NULL,
   PRIMARY KEY (tentative_id, question_id)
 );
-`;
+`,
+};

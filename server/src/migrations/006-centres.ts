@@ -1,5 +1,10 @@
+import type { Migration } from '../core/migrate.ts';
+
 // The exam centres and the page's own view counter (one row, key "page").
-export const CENTRES_SCHEMA = `
+export const centres: Migration = {
+  version: 6,
+  name: 'centres',
+  up: `
 CREATE TABLE IF NOT EXISTS centres (
   id INTEGER PRIMARY KEY,
   nom TEXT NOT NULL,
@@ -14,4 +19,5 @@ CREATE TABLE IF NOT EXISTS centres_views (
   key TEXT PRIMARY KEY,
   count INTEGER NOT NULL
 );
-`;
+`,
+};

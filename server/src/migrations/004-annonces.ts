@@ -1,6 +1,11 @@
+import type { Migration } from '../core/migrate.ts';
+
 // The announcements' tables. Likes, daily views and daily advertisement showings are one row each,
 // keyed so that a repeated press, view or check can never count twice.
-export const SCHEMA = `
+export const annonces: Migration = {
+  version: 4,
+  name: 'annonces',
+  up: `
 CREATE TABLE IF NOT EXISTS annonces (
   id INTEGER PRIMARY KEY,
   slug TEXT UNIQUE,
@@ -58,4 +63,5 @@ CREATE TABLE IF NOT EXISTS candidatures (
   created_at INTEGER NOT NULL,
   UNIQUE (annonce_id, user_id)
 );
-`;
+`,
+};

@@ -1,0 +1,14 @@
+import { accounts } from './001-accounts.ts';
+import { support } from './002-support.ts';
+import { concours } from './003-concours.ts';
+import { annonces } from './004-annonces.ts';
+import { etablissements } from './005-etablissements.ts';
+import { centres } from './006-centres.ts';
+import type { Migration } from '../core/migrate.ts';
+
+/**
+ * Every change of the data file's layout, in order; the data file's `PRAGMA user_version` is the
+ * number of the last one it ran. Add a change as the next number at the end (server/README.md,
+ * "Data"); never edit one that has landed: data files out there already ran it.
+ */
+export const MIGRATIONS: readonly Migration[] = [accounts, support, concours, annonces, etablissements, centres];
