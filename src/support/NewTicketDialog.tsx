@@ -9,11 +9,14 @@ import { Field } from '../ui/Field';
 import { Notice } from '../ui/Notice';
 import { cardColors, colors, space, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
+import { readNewTicket, writeNewTicket } from './drafts';
 
 export const SUBJECT_MAX_LENGTH = 200;
 
 type Props = {
   visible: boolean;
+  /** Whose draft the form shows and keeps. */
+  account: string;
   onClose: () => void;
   /** The ticket was created: its id as the service gave it. */
   onCreated: (ticketId: unknown) => void;
@@ -27,12 +30,21 @@ export function newTicketProblem(sujet: string, message: string): string | null 
 }
 
 /**
- * The new-ticket form. Its fields are emptied on every opening (the parent remounts it through
- * `key`), and kept while it is closed, until the next opening.
+ * The new-ticket form. What is typed in it is kept in memory for its account (never on the device)
+ * until the ticket is created, so that closing it, a back press by mistake or leaving the support
+ * loses nothing; the parent remounts it through `key` on every opening, which clears its error.
  */
-export function NewTicketDialog({ visible, onClose, onCreated }: Props) {
-  const [sujet, setSujet] = useState('');
-  const [message, setMessage] = useState('');
+export function NewTicketDialog({ visible, account, onClose, onCreated }: Props) {
+  const [sujet, setSujetNow] = useState(() => readNewTicket(account).sujet);
+  const [message, setMessageNow] = useState(() => readNewTicket(account).message);
+  const setSujet = (text: string) => {
+    setSujetNow(text);
+    writeNewTicket(account, { sujet: text, message });
+  };
+  const setMessage = (text: string) => {
+    setMessageNow(text);
+    writeNewTicket(account, { sujet, message: text });
+  };
   const [error, setError] = useState('');
   const [submitting, run] = useBusy();
 
@@ -52,8 +64,10 @@ export function NewTicketDialog({ visible, onClose, onCreated }: Props) {
         },
         { refused: 'Erreur lors de la création.' },
       );
-      if (result.ok) onCreated(result.answer.ticket_id);
-      else setError(result.error);
+      if (result.ok) {
+        writeNewTicket(account, { sujet: '', message: '' });
+        onCreated(result.answer.ticket_id);
+      } else setError(result.error);
     });
 
   return (

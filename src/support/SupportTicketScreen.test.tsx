@@ -109,7 +109,8 @@ describe('the conversation', () => {
     ticketAnswers({ json: { ok: false, error: 'Ticket introuvable.' } });
     await renderSupport(service.current, { ticket: 999 });
     expect(await screen.findByText('Ticket introuvable.')).toBeTruthy();
-    expect(screen.getByText('Chargement…')).toBeTruthy();
+    // Nothing is loading any more: the header says no "Chargement…" above the answer.
+    expect(screen.queryByText('Chargement…')).toBeNull();
     expect(screen.queryByPlaceholderText(FIELD)).toBeNull();
     // No refresh for a ticket that is not there.
     await tick(3 * 12_000);
@@ -174,6 +175,25 @@ describe('the 12 s refresh', () => {
     expect(screen.queryByPlaceholderText(FIELD)).toBeNull();
     await tick(5 * 12_000);
     expect(loads()).toBe(3);
+  });
+
+  it('after a first load that met a dead connection, goes on trying while on view', async () => {
+    ticketAnswers(
+      { networkError: 'Network request failed' },
+      { networkError: 'Network request failed' },
+      { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
+    );
+    await renderSupport(service.current, { ticket: 12 });
+    expect(await screen.findByText(/impossible de joindre le serveur/)).toBeTruthy();
+    await tick(12_000);
+    expect(loads()).toBe(2);
+    expect(screen.getByText(/impossible de joindre le serveur/)).toBeTruthy();
+    // The network is back: the next period's answer takes the error's place.
+    await tick(12_000);
+    expect(loads()).toBe(3);
+    expect(await screen.findByText('Paiement non reçu')).toBeTruthy();
+    expect(screen.queryByText(/impossible de joindre le serveur/)).toBeNull();
+    expect(screen.getByPlaceholderText(FIELD)).toBeTruthy();
   });
 
   it('on a link slower than 12 s, waits for the load on its way instead of starting another', async () => {

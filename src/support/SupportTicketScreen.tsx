@@ -64,12 +64,15 @@ function TicketConversation({ id }: { id: string | number }) {
   );
   // The refresh runs while a ticket is known and not closed, and only while the screen is on view;
   // whether it runs is re-evaluated with every answer, as the ticket's status may change.
+  // A first load that met a dead connection goes on trying at the same pace, so that the ticket
+  // appears once the network is back; a ticket that does not exist is not asked for again.
   const [refreshing, setRefreshing] = useState(false);
   const ticketLoad = useLoad(load, { pollMs: refreshing ? REFRESH_MS : undefined });
   const ticket = readRecord(ticketLoad.data?.ticket);
   const statut = readText(ticket?.statut);
   const open = ticket !== undefined && statut !== 'ferme';
-  if (open !== refreshing) setRefreshing(open);
+  const unreached = ticket === undefined && ticketLoad.status === 'error' && ticketLoad.error !== NOT_FOUND;
+  if ((open || unreached) !== refreshing) setRefreshing(open || unreached);
 
   const messages = useMemo(() => readMessages(ticketLoad.data?.messages), [ticketLoad.data]);
   const rows = useMemo(() => conversationRows(messages, new Date()), [messages]);
@@ -265,7 +268,7 @@ function TicketConversation({ id }: { id: string | number }) {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <AppHeader
         variant="back"
-        title={readText(ticket?.sujet) ?? (ticket ? '' : 'Chargement…')}
+        title={readText(ticket?.sujet) ?? (ticket || ticketLoad.status !== 'loading' ? '' : 'Chargement…')}
         subtitle={subtitle}
         right={ticket ? <StatusBadge statut={statut} /> : undefined}
       />
