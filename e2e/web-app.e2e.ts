@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { callService, closeAdvertisement, expect, registerUser, test } from './fixtures';
+import { callService, closeAdvertisement, expect, registerUser, startService, test } from './fixtures';
 
 // The web app as a phone's browser meets it: kept by its service worker for repeat visits and starts
 // without connection, one address per screen (back button, reload, shared links), the login first
@@ -32,7 +35,8 @@ test('a repeat visit comes from the service worker, and a start with no connecti
   await page.reload();
   await chatShown(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  // Only the worker's own update check may reach the service; nothing of the shell does.
+  // Nothing of the shell comes from the network but through the worker (which checks the page and
+  // sw.js with the service; the scripts, fonts and icons it answers itself).
   expect(fromNetwork.filter((path) => path !== '/sw.js')).toEqual([]);
 
   await context.setOffline(true);
@@ -137,4 +141,91 @@ test('a conversation and the profile opened by address ask a signed-out visitor 
   await expect(page).toHaveTitle('Profil');
   await expect(page.getByText('Awa Ouédraogo').first()).toBeVisible();
   await shot('profile-opened');
+});
+
+test('fonts and pictures of the bundle, fetched once, are served by the worker with no connection', async ({
+  page,
+  context,
+}) => {
+  // The first visit installs the worker; from the next load it controls the page, and the fonts and
+  // the advertisement's picture it sees go into its cache (the advertisement comes once a day).
+  await page.goto('/');
+  await chatShown(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const files = new Set<string>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/^\/assets\/.*\.(?:ttf|woff2?|jpg|png)$/.test(path) && !path.includes('Ionicons')) files.add(path);
+  });
+  await page.goto('/annonces');
+  await expect(page.getByText('PUBLICITÉ', { exact: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  const font = [...files].find((path) => /\.(?:ttf|woff2?)$/.test(path));
+  const picture = [...files].find((path) => /advertisement\.[0-9a-f]+\.jpg$/.test(path));
+  expect(font, [...files].join(', ')).toBeDefined();
+  expect(picture, [...files].join(', ')).toBeDefined();
+
+  await context.setOffline(true);
+  const fromWorker = await page.evaluate(
+    (paths) =>
+      Promise.all(
+        paths.map(async (path) => {
+          try {
+            // Past the browser's own cache, which may be emptied at any time: only the worker's is kept.
+            const response = await fetch(path, { cache: 'no-store' });
+            return `${path} ${response.status} ${(await response.blob()).size > 0}`;
+          } catch {
+            return `${path} failed`;
+          }
+        }),
+      ),
+    [font!, picture!],
+  );
+  expect(fromWorker).toEqual([`${font} 200 true`, `${picture} 200 true`]);
+  await context.setOffline(false);
+});
+
+test('the first reload after a new build is published runs the new build', async ({ page }) => {
+  // A copy of the build of its own, served by a service of its own, so that it can be "published".
+  const web = mkdtempSync(join(tmpdir(), 'zendra-e2e-update-'));
+  const data = mkdtempSync(join(tmpdir(), 'zendra-e2e-data-'));
+  cpSync(process.env.E2E_WEB_DIR!, web, { recursive: true });
+  const service = await startService(data, web);
+  try {
+    await page.goto(service.url);
+    await chatShown(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await chatShown(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // A new build: another page, and a worker whose precache lists that page's new revision.
+    const publish = (file: string, change: (text: string) => string) => {
+      writeFileSync(join(web, file), change(readFileSync(join(web, file), 'utf8')));
+      for (const copy of ['.br', '.gz']) rmSync(join(web, file + copy), { force: true });
+    };
+    publish('index.html', (html) => html.replace('<head>', '<head><meta name="zendra-build" content="2">'));
+    publish('sw.js', (worker) =>
+      worker.replace(/("?url"?:"index\.html","?revision"?:")[^"]+/, '$1new-build'),
+    );
+    expect(readFileSync(join(web, 'sw.js'), 'utf8')).toContain('new-build');
+
+    await page.reload();
+    await chatShown(page);
+    await expect(page.locator('meta[name="zendra-build"]')).toHaveCount(1);
+  } finally {
+    await service.stop();
+    rmSync(web, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
 });

@@ -1,8 +1,9 @@
 // The steps after `expo export` that make the web build cheap on a slow link:
 // 1. a service worker (Workbox, generated here) that precaches the app shell — the page, the
-//    scripts it loads, the icon font, the icons and the manifest — so that a repeat visit and a
-//    start without connection need nothing from the network; screens loaded on demand are kept
-//    the first time they are fetched, not downloaded in advance;
+//    scripts it loads, the icon font, the icons and the manifest — so that a repeat visit needs
+//    only a check of the page from the network and a start without connection needs nothing;
+//    screens loaded on demand, fonts and pictures are kept the first time they are fetched, not
+//    downloaded in advance;
 // 2. a Brotli and a gzip copy beside every file (compress-web.mjs).
 // Usage: node scripts/finish-web-build.mjs <web build folder>
 import { readFileSync } from 'node:fs';
@@ -14,7 +15,8 @@ import { compressTree } from './compress-web.mjs';
 import { print } from './web-build.mjs';
 
 // Names the bundler wrote a content hash into: the name changes with the content, so neither the
-// precache nor the browser has to check them again.
+// precache nor the browser has to check them again. (The worker's runtime route below writes the
+// same pattern out: keep the two alike.)
 const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
 
 /** The scripts that index.html loads: the start of the app, without the screens loaded on demand. */
@@ -44,26 +46,53 @@ export async function finishWebBuild(dir) {
     mode: 'production',
     sourcemap: false,
     // A new build takes over as soon as it is installed and drops the old precache; the page in use
-    // keeps running the code it loaded, and the next visit starts the new version.
+    // keeps running the code it loaded.
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     dontCacheBustURLsMatching: HASHED,
-    // Any page address of the app opens the shell, offline too; the service's own pages and its
-    // endpoints are never answered from the cache.
-    navigateFallback: '/index.html',
-    // Stored files (pictures, PDFs) open as themselves, never as the app.
-    navigateFallbackDenylist: [
-      /^\/api\//,
-      /^\/uploads\//,
-      /^\/reinitialiser-mot-de-passe/,
-      /^\/google-callback\.html/,
-    ],
+    // The page is asked of the network first (below), so "/" must not be answered by the precache
+    // as its index.html.
+    directoryIndex: '',
+    // Workbox writes these functions into sw.js as their source text: they may use only what a
+    // service worker has, never a name of this file (HASHED is written out again inside).
     runtimeCaching: [
       {
-        // Screens loaded on demand and the pictures of the bundle: fetched once, then kept.
+        // Any page address of the app opens the page from the network, so that the first reload
+        // after an update runs the new build; without an answer in 3 s (no connection, a link that
+        // hangs, the service down) it opens the precached page. The service's own pages, its
+        // endpoints and stored files (pictures, PDFs) open as themselves, never as the app.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          request.mode === 'navigate' &&
+          sameOrigin &&
+          !/^\/(?:api\/|uploads\/|reinitialiser-mot-de-passe|google-callback\.html)/.test(url.pathname),
+        handler: async ({ request }) => {
+          const precached = async () => {
+            const page = await caches.match('/index.html', { ignoreSearch: true });
+            if (!page) throw new Error('no page kept');
+            return page;
+          };
+          const network = fetch(request).then((response) => {
+            if (!response.ok) throw new Error(`HTTP ${response.status}`);
+            return response;
+          });
+          // Its failure is answered below, or comes after the kept page was sent.
+          network.catch(() => undefined);
+          const late = new Promise((_, fail) => setTimeout(() => fail(new Error('too slow')), 3000));
+          try {
+            return await Promise.race([network, late]);
+          } catch {
+            // Without a kept page (the worker's first moments), the network is all there is.
+            return precached().catch(() => network);
+          }
+        },
+      },
+      {
+        // Screens loaded on demand, the fonts and the pictures of the bundle: fetched once, then kept.
         urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/(?:_expo\/static|assets)\//.test(url.pathname) && HASHED.test(url.pathname),
+          sameOrigin &&
+          /^\/(?:_expo\/static|assets)\//.test(url.pathname) &&
+          /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.\w+$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'zendra-files', expiration: { maxEntries: 80 } },
       },

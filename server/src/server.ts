@@ -100,7 +100,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
-  prepareUploadStore(config.dataDir);
+  prepareUploadStore(config.dataDir, config.filesQuotaBytes);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
   const stopPurges = startPurges(services);

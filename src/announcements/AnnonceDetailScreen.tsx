@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { callAnnonces } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { RootScreenProps } from '../core/routes';
 import { answerError, readBoolean, readNumber } from '../lib/answer';
@@ -25,6 +24,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
+import { getAnnonce, likeAnnonce } from './annoncesApi';
 import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
 import { PostulerModal } from './PostulerModal';
 import { RichText } from './RichText';
@@ -148,7 +148,7 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
     if (!signedIn) return;
     let current = true;
     const key = `${String(id)}:in`;
-    callAnnonces('detail', [['id', id === undefined ? '' : String(id)]])
+    getAnnonce(id === undefined ? '' : String(id))
       .then((answer) => {
         if (current)
           setResult({
@@ -194,7 +194,7 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
         },
     );
     try {
-      const answer = await callAnnonces('like', [['id', record.id]]);
+      const answer = await likeAnnonce(record.id);
       const likes = readNumber(answer.likes);
       if (!open.current || mine !== likePress.current || answerError(answer) !== undefined) return;
       setRecord(

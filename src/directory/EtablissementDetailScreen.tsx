@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decodeEntities } from '../lib/htmlText';
-import { callEtab, resolveEtabUrl } from '../core/api';
+import { resolveEtabUrl } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useLoad } from '../core/request';
 import type { RootNavigation, RootScreenProps } from '../core/routes';
@@ -35,6 +35,7 @@ import {
   websiteAddress,
   type RateLevel,
 } from './detailLogic';
+import { getEtablissement } from './directoryApi';
 import { Card, EmptyBlock, InfoRow, Section, StatCard } from './detailParts';
 import { Flag } from './directoryParts';
 import { isAbsent, readDetail, text, type EtabDetail } from './readers';
@@ -94,7 +95,7 @@ function DetailPage({ id }: { id: string }) {
   const { user } = useAuth();
   const load = useCallback(async () => {
     try {
-      const answer = await callEtab('detail', { id });
+      const answer = await getEtablissement(id);
       if (answer.ok === true) return { ok: true as const, answer: readDetail(answer) };
     } catch {
       // A page that cannot be loaded says so below; no alert on top of it.

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callEtab } from '../core/api';
 import { failureSentence, useLoad } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { countOf, formatNumber } from '../lib/formats';
@@ -13,6 +12,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
 import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { listEtablissements } from './directoryApi';
 import { NoResults, SearchField } from './directoryParts';
 import { EtabCard } from './EtabCard';
 import { filterEtablissements, indexEtablissements, type EtabSummary } from './etablissementsFilter';
@@ -28,7 +28,7 @@ const EMPTY: EtabList = { etablissements: [], categories: [], countries: [], cit
 // (the tab lives as long as the app: without that, only a restart would fill the list).
 async function loadDirectory() {
   try {
-    const answer = await callEtab('list');
+    const answer = await listEtablissements();
     return { ok: true as const, answer: answer.ok === true ? readEtabList(answer) : EMPTY };
   } catch (failure) {
     const error = failureSentence(failure);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { callEtab } from '../core/api';
+import { suggestEtablissements } from './directoryApi';
 import { NO_SUGGESTIONS, readSuggestions, type SuggestionData } from './readers';
 
 export const SUGGESTION_DELAY_MS = 180;
@@ -41,7 +41,7 @@ export function useSuggestions() {
       }
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        callEtab('autocomplete', { q }).then(
+        suggestEtablissements(q).then(
           (answer) => {
             if (latest.current !== text) return;
             setData(readSuggestions(answer));

@@ -61,7 +61,7 @@ const postuler = declare({
     refuse('Vous avez déjà postulé à cette annonce.');
   }
   const files = lm ? [cv, lm] : [cv];
-  keepStaged(config.dataDir, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
+  keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
     db.prepare(
       `INSERT INTO candidatures (annonce_id, user_id, nom_complet, email, telephone, message, cv_path, cv_label, cv_size,
          lm_path, lm_label, lm_size, created_at)

@@ -3,6 +3,7 @@ import { declare, type Action } from '../../core/endpoint.ts';
 import { searchRule } from '../../core/fields.ts';
 import type { Services } from '../../core/services.ts';
 import { trimText } from '../../core/rules.ts';
+import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { fold } from '../etablissements/search.ts';
 import { DEMO_CENTRES } from './demoData.ts';
 
@@ -31,7 +32,8 @@ export const list = declare({
     q: searchRule(MAX_QUERY_LENGTH),
     categorie: { max: MAX_QUERY_LENGTH, tooLong: `Catégorie trop longue (${MAX_QUERY_LENGTH} caractères au plus).` },
   },
-}, ({ fields, services: { db } }) => {
+}, ({ fields, services, clientAddress }) => {
+  const { db } = services;
   // Blanks around the text are dropped, as the app's own search does: a keyboard adds one after a word.
   const q = fold(trimText(fields.get('q') ?? ''));
   const categorie = fold(trimText(fields.get('categorie') ?? ''));
@@ -53,23 +55,22 @@ export const list = declare({
       categories.push(c.categorie);
     }
   }
-  const { count } = db
-    .prepare(
-      `INSERT INTO centres_views (key, count) VALUES ('page', 1)
-       ON CONFLICT (key) DO UPDATE SET count = count + 1 RETURNING count`,
-    )
-    .get() as { count: number };
-  return { ok: true, etablissements, categories, views: count };
+  countDailyView(services, 'centres', viewerAddress(clientAddress), () =>
+    db.prepare(`INSERT INTO centres_views (key, count) VALUES ('page', 1) ON CONFLICT (key) DO UPDATE SET count = count + 1`).run(),
+  );
+  const page = db.prepare("SELECT count FROM centres_views WHERE key = 'page'").get() as { count: number } | undefined;
+  return { ok: true, etablissements, categories, views: page?.count ?? 0 };
 });
 
-/** One opening of a centre's itinerary: counts it and answers the centre's new count. */
-export const view: Action = ({ fields, services: { db } }) => {
+/** One opening of a centre's itinerary: counts it (once a day per visitor) and answers the centre's count. */
+export const view: Action = ({ fields, services, clientAddress }) => {
+  const { db } = services;
   const raw = trimText(fields.need('id'));
   if (!/^[1-9]\d{0,15}$/u.test(raw) || !Number.isSafeInteger(Number(raw))) refuse('Identifiant de centre invalide.');
-  const row = db.prepare('UPDATE centres SET vues = vues + 1 WHERE id = ? RETURNING vues').get(Number(raw)) as
-    | { vues: number }
-    | undefined;
-  if (!row) refuse(NOT_FOUND);
+  const id = Number(raw);
+  if (!db.prepare('SELECT 1 FROM centres WHERE id = ?').get(id)) refuse(NOT_FOUND);
+  countDailyView(services, `centre ${id}`, viewerAddress(clientAddress), () => db.prepare('UPDATE centres SET vues = vues + 1 WHERE id = ?').run(id));
+  const row = db.prepare('SELECT vues FROM centres WHERE id = ?').get(id) as { vues: number };
   return { ok: true, vues: row.vues };
 };
 

@@ -2,6 +2,7 @@ import { refuse } from '../../core/answers.ts';
 import { declare, type Action } from '../../core/endpoint.ts';
 import { searchRule } from '../../core/fields.ts';
 import { trimText } from '../../core/rules.ts';
+import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { etabFilePath } from './paths.ts';
 import { COUNTRY_NAMES, fold, frenchCollator } from './search.ts';
 
@@ -139,19 +140,20 @@ type DetailsRow = {
   site_web: string;
 };
 
-/** One establishment's page; each opening counts one view, and the answer carries the new count. */
-export const detail: Action = ({ fields, services: { db } }) => {
+/** One establishment's page; it counts one view per visitor and day, and the answer carries the count. */
+export const detail: Action = ({ fields, services, clientAddress }) => {
+  const { db } = services;
   const id = etabId(fields.need('id'));
-  const counted = db.prepare('UPDATE etablissements SET vues = vues + 1 WHERE id = ? RETURNING vues').get(id) as
-    | { vues: number }
-    | undefined;
-  if (!counted) refuse(NOT_FOUND);
+  if (!db.prepare('SELECT 1 FROM etablissements WHERE id = ?').get(id)) refuse(NOT_FOUND);
+  countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), () =>
+    db.prepare('UPDATE etablissements SET vues = vues + 1 WHERE id = ?').run(id),
+  );
   const etab = db
     .prepare(
-      `SELECT id, nom, type, pack, pays, quartier, ville, categorie, photo_principale, logo, show_secteur, show_quartier
+      `SELECT id, nom, type, pack, pays, quartier, ville, categorie, photo_principale, logo, show_secteur, show_quartier, vues
        FROM etablissements WHERE id = ?`,
     )
-    .get(id) as SummaryRow & { logo: string; show_secteur: number; show_quartier: number };
+    .get(id) as SummaryRow & { logo: string; show_secteur: number; show_quartier: number; vues: number };
   const details = (db
     .prepare(
       `SELECT statut, description, nb_eleves, nb_enseignants, annee_creation, directeur, adresse_complete, telephone,
@@ -194,7 +196,7 @@ export const detail: Action = ({ fields, services: { db } }) => {
     filieres,
     resultats,
     documents,
-    vues: counted.vues,
+    vues: etab.vues,
     photo_principale: etabFilePath(etab.id, etab.photo_principale),
     logo_path: etabFilePath(etab.id, etab.logo),
     best_taux: best ? best.taux : null,
