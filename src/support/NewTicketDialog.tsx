@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { request } from '../core/request';
+import { BackCloses } from '../ui/BackCloses';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Field } from '../ui/Field';
@@ -71,52 +72,56 @@ export function NewTicketDialog({ visible, account, onClose, onCreated }: Props)
     });
 
   return (
-    <Dialog visible={visible} onClose={onClose} label="Nouveau ticket" boxStyle={styles.box}>
-      <Text style={styles.title} accessibilityRole="header">
-        Nouveau ticket
-      </Text>
-      <Text style={styles.intro}>Décrivez votre problème, l&apos;équipe KOVA vous répondra.</Text>
-      <Notice kind="error" text={error} look="card" />
-      <Field
-        look="card"
-        label="Sujet *"
-        value={sujet}
-        onChangeText={setSujet}
-        placeholder="Ex : Problème de connexion…"
-        maxLength={SUBJECT_MAX_LENGTH}
-        returnKeyType="next"
-      />
-      <Field
-        look="card"
-        label="Message *"
-        value={message}
-        onChangeText={setMessage}
-        placeholder="Décrivez votre problème en détail…"
-        multiline
-        numberOfLines={5}
-        textAlignVertical="top"
-        style={styles.message}
-      />
-      <View style={styles.actions}>
-        <Button
-          title="Annuler"
-          variant="outline"
-          color={colors.textMuted}
-          compact
-          onPress={onClose}
-          style={styles.button}
+    <>
+      {/* The phone's and the browser's back close the form as "Annuler" does, before leaving. */}
+      <BackCloses open={visible} onBack={onClose} />
+      <Dialog visible={visible} onClose={onClose} label="Nouveau ticket" boxStyle={styles.box}>
+        <Text style={styles.title} accessibilityRole="header">
+          Nouveau ticket
+        </Text>
+        <Text style={styles.intro}>Décrivez votre problème, l&apos;équipe KOVA vous répondra.</Text>
+        <Notice kind="error" text={error} look="card" />
+        <Field
+          look="card"
+          label="Sujet *"
+          value={sujet}
+          onChangeText={setSujet}
+          placeholder="Ex : Problème de connexion…"
+          maxLength={SUBJECT_MAX_LENGTH}
+          returnKeyType="next"
         />
-        <Button
-          title="Envoyer"
-          icon="paper-plane"
-          color={colors.action}
-          compact
-          busy={submitting}
-          onPress={() => void submit()}
-          style={styles.button}
+        <Field
+          look="card"
+          label="Message *"
+          value={message}
+          onChangeText={setMessage}
+          placeholder="Décrivez votre problème en détail…"
+          multiline
+          numberOfLines={5}
+          textAlignVertical="top"
+          style={styles.message}
         />
-      </View>
-    </Dialog>
+        <View style={styles.actions}>
+          <Button
+            title="Annuler"
+            variant="outline"
+            color={colors.textMuted}
+            compact
+            onPress={onClose}
+            style={styles.button}
+          />
+          <Button
+            title="Envoyer"
+            icon="paper-plane"
+            color={colors.action}
+            compact
+            busy={submitting}
+            onPress={() => void submit()}
+            style={styles.button}
+          />
+        </View>
+      </Dialog>
+    </>
   );
 }
 

@@ -188,6 +188,21 @@ describe('the new-ticket form', () => {
     expect(screen.getByLabelText('Sujet *').props.value).toBe('');
   });
 
+  it('closes on the back action instead of leaving the support, keeping what was typed', async () => {
+    listAnswers({ ok: true, tickets: [] });
+    await renderSupport(service.current);
+    // The support opened over another screen, as from the drawer.
+    await act(async () => navigation.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'Support' }] }));
+    fireEvent.press(await screen.findByLabelText('Nouveau ticket'));
+    fireEvent.changeText(screen.getByLabelText('Sujet *'), 'Paiement');
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Support');
+    expect(screen.queryByLabelText('Sujet *')).toBeNull();
+    // Closed, the next back leaves as usual.
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+  });
+
   it('creates the ticket with trimmed texts, opens it, and the list shows it on coming back', async () => {
     listAnswers(
       { ok: true, tickets: [] },
