@@ -373,3 +373,31 @@ test('an attempt finished in another tab leads there to its result at the next a
   await expect(page.getByText('Cette séance est déjà terminée.')).toBeVisible();
   await shot('finished-elsewhere');
 });
+
+test('the quiz reads out: its progress, one radio group per question, Space chooses a focused option', async ({
+  page,
+  service,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const { tid } = await concours(service.url, account.token, 'start', {
+    type: String(types?.[0]?.id),
+    mode: 'entrainement',
+    sujet: '1',
+  });
+  await page.goto(`/concours/quiz/${tid}`);
+  const bar = page.getByRole('progressbar', { name: 'Questions répondues' });
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByRole('radiogroup')).toHaveCount(10);
+  const first = page.getByRole('radiogroup').first().getByRole('radio');
+  await expect(first).toHaveCount(4);
+  await first.first().focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', '10');
+  await expect(bar).toHaveAttribute('aria-valuetext', '1 sur 10');
+  // Corrected: the chosen option alone is checked, and the right one says so in its name.
+  await expect(first.and(page.locator('[aria-checked="true"]'))).toHaveCount(1);
+  await expect(first.filter({ hasText: 'Bonne réponse' })).toHaveCount(1);
+});

@@ -79,7 +79,14 @@ describe('training', () => {
     expect(screen.getByText('✕ Réponse incorrecte')).toBeTruthy();
     expect(screen.getByText('Choix incorrect')).toBeTruthy();
     expect(screen.getByText('Explication. Car 2 × 2 × 2 = 8.')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeDisabled();
+    // Read aloud: only the chosen option is checked, and the right one is named in words.
+    expect(screen.getByRole('radio', { name: 'B. 8, Bonne réponse' })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'B. 8, Bonne réponse' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'A. 6, Choix incorrect' })).toBeChecked();
+    // Each question's options form a group named by its statement, its math read as drawn.
+    const group = screen.getByLabelText('Combien font 23 ?');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
 
     on(app.service, 'answer', { json: { ok: true, bonne: 22, explication: 'Ouagadougou est la capitale.' } });
     press('B. Ouagadougou');

@@ -290,10 +290,17 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.progressRow}>
+          {/* react-native-web drops accessibilityValue: the web reads the aria-value attributes. */}
           <View
             style={styles.track}
             accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            accessibilityLabel="Questions répondues"
+            accessibilityValue={{ min: 0, max: 100, now: percent, text: `${answered} sur ${total}` }}
+            aria-label="Questions répondues"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-valuetext={`${answered} sur ${total}`}
           >
             <View style={[styles.fill, { width: `${percent}%` }]} />
           </View>

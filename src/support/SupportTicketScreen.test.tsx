@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeService } from '../testing/harness';
+import { colors } from '../ui/theme';
 import { forgetDrafts } from './drafts';
 import { navigation, renderSupport } from './support.testkit';
 
@@ -249,6 +250,12 @@ describe('sending', () => {
     await renderSupport(service.current, { ticket: 12 });
     const field = await screen.findByPlaceholderText(FIELD);
     expect(screen.getByRole('button', SEND)).toBeDisabled();
+    // The field shows that it has the focus.
+    expect(field).not.toHaveStyle({ borderColor: colors.action });
+    fireEvent(field, 'focus');
+    expect(screen.getByPlaceholderText(FIELD)).toHaveStyle({ borderColor: colors.action });
+    fireEvent(field, 'blur');
+    expect(screen.getByPlaceholderText(FIELD)).not.toHaveStyle({ borderColor: colors.action });
 
     fireEvent.changeText(field, '   ');
     fireEvent.press(screen.getByRole('button', SEND));

@@ -86,6 +86,8 @@ function TicketConversation({ id }: { id: string | number }) {
   const [sendError, setSendError] = useState('');
   const [sendReason, setSendReason] = useState('');
   const [sending, setSending] = useState(false);
+  // The field draws its own focus (the browser's ring is turned off for its round shape).
+  const [focused, setFocused] = useState(false);
   const sendingNow = useRef(false);
   const mounted = useRef(true);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -236,7 +238,9 @@ function TicketConversation({ id }: { id: string | number }) {
         ) : null}
         <View style={styles.inputRow}>
           <TextInput
-            style={[styles.input, growWithLines]}
+            style={[styles.input, growWithLines, focused && styles.inputFocused]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={input}
             onChangeText={changeInput}
             placeholder="Votre message…"
@@ -327,5 +331,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // A second ring inside the border, so that the text does not move when the focus comes.
+  inputFocused: { borderColor: colors.action, boxShadow: `inset 0 0 0 1px ${colors.action}` },
   sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });
