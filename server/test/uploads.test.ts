@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { refuse } from '../src/core/answers.ts';
-import { registerEndpoint, type Endpoint } from '../src/core/endpoint.ts';
+import { action, registerEndpoint, type Endpoint } from '../src/core/endpoint.ts';
 import { openDatabase, type Db } from '../src/core/db.ts';
 import type { Services } from '../src/core/services.ts';
 import { keepStaged, prepareUploadStore, registerUploads, storeBytes, type StoredFile } from '../src/core/uploads.ts';
@@ -29,12 +29,13 @@ const endpoint: Endpoint = {
   path: '/api/test.php',
   uploads: { files: { doc: { maxBytes: LIMIT, kinds: ['pdf'] }, pic: { maxBytes: LIMIT, kinds: ['pdf', 'png', 'jpeg'] } }, maxFields: 4, maxFieldBytes: 100 },
   actions: {
-    send: ({ uploads, fields }) =>
+    send: action({}, ({ uploads, fields }) =>
       keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: fields.get('public') === '1' ? 'public' : 'private' }, (stored) => {
         kept = stored;
         return { ok: true, note: fields.get('note') ?? null, files: stored.map((file) => file.label) };
       }),
-    fail: ({ uploads }) => keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: 'private' }, () => refuse('Écriture impossible.')),
+    ),
+    fail: action({}, ({ uploads }) => keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: 'private' }, () => refuse('Écriture impossible.'))),
   },
 };
 

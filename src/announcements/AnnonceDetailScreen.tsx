@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/auth';
+import { leaveTo } from '../core/leaveTo';
 import type { RootScreenProps } from '../core/routes';
 import { answerError, readBoolean, readNumber } from '../lib/answer';
 import { formatLongDate } from '../lib/formats';
@@ -111,7 +112,7 @@ function expiryText(value: string): string {
   return formatLongDate(expiryMoment(value)) || value;
 }
 
-export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>) {
+export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'AnnonceDetail'>) {
   const id = route.params?.id;
   const { user } = useAuth();
   const signedIn = Boolean(user);
@@ -211,13 +212,23 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   }, [record, setRecord]);
 
   const title = record ? decodeEntities(record.titre) : 'Chargement…';
+  // The browser's tab names the announcement shown, not the generic "Annonce".
+  const loadedTitle = record ? title : undefined;
+  useEffect(() => {
+    if (loadedTitle !== undefined) navigation.setOptions({ title: `Annonce : ${loadedTitle} — Zendra` });
+  }, [navigation, loadedTitle]);
   const subtitle = record ? decodeEntities(record.categorie) : '';
   const isPdf = record?.type === 'document' && isPdfPath(record.fichier_path);
   const expired = record !== undefined && isExpired(record.date_expiration, result.at);
 
   return (
     <View style={styles.root}>
-      <AppHeader variant="back" title={title} subtitle={subtitle || undefined} />
+      <AppHeader
+        variant="back"
+        title={title}
+        subtitle={subtitle || undefined}
+        onBack={() => leaveTo(navigation, 'Annonces')}
+      />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="Chargement" />

@@ -85,11 +85,15 @@ export function EtablissementsScreen() {
     else if (kind === 'villes') setCity(value);
     else setCategory(value);
   };
+  // A filter chosen closes the suggestions: the box would otherwise push the list, or its empty
+  // state, under the tab bar, out of reach.
   const chooseType = (label: string) => {
+    hide();
     setType((now) => (now === label ? '' : label));
     setCategory('');
   };
   const chooseCategory = (name: string) => {
+    hide();
     setCategory((now) => (now === name ? '' : name));
     setType('');
   };
@@ -157,6 +161,7 @@ export function EtablissementsScreen() {
             selected={type === '' && category === ''}
             color={c.accent}
             onPress={() => {
+              hide();
               setType('');
               setCategory('');
             }}
@@ -185,7 +190,10 @@ export function EtablissementsScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ expanded: panelOpen }}
-            onPress={() => setPanelOpen((now) => !now)}
+            onPress={() => {
+              hide();
+              setPanelOpen((now) => !now);
+            }}
             style={[styles.toggle, placeSet && styles.toggleActive]}
           >
             <Text style={[styles.toggleText, placeSet && styles.toggleTextActive]}>Pays & Ville</Text>

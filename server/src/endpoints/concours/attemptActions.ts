@@ -1,6 +1,7 @@
 import { refuse } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
 import { closeAttempt, ownAttempt, secondsLeft, settle, type AttemptRow } from './attempts.ts';
 import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
@@ -24,12 +25,21 @@ function answersOf(db: Db, tid: number): Map<number, number> {
   return new Map(rows.map((row) => [row.question_id, row.option_id]));
 }
 
-const start = member((context, user) => {
+const ATTEMPT = { tid: id('séance') };
+
+const start = action({
+  access: member,
+  fields: {
+    type: id('concours'),
+    mode: text('Le mode', 32, { required: true, trim: 'blank', tooLong: 'Mode de travail inconnu.' }),
+    sujet: id('sujet'),
+  },
+}, (context, values, user) => {
   const { db, clock } = context.services;
-  const type = typeById(db, context.fields.id('type', 'concours'));
-  const mode = context.fields.need('mode').trim();
+  const type = typeById(db, values.type);
+  const { mode } = values;
   if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
-  const sujet = sujetByNum(db, type.id, context.fields.id('sujet', 'sujet'));
+  const sujet = sujetByNum(db, type.id, values.sujet);
   const now = clock();
   const open = db
     .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
@@ -46,10 +56,10 @@ const start = member((context, user) => {
   return { ok: true, tid: Number(created.lastInsertRowid) };
 });
 
-const quiz = member((context, user) => {
+const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
   const { num, type } = attemptType(db, attempt);
   // The type's id lets the app go back to the attempt's subject list when it was opened by address.
   const head = {
@@ -86,12 +96,11 @@ const quiz = member((context, user) => {
   };
 });
 
-const answer = member((context, user) => {
+const answer = action({
+  access: member,
+  fields: { tid: id('séance'), qid: id('question'), oid: id('réponse') },
+}, (context, { tid, qid, oid }, user) => {
   const { db, clock } = context.services;
-  const { fields } = context;
-  const tid = fields.id('tid', 'séance');
-  const qid = fields.id('qid', 'question');
-  const oid = fields.id('oid', 'réponse');
   const now = clock();
   const attempt = settle(db, ownAttempt(db, user.id, tid), now);
   if (attempt.finished_at !== null) {
@@ -118,18 +127,18 @@ const answer = member((context, user) => {
   return { ok: true, bonne: correctOption(own), explication: question.explication };
 });
 
-const finish = member((context, user) => {
+const finish = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
   // Finishing twice is harmless: the second call names the same result.
   if (attempt.finished_at === null) closeAttempt(db, attempt, now, false);
   return { ok: true, tid: attempt.id };
 });
 
-const result = member((context, user) => {
+const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), clock());
+  const attempt = settle(db, ownAttempt(db, user.id, tid), clock());
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
   const { num, type } = attemptType(db, attempt);
   const questions = questionsOf(db, attempt.sujet_id);
