@@ -6,6 +6,7 @@ import { etablissements } from './005-etablissements.ts';
 import { centres } from './006-centres.ts';
 import { dailyViews } from './007-daily-views.ts';
 import { fileRemovals } from './008-file-removals.ts';
+import { attemptClock } from './009-attempt-clock.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -13,4 +14,4 @@ import type { Migration } from '../core/migrate.ts';
  * number of the last one it ran. Add a change as the next number at the end (server/README.md,
  * "Data"); never edit one that has landed: data files out there already ran it.
  */
-export const MIGRATIONS: readonly Migration[] = [accounts, support, concours, annonces, etablissements, centres, dailyViews, fileRemovals];
+export const MIGRATIONS: readonly Migration[] = [accounts, support, concours, annonces, etablissements, centres, dailyViews, fileRemovals, attemptClock];

@@ -3,7 +3,7 @@ import type { Db } from '../../core/db.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
-import { closeAttempt, ownAttempt, secondsLeft, settle, type AttemptRow } from './attempts.ts';
+import { closeAttempt, momentOf, ownAttempt, secondsLeft, settle, startCountdown, type AttemptRow } from './attempts.ts';
 import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
 
@@ -35,31 +35,35 @@ const start = action({
     sujet: id('sujet'),
   },
 }, (context, values, user) => {
-  const { db, clock } = context.services;
+  const { db } = context.services;
   const type = typeById(db, values.type);
   const { mode } = values;
   if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
   const sujet = sujetByNum(db, type.id, values.sujet);
-  const now = clock();
+  const at = momentOf(context.services);
+  const now = at.wall;
   const open = db
     .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
     .get(user.id, sujet.id) as AttemptRow | undefined;
   // An attempt in progress is resumed whatever mode is asked; one past its deadline is closed first.
-  if (open && settle(db, open, now).finished_at === null) return { ok: true, tid: open.id };
+  if (open && settle(db, open, at).finished_at === null) return { ok: true, tid: open.id };
   const nbQuestions = questionsOf(db, sujet.id).length;
-  const deadline = mode === 'examen' && type.duree_min > 0 ? now + type.duree_min * 60_000 : null;
+  const duration = mode === 'examen' && type.duree_min > 0 ? type.duree_min * 60_000 : null;
   const created = db
     .prepare(
-      'INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, nb_questions) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     )
-    .run(user.id, sujet.id, mode, now, deadline, nbQuestions);
-  return { ok: true, tid: Number(created.lastInsertRowid) };
+    .run(user.id, sujet.id, mode, now, duration === null ? null : now + duration, duration, now, nbQuestions);
+  const tid = Number(created.lastInsertRowid);
+  if (duration !== null) startCountdown(db, tid, at);
+  return { ok: true, tid };
 });
 
 const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
-  const { db, clock } = context.services;
-  const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  const { db } = context.services;
+  const at = momentOf(context.services);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), at);
   const { num, type } = attemptType(db, attempt);
   // The type's id lets the app go back to the attempt's subject list when it was opened by address.
   const head = {
@@ -78,7 +82,7 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
   return {
     ...head,
     finished: false,
-    reste: secondsLeft(attempt, now),
+    reste: secondsLeft(db, attempt, at),
     questions: questions.map((q) => {
       const own = options.get(q.id) ?? [];
       const chosen = answers.get(q.id) ?? null;
@@ -102,7 +106,7 @@ const answer = action({
 }, (context, { tid, qid, oid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at !== null) {
     if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
     // Finished elsewhere (another tab, another phone): the app goes on to the result.
@@ -130,15 +134,15 @@ const answer = action({
 const finish = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   // Finishing twice is harmless: the second call names the same result.
   if (attempt.finished_at === null) closeAttempt(db, attempt, now, false);
   return { ok: true, tid: attempt.id };
 });
 
 const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
-  const { db, clock } = context.services;
-  const attempt = settle(db, ownAttempt(db, user.id, tid), clock());
+  const { db } = context.services;
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
   const { num, type } = attemptType(db, attempt);
   const questions = questionsOf(db, attempt.sujet_id);

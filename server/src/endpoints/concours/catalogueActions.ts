@@ -3,7 +3,7 @@ import { action, type Action } from '../../core/endpoint.ts';
 import { id, search, text } from '../../core/fields.ts';
 import { foldText } from '../../assistant/fold.ts';
 import { member } from './access.ts';
-import { settleAllOf } from './attempts.ts';
+import { momentOf, settleAllOf } from './attempts.ts';
 import { typeById } from './catalogue.ts';
 import { grade } from './grading.ts';
 
@@ -41,9 +41,9 @@ type SubjectState = { num: number; open: number | null; open_mode: string | null
 type LastRow = { id: number; score: number; nb_questions: number };
 
 const sujets = action({ access: member, fields: { type: id('concours') } }, (context, values, user) => {
-  const { db, clock } = context.services;
+  const { db } = context.services;
   const type = typeById(db, values.type);
-  settleAllOf(db, user.id, clock());
+  settleAllOf(db, user.id, momentOf(context.services));
   const rows = db
     .prepare(
       `SELECT s.id, s.num,

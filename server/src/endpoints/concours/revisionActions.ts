@@ -2,7 +2,7 @@ import { refuse } from '../../core/answers.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
-import { settleAllOf } from './attempts.ts';
+import { momentOf, settleAllOf } from './attempts.ts';
 import { optionsOf, typeById, type QuestionRow } from './catalogue.ts';
 
 // Revision: the corrected questions of the subjects of one exam type that the user has finished,
@@ -29,10 +29,10 @@ const revision = action({
     page: text('La page', 16, { required: true, trim: 'blank', tooLong: 'Numéro de page invalide.' }),
   },
 }, (context, { type: typeId, categorie, page: pageText }, user) => {
-  const { db, clock } = context.services;
+  const { db } = context.services;
   const type = typeById(db, typeId);
   if (!/^[1-9]\d{0,5}$/.test(pageText)) refuse('Numéro de page invalide.');
-  settleAllOf(db, user.id, clock());
+  settleAllOf(db, user.id, momentOf(context.services));
 
   const categories = (
     db.prepare(`SELECT DISTINCT q.categorie AS c ${FINISHED_QUESTIONS} AND q.categorie <> ''`).all(type.id, user.id) as {
