@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
+import { formatPercent } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { ErrorState } from '../ui/ListState';
@@ -13,7 +14,11 @@ import { getSujets, startSujet } from './concoursApi';
 import { examAction, examLoad } from './examCalls';
 import { DashedNote, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
+import { KeptSubjects } from './KeptSubjects';
+import { OfflineSubjectRow } from './OfflineSubjectRow';
+import { onQueueSent } from './queueStore';
 import { readId, readSubjects, type SubjectEntry, type WorkMode as Mode } from './records';
+import { useDownloads } from './useDownloads';
 
 const MODE_NAMES: Record<Mode, string> = { entrainement: 'mode entraînement', examen: 'mode examen' };
 
@@ -24,8 +29,11 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
   // Whether the list on screen was last asked for in the background (on coming back from an
   // attempt): a failure then keeps the list shown, as a background load does.
   const [quiet, setQuiet] = useState(false);
+  // Offline answers that reach the service change the states shown: the list follows.
+  useEffect(() => onQueueSent(() => void refresh()), [refresh]);
   const [mode, setMode] = useState<Mode>('entrainement');
   const [opening, setOpening] = useState<number | undefined>(undefined);
+  const downloads = useDownloads(type ?? '', data?.telechargeable === true, navigation);
 
   // Another exam type asked of this same screen loads quietly, keeping what is shown meanwhile.
   const firstType = useRef(type);
@@ -85,7 +93,12 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
   let body;
   if (status === 'loading') body = <LoadingView />;
   else if (status === 'error' || (error && !quiet)) {
-    body = <ErrorState text={error} onRetry={reload} tone="danger" />;
+    body = (
+      <>
+        <ErrorState text={error} onRetry={reload} tone="danger" />
+        <KeptSubjects downloads={downloads} />
+      </>
+    );
   } else if (data) {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
@@ -119,6 +132,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
             opening={opening === entry.num}
             onOpen={() => pressSujet(entry)}
             onCorrection={(tid) => navigation.push('ConcoursResult', { tid })}
+            extra={<OfflineSubjectRow num={entry.num} downloads={downloads} />}
           />
         ))}
       </ScrollView>
@@ -171,8 +185,9 @@ function SubjectCard(props: {
   opening: boolean;
   onOpen: () => void;
   onCorrection: (tid: string | number) => void;
+  extra?: ReactNode;
 }) {
-  const { entry, opening, onOpen, onCorrection } = props;
+  const { entry, opening, onOpen, onCorrection, extra } = props;
   const { last } = entry;
   const inProgress = entry.state === 'encours';
   const main = inProgress ? 'Reprendre' : last ? 'Recomposer' : 'Commencer';
@@ -194,7 +209,7 @@ function SubjectCard(props: {
           <Text style={[styles.bold, { color: SCORE_COLOURS[scoreLevel(last.pctValue)] }]}>
             {last.score} / {last.nbQuestions}
           </Text>
-          <Text style={styles.light}> ({last.pct}%)</Text>
+          <Text style={styles.light}> ({formatPercent(last.pct)})</Text>
         </Text>
       ) : null}
       {inProgress ? <Text style={[styles.info, styles.green]}>Une séance est en cours.</Text> : null}
@@ -230,6 +245,7 @@ function SubjectCard(props: {
           </Pressable>
         ) : null}
       </View>
+      {extra}
     </View>
   );
 }

@@ -144,7 +144,7 @@ describe('subject list', () => {
     // 70 % is green, 49 % red.
     expect(screen.getByText('7 / 10')).toHaveStyle({ color: '#006633' });
     expect(screen.getByText('4 / 10')).toHaveStyle({ color: '#c5221f' });
-    expect(screen.getByText(' (70%)')).toBeTruthy();
+    expect(screen.getByText(' (70\u00a0%)')).toBeTruthy();
   });
 
   it('opens or resumes an attempt in the mode chosen, and tells why it could not', async () => {
@@ -255,7 +255,7 @@ describe('subject list', () => {
       sujets: [
         null,
         { state: 'termine' },
-        { num: '2', state: 'termine', last: { tid: 5, score: '3', nbQuestions: 10, pct: '75' } },
+        { num: '2', state: 'termine', last: { tid: 5, score: '3', nbQuestions: 10, pct: '75.5' } },
         { num: 3, last: 'hier' },
       ],
     });
@@ -265,7 +265,7 @@ describe('subject list', () => {
       ['Sujet ', 3],
     ]);
     expect(screen.getByText('3 / 10')).toHaveStyle({ color: '#006633' });
-    expect(screen.getByText(' (75%)')).toBeTruthy();
+    expect(screen.getByText(' (75,5\u00a0%)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Commencer le sujet 3' })).toBeTruthy();
   });
 });

@@ -109,7 +109,11 @@ function readLast(value: unknown): LastAttempt | undefined {
   };
 }
 
-export function readSubjects(answer: ServiceAnswer): { sujets: SubjectEntry[]; dureeMin: number } {
+export function readSubjects(answer: ServiceAnswer): {
+  sujets: SubjectEntry[];
+  dureeMin: number;
+  telechargeable: boolean;
+} {
   const sujets = records(answer.sujets).flatMap((r) => {
     const num = readNumber(r.num);
     if (num === undefined) return [];
@@ -117,7 +121,12 @@ export function readSubjects(answer: ServiceAnswer): { sujets: SubjectEntry[]; d
     const mode: WorkMode | undefined = r.mode === 'examen' || r.mode === 'entrainement' ? r.mode : undefined;
     return [{ num, state: text(r.state), ...(mode ? { mode } : {}), ...(last ? { last } : {}) }];
   });
-  return { sujets, dureeMin: readNumber(answer.dureeMin) ?? 0 };
+  // Beyond the nine calls: a service that can give subjects whole for offline training says so.
+  return {
+    sujets,
+    dureeMin: readNumber(answer.dureeMin) ?? 0,
+    telechargeable: readBoolean(answer.telechargeable),
+  };
 }
 
 function readOptions(value: unknown, needIds: boolean): Option[] {

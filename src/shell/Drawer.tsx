@@ -13,6 +13,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { SectionTitle } from '../ui/SectionTitle';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
+import { signOutAsking } from '../exams/signOutCheck';
 
 // Where a link leads: a tab, a screen over the tabs, or nowhere yet.
 type Target = { tab: TabRouteName } | { route: RootRouteName } | 'soon';
@@ -159,7 +160,7 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            onPress={() => void logout()}
+            onPress={() => void signOutAsking(logout)}
             hitSlop={4}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
