@@ -300,6 +300,11 @@ test('the subject list follows the attempts started from it, and names a resumed
   await page.getByRole('button', { name: 'Quitter' }).click();
   // Back on the list, the subject reads as in progress.
   await expect(page.getByRole('button', { name: 'Reprendre le sujet 1' })).toBeVisible();
+  // Its long title takes two lines rather than being cut.
+  const title = page.getByRole('heading', { name: ENEP });
+  expect(
+    await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+  ).toBe(true);
   await expect(onView(page, 'Une séance est en cours.')).toBeVisible();
   await shot('subject-in-progress');
 
@@ -309,6 +314,10 @@ test('the subject list follows the attempts started from it, and names a resumed
   await shot('resume-other-mode');
   await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
   await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
+  // At 390 px the long exam title is what gets shortened; the mode is drawn whole.
+  const mode = subtitle(page).getByText('· Mode examen');
+  expect(await mode.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await shot('long-title-quiz-header');
   await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
   await page.getByRole('button', { name: 'Terminer', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeVisible();
