@@ -223,6 +223,8 @@ export type PagedState<I, M> = PagedData<I, M> & {
   more: () => void;
   /** A new list from page 1 (the query changed): what was shown goes, the spinner shows. */
   reload: () => void;
+  /** The same from another page (a pager's retry). */
+  reloadAt: (page: number) => void;
   /**
    * Page 1 again, folded into what is shown: its items replace theirs and new ones go on top, the
    * later pages and the reader's place stay.
@@ -301,7 +303,7 @@ export function usePagedLoad<I, M>(
     const { key = (item: I) => item, onFailure } = optionsRef.current;
     if (result.ok) {
       const { items, hasMore, meta } = result.answer;
-      const firstOnly = how === 'show' || (page === 1 && (how === 'reload' || paging.current.page <= 1));
+      const firstOnly = how === 'show' || how === 'reload' || (page === 1 && paging.current.page <= 1);
       if (how !== 'refresh' || firstOnly) paging.current = { ...paging.current, page, hasMore };
       setData((now) => ({
         status: 'ready',
@@ -346,15 +348,19 @@ export function usePagedLoad<I, M>(
     void fetchPage(page + 1, 'more');
   }, [fetchPage]);
   // A new list shows the spinner at once: what was shown belongs to the query before.
-  const reload = useCallback(() => {
-    setData((now) => ({ ...now, status: 'loading', error: '' }));
-    void fetchPage(1, 'reload');
-  }, [fetchPage]);
+  const reloadAt = useCallback(
+    (page: number) => {
+      setData((now) => ({ ...now, status: 'loading', error: '' }));
+      void fetchPage(page, 'reload');
+    },
+    [fetchPage],
+  );
+  const reload = useCallback(() => reloadAt(1), [reloadAt]);
   const refresh = useCallback(() => void fetchPage(1, 'refresh'), [fetchPage]);
   const show = useCallback((page: number) => void fetchPage(page, 'show'), [fetchPage]);
   const update = useCallback(
     (change: (now: Shown<I, M>) => Shown<I, M>) => setData((now) => ({ ...now, ...change(now) })),
     [],
   );
-  return { ...data, more, reload, refresh, show, update };
+  return { ...data, more, reload, reloadAt, refresh, show, update };
 }

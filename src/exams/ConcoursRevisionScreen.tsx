@@ -4,12 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { examColors, space, typeSize } from '../ui/theme';
 import { request, usePagedLoad, type Page } from '../core/request';
 import { getRevision, LOAD_TEXTS } from './concoursApi';
-import { DashedNote, ExamError, ExamTabs } from './ExamParts';
+import { DashedNote, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { readRevision, type CorrectedQuestion, type RevisionPage } from './records';
 import { ReviewCard } from './ReviewCard';
@@ -20,7 +21,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   const { type, intitule = '', niveauLibelle = '' } = route.params ?? {};
   const [category, setCategory] = useState('');
   const [page, setPage] = useState(1);
-  // An error stays for as long as the screen is open.
+  // An error stays until "Réessayer" asks again.
   const [error, setError] = useState('');
   const query = useRef({ category: '' });
   const scroller = useRef<ScrollView>(null);
@@ -41,7 +42,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   const revision = usePagedLoad(loadPage, {
     onFailure: (text) => setError((now) => now || text),
   });
-  const { items: questions, meta: data, reload, show } = revision;
+  const { items: questions, meta: data, reload, reloadAt, show } = revision;
 
   useEffect(() => {
     if (!turned.current) return;
@@ -54,6 +55,11 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
     setCategory(name);
     setPage(1);
     reload();
+  };
+  // Asks again for the page and category that failed, with the spinner.
+  const retry = () => {
+    setError('');
+    reloadAt(page);
   };
   // The page on screen stays until the next one arrives; its cards take the new numbers at once.
   const turn = (step: number) => {
@@ -71,7 +77,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   };
 
   let body;
-  if (error) body = <ExamError text={error} />;
+  if (error) body = <ErrorState text={error} onRetry={retry} tone="danger" />;
   else if (revision.status === 'loading' || !data) body = <LoadingView />;
   else {
     body = (
@@ -118,7 +124,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
 
   return (
     <View style={styles.screen}>
-      <AppHeader variant="back" title={intitule} subtitle={niveauLibelle || undefined} />
+      <AppHeader variant="back" title={intitule} titleLines={2} subtitle={niveauLibelle || undefined} />
       <ExamTabs current="revision" onOther={toSubjects} />
       {body}
     </View>
