@@ -20,8 +20,7 @@ function orderFor(text: string, count: number): number[] {
 
 /** Loads the demo catalogue into empty tables; a catalogue already there (or edited) is kept. */
 export function seedCatalogue(db: Db, levels: DemoLevel[]): void {
-  const present = db.prepare('SELECT COUNT(*) AS n FROM concours_niveaux').get() as { n: number };
-  if (present.n > 0) return;
+  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM concours_niveaux').get()?.n) return;
   const addLevel = db.prepare('INSERT INTO concours_niveaux (code, libelle, ordre) VALUES (?, ?, ?)');
   const addType = db.prepare(
     'INSERT INTO concours_types (niveau_code, intitule, diplome, duree_min, ordre) VALUES (?, ?, ?, ?, ?)',
