@@ -11,8 +11,8 @@ export type OptionRow = { id: number; question_id: number; ordre: number; libell
 
 export type LevelRow = { code: string; libelle: string };
 export type TypeSummary = { id: number; intitule: string; diplome: string };
-/** A subject with the user's latest open attempt and latest finished one. */
-export type SubjectState = { num: number; open: number | null; finished: number | null };
+/** A subject with the user's latest open attempt (and its mode) and latest finished one. */
+export type SubjectState = { num: number; open: number | null; open_mode: string | null; finished: number | null };
 
 // The questions of the type's subjects that the user has finished at least once.
 const FINISHED_QUESTIONS = `
@@ -33,9 +33,11 @@ const Q = {
   levels: query<LevelRow>('SELECT code, libelle FROM concours_niveaux ORDER BY ordre, code'),
   level: query<{ code: string }, [code: string]>('SELECT code FROM concours_niveaux WHERE code = ?'),
   typesOf: query<TypeSummary, [code: string]>('SELECT id, intitule, diplome FROM concours_types WHERE niveau_code = ? ORDER BY ordre, id'),
-  states: query<SubjectState, [userId: number, again: number, typeId: number]>(
+  states: query<SubjectState, [userId: number, again: number, thrice: number, typeId: number]>(
     `SELECT s.num,
        (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NULL) AS open,
+       (SELECT t.mode FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NULL
+        ORDER BY t.id DESC LIMIT 1) AS open_mode,
        (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NOT NULL
         ORDER BY t.finished_at DESC, t.id DESC LIMIT 1) AS finished
      FROM concours_sujets s WHERE s.type_id = ? ORDER BY s.num`,
@@ -65,7 +67,7 @@ export function typesOfLevel(db: Db, code: string): TypeSummary[] {
 
 /** Each subject of the type, in order, with the user's latest open and finished attempts. */
 export function subjectStates(db: Db, userId: number, typeId: number): SubjectState[] {
-  return Q.states.all(db, userId, userId, typeId);
+  return Q.states.all(db, userId, userId, userId, typeId);
 }
 
 /** The categories of the questions the user may revise, in no particular order. */

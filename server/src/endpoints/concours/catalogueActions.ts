@@ -35,7 +35,6 @@ const types = action({
   return { ok: true, types: wanted === '' ? rows : rows.filter((row) => foldText(row.intitule).includes(wanted)) };
 });
 
-
 const sujets = action({ access: member, fields: { type: id('concours') } }, (context, values, user) => {
   const { db } = context.services;
   const type = typeById(db, values.type);
@@ -49,10 +48,13 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
     sujets: rows.map((row) => {
       const last = row.finished === null ? undefined : attemptById(db, row.finished);
       const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';
-      if (!last) return { num: row.num, state, last: null };
+      // The mode of the attempt in progress, which "start" resumes whatever mode is asked: the app
+      // says so before it resumes one in another mode than the one chosen.
+      const head = row.open !== null ? { num: row.num, state, mode: row.open_mode } : { num: row.num, state };
+      if (!last) return { ...head, last: null };
       // A finished attempt always has its score (written when it closed).
       const { score, nbQuestions, pct } = grade(last.score ?? 0, last.nb_questions);
-      return { num: row.num, state, last: { tid: last.id, score, nbQuestions, pct } };
+      return { ...head, last: { tid: last.id, score, nbQuestions, pct } };
     }),
   };
 });
