@@ -53,6 +53,22 @@ const Q = {
   ),
 };
 
+/** The catalogue's writes, for the seed (and any import of a catalogue); the caller holds the transaction. */
+export const CATALOGUE_WRITES = {
+  count: query<{ n: number }>('SELECT COUNT(*) AS n FROM concours_niveaux'),
+  level: query<never, [code: string, libelle: string, ordre: number]>('INSERT INTO concours_niveaux (code, libelle, ordre) VALUES (?, ?, ?)'),
+  type: query<never, [niveau: string, intitule: string, diplome: string, dureeMin: number, ordre: number]>(
+    'INSERT INTO concours_types (niveau_code, intitule, diplome, duree_min, ordre) VALUES (?, ?, ?, ?, ?)',
+  ),
+  sujet: query<never, [typeId: number, num: number]>('INSERT INTO concours_sujets (type_id, num) VALUES (?, ?)'),
+  question: query<never, [sujetId: number, ordre: number, enonce: string, categorie: string, annee: string, explication: string]>(
+    'INSERT INTO concours_questions (sujet_id, ordre, enonce, categorie, annee, explication) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  option: query<never, [questionId: number, ordre: number, libelle: string, correcte: number]>(
+    'INSERT INTO concours_options (question_id, ordre, libelle, correcte) VALUES (?, ?, ?, ?)',
+  ),
+};
+
 export function levels(db: Db): LevelRow[] {
   return Q.levels.all(db);
 }
