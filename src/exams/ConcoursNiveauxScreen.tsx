@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md },
   card: { paddingVertical: space.xl },
   libelle: { fontSize: 22, fontWeight: '800', color: examColors.text },
-  signIn: { paddingHorizontal: space.xl, height: 44, borderRadius: 22 },
+  signIn: { paddingHorizontal: space.xl, height: 44, borderRadius: 22, marginTop: 0 },
 });

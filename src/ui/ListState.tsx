@@ -106,7 +106,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.md },
   text: { fontSize: typeSize.body, lineHeight: 20, color: colors.textMuted, textAlign: 'center' },
   danger: { fontSize: typeSize.bodyLarge, color: colors.danger },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.sm },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
   retry: {
     minHeight: 44,
     paddingHorizontal: space.xl,
