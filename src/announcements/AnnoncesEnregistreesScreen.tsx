@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../core/routes';
@@ -8,7 +8,8 @@ import { AppHeader } from '../ui/AppHeader';
 import { ListState } from '../ui/ListState';
 import { annonceColors, colors, space } from '../ui/theme';
 import { AnnonceCard } from './AnnonceCard';
-import { listSavedAnnonces, saveAnnonce } from './annoncesApi';
+import { listSavedAnnonces } from './annoncesApi';
+import { sendSaved } from './SaveButton';
 import { readSavedPage, type SavedAnnonce } from './follow';
 import { useFollowList } from './useFollowList';
 
@@ -20,36 +21,30 @@ export function AnnoncesEnregistreesScreen() {
     readSavedPage,
     'Impossible de charger vos annonces enregistrées.',
   );
-  const [loadedAt] = useState(() => Date.now());
   const { update } = list;
   const { show: showToast, toast } = useToast();
 
   const open = useCallback((id: number) => navigation.navigate('AnnonceDetail', { id }), [navigation]);
-  // Taken off the list at once; if the service did not take it, it comes back with the reason.
+  // Taken off the list at once; if the service did not take it, it comes back and a toast says why.
   const unsave = useCallback(
     (id: number) => {
       let removed: SavedAnnonce | undefined;
       let at = -1;
-      update((items) => {
-        at = items.findIndex((item) => item.id === id);
-        removed = items[at];
-        return items.filter((item) => item.id !== id);
+      update((now) => {
+        at = now.items.findIndex((item) => item.id === id);
+        removed = now.items[at];
+        return { ...now, items: now.items.filter((item) => item.id !== id) };
       });
-      const putBack = (text: string) => {
-        showToast(text);
-        if (removed) {
-          const back = removed;
-          update((items) =>
-            items.some((item) => item.id === id) ? items : [...items.slice(0, at), back, ...items.slice(at)],
-          );
-        }
-      };
-      saveAnnonce(id, false)
-        .then((answer) => {
-          if (answer.ok !== true)
-            putBack(typeof answer.error === 'string' ? answer.error : "L'annonce n'a pas pu être retirée.");
-        })
-        .catch(() => putBack("L'annonce n'a pas pu être retirée : vérifiez votre connexion."));
+      void sendSaved(id, false).then((error) => {
+        if (error === null || !removed) return;
+        showToast(error);
+        const back = removed;
+        update((now) =>
+          now.items.some((item) => item.id === id)
+            ? now
+            : { ...now, items: [...now.items.slice(0, at), back, ...now.items.slice(at)] },
+        );
+      });
     },
     [update, showToast],
   );
@@ -72,7 +67,7 @@ export function AnnoncesEnregistreesScreen() {
             <AnnonceCard
               annonce={item}
               liked={false}
-              now={loadedAt}
+              now={list.loadedAt}
               onPress={open}
               saved
               onSave={unsave}

@@ -1,3 +1,4 @@
+import type { Page } from '../core/request';
 import { isRecord, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
 import { readId, readSummary, type AnnonceSummary } from './annonces';
 
@@ -17,7 +18,7 @@ export type MyApplication = {
 
 export type SavedAnnonce = AnnonceSummary & { expiree: boolean };
 
-export type Paged<T> = { items: T[]; hasMore: boolean; total: number };
+export type Paged<T> = Page<T, { total: number }>;
 
 const text = (value: unknown): string => readText(value) ?? '';
 
@@ -52,7 +53,11 @@ function paged<T>(answer: ServiceAnswer, list: unknown, read: (value: unknown) =
     const item = read(entry);
     if (item !== undefined) items.push(item);
   }
-  return { items, hasMore: answer.hasMore === true, total: Math.max(0, readNumber(answer.total) ?? 0) };
+  return {
+    items,
+    hasMore: answer.hasMore === true,
+    meta: { total: Math.max(0, readNumber(answer.total) ?? 0) },
+  };
 }
 
 export const readApplicationsPage = (answer: ServiceAnswer): Paged<MyApplication> =>

@@ -42,11 +42,20 @@ describe('"Mes candidatures" and saved offers in the menu', () => {
               { nom: 'Lettre.pdf', taille: 2_048 },
             ],
           },
-          { id: 4, annonce_id: 12, titre: 'Bourse', date_envoi: '2026-05-01 18:30:00', statut: 'Envoyée', fichiers: [] },
+          {
+            id: 4,
+            annonce_id: 12,
+            titre: 'Bourse',
+            date_envoi: '2026-05-01 18:30:00',
+            statut: 'Envoyée',
+            fichiers: [],
+          },
         ],
       },
     });
-    app.service.on('api_annonces.php:detail', { json: { ok: true, annonce: { id: 31, titre: 'Stage &amp; alternance' } } });
+    app.service.on('api_annonces.php:detail', {
+      json: { ok: true, annonce: { id: 31, titre: 'Stage &amp; alternance' } },
+    });
     await renderApp(app.service, AWA);
     await openDrawer();
     fireEvent.press(await sidebar().findByRole('button', { name: 'Mes candidatures, 2' }));
@@ -69,7 +78,9 @@ describe('"Mes candidatures" and saved offers in the menu', () => {
         ok: true,
         total: 1,
         hasMore: false,
-        annonces: [{ id: 5, titre: 'Concours ENAM', type: 'texte', date_expiration: '2026-01-10', expiree: true }],
+        annonces: [
+          { id: 5, titre: 'Concours ENAM', type: 'texte', date_expiration: '2026-01-10', expiree: true },
+        ],
       },
     });
     await renderApp(app.service, AWA);
@@ -134,11 +145,16 @@ describe('the support unread count', () => {
 
     // The ticket list, loaded anyway, tells the new count: nothing is asked for it.
     app.service.on('api_support.php:list_tickets', {
-      json: { ok: true, tickets: [{ id: 3, sujet: 'Paiement', statut: 'en_cours', nb_messages: 4, nb_non_lus: 0 }] },
+      json: {
+        ok: true,
+        tickets: [{ id: 3, sujet: 'Paiement', statut: 'en_cours', nb_messages: 4, nb_non_lus: 0 }],
+      },
     });
     fireEvent.press(sidebar().getByRole('button', { name: 'Support humain, 2 réponses non lues' }));
     await screen.findByText('Paiement');
-    await waitFor(() => expect(screen.queryByTestId('profile-badge', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('profile-badge', { includeHiddenElements: true })).toBeNull(),
+    );
     expect(app.service.calls('non_lus')).toHaveLength(2);
   });
 
