@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { API_BASE_URL } from '../config';
 import type { RootScreenProps } from '../core/routes';
@@ -257,4 +257,43 @@ it('opens the application form from "Postuler" and closes it', async () => {
   expect(screen.getAllByText("Stage d'été").length).toBeGreaterThan(1);
   fireEvent.press(screen.getByText('Annuler'));
   expect(screen.queryByText("Postuler à l'annonce")).toBeNull();
+});
+
+describe('the bookmark, apart from the like', () => {
+  it('saves at once, sends the state asked, and goes back with the reason when refused', async () => {
+    let refuse = false;
+    service.current.on('api_annonces.php:enregistrer', (sent) =>
+      refuse
+        ? { json: { ok: false, error: 'Session expirée. Veuillez vous reconnecter.' } }
+        : { json: { ok: true, saved: sent.fields.etat === '1' } },
+    );
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await open({ json: { ok: true, annonce: { ...record, user_saved: false } } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' }));
+    expect(screen.getByRole('button', { name: 'Enregistrée' })).toBeTruthy();
+    await waitFor(() => expect(service.current.calls('enregistrer')).toHaveLength(1));
+    expect(service.current.calls('enregistrer')[0]!.pairs).toEqual([
+      ['action', 'enregistrer'],
+      ['id', '12'],
+      ['etat', '1'],
+    ]);
+    expect(service.current.calls('like')).toHaveLength(0);
+    expect(screen.getByText("4 J'aime")).toBeTruthy();
+
+    refuse = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrée' }));
+    expect(await screen.findByRole('button', { name: 'Enregistrée' })).toBeTruthy();
+    expect(service.current.calls('enregistrer')[1]!.fields.etat).toBe('0');
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith('Erreur', 'Session expirée. Veuillez vous reconnecter.', [
+        { text: 'OK' },
+      ]),
+    );
+  });
+
+  it('is not drawn from a service that keeps no saved offers', async () => {
+    await open({ json: { ok: true, annonce: record } });
+    await screen.findByText("Stage d'été");
+    expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+  });
 });

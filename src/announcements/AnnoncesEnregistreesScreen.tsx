@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../core/routes';
@@ -22,19 +22,19 @@ export function AnnoncesEnregistreesScreen() {
     'Impossible de charger vos annonces enregistrées.',
   );
   const { update } = list;
+  const shown = useRef(list.items);
+  useEffect(() => {
+    shown.current = list.items;
+  }, [list.items]);
   const { show: showToast, toast } = useToast();
 
   const open = useCallback((id: number) => navigation.navigate('AnnonceDetail', { id }), [navigation]);
   // Taken off the list at once; if the service did not take it, it comes back and a toast says why.
   const unsave = useCallback(
     (id: number) => {
-      let removed: SavedAnnonce | undefined;
-      let at = -1;
-      update((now) => {
-        at = now.items.findIndex((item) => item.id === id);
-        removed = now.items[at];
-        return { ...now, items: now.items.filter((item) => item.id !== id) };
-      });
+      const at = shown.current.findIndex((item) => item.id === id);
+      const removed: SavedAnnonce | undefined = shown.current[at];
+      update((now) => ({ ...now, items: now.items.filter((item) => item.id !== id) }));
       void sendSaved(id, false).then((error) => {
         if (error === null || !removed) return;
         showToast(error);

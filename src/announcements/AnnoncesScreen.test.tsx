@@ -539,3 +539,26 @@ describe('the daily advertisement', () => {
     expect(screen.queryByText('PUBLICITÉ')).toBeNull();
   });
 });
+
+describe('the bookmark on the cards', () => {
+  it('shows the saved ones, saves another at once and sends its state; none without the service or an account', async () => {
+    service.current.on('api_annonces.php:enregistrer', { json: { ok: true, saved: true } });
+    await open(page([annonce(1), annonce(2)], { userSaved: [2] }));
+    await screen.findByText('Annonce 1');
+    expect(screen.getAllByLabelText('Enregistrée')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Enregistrer'));
+    expect(screen.getAllByLabelText('Enregistrée')).toHaveLength(2);
+    await waitFor(() => expect(service.current.calls('enregistrer')).toHaveLength(1));
+    expect(service.current.calls('enregistrer')[0]!.fields).toEqual({ id: '1', etat: '1' });
+    expect(service.current.calls('like')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a service that keeps no saved offers', true, {}],
+    ['a visitor', false, { userSaved: [] }],
+  ])('draws no bookmark for %s', async (_case, signedIn, extra) => {
+    await open(page([annonce(1)], extra), signedIn);
+    await screen.findByText('Annonce 1');
+    expect(screen.queryByLabelText('Enregistrer')).toBeNull();
+  });
+});

@@ -88,10 +88,17 @@ describe('"Mes candidatures" and saved offers in the menu', () => {
     fireEvent.press(await sidebar().findByRole('button', { name: 'Mes annonces enregistrées, 1' }));
     expect(await screen.findByText('Concours ENAM')).toBeTruthy();
     expect(screen.getByText('Offre expirée le 10/01/2026')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Enregistrée' })).toBeTruthy();
+    // Taken off the saved list at once; a refusal puts it back and says why.
+    app.service.on('api_annonces.php:enregistrer', { json: { ok: false, error: 'Annonce introuvable.' } });
+    fireEvent.press(screen.getByLabelText('Enregistrée'));
+    expect(screen.queryByText('Concours ENAM')).toBeNull();
+    await waitFor(() => expect(app.service.calls('enregistrer')).toHaveLength(1));
+    expect(await screen.findByText('Concours ENAM')).toBeTruthy();
+    expect(screen.getByText('Annonce introuvable.')).toBeTruthy();
+    expect(app.service.calls('enregistrer')[0]?.fields).toMatchObject({ id: '5', etat: '0' });
   });
 
-  it('shows neither link when the service does not know them, and asks nothing for a visitor', async () => {
+  it('shows neither link when the service does not know them', async () => {
     app.service.on('api_annonces.php:mon_suivi', UNKNOWN);
     await renderApp(app.service, AWA);
     await openDrawer();
