@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, registerUser, signIn, test } from './fixtures';
+import { closeAdvertisement, expect, registerUser, signIn, test } from './fixtures';
 
 // A bad connection: a signed-in student who opens the app offline stays signed in once the network
 // returns.
@@ -122,4 +122,53 @@ test('a subject downloaded, trained whole offline after a reload, and found in t
   // The closing note and the README quote this figure (the answer's JSON, before compression).
   test.info().annotations.push({ type: 'bytes of one downloaded subject', description: String(downloaded) });
   expect(downloaded).toBeGreaterThan(0);
+});
+
+test('the public lists read offline from their last copy, with its date and "Réessayer"', async ({
+  page,
+  context,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const line = page
+    .getByText(/^Hors connexion — contenu du \d\d\/\d\d\/\d{4} à \d\d:\d\d$/)
+    .filter({ visible: true });
+  const visits: [string, RegExp | string][] = [
+    ['/annonces', /Annonces/],
+    ['/centres', 'Centres de composition'],
+    ['/etablissements', 'Établissements'],
+    ['/concours', 'BEPC'],
+  ];
+  for (const [path] of visits) {
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+  }
+  await page.goto('/annonces');
+  const title = 'Caissiers et caissières à temps partiel';
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
+  await closeAdvertisement(page);
+  await workerReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(line).toBeVisible();
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
+  await shot('announcements-offline');
+  for (const [path, shown] of visits.slice(1)) {
+    await page.goto(path).catch(() => page.reload());
+    await expect(line).toBeVisible();
+    await expect(page.getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await shot(`offline-${path.slice(1)}`);
+  }
+
+  await context.setOffline(false);
+  await line
+    .getByText('Réessayer')
+    .click()
+    .catch(async () => {
+      await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).first().click();
+    });
+  await expect(line).toHaveCount(0);
 });

@@ -13,6 +13,7 @@ import {
 
 import { AD_TITLE } from '../config';
 import { useAuth } from '../core/auth';
+import { useCopyDate } from '../core/publicCopies';
 import { failureSentence } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { answerError, readNumber } from '../lib/answer';
@@ -22,6 +23,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { EmptyState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 import { Pill } from '../ui/Pill';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { AdModal } from './AdModal';
@@ -86,6 +88,7 @@ export function AnnoncesScreen() {
   // Each page-1 load supersedes the ones before it: their answers, and the later pages of the list
   // they replaced, are dropped when they come in.
   const generation = useRef(0);
+  const copyDate = useCopyDate('annonces');
   const open = useRef(true);
 
   const load = useCallback(async (page: number) => {
@@ -345,6 +348,7 @@ export function AnnoncesScreen() {
           })}
         </View>
       </View>
+      <OfflineCopyLine savedAt={copyDate} onRetry={() => void load(1)} />
       {loading ? (
         <LoadingView />
       ) : annonces.length === 0 ? (

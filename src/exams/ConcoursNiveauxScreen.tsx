@@ -12,6 +12,8 @@ import { examLoad } from './examCalls';
 import { ExamEmpty, ExamError } from './ExamParts';
 import { LinkLine } from './LinkLine';
 import { readId, readLevels, sameId } from './records';
+import { useCopyDate } from '../core/publicCopies';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 
 const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
   levels: readLevels(answer),
@@ -20,7 +22,8 @@ const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
 
 export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursNiveaux'>) {
   const load = useCallback(() => examLoad(getNiveaux, readNiveaux), []);
-  const { status, data, error } = useLoad(load);
+  const { status, data, error, reload } = useLoad(load);
+  const copyDate = useCopyDate('niveaux');
   const auto = data?.auto;
 
   // The service may choose the level itself: the exam types then take this screen's place.
@@ -57,6 +60,7 @@ export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursN
   return (
     <View style={styles.screen}>
       <AppHeader variant="back" title="Veruzezu Dorezav" subtitle="Choisissez votre niveau" />
+      <OfflineCopyLine savedAt={copyDate} onRetry={reload} />
       {body}
     </View>
   );
