@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeApp } from '../testing/harness';
+import { memoryDeviceStore } from '../testing/memoryDeviceStore';
 import {
   LEVELS,
   on,
@@ -31,6 +32,8 @@ describe('levels', () => {
   ])('%j shows "%s"', async (reply, text) => {
     await openLevels(app.service);
     on(app.service, 'niveaux', reply);
+    // A device without a kept copy of the levels (with one, an unreachable service shows the copy).
+    memoryDeviceStore.reset();
     // Opened again, the screen loads anew.
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
