@@ -24,14 +24,10 @@ const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
 
 export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursNiveaux'>) {
   const load = useCallback(() => examLoad(getNiveaux, readNiveaux), []);
-<<<<<<< HEAD
-  const { status, data, error, reload } = useLoad(load);
-  const copyDate = useCopyDate('niveaux');
-=======
   // A visitor refused by the service may sign in from here: coming back, the levels load again.
   const { status, data, error, reload } = useLoad(load, { reloadOnShow: 'ifMissing' });
   const { user } = useAuth();
->>>>>>> main
+  const copyDate = useCopyDate('niveaux');
   const auto = data?.auto;
 
   // The service may choose the level itself: the exam types then take this screen's place.
