@@ -61,6 +61,7 @@ describe('levels', () => {
   it('offers no "Se connecter" to a signed-in user', async () => {
     await openLevels(app.service);
     on(app.service, 'niveaux', { networkError: 'Network request failed' });
+    memoryDeviceStore.reset();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
     expect(await screen.findByText('Erreur réseau. Vérifiez votre connexion.')).toBeTruthy();
