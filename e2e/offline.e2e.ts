@@ -13,6 +13,25 @@ async function workerReady(page: Page): Promise<void> {
   });
 }
 
+/** Whether the device store (IndexedDB on the web) holds an entry of that name. */
+function keptOnDevice(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(
+    (entry) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('zendra-hors-connexion');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entrees')) return resolve(false);
+          const reading = db.transaction('entrees').objectStore('entrees').get(entry);
+          reading.onsuccess = () => resolve(typeof reading.result === 'string');
+          reading.onerror = () => resolve(false);
+        };
+      }),
+    name,
+  );
+}
+
 /**
  * The link comes back. Chromium's offline emulation does not fire the window's "online" event
  * that a real return of the network fires, so the test fires it as the browser would.
@@ -135,15 +154,16 @@ test('the public lists read offline from their last copy, with its date and "Ré
   const line = page
     .getByText(/^Hors connexion — contenu du \d\d\/\d\d\/\d{4} à \d\d:\d\d$/)
     .filter({ visible: true });
-  const visits: [string, RegExp | string][] = [
-    ['/annonces', /Annonces/],
-    ['/centres', 'Centres de composition'],
-    ['/etablissements', 'Établissements'],
-    ['/concours', 'BEPC'],
+  const visits: [string, RegExp | string, string][] = [
+    ['/annonces', /Annonces/, 'public:annonces:recent'],
+    ['/centres', 'Centres de composition', 'public:centres'],
+    ['/etablissements', 'Établissements', 'public:etablissements'],
+    ['/concours', 'BEPC', 'public:niveaux'],
   ];
-  for (const [path] of visits) {
+  for (const [path, , entry] of visits) {
     await page.goto(path);
-    await page.waitForLoadState('networkidle');
+    // The copy is written once the answer is in; the next page load must not cut it short.
+    await expect.poll(() => keptOnDevice(page, entry), { timeout: 15_000 }).toBe(true);
   }
   await page.goto('/annonces');
   const title = 'Caissiers et caissières à temps partiel';
