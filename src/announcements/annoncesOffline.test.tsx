@@ -72,7 +72,7 @@ describe('the announcements read offline', () => {
     service.current.on('api_annonces.php:check_ad_today', { json: { ok: true, show: false } });
     service.current.on('api_annonces.php:list', OFFLINE);
     await renderWithAuth(<AnnoncesScreen />, service.current);
-    await waitFor(() => expect(screen.getByText('Aucune annonce trouvée.')).toBeTruthy());
+    await screen.findByText('Impossible de joindre le serveur. Vérifiez votre connexion.');
     expect(offlineLine()).toBeNull();
     service.current.on('api_annonces.php:list', listOf(['Résultat']));
     fireEvent.changeText(screen.getByLabelText('Rechercher une annonce'), 'bourse');
