@@ -32,13 +32,13 @@ test('back from a detail, the list keeps its pages and scroll position, with the
   await page.waitForTimeout(300);
   const scrolled = await list.evaluate((node) => node.scrollTop);
   expect(scrolled).toBeGreaterThan(1000);
-  // A card in view (its like button is named otherwise).
+  // A card in view (its like and bookmark buttons are named otherwise).
   const title = await list.evaluate((node) => {
     const box = node.getBoundingClientRect();
     const cards = Array.from(node.querySelectorAll('[role="button"][aria-label]')).filter((el) => {
       const name = el.getAttribute('aria-label') ?? '';
       const at = el.getBoundingClientRect();
-      return !/^J'aime|^Je n'aime/.test(name) && at.top > box.top && at.bottom < box.bottom;
+      return !/^J'aime|^Je n'aime|^Enregistr/.test(name) && at.top > box.top && at.bottom < box.bottom;
     });
     return cards[0]?.getAttribute('aria-label') ?? '';
   });

@@ -29,6 +29,7 @@ function listOf(titles: string[]) {
       total: titles.length,
       categories: [],
       userLikes: [1],
+      userSaved: [1],
       hasMore: false,
       page: 1,
       annonces: titles.map((titre, i) => ({
@@ -54,7 +55,7 @@ describe('the announcements read offline', () => {
     await waitFor(() => expect(memoryDeviceStore.entries.has('public:annonces:recent')).toBe(true));
     // What says who liked what is not kept: phones are shared.
     const kept = memoryDeviceStore.entries.get('public:annonces:recent') ?? '';
-    expect(kept).not.toMatch(/userLikes|user_liked/);
+    expect(kept).not.toMatch(/userLikes|user_liked|userSaved/);
     screen.unmount();
 
     service.current.on('api_annonces.php:list', OFFLINE);

@@ -17,15 +17,15 @@ function mark(family: string, savedAt: number | undefined): void {
   for (const listener of listeners) listener();
 }
 
-// Per-user parts of a public answer: whether the user liked an announcement.
+// Per-user parts of a public answer: whether the user liked or saved an announcement.
 function withoutPersonal(answer: ServiceAnswer): ServiceAnswer {
-  const { userLikes: _likes, ...rest } = answer;
+  const { userLikes: _likes, userSaved: _saved, ...rest } = answer;
   if (!Array.isArray(rest.annonces)) return rest;
   return {
     ...rest,
     annonces: readList(rest.annonces).map((item) => {
       if (!isRecord(item)) return item;
-      const { user_liked: _liked, ...kept } = item;
+      const { user_liked: _liked, user_saved: _itemSaved, ...kept } = item;
       return kept;
     }),
   };
