@@ -73,7 +73,7 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
   await page.getByRole('button', { name: /^Bourses d'études/ }).click();
   await expect(resultLine(page)).toHaveText(/^\d+ annonces? · Bourses d'études$/);
   await page.getByRole('button', { name: 'Expiration' }).click();
-  await expect(page.getByRole('button', { name: 'Expiration' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Expiration' })).toHaveAttribute('aria-pressed', 'true');
   await shot('category-and-sort');
 
   await page.getByRole('button', { name: /^Toutes/ }).click();
@@ -104,7 +104,7 @@ test('a signed-in user likes, opens a detail, views its pictures and opens its P
   await expect(resultLine(page)).toHaveText('33 annonces');
 
   // A like shows at once and is the service's: it is still there after a reload.
-  const card = page.getByRole('button', { name: 'Rentrée universitaire : le calendrier des inscriptions' });
+  const card = page.getByRole('group', { name: 'Rentrée universitaire : le calendrier des inscriptions' });
   await card.getByRole('button', { name: "J'aime" }).click();
   await expect(card.getByRole('button', { name: "Je n'aime plus" })).toBeVisible();
   await expect(card.getByText('1', { exact: true })).toBeVisible();

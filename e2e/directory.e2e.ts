@@ -47,7 +47,7 @@ test('search, filters and an establishment’s page', async ({ page, shot }) => 
   await expect(page.getByText('1 établissement affiché')).toBeVisible();
   await shot('country-picker-result');
 
-  await page.getByRole('button', { name: /Institut Africain de Management, voir la fiche/ }).click();
+  await page.getByRole('button', { name: /Institut Africain de Management/ }).click();
   await expect(page.getByRole('heading', { name: 'Institut Africain de Management' }).first()).toBeVisible();
   await expect(page.getByText('Mermoz · Dakar · Sénégal')).toBeVisible();
   await expect(page.getByText('0 entrée renseignée')).toBeVisible();

@@ -90,4 +90,29 @@ test('the closed drawer is out of reach of Tab and screen readers; the open one 
   expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await expect(page.getByRole('button', { name: 'Fermer le menu' })).toHaveCount(1);
   await shot('drawer-open');
+
+  // While it is open, the covered screen is out of reach: Tab stays in the drawer (or on its veil),
+  // and the header's and the chat's controls are hidden from screen readers.
+  const veil = page.getByRole('button', { name: 'Fermer le menu' });
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await drawer.evaluate((node) => node.contains(document.activeElement));
+    const onVeil = await veil.evaluate((node) => node === document.activeElement);
+    // Past the last control the focus leaves the page for the browser's own bar.
+    const outOfPage = await page.evaluate(() => document.activeElement === document.body);
+    expect(inside || onVeil || outOfPage, `Tab ${i + 1} reached the covered screen`).toBe(true);
+  }
+  const outOfReach = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((node) => node.closest('[inert]') !== null && node.closest('[aria-hidden="true"]') !== null);
+  const menuButton = page.locator('[aria-label="Menu"]');
+  const field = page.getByPlaceholder('Demandez à VEXO…');
+  expect(await outOfReach(menuButton)).toBe(true);
+  expect(await outOfReach(field)).toBe(true);
+  expect(await outOfReach(veil)).toBe(false);
+
+  // Closed by its veil, the screen is in reach again.
+  await page.mouse.click(380, 420);
+  await expect(drawer).toHaveAttribute('inert', '');
+  expect(await outOfReach(menuButton)).toBe(false);
+  expect(await outOfReach(field)).toBe(false);
 });

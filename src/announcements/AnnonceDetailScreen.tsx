@@ -57,7 +57,12 @@ function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: nu
             onPress={() => onOpen(index)}
             style={{ width, height: width * 0.95 }}
           >
-            <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image
+              source={{ uri }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              accessibilityLabel={`Photo ${index + 1} de l’annonce`}
+            />
             <View style={styles.enlarge}>
               <Icon name="expand" size={12} color={colors.textOnColour} />
               <Text style={styles.enlargeText}>Agrandir</Text>

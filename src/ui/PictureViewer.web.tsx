@@ -60,6 +60,8 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
             source={{ uri }}
             style={[styles.image, zoomed && styles.zoomed]}
             contentFit="contain"
+            // Named by the pressable around it ("Photo 2 sur 5").
+            accessibilityLabel=""
             onLoadStart={() => setLoading(true)}
             onLoad={() => setLoading(false)}
             onError={() => setLoading(false)}

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toggleState } from './a11y';
 import { Icon } from './Icon';
 import { colors, palette, space, typeSize } from './theme';
 
@@ -95,7 +96,7 @@ export function SelectModal({
                 return (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
+                    {...toggleState(chosen)}
                     onPress={() => {
                       onSelect(item.value);
                       onClose();
