@@ -3,7 +3,15 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { callService, closeAdvertisement, expect, registerUser, startService, test } from './fixtures';
+import {
+  callService,
+  closeAdvertisement,
+  expect,
+  registerUser,
+  signIn,
+  startService,
+  test,
+} from './fixtures';
 
 // The web app as a phone's browser meets it: kept by its service worker for repeat visits and starts
 // without connection, one address per screen (back button, reload, shared links), the login first
@@ -141,6 +149,46 @@ test('a conversation and the profile opened by address ask a signed-out visitor 
   await expect(page).toHaveTitle('Profil');
   await expect(page.getByText('Awa Ouédraogo').first()).toBeVisible();
   await shot('profile-opened');
+});
+
+async function post(service: { url: string }, file: string, fields: Record<string, string>) {
+  const response = await fetch(`${service.url}/api/${file}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test('a detail opened by its address is titled by what it shows, and back leads to its list', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const school = (await post(service, 'api_etablissements.php', { action: 'detail', id: '3' }))
+    .etablissement as { nom: string };
+  await page.goto('/etablissements/3');
+  await expect(page).toHaveTitle(`${school.nom} — Zendra`);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/etablissements$/);
+  await expect(page).toHaveTitle('Établissements');
+  await shot('directory-after-back');
+
+  const found = await post(service, 'api_annonces.php', {
+    action: 'list',
+    q: 'développeur web junior',
+    cat: '',
+    sort: 'recent',
+    page: '1',
+  });
+  const annonce = (found.annonces as { id: number; titre: string }[])[0]!;
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await page.goto(`/annonces/${annonce.id}`);
+  await expect(page).toHaveTitle(`Annonce : ${annonce.titre} — Zendra`);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/annonces$/);
+  await expect(page).toHaveTitle('Annonces');
 });
 
 test('fonts and pictures of the bundle, fetched once, are served by the worker with no connection', async ({

@@ -59,6 +59,8 @@ export type Config = {
   uploadTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /** Bytes the file stores (public and private together) may hold; past them uploads are refused. */
+  filesQuotaBytes: number;
   /** Open connections one client address may hold (trusted proxies are exempt). */
   maxConnectionsPerAddress: number;
   /** The web build's own settings, read here too so that the page policy allows what the build uses. */
@@ -119,6 +121,8 @@ export const DEFAULTS: Config = {
   // A few megabytes over a slow 3G line.
   uploadTimeoutMs: 5 * MINUTE_MS,
   keepAliveTimeoutMs: 10_000,
+  // 20 GiB: years of the expected traffic, and well under a day of a flood of new accounts.
+  filesQuotaBytes: 20 * 1024 * 1_048_576,
   maxConnectionsPerAddress: 32,
   flagPicturesUrl: 'https://flagcdn.com',
   appApiUrl: '',
@@ -252,6 +256,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = {}, overrides: Partial<Confi
   set('requestTimeoutMs', seconds('REQUEST_TIMEOUT_S', 1));
   set('uploadTimeoutMs', seconds('UPLOAD_TIMEOUT_S', 1));
   set('keepAliveTimeoutMs', seconds('KEEP_ALIVE_TIMEOUT_S', 1));
+  const quotaMb = whole('FILES_QUOTA_MB', env.FILES_QUOTA_MB, 1);
+  set('filesQuotaBytes', quotaMb === undefined ? undefined : quotaMb * 1_048_576);
   set('maxConnectionsPerAddress', whole('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 1));
   set('flagPicturesUrl', text(env.EXPO_PUBLIC_FLAG_PICTURES_URL));
   set('appApiUrl', text(env.EXPO_PUBLIC_API_BASE_URL));

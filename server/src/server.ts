@@ -23,6 +23,8 @@ export const BODY_LIMIT = 1024 * 1024;
 export type StartOptions = Partial<Config> & {
   /** Replaces the clock, for tests that must reach an expiry. */
   clock?: () => number;
+  /** Replaces the monotonic clock (`performance.now()`), for tests that let time pass or step the wall clock. */
+  monotonic?: () => number;
   /** Replaces the Google check altogether (the key source settings are then unused). */
   verifyGoogle?: GoogleVerifier;
   /** One line per request (method, path, status, time) on standard output; never bodies or headers. */
@@ -87,7 +89,7 @@ async function seedDemoAccount(services: Services): Promise<void> {
 
 /** Builds the service over its data folder and listens; `port: 0` picks a free port. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { clock = Date.now, verifyGoogle, log = false, ...overrides } = options;
+  const { clock = Date.now, monotonic = () => performance.now(), verifyGoogle, log = false, ...overrides } = options;
   const config = loadConfig({}, overrides);
   checkConfig(config);
   const db = openDatabase(config.dataDir);
@@ -96,11 +98,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     config,
     clock,
+    monotonic,
     assistant: createAssistant(loadKnowledge(db), { model: modelSettings(config), clock }),
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
-  prepareUploadStore(config.dataDir);
+  prepareUploadStore(config.dataDir, config.filesQuotaBytes);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
   const stopPurges = startPurges(services);

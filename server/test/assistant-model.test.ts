@@ -137,7 +137,7 @@ describe('with a model server', () => {
   it('keeps greetings and unanswerable questions to the base, with no model call', async () => {
     received.length = 0;
     behaviour = completion('## Ne devrait pas servir');
-    assert.match((await t.call('guest_send', { message: 'Bonsoir VEXO' }, { from: '10.0.0.3' })).reply as string, /^Bonjour ! Je suis/);
+    assert.match((await t.call('guest_send', { message: 'Bonsoir VEXO' }, { from: '10.0.0.3' })).reply as string, /^Bonsoir ! Je suis/);
     assert.match((await t.call('guest_send', { message: 'xylophone quantique martien' }, { from: '10.0.0.3' })).reply as string, /^## Je n'ai pas trouvé/);
     assert.equal(received.length, 0);
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createAssistant, GREETING_ANSWER, THANKS_ANSWER } from '../src/assistant/assistant.ts';
+import { createAssistant, GOODBYE_ANSWER, GREETING_ANSWER, isGreeting, THANKS_ANSWER } from '../src/assistant/assistant.ts';
 import { readQuestion } from '../src/assistant/fold.ts';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
 import { parseKnowledge } from '../src/assistant/knowledgeFile.ts';
@@ -12,7 +12,7 @@ const FALLBACK = /^## Je n'ai pas trouvé de réponse précise/;
 function answered(question: string): string {
   const reply = assistant.answer(question);
   if (FALLBACK.test(reply)) return 'fallback';
-  if (reply === GREETING_ANSWER) return 'greeting';
+  if (isGreeting(reply)) return 'greeting';
   if (reply === THANKS_ANSWER) return 'thanks';
   return KNOWLEDGE.find((entry) => reply.startsWith(entry.contenu))?.slug ?? reply;
 }
@@ -48,6 +48,25 @@ describe('folding a question', () => {
     assert.equal(readQuestion('Merci beaucoup !').thanks, true);
     assert.equal(readQuestion('Les cours du soir pour le BAC').greeting, false);
   });
+
+  it('keeps the greeting used, hears "ça va" in "cv" after a greeting only, and a long message only up to its bound', () => {
+    const cases: [string, string | null, boolean][] = [
+      ['bsr vexo cv ?', 'bonsoir', true],
+      ['Bonne soirée', 'bonsoir', false],
+      ['slt ça va', 'salut', true],
+      ['cc cv', 'salut', true],
+      ['Bonjour, comment allez-vous ?', 'bonjour', true],
+      ['Qui es-tu ?', 'bonjour', false],
+      ['un modèle de CV', null, false],
+    ];
+    for (const [message, salutation, howAreYou] of cases) {
+      const question = readQuestion(message);
+      assert.deepEqual([question.salutation, question.howAreYou], [salutation, howAreYou], message);
+    }
+    assert.ok(readQuestion('un modèle de CV').terms.includes('cv'));
+    // Words past the service's own message bound are never read.
+    assert.deepEqual(readQuestion(`${'a '.repeat(2500)}bourse`).terms, []);
+  });
 });
 
 describe('retrieval', () => {
@@ -82,6 +101,21 @@ describe('retrieval', () => {
     ['new topic', 'Comment devenir infirmier ?', 'concours-sante'],
     ['new topic', 'Comment bien apprendre mes leçons ?', 'methodes-revision-eleves'],
     ['an action alone', "Combien coûte l'inscription ?", 'frais-scolarite'],
+    // Words of time and words the base does not know do not sink the topic.
+    ['extra words', 'comment prendre le bus pour aller au campus le matin tôt', 'transport'],
+    ['extra words', 'je veux faire un stage pendant les grandes vacances dans une banque', 'stage-trouver'],
+    // "documents", "papiers", "pièces" and "dossier" are one family.
+    ['synonyms', 'Quels documents apporter pour ma première inscription à la fac ?', 'inscription-universite-publique'],
+    ['synonyms', 'les papiers pour le dossier du concours', 'concours-dossier'],
+    // What is asked wins over a shared topic word.
+    ['intent', 'changement de programme en pleine année à l université', 'changer-filiere-transfert'],
+    ['intent', 'Il me reste 6 semaines avant le BEPC, comment organiser mes révisions ?', 'plan-revision-examen'],
+    ['intent', 'Où déposer mon dossier de concours à Fada ?', 'concours-lieux-depot'],
+    ['a country, or a town for it', "s'inscrire dans une université au Sénégal", 'etudier-senegal'],
+    ['a country, or a town for it', 'étudier à Montréal après le bac', 'etudier-canada'],
+    ['app help', "j'ai oublié mon mot de passe", 'app-mot-de-passe'],
+    ['app help', "est ce que l'appli marche sans internet", 'app-hors-connexion'],
+    ['app help', 'je veux parler à un humain', 'app-support'],
   ];
   for (const [kind, question, slug] of questions) {
     it(`${kind}: "${question}" reaches ${slug}`, () => assert.equal(answered(question), slug));
@@ -107,6 +141,9 @@ describe('retrieval', () => {
       'Je cherche une copine',
       // A greeting does not make the question after it one for the base.
       'Salut, quelle heure est-il ?',
+      // The stock exchange and raising animals share a word with the base, not a topic.
+      'Comment investir à la bourse de Paris ?',
+      'Comment élever des poulets ?',
     ]) {
       assert.equal(answered(question), 'fallback', question);
     }
@@ -120,6 +157,41 @@ describe('retrieval', () => {
     const fallback = assistant.answer('Le logement des bourses de xylophone quantique');
     assert.match(fallback, FALLBACK);
     assert.doesNotMatch(fallback, /\(par exemple[^)]*\*(bourse|logement)\*/);
+  });
+
+  it('answers a question on two topics with both entries, each under its own heading', () => {
+    const both: [string, string, string][] = [
+      ['je cherche une chambre à la cité et aussi où manger pas cher', 'logement-cite', 'restauration'],
+      ["inscription à l'université et les frais c combien", 'inscription-universite-publique', 'frais-scolarite'],
+      ['je cherche une maison à louer et le bus pour aller au campus', 'logement-prive', 'transport'],
+    ];
+    for (const [question, a, b] of both) {
+      const reply = assistant.answer(question);
+      for (const slug of [a, b]) assert.ok(reply.includes((KNOWLEDGE.find((entry) => entry.slug === slug) as { contenu: string }).contenu), `${question}: ${slug}`);
+      assert.equal(reply.split('\n').filter((line) => line.startsWith('## ')).length, 2, question);
+    }
+    // One topic told at length, or named beside a word the whole base shares, stays one answer.
+    for (const question of [
+      'Je suis étudiant et je suis tout le temps fatigué et triste',
+      "Bonsoir. Mon frère est étudiant à l'université Nazi Boni et il n'a pas de logement. Comment peut-il faire une demande de chambre à la cité universitaire ?",
+    ]) {
+      assert.equal(assistant.answer(question).split('\n').filter((line) => line.startsWith('## ')).length, 1, question);
+    }
+  });
+
+  it('greets in kind and thanks a thank-you of any form, but answers a question that follows them', () => {
+    const bonsoir = assistant.answer('bsr');
+    assert.ok(isGreeting(bonsoir) && bonsoir.startsWith('Bonsoir !'));
+    assert.ok(assistant.answer('slt cv').startsWith('Salut ! Je vais bien, merci.'));
+    assert.equal(assistant.answer('Bonjour'), GREETING_ANSWER);
+    for (const thanks of ['merci pour ton aide', "merci c'est clair", 'ok mrc', 'Je te remercie beaucoup pour les infos', "d'accord merci, bonne nuit"]) {
+      assert.equal(assistant.answer(thanks), THANKS_ANSWER, thanks);
+    }
+    assert.equal(answered('merci ! et pour la bourse nationale ?'), 'bourses-nationales');
+    assert.equal(answered('un modèle de CV'), 'cv-lettre-motivation');
+    assert.equal(answered('cv'), 'cv-lettre-motivation');
+    assert.equal(assistant.answer('ok'), THANKS_ANSWER);
+    for (const goodbye of ['au revoir', 'Bonsoir, à demain', 'bye']) assert.equal(assistant.answer(goodbye), GOODBYE_ANSWER, goodbye);
   });
 
   it('names a close second entry under the answer', () => {

@@ -35,11 +35,6 @@ describe('centres list', () => {
     assert.equal(typeof answer.views, 'number');
   });
 
-  it('counts one view of the page per list', async () => {
-    const first = (await centres({ action: 'list' })).views as number;
-    assert.equal((await centres({ action: 'list', q: 'zzz' })).views, first + 1);
-  });
-
   it('filters by q and categorie with the app’s folding, and keeps the server’s order', async () => {
     assert.deepEqual(names(await centres({ action: 'list', q: 'lycee municipal' })), ['LYCÉE MUNICIPAL DE GOUNGHIN']);
     // The blank a phone keyboard adds after a word does not empty the list.

@@ -302,6 +302,37 @@ describe('an exam attempt', () => {
     assert.deepEqual([first?.last.tid, first?.last.score], [Number(tid), 1]);
     assert.equal((await concours('result', { tid }, token)).mode, 'examen');
   });
+
+  it('counts its time on a clock the wall clock does not move, and never shows more than its length', async () => {
+    const { token } = await registerUser(t);
+    const type = typeId(ENEP);
+    const reste = async (tid: string) => (await concours('quiz', { tid }, token)).reste;
+    // A clock stepped back 30 minutes while the exam runs gives no time back.
+    const back = String((await concours('start', { type, mode: 'examen', sujet: '2' }, token)).tid);
+    t.advance(5 * 60 * 1000);
+    t.stepWallClock(-30 * 60 * 1000);
+    assert.equal(await reste(back), 25 * 60);
+    t.advance(25 * 60 * 1000);
+    assert.equal((await concours('quiz', { tid: back }, token)).finished, true);
+    // An attempt started under a clock 30 minutes behind keeps its time when the clock is corrected.
+    t.stepWallClock(-30 * 60 * 1000);
+    const late = String((await concours('start', { type, mode: 'examen', sujet: '2' }, token)).tid);
+    t.advance(60_000);
+    t.stepWallClock(30 * 60 * 1000);
+    assert.equal(await reste(late), 29 * 60);
+    // After a restart the time used carries on from the row, by the wall clock since its last
+    // measure, never less than nothing: a clock now behind gives no time back either.
+    t.advance(2 * 60 * 1000);
+    assert.equal(await reste(late), 27 * 60);
+    await t.stop();
+    t = await t.restart();
+    t.stepWallClock(-60 * 60 * 1000);
+    const after = (await reste(late)) as number;
+    assert.ok(after <= 27 * 60 && after >= 26 * 60, String(after));
+    t.stepWallClock(60 * 60 * 1000);
+    t.advance(27 * 60 * 1000);
+    assert.equal((await concours('quiz', { tid: late }, token)).finished, true);
+  });
 });
 
 describe('grading', () => {

@@ -58,7 +58,7 @@ describe('list', () => {
     await t.stop();
     t = await t.restart();
     assert.equal(((await etab('list')).etablissements as Summary[]).length, 46);
-    assert.equal((await etab('detail', { id: '3' })).vues, before + 1);
+    assert.equal((await etab('detail', { id: '3' }, '198.51.100.30')).vues, before + 1);
   });
 });
 
@@ -97,10 +97,10 @@ describe('autocomplete', () => {
 });
 
 describe('detail', () => {
-  it('answers the page of a known id and counts one view per opening', async () => {
+  it('answers the page of a known id and counts one view per visitor', async () => {
     const first = await etab('detail', { id: '1' });
-    const second = await etab('detail', { id: '1' });
-    assert.equal(second.vues, (first.vues as number) + 1);
+    assert.equal((await etab('detail', { id: '1' })).vues, first.vues);
+    assert.equal((await etab('detail', { id: '1' }, '198.51.100.31')).vues, (first.vues as number) + 1);
     assert.equal((first.etablissement as { nom: string }).nom, 'Université des Savanes de Ouagadougou');
     assert.match(String(first.photo_principale), /^uploads\/admin_etablissements\/1\/[\w-]+\.jpg$/);
     assert.match(String(first.logo_path), /^uploads\/admin_etablissements\/1\/[\w-]+\.png$/);

@@ -12,8 +12,10 @@ export type TestServer = {
   dataDir: string;
   /** POSTs form fields (action first) to the main endpoint, as the app does. */
   call(action: string, fields?: Record<string, string>, options?: { token?: string; from?: string }): Promise<Answer>;
-  /** Moves the service's clock forward. */
+  /** Lets time pass: moves the service's wall clock and its monotonic clock forward. */
   advance(ms: number): void;
+  /** Sets the wall clock forward or back (a clock corrected), leaving the monotonic clock alone. */
+  stepWallClock(ms: number): void;
   /** Starts a new service on the same data folder and clock (the old one must be stopped). */
   restart(): Promise<TestServer>;
   stop(): Promise<void>;
@@ -24,7 +26,7 @@ export const START_TIME = Date.UTC(2026, 4, 12, 9, 0, 0);
 export async function startTestServer(
   options: StartOptions = {},
   dataDir?: string,
-  clock: { now: number } = { now: START_TIME },
+  clock: { now: number; mono: number } = { now: START_TIME, mono: 0 },
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zendra-test-'));
   const server = await startServer({
@@ -41,6 +43,7 @@ export async function startTestServer(
     rateLimits: Object.fromEntries(LIMITED_ACTIONS.map((action) => [action, null])) as Config['rateLimits'],
     apiRateLimit: null,
     clock: () => clock.now,
+    monotonic: () => clock.mono,
     ...options,
   });
   const self: TestServer = {
@@ -59,6 +62,10 @@ export async function startTestServer(
       return (await response.json()) as Answer;
     },
     advance(ms) {
+      clock.now += ms;
+      clock.mono += ms;
+    },
+    stepWallClock(ms) {
       clock.now += ms;
     },
     async restart() {
@@ -116,6 +123,7 @@ export function useTestServer(options: StartOptions | (() => StartOptions | Prom
     },
     call: async (...args) => (await start(), started().call(...args)),
     advance: (ms) => started().advance(ms),
+    stepWallClock: (ms) => started().stepWallClock(ms),
     async restart() {
       const old = await start().then(() => started());
       await old.stop();

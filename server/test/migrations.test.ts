@@ -128,4 +128,23 @@ describe('migrations', () => {
       removeDir(dir);
     }
   });
+
+  it('turn an attempt\'s wall-clock deadline into its length and start', () => {
+    const db = memoryDb();
+    migrate(db, MIGRATIONS.slice(0, 8));
+    db.exec(`
+      INSERT INTO users (id, email, email_norm, nom, created_at) VALUES (1, 'a@x.bf', 'a@x.bf', 'A', 0);
+      INSERT INTO concours_niveaux (code, libelle, ordre) VALUES ('BAC', 'BAC', 1);
+      INSERT INTO concours_types (id, niveau_code, intitule, duree_min, ordre) VALUES (1, 'BAC', 'Type', 30, 1);
+      INSERT INTO concours_sujets (id, type_id, num) VALUES (1, 1, 1);
+      INSERT INTO concours_tentatives (id, user_id, sujet_id, mode, started_at, deadline_at, nb_questions) VALUES
+        (1, 1, 1, 'examen', 1000000, 2800000, 10),
+        (2, 1, 1, 'entrainement', 5000, NULL, 10);
+    `);
+    migrate(db, MIGRATIONS);
+    assert.deepEqual(db.prepare('SELECT id, duration_ms, elapsed_ms, measured_at FROM concours_tentatives ORDER BY id').all(), [
+      { id: 1, duration_ms: 1800000, elapsed_ms: 0, measured_at: 1000000 },
+      { id: 2, duration_ms: null, elapsed_ms: 0, measured_at: 5000 },
+    ]);
+  });
 });

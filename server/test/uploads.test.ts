@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { refuse } from '../src/core/answers.ts';
-import { registerEndpoint, type Endpoint } from '../src/core/endpoint.ts';
+import { action, registerEndpoint, type Endpoint } from '../src/core/endpoint.ts';
+import { openDatabase, type Db } from '../src/core/db.ts';
 import type { Services } from '../src/core/services.ts';
 import { keepStaged, prepareUploadStore, registerUploads, storeBytes, type StoredFile } from '../src/core/uploads.ts';
 import { removeDir } from './helpers.ts';
@@ -22,23 +23,26 @@ let dataDir = '';
 let app: FastifyInstance;
 let url = '';
 let kept: StoredFile[] = [];
+let db: Db;
 
 const endpoint: Endpoint = {
   path: '/api/test.php',
   uploads: { files: { doc: { maxBytes: LIMIT, kinds: ['pdf'] }, pic: { maxBytes: LIMIT, kinds: ['pdf', 'png', 'jpeg'] } }, maxFields: 4, maxFieldBytes: 100 },
   actions: {
-    send: ({ uploads, fields }) =>
-      keepStaged(dataDir, uploads, { bucket: 'essais', visibility: fields.get('public') === '1' ? 'public' : 'private' }, (stored) => {
+    send: action({}, ({ uploads, fields }) =>
+      keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: fields.get('public') === '1' ? 'public' : 'private' }, (stored) => {
         kept = stored;
         return { ok: true, note: fields.get('note') ?? null, files: stored.map((file) => file.label) };
       }),
-    fail: ({ uploads }) => keepStaged(dataDir, uploads, { bucket: 'essais', visibility: 'private' }, () => refuse('Écriture impossible.')),
+    ),
+    fail: action({}, ({ uploads }) => keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: 'private' }, () => refuse('Écriture impossible.'))),
   },
 };
 
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zendra-uploads-'));
   prepareUploadStore(dataDir);
+  db = openDatabase(dataDir);
   app = Fastify();
   app.removeAllContentTypeParsers();
   await registerUploads(app, dataDir);
@@ -47,6 +51,7 @@ before(async () => {
 });
 after(async () => {
   await app.close();
+  db.close();
   removeDir(dataDir);
 });
 beforeEach(() => {

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { apiCall } from '../core/api';
 import { request } from '../core/request';
 import { readText } from '../lib/answer';
 import { Button } from '../ui/Button';
@@ -11,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
 import { BRAND } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
+import { forgotPassword } from './accountsApi';
 import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
 
 const SENT_FALLBACK =
@@ -33,7 +33,7 @@ export function ForgotPasswordScreen() {
       return;
     }
     void runSend(async () => {
-      const result = await request(() => apiCall('forgot_password', [['email', address]]), {
+      const result = await request(() => forgotPassword(address), {
         refused: 'Une erreur est survenue.',
       });
       if (!result.ok) {

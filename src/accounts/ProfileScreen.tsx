@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiCall } from '../core/api';
 import { useAuth } from '../core/auth';
 import { request, useLoad, type Result } from '../core/request';
 import { readBoolean, readRecord, readText, type ServiceAnswer } from '../lib/answer';
@@ -16,11 +15,12 @@ import { LoadingView } from '../ui/LoadingView';
 import { Notice } from '../ui/Notice';
 import { cardColors, palette } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
+import { changePassword as changePasswordCall, getProfile, updateProfile } from './accountsApi';
 import { passwordChangeError } from './rules';
 
 /** The profile record of the "profile" answer; an answer without one is a failed load. */
 async function loadProfile(): Promise<Result<ServiceAnswer>> {
-  const result = await request(() => apiCall('profile'), {
+  const result = await request(getProfile, {
     refused: 'Impossible de charger votre profil.',
     accept: (answer) => answer.ok === true && readRecord(answer.user) !== undefined,
   });
@@ -120,15 +120,9 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
       return;
     }
     void runSaveProfile(async () => {
-      const result = await request(
-        () =>
-          apiCall('update_profile', [
-            ['nom', nom],
-            ['whatsapp', whatsapp.trim()],
-            ['tel_secondaire', secondary.trim()],
-          ]),
-        { refused: 'Erreur lors de la mise à jour.' },
-      );
+      const result = await request(() => updateProfile(nom, whatsapp.trim(), secondary.trim()), {
+        refused: 'Erreur lors de la mise à jour.',
+      });
       if (!result.ok) {
         setProfileError(result.error);
         return;
@@ -151,15 +145,9 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
     }
     void runSavePassword(async () => {
       // Passwords go as typed, never trimmed.
-      const result = await request(
-        () =>
-          apiCall('change_password', [
-            ['current_password', current],
-            ['new_password', next],
-            ['confirm_password', confirmation],
-          ]),
-        { refused: 'Erreur lors du changement de mot de passe.' },
-      );
+      const result = await request(() => changePasswordCall(current, next, confirmation), {
+        refused: 'Erreur lors du changement de mot de passe.',
+      });
       if (!result.ok) {
         setPasswordError(result.error);
         return;

@@ -1,8 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openWithSystem } from '../platform/openers';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
+import { Sheet } from '../ui/Sheet';
 import { AD_WHATSAPP_NUMBER } from '../config';
 import { annonceColors, colors, space, typeSize } from '../ui/theme';
 import { AD_MESSAGE, whatsappUrl } from './annonces';
@@ -32,64 +34,61 @@ export function AdModal({
     onClose();
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      {/* The veil takes taps without closing: only the two controls close the overlay. */}
-      <Pressable style={styles.veil} onPress={() => undefined} accessible={false}>
-        <View style={styles.box} accessibilityViewIsModal aria-modal role="dialog" aria-label="Publicité">
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>PUBLICITÉ</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer la publicité"
+    <Sheet
+      visible
+      onClose={onClose}
+      label="Publicité"
+      placement="centre"
+      veil={annonceColors.adVeil}
+      sheetStyle={styles.box}
+      footer={
+        <View style={styles.footer}>
+          <Button
+            title="Fermer"
             onPress={onClose}
-            style={styles.close}
-            hitSlop={6}
-          >
-            <Icon name="close" size={20} color={colors.textOnColour} />
-          </Pressable>
-          <Image
-            source={image}
-            style={styles.picture}
-            contentFit="contain"
-            accessibilityLabel={title || 'Publicité'}
+            variant="bare"
+            color={annonceColors.adDismiss}
+            style={styles.dismiss}
+            textStyle={styles.dismissText}
           />
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          <View style={styles.footer}>
-            <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
-              <Text style={styles.dismiss}>Fermer</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={openWhatsapp}
-              style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
-            >
-              <Icon name="logo-whatsapp" size={18} color={annonceColors.onWhatsapp} />
-              <Text style={styles.whatsappText}>En savoir plus</Text>
-            </Pressable>
-          </View>
+          <Button
+            title="En savoir plus"
+            icon="logo-whatsapp"
+            onPress={openWhatsapp}
+            color={annonceColors.whatsapp}
+            ink={annonceColors.onWhatsapp}
+            style={styles.whatsapp}
+            textStyle={styles.whatsappText}
+          />
+        </View>
+      }
+    >
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>PUBLICITÉ</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer la publicité"
+        onPress={onClose}
+        style={styles.close}
+      >
+        <View style={styles.closeDisc}>
+          <Icon name="close" size={20} color={colors.textOnColour} />
         </View>
       </Pressable>
-    </Modal>
+      <Image
+        source={image}
+        style={styles.picture}
+        contentFit="contain"
+        accessibilityLabel={title || 'Publicité'}
+      />
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    backgroundColor: annonceColors.adVeil,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: annonceColors.adBox,
-    borderRadius: 18,
-    overflow: 'hidden',
-    paddingBottom: space.md,
-  },
+  box: { backgroundColor: annonceColors.adBox, paddingBottom: space.md },
   badge: {
     position: 'absolute',
     top: 12,
@@ -101,11 +100,18 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   badgeText: { color: colors.textOnColour, fontSize: typeSize.caption, fontWeight: '800', letterSpacing: 1 },
+  // A 34-point disc in a 44-point touch area, in the corner where the disc has always been.
   close: {
     position: 'absolute',
-    top: 10,
-    right: 10,
+    top: 5,
+    right: 5,
     zIndex: 2,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeDisc: {
     width: 34,
     height: 34,
     borderRadius: 17,
@@ -128,16 +134,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingTop: space.md,
   },
-  dismiss: { color: 'rgba(255,255,255,0.8)', fontSize: typeSize.body, fontWeight: '600' },
+  dismiss: { justifyContent: 'flex-start' },
+  dismissText: { fontSize: typeSize.body, fontWeight: '600' },
   whatsapp: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 6,
-    backgroundColor: annonceColors.whatsapp,
     borderRadius: 22,
     paddingHorizontal: space.lg,
     height: 44,
+    marginTop: 0,
   },
-  whatsappText: { color: annonceColors.onWhatsapp, fontWeight: '700', fontSize: typeSize.body },
-  pressed: { opacity: 0.8 },
+  whatsappText: { fontSize: typeSize.body },
 });

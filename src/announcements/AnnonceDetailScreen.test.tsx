@@ -9,7 +9,7 @@ import type { FakeReply } from '../testing/fakeService';
 import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
 import { AnnonceDetailScreen } from './AnnonceDetailScreen';
 
-const mockNavigation = navigationMock();
+const mockNavigation = { ...navigationMock(), getState: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -73,6 +73,43 @@ it('loads the detail by its id and draws title, counts, pictures, body and dates
   fireEvent.press(screen.getByText('voir'));
   expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://kova.example/stage');
   expect(screen.getByText('ceci').props.onPress).toBeUndefined();
+});
+
+it('names the browser tab after the announcement', async () => {
+  await open({ json: { ok: true, annonce: record } });
+  await screen.findByText("Stage d'été");
+  expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: "Annonce : Stage d'été — Zendra" });
+});
+
+// The stack below the detail: the list's tab when it was opened from the list, the assistant's
+// (the drawer's first tab) when it was opened by its address.
+const below = (tab?: string) => ({
+  index: 1,
+  routes: [
+    {
+      name: 'Main',
+      state: tab && {
+        routes: [{ name: 'Tabs', state: { index: 1, routes: [{ name: 'Chat' }, { name: tab }] } }],
+      },
+    },
+    { name: 'AnnonceDetail' },
+  ],
+});
+
+it.each([
+  ['from the list goes back to it', below('Annonces'), true],
+  ['opened by its address leads to the list, not the assistant', below(), false],
+])('back from a detail %s', async (_how, state, goesBack) => {
+  mockNavigation.getState.mockReturnValue(state);
+  await open({ json: { ok: false } });
+  fireEvent.press(screen.getByLabelText('Retour'));
+  if (goesBack) expect(mockNavigation.goBack).toHaveBeenCalled();
+  else
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Main', {
+      screen: 'Tabs',
+      params: { screen: 'Annonces' },
+    });
+  expect(mockNavigation.navigate).toHaveBeenCalledTimes(goesBack ? 0 : 1);
 });
 
 it('opens the viewer at the pressed picture, with its counter, and closes it', async () => {

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { callAnnonces } from '../core/api';
 import { useAuth } from '../core/auth';
+import { leaveTo } from '../core/leaveTo';
 import type { RootScreenProps } from '../core/routes';
 import { answerError, readBoolean, readNumber } from '../lib/answer';
 import { formatLongDate } from '../lib/formats';
@@ -25,6 +25,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
+import { getAnnonce, likeAnnonce } from './annoncesApi';
 import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
 import { PostulerModal } from './PostulerModal';
 import { RichText } from './RichText';
@@ -116,7 +117,7 @@ function expiryText(value: string): string {
   return formatLongDate(expiryMoment(value)) || value;
 }
 
-export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>) {
+export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'AnnonceDetail'>) {
   const id = route.params?.id;
   const { user } = useAuth();
   const signedIn = Boolean(user);
@@ -153,7 +154,7 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
     if (!signedIn) return;
     let current = true;
     const key = `${String(id)}:in`;
-    callAnnonces('detail', [['id', id === undefined ? '' : String(id)]])
+    getAnnonce(id === undefined ? '' : String(id))
       .then((answer) => {
         if (current)
           setResult({
@@ -199,7 +200,7 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
         },
     );
     try {
-      const answer = await callAnnonces('like', [['id', record.id]]);
+      const answer = await likeAnnonce(record.id);
       const likes = readNumber(answer.likes);
       if (!open.current || mine !== likePress.current || answerError(answer) !== undefined) return;
       setRecord(
@@ -216,13 +217,23 @@ export function AnnonceDetailScreen({ route }: RootScreenProps<'AnnonceDetail'>)
   }, [record, setRecord]);
 
   const title = record ? decodeEntities(record.titre) : 'Chargement…';
+  // The browser's tab names the announcement shown, not the generic "Annonce".
+  const loadedTitle = record ? title : undefined;
+  useEffect(() => {
+    if (loadedTitle !== undefined) navigation.setOptions({ title: `Annonce : ${loadedTitle} — Zendra` });
+  }, [navigation, loadedTitle]);
   const subtitle = record ? decodeEntities(record.categorie) : '';
   const isPdf = record?.type === 'document' && isPdfPath(record.fichier_path);
   const expired = record !== undefined && isExpired(record.date_expiration, result.at);
 
   return (
     <View style={styles.root}>
-      <AppHeader variant="back" title={title} subtitle={subtitle || undefined} />
+      <AppHeader
+        variant="back"
+        title={title}
+        subtitle={subtitle || undefined}
+        onBack={() => leaveTo(navigation, 'Annonces')}
+      />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="Chargement" />

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { AD_TITLE } from '../config';
-import { callAnnonces } from '../core/api';
 import { useAuth } from '../core/auth';
 import { failureSentence } from '../core/request';
 import type { TabNavigation } from '../core/routes';
@@ -28,6 +27,7 @@ import { Pill } from '../ui/Pill';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { AdModal } from './AdModal';
 import { AnnonceCard } from './AnnonceCard';
+import { checkAdToday, likeAnnonce, listAnnonces } from './annoncesApi';
 import {
   orderCategories,
   readListPage,
@@ -99,12 +99,7 @@ export function AnnoncesScreen() {
     if (first) setLoading(true);
     else setLoadingMore(true);
     try {
-      const answer = await callAnnonces('list', [
-        ['cat', cat],
-        ['q', q],
-        ['sort', key],
-        ['page', page],
-      ]);
+      const answer = await listAnnonces({ cat, q, sort: key, page });
       if (!open.current || mine !== generation.current) return;
       // An answer with an error leaves everything as it was, silently.
       if (answerError(answer) === undefined) {
@@ -148,7 +143,7 @@ export function AnnoncesScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(1);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    callAnnonces('check_ad_today')
+    checkAdToday()
       .then((answer) => {
         if (open.current && answer.ok === true && answer.show === true) {
           timer = setTimeout(showAdWhenHere, AD_DELAY_MS);
@@ -231,7 +226,7 @@ export function AnnoncesScreen() {
         setAnnonces((now) => now.map((a) => (a.id === id ? { ...a, likes: likes(a.likes) } : a)));
       setLikes((old) => (wasLiked ? Math.max(0, old - 1) : old + 1));
       try {
-        const answer = await callAnnonces('like', [['id', id]]);
+        const answer = await likeAnnonce(id);
         const likes = readNumber(answer.likes);
         const latest = likePresses.current.get(id) === mine;
         if (open.current && latest && answerError(answer) === undefined && likes !== undefined)

@@ -1,26 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { callAnnoncesUpload } from '../core/api';
 import { failureText } from '../core/request';
 import { showAlert } from '../platform/alert';
 import { pickPdf, type PickedFile } from '../platform/documentPicker';
+import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
-import { annonceColors, colors, formColors, space, typeSize } from '../ui/theme';
+import { Sheet } from '../ui/Sheet';
+import { annonceColors, colors, space, typeSize } from '../ui/theme';
+import { postuler } from './annoncesApi';
 import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
 import { decodeEntities } from '../lib/htmlText';
 
@@ -33,27 +22,6 @@ type PostulerModalProps = {
 
 const CLOSE_AFTER_SUCCESS_MS = 1800;
 const EMPTY: ApplicationForm = { nom: '', email: '', telephone: '', message: '', cv: null, lm: null };
-
-function Label({ children, optional }: { children: string; optional?: string }) {
-  return (
-    <Text style={styles.label}>
-      {children.toUpperCase()}
-      {optional ? <Text style={styles.optional}>{optional}</Text> : null}
-    </Text>
-  );
-}
-
-function Input(props: TextInputProps & { label: string }) {
-  const { label, style, ...rest } = props;
-  return (
-    <TextInput
-      accessibilityLabel={label}
-      placeholderTextColor={formColors.placeholder}
-      style={[styles.input, style]}
-      {...rest}
-    />
-  );
-}
 
 type FileZoneProps = {
   file: PickedFile | null;
@@ -99,7 +67,6 @@ function FileZone({ file, onPick, onRemove, label, fallback }: FileZoneProps) {
 
 /** The application sheet over an announcement's detail: who applies, a CV and an optional letter. */
 export function PostulerModal({ visible, annonce, onClose, onSuccess }: PostulerModalProps) {
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<ApplicationForm>(EMPTY);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
@@ -185,15 +152,14 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     setSubmitting(true);
     away.current = false;
     try {
-      const answer = await callAnnoncesUpload(
-        'postuler',
-        [
-          ['annonce_id', annonce.id],
-          ['nom_complet', form.nom.trim()],
-          ['email', form.email.trim()],
-          ['telephone', form.telephone.trim()],
-          ['message', form.message.trim()],
-        ],
+      const answer = await postuler(
+        {
+          annonceId: annonce.id,
+          nom: form.nom.trim(),
+          email: form.email.trim(),
+          telephone: form.telephone.trim(),
+          message: form.message.trim(),
+        },
         applicationFiles(form),
       );
       if (answer.ok === true) {
@@ -225,197 +191,97 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
-      <View style={styles.veil}>
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={styles.sheetWrap}
-        >
-          <View
-            style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) }]}
-            accessibilityViewIsModal
-            aria-modal
-            role="dialog"
-            aria-label="Postuler à l'annonce"
-          >
-            <View style={styles.head}>
-              <View style={styles.headIcon}>
-                <Icon name="document-attach" size={20} color={colors.textOnColour} />
-              </View>
-              <View style={styles.headText}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {"Postuler à l'annonce"}
-                </Text>
-                <Text style={styles.subtitle} numberOfLines={1}>
-                  {decodeEntities(annonce?.titre)}
-                </Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Fermer"
-                onPress={close}
-                style={styles.closeButton}
-                hitSlop={8}
-              >
-                <Icon name="close" size={18} color={colors.text} />
-              </Pressable>
-            </View>
-            <ScrollView
-              style={styles.body}
-              contentContainerStyle={styles.bodyContent}
-              keyboardShouldPersistTaps="handled"
-            >
-              <Notice kind="error" text={error} look="card" />
-              <Notice kind="success" text={success} look="card" />
-              <Label>Nom complet *</Label>
-              <Input
-                label="Nom complet"
-                value={form.nom}
-                onChangeText={set('nom')}
-                placeholder="Ex. Awa Ouédraogo"
-                autoComplete="name"
-              />
-              <Label>Adresse email *</Label>
-              <Input
-                label="Adresse email"
-                value={form.email}
-                onChangeText={set('email')}
-                placeholder="exemple@email.com"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-              />
-              <Label>Téléphone</Label>
-              <Input
-                label="Téléphone"
-                value={form.telephone}
-                onChangeText={set('telephone')}
-                placeholder="+226 XX XX XX XX"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-              />
-              <Label>Message / Présentation rapide</Label>
-              <Input
-                label="Message / Présentation rapide"
-                value={form.message}
-                onChangeText={set('message')}
-                placeholder="Décrivez brièvement votre profil…"
-                multiline
-                numberOfLines={4}
-                textAlignVertical="top"
-                style={styles.multiline}
-              />
-              <Label>Curriculum Vitae *</Label>
-              <FileZone
-                label="Curriculum Vitae"
-                fallback="cv.pdf"
-                file={form.cv}
-                onPick={() => void pickFile('cv')}
-                onRemove={() => set('cv')(null)}
-              />
-              <Label optional="(optionnelle)">Lettre de motivation </Label>
-              <FileZone
-                label="Lettre de motivation"
-                fallback="lm.pdf"
-                file={form.lm}
-                onPick={() => void pickFile('lm')}
-                onRemove={() => set('lm')(null)}
-              />
-            </ScrollView>
-            {submitting ? (
-              <Text style={styles.sending}>
-                {"Envoi en cours. Si vous fermez, l'envoi continue et sa réponse vous sera donnée."}
-              </Text>
-            ) : null}
-            <View style={styles.foot}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={close}
-                style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-              >
-                <Text style={styles.cancelText}>Annuler</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Envoyer"
-                accessibilityState={{ busy: submitting }}
-                onPress={() => void submit()}
-                style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-              >
-                {submitting ? (
-                  <ActivityIndicator size="small" color={colors.textOnColour} testID="spinner" />
-                ) : (
-                  <>
-                    <Icon name="paper-plane" size={16} color={colors.textOnColour} />
-                    <Text style={styles.sendText}>Envoyer</Text>
-                  </>
-                )}
-              </Pressable>
-            </View>
-          </View>
-        </KeyboardAvoidingView>
+    <Sheet
+      visible={visible}
+      onClose={close}
+      title="Postuler à l'annonce"
+      subtitle={decodeEntities(annonce?.titre)}
+      icon={{ name: 'document-attach', color: colors.textOnColour, tile: annonceColors.dark }}
+      cancel="Annuler"
+      submit={{
+        title: 'Envoyer',
+        icon: 'paper-plane',
+        color: annonceColors.dark,
+        busy: submitting,
+        onPress: () => void submit(),
+      }}
+      note={
+        submitting ? (
+          <Text style={styles.sending}>
+            {"Envoi en cours. Si vous fermez, l'envoi continue et sa réponse vous sera donnée."}
+          </Text>
+        ) : null
+      }
+    >
+      <Notice kind="error" text={error} look="card" />
+      <Notice kind="success" text={success} look="card" />
+      <Field
+        label="Nom complet"
+        caption="Nom complet *"
+        accent={annonceColors.dark}
+        value={form.nom}
+        onChangeText={set('nom')}
+        placeholder="Ex. Awa Ouédraogo"
+        autoComplete="name"
+      />
+      <Field
+        label="Adresse email"
+        caption="Adresse email *"
+        accent={annonceColors.dark}
+        value={form.email}
+        onChangeText={set('email')}
+        placeholder="exemple@email.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <Field
+        label="Téléphone"
+        accent={annonceColors.dark}
+        value={form.telephone}
+        onChangeText={set('telephone')}
+        placeholder="+226 XX XX XX XX"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <Field
+        label="Message / Présentation rapide"
+        accent={annonceColors.dark}
+        value={form.message}
+        onChangeText={set('message')}
+        placeholder="Décrivez brièvement votre profil…"
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        style={styles.multiline}
+      />
+      <View style={styles.files}>
+        <FieldLabel>Curriculum Vitae *</FieldLabel>
+        <FileZone
+          label="Curriculum Vitae"
+          fallback="cv.pdf"
+          file={form.cv}
+          onPick={() => void pickFile('cv')}
+          onRemove={() => set('cv')(null)}
+        />
       </View>
-    </Modal>
+      <View style={styles.files}>
+        <FieldLabel optional="(optionnelle)">Lettre de motivation </FieldLabel>
+        <FileZone
+          label="Lettre de motivation"
+          fallback="lm.pdf"
+          file={form.lm}
+          onPick={() => void pickFile('lm')}
+          onRemove={() => set('lm')(null)}
+        />
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: annonceColors.sheetVeil, justifyContent: 'flex-end' },
-  sheetWrap: { maxHeight: '92%' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: space.lg,
-    maxHeight: '100%',
-  },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingBottom: space.md,
-  },
-  headIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: annonceColors.dark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headText: { flex: 1, minWidth: 0 },
-  title: { fontSize: typeSize.title, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: typeSize.label, color: colors.textMuted, marginTop: 2 },
-  closeButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: formColors.closeButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.sm },
-  label: {
-    fontSize: typeSize.small,
-    fontWeight: '700',
-    color: formColors.label,
-    marginTop: space.sm,
-    letterSpacing: 0.4,
-  },
-  optional: { fontWeight: '400', color: colors.textMuted, textTransform: 'none', letterSpacing: 0 },
-  input: {
-    borderWidth: 1,
-    borderColor: formColors.fieldBorder,
-    backgroundColor: formColors.field,
-    borderRadius: 12,
-    paddingHorizontal: space.md,
-    height: 46,
-    fontSize: typeSize.body,
-    color: colors.text,
-  },
+  files: { gap: space.sm, marginBottom: space.lg },
   multiline: { height: 96, paddingTop: space.md },
   zone: {
     flexDirection: 'row',
@@ -441,40 +307,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipText: { flexShrink: 1, fontSize: typeSize.small, fontWeight: '600', color: colors.text },
+  pressed: { opacity: 0.8 },
   sending: {
     fontSize: typeSize.small,
     color: colors.textMuted,
     paddingHorizontal: space.lg,
     paddingTop: space.sm,
   },
-  foot: {
-    flexDirection: 'row',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  cancel: {
-    flex: 1,
-    height: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: typeSize.body, fontWeight: '700', color: colors.text },
-  send: {
-    flex: 2,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: annonceColors.dark,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { fontSize: typeSize.body, fontWeight: '700', color: colors.textOnColour },
-  pressed: { opacity: 0.8 },
 });

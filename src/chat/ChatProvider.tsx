@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { answerError, isRecord, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
-import { apiCall } from '../core/api';
+import * as chatApi from './chatApi';
 import { request } from '../core/request';
 import { useAuth } from '../core/auth';
 import type { ChatMessage, ChatState, ConversationSummary } from './chatTypes';
@@ -22,7 +22,7 @@ const ChatContext = createContext<ChatState | null>(null);
 // The invitation waits a little, so that the last allowed answer has begun to appear before it is covered.
 const INVITATION_DELAY_MS = 900;
 
-type SessionId = string | number;
+type SessionId = chatApi.SessionId;
 
 let lastStamp = '';
 // "u"/"b" + the time in milliseconds, as the list keys; two entries made in the same millisecond
@@ -112,7 +112,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
 
   const refreshQuota = useCallback(async () => {
     try {
-      const answer = await apiCall(guestRef.current ? 'guest_quota' : 'get_quota');
+      const answer = await chatApi.getQuota(guestRef.current);
       applyRemaining(answer);
     } catch {
       // The allowance bar keeps what it showed.
@@ -123,7 +123,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     if (guestRef.current) return;
     setHistoryLoading(true);
     try {
-      const answer = await apiCall('history');
+      const answer = await chatApi.getHistory();
       const list = readList(answer.sessions)
         .map(toSummary)
         .filter((s): s is ConversationSummary => s !== null);
@@ -151,7 +151,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
 
   const deliverAsGuest = useCallback(
     async (text: string) => {
-      const answer = await apiCall('guest_send', [['message', text]]);
+      const answer = await chatApi.sendAsGuest(text);
       const error = answerError(answer);
       if (error) {
         appendBot(error, { skipTypewriter: true });
@@ -177,7 +177,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     async (text: string) => {
       let sessionId = sidRef.current;
       if (sessionId === null) {
-        const created = await apiCall('new_session');
+        const created = await chatApi.newSession();
         const newId =
           typeof created.session_id === 'number' ? created.session_id : readText(created.session_id);
         if (newId === undefined || newId === '') {
@@ -186,10 +186,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         sessionId = newId;
         setSid(newId);
       }
-      const answer = await apiCall('send', [
-        ['session_id', sessionId],
-        ['message', text],
-      ]);
+      const answer = await chatApi.sendMessage(sessionId, text);
       const error = answerError(answer);
       if (error) {
         appendBot(error, { skipTypewriter: true });
@@ -251,7 +248,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       setSid(id);
       setOpenError('');
       updateMessages(() => []);
-      const result = await request(() => apiCall('load_session', [['session_id', id]]), {
+      const result = await request(() => chatApi.loadSession(id), {
         refused: "Impossible d'ouvrir cette conversation.",
         accept: (answer) => 'messages' in answer,
       });
@@ -272,10 +269,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
 
   const renameSession = useCallback(
     async (id: SessionId, titre: string) => {
-      const answer = await apiCall('rename_session', [
-        ['session_id', id],
-        ['titre', titre],
-      ]);
+      const answer = await chatApi.renameSession(id, titre);
       if (answer.ok === true) await loadHistory();
       return answer;
     },
@@ -284,7 +278,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
 
   const deleteSession = useCallback(
     async (id: SessionId) => {
-      const answer = await apiCall('delete_session', [['session_id', id]]);
+      const answer = await chatApi.deleteSession(id);
       if (answer.ok === true) {
         if (sidRef.current !== null && String(sidRef.current) === String(id)) newSession();
         await loadHistory();
@@ -302,10 +296,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         ),
       );
       try {
-        await apiCall('feedback', [
-          ['mid', mid],
-          ['note', note],
-        ]);
+        await chatApi.sendFeedback(mid, note);
       } catch {
         // The vote stays shown; it is not worth bothering the user about.
       }

@@ -36,7 +36,7 @@ describe('session token', () => {
     expect(memoryStore.reads).toBe(2);
   });
 
-  it('reads a stored token once per process and sends it on every endpoint but the directory', async () => {
+  it('reads a stored token once per process and sends it on every endpoint but the directory and centres', async () => {
     memoryStore.data.set(TOKEN_KEY, 'abc');
     const api = freshApi();
     await api.apiCall('me');
@@ -44,6 +44,7 @@ describe('session token', () => {
     await api.callSupport('list_tickets');
     await api.callConcours('niveaux');
     await api.callEtab('list');
+    await api.callCentres('list');
     expect(memoryStore.reads).toBe(1);
     expect(service.sent.map((r) => [r.endpoint, r.headers['x-session-id']])).toEqual([
       ['api_mobile.php', 'abc'],
@@ -51,6 +52,7 @@ describe('session token', () => {
       ['api_support.php', 'abc'],
       ['api_concours.php', 'abc'],
       ['api_etablissements.php', undefined],
+      ['api_centres.php', undefined],
     ]);
   });
 
@@ -86,6 +88,7 @@ describe('renewed tokens', () => {
     ['callSupport', 'api_support.php', true],
     ['callConcours', 'api_concours.php', true],
     ['callEtab', 'api_etablissements.php', false],
+    ['callCentres', 'api_centres.php', false],
   ] as const)('%s stores a renewed token: %s', async (wrapper, endpoint, takes) => {
     const api = freshApi();
     service.on(`${endpoint}:x`, { json: { ok: true, token: 'renouvele' } });
@@ -150,6 +153,7 @@ describe('status and bodies', () => {
     ['callSupport', 'api_support.php'],
     ['callEtab', 'api_etablissements.php'],
     ['callConcours', 'api_concours.php'],
+    ['callCentres', 'api_centres.php'],
   ] as const)('%s passes the JSON reader’s own failure on', async (wrapper, endpoint) => {
     const api = freshApi();
     service.on(`${endpoint}:x`, { raw: '<html>' });

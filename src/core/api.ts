@@ -90,6 +90,13 @@ const ETAB: Endpoint = {
   takesRenewal: false,
   checksStatus: false,
 };
+// The exam centres: public, as the directory.
+const CENTRES: Endpoint = {
+  file: 'api_centres.php',
+  sendsToken: false,
+  takesRenewal: false,
+  checksStatus: false,
+};
 const CONCOURS: Endpoint = {
   file: 'api_concours.php',
   sendsToken: true,
@@ -171,6 +178,10 @@ export function callEtab(action: string, fields?: Fields): Promise<ServiceAnswer
 
 export function callConcours(action: string, fields?: Fields): Promise<ServiceAnswer> {
   return send(CONCOURS, formBody(action, fields), true);
+}
+
+export function callCentres(action: string, fields?: Fields): Promise<ServiceAnswer> {
+  return send(CENTRES, formBody(action, fields), true);
 }
 
 async function filePart(attachment: Attachment, name: string, type: string): Promise<Blob | object> {

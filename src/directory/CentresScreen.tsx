@@ -11,7 +11,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { directoryColors as c, space, typeSize } from '../ui/theme';
 import { useToast } from '../ui/Toast';
-import { countItineraryView, listCentres } from './centresApi';
+import { countItineraryView, listCentres } from './directoryApi';
 import {
   categoryCount,
   centreSteps,

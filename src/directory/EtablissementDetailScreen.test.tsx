@@ -115,6 +115,10 @@ describe('the establishment page', () => {
       expect(screen.getByText(tag)).toBeTruthy();
     expect(screen.getByText('Tampouy · Rue 22.45 · Ouagadougou · Burkina Faso')).toBeTruthy();
     expect(screen.getByText('12\u202f840')).toBeTruthy();
+    // The browser's tab names the school.
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({
+      title: 'Lycée Sainte-Thérèse & Co — Zendra',
+    });
   });
 
   it('shows every card by its rules: figures, counts, rates, best rate, practical rows', async () => {

@@ -1,12 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decodeEntities } from '../lib/htmlText';
-import { callEtab, resolveEtabUrl } from '../core/api';
+import { resolveEtabUrl } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useLoad } from '../core/request';
+import { leaveTo } from '../core/leaveTo';
 import type { RootNavigation, RootScreenProps } from '../core/routes';
 import { formatNumber } from '../lib/formats';
 import { showAlert } from '../platform/alert';
@@ -35,6 +36,7 @@ import {
   websiteAddress,
   type RateLevel,
 } from './detailLogic';
+import { getEtablissement } from './directoryApi';
 import { Card, EmptyBlock, InfoRow, Section, StatCard } from './detailParts';
 import { Flag } from './directoryParts';
 import { isAbsent, readDetail, text, type EtabDetail } from './readers';
@@ -54,30 +56,6 @@ const RATE_COLOURS: Record<RateLevel, [string, string]> = {
   low: [c.rateLow, c.rateLowTint],
 };
 
-type StateRoute = { name: string; state?: { index?: number; routes: StateRoute[] } };
-
-/** The screen a route shows in the end, through its nested navigators. */
-function shownScreen(route: StateRoute): string {
-  let leaf = route;
-  for (;;) {
-    const nested = leaf.state;
-    const next = nested?.routes[nested.index ?? nested.routes.length - 1];
-    if (!next) return leaf.name;
-    leaf = next;
-  }
-}
-
-/**
- * Back from a page: to the directory it was opened from; a page opened by its address (a shared
- * link, a reload) has the assistant below it, so back leads to the directory instead.
- */
-function leavePage(navigation: RootNavigation) {
-  const state = navigation.getState() as { index: number; routes: StateRoute[] } | undefined;
-  const below = state?.routes[state.index - 1];
-  if (below && shownScreen(below) === 'Etablissements') navigation.goBack();
-  else navigation.navigate('Main', { screen: 'Tabs', params: { screen: 'Etablissements' } });
-}
-
 function cannotOpen(opened: boolean) {
   if (!opened) showAlert('Lien indisponible', 'Aucune application ne peut ouvrir cette adresse.');
 }
@@ -94,7 +72,7 @@ function DetailPage({ id }: { id: string }) {
   const { user } = useAuth();
   const load = useCallback(async () => {
     try {
-      const answer = await callEtab('detail', { id });
+      const answer = await getEtablissement(id);
       if (answer.ok === true) return { ok: true as const, answer: readDetail(answer) };
     } catch {
       // A page that cannot be loaded says so below; no alert on top of it.
@@ -104,17 +82,30 @@ function DetailPage({ id }: { id: string }) {
   const { status, data } = useLoad(load);
   const [formShown, setFormShown] = useState(false);
   const [picture, setPicture] = useState<string | undefined>(undefined);
+  const nom = data?.nom;
+  // The browser's tab names the school shown, not the generic "Établissement".
+  useEffect(() => {
+    if (nom !== undefined) navigation.setOptions({ title: `${decodeEntities(nom)} — Zendra` });
+  }, [navigation, nom]);
 
   if (status === 'loading' || !data) {
     return (
       <View style={styles.screen}>
-        <AppHeader variant="back" title="Établissement" onBack={() => leavePage(navigation)} />
+        <AppHeader
+          variant="back"
+          title="Établissement"
+          onBack={() => leaveTo(navigation, 'Etablissements')}
+        />
         {status === 'loading' ? (
           <LoadingView color={c.accent} />
         ) : (
           <View style={styles.missing}>
             <Text style={styles.missingText}>Établissement introuvable.</Text>
-            <Pressable accessibilityRole="link" onPress={() => leavePage(navigation)} hitSlop={10}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => leaveTo(navigation, 'Etablissements')}
+              hitSlop={10}
+            >
               <Text style={styles.back}>Retour</Text>
             </Pressable>
           </View>
@@ -126,7 +117,7 @@ function DetailPage({ id }: { id: string }) {
   const name = decodeEntities(data.nom);
   return (
     <View style={styles.screen}>
-      <AppHeader variant="back" title={name} onBack={() => leavePage(navigation)} />
+      <AppHeader variant="back" title={name} onBack={() => leaveTo(navigation, 'Etablissements')} />
       <ScrollView contentContainerStyle={styles.page}>
         <Cover detail={data} name={name} />
         <View style={styles.blocks}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { deferred } from '../testing/deferred';
 import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
 import { EtablissementsScreen } from './EtablissementsScreen';
@@ -279,6 +280,29 @@ describe('suggestions', () => {
     expect(screen.queryByTestId('suggestions')).toBeNull();
     expect(screen.getByLabelText('Nom, quartier, ville, pays, filière…').props.value).toBe('');
   });
+
+  it.each(['Privé', 'Tous', 'Collège', 'Pays & Ville'])(
+    'closes the box when the filter "%s" is used, also for an answer still on its way',
+    async (filter) => {
+      service.current.on('api_etablissements.php:autocomplete', { json: answer });
+      await openList();
+      await typeAndWait('ouaga');
+      expect(screen.getByTestId('suggestions')).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId('filtres')).getByText(filter));
+      expect(screen.queryByTestId('suggestions')).toBeNull();
+      // A request that left before the filter was chosen does not open it again.
+      const late = deferred<FakeReply>();
+      service.current.on('api_etablissements.php:autocomplete', () => late.promise);
+      type('ouagad');
+      await act(async () => {
+        jest.advanceTimersByTime(180);
+      });
+      fireEvent.press(within(screen.getByTestId('filtres')).getByText(filter));
+      await act(async () => late.resolve({ json: answer }));
+      expect(service.current.calls('autocomplete')).toHaveLength(2);
+      expect(screen.queryByTestId('suggestions')).toBeNull();
+    },
+  );
 
   it('sends nothing for one character or two blanks, and hides the box', async () => {
     service.current.on('api_etablissements.php:autocomplete', { json: answer });

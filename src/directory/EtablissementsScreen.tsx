@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callEtab } from '../core/api';
 import { failureSentence, useLoad } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { countOf, formatNumber } from '../lib/formats';
@@ -13,6 +12,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
 import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { listEtablissements } from './directoryApi';
 import { NoResults, SearchField } from './directoryParts';
 import { EtabCard } from './EtabCard';
 import { filterEtablissements, indexEtablissements, type EtabSummary } from './etablissementsFilter';
@@ -28,7 +28,7 @@ const EMPTY: EtabList = { etablissements: [], categories: [], countries: [], cit
 // (the tab lives as long as the app: without that, only a restart would fill the list).
 async function loadDirectory() {
   try {
-    const answer = await callEtab('list');
+    const answer = await listEtablissements();
     return { ok: true as const, answer: answer.ok === true ? readEtabList(answer) : EMPTY };
   } catch (failure) {
     const error = failureSentence(failure);
@@ -85,11 +85,15 @@ export function EtablissementsScreen() {
     else if (kind === 'villes') setCity(value);
     else setCategory(value);
   };
+  // A filter chosen closes the suggestions: the box would otherwise push the list, or its empty
+  // state, under the tab bar, out of reach.
   const chooseType = (label: string) => {
+    hide();
     setType((now) => (now === label ? '' : label));
     setCategory('');
   };
   const chooseCategory = (name: string) => {
+    hide();
     setCategory((now) => (now === name ? '' : name));
     setType('');
   };
@@ -157,6 +161,7 @@ export function EtablissementsScreen() {
             selected={type === '' && category === ''}
             color={c.accent}
             onPress={() => {
+              hide();
               setType('');
               setCategory('');
             }}
@@ -185,7 +190,10 @@ export function EtablissementsScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ expanded: panelOpen }}
-            onPress={() => setPanelOpen((now) => !now)}
+            onPress={() => {
+              hide();
+              setPanelOpen((now) => !now);
+            }}
             style={[styles.toggle, placeSet && styles.toggleActive]}
           >
             <Text style={[styles.toggleText, placeSet && styles.toggleTextActive]}>Pays & Ville</Text>

@@ -1,28 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeEntities } from '../lib/htmlText';
-import { callEtab } from '../core/api';
 import { failureSentence } from '../core/request';
 import { answerError } from '../lib/answer';
 import { showAlert } from '../platform/alert';
+import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { Sheet } from '../ui/Sheet';
+import { colors, directoryColors as c, space, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
+import { sendRenseignement } from './directoryApi';
 import { BF_CITIES, COUNTRY_NAMES, countryName } from './reference';
 
 type RenseignementModalProps = {
@@ -53,7 +42,6 @@ export function RenseignementModal({
   showQuartier,
   userEmail,
 }: RenseignementModalProps) {
-  const insets = useSafeAreaInsets();
   const [country, setCountry] = useState('BF');
   const [city, setCity] = useState('');
   const [sector, setSector] = useState('');
@@ -93,18 +81,18 @@ export function RenseignementModal({
         return;
       }
       try {
-        const answer = await callEtab('send_renseignement', [
-          ['etab_id', etabId],
-          ['etab_nom', etabNom],
-          ['pays', countryName(country)],
-          ['ville', cityText],
-          ['secteur', showSecteur ? sector.trim() : ''],
-          ['quartier', showQuartier ? quarter.trim() : ''],
-          ['nom', name.trim()],
-          ['whatsapp', whatsapp.trim()],
-          ['email', email.trim()],
-          ['message', message.trim()],
-        ]);
+        const answer = await sendRenseignement({
+          etabId,
+          etabNom,
+          pays: countryName(country),
+          ville: cityText,
+          secteur: showSecteur ? sector.trim() : '',
+          quartier: showQuartier ? quarter.trim() : '',
+          nom: name.trim(),
+          whatsapp: whatsapp.trim(),
+          email: email.trim(),
+          message: message.trim(),
+        });
         if (answer.ok === true) {
           showAlert('Envoyé', 'Votre demande a été envoyée avec succès !');
           onClose();
@@ -119,188 +107,134 @@ export function RenseignementModal({
       }
     });
 
+  const input = { look: 'sheet', accent: c.accent } as const;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) }]}
-          role="dialog"
-          aria-modal
-          aria-label="Demande de renseignement"
-        >
-          <View style={styles.head}>
-            <View style={styles.headIcon}>
-              <Icon name="mail" size={20} color={c.accent} />
-            </View>
-            <View style={styles.headText}>
-              <Text style={styles.title} accessibilityRole="header">
-                Demande de renseignement
-              </Text>
-              <Text style={styles.subtitle}>Nous vous répondrons rapidement</Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fermer le formulaire"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <Icon name="close" size={24} color={c.muted} />
-            </Pressable>
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-            <View style={styles.banner}>
-              <Icon name="school" size={18} color={c.accent} />
-              <Text style={styles.bannerText}>{banner}</Text>
-            </View>
-            <FieldLabel text="Pays *" />
-            <SelectField value={countryName(country)} label="Pays" onPress={() => setPicker('country')} />
-            <FieldLabel text="Ville *" />
-            {country === 'BF' ? (
-              <SelectField
-                value={city}
-                placeholder="Sélectionnez une ville"
-                label="Ville"
-                onPress={() => setPicker('city')}
-              />
-            ) : (
-              <Input
-                value={city}
-                onChangeText={setCity}
-                placeholder="Nom de la ville"
-                accessibilityLabel="Ville"
-              />
-            )}
-            {showSecteur ? (
-              <>
-                <FieldLabel text="Secteur" />
-                <Input
-                  value={sector}
-                  onChangeText={setSector}
-                  placeholder="Ex : Secteur 15"
-                  accessibilityLabel="Secteur"
-                />
-              </>
-            ) : null}
-            {showQuartier ? (
-              <>
-                <FieldLabel text="Quartier" />
-                <Input
-                  value={quarter}
-                  onChangeText={setQuarter}
-                  placeholder="Ex : Gounghin"
-                  accessibilityLabel="Quartier"
-                />
-              </>
-            ) : null}
-            <FieldLabel text="Nom complet *" />
-            <Input
-              value={name}
-              onChangeText={setName}
-              placeholder="Votre nom et prénom"
-              accessibilityLabel="Nom complet"
-            />
-            <FieldLabel text="Numéro WhatsApp *" />
-            <Input
-              value={whatsapp}
-              onChangeText={setWhatsapp}
-              placeholder="+226 70 00 00 00"
-              keyboardType="phone-pad"
-              accessibilityLabel="Numéro WhatsApp"
-            />
-            <FieldLabel text="Adresse e-mail" />
-            <Input
-              value={email}
-              onChangeText={setEmail}
-              placeholder="exemple@email.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="Adresse e-mail"
-            />
-            <FieldLabel text="Votre demande *" />
-            <Input
-              value={message}
-              onChangeText={setMessage}
-              placeholder="Décrivez votre demande en détail…"
-              multiline
-              textAlignVertical="top"
-              style={styles.message}
-              accessibilityLabel="Votre demande"
-            />
-          </ScrollView>
-          <View style={styles.footer}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onClose}
-              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-            >
-              <Text style={styles.cancelText}>Annuler</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Envoyer"
-              accessibilityState={{ busy: sending }}
-              onPress={() => void submit()}
-              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-            >
-              {sending ? (
-                <ActivityIndicator color={c.onBadge} testID="spinner" />
-              ) : (
-                <>
-                  <Icon name="send" size={16} color={c.onBadge} />
-                  <Text style={styles.sendText}>Envoyer</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-      <SelectModal
-        visible={picker === 'country'}
-        title="Choisir un pays"
-        options={COUNTRY_OPTIONS}
-        value={country}
-        onSelect={(code) => {
-          setCountry(code);
-          setCity('');
-        }}
-        onClose={() => setPicker(null)}
-        accent={c.accent}
-      />
-      <SelectModal
-        visible={picker === 'city'}
-        title="Choisir une ville"
-        options={CITY_OPTIONS}
-        value={city}
-        onSelect={setCity}
-        onClose={() => setPicker(null)}
-        accent={c.accent}
-      />
-    </Modal>
-  );
-}
-
-function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text.toUpperCase()}</Text>;
-}
-
-// The accent border marks the field being typed in, instead of the browser's own focus rectangle.
-function Input({ style, onFocus, onBlur, ...props }: TextInputProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      placeholderTextColor={c.faint}
-      style={[styles.input, focused && styles.inputFocused, style]}
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title="Demande de renseignement"
+      subtitle="Nous vous répondrons rapidement"
+      icon={{ name: 'mail', color: c.accent, tile: c.accentTint }}
+      closeLabel="Fermer le formulaire"
+      veil={colors.veil}
+      maxHeight="90%"
+      cancel="Annuler"
+      submit={{
+        title: 'Envoyer',
+        icon: 'send',
+        color: c.accent,
+        busy: sending,
+        onPress: () => void submit(),
       }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-      {...props}
-    />
+      over={
+        <>
+          <SelectModal
+            visible={picker === 'country'}
+            title="Choisir un pays"
+            options={COUNTRY_OPTIONS}
+            value={country}
+            onSelect={(code) => {
+              setCountry(code);
+              setCity('');
+            }}
+            onClose={() => setPicker(null)}
+            accent={c.accent}
+          />
+          <SelectModal
+            visible={picker === 'city'}
+            title="Choisir une ville"
+            options={CITY_OPTIONS}
+            value={city}
+            onSelect={setCity}
+            onClose={() => setPicker(null)}
+            accent={c.accent}
+          />
+        </>
+      }
+    >
+      <View style={styles.banner}>
+        <Icon name="school" size={18} color={c.accent} />
+        <Text style={styles.bannerText}>{banner}</Text>
+      </View>
+      <FieldLabel look="sheet">Pays *</FieldLabel>
+      <SelectField value={countryName(country)} label="Pays" onPress={() => setPicker('country')} />
+      {country === 'BF' ? (
+        <>
+          <FieldLabel look="sheet">Ville *</FieldLabel>
+          <SelectField
+            value={city}
+            placeholder="Sélectionnez une ville"
+            label="Ville"
+            onPress={() => setPicker('city')}
+          />
+        </>
+      ) : (
+        <Field
+          {...input}
+          label="Ville"
+          caption="Ville *"
+          value={city}
+          onChangeText={setCity}
+          placeholder="Nom de la ville"
+        />
+      )}
+      {showSecteur ? (
+        <Field
+          {...input}
+          label="Secteur"
+          value={sector}
+          onChangeText={setSector}
+          placeholder="Ex : Secteur 15"
+        />
+      ) : null}
+      {showQuartier ? (
+        <Field
+          {...input}
+          label="Quartier"
+          value={quarter}
+          onChangeText={setQuarter}
+          placeholder="Ex : Gounghin"
+        />
+      ) : null}
+      <Field
+        {...input}
+        label="Nom complet"
+        caption="Nom complet *"
+        value={name}
+        onChangeText={setName}
+        placeholder="Votre nom et prénom"
+      />
+      <Field
+        {...input}
+        label="Numéro WhatsApp"
+        caption="Numéro WhatsApp *"
+        value={whatsapp}
+        onChangeText={setWhatsapp}
+        placeholder="+226 70 00 00 00"
+        keyboardType="phone-pad"
+      />
+      <Field
+        {...input}
+        label="Adresse e-mail"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="exemple@email.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Field
+        {...input}
+        label="Votre demande"
+        caption="Votre demande *"
+        value={message}
+        onChangeText={setMessage}
+        placeholder="Décrivez votre demande en détail…"
+        multiline
+        textAlignVertical="top"
+        style={styles.message}
+      />
+    </Sheet>
   );
 }
 
@@ -331,33 +265,6 @@ function SelectField({
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.coverVeil },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: c.card,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-  },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.border,
-  },
-  headIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: c.accentTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headText: { flex: 1 },
-  title: { fontSize: typeSize.title, fontWeight: '700', color: c.ink },
-  subtitle: { fontSize: typeSize.small, color: c.muted, marginTop: 2 },
-  body: { padding: space.lg, paddingBottom: space.xl },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -368,27 +275,6 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   bannerText: { flex: 1, fontSize: typeSize.body, fontWeight: '600', color: c.accentText },
-  label: {
-    marginTop: space.md,
-    marginBottom: space.xs,
-    fontSize: typeSize.caption,
-    fontWeight: '700',
-    letterSpacing: 0.5,
-    color: c.muted,
-  },
-  input: {
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: c.border,
-    borderRadius: 12,
-    paddingHorizontal: space.md,
-    fontSize: typeSize.bodyLarge,
-    color: c.ink,
-    backgroundColor: c.card,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  inputFocused: { borderColor: c.accent },
   message: { minHeight: 110, paddingTop: space.md },
   select: {
     minHeight: 46,
@@ -401,34 +287,4 @@ const styles = StyleSheet.create({
   },
   selectText: { flex: 1, fontSize: typeSize.bodyLarge, color: c.ink },
   placeholder: { color: c.hint },
-  footer: {
-    flexDirection: 'row',
-    gap: space.sm,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.border,
-  },
-  cancel: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: typeSize.bodyLarge, fontWeight: '600', color: c.ink },
-  send: {
-    flex: 2,
-    minHeight: 48,
-    borderRadius: 12,
-    backgroundColor: c.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-  },
-  sendText: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: c.onBadge },
-  pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { directoryColors as c, space, typeSize } from '../ui/theme';
@@ -97,14 +106,20 @@ export function NoResults({
   action: string;
   onAction: () => void;
 }) {
+  // Scrolls when the room left is short (an open keyboard, a long suggestion box): its button
+  // must never end up under the tab bar.
   return (
-    <View style={styles.empty}>
+    <ScrollView
+      style={styles.emptyScroll}
+      contentContainerStyle={styles.empty}
+      keyboardShouldPersistTaps="handled"
+    >
       <Icon name={icon} size={40} color={c.faint} />
       <Text style={styles.emptyText}>{text}</Text>
       <Pressable accessibilityRole="button" onPress={onAction} style={styles.showAll}>
         <Text style={styles.showAllText}>{action}</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -134,7 +149,8 @@ const styles = StyleSheet.create({
   badgeTextSmall: { fontSize: 10 },
   flag: { width: 26, height: 18, borderRadius: 3, overflow: 'hidden' },
   flagImage: { width: '100%', height: '100%' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
+  emptyScroll: { flex: 1 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
   emptyText: { fontSize: typeSize.body, color: c.muted },
   showAll: {
     minHeight: 44,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { callEtab } from '../core/api';
+import { suggestEtablissements } from './directoryApi';
 import { NO_SUGGESTIONS, readSuggestions, type SuggestionData } from './readers';
 
 export const SUGGESTION_DELAY_MS = 180;
@@ -16,6 +16,8 @@ export function useSuggestions() {
   const [data, setData] = useState<SuggestionData>(NO_SUGGESTIONS);
   const [shown, setShown] = useState(false);
   const latest = useRef('');
+  // Counts the requests and the hidings: an answer is shown only if nothing came after its request.
+  const asked = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const cancel = () => {
@@ -41,9 +43,10 @@ export function useSuggestions() {
       }
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        callEtab('autocomplete', { q }).then(
+        const mine = ++asked.current;
+        suggestEtablissements(q).then(
           (answer) => {
-            if (latest.current !== text) return;
+            if (latest.current !== text || mine !== asked.current) return;
             setData(readSuggestions(answer));
             setShown(true);
           },
@@ -59,7 +62,12 @@ export function useSuggestions() {
     if (latest.current.length >= 2) setShown(true);
   }, []);
 
-  const hide = useCallback(() => setShown(false), []);
+  // Hidden stays hidden: a request still waiting or on its way does not open the box again.
+  const hide = useCallback(() => {
+    cancel();
+    asked.current += 1;
+    setShown(false);
+  }, []);
 
   return { query, setQuery, onChangeText, onFocus, data, shown, hide };
 }

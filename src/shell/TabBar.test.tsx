@@ -45,6 +45,16 @@ describe('tab press rules', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Annonces', 'Annonces'],
+    ['Centres', null],
+    ['Etablissements', null],
+  ])('on the tab %s, the bar shows %s as selected', (shown, label) => {
+    renderBar(shown);
+    const selected = screen.queryAllByRole('tab', { selected: true });
+    expect(selected.map((tab) => tab.props.accessibilityLabel)).toEqual(label ? [label] : []);
+  });
+
   it('"Établiss." only says the feature is coming', () => {
     const navigation = renderBar('Chat');
     fireEvent.press(screen.getByRole('tab', { name: 'Établiss.' }));

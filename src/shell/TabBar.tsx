@@ -35,8 +35,11 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]} role="tablist">
       {state.routes.map((route, index) => {
-        const focused = state.index === index;
         const tab = tabOf(route.name);
+        // A button that leads elsewhere (the exam preparation, a "soon" notice) is never shown as
+        // the tab on screen: on the centres page, reached by its address, "Concours" would claim a
+        // screen its press does not open.
+        const focused = state.index === index && !tab?.opens;
         const onPress = () => {
           if (tab?.opens === 'soon') {
             showComingSoon();

@@ -9,9 +9,13 @@ import { createAccountGate, createLinking, resolveAddress, titleOf } from './dee
 // of them is left.
 const SIGN_IN_FLOW = ['Login', 'Register', 'ForgotPassword', 'CompleteWhatsapp', 'SessionPending'];
 
-const documentTitle = {
-  formatter: (_options: unknown, route: { name: string } | undefined) => titleOf(route?.name),
-};
+// A screen that names what it shows (a school, an announcement) gives its own title; any other
+// has the French title of its route.
+function formatTitle(options: { title?: string } | undefined, route: { name: string } | undefined) {
+  return options?.title || titleOf(route?.name);
+}
+
+const documentTitle = { formatter: formatTitle };
 
 /**
  * Addresses for the navigation container: the URL map, French tab titles, and the screen that a
@@ -41,5 +45,14 @@ export function useAppLinking() {
 
   useEffect(goOn, [signedIn, goOn]);
 
-  return { linking, navigation, documentTitle, onStateChange: goOn };
+  const onStateChange = useCallback(() => {
+    goOn();
+    // The container retitles the tab when the shown screen's options change; a tab reached by a
+    // nested navigation (the directory, from a page opened by its address) changes the state only,
+    // and kept the title of the screen before it.
+    if (typeof document !== 'undefined' && navigation.isReady())
+      document.title = formatTitle(navigation.getCurrentOptions(), navigation.getCurrentRoute());
+  }, [goOn, navigation]);
+
+  return { linking, navigation, documentTitle, onStateChange };
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { callSupport } from '../core/api';
 import { request } from '../core/request';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
@@ -9,6 +8,7 @@ import { Field } from '../ui/Field';
 import { Notice } from '../ui/Notice';
 import { cardColors, colors, space, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
+import { createTicket } from './supportApi';
 
 export const SUBJECT_MAX_LENGTH = 200;
 
@@ -47,7 +47,7 @@ export function NewTicketDialog({ visible, onClose, onCreated }: Props) {
       // This action names its refusal `err`; it takes the place of `error` for the shared mapping.
       const result = await request(
         async () => {
-          const answer = await callSupport('create_ticket', { sujet: sujet.trim(), message: message.trim() });
+          const answer = await createTicket(sujet.trim(), message.trim());
           return answer.ok === true ? answer : { ...answer, error: answer.err };
         },
         { refused: 'Erreur lors de la création.' },

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callSupport } from '../core/api';
 import { request, useLoad } from '../core/request';
 import type { RootNavigation } from '../core/routes';
 import { formatDate } from '../lib/formats';
@@ -13,14 +12,14 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { cardColors, colors, palette, space, touchSlop, typeSize } from '../ui/theme';
+import { listTickets } from './supportApi';
 import { NewTicketDialog } from './NewTicketDialog';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
 import { FILTERS, filterTickets, readTickets, type FilterKey, type TicketSummary } from './tickets';
 
-const loadTickets = () =>
-  request(() => callSupport('list_tickets'), { refused: 'Impossible de charger vos tickets.' });
+const loadTickets = () => request(listTickets, { refused: 'Impossible de charger vos tickets.' });
 
 export function SupportScreen() {
   return (

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { callSupport } from '../core/api';
 import { useAuth } from '../core/auth';
 import { request, useLoad } from '../core/request';
 import type { RootScreenProps } from '../core/routes';
@@ -25,6 +24,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
+import { loadTicket, sendTicketMessage } from './supportApi';
 import { draftKey, readDraft, receiveUnsent, restoreUnsent, writeDraft } from './drafts';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
@@ -55,7 +55,7 @@ function TicketConversation({ id }: { id: string | number }) {
     () =>
       request(
         async (): Promise<ServiceAnswer> => {
-          const answer = await callSupport('load_ticket', { ticket_id: id });
+          const answer = await loadTicket(id);
           return answer.ok === true && isRecord(answer.ticket) ? answer : { ok: false };
         },
         { refused: NOT_FOUND },
@@ -143,7 +143,7 @@ function TicketConversation({ id }: { id: string | number }) {
     setSendReason('');
     changeInput('');
     // Every answer is looked at here: a refusal says why (a ticket closed meanwhile, a text too long).
-    const result = await request(() => callSupport('send_message', { ticket_id: id, message: text }), {
+    const result = await request(() => sendTicketMessage(id, text), {
       refused: SEND_FAILED,
       accept: () => true,
     });

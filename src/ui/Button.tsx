@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { BRAND, palette, typeSize } from './theme';
+import { BRAND, colors, palette, typeSize } from './theme';
 
 type ButtonProps = {
   title: string;
@@ -19,9 +19,13 @@ type ButtonProps = {
   disabled?: boolean;
   /** An icon before the title. */
   icon?: IconName;
-  /** The fill of a solid button, the border and text of an outlined one. */
+  /** The fill of a solid button, the border and text of an outlined one, the text of a bare one. */
   color?: string;
-  variant?: 'solid' | 'outline';
+  /** `plain` is outlined in the neutral border with dark text (a sheet's "Annuler"); `bare` is
+   *  its text alone (a link-like "Fermer"). */
+  variant?: 'solid' | 'outline' | 'plain' | 'bare';
+  /** The text and icon of a solid button, white unless its fill needs a darker one. */
+  ink?: string;
   /** 48 points high instead of 52, for buttons inside a card. */
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -38,11 +42,12 @@ export function Button({
   color = BRAND,
   variant = 'solid',
   compact = false,
+  ink: solidInk = palette.white,
   style,
   textStyle,
 }: ButtonProps) {
   const solid = variant === 'solid';
-  const ink = solid ? palette.white : color;
+  const ink = solid ? solidInk : variant === 'plain' ? colors.text : color;
   const off = busy || disabled;
   return (
     <Pressable
@@ -54,7 +59,10 @@ export function Button({
       style={({ pressed }) => [
         styles.button,
         compact && styles.compact,
-        solid ? { backgroundColor: color } : [styles.outline, { borderColor: color }],
+        solid && { backgroundColor: color },
+        variant === 'outline' && [styles.outline, { borderColor: color }],
+        variant === 'plain' && styles.plain,
+        variant === 'bare' && styles.bare,
         disabled && !busy && styles.disabled,
         style,
         pressed && styles.pressed,
@@ -84,6 +92,9 @@ const styles = StyleSheet.create({
   },
   compact: { height: 48, borderRadius: 12 },
   outline: { borderWidth: 1, backgroundColor: palette.white },
+  plain: { borderWidth: 1, borderColor: colors.border, backgroundColor: palette.white },
+  // The text alone, still 44 points wide and high to the touch.
+  bare: { height: 44, minWidth: 44, paddingHorizontal: 4, marginTop: 0 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   text: { fontSize: typeSize.input, fontWeight: '700' },

@@ -1,7 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, palette, space } from './theme';
+import { useTakeFocus } from './useTakeFocus';
 
 type DialogProps = {
   visible: boolean;
@@ -32,23 +33,9 @@ export function Dialog({
   boxStyle,
 }: DialogProps) {
   const box = useRef<View>(null);
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web') return;
-    // After the modal's own focus handling has run, so that the box is in the page.
-    const timer = setTimeout(() => {
-      const node = box.current as unknown as {
-        contains?: (n: unknown) => boolean;
-        focus?: () => void;
-      } | null;
-      const active = typeof document === 'undefined' ? null : document.activeElement;
-      // A field with autoFocus inside the box keeps the focus it took.
-      if (node?.contains?.(active)) return;
-      node?.focus?.();
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [visible]);
+  const takeFocus = useTakeFocus(box);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onShow={takeFocus}>
       <View style={[styles.veil, veil === 'light' && styles.veilLight]}>
         <View
           ref={box}

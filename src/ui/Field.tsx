@@ -4,57 +4,107 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { Icon } from './Icon';
 import { BRAND, cardColors, formColors, space, typeSize } from './theme';
 
-// Two looks: `form` for the account screens (filled field, capital label, brand border on focus)
-// and `card` for fields inside a white card (outlined, plain label).
-export type FieldLook = 'form' | 'card';
+// Three looks: `form` for the account screens and the application sheet (filled field, capital
+// label), `card` for fields inside a white card (outlined, plain label) and `sheet` for the
+// directory's request form (outlined, small grey capital label). Every look marks the field being
+// typed in with a coloured border instead of the browser's own focus rectangle.
+export type FieldLook = 'form' | 'card' | 'sheet';
 
-export type FieldProps = TextInputProps & { label: string; trailing?: ReactNode; look?: FieldLook };
+export type FieldProps = TextInputProps & {
+  label: string;
+  trailing?: ReactNode;
+  look?: FieldLook;
+  /** The border of the focused field; the brand colour in the form look. */
+  accent?: string;
+  /** Said after the label in lighter, non-capital type, e.g. "(optionnelle)". */
+  optional?: string;
+  /** The label as drawn, when it differs from the name read aloud (a star for required fields). */
+  caption?: string;
+};
 
-function FieldLabel({ children, look = 'form' }: { children: string; look?: FieldLook }) {
-  return <Text style={look === 'form' ? styles.label : styles.cardLabel}>{children}</Text>;
+const LABEL_STYLE = { form: 'label', card: 'cardLabel', sheet: 'sheetLabel' } as const;
+
+export function FieldLabel({
+  children,
+  look = 'form',
+  optional,
+}: {
+  children: string;
+  look?: FieldLook;
+  optional?: string;
+}) {
+  return (
+    <Text style={styles[LABEL_STYLE[look]]}>
+      {children}
+      {optional ? <Text style={styles.optional}>{optional}</Text> : null}
+    </Text>
+  );
 }
 
-/** A labelled field; in the form look its border takes the brand colour while it has the focus. */
-export function Field({ label, trailing, look = 'form', onFocus, onBlur, style, ...input }: FieldProps) {
+/** A labelled field; its border takes the accent colour while it has the focus. */
+export function Field({
+  label,
+  caption,
+  optional,
+  trailing,
+  look = 'form',
+  accent,
+  onFocus,
+  onBlur,
+  style,
+  ...input
+}: FieldProps) {
   const [focused, setFocused] = useState(false);
-  if (look === 'card') {
-    return (
-      <View style={styles.cardBlock}>
-        <FieldLabel look="card">{label}</FieldLabel>
-        <TextInput
-          accessibilityLabel={label}
-          placeholderTextColor={cardColors.placeholder}
-          style={[styles.cardInput, style]}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          {...input}
-        />
-      </View>
-    );
-  }
+  const focusColour = accent ?? (look === 'form' ? BRAND : undefined);
+  const boxed = look === 'form';
+  const field = (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={PLACEHOLDER[look]}
+      {...input}
+      style={[
+        boxed ? styles.input : [styles.cardInput, look === 'sheet' && styles.sheetInput],
+        !boxed && focusColour ? styles.noRing : null,
+        !boxed && focused && focusColour ? { borderColor: focusColour } : null,
+        style,
+      ]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
   return (
-    <View style={styles.fieldBlock}>
-      <FieldLabel>{label}</FieldLabel>
-      <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
-        <TextInput
-          accessibilityLabel={label}
-          placeholderTextColor={formColors.placeholder}
-          {...input}
-          style={[styles.input, style]}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-        />
-        {trailing}
-      </View>
+    <View style={look === 'form' ? styles.fieldBlock : look === 'card' ? styles.cardBlock : null}>
+      <FieldLabel look={look} optional={optional}>
+        {caption ?? label}
+      </FieldLabel>
+      {boxed ? (
+        <View
+          style={[
+            styles.inputRow,
+            focused && [styles.inputRowFocused, focusColour ? { borderColor: focusColour } : null],
+          ]}
+        >
+          {field}
+          {trailing}
+        </View>
+      ) : (
+        field
+      )}
     </View>
   );
 }
+
+const PLACEHOLDER = {
+  form: formColors.placeholder,
+  card: cardColors.placeholder,
+  sheet: cardColors.placeholder,
+};
 
 /** The e-mail field shared by the forms: e-mail keyboard, no capitals or corrections. */
 export function EmailField({
@@ -144,6 +194,16 @@ const styles = StyleSheet.create({
   eye: { paddingHorizontal: 14, height: 48, justifyContent: 'center' },
   cardBlock: { marginBottom: space.md },
   cardLabel: { fontSize: typeSize.label, fontWeight: '600', color: cardColors.ink, marginBottom: 6 },
+  sheetLabel: {
+    fontSize: typeSize.caption,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: cardColors.muted,
+    textTransform: 'uppercase',
+    marginTop: space.md,
+    marginBottom: space.xs,
+  },
+  optional: { fontWeight: '400', color: cardColors.muted, textTransform: 'none', letterSpacing: 0 },
   cardInput: {
     minHeight: 46,
     borderWidth: 1,
@@ -154,4 +214,7 @@ const styles = StyleSheet.create({
     color: cardColors.ink,
     backgroundColor: cardColors.card,
   },
+  sheetInput: { borderRadius: 12 },
+  // The accent border shows the focus; the browser's own ring would cover it.
+  noRing: { outlineStyle: 'solid', outlineWidth: 0 },
 });

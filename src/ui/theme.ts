@@ -118,6 +118,7 @@ export const colors = {
   neutralBackground: palette.greyWash,
   veil: 'rgba(0,0,0,0.45)',
   veilLight: 'rgba(0,0,0,0.4)',
+  sheetVeil: 'rgba(0,0,0,0.5)',
   toast: 'rgba(32,33,36,0.92)',
   selectedRow: palette.greyWash,
   guestCard: palette.brandTint,
@@ -286,6 +287,7 @@ export const annonceColors = {
   body: palette.ink2,
   adVeil: 'rgba(0,0,0,0.82)',
   adBox: palette.black,
+  adDismiss: 'rgba(255,255,255,0.8)',
   whatsapp: palette.whatsapp,
   // White cannot be read on WhatsApp's green; the forest green can.
   onWhatsapp: palette.forest,

@@ -2,7 +2,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../core/db.ts';
 import { KNOWLEDGE, type KnowledgeEntry } from './knowledge.ts';
 import { Retriever, type Search } from './retrieval.ts';
-import { plainWords, term } from './fold.ts';
+import { plainWords, term, type Salutation } from './fold.ts';
 import { cachedModel, type ModelSettings } from './model.ts';
 
 export type Assistant = {
@@ -17,15 +17,33 @@ export type Assistant = {
 
 // A second entry this close to the first is worth pointing to.
 const SEE_ALSO_RATIO = 0.6;
+// …and covers this much of the question by its own words.
+const SEE_ALSO_COVERAGE = 0.5;
 
-export const GREETING_ANSWER = `Bonjour ! Je suis **Robot VEXO**, votre assistant pour la vie universitaire et scolaire au Burkina Faso.
+const INTRODUCTION = `Je suis **Robot VEXO**, votre assistant pour la vie universitaire et scolaire au Burkina Faso.
 
 Posez-moi votre question, par exemple :
 - *Comment s'inscrire au BAC en candidat libre ?*
 - *Comment obtenir une chambre en cité universitaire ?*
 - *Comment préparer un concours direct ?*`;
 
+const OPENERS: Record<Salutation, string> = { bonjour: 'Bonjour !', bonsoir: 'Bonsoir !', salut: 'Salut !' };
+
+/** The introduction, opened with the greeting the user used, and a word back to "ça va ?". */
+export function greetingAnswer(salutation: Salutation = 'bonjour', howAreYou = false): string {
+  return `${OPENERS[salutation]}${howAreYou ? ' Je vais bien, merci.' : ''} ${INTRODUCTION}`;
+}
+
+export const GREETING_ANSWER = greetingAnswer();
+
+/** Whether a reply is one of the greeting's forms. */
+export function isGreeting(reply: string): boolean {
+  return reply.endsWith(INTRODUCTION) && Object.values(OPENERS).some((opener) => reply.startsWith(opener));
+}
+
 export const THANKS_ANSWER = `Avec plaisir ! Si vous avez une autre question sur vos études, vos examens ou la vie sur le campus, je suis là.`;
+
+export const GOODBYE_ANSWER = `Au revoir, et bonne continuation dans vos études ! Revenez quand vous voulez : je suis là pour vos questions.`;
 
 const BOT_TERMS = new Set(['vexo', 'robot', 'assistant', 'toi'].map(term));
 
@@ -54,20 +72,28 @@ Reformulez votre question avec quelques mots clés (par exemple ${examples.join(
 
 export function composeAnswer(retriever: Retriever, search: Search): string {
   const { answer, question } = search;
+  // "Merci pour ton aide, c'est clair !", "slt vexo cv ?": thanks and greetings, whatever else they add.
+  if (question.courtesyOnly && (question.thanks || question.greeting || question.goodbye || question.acknowledges)) {
+    if (question.thanks || (question.acknowledges && !question.greeting && !question.goodbye)) return THANKS_ANSWER;
+    if (question.goodbye) return GOODBYE_ANSWER;
+    return greetingAnswer(question.salutation ?? 'bonjour', question.howAreYou);
+  }
   if (!answer) {
-    // "Bonsoir VEXO", "Qui es-tu ?": an introduction; "Merci !": a short reply. A greeting with
-    // something else in it ("Salut, quelle heure est-il ?") asked a question the base cannot answer.
+    // "Bonsoir VEXO", "Qui es-tu ?": an introduction. A greeting with something else in it
+    // ("Salut, quelle heure est-il ?") asked a question the base cannot answer.
     const other = [...question.weak, ...question.countries].filter((word) => !BOT_TERMS.has(word));
     if (question.terms.length === 0 && other.length === 0) {
-      const addressed = question.weak.length > 0;
-      if (question.thanks && !question.greeting) return THANKS_ANSWER;
-      if (question.greeting || addressed) return GREETING_ANSWER;
+      if (question.thanks) return THANKS_ANSWER;
+      if (question.greeting || question.weak.length > 0) return greetingAnswer(question.salutation ?? 'bonjour', question.howAreYou);
     }
     return fallbackAnswer(search);
   }
   const entry = retriever.entries[answer.entry] as KnowledgeEntry;
-  const second = search.ranked[1];
-  if (second && second.score >= answer.score * SEE_ALSO_RATIO) {
+  // Two topics: each entry under its own heading, one after the other.
+  if (search.also) return `${entry.contenu}\n\n${(retriever.entries[search.also.entry] as KnowledgeEntry).contenu}`;
+  // A close second that would answer the question by itself is worth pointing to.
+  const second = search.ranked.find((other) => other !== answer);
+  if (second && second.score >= answer.score * SEE_ALSO_RATIO && second.named && second.coverage >= SEE_ALSO_COVERAGE) {
     const other = retriever.entries[second.entry] as KnowledgeEntry;
     return `${entry.contenu}\n\n*Voir aussi :* **${other.titre}**`;
   }

@@ -1,14 +1,20 @@
 import { stemmer } from '@orama/stemmers/french';
 import {
+  ACK_WORDS,
   ACTION_WORDS,
   COUNTRY_WORDS,
+  COURTESY_WORDS,
   FAMILIES,
+  GOODBYE_PATTERN,
   GREETING_PATTERN,
   PERSON_WORDS,
   PHONE_SPELLINGS,
+  PHRASES,
   PLACE_WORDS,
   STOP_WORDS,
   THANKS_PATTERN,
+  TIME_PHRASES,
+  TOWN_COUNTRIES,
   WEAK_WORDS,
 } from './lexicon.ts';
 
@@ -66,6 +72,20 @@ export function term(word: string): string {
   return out;
 }
 
+/** Folded words with the phrases of `PHRASES` made one word ("mot de passe" → "motdepasse"). */
+function joinPhrases(words: string[]): string[] {
+  let text = words.join(' ');
+  for (const [pattern, one] of PHRASES) text = text.replace(pattern, one);
+  return text.split(' ').filter(Boolean);
+}
+
+/** The terms of a title or keyword phrase in their order, stop words left out (no as-written forms). */
+export function phraseTerms(text: string): string[] {
+  return joinPhrases(plainWords(text))
+    .filter((word) => !STOP_WORDS.has(word))
+    .map(term);
+}
+
 /**
  * Terms of a text of the base (titles, keywords, bodies): stop words dropped, every other word as its
  * term and, when that differs, as written too, so that a typo whose stem went astray ("logemant")
@@ -73,7 +93,7 @@ export function term(word: string): string {
  */
 export function documentTerms(text: string): string[] {
   const out: string[] = [];
-  for (const word of plainWords(text)) {
+  for (const word of joinPhrases(plainWords(text))) {
     if (STOP_WORDS.has(word)) continue;
     const t = term(word);
     out.push(t);
@@ -95,38 +115,92 @@ export type Question = {
   typed: Map<string, string>;
   /** Words the phone spellings and folding left, before anything was dropped (for the fallback). */
   words: string[];
+  /** The kept words' terms in the order typed, all kinds together: pairs of them say what is asked. */
+  sequence: string[];
+  /** For each term of `sequence`, its part of the question: parts are cut at "et", "ou", "aussi", "?"… */
+  parts: number[];
   greeting: boolean;
+  /** How the greeting opened ("bonsoir", "salut"…), to answer in kind; null without a greeting. */
+  salutation: Salutation | null;
+  /** The greeting asked how the assistant is ("ça va ?", "tu vas bien ?"). */
+  howAreYou: boolean;
   thanks: boolean;
+  goodbye: boolean;
+  /** An acknowledgement ("ok", "d'accord", "compris") among the courtesy words. */
+  acknowledges: boolean;
+  /** Nothing is left but greetings, thanks and courtesy words ("merci, c'est clair", "slt vexo"). */
+  courtesyOnly: boolean;
 };
+
+export type Salutation = 'bonjour' | 'bonsoir' | 'salut';
+
+// Every check below runs on at most this many characters (the service refuses longer messages).
+const MAX_QUESTION_LENGTH = 4000;
+
+// "bsr", "bonne soirée", "bonne nuit" are evening words; "slt", "coucou", "hello" are familiar ones.
+function salutationOf(greeting: string): Salutation {
+  if (/^(?:bonsoir|bonne (?:soiree|nuit)|bon soir)/u.test(greeting)) return 'bonsoir';
+  if (/^(?:salut|coucou|hello|hi|hey|yo)\b/u.test(greeting)) return 'salut';
+  return 'bonjour';
+}
+
+const NOT_OPENERS = /^(?:qui|tu es|vous etes|presente|tout|a |les )/u;
+
+const HOW_ARE_YOU = /^(?:ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va)|tu vas bien|vous allez bien)$/u;
 
 // "BAC D", "série C", "terminale A": the letter alone would go as a stop word, yet naming a series
 // matters. A lower-case "a" is the verb or "à" typed plainly ("le bac a été dur", "bac a Ouaga").
 const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}])/giu;
 
+// The weak words' terms, so that "grandes" or "matins" are as weak as "grand" and "matin".
+const WEAK_TERMS = new Set([...WEAK_WORDS].map(term));
+
+// A question on two topics joins them with a conjunction or a new sentence ("une chambre, et où
+// manger ?", "la bourse ou le prêt"). Sentence ends become a word of their own before folding.
+const PART_MARK = 'zzpartzz';
+const PART_WORDS = new Set(['et', 'ou', 'aussi', 'puis', 'ensuite', 'egalement', 'sinon', PART_MARK]);
+
 export function readQuestion(message: string): Question {
-  const named = message.replace(SERIES, (whole, before: string, word: string, letter: string) =>
+  const named = message
+    .slice(0, MAX_QUESTION_LENGTH)
+    .replace(/[?!;.]+|\+/gu, ` ${PART_MARK} `)
+    .replace(SERIES, (whole, before: string, word: string, letter: string) =>
     letter === 'a' ? whole : `${before}${word} série`,
   );
-  const expanded = plainWords(named)
-    .flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' '))
+  const expanded = joinPhrases(plainWords(named).flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' ')))
+    .flatMap((word) => (TOWN_COUNTRIES[word] ?? word).split(' '))
     .join(' ')
+    // "slt cv", "bsr vexo cv ?": after a greeting, "cv" is "ça va", not a curriculum vitae.
+    .replace(/\b(bonjour|bonsoir|salut|coucou|hello|hey|salam)((?: vexo| robot| toi| vous| tout le monde)*) cv\b/gu, '$1$2 ca va')
+    .replace(/^cv(?= et (?:toi|vous)\b)/u, 'ca va')
     // Failing said in the negative: "il n'a pas eu son BAC", "pas admis".
     .replace(/\bpas (?:eu|obtenu|reussi|admis|admise|ete admis|ete admise)\b/gu, 'echec')
     .replace(/\bprendre (?:des|les|mes|ses) notes\b/gu, 'prise notes')
     .replace(/\b(?:orange|moov|telecel) money\b/gu, 'mobile money')
     // A "parent d'élève" is a parent, not a pupil.
     .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
+    .replace(TIME_PHRASES, 'moment')
     // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
     .replace(/\bse (?:passe|passent|passera|deroule|deroulent)\b/gu, 'deroulement');
   let greeting = false;
+  let salutation: Salutation | null = null;
+  let howAreYou = false;
   let thanks = false;
+  let goodbye = false;
   const rest = expanded
-    .replace(GREETING_PATTERN, () => {
+    .replace(GREETING_PATTERN, (found: string) => {
       greeting = true;
+      if (HOW_ARE_YOU.test(found)) howAreYou = true;
+      // "Qui es-tu ?", "tout le monde": part of a greeting, not the word it opened with.
+      else if (!NOT_OPENERS.test(found)) salutation ??= salutationOf(found);
       return ' ';
     })
     .replace(THANKS_PATTERN, () => {
       thanks = true;
+      return ' ';
+    })
+    .replace(GOODBYE_PATTERN, () => {
+      goodbye = true;
       return ' ';
     });
   const terms = new Set<string>();
@@ -134,13 +208,27 @@ export function readQuestion(message: string): Question {
   const countries = new Set<string>();
   const actions = new Set<string>();
   const typed = new Map<string, string>();
+  const sequence: string[] = [];
+  const parts: number[] = [];
+  let part = 0;
+  let courtesyOnly = true;
+  let acknowledges = false;
   for (const word of rest.split(' ')) {
+    if (PART_WORDS.has(word)) {
+      if (parts.length > 0 && parts[parts.length - 1] === part) part += 1;
+      continue;
+    }
+    // "ok" is a stop word too: an acknowledgement is noted before stop words go.
+    if (ACK_WORDS.has(word)) acknowledges = true;
     if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word) || GLUED_STOP.test(word)) continue;
+    if (!COURTESY_WORDS.has(word)) courtesyOnly = false;
     const t = term(word);
+    sequence.push(t);
+    parts.push(part);
     if (COUNTRY_WORDS.has(word)) countries.add(t);
     else if (ACTION_WORDS.has(family(word))) actions.add(t);
     // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
-    else if (WEAK_WORDS.has(word) || /^\d+$/u.test(word)) weak.add(t);
+    else if (WEAK_WORDS.has(word) || WEAK_TERMS.has(t) || /^\d+$/u.test(word)) weak.add(t);
     else {
       terms.add(t);
       if (!typed.has(t)) typed.set(t, word);
@@ -155,8 +243,15 @@ export function readQuestion(message: string): Question {
     countries: [...countries],
     actions: alone ? [] : [...actions],
     typed,
-    words: expanded.split(' ').filter(Boolean),
+    words: expanded.split(' ').filter((word) => word !== '' && word !== PART_MARK),
+    sequence,
+    parts,
     greeting,
+    salutation: greeting ? (salutation ?? 'bonjour') : null,
+    howAreYou,
     thanks,
+    goodbye,
+    acknowledges,
+    courtesyOnly,
   };
 }

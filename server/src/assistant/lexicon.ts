@@ -30,7 +30,54 @@ export const PHONE_SPELLINGS: Record<string, string> = {
   prof: 'professeur', profs: 'professeurs', dossie: 'dossier', dosier: 'dossier', pa: 'pas', tro: 'trop', bi1: 'bien',
   bsoin: 'besoin', bzoin: 'besoin', ptit: 'petit', ptite: 'petite', qlq: 'quelque', qq: 'quelque', qqch: 'quelque chose',
   tle: 'terminale', term: 'terminale', bourss: 'bourse',
+  mdp: 'mot de passe', mdps: 'mots de passe', pwd: 'mot de passe', password: 'mot de passe', app: 'application', appli: 'application',
+  applis: 'applications', cnx: 'connexion', dacc: 'daccord', oki: 'ok', okk: 'ok',
 };
+
+/** Towns abroad that students name instead of their country ("étudier à Dakar"). */
+export const TOWN_COUNTRIES: Record<string, string> = {
+  dakar: 'senegal', thies: 'senegal', ziguinchor: 'senegal',
+  paris: 'france', lyon: 'france', marseille: 'france', toulouse: 'france', bordeaux: 'france', lille: 'france', montpellier: 'france',
+  montreal: 'canada', quebec: 'canada', ottawa: 'canada', toronto: 'canada', sherbrooke: 'canada',
+  rabat: 'maroc', casablanca: 'maroc', marrakech: 'maroc', fes: 'maroc', tanger: 'maroc', agadir: 'maroc', meknes: 'maroc',
+  abidjan: 'cote ivoire', yamoussoukro: 'cote ivoire', accra: 'ghana', kumasi: 'ghana', niamey: 'niger', bamako: 'mali',
+  lome: 'togo', cotonou: 'benin', tunis: 'tunisie', alger: 'algerie', pekin: 'chine', moscou: 'russie',
+};
+
+/**
+ * Phrases read as one word on both sides (the base and the questions), where their words apart would
+ * mean something else: "mot de passe" is no "mot" and no "passe"; "hors connexion" is not a sign-in.
+ * Written folded, words joined by single spaces.
+ */
+export const PHRASES: [RegExp, string][] = [
+  [/\bmots? de passe\b/gu, 'motdepasse'],
+  [/\b(?:hors|sans) (?:connexion|ligne|reseau|internet)\b|\bpas (?:de|d) (?:connexion|reseau|internet)\b|\boffline\b/gu, 'horsligne'],
+  [/\bservice (?:client|clientele|apres vente)\b/gu, 'support'],
+  // The stock exchange is no scholarship.
+  [/\b(?:en bourse|bourse de (?:paris|londres|new york|valeurs?)|bourse des valeurs|bourse regionale des valeurs)\b/gu, 'marchefinancier'],
+];
+
+/**
+ * Phrases of a question that only say when ("après les cours", "avant l'examen"): read as a weak
+ * word, so that "le bus pour la fac après les cours" is still a question on buses.
+ */
+export const TIME_PHRASES = /\b(?:apres|avant|pendant|entre) (?:les|le|la|mes|nos) (?:cours|classes?|ecole|travail|boulot)\b/gu;
+
+/**
+ * What people add to a thank-you or a greeting without asking anything ("merci pour ton aide, c'est
+ * clair", "salut vexo t'es là ?"): a message made only of these and a thank-you is a thank-you.
+ */
+export const COURTESY_WORDS = new Set(list(`
+  aide clair claire compris comprends top super cool parfait parfaite genial geniale gentil gentille infiniment
+  grand grande explication explications reponse reponses utile utiles sympa accord daccord ok okay vexo robot
+  assistant meilleur chef etait ete vraiment mille fois encore conseil conseils info infos information
+  informations beau belle travail toi vous tout tous bien tres beaucoup trop merci top1 bravo courage la
+  ca marche vas va allez aller hein bonne journee soiree nuit continuation avance aleykoum alaykoum
+  aleikoum alaikoum alikoum salam nickel entendu
+`));
+
+/** Words that acknowledge an answer ("ok", "d'accord", "compris"): alone, they are thanked like a thank-you. */
+export const ACK_WORDS = new Set(list(`ok okay daccord accord compris super cool parfait top genial nickel entendu`));
 
 /** Words that say nothing about the topic of a question. */
 export const STOP_WORDS = new Set(list(`
@@ -71,6 +118,8 @@ export const WEAK_WORDS = new Set(list(`
   voulais voulait voulu pouvait pu espere esperer espere parce faute peur jeune jeunes continuer reprendre
   classe aide aides rater premier premiere mieux
   etat heure heures numero numeros occupe occuper occupent charge arrive arriver arrivons perds perd
+  matin matinee soir soiree nuit midi apres-midi tot tard vite rapidement bientot lundi mardi mercredi jeudi
+  vendredi samedi dimanche weekend week-end moment fois
 `));
 
 /**
@@ -125,9 +174,12 @@ export const GREETING_PATTERN = new RegExp(
     'bonne (?:journee|soiree|nuit|matinee|fin de journee|apres midi|annee|fete)|bon (?:apres midi|matin|soir|week end)|' +
     'good (?:morning|evening|night)|ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va|ca se passe)|' +
     'tu vas bien|vous allez bien|vous etes la|tu es la|qui es tu|tu es qui|qui etes vous|presente toi|presentez vous|' +
-    'tout le monde|a tous|a toutes|les amis)\\b',
+    'tout le monde|a tous|a toutes|les amis|t qui|tes qui|t es qui)\\b',
   'gu',
 );
+
+/** Goodbyes: a message made only of them gets a goodbye. */
+export const GOODBYE_PATTERN = /\b(?:au revoir|aurevoir|bye(?: bye)?|byebye|a bientot|a plus tard|a plus|a la prochaine|a demain|ciao|tchao|bonne continuation)\b/gu;
 
 export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thanks?|thank you)\b/gu;
 
@@ -136,6 +188,22 @@ export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thanks?|thank you)\b/gu;
  * ("inscrire", "inscrit" and "inscription"; "échouer" and "échec"). Tried in order, on whole words.
  */
 export const FAMILIES: [RegExp, string][] = [
+  // Raising animals is not a pupil ("élève"): the stemmer would make them one word.
+  [/^(elever|elevage\w*|elevons|elevez|eleveur\w*)$/u, 'elevage'],
+  // What students call the papers of a file: one family, whichever word the entry uses.
+  [/^(documents?|pieces?|papiers?|dossiers?)$/u, 'piece'],
+  [/^(chang\w*)$/u, 'changement'],
+  [/^(assurances?|mutuelles?|couvertures?)$/u, 'assurance'],
+  [/^(oubli\w*)$/u, 'oubli'],
+  [/^(connect\w*|connexions?|login|logger)$/u, 'connexion'],
+  [/^(supprim\w*|suppression\w*|effac\w*)$/u, 'suppression'],
+  [/^(applications?|applis?)$/u, 'application'],
+  [/^(consomm\w*)$/u, 'consommation'],
+  [/^(megas?|forfaits?|data)$/u, 'forfait'],
+  [/^(bus|autobus|sotraco|navettes?)$/u, 'bus'],
+  [/^(louer|loue|location\w*|loyers?)$/u, 'location'],
+  [/^(plans?|plannings?)$/u, 'planning'],
+  [/^(reinitialis\w*|reset)$/u, 'reinitialisation'],
   [/^re-?inscri\w*$/u, 'reinscription'],
   [/^inscri\w*$/u, 'inscription'],
   [/^orient\w*$/u, 'orientation'],
@@ -153,14 +221,14 @@ export const FAMILIES: [RegExp, string][] = [
   [/^(perdu|perdue|perdus|perdues|perdre|perte|pertes|egare\w*)$/u, 'perte'],
   [/^(soign\w*|soins?)$/u, 'soin'],
   [/^(malade\w*|maladie\w*)$/u, 'malade'],
-  [/^(loge|loger|logement\w*)$/u, 'logement'],
+  [/^(loge|loger|logement\w*|heberg\w*)$/u, 'logement'],
   [/^(boursi\w*|bourse\w*)$/u, 'bourse'],
   [/^(etudiant\w*|etudier|etudie|etudies|etudions|etudes?)$/u, 'etude'],
   [/^(emplois?|embauch\w*|boulots?|jobs?)$/u, 'emploi'],
   [/^(travail|travaux|travaill\w*)$/u, 'travail'],
   [/^(stag\w*)$/u, 'stage'],
   [/^(paie\w*|pay\w*|paiement\w*)$/u, 'paiement'],
-  [/^(retir\w*|retrait\w*)$/u, 'retrait'],
+  [/^(retir\w*|retrait\w*|recuper\w*)$/u, 'retrait'],
   [/^(depos\w*|depot\w*)$/u, 'depot'],
   [/^(choisi\w*|choix)$/u, 'choix'],
   [/^(bibliothe\w*|biblio\w*)$/u, 'bibliotheque'],

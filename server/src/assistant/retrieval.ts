@@ -1,5 +1,5 @@
 import MiniSearch from 'minisearch';
-import { documentTerms, readQuestion, term, type Question } from './fold.ts';
+import { documentTerms, phraseTerms, readQuestion, term, type Question } from './fold.ts';
 import type { KnowledgeEntry } from './knowledgeFile.ts';
 
 // Retrieval over passages of the base with MiniSearch (BM25, prefix and fuzzy matching), on terms
@@ -19,6 +19,12 @@ export type Ranked = {
   /** Whether one of them is a word of the entry's title or keywords. */
   named: boolean;
   passage: number;
+  /** How much each matched topic or action term says (see `evidence`). */
+  evidence: Map<string, number>;
+  /** How many word pairs of the question are pairs of this entry's title or keywords. */
+  intent: number;
+  /** The coverage where topic words that no passage knows weigh `UNKNOWN_WEIGHT`. */
+  knownCoverage?: number;
 };
 
 export type Search = {
@@ -26,6 +32,8 @@ export type Search = {
   ranked: Ranked[];
   /** The best entry, when the question is one the base answers. */
   answer: Ranked | null;
+  /** A second topic of the same question, answered under its own heading after the first. */
+  also: Ranked | null;
   /** The best passages that match a topic term, best first (at most three): a model's context. */
   passages: Passage[];
 };
@@ -40,6 +48,29 @@ const MIN_SCORE = 4;
 const WEAK_BOOST = 0.2;
 const COUNTRY_BOOST = 0.6;
 const CONTEXT_PASSAGES = 3;
+// A topic word that no passage of the base matched counts this much of a word the base knows.
+const UNKNOWN_WEIGHT = 0.35;
+// How many of the best entries are tried, in order, when the first fails the check.
+const TRIED = 5;
+// A pair of the question's words that is a pair of an entry's title or keywords ("changer de
+// filière", "dépôt des dossiers") says what is asked: each multiplies the entry's score by this much more.
+const INTENT_BONUS = 0.5;
+// A part of a question on two topics is answered by one of these best entries.
+const PAIR_CANDIDATES = 10;
+// Past this many topic words, a question the base answers is not cut into two topics.
+const LONG_QUESTION = 5;
+// A word in the titles or keywords of more than this share of the entries is too common to make a
+// part of a question a topic.
+const COMMON_SHARE = 1 / 6;
+
+/** Pairs of terms at most one word apart, each as "a b": the question's and the entries'. */
+function questionPairs(sequence: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < sequence.length; i += 1) {
+    for (let j = i + 1; j <= i + 2 && j < sequence.length; j += 1) if (sequence[i] !== sequence[j]) out.push(`${sequence[i]} ${sequence[j]}`);
+  }
+  return out;
+}
 
 /** An entry split into blocks at "###" headings and blank lines; tiny blocks join the next one. */
 function splitPassages(contenu: string): string[] {
@@ -64,6 +95,13 @@ export class Retriever {
   readonly passages: Passage[] = [];
   private readonly index: MiniSearch<PassageDoc>;
   private readonly vocabulary = new Set<string>();
+  /** Each entry's word pairs of its title and of each keyword, as `questionPairs` makes them. */
+  private readonly pairsOf: Set<string>[];
+  /** Each entry's terms of its title and keywords, and of its title alone. */
+  private readonly namedTerms: Set<string>[];
+  private readonly titleTerms: Set<string>[];
+  /** How many entries have each term in their title or keywords. */
+  private readonly namedIn = new Map<string, number>();
 
   constructor(readonly entries: KnowledgeEntry[]) {
     this.index = new MiniSearch<PassageDoc>({
@@ -86,6 +124,10 @@ export class Retriever {
       }
     });
     this.index.addAll(docs);
+    this.titleTerms = entries.map((entry) => new Set(phraseTerms(entry.titre)));
+    this.namedTerms = entries.map((entry) => new Set([entry.titre, ...entry.motsCles].flatMap(phraseTerms)));
+    for (const named of this.namedTerms) for (const t of named) this.namedIn.set(t, (this.namedIn.get(t) ?? 0) + 1);
+    this.pairsOf = entries.map((entry) => new Set([entry.titre, ...entry.motsCles].flatMap((phrase) => questionPairs(phraseTerms(phrase)))));
   }
 
   /**
@@ -107,7 +149,8 @@ export class Retriever {
   search(message: string): Search {
     const question = readQuestion(message);
     question.terms = [...new Set(question.terms.map((t) => this.known(t, question.typed.get(t))))];
-    if (question.terms.length === 0) return { question, ranked: [], answer: null, passages: [] };
+    question.sequence = question.sequence.map((t) => this.known(t, question.typed.get(t)));
+    if (question.terms.length === 0) return { question, ranked: [], answer: null, also: null, passages: [] };
     const topic = new Set(question.terms);
     const actions = new Set(question.actions.filter((t) => !topic.has(t)));
     const countries = new Set(question.countries.filter((t) => !topic.has(t) && !actions.has(t)));
@@ -121,29 +164,155 @@ export class Retriever {
       fuzzy: (t) => (t.length >= 5 && !this.vocabulary.has(t) ? 0.15 : false),
       boostTerm: (t) => (weak.has(t) ? WEAK_BOOST : countries.has(t) ? COUNTRY_BOOST : 1),
     });
+    const pairs = questionPairs(question.sequence);
     const best = new Map<number, Ranked>();
     const passages: Passage[] = [];
+    // Topic words no passage of the base matched at all ("matin", "tôt"): the question says more than
+    // its topic, and such words weigh less against it than words the base knows.
+    const seen = new Set<string>();
     for (const result of results) {
       const passage = this.passages[result.id as number];
       if (!passage) continue;
+      for (const t of result.queryTerms) seen.add(t);
       if (passages.length < CONTEXT_PASSAGES && result.queryTerms.some((t) => topic.has(t))) passages.push(passage);
       if (best.has(passage.entry)) continue;
-      let matched = 0;
-      let weight = 0;
+      const evidence = new Map<string, number>();
       let named = false;
       for (const queryTerm of result.queryTerms) {
-        if (!topic.has(queryTerm)) continue;
-        const evidence = this.evidence(queryTerm, result.match);
-        matched += 1;
-        weight += evidence;
-        named ||= evidence >= 0.6;
+        if (!topic.has(queryTerm) && !actions.has(queryTerm)) continue;
+        const weight = this.evidence(queryTerm, result.match);
+        evidence.set(queryTerm, weight);
+        // What the question asks ("combien coûte", "les résultats") names the page as well as its
+        // topic does, when the page has it in its title or keywords: its topic words still must weigh
+        // half the question's.
+        named ||= topic.has(queryTerm) ? weight >= 0.6 : weight >= 0.8;
       }
-      best.set(passage.entry, { entry: passage.entry, score: result.score, matched, coverage: weight / topic.size, named, passage: result.id as number });
+      // A country the entry names ("Étudier au Sénégal") says where the question is about, as
+      // much as a pair of words says what it asks.
+      let intent = this.intentPairs(passage.entry, pairs);
+      for (const country of countries) {
+        if (!this.namedTerms[passage.entry]?.has(country)) continue;
+        const inTitle = this.titleTerms[passage.entry]?.has(country) ?? false;
+        evidence.set(country, inTitle ? 1 : 0.8);
+        intent += inTitle ? 2 : 1;
+        named ||= inTitle;
+      }
+      best.set(passage.entry, {
+        entry: passage.entry,
+        score: result.score * (1 + INTENT_BONUS * Math.min(intent, 2)),
+        matched: 0,
+        coverage: 0,
+        named,
+        passage: result.id as number,
+        evidence,
+        intent,
+      });
+    }
+    const unknown = [...topic].filter((t) => !seen.has(t)).length;
+    const weighed = topic.size - unknown + unknown * UNKNOWN_WEIGHT;
+    for (const entry of best.values()) {
+      let weight = 0;
+      for (const [t, w] of entry.evidence) {
+        if (!topic.has(t) && !countries.has(t)) continue;
+        entry.matched += 1;
+        weight += w;
+      }
+      entry.coverage = weight / topic.size;
+      entry.knownCoverage = weight / weighed;
     }
     // An entry that matched only weak words ("devenir", "année") ranks nowhere.
-    const ranked = [...best.values()].filter((entry) => entry.matched > 0);
-    const top = ranked[0];
-    return { question, ranked, answer: top && this.accepts(top, topic.size) ? top : null, passages };
+    const ranked = [...best.values()].filter((entry) => entry.matched > 0).sort((a, b) => b.score - a.score);
+    // The best entry that passes the check answers; when the first fails it, the next ones are tried.
+    const answer = ranked.slice(0, TRIED).find((entry) => this.accepts(entry, topic.size)) ?? null;
+    const also = this.otherTopic(ranked, answer, question, topic, actions, seen);
+    return { question, ranked, answer: also ? also.first : answer, also: also?.second ?? null, passages };
+  }
+
+  /** How many of the question's word pairs are pairs of the entry's title or of one of its keywords. */
+  private intentPairs(entry: number, pairs: string[]): number {
+    const own = this.pairsOf[entry];
+    if (!own || pairs.length === 0) return 0;
+    let count = 0;
+    for (const pair of pairs) if (own.has(pair)) count += 1;
+    return count;
+  }
+
+  /**
+   * A second topic of the same question ("une chambre à la cité, et où manger ?"): the question is
+   * cut into parts at its conjunctions and sentence ends; each part with topic words is given the
+   * best entry (in the whole question's order) that answers that part by itself. Two parts answered
+   * by two entries get both, in the order asked, unless the answer already covers every part.
+   */
+  private otherTopic(
+    ranked: Ranked[],
+    answer: Ranked | null,
+    question: Question,
+    topic: Set<string>,
+    actions: Set<string>,
+    seen: Set<string>,
+  ): { first: Ranked; second: Ranked } | null {
+    const byPart = new Map<number, string[]>();
+    question.sequence.forEach((t, i) => {
+      if (!topic.has(t) && !actions.has(t)) return;
+      const part = question.parts[i] ?? 0;
+      const terms = byPart.get(part) ?? [];
+      if (!terms.includes(t)) terms.push(t);
+      byPart.set(part, terms);
+    });
+    // A long question tells a story around one topic: its side sentences are no second question.
+    if (byPart.size < 2 || (answer && topic.size > LONG_QUESTION)) return null;
+    const answering: Ranked[] = [];
+    let coveredByAnswer = true;
+    for (const terms of byPart.values()) {
+      // A part that names nothing but an action ("et comment s'inscrire ?") is about that action.
+      const actionOnly = !terms.some((t) => topic.has(t));
+      const own = terms;
+      // Words that name a good share of the base ("étudiant", "université", "BAC") say too little to
+      // make a topic of their own: "je suis étudiant, et je suis fatigué" asks one question.
+      if (own.every((t) => (this.namedIn.get(t) ?? 0) > this.entries.length * COMMON_SHARE)) continue;
+      // The entry that says most about this part; of two that say as much, the better ranked.
+      let best: Ranked | undefined;
+      let bestWeight = 0;
+      for (const entry of ranked.slice(0, PAIR_CANDIDATES)) {
+        const weight = this.partWeight(entry, own, seen);
+        if (weight > bestWeight) {
+          best = entry;
+          bestWeight = weight;
+        }
+      }
+      if (!best) continue;
+      // An action alone ("et où s'inscrire ?") is covered by an answer that names it.
+      const answerWeight = answer ? this.partWeight(answer, own, seen) : 0;
+      if (!answer || (answerWeight < bestWeight && !(actionOnly && answerWeight >= 0.8))) coveredByAnswer = false;
+      if (!answering.includes(best)) answering.push(best);
+    }
+    if (!answer) {
+      const [first, second] = answering;
+      return first && second ? { first, second } : null;
+    }
+    // The answer stays first; another part's entry joins it only when the answer is one of the
+    // parts' own (else the parts' winners are side words of a question on the answer's topic).
+    if (coveredByAnswer || !answering.includes(answer)) return null;
+    const second = answering.find((entry) => entry !== answer);
+    return second ? { first: answer, second } : null;
+  }
+
+  /**
+   * What an entry says about one part of a question: the weight of the part's words it matched, when
+   * it names one of them (title or keyword) and they weigh half the part's words; otherwise 0.
+   */
+  private partWeight(entry: Ranked, terms: string[], seen: Set<string>): number {
+    if (entry.score < MIN_SCORE) return 0;
+    let weight = 0;
+    let size = 0;
+    let named = false;
+    for (const t of terms) {
+      const w = entry.evidence.get(t) ?? 0;
+      weight += w;
+      size += seen.has(t) ? 1 : UNKNOWN_WEIGHT;
+      named ||= w >= 0.8;
+    }
+    return named && weight >= 0.5 * size ? weight : 0;
   }
 
   /**
@@ -170,6 +339,8 @@ export class Retriever {
     // A page whose title and keywords share nothing with the question is not what it asks about.
     if (top.score < MIN_SCORE || !top.named) return false;
     if (top.coverage >= 0.5) return true;
+    // Words the base does not know weigh less, once two words it knows point to this page.
+    if (top.matched >= 2 && (top.knownCoverage ?? 0) >= 0.5) return true;
     // A long question: two words of a title, or a title word and two keyword or body words, are enough.
     return topicSize >= 5 && top.matched >= 2 && top.coverage * topicSize >= 1.8;
   }

@@ -17,7 +17,10 @@ export function refuse(message: string, extra: Record<string, unknown> = {}): ne
   throw new Refusal(message, extra);
 }
 
-/** The fields of a form-encoded body; the first value wins when a name is repeated. */
+/**
+ * The fields of a form-encoded body; the first value wins when a name is repeated. Actions read
+ * them through their declarations (core/fields.ts), which check presence, bounds and ids.
+ */
 export class Fields {
   private readonly params: URLSearchParams;
   constructor(params?: URLSearchParams) {
@@ -25,20 +28,5 @@ export class Fields {
   }
   get(name: string): string | undefined {
     return this.params.get(name) ?? undefined;
-  }
-  /** A field the action cannot do without: absent means a broken client, not an empty answer. */
-  need(name: string): string {
-    const value = this.params.get(name);
-    if (value === null) refuse(`Champ manquant : ${name}.`);
-    return value;
-  }
-  /** A positive row id written in plain decimal digits. */
-  id(name: string, label: string): number {
-    const value = this.need(name).trim();
-    if (!/^[1-9]\d{0,15}$/.test(value) || !Number.isSafeInteger(Number(value))) {
-      // French elides before a vowel: "d'annonce", "de ticket".
-      refuse(`Identifiant ${/^[aeiouyàâéèêîôû]/i.test(label) ? "d'" : 'de '}${label} invalide.`);
-    }
-    return Number(value);
   }
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config, RateRule } from '../config.ts';
 import { actionLimiter, TOO_MANY_ATTEMPTS, type ActionLimiter } from '../http/limits.ts';
 import { Fields, Refusal, type Answer } from './answers.ts';
-import { overBound, type FieldRules } from './fields.ts';
+import { overBound, readFields, type FieldSpecs, type FieldValues } from './fields.ts';
 import type { Services } from './services.ts';
 import { readMultipart, releaseStaged, UploadRefusal, type StagedUpload, type UploadPolicy } from './uploads.ts';
 
@@ -17,21 +17,38 @@ export type ActionContext = {
   uploads: StagedUpload[];
 };
 
-export type Handler = (context: ActionContext) => Answer | Promise<Answer>;
+/** Who may run an action: answers its user (or the refusal, thrown) from the request's token. */
+export type Access<User> = (context: ActionContext) => User;
 
 /**
- * An action: its handler, and what it declares about its fields. The endpoint refuses a declared
- * field over its bound before the handler (or anything else) reads it.
+ * An action: what it declares about its fields and who may run it, and its handler. The endpoint
+ * refuses a field over its bound before anything else reads it; `run` then checks the access, reads
+ * the declared fields once (present, trimmed, ids parsed) and hands them to the handler.
  */
-export type Action = Handler & {
-  fields?: FieldRules;
+export type Action = {
+  fields: FieldSpecs;
   /** A second name under which its refusals carry their text, for a client that reads that one. */
   errorAlsoAs?: string;
+  run(context: ActionContext): Answer | Promise<Answer>;
 };
 
-/** An action with its field bounds declared. */
-export function declare(declaration: { fields: FieldRules; errorAlsoAs?: string }, handler: Handler): Action {
-  return Object.assign((context: ActionContext) => handler(context), declaration);
+type Declaration<S extends FieldSpecs, User> = { fields?: S; access?: Access<User>; errorAlsoAs?: string };
+
+/** An action from its declaration and its handler (which gets the field values and the user). */
+export function action<S extends FieldSpecs = Record<never, never>, User = undefined>(
+  declaration: Declaration<S, User>,
+  handler: (context: ActionContext, values: FieldValues<S>, user: User) => Answer | Promise<Answer>,
+): Action {
+  const fields = (declaration.fields ?? {}) as S;
+  const { access } = declaration;
+  return {
+    fields,
+    ...(declaration.errorAlsoAs ? { errorAlsoAs: declaration.errorAlsoAs } : {}),
+    run(context) {
+      const user = (access ? access(context) : undefined) as User;
+      return handler(context, readFields(fields, context.fields), user);
+    },
+  };
 }
 
 /**
@@ -142,7 +159,7 @@ async function answerAction(
   const tooLong = overBound(action.fields, context.fields);
   if (tooLong) return refusal(tooLong);
   try {
-    return await action(context);
+    return await action.run(context);
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     return refusal(error.message, error.extra);

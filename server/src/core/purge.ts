@@ -4,10 +4,13 @@ import { purgeResetLinks } from './resets.ts';
 import type { Services } from './services.ts';
 import { purgeIdleSessions } from './sessions.ts';
 import { purgeThrottle } from './throttle.ts';
+import { removeDueFiles } from './uploads.ts';
+import { purgeOldViews } from './views.ts';
 
 // What expires is removed, so that storage stays bounded by what is live: idle sessions, sign-in
 // counters whose window and lock are over, dead reset links and their messages, and the message
-// counts of past days (yesterday's stays, whatever the server's own time zone).
+// counts and once-a-day view marks of past days (yesterday's stay, whatever the server's own time zone),
+// and the stored files no row names any more (see src/core/uploads.ts).
 
 const EVERY_MS = 10 * 60 * 1000;
 
@@ -17,7 +20,10 @@ export function purgeExpired(services: Services): void {
   purgeIdleSessions(db, now, config.sessionIdleMs);
   purgeThrottle(db, config, now);
   purgeResetLinks(services);
-  purgeOldUsage(db, calendarDay(now - 24 * 60 * 60 * 1000, config.timeZone));
+  const yesterday = calendarDay(now - 24 * 60 * 60 * 1000, config.timeZone);
+  purgeOldUsage(db, yesterday);
+  purgeOldViews(db, yesterday);
+  removeDueFiles(db, config.dataDir);
 }
 
 /** Purges now, then every ten minutes; the returned function stops it. */

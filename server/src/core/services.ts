@@ -9,6 +9,11 @@ export type Services = {
   config: Config;
   /** Milliseconds since the epoch; tests move it to reach expiry and lock ends. */
   clock: () => number;
+  /**
+   * Milliseconds on a clock that only moves forward, whatever is done to the wall clock, from an
+   * arbitrary origin: for durations within one run (an exam's countdown). Tests move it with `clock`.
+   */
+  monotonic: () => number;
   assistant: Assistant;
   verifyGoogle: GoogleVerifier;
   /** Base of the links put in the reset outbox, e.g. "http://127.0.0.1:8080". */

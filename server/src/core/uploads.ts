@@ -5,8 +5,10 @@ import { createReadStream, createWriteStream, mkdirSync, openSync, renameSync, r
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { Db } from './db.ts';
 import type { ActionContext } from './endpoint.ts';
 import { isFullStorage, logLine, storageErrorCode } from './log.ts';
+import { checkRoom, measureStores, noteRemoved, noteStored } from './storeUsage.ts';
 
 // Files that clients send (multipart bodies) and files the service makes itself (demo pictures and
 // PDFs) share one store under the data folder:
@@ -18,6 +20,11 @@ import { isFullStorage, logLine, storageErrorCode } from './log.ts';
 // A stored name is always generated (random, with the extension of the sniffed kind): the name a
 // client sent is only a label kept beside the row, never part of a path. A file reaches its final
 // place by one rename of a complete temporary file, so a reader never sees half a file.
+// A received file and the row that names it exist together or not at all, crashes included: the
+// file's path is written into `file_removals` (committed) before the file moves, and leaves that
+// table in the same transaction as the row. What is left there (a crash before the commit, or a
+// row deleted since, with its account or its ticket, through the endpoints' triggers) is removed
+// by the purge, at start and every ten minutes.
 
 export type FileKind = 'pdf' | 'png' | 'jpeg';
 
@@ -77,10 +84,14 @@ function newName(kind: FileKind, stem = ''): string {
   return `${readable ? `${readable}-` : ''}${random}.${KIND_EXTENSION[kind]}`;
 }
 
-/** Empties the staging folder: whatever is there was left by a process that stopped mid-request. */
-export function prepareUploadStore(dataDir: string): void {
+/**
+ * Empties the staging folder (whatever is there was left by a process that stopped mid-request),
+ * and measures the stores against their quota (bytes; null for none).
+ */
+export function prepareUploadStore(dataDir: string, quotaBytes: number | null = null): void {
   rmSync(tempDir(dataDir), { recursive: true, force: true });
   mkdirSync(tempDir(dataDir), { recursive: true });
+  measureStores(dataDir, quotaBytes);
 }
 
 /** Absolute path of a stored file, from its relative `path`. */
@@ -110,12 +121,44 @@ export function storeBytes(dataDir: string, bucket: string, visibility: Visibili
   const temp = join(tempDir(dataDir), `${randomBytes(12).toString('hex')}.part`);
   writeFileSync(temp, data);
   renameSync(temp, place.absolute);
+  noteStored(dataDir, data.length);
   return { path: place.path, kind, size: data.length, label };
 }
 
 /** Removes stored files; a file already gone is not an error. */
 export function removeStored(dataDir: string, files: StoredFile[]): void {
-  for (const file of files) rmSync(storedFilePath(dataDir, file.path), { force: true });
+  for (const file of files) {
+    const absolute = storedFilePath(dataDir, file.path);
+    if (!statSync(absolute, { throwIfNoEntry: false })) continue;
+    rmSync(absolute, { force: true });
+    noteRemoved(dataDir, file.size);
+  }
+}
+
+const STORED_PATH = /^(uploads|private)\/[a-z0-9][a-z0-9_-]{0,39}(\/[a-z0-9][a-z0-9_-]{0,39})?\/[A-Za-z0-9_-]{12,80}\.(pdf|png|jpg)$/;
+
+/**
+ * Removes the files whose paths wait in `file_removals` (moved before a commit that never came, or
+ * named by rows deleted since), and their entries. Only a path of the stores' own shape is touched.
+ */
+export function removeDueFiles(db: Db, dataDir: string): number {
+  const due = db.prepare('SELECT path FROM file_removals LIMIT 500');
+  const done = db.prepare('DELETE FROM file_removals WHERE path = ?');
+  let removed = 0;
+  for (let batch = due.all() as { path: string }[]; batch.length > 0; batch = due.all() as { path: string }[]) {
+    for (const { path } of batch) {
+      if (STORED_PATH.test(path)) {
+        const size = statSync(storedFilePath(dataDir, path), { throwIfNoEntry: false })?.size;
+        if (size !== undefined) {
+          rmSync(storedFilePath(dataDir, path), { force: true });
+          noteRemoved(dataDir, size);
+          removed += 1;
+        }
+      }
+      done.run(path);
+    }
+  }
+  return removed;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -362,26 +405,45 @@ export function releaseStaged(files: StagedUpload[]): void {
 }
 
 /**
- * Moves staged files to their final places and runs `write` (the database rows that name them, in
- * one transaction). If `write` throws, the moved files are deleted again: the rows and their files
- * exist together or not at all.
+ * Moves staged files to their final places and runs `write` (the database rows that name them) in
+ * one transaction. If `write` throws, the moved files are deleted again; if the process dies before
+ * the commit, the purge at the next start deletes them: the rows and their files exist together or
+ * not at all. Files the stores' quota has no room for are refused first ("…stockage est plein…").
  */
 export function keepStaged<T>(
-  dataDir: string,
+  store: { db: Db; dataDir: string },
   files: StagedUpload[],
   target: { bucket: string; visibility: Visibility },
   write: (stored: StoredFile[]) => T,
 ): T {
+  const { db, dataDir } = store;
+  checkRoom(dataDir, files.reduce((sum, file) => sum + file.size, 0));
+  const places = files.map((file) => finalPlace(dataDir, target.bucket, target.visibility, file.kind));
+  const mark = db.prepare('INSERT OR IGNORE INTO file_removals (path) VALUES (?)');
+  const unmark = db.prepare('DELETE FROM file_removals WHERE path = ?');
+  // Committed before anything moves: from here on, a crash leaves a path the purge knows.
+  db.transaction(() => places.forEach((place) => mark.run(place.path)))();
   const stored: StoredFile[] = [];
   try {
-    for (const file of files) {
-      const place = finalPlace(dataDir, target.bucket, target.visibility, file.kind);
+    files.forEach((file, i) => {
+      const place = places[i]!;
       renameSync(file.tempPath, place.absolute);
       stored.push({ path: place.path, kind: file.kind, size: file.size, label: file.label });
-    }
-    return write(stored);
+    });
+    const result = db.transaction(() => {
+      const written = write(stored);
+      for (const place of places) unmark.run(place.path);
+      return written;
+    })();
+    noteStored(dataDir, files.reduce((sum, file) => sum + file.size, 0));
+    return result;
   } catch (error) {
-    removeStored(dataDir, stored);
+    for (const file of stored) rmSync(storedFilePath(dataDir, file.path), { force: true });
+    try {
+      db.transaction(() => places.forEach((place) => unmark.run(place.path)))();
+    } catch {
+      // Left for the purge, which finds the files gone.
+    }
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import { refuse, SESSION_EXPIRED, type Answer } from './answers.ts';
 import type { Db } from './db.ts';
-import type { Action, ActionContext } from './endpoint.ts';
+import type { ActionContext } from './endpoint.ts';
 import { sessionUser } from './sessions.ts';
 
 export type UserRow = {
@@ -99,7 +99,3 @@ export function currentUser(context: ActionContext): UserRow {
   return row;
 }
 
-/** An action open to signed-in users only. */
-export function signedIn(handler: (context: ActionContext, user: UserRow) => Answer | Promise<Answer>): Action {
-  return (context) => handler(context, currentUser(context));
-}

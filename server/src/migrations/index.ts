@@ -4,6 +4,9 @@ import { concours } from './003-concours.ts';
 import { annonces } from './004-annonces.ts';
 import { etablissements } from './005-etablissements.ts';
 import { centres } from './006-centres.ts';
+import { dailyViews } from './007-daily-views.ts';
+import { fileRemovals } from './008-file-removals.ts';
+import { attemptClock } from './009-attempt-clock.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -11,4 +14,4 @@ import type { Migration } from '../core/migrate.ts';
  * number of the last one it ran. Add a change as the next number at the end (server/README.md,
  * "Data"); never edit one that has landed: data files out there already ran it.
  */
-export const MIGRATIONS: readonly Migration[] = [accounts, support, concours, annonces, etablissements, centres];
+export const MIGRATIONS: readonly Migration[] = [accounts, support, concours, annonces, etablissements, centres, dailyViews, fileRemovals, attemptClock];

@@ -1,7 +1,7 @@
 import { refuse, SESSION_EXPIRED, type Answer } from '../../core/answers.ts';
 import { calendarDay } from '../../core/calendar.ts';
-import { declare, type Action, type ActionContext } from '../../core/endpoint.ts';
-import { searchRule } from '../../core/fields.ts';
+import { action, type Action, type ActionContext } from '../../core/endpoint.ts';
+import { id, search, text } from '../../core/fields.ts';
 import { sessionUser } from '../../core/sessions.ts';
 import { countView } from '../../core/views.ts';
 import { excerptHtml, searchWords } from './text.ts';
@@ -79,8 +79,7 @@ function orderBy(sort: string, day: string): { sql: string; params: string[] } {
   return { sql: 'a.created_at DESC, a.id DESC', params: [] };
 }
 
-function pageNumber(raw: string | undefined): number {
-  const value = raw?.trim() ?? '';
+function pageNumber(value: string): number {
   if (value === '') return 1;
   if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse('Numéro de page invalide.');
   return Math.min(Number(value), MAX_PAGE);
@@ -90,12 +89,18 @@ const SUMMARY_COLUMNS = `a.id, a.titre, a.contenu, a.categorie, a.type, a.fichie
   (SELECT COUNT(*) FROM annonce_likes l WHERE l.annonce_id = a.id) AS likes,
   (SELECT path FROM annonce_images i WHERE i.annonce_id = a.id ORDER BY position LIMIT 1) AS thumb`;
 
-const list = declare({ fields: { q: searchRule(MAX_QUERY_LENGTH) } }, (context) => {
+// The list's filters are chosen from what it showed; longer texts than these name nothing.
+const list = action({
+  fields: {
+    q: search(MAX_QUERY_LENGTH),
+    cat: text('La catégorie', 200, { tooLong: `Catégorie trop longue (200 caractères au plus).` }),
+    sort: text("L'ordre", 32, { tooLong: 'Ordre inconnu.' }),
+    page: text('La page', 32, { trim: 'blank', tooLong: 'Numéro de page invalide.' }),
+  },
+}, (context, values) => {
   const { db } = context.services;
-  const query = context.fields.get('q') ?? '';
-  const category = context.fields.get('cat') ?? '';
-  const sort = context.fields.get('sort') ?? 'recent';
-  const page = pageNumber(context.fields.get('page'));
+  const { q: query, cat: category, sort } = values;
+  const page = pageNumber(values.page);
   const search = searchFilter(query);
   const inCategory = category === '' ? { sql: '1', params: [] } : { sql: 'a.categorie = ?', params: [category] };
   const order = orderBy(sort, today(context));
@@ -155,10 +160,10 @@ function likeCount(context: ActionContext, id: number): number {
 
 // One synchronous transaction per press: presses in flight are applied one after the other, and the
 // primary key keeps one like per user and announcement whatever their order.
-const like: Action = (context) => {
+const ANNONCE = { id: id('annonce') };
+
+const like = action({ access: (context) => requireUser(context, SIGN_IN_TO_LIKE), fields: ANNONCE }, (context, { id }, userId) => {
   const { db, clock } = context.services;
-  const userId = requireUser(context, SIGN_IN_TO_LIKE);
-  const id = context.fields.id('id', 'annonce');
   annonceById(context, id);
   const liked = db.transaction(() => {
     const removed = db.prepare('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?').run(id, userId).changes;
@@ -167,12 +172,10 @@ const like: Action = (context) => {
     return true;
   })();
   return { ok: true, liked, likes: likeCount(context, id) };
-};
+});
 
-const detail: Action = (context) => {
+const detail = action({ access: (context) => requireUser(context, SIGN_IN_TO_READ), fields: ANNONCE }, (context, { id }, userId) => {
   const { db, config } = context.services;
-  const userId = requireUser(context, SIGN_IN_TO_READ);
-  const id = context.fields.id('id', 'annonce');
   annonceById(context, id);
   // A view counts once per user and calendar day, however often the page is opened.
   countView(db, `annonce ${id}`, () => {
@@ -203,11 +206,11 @@ const detail: Action = (context) => {
     },
   };
   return annonce;
-};
+});
 
 // The daily advertisement: at most once a calendar day per signed-in user, or per address for a
 // visitor. The first check of the day claims the showing in the same statement that tests it.
-const checkAdToday: Action = (context) => {
+const checkAdToday = action({}, (context) => {
   const { db } = context.services;
   const userId = viewerId(context);
   const subject = userId === null ? `guest:${context.clientAddress}` : `user:${userId}`;
@@ -216,7 +219,7 @@ const checkAdToday: Action = (context) => {
   db.prepare('DELETE FROM annonce_ad_showings WHERE day < ?').run(day);
   const claimed = db.prepare('INSERT OR IGNORE INTO annonce_ad_showings (subject, day) VALUES (?, ?)').run(subject, day).changes;
   return { ok: true, show: claimed > 0 };
-};
+});
 
 export const annonceActions: Record<string, Action> = {
   list,

@@ -1,7 +1,8 @@
 import { refuse } from '../../core/answers.ts';
 import { calendarDay } from '../../core/calendar.ts';
-import { declare, type Action } from '../../core/endpoint.ts';
-import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH, trimText } from '../../core/rules.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { id, text } from '../../core/fields.ts';
+import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH } from '../../core/rules.ts';
 import { keepStaged, type UploadPolicy } from '../../core/uploads.ts';
 import { annonceById, requireUser } from './actions.ts';
 
@@ -32,28 +33,25 @@ export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteu
 
 // The rows and the files of an application are written together: the files move into the private
 // store and the row naming them is inserted in one step that removes the files again if it fails.
-const postuler = declare({
+const postuler = action({
+  access: (context) => requireUser(context, SIGN_IN_TO_APPLY),
   fields: {
-    nom_complet: { max: MAX_NAME_LENGTH, tooLong: 'Le nom est trop long (100 caractères au plus).' },
-    email: { max: MAX_EMAIL_LENGTH, tooLong: "L'adresse email est trop longue." },
-    telephone: { max: MAX_PHONE_LENGTH, tooLong: 'Le numéro de téléphone est trop long.' },
-    message: { max: MAX_MESSAGE_LENGTH, tooLong: 'Le message est trop long (4 000 caractères au plus).' },
+    annonce_id: id('annonce'),
+    nom_complet: text('Le nom', MAX_NAME_LENGTH, { trim: 'blank', tooLong: 'Le nom est trop long (100 caractères au plus).' }),
+    email: text("L'adresse email", MAX_EMAIL_LENGTH, { trim: 'blank', tooLong: "L'adresse email est trop longue." }),
+    telephone: text('Le numéro de téléphone', MAX_PHONE_LENGTH, { trim: 'blank', tooLong: 'Le numéro de téléphone est trop long.' }),
+    message: text('Le message', MAX_MESSAGE_LENGTH, { trim: 'blank', tooLong: 'Le message est trop long (4 000 caractères au plus).' }),
   },
-}, (context) => {
+}, (context, { annonce_id: annonceId, nom_complet: nom, email, telephone, message }, userId) => {
   const { db, config, clock } = context.services;
-  const userId = requireUser(context, SIGN_IN_TO_APPLY);
-  const annonce = annonceById(context, context.fields.id('annonce_id', 'annonce'));
+  const annonce = annonceById(context, annonceId);
   if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
   // The deadline is the last day the offer runs, in the users' calendar: the day after, it is closed.
   if (annonce.date_expiration !== '' && annonce.date_expiration < calendarDay(clock(), config.timeZone)) {
     refuse(OFFER_EXPIRED);
   }
-  const nom = trimText(context.fields.get('nom_complet') ?? '');
   if (nom === '') refuse('Veuillez saisir votre nom complet.');
-  const email = trimText(context.fields.get('email') ?? '');
   if (email === '') refuse('Veuillez saisir votre adresse email.');
-  const telephone = trimText(context.fields.get('telephone') ?? '');
-  const message = trimText(context.fields.get('message') ?? '');
   const cv = context.uploads.find((file) => file.field === 'cv');
   if (!cv) refuse('Le CV (PDF) est obligatoire.');
   const lm = context.uploads.find((file) => file.field === 'lm');
@@ -61,7 +59,7 @@ const postuler = declare({
     refuse('Vous avez déjà postulé à cette annonce.');
   }
   const files = lm ? [cv, lm] : [cv];
-  keepStaged(config.dataDir, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
+  keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
     db.prepare(
       `INSERT INTO candidatures (annonce_id, user_id, nom_complet, email, telephone, message, cv_path, cv_label, cv_size,
          lm_path, lm_label, lm_size, created_at)

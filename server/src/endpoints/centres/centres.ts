@@ -1,8 +1,8 @@
 import { refuse } from '../../core/answers.ts';
-import { declare, type Action } from '../../core/endpoint.ts';
-import { searchRule } from '../../core/fields.ts';
+import { action } from '../../core/endpoint.ts';
+import { id, search, text } from '../../core/fields.ts';
 import type { Services } from '../../core/services.ts';
-import { trimText } from '../../core/rules.ts';
+import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { fold } from '../etablissements/search.ts';
 import { DEMO_CENTRES } from './demoData.ts';
 
@@ -26,15 +26,19 @@ type CentreRow = {
  * client sends them, by the app's own rules: the folded text inside the name, quarter, category or
  * arrow itinerary; the folded category equal. Each call is one opening of the page and counts a view.
  */
-export const list = declare({
+export const list = action({
   fields: {
-    q: searchRule(MAX_QUERY_LENGTH),
-    categorie: { max: MAX_QUERY_LENGTH, tooLong: `Catégorie trop longue (${MAX_QUERY_LENGTH} caractères au plus).` },
+    // Blanks around the text are dropped, as the app's own search does: a keyboard adds one after a word.
+    q: search(MAX_QUERY_LENGTH, { trim: 'blank' }),
+    categorie: text('La catégorie', MAX_QUERY_LENGTH, {
+      trim: 'blank',
+      tooLong: `Catégorie trop longue (${MAX_QUERY_LENGTH} caractères au plus).`,
+    }),
   },
-}, ({ fields, services: { db } }) => {
-  // Blanks around the text are dropped, as the app's own search does: a keyboard adds one after a word.
-  const q = fold(trimText(fields.get('q') ?? ''));
-  const categorie = fold(trimText(fields.get('categorie') ?? ''));
+}, ({ services, clientAddress }, values) => {
+  const { db } = services;
+  const q = fold(values.q);
+  const categorie = fold(values.categorie);
   const all = db
     .prepare('SELECT id, nom, quartier, categorie, type, itineraire_steps, itineraire, vues FROM centres ORDER BY id')
     .all() as CentreRow[];
@@ -53,25 +57,22 @@ export const list = declare({
       categories.push(c.categorie);
     }
   }
-  const { count } = db
-    .prepare(
-      `INSERT INTO centres_views (key, count) VALUES ('page', 1)
-       ON CONFLICT (key) DO UPDATE SET count = count + 1 RETURNING count`,
-    )
-    .get() as { count: number };
-  return { ok: true, etablissements, categories, views: count };
+  countDailyView(services, 'centres', viewerAddress(clientAddress), () =>
+    db.prepare(`INSERT INTO centres_views (key, count) VALUES ('page', 1) ON CONFLICT (key) DO UPDATE SET count = count + 1`).run(),
+  );
+  const page = db.prepare("SELECT count FROM centres_views WHERE key = 'page'").get() as { count: number } | undefined;
+  return { ok: true, etablissements, categories, views: page?.count ?? 0 };
 });
 
-/** One opening of a centre's itinerary: counts it and answers the centre's new count. */
-export const view: Action = ({ fields, services: { db } }) => {
-  const raw = trimText(fields.need('id'));
-  if (!/^[1-9]\d{0,15}$/u.test(raw) || !Number.isSafeInteger(Number(raw))) refuse('Identifiant de centre invalide.');
-  const row = db.prepare('UPDATE centres SET vues = vues + 1 WHERE id = ? RETURNING vues').get(Number(raw)) as
-    | { vues: number }
-    | undefined;
-  if (!row) refuse(NOT_FOUND);
+/** One opening of a centre's itinerary: counts it (once a day per visitor) and answers the centre's count. */
+export const view = action({ fields: { id: id('centre') } }, ({ services, clientAddress }, values) => {
+  const { db } = services;
+  const { id } = values;
+  if (!db.prepare('SELECT 1 FROM centres WHERE id = ?').get(id)) refuse(NOT_FOUND);
+  countDailyView(services, `centre ${id}`, viewerAddress(clientAddress), () => db.prepare('UPDATE centres SET vues = vues + 1 WHERE id = ?').run(id));
+  const row = db.prepare('SELECT vues FROM centres WHERE id = ?').get(id) as { vues: number };
   return { ok: true, vues: row.vues };
-};
+});
 
 /** Seeds the demo centres into an empty table, and the page's starting view count. */
 export function seedCentres({ db }: Services): void {

@@ -1,8 +1,9 @@
 import { refuse } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
-import type { Action } from '../../core/endpoint.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
-import { closeAttempt, ownAttempt, secondsLeft, settle, type AttemptRow } from './attempts.ts';
+import { closeAttempt, momentOf, ownAttempt, secondsLeft, settle, startCountdown, type AttemptRow } from './attempts.ts';
 import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
 
@@ -24,32 +25,45 @@ function answersOf(db: Db, tid: number): Map<number, number> {
   return new Map(rows.map((row) => [row.question_id, row.option_id]));
 }
 
-const start = member((context, user) => {
-  const { db, clock } = context.services;
-  const type = typeById(db, context.fields.id('type', 'concours'));
-  const mode = context.fields.need('mode').trim();
+const ATTEMPT = { tid: id('séance') };
+
+const start = action({
+  access: member,
+  fields: {
+    type: id('concours'),
+    mode: text('Le mode', 32, { required: true, trim: 'blank', tooLong: 'Mode de travail inconnu.' }),
+    sujet: id('sujet'),
+  },
+}, (context, values, user) => {
+  const { db } = context.services;
+  const type = typeById(db, values.type);
+  const { mode } = values;
   if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
-  const sujet = sujetByNum(db, type.id, context.fields.id('sujet', 'sujet'));
-  const now = clock();
+  const sujet = sujetByNum(db, type.id, values.sujet);
+  const at = momentOf(context.services);
+  const now = at.wall;
   const open = db
     .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
     .get(user.id, sujet.id) as AttemptRow | undefined;
   // An attempt in progress is resumed whatever mode is asked; one past its deadline is closed first.
-  if (open && settle(db, open, now).finished_at === null) return { ok: true, tid: open.id };
+  if (open && settle(db, open, at).finished_at === null) return { ok: true, tid: open.id };
   const nbQuestions = questionsOf(db, sujet.id).length;
-  const deadline = mode === 'examen' && type.duree_min > 0 ? now + type.duree_min * 60_000 : null;
+  const duration = mode === 'examen' && type.duree_min > 0 ? type.duree_min * 60_000 : null;
   const created = db
     .prepare(
-      'INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, nb_questions) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     )
-    .run(user.id, sujet.id, mode, now, deadline, nbQuestions);
-  return { ok: true, tid: Number(created.lastInsertRowid) };
+    .run(user.id, sujet.id, mode, now, duration === null ? null : now + duration, duration, now, nbQuestions);
+  const tid = Number(created.lastInsertRowid);
+  if (duration !== null) startCountdown(db, tid, at);
+  return { ok: true, tid };
 });
 
-const quiz = member((context, user) => {
-  const { db, clock } = context.services;
-  const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
+  const { db } = context.services;
+  const at = momentOf(context.services);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), at);
   const { num, type } = attemptType(db, attempt);
   const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
@@ -60,7 +74,7 @@ const quiz = member((context, user) => {
   return {
     ...head,
     finished: false,
-    reste: secondsLeft(attempt, now),
+    reste: secondsLeft(db, attempt, at),
     questions: questions.map((q) => {
       const own = options.get(q.id) ?? [];
       const chosen = answers.get(q.id) ?? null;
@@ -78,14 +92,13 @@ const quiz = member((context, user) => {
   };
 });
 
-const answer = member((context, user) => {
+const answer = action({
+  access: member,
+  fields: { tid: id('séance'), qid: id('question'), oid: id('réponse') },
+}, (context, { tid, qid, oid }, user) => {
   const { db, clock } = context.services;
-  const { fields } = context;
-  const tid = fields.id('tid', 'séance');
-  const qid = fields.id('qid', 'question');
-  const oid = fields.id('oid', 'réponse');
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at !== null) {
     if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
     refuse('Cette séance est déjà terminée.', { expired: false });
@@ -109,18 +122,18 @@ const answer = member((context, user) => {
   return { ok: true, bonne: correctOption(own), explication: question.explication };
 });
 
-const finish = member((context, user) => {
+const finish = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), now);
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   // Finishing twice is harmless: the second call names the same result.
   if (attempt.finished_at === null) closeAttempt(db, attempt, now, false);
   return { ok: true, tid: attempt.id };
 });
 
-const result = member((context, user) => {
-  const { db, clock } = context.services;
-  const attempt = settle(db, ownAttempt(db, user.id, context.fields.id('tid', 'séance')), clock());
+const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
+  const { db } = context.services;
+  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
   const { num, type } = attemptType(db, attempt);
   const questions = questionsOf(db, attempt.sujet_id);

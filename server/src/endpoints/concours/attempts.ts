@@ -1,5 +1,7 @@
 import { refuse } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
+import { logLine, storageErrorCode } from '../../core/log.ts';
+import type { Services } from '../../core/services.ts';
 
 export type AttemptRow = {
   id: number;
@@ -8,6 +10,11 @@ export type AttemptRow = {
   mode: 'entrainement' | 'examen';
   started_at: number;
   deadline_at: number | null;
+  /** The exam's length; null when the attempt has no countdown. */
+  duration_ms: number | null;
+  /** Time used as measured at `measured_at` (wall clock). */
+  elapsed_ms: number;
+  measured_at: number;
   finished_at: number | null;
   expired: number;
   score: number | null;
@@ -29,8 +36,65 @@ export function ownAttempt(db: Db, userId: number, tid: number): AttemptRow {
   return row;
 }
 
+/** One moment on both clocks: the wall clock (dates, across restarts) and the run's monotonic one. */
+export type Moment = { wall: number; mono: number };
+
+export function momentOf(services: Services): Moment {
+  return { wall: services.clock(), mono: services.monotonic() };
+}
+
+// The countdown of each open timed attempt seen in this run: the time used at a monotonic instant,
+// and what the row holds. A wall clock stepped back or forward moves neither.
+type RunMeasure = { mono: number; elapsed: number; stored: number };
+const runs = new WeakMap<Db, Map<number, RunMeasure>>();
+// The row's measure is brought up to date when it lags this much: a restart then loses little.
+const STORE_EVERY_MS = 30_000;
+
+function runOf(db: Db): Map<number, RunMeasure> {
+  let run = runs.get(db);
+  if (!run) runs.set(db, (run = new Map()));
+  return run;
+}
+
+/** Starts an attempt's countdown in this run (a new attempt has used no time). */
+export function startCountdown(db: Db, tid: number, at: Moment): void {
+  runOf(db).set(tid, { mono: at.mono, elapsed: 0, stored: 0 });
+}
+
+/**
+ * The time an attempt has used: within this run, on the monotonic clock; first seen in this run
+ * (after a restart), what its row holds plus the wall time since, never less than nothing.
+ */
+function elapsedOf(db: Db, attempt: AttemptRow, at: Moment): number {
+  const run = runOf(db);
+  const seen = run.get(attempt.id);
+  if (seen) return seen.elapsed + Math.max(0, at.mono - seen.mono);
+  const elapsed = attempt.elapsed_ms + Math.max(0, at.wall - attempt.measured_at);
+  run.set(attempt.id, { mono: at.mono, elapsed, stored: attempt.elapsed_ms });
+  return elapsed;
+}
+
+/** Writes the time used into the row now and then; a write that fails never fails the read. */
+function storeMeasure(db: Db, attempt: AttemptRow, elapsed: number, at: Moment): void {
+  const seen = runOf(db).get(attempt.id);
+  if (!seen || elapsed - seen.stored < STORE_EVERY_MS) return;
+  try {
+    db.prepare('UPDATE concours_tentatives SET elapsed_ms = ?, measured_at = ? WHERE id = ? AND finished_at IS NULL').run(
+      Math.round(elapsed),
+      at.wall,
+      attempt.id,
+    );
+    seen.stored = elapsed;
+  } catch (error) {
+    const code = storageErrorCode(error);
+    if (!code) throw error;
+    logLine(`Temps de la séance ${attempt.id} non enregistré : ${code}.`);
+  }
+}
+
 /** Closes and marks an attempt: the score counts the recorded answers on correct options. */
 export function closeAttempt(db: Db, attempt: AttemptRow, finishedAt: number, expired: boolean): AttemptRow {
+  runOf(db).delete(attempt.id);
   return db.transaction(() => {
     const { score } = db
       .prepare(
@@ -51,27 +115,30 @@ export function closeAttempt(db: Db, attempt: AttemptRow, finishedAt: number, ex
   })();
 }
 
-/** The service's clock rules: an attempt past its deadline is closed the first time it is touched. */
-export function settle(db: Db, attempt: AttemptRow, now: number): AttemptRow {
-  if (attempt.finished_at === null && attempt.deadline_at !== null && now >= attempt.deadline_at) {
-    return closeAttempt(db, attempt, attempt.deadline_at, true);
+/**
+ * The service's clock rules: an attempt that has used its exam's length is closed the first time it
+ * is touched, as finished when its time ran out.
+ */
+export function settle(db: Db, attempt: AttemptRow, at: Moment): AttemptRow {
+  if (attempt.finished_at !== null || attempt.duration_ms === null) return attempt;
+  const elapsed = elapsedOf(db, attempt, at);
+  if (elapsed >= attempt.duration_ms) {
+    return closeAttempt(db, attempt, Math.max(attempt.started_at, Math.round(at.wall - (elapsed - attempt.duration_ms))), true);
   }
+  storeMeasure(db, attempt, elapsed, at);
   return attempt;
 }
 
-/** Settles every open attempt of the user whose deadline has passed (before listing states). */
-export function settleAllOf(db: Db, userId: number, now: number): void {
-  const due = db
-    .prepare(
-      `SELECT * FROM concours_tentatives
-       WHERE user_id = ? AND finished_at IS NULL AND deadline_at IS NOT NULL AND deadline_at <= ?`,
-    )
-    .all(userId, now) as AttemptRow[];
-  for (const attempt of due) settle(db, attempt, now);
+/** Settles every open timed attempt of the user (before listing states). */
+export function settleAllOf(db: Db, userId: number, at: Moment): void {
+  const open = db
+    .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND finished_at IS NULL AND duration_ms IS NOT NULL')
+    .all(userId) as AttemptRow[];
+  for (const attempt of open) settle(db, attempt, at);
 }
 
-/** Whole seconds left before the deadline, never negative; null without a countdown. */
-export function secondsLeft(attempt: AttemptRow, now: number): number | null {
-  if (attempt.deadline_at === null) return null;
-  return Math.max(0, Math.floor((attempt.deadline_at - now) / 1000));
+/** Whole seconds left, rounded down, never negative and never more than the exam's length; null without a countdown. */
+export function secondsLeft(db: Db, attempt: AttemptRow, at: Moment): number | null {
+  if (attempt.duration_ms === null) return null;
+  return Math.max(0, Math.floor((attempt.duration_ms - elapsedOf(db, attempt, at)) / 1000));
 }

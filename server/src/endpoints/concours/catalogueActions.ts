@@ -1,16 +1,16 @@
 import { refuse } from '../../core/answers.ts';
-import { declare, type Action } from '../../core/endpoint.ts';
-import { searchRule } from '../../core/fields.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { id, search, text } from '../../core/fields.ts';
 import { foldText } from '../../assistant/fold.ts';
 import { member } from './access.ts';
-import { settleAllOf } from './attempts.ts';
+import { momentOf, settleAllOf } from './attempts.ts';
 import { typeById } from './catalogue.ts';
 import { grade } from './grading.ts';
 
 // Choosing what to work: levels, the exam types of a level (searchable) and the subjects of a type
 // with the user's own state on each.
 
-const niveaux = member((context) => {
+const niveaux = action({ access: member }, (context) => {
   const rows = context.services.db.prepare('SELECT code, libelle FROM concours_niveaux ORDER BY ordre, code').all();
   // The service never picks the level on the user's behalf: everyone chooses.
   return { ok: true, niveaux: rows, autoNiveau: '' };
@@ -21,29 +21,29 @@ export const MAX_TYPE_QUERY_LENGTH = 200;
 // Level codes are a few letters: a longer one names no level.
 const MAX_LEVEL_CODE_LENGTH = 50;
 
-const types = declare({
+const types = action({
+  access: member,
   fields: {
-    niveau: { max: MAX_LEVEL_CODE_LENGTH, tooLong: 'Niveau introuvable.' },
-    q: searchRule(MAX_TYPE_QUERY_LENGTH),
+    niveau: text('Le niveau', MAX_LEVEL_CODE_LENGTH, { required: true, trim: 'blank', tooLong: 'Niveau introuvable.' }),
+    q: search(MAX_TYPE_QUERY_LENGTH, { trim: 'blank' }),
   },
-}, member((context) => {
+}, (context, { niveau: code, q }) => {
   const { db } = context.services;
-  const code = context.fields.need('niveau').trim();
   if (!db.prepare('SELECT 1 FROM concours_niveaux WHERE code = ?').get(code)) refuse('Niveau introuvable.');
-  const wanted = foldText((context.fields.get('q') ?? '').trim());
+  const wanted = foldText(q);
   const rows = db
     .prepare('SELECT id, intitule, diplome FROM concours_types WHERE niveau_code = ? ORDER BY ordre, id')
     .all(code) as { id: number; intitule: string; diplome: string }[];
   return { ok: true, types: wanted === '' ? rows : rows.filter((row) => foldText(row.intitule).includes(wanted)) };
-}));
+});
 
 type SubjectState = { num: number; open: number | null; finished: number | null };
 type LastRow = { id: number; score: number; nb_questions: number };
 
-const sujets = member((context, user) => {
-  const { db, clock } = context.services;
-  const type = typeById(db, context.fields.id('type', 'concours'));
-  settleAllOf(db, user.id, clock());
+const sujets = action({ access: member, fields: { type: id('concours') } }, (context, values, user) => {
+  const { db } = context.services;
+  const type = typeById(db, values.type);
+  settleAllOf(db, user.id, momentOf(context.services));
   const rows = db
     .prepare(
       `SELECT s.id, s.num,

@@ -1,7 +1,8 @@
 import { refuse } from '../../core/answers.ts';
-import { declare, type Action } from '../../core/endpoint.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
-import { settleAllOf } from './attempts.ts';
+import { momentOf, settleAllOf } from './attempts.ts';
 import { optionsOf, typeById, type QuestionRow } from './catalogue.ts';
 
 // Revision: the corrected questions of the subjects of one exam type that the user has finished,
@@ -17,15 +18,21 @@ const FINISHED_QUESTIONS = `
 // Categories are a word or two; the filter takes no longer text.
 export const MAX_CATEGORY_LENGTH = 200;
 
-const revision = declare({
-  fields: { categorie: { max: MAX_CATEGORY_LENGTH, tooLong: `Catégorie trop longue (${MAX_CATEGORY_LENGTH} caractères au plus).` } },
-}, member((context, user) => {
-  const { db, clock } = context.services;
-  const type = typeById(db, context.fields.id('type', 'concours'));
-  const categorie = (context.fields.get('categorie') ?? '').trim();
-  const pageText = context.fields.need('page').trim();
+const revision = action({
+  access: member,
+  fields: {
+    type: id('concours'),
+    categorie: text('La catégorie', MAX_CATEGORY_LENGTH, {
+      trim: 'blank',
+      tooLong: `Catégorie trop longue (${MAX_CATEGORY_LENGTH} caractères au plus).`,
+    }),
+    page: text('La page', 16, { required: true, trim: 'blank', tooLong: 'Numéro de page invalide.' }),
+  },
+}, (context, { type: typeId, categorie, page: pageText }, user) => {
+  const { db } = context.services;
+  const type = typeById(db, typeId);
   if (!/^[1-9]\d{0,5}$/.test(pageText)) refuse('Numéro de page invalide.');
-  settleAllOf(db, user.id, clock());
+  settleAllOf(db, user.id, momentOf(context.services));
 
   const categories = (
     db.prepare(`SELECT DISTINCT q.categorie AS c ${FINISHED_QUESTIONS} AND q.categorie <> ''`).all(type.id, user.id) as {
@@ -57,6 +64,6 @@ const revision = declare({
       explication: q.explication,
     })),
   };
-}));
+});
 
 export const revisionActions: Record<string, Action> = { revision };

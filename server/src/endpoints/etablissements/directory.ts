@@ -1,7 +1,7 @@
 import { refuse } from '../../core/answers.ts';
-import { declare, type Action } from '../../core/endpoint.ts';
-import { searchRule } from '../../core/fields.ts';
-import { trimText } from '../../core/rules.ts';
+import { action } from '../../core/endpoint.ts';
+import { id as idField, search } from '../../core/fields.ts';
+import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { etabFilePath } from './paths.ts';
 import { COUNTRY_NAMES, fold, frenchCollator } from './search.ts';
 
@@ -26,7 +26,7 @@ type SummaryRow = {
 const SUMMARY_COLUMNS = 'id, nom, type, categorie, pays, ville, quartier, description, pack, photo_principale';
 
 /** The whole directory in one answer: the app loads it once and filters on the device. */
-export const list: Action = ({ services: { db } }) => {
+export const list = action({}, ({ services: { db } }) => {
   const etablissements = db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM etablissements ORDER BY id`).all() as SummaryRow[];
   // Categories in the order they first appear (the demo lists universities first, then down the
   // school ladder); countries by how many establishments they hold; cities alphabetically in French.
@@ -46,7 +46,7 @@ export const list: Action = ({ services: { db } }) => {
     .map((row) => row.ville)
     .sort(frenchCollator.compare);
   return { ok: true, etablissements, categories, pays, villes };
-};
+});
 
 type Suggestion = {
   id: number;
@@ -68,8 +68,7 @@ function pushDistinct(into: string[], value: string): void {
  * category or one of whose programmes contains the folded text (names first, those starting with
  * it before the others), and quick filters (countries, cities, categories, programmes).
  */
-export const autocomplete = declare({ fields: { q: searchRule(MAX_QUERY_LENGTH) } }, ({ fields, services: { db } }) => {
-  const q = trimText(fields.get('q') ?? '');
+export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { trim: 'blank' }) } }, ({ services: { db } }, { q }) => {
   const quick = { pays: [] as string[], villes: [] as string[], categories: [] as string[], filieres: [] as string[] };
   if (q.length < 2) return { ok: true, suggestions: [], quick };
   const needle = fold(q);
@@ -116,15 +115,6 @@ export const autocomplete = declare({ fields: { q: searchRule(MAX_QUERY_LENGTH) 
   return { ok: true, suggestions, quick };
 });
 
-/** A positive whole id in plain decimal digits, or the refusal (never a failure of the service). */
-export function etabId(raw: string | undefined): number {
-  const value = trimText(raw ?? '');
-  if (!/^[1-9]\d{0,15}$/u.test(value) || !Number.isSafeInteger(Number(value))) {
-    refuse("Identifiant d'établissement invalide.");
-  }
-  return Number(value);
-}
-
 type DetailsRow = {
   statut: string;
   description: string;
@@ -139,19 +129,22 @@ type DetailsRow = {
   site_web: string;
 };
 
-/** One establishment's page; each opening counts one view, and the answer carries the new count. */
-export const detail: Action = ({ fields, services: { db } }) => {
-  const id = etabId(fields.need('id'));
-  const counted = db.prepare('UPDATE etablissements SET vues = vues + 1 WHERE id = ? RETURNING vues').get(id) as
-    | { vues: number }
-    | undefined;
-  if (!counted) refuse(NOT_FOUND);
+/** The id of an establishment; absent or malformed, "Identifiant d'établissement invalide.". */
+export const ETABLISSEMENT_ID = idField('établissement');
+
+/** One establishment's page; it counts one view per visitor and day, and the answer carries the count. */
+export const detail = action({ fields: { id: ETABLISSEMENT_ID } }, ({ services, clientAddress }, { id }) => {
+  const { db } = services;
+  if (!db.prepare('SELECT 1 FROM etablissements WHERE id = ?').get(id)) refuse(NOT_FOUND);
+  countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), () =>
+    db.prepare('UPDATE etablissements SET vues = vues + 1 WHERE id = ?').run(id),
+  );
   const etab = db
     .prepare(
-      `SELECT id, nom, type, pack, pays, quartier, ville, categorie, photo_principale, logo, show_secteur, show_quartier
+      `SELECT id, nom, type, pack, pays, quartier, ville, categorie, photo_principale, logo, show_secteur, show_quartier, vues
        FROM etablissements WHERE id = ?`,
     )
-    .get(id) as SummaryRow & { logo: string; show_secteur: number; show_quartier: number };
+    .get(id) as SummaryRow & { logo: string; show_secteur: number; show_quartier: number; vues: number };
   const details = (db
     .prepare(
       `SELECT statut, description, nb_eleves, nb_enseignants, annee_creation, directeur, adresse_complete, telephone,
@@ -194,7 +187,7 @@ export const detail: Action = ({ fields, services: { db } }) => {
     filieres,
     resultats,
     documents,
-    vues: counted.vues,
+    vues: etab.vues,
     photo_principale: etabFilePath(etab.id, etab.photo_principale),
     logo_path: etabFilePath(etab.id, etab.logo),
     best_taux: best ? best.taux : null,
@@ -202,4 +195,4 @@ export const detail: Action = ({ fields, services: { db } }) => {
     show_secteur: etab.show_secteur === 1,
     show_quartier: etab.show_quartier === 1,
   };
-};
+});

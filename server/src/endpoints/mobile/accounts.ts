@@ -1,6 +1,7 @@
 import type { Answer } from '../../core/answers.ts';
 import { refuse } from '../../core/answers.ts';
-import { declare, type Action } from '../../core/endpoint.ts';
+import { action, type Action } from '../../core/endpoint.ts';
+import { text } from '../../core/fields.ts';
 import { hashPassword, needsRehash, oneAtATime, verifyDecoy, verifyPassword } from '../../core/passwords.ts';
 import { dropResetLinks, sendResetLink } from '../../core/resets.ts';
 import {
@@ -12,13 +13,12 @@ import {
   nameTooLong,
   passwordProblem,
   registrationProblem,
-  trimText,
   visibleText,
 } from '../../core/rules.ts';
 import { closeOtherSessions, closeSession, openSession } from '../../core/sessions.ts';
 import type { Services } from '../../core/services.ts';
 import { clearFailures, isLocked, recordFailure } from '../../core/throttle.ts';
-import { insertUser, normaliseEmail, signedIn, userByEmail, userById, userRecord, type UserRow } from '../../core/users.ts';
+import { currentUser, insertUser, normaliseEmail, userByEmail, userById, userRecord, type UserRow } from '../../core/users.ts';
 
 const BAD_CREDENTIALS = 'Email ou mot de passe incorrect.';
 const WHATSAPP_INVALID = "Le numéro WhatsApp n'est pas valide (ex: +226 70 00 00 00).";
@@ -33,24 +33,23 @@ function signedInAnswer(services: Services, user: UserRow): Answer {
   return { ok: true, user: userRecord(user), token };
 }
 
-const me = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
+const me = action({ access: currentUser }, (_context, _values, user) => ({ ok: true, user: userRecord(user) }));
 
-const profile = signedIn((_context, user) => ({ ok: true, user: userRecord(user) }));
+const profile = action({ access: currentUser }, (_context, _values, user) => ({ ok: true, user: userRecord(user) }));
+
+const NAME = text('Le nom', MAX_NAME_LENGTH, { required: true, trim: 'visible', tooLong: nameTooLong() });
+const PHONE = (invalid: string) => text('Le numéro', PHONE_BOUND, { required: true, trim: 'blank', tooLong: invalid });
 
 // Past the bounds nothing is counted, stored or hashed: no account can have such an address or
 // password, and a megabyte-long address must not become a row of the sign-in counter.
-const login = declare({
+const login = action({
   fields: {
-    email: { max: MAX_EMAIL_LENGTH, tooLong: 'Adresse email invalide.' },
-    mot_de_passe: { max: MAX_PASSWORD_LENGTH, tooLong: BAD_CREDENTIALS },
+    email: text("L'adresse email", MAX_EMAIL_LENGTH, { required: true, trim: 'blank', tooLong: 'Adresse email invalide.' }),
+    mot_de_passe: text('Le mot de passe', MAX_PASSWORD_LENGTH, { required: true, tooLong: BAD_CREDENTIALS }),
   },
-}, async ({ fields, services, clientAddress }) => {
+}, async ({ services, clientAddress }, { email, mot_de_passe: password }) => {
   const { db, config, clock } = services;
-  const email = trimText(fields.need('email'));
-  const password = fields.need('mot_de_passe');
   if (email === '' || password === '') refuse('Veuillez renseigner votre email et votre mot de passe.');
-  if (email.length > MAX_EMAIL_LENGTH) refuse('Adresse email invalide.');
-  if (password.length > MAX_PASSWORD_LENGTH) refuse(BAD_CREDENTIALS);
   const key = normaliseEmail(email);
   const minutes = Math.ceil(config.throttleLockMs / 60_000);
   if (isLocked(db, key, clock())) {
@@ -78,24 +77,24 @@ const login = declare({
   return signedInAnswer(services, user);
 });
 
-const register = declare({
+const register = action({
   fields: {
-    nom: { max: MAX_NAME_LENGTH, tooLong: nameTooLong() },
-    email: { max: MAX_EMAIL_LENGTH, tooLong: 'Adresse email invalide.' },
-    mot_de_passe: { max: MAX_PASSWORD_LENGTH, tooLong: PASSWORD_TOO_LONG },
-    mdp2: { max: MAX_PASSWORD_LENGTH, tooLong: 'Les deux mots de passe ne correspondent pas.' },
-    whatsapp: { max: PHONE_BOUND, tooLong: WHATSAPP_INVALID },
-    tel_secondaire: { max: PHONE_BOUND, tooLong: SECONDARY_INVALID },
+    nom: NAME,
+    email: text("L'adresse email", MAX_EMAIL_LENGTH, { required: true, trim: 'blank', tooLong: 'Adresse email invalide.' }),
+    mot_de_passe: text('Le mot de passe', MAX_PASSWORD_LENGTH, { required: true, tooLong: PASSWORD_TOO_LONG }),
+    mdp2: text('La confirmation', MAX_PASSWORD_LENGTH, { required: true, tooLong: 'Les deux mots de passe ne correspondent pas.' }),
+    whatsapp: PHONE(WHATSAPP_INVALID),
+    tel_secondaire: text('Le numéro secondaire', PHONE_BOUND, { trim: 'blank', tooLong: SECONDARY_INVALID }),
   },
-}, async ({ fields, services, clientAddress }) => {
+}, async ({ services, clientAddress }, values) => {
   const { db, config, clock } = services;
   const form = {
-    nom: visibleText(fields.need('nom')),
-    email: trimText(fields.need('email')),
-    motDePasse: fields.need('mot_de_passe'),
-    mdp2: fields.need('mdp2'),
-    whatsapp: trimText(fields.need('whatsapp')),
-    telSecondaire: trimText(fields.get('tel_secondaire') ?? ''),
+    nom: values.nom,
+    email: values.email,
+    motDePasse: values.mot_de_passe,
+    mdp2: values.mdp2,
+    whatsapp: values.whatsapp,
+    telSecondaire: values.tel_secondaire,
   };
   const problem = registrationProblem(form);
   if (problem) refuse(problem);
@@ -115,10 +114,10 @@ const register = declare({
   return signedInAnswer(services, user);
 });
 
-const logout: Action = ({ services, token }) => {
+const logout = action({}, ({ services, token }) => {
   closeSession(services.db, token);
   return { ok: true };
-};
+});
 
 /**
  * Google vouches for the address, so the account holding it is this person's, linked from now on.
@@ -147,12 +146,11 @@ function linkGoogle(services: Services, user: UserRow, sub: string): UserRow | u
 
 const GOOGLE_REFUSED = "Connexion Google refusée : le jeton n'a pas pu être vérifié.";
 
-const googleNativeLogin = declare({ fields: { id_token: { max: MAX_ID_TOKEN_LENGTH, tooLong: GOOGLE_REFUSED } } }, async ({ fields, services }) => {
+const googleNativeLogin = action({
+  fields: { id_token: text('Le jeton', MAX_ID_TOKEN_LENGTH, { required: true, trim: 'blank', empty: 'Jeton Google manquant.', tooLong: GOOGLE_REFUSED }) },
+}, async ({ services }, { id_token: idToken }) => {
   const { db, clock } = services;
-  const idToken = fields.need('id_token').trim();
-  if (idToken === '') refuse('Jeton Google manquant.');
   const refused = GOOGLE_REFUSED;
-  if (idToken.length > MAX_ID_TOKEN_LENGTH) refuse(refused);
   const identity = await services.verifyGoogle(idToken, clock());
   if (!identity) refuse(refused);
   const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as UserRow | undefined;
@@ -171,43 +169,34 @@ const googleNativeLogin = declare({ fields: { id_token: { max: MAX_ID_TOKEN_LENG
   return signedInAnswer(services, created);
 });
 
-const updateProfile = declare({
-  fields: {
-    nom: { max: MAX_NAME_LENGTH, tooLong: nameTooLong() },
-    whatsapp: { max: PHONE_BOUND, tooLong: WHATSAPP_INVALID },
-    tel_secondaire: { max: PHONE_BOUND, tooLong: SECONDARY_INVALID },
-  },
-}, signedIn(({ fields, services }, user) => {
-  const nom = visibleText(fields.need('nom'));
-  const whatsapp = trimText(fields.need('whatsapp'));
-  const telSecondaire = trimText(fields.need('tel_secondaire'));
+const updateProfile = action({
+  access: currentUser,
+  fields: { nom: NAME, whatsapp: PHONE(WHATSAPP_INVALID), tel_secondaire: PHONE(SECONDARY_INVALID) },
+}, ({ services }, { nom, whatsapp, tel_secondaire: telSecondaire }, user) => {
   if (nom === '') refuse('Le nom ne peut pas être vide.');
-  if (nom.length > MAX_NAME_LENGTH) refuse(nameTooLong());
   if (whatsapp !== '' && !isPhone(whatsapp)) refuse(WHATSAPP_INVALID);
   if (telSecondaire !== '' && !isPhone(telSecondaire)) refuse(SECONDARY_INVALID);
   services.db
     .prepare('UPDATE users SET nom = ?, whatsapp = ?, tel_secondaire = ? WHERE id = ?')
     .run(nom, whatsapp, telSecondaire, user.id);
   return { ok: true, nom, user: userRecord(userById(services.db, user.id) as UserRow) };
-}));
+});
 
-const changePassword = declare({
+const changePassword = action({
+  access: currentUser,
   fields: {
-    current_password: { max: MAX_PASSWORD_LENGTH, tooLong: 'Le mot de passe actuel est incorrect.' },
-    new_password: { max: MAX_PASSWORD_LENGTH, tooLong: PASSWORD_TOO_LONG },
-    confirm_password: { max: MAX_PASSWORD_LENGTH, tooLong: 'La confirmation ne correspond pas.' },
+    current_password: text('Le mot de passe actuel', MAX_PASSWORD_LENGTH, { required: true, tooLong: 'Le mot de passe actuel est incorrect.' }),
+    new_password: text('Le nouveau mot de passe', MAX_PASSWORD_LENGTH, { required: true, tooLong: PASSWORD_TOO_LONG }),
+    confirm_password: text('La confirmation', MAX_PASSWORD_LENGTH, { required: true, tooLong: 'La confirmation ne correspond pas.' }),
   },
-}, signedIn(async ({ fields, services, token }, user) => {
+}, async ({ services, token }, { current_password: current, new_password: next, confirm_password: confirm }, user) => {
   const { db, config } = services;
-  const current = fields.need('current_password');
-  const next = fields.need('new_password');
-  const confirm = fields.need('confirm_password');
   if (current === '' || next === '' || confirm === '') refuse('Veuillez remplir tous les champs.');
   if (user.password_hash === null) {
     refuse("Ce compte est connecté via Google : il n'a pas de mot de passe local à modifier.");
   }
   const wrongCurrent = 'Le mot de passe actuel est incorrect.';
-  if (current.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(current, user.password_hash))) refuse(wrongCurrent);
+  if (!(await verifyPassword(current, user.password_hash))) refuse(wrongCurrent);
   const problem = passwordProblem(next);
   if (problem) refuse(problem);
   if (next !== confirm) refuse('La confirmation ne correspond pas.');
@@ -218,13 +207,18 @@ const changePassword = declare({
     dropResetLinks(services, user.id);
   })();
   return { ok: true, message: 'Mot de passe changé avec succès.' };
-}));
+});
 
-const forgotPassword = declare({
-  fields: { email: { max: MAX_EMAIL_LENGTH, tooLong: 'Veuillez saisir une adresse email valide.' } },
-}, ({ fields, services }) => {
-  const email = trimText(fields.need('email'));
-  if (email === '' || email.length > MAX_EMAIL_LENGTH) refuse('Veuillez saisir une adresse email valide.');
+const forgotPassword = action({
+  fields: {
+    email: text("L'adresse email", MAX_EMAIL_LENGTH, {
+      required: true,
+      trim: 'blank',
+      empty: 'Veuillez saisir une adresse email valide.',
+      tooLong: 'Veuillez saisir une adresse email valide.',
+    }),
+  },
+}, ({ services }, { email }) => {
   const user = userByEmail(services.db, email);
   // The same answer either way, also past the hourly mail count: the form must not tell who has an
   // account, nor how often it was asked.

@@ -1,9 +1,10 @@
 import { refuse } from '../../core/answers.ts';
 import { remainingToday, spendOne } from '../../core/allowance.ts';
 import { calendarDay } from '../../core/calendar.ts';
-import { declare, type Action, type ActionContext } from '../../core/endpoint.ts';
-import { MAX_MESSAGE_LENGTH, MAX_TITLE_LENGTH, visibleText } from '../../core/rules.ts';
-import { signedIn, type UserRow } from '../../core/users.ts';
+import { action, type Action, type ActionContext } from '../../core/endpoint.ts';
+import { id, text } from '../../core/fields.ts';
+import { MAX_MESSAGE_LENGTH, MAX_TITLE_LENGTH } from '../../core/rules.ts';
+import { currentUser, type UserRow } from '../../core/users.ts';
 
 const TITLE_FROM_MESSAGE_LENGTH = 60;
 const frenchNumber = new Intl.NumberFormat('fr-FR');
@@ -22,16 +23,14 @@ function userSubject(user: UserRow): string {
   return `user:${user.id}`;
 }
 
-const MESSAGE_FIELD = {
-  message: { max: MAX_MESSAGE_LENGTH, tooLong: `Le message est trop long (${frenchNumber.format(MAX_MESSAGE_LENGTH)} caractères au plus).` },
-};
-
-/** The message's visible text; its length was bounded by the declaration before. */
-function messageText(context: ActionContext): string {
-  const text = visibleText(context.fields.need('message'));
-  if (text === '') refuse('Le message ne peut pas être vide.');
-  return text;
-}
+// What a user asks: its visible text, never empty.
+const MESSAGE = text('Le message', MAX_MESSAGE_LENGTH, {
+  required: true,
+  trim: 'visible',
+  empty: 'Le message ne peut pas être vide.',
+  tooLong: `Le message est trop long (${frenchNumber.format(MAX_MESSAGE_LENGTH)} caractères au plus).`,
+});
+const CONVERSATION = id('conversation');
 
 /** The first words of a message, whole words only, within 60 characters (a lone long word is cut). */
 export function titleFromMessage(message: string): string {
@@ -57,21 +56,20 @@ function ownConversation(context: ActionContext, user: UserRow, id: number): { i
   return row;
 }
 
-const guestQuota: Action = (context) => {
+const guestQuota = action({}, (context) => {
   const { db, config } = context.services;
   const remaining = remainingToday(db, guestSubject(context), today(context), config.guestDailyLimit);
   // The day's allowance itself, so that the app draws one mark per message without a copy of the setting.
   return { ok: true, remaining, limit: config.guestDailyLimit };
-};
+});
 
-const getQuota = signedIn((context, user) => {
+const getQuota = action({ access: currentUser }, (context, _values, user) => {
   const { db, config } = context.services;
   return { ok: true, remaining: remainingToday(db, userSubject(user), today(context), config.userDailyLimit) };
 });
 
-const guestSend = declare({ fields: MESSAGE_FIELD }, async (context) => {
+const guestSend = action({ fields: { message: MESSAGE } }, async (context, { message }) => {
   const { db, config, assistant } = context.services;
-  const message = messageText(context);
   // Synchronous from here on: the check and the spending cannot interleave with another request.
   const remaining = spendOne(db, guestSubject(context), today(context), config.guestDailyLimit);
   if (remaining === null) {
@@ -92,7 +90,7 @@ const guestSend = declare({ fields: MESSAGE_FIELD }, async (context) => {
 // A conversation exists for its messages: the user's one without any is handed out again (as new:
 // no title, fresh times), so that tapping "new" over and over, or a first message refused by the
 // allowance, never piles up empty conversations.
-const newSession = signedIn((context, user) => {
+const newSession = action({ access: currentUser }, (context, _values, user) => {
   const { db, clock } = context.services;
   const now = clock();
   const empty = db
@@ -116,10 +114,11 @@ const USER_LIMIT_REACHED = {
   remaining: 0,
 };
 
-const send = declare({ fields: MESSAGE_FIELD }, signedIn(async (context, user) => {
+const send = action({
+  access: currentUser,
+  fields: { session_id: CONVERSATION, message: MESSAGE },
+}, async (context, { session_id: sessionId, message }, user) => {
   const { db, config, assistant, clock } = context.services;
-  const sessionId = context.fields.id('session_id', 'conversation');
-  const message = messageText(context);
   let conversation = ownConversation(context, user, sessionId);
   // A model server's answer is awaited before the transaction, which cannot span a wait. A message
   // past the allowance costs no model call; the allowance is spent in the transaction all the same.
@@ -146,9 +145,9 @@ const send = declare({ fields: MESSAGE_FIELD }, signedIn(async (context, user) =
     db.prepare('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?').run(titre, now, conversation.id);
     return { ok: true, reply, mid, remaining, session_id: conversation.id, titre };
   })();
-}));
+});
 
-const history = signedIn((context, user) => {
+const history = action({ access: currentUser }, (context, _values, user) => {
   const sessions = context.services.db
     .prepare(
       `SELECT id, titre, updated_at FROM conversations c
@@ -159,8 +158,8 @@ const history = signedIn((context, user) => {
   return { ok: true, sessions };
 });
 
-const loadSession = signedIn((context, user) => {
-  const conversation = ownConversation(context, user, context.fields.id('session_id', 'conversation'));
+const loadSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
+  const conversation = ownConversation(context, user, session_id);
   const messages = context.services.db
     .prepare(
       `SELECT id, expediteur, contenu, feedback_note, created_at FROM messages
@@ -172,24 +171,28 @@ const loadSession = signedIn((context, user) => {
 
 const TITLE_TOO_LONG = `Le titre ne doit pas dépasser ${MAX_TITLE_LENGTH} caractères.`;
 
-const renameSession = declare({ fields: { titre: { max: MAX_TITLE_LENGTH, tooLong: TITLE_TOO_LONG } } }, signedIn((context, user) => {
-  const id = context.fields.id('session_id', 'conversation');
-  const titre = visibleText(context.fields.need('titre'));
-  if (titre === '') refuse('Le titre ne peut pas être vide.');
-  const conversation = ownConversation(context, user, id);
+const renameSession = action({
+  access: currentUser,
+  fields: {
+    session_id: CONVERSATION,
+    titre: text('Le titre', MAX_TITLE_LENGTH, { required: true, trim: 'visible', empty: 'Le titre ne peut pas être vide.', tooLong: TITLE_TOO_LONG }),
+  },
+}, (context, { session_id, titre }, user) => {
+  const conversation = ownConversation(context, user, session_id);
   context.services.db.prepare('UPDATE conversations SET titre = ? WHERE id = ? AND user_id = ?').run(titre, conversation.id, user.id);
   return { ok: true, session_id: conversation.id, titre };
-}));
+});
 
-const deleteSession = signedIn((context, user) => {
-  const conversation = ownConversation(context, user, context.fields.id('session_id', 'conversation'));
+const deleteSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
+  const conversation = ownConversation(context, user, session_id);
   context.services.db.prepare('DELETE FROM conversations WHERE id = ? AND user_id = ?').run(conversation.id, user.id);
   return { ok: true };
 });
 
-const feedback = signedIn((context, user) => {
-  const mid = context.fields.id('mid', 'message');
-  const note = context.fields.need('note').trim();
+const feedback = action({
+  access: currentUser,
+  fields: { mid: id('message'), note: text('La note', 8, { required: true, trim: 'blank', tooLong: 'La note doit valoir 1 ou 0.' }) },
+}, (context, { mid, note }, user) => {
   if (note !== '0' && note !== '1') refuse('La note doit valoir 1 ou 0.');
   const result = context.services.db
     .prepare("UPDATE messages SET feedback_note = ? WHERE id = ? AND user_id = ? AND expediteur = 'bot'")

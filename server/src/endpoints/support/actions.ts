@@ -1,6 +1,7 @@
 import { refuse, Refusal } from '../../core/answers.ts';
-import { declare, type Action, type ActionContext } from '../../core/endpoint.ts';
-import { trimText, visibleText } from '../../core/rules.ts';
+import { action, type Action, type ActionContext } from '../../core/endpoint.ts';
+import { id, text } from '../../core/fields.ts';
+import { visibleText } from '../../core/rules.ts';
 import { currentUser, type UserRow } from '../../core/users.ts';
 import {
   addMessage,
@@ -33,25 +34,22 @@ function supportUser(context: ActionContext): UserRow {
   return currentUser(context);
 }
 
-function supportAction(handler: (context: ActionContext, user: UserRow) => ReturnType<Action>): Action {
-  return (context) => handler(context, supportUser(context));
-}
 
 function stamp(context: ActionContext, ms: number): string {
   return wireDateTime(ms, context.services.config.timeZone);
 }
 
-const MESSAGE_TOO_LONG = `Le message est trop long (${frenchNumber.format(MAX_SUPPORT_MESSAGE_LENGTH)} caractères au plus).`;
-const MESSAGE_RULE = { max: MAX_SUPPORT_MESSAGE_LENGTH, tooLong: MESSAGE_TOO_LONG };
+/** A message the user adds to a ticket: trimmed, within the bound (never cut). */
+const MESSAGE = text('Le message', MAX_SUPPORT_MESSAGE_LENGTH, {
+  required: true,
+  trim: 'blank',
+  tooLong: `Le message est trop long (${frenchNumber.format(MAX_SUPPORT_MESSAGE_LENGTH)} caractères au plus).`,
+});
+const TICKET = id('ticket');
 
-/** The text of a message the user adds to a ticket: trimmed, not empty, within the bound (never cut). */
-export function replyText(raw: string): string {
-  // Declared on the actions too; checked here as well so that no caller can trim a megabyte first.
-  if (raw.length > MAX_SUPPORT_MESSAGE_LENGTH) refuse(MESSAGE_TOO_LONG);
-  const text = trimText(raw);
-  // Zero-width or control characters alone would reach the staff as a blank message.
-  if (visibleText(text) === '') refuse('Le message ne peut pas être vide.');
-  return text;
+/** Zero-width or control characters alone would reach the staff as a blank message. */
+function checkNotBlank(message: string): void {
+  if (visibleText(message) === '') refuse('Le message ne peut pas être vide.');
 }
 
 function userMessagesSince(context: ActionContext, user: UserRow, since: number): number {
@@ -64,7 +62,7 @@ function userMessagesSince(context: ActionContext, user: UserRow, since: number)
   return row.n;
 }
 
-const listTickets = supportAction((context, user) => {
+const listTickets = action({ access: supportUser }, (context, _values, user) => {
   const rows = context.services.db
     .prepare(
       `SELECT t.id, t.sujet, t.statut, t.created_at, t.updated_at,
@@ -100,33 +98,28 @@ const listTickets = supportAction((context, user) => {
  * create_ticket, as below).
  */
 export function admitSupportUpload(context: ActionContext): void {
-  const action = context.fields.get('action')?.trim();
-  if (action !== 'create_ticket' && action !== 'send_message') {
+  const name = context.fields.get('action')?.trim();
+  if (name !== 'create_ticket' && name !== 'send_message') {
     refuse('Fichier inattendu : seul un message du support peut porter une pièce jointe.');
   }
   try {
     supportUser(context);
   } catch (error) {
-    if (error instanceof Refusal && action === 'create_ticket') throw new Refusal(error.message, { ...error.extra, err: error.message });
+    if (error instanceof Refusal && name === 'create_ticket') throw new Refusal(error.message, { ...error.extra, err: error.message });
     throw error;
   }
 }
 
 // The app reads `err` for this action's refusals; `error` is kept as well, like every other action.
-const createTicketAction = declare({
-  fields: {
-    sujet: { max: MAX_SUBJECT_LENGTH, tooLong: `Le sujet ne doit pas dépasser ${MAX_SUBJECT_LENGTH} caractères.` },
-    message: MESSAGE_RULE,
-  },
+const createTicketAction = action({
+  access: supportUser,
+  fields: { sujet: text('Le sujet', MAX_SUBJECT_LENGTH, { required: true, trim: 'blank' }), message: MESSAGE },
   errorAlsoAs: 'err',
-}, (context) => {
-  const user = supportUser(context);
-  const sujet = trimText(context.fields.need('sujet'));
-  const message = trimText(context.fields.need('message'));
+}, (context, { sujet, message }, user) => {
   // The minimums count what a reader sees: invisible characters at the ends do not make a subject.
   if (visibleText(sujet).length < MIN_SUBJECT_LENGTH) refuse('Le sujet doit faire au moins 3 caractères.');
   if (visibleText(message).length < MIN_FIRST_MESSAGE_LENGTH) refuse('Le message doit faire au moins 5 caractères.');
-  replyText(message);
+  checkNotBlank(message);
   const { db, clock } = context.services;
   const now = clock();
   const recent = db
@@ -160,9 +153,9 @@ function messageRecord(context: ActionContext, row: MessageRow): Record<string, 
   return record;
 }
 
-const loadTicket = supportAction((context, user) => {
+const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET } }, (context, { ticket_id }, user) => {
   const { db, clock } = context.services;
-  const ticket = ownTicket(db, user.id, context.fields.id('ticket_id', 'ticket'));
+  const ticket = ownTicket(db, user.id, ticket_id);
   const messages = ticketMessages(db, ticket.id);
   // Loading the conversation is reading it: the staff's and the service's messages stop counting as new.
   db.prepare("UPDATE support_messages SET read_at = ? WHERE ticket_id = ? AND expediteur <> 'user' AND read_at IS NULL").run(
@@ -186,10 +179,10 @@ const loadTicket = supportAction((context, user) => {
  * Checks everything a user message needs before anything is kept (a sent file waits in the staging
  * folder until then): the ticket is the user's, open, not full, and the user within the day's bound.
  */
-function checkUserMessage(context: ActionContext, user: UserRow): { ticketId: number; text: string } {
+function checkUserMessage(context: ActionContext, user: UserRow, ticketId: number, message: string): void {
   const { db, clock } = context.services;
-  const ticket = ownTicket(db, user.id, context.fields.id('ticket_id', 'ticket'));
-  const text = replyText(context.fields.need('message'));
+  const ticket = ownTicket(db, user.id, ticketId);
+  checkNotBlank(message);
   if (ticket.statut === 'ferme') refuse(CLOSED_TICKET);
   if (messageCount(db, ticket.id) >= MAX_MESSAGES_PER_TICKET) {
     refuse(`Ce ticket a atteint ${MAX_MESSAGES_PER_TICKET} messages : ouvrez un nouveau ticket pour continuer.`);
@@ -197,7 +190,6 @@ function checkUserMessage(context: ActionContext, user: UserRow): { ticketId: nu
   if (userMessagesSince(context, user, clock() - DAY_MS) >= MAX_USER_MESSAGES_PER_DAY) {
     refuse(`Vous avez envoyé ${MAX_USER_MESSAGES_PER_DAY} messages en 24 heures : réessayez plus tard.`);
   }
-  return { ticketId: ticket.id, text };
 }
 
 function storeUserMessage(context: ActionContext, ticketId: number, text: string, attachment?: Attachment): number {
@@ -206,13 +198,16 @@ function storeUserMessage(context: ActionContext, ticketId: number, text: string
 }
 
 // With a multipart body (the upload channel) the message may carry one file.
-const sendMessage = declare({ fields: { message: MESSAGE_RULE } }, supportAction((context, user) => {
-  const { ticketId, text } = checkUserMessage(context, user);
+const sendMessage = action({
+  access: supportUser,
+  fields: { ticket_id: TICKET, message: MESSAGE },
+}, (context, { ticket_id: ticketId, message: text }, user) => {
+  checkUserMessage(context, user, ticketId, text);
   const file = sentAttachment(context);
   if (!file) return { ok: true, message_id: storeUserMessage(context, ticketId, text) };
   checkAttachmentAllowance(context, user);
   return { ok: true, message_id: keepAttachment(context, file, (attachment) => storeUserMessage(context, ticketId, text, attachment)) };
-}));
+});
 
 export const supportActions: Record<string, Action> = {
   list_tickets: listTickets,

@@ -43,7 +43,7 @@ export function checkAttachmentAllowance(context: ActionContext, user: UserRow):
  * transaction): if the row cannot be written the file goes too, so neither exists without the other.
  */
 export function keepAttachment<T>(context: ActionContext, file: StagedUpload, write: (attachment: Attachment) => T): T {
-  return keepStaged(context.services.config.dataDir, [file], { bucket: 'support', visibility: 'private' }, ([stored]) => {
+  return keepStaged({ db: context.services.db, dataDir: context.services.config.dataDir }, [file], { bucket: 'support', visibility: 'private' }, ([stored]) => {
     if (!stored) throw new Error('keepStaged returned no file');
     return write({ path: stored.path, name: stored.label, type: MEDIA_TYPES[stored.kind], size: stored.size });
   });
