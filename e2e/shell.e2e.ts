@@ -103,7 +103,9 @@ test('the closed drawer is out of reach of Tab and screen readers; the open one 
     expect(inside || onVeil || outOfPage, `Tab ${i + 1} reached the covered screen`).toBe(true);
   }
   const outOfReach = (locator: ReturnType<Page['locator']>) =>
-    locator.evaluate((node) => node.closest('[inert]') !== null && node.closest('[aria-hidden="true"]') !== null);
+    locator.evaluate(
+      (node) => node.closest('[inert]') !== null && node.closest('[aria-hidden="true"]') !== null,
+    );
   const menuButton = page.locator('[aria-label="Menu"]');
   const field = page.getByPlaceholder('Demandez à VEXO…');
   expect(await outOfReach(menuButton)).toBe(true);
