@@ -12,6 +12,7 @@ jest.mock(
 // make fail, and the device's Google sign-in is a stand-in that refuses politely, as a phone without
 // Play services does. A test that needs another behaviour mocks the module again in its file.
 jest.mock('./src/platform/keyValueStore', () => require('./src/testing/memoryStore').memoryStore);
+jest.mock('./src/platform/deviceStore', () => require('./src/testing/memoryDeviceStore').memoryDeviceStore);
 jest.mock('./src/platform/googleSignIn', () => ({
   googleSignInAvailable: true,
   ensureConfigured: () => {},

@@ -47,3 +47,79 @@ test('a reload offline of a screen that needs an account waits for the network, 
   await expect(page).toHaveURL(/\/support$/);
   await shot('session-restored');
 });
+
+const POLICE = 'Concours d’entrée à l’École nationale de police (agents)';
+
+const typeOf = (address: string) => new URL(address).searchParams.get('type') ?? '';
+
+async function concours(
+  service: { url: string },
+  action: string,
+  fields: Record<string, string>,
+  token: string,
+) {
+  const response = await fetch(`${service.url}/api/api_concours.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': token },
+    body: new URLSearchParams({ action, ...fields }).toString(),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test('a subject downloaded, trained whole offline after a reload, and found in the service once back online', async ({
+  page,
+  context,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  let downloaded = 0;
+  page.on('response', async (response) => {
+    if (response.request().postData()?.startsWith('action=telecharger'))
+      downloaded = (await response.body()).length;
+  });
+  await page.goto('/concours');
+  await page.getByText('BEPC', { exact: true }).click();
+  await page.getByText(POLICE).click();
+  await page.getByRole('button', { name: "Télécharger le sujet 1 pour s'entraîner hors connexion" }).click();
+  await expect(page.getByText('Disponible hors connexion')).toBeVisible();
+  await shot('downloaded');
+  await workerReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Erreur réseau. Vérifiez votre connexion.')).toBeVisible();
+  await shot('offline-subject-list');
+  await page.getByRole('button', { name: "S'entraîner hors connexion sur le sujet 1" }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+  const total = Number((await page.getByText(/^0 \/ \d+$/).textContent())?.split('/')[1]);
+  expect(total).toBeGreaterThan(0);
+  for (let i = 1; i <= total; i += 1) {
+    await page.getByRole('radio', { disabled: false }).first().click();
+    await expect(page.getByText(`${i} / ${total}`, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText(/^Explication\. /).first()).toBeVisible();
+  await shot('trained-offline');
+  await page.getByRole('button', { name: 'TERMINER LA SÉANCE' }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeVisible();
+  const right = (await page.getByText(new RegExp(`^\\d+ / ${total}$`)).textContent()) ?? '';
+  await shot('result-offline');
+
+  await backOnline(context, page);
+  // The queue goes once the session is checked again; the list then comes from the service.
+  await page.getByRole('button', { name: 'Autres sujets' }).click();
+  const onView = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  await expect(onView('Terminé').first()).toBeVisible({ timeout: 15_000 });
+  await expect(onView(right).first()).toBeVisible();
+  await shot('attempt-on-the-service');
+  const list = await concours(service, 'sujets', { type: String(typeOf(page.url())) }, account.token);
+  const first = (
+    list.sujets as { num: number; state: string; last: { score: number; nbQuestions: number } | null }[]
+  )[0];
+  expect(first?.state).toBe('termine');
+  expect(`${first?.last?.score} / ${first?.last?.nbQuestions}`).toBe(right);
+  // The closing note and the README quote this figure (the answer's JSON, before compression).
+  test.info().annotations.push({ type: 'bytes of one downloaded subject', description: String(downloaded) });
+  expect(downloaded).toBeGreaterThan(0);
+});

@@ -43,7 +43,7 @@ export type OutboxMessage = { id: number; to_email: string; subject: string; bod
 export function readOutbox(dataDir: string, toEmail?: string): OutboxMessage[] {
   const db = openDatabase(dataDir);
   try {
-    const rows = db.prepare('SELECT id, to_email, subject, body, link, created_at FROM outbox ORDER BY id').all() as OutboxMessage[];
+    const rows = db.prepare<[], OutboxMessage>('SELECT id, to_email, subject, body, link, created_at FROM outbox ORDER BY id').all();
     return toEmail === undefined ? rows : rows.filter((row) => normaliseEmail(row.to_email) === normaliseEmail(toEmail));
   } finally {
     db.close();

@@ -13,6 +13,7 @@ import { AppState } from 'react-native';
 import { readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { onMaybeOnline } from '../platform/connectivity';
 import { apiCall, getToken, setToken } from './api';
+import { accountKeyOf, clearAccount, deviceAccount, setDeviceAccount } from './deviceData';
 import type { AuthState, RegistrationFields, UserRecord } from './authTypes';
 
 export type { AuthState, RegistrationFields, UserRecord };
@@ -34,6 +35,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const applyUser = useCallback((next: UserRecord | null) => {
     userRef.current = next;
     setUser(next);
+    // The device's store of downloads and offline answers follows the account signed in.
+    const account = accountKeyOf(next);
+    if (account) void setDeviceAccount(account);
   }, []);
 
   // Set while the start-up check could not reach the service: the token is kept, and the check runs
@@ -59,6 +63,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (record) applyUser(record);
       } else {
         await setToken(null);
+        // The account's offline answers stay on the device, under its key, for its next sign-in.
+        await setDeviceAccount(null);
       }
       if (alive.current) setSessionPending(false);
     } catch {
@@ -163,6 +169,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Signing out must work without network: the local session ends regardless.
     }
     await setToken(null);
+    // Shared phones: what the account downloaded or queued leaves with it (the screen asked first).
+    const account = await deviceAccount();
+    if (account) await clearAccount(account).catch(() => undefined);
+    await setDeviceAccount(null);
     setSessionPending(false);
     applyUser(null);
   }, [applyUser]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
@@ -12,16 +12,23 @@ import { getSujets, startSujet } from './concoursApi';
 import { examAction, examLoad } from './examCalls';
 import { DashedNote, ExamError, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
+import { KeptSubjects } from './KeptSubjects';
+import { OfflineSubjectRow } from './OfflineSubjectRow';
+import { onQueueSent } from './queueStore';
 import { readId, readSubjects, type SubjectEntry } from './records';
+import { useDownloads } from './useDownloads';
 
 type Mode = 'entrainement' | 'examen';
 
 export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'ConcoursSujets'>) {
   const { type, intitule = '', diplome, niveauLibelle = '' } = route.params ?? {};
   const load = useCallback(() => examLoad(() => getSujets(type ?? ''), readSubjects), [type]);
-  const { status, data, error, reload } = useLoad(load);
+  const { status, data, error, reload, refresh } = useLoad(load);
+  // Offline answers that reach the service change the states shown: the list follows.
+  useEffect(() => onQueueSent(() => void refresh()), [refresh]);
   const [mode, setMode] = useState<Mode>('entrainement');
   const [opening, setOpening] = useState<number | undefined>(undefined);
+  const downloads = useDownloads(type ?? '', data?.telechargeable === true, navigation);
 
   // Another exam type asked of this same screen loads quietly, keeping what is shown meanwhile.
   const firstType = useRef(type);
@@ -51,8 +58,14 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
 
   let body;
   if (status === 'loading') body = <LoadingView />;
-  else if (status === 'error' || error) body = <ExamError text={error} />;
-  else if (data) {
+  else if (status === 'error' || error) {
+    body = (
+      <>
+        <ExamError text={error} />
+        <KeptSubjects downloads={downloads} />
+      </>
+    );
+  } else if (data) {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {diplome && diplome.trim() !== '' ? (
@@ -85,6 +98,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
             opening={opening === entry.num}
             onOpen={() => void openSujet(entry)}
             onCorrection={(tid) => navigation.push('ConcoursResult', { tid })}
+            extra={<OfflineSubjectRow num={entry.num} downloads={downloads} />}
           />
         ))}
       </ScrollView>
@@ -136,8 +150,9 @@ function SubjectCard(props: {
   opening: boolean;
   onOpen: () => void;
   onCorrection: (tid: string | number) => void;
+  extra?: ReactNode;
 }) {
-  const { entry, opening, onOpen, onCorrection } = props;
+  const { entry, opening, onOpen, onCorrection, extra } = props;
   const { last } = entry;
   const inProgress = entry.state === 'encours';
   const main = inProgress ? 'Reprendre' : last ? 'Recomposer' : 'Commencer';
@@ -195,6 +210,7 @@ function SubjectCard(props: {
           </Pressable>
         ) : null}
       </View>
+      {extra}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { callConcours, type ServiceAnswer } from '../core/api';
+import { deviceAnswer, deviceFinish, deviceQuiz, deviceResult, isDeviceAttempt } from './deviceAttempts';
 import { idText, type Id } from './records';
 
 // The nine calls of the exam preparation. Each sends `action` and its fields in this order and hands
@@ -26,22 +27,53 @@ export const startSujet = (
     ['sujet', idText(sujet)],
   ]);
 
-export const getQuiz = (tid: Id): Promise<ServiceAnswer> => callConcours('quiz', [['tid', idText(tid)]]);
+// An attempt trained on a downloaded subject lives on the device: its calls are answered there.
+export const getQuiz = (tid: Id): Promise<ServiceAnswer> =>
+  isDeviceAttempt(tid) ? deviceQuiz(tid) : callConcours('quiz', [['tid', idText(tid)]]);
 
 export const answerQuestion = (tid: Id, qid: Id, oid: Id): Promise<ServiceAnswer> =>
-  callConcours('answer', [
-    ['tid', idText(tid)],
-    ['qid', idText(qid)],
-    ['oid', idText(oid)],
-  ]);
+  isDeviceAttempt(tid)
+    ? deviceAnswer(tid, qid, oid)
+    : callConcours('answer', [
+        ['tid', idText(tid)],
+        ['qid', idText(qid)],
+        ['oid', idText(oid)],
+      ]);
 
-export const finishQuiz = (tid: Id): Promise<ServiceAnswer> => callConcours('finish', [['tid', idText(tid)]]);
+export const finishQuiz = (tid: Id): Promise<ServiceAnswer> =>
+  isDeviceAttempt(tid) ? deviceFinish(tid) : callConcours('finish', [['tid', idText(tid)]]);
 
-export const getResult = (tid: Id): Promise<ServiceAnswer> => callConcours('result', [['tid', idText(tid)]]);
+export const getResult = (tid: Id): Promise<ServiceAnswer> =>
+  isDeviceAttempt(tid) ? deviceResult(tid) : callConcours('result', [['tid', idText(tid)]]);
 
 export const getRevision = (type: Id, categorie = '', page = 1): Promise<ServiceAnswer> =>
   callConcours('revision', [
     ['type', idText(type)],
     ['categorie', categorie],
     ['page', idText(page)],
+  ]);
+
+// Beyond the nine: a subject given whole for training offline, offered when "sujets" says so.
+export const downloadSujet = (type: Id, sujet: number): Promise<ServiceAnswer> =>
+  callConcours('telecharger', [
+    ['type', idText(type)],
+    ['sujet', idText(sujet)],
+  ]);
+
+// What the offline queue sends: "start" and "answer" with the key (`cle`) the service keeps, so that
+// a resend after a lost answer is given the first answer again instead of counting twice.
+export const startSent = (type: Id, sujet: number, cle: string): Promise<ServiceAnswer> =>
+  callConcours('start', [
+    ['type', idText(type)],
+    ['mode', 'entrainement'],
+    ['sujet', idText(sujet)],
+    ['cle', cle],
+  ]);
+
+export const answerSent = (tid: Id, qid: Id, oid: Id, cle: string): Promise<ServiceAnswer> =>
+  callConcours('answer', [
+    ['tid', idText(tid)],
+    ['qid', idText(qid)],
+    ['oid', idText(oid)],
+    ['cle', cle],
   ]);

@@ -7,7 +7,7 @@ import { renderApp } from '../testing/harness';
 // What the exam screen tests share: small answers of the service, the way in through the app (the
 // tab bar's "Concours", a level, an exam type), and the alerts read and answered like a person would.
 
-export const USER = { nom: 'Awa Ouédraogo' };
+export const USER = { id: 31, nom: 'Awa Ouédraogo' };
 
 export const LEVELS = {
   ok: true,

@@ -105,14 +105,23 @@ function readLast(value: unknown): LastAttempt | undefined {
   };
 }
 
-export function readSubjects(answer: ServiceAnswer): { sujets: SubjectEntry[]; dureeMin: number } {
+export function readSubjects(answer: ServiceAnswer): {
+  sujets: SubjectEntry[];
+  dureeMin: number;
+  telechargeable: boolean;
+} {
   const sujets = records(answer.sujets).flatMap((r) => {
     const num = readNumber(r.num);
     if (num === undefined) return [];
     const last = readLast(r.last);
     return [{ num, state: text(r.state), ...(last ? { last } : {}) }];
   });
-  return { sujets, dureeMin: readNumber(answer.dureeMin) ?? 0 };
+  // Beyond the nine calls: a service that can give subjects whole for offline training says so.
+  return {
+    sujets,
+    dureeMin: readNumber(answer.dureeMin) ?? 0,
+    telechargeable: readBoolean(answer.telechargeable),
+  };
 }
 
 function readOptions(value: unknown, needIds: boolean): Option[] {

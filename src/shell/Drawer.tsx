@@ -13,6 +13,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { SectionTitle } from '../ui/SectionTitle';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
+import { signOutAsking } from '../exams/signOutCheck';
 import { coverBehind } from './coverBehind';
 
 // Where a link leads: a tab, a screen over the tabs, or nowhere yet.
@@ -166,7 +167,7 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            onPress={() => void logout()}
+            onPress={() => void signOutAsking(logout)}
             hitSlop={4}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >

@@ -24,6 +24,7 @@ import { ConcoursResultScreen } from '../exams/ConcoursResultScreen';
 import { ConcoursRevisionScreen } from '../exams/ConcoursRevisionScreen';
 import { ConcoursSujetsScreen } from '../exams/ConcoursSujetsScreen';
 import { ConcoursTypesScreen } from '../exams/ConcoursTypesScreen';
+import { useAnswerQueue } from '../exams/useAnswerQueue';
 import { readBoolean } from '../lib/answer';
 import { SupportScreen } from '../support/SupportScreen';
 import { SupportTicketScreen } from '../support/SupportTicketScreen';
@@ -102,6 +103,7 @@ function RootStack() {
 export function AppNavigator() {
   const { linking, navigation, documentTitle, onStateChange } = useAppLinking();
   const { user } = useAuth();
+  useAnswerQueue(user != null);
   // An account that was left on "Encore une étape" (a reload, a closed tab) must still complete its
   // number before use: the start-up session opens the step at once, over the main screens.
   const startsIncomplete = useRef(readBoolean(user?.needs_whatsapp));

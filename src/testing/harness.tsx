@@ -6,6 +6,7 @@ import { App } from '../App';
 import { setToken, TOKEN_KEY } from '../core/api';
 import { AuthProvider, useAuth } from '../core/auth';
 import { FakeService } from './fakeService';
+import { memoryDeviceStore } from './memoryDeviceStore';
 import { memoryStore } from './memoryStore';
 
 // The one render harness of the screen tests. jest.setup.js already swaps the key-value store for
@@ -78,6 +79,7 @@ export function withFakeService(): { current: FakeService } {
   const holder = { current: new FakeService() };
   beforeEach(() => {
     memoryStore.reset();
+    memoryDeviceStore.reset();
     holder.current = new FakeService().install();
   });
   afterEach(async () => {
@@ -96,6 +98,7 @@ export type AppUser = { nom: string; [field: string]: unknown };
 export async function freshService(): Promise<FakeService> {
   await setToken(null);
   memoryStore.reset();
+  memoryDeviceStore.reset();
   const service = new FakeService().install();
   service.on('guest_quota', { json: { remaining: 1, limit: 1 } });
   service.on('get_quota', { json: { remaining: 50 } });

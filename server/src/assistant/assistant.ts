@@ -167,7 +167,7 @@ export function loadKnowledge(db: Db, entries: KnowledgeEntry[] = KNOWLEDGE): Kn
   db.transaction(() => {
     for (const entry of entries) insert.run(entry.slug, entry.theme, entry.titre, entry.motsCles.join('|'), entry.contenu);
   })();
-  const rows = db.prepare('SELECT slug, theme, titre, mots_cles, contenu FROM knowledge ORDER BY id').all() as KnowledgeRow[];
+  const rows = db.prepare<[], KnowledgeRow>('SELECT slug, theme, titre, mots_cles, contenu FROM knowledge ORDER BY id').all();
   return rows.map((row) => ({
     slug: row.slug,
     theme: row.theme,

@@ -4,9 +4,7 @@ import type { Db } from './db.ts';
 // push a count past its limit.
 
 export function usedToday(db: Db, subject: string, day: string): number {
-  const row = db.prepare('SELECT count FROM daily_usage WHERE subject = ? AND day = ?').get(subject, day) as
-    | { count: number }
-    | undefined;
+  const row = db.prepare<[string, string], { count: number }>('SELECT count FROM daily_usage WHERE subject = ? AND day = ?').get(subject, day);
   return row?.count ?? 0;
 }
 

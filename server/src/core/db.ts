@@ -50,6 +50,41 @@ export class Db {
   }
 }
 
+/** What a write did: rows changed, and the row id of the last row inserted. */
+export type Written = { changes: number; lastId: number };
+
+/**
+ * One SQL text with the types of its parameters and of its rows: the one place where a row's shape
+ * is stated, so that store functions return typed rows without casting them. Store modules keep
+ * their queries as constants; the statement is compiled once per connection (Db.prepare's cache).
+ * Nothing here names SQLite: a store function takes a Db and gives rows.
+ */
+export class Query<Params extends unknown[], Row> {
+  readonly sql: string;
+
+  constructor(sql: string) {
+    this.sql = sql;
+  }
+
+  get(db: Db, ...params: Params): Row | undefined {
+    return db.prepare<Params, Row>(this.sql).get(...params);
+  }
+
+  all(db: Db, ...params: Params): Row[] {
+    return db.prepare<Params, Row>(this.sql).all(...params);
+  }
+
+  run(db: Db, ...params: Params): Written {
+    const result = db.prepare<Params, Row>(this.sql).run(...params);
+    return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
+  }
+}
+
+/** A query returning rows of `Row` from parameters `Params` (positional, or one object of named ones). */
+export function query<Row = never, Params extends unknown[] = []>(sql: string): Query<Params, Row> {
+  return new Query<Params, Row>(sql);
+}
+
 export const DB_FILE_NAME = 'zendra.sqlite';
 
 /** Opens (or creates) the data file of `dataDir`, brought forward to the service's layout. */

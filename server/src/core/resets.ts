@@ -1,8 +1,10 @@
 import { refuse } from './answers.ts';
+import { query } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { passwordProblem } from './rules.ts';
 import type { Services } from './services.ts';
 import { newToken, tokenDigest } from './tokens.ts';
+import { closeAllSessions } from './sessions.ts';
 import type { UserRow } from './users.ts';
 
 // Password reset links. Nothing is e-mailed by this service: the message, with its link, waits in
@@ -12,6 +14,26 @@ import type { UserRow } from './users.ts';
 export const RESET_PATH = '/reinitialiser-mot-de-passe';
 
 const HOUR_MS = 60 * 60 * 1000;
+
+const Q = {
+  mailsSince: query<{ n: number }, [userId: number, since: number]>('SELECT COUNT(*) AS n FROM reset_mails WHERE user_id = ? AND sent_at > ?'),
+  insertReset: query<never, [userId: number, digest: string, expiresAt: number]>(
+    'INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)',
+  ),
+  queue: query<never, [to: string, subject: string, body: string, link: string, createdAt: number, resetId: number]>(
+    'INSERT INTO outbox (to_email, subject, body, link, created_at, reset_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  countMail: query<never, [userId: number, sentAt: number]>('INSERT INTO reset_mails (user_id, sent_at) VALUES (?, ?)'),
+  dropLinks: query<never, [userId: number]>('DELETE FROM password_resets WHERE user_id = ?'),
+  purgeLinks: query<never, [now: number]>('DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL'),
+  purgeOldMessages: query<never, [linkStart: string, before: number]>(
+    'DELETE FROM outbox WHERE reset_id IS NULL AND instr(link, ?) > 0 AND created_at <= ?',
+  ),
+  purgeMailCounts: query<never, [before: number]>('DELETE FROM reset_mails WHERE sent_at <= ?'),
+  link: query<{ user_id: number; expires_at: number }, [digest: string]>('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?'),
+  claim: query<never, [digest: string, now: number]>('DELETE FROM password_resets WHERE token_hash = ? AND expires_at > ?'),
+  setPassword: query<never, [hash: string, userId: number]>('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?'),
+};
 
 /**
  * Queues a reset message with a fresh link, unless the account was sent resetMailsPerHour of them
@@ -32,43 +54,28 @@ export function sendResetLink(services: Services, user: UserRow): boolean {
     "Si vous n'êtes pas à l'origine de cette demande, ignorez ce message : votre mot de passe reste inchangé.",
   ].join('\n');
   return db.transaction(() => {
-    const sent = db.prepare('SELECT COUNT(*) AS n FROM reset_mails WHERE user_id = ? AND sent_at > ?').get(user.id, now - HOUR_MS) as {
-      n: number;
-    };
-    if (sent.n >= config.resetMailsPerHour) return false;
+    if ((Q.mailsSince.get(db, user.id, now - HOUR_MS)?.n ?? 0) >= config.resetMailsPerHour) return false;
     dropResetLinks(services, user.id);
-    const reset = db
-      .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
-      .run(user.id, tokenDigest(token), now + config.resetTokenTtlMs);
-    db.prepare('INSERT INTO outbox (to_email, subject, body, link, created_at, reset_id) VALUES (?, ?, ?, ?, ?, ?)').run(
-      user.email,
-      'Réinitialisation de votre mot de passe Zendra',
-      body,
-      link,
-      now,
-      reset.lastInsertRowid,
-    );
-    db.prepare('INSERT INTO reset_mails (user_id, sent_at) VALUES (?, ?)').run(user.id, now);
+    const reset = Q.insertReset.run(db, user.id, tokenDigest(token), now + config.resetTokenTtlMs);
+    Q.queue.run(db, user.email, 'Réinitialisation de votre mot de passe Zendra', body, link, now, reset.lastId);
+    Q.countMail.run(db, user.id, now);
     return true;
   })();
 }
 
 /** Every pending link of the account dies, and its message leaves the outbox. */
 export function dropResetLinks(services: Services, userId: number): void {
-  services.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+  Q.dropLinks.run(services.db, userId);
 }
 
 /** Removes what no one can use any more: expired links (with their messages) and old mail counts. */
 export function purgeResetLinks(services: Services): void {
   const { db, clock, config } = services;
   const now = clock();
-  db.prepare('DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
+  Q.purgeLinks.run(db, now);
   // Messages queued before each message was tied to its link.
-  db.prepare('DELETE FROM outbox WHERE reset_id IS NULL AND instr(link, ?) > 0 AND created_at <= ?').run(
-    `${RESET_PATH}?token=`,
-    now - config.resetTokenTtlMs,
-  );
-  db.prepare('DELETE FROM reset_mails WHERE sent_at <= ?').run(now - HOUR_MS);
+  Q.purgeOldMessages.run(db, `${RESET_PATH}?token=`, now - config.resetTokenTtlMs);
+  Q.purgeMailCounts.run(db, now - HOUR_MS);
 }
 
 /**
@@ -78,9 +85,7 @@ export function purgeResetLinks(services: Services): void {
 export async function resetPassword(services: Services, token: string, password: string, confirm: string): Promise<void> {
   const { db, clock, config } = services;
   const digest = tokenDigest(token);
-  const row = db.prepare('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?').get(digest) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+  const row = Q.link.get(db, digest);
   const invalid = 'Ce lien de réinitialisation est invalide ou a expiré. Faites une nouvelle demande.';
   if (!row || row.expires_at <= clock()) refuse(invalid);
   const problem = passwordProblem(password);
@@ -90,11 +95,10 @@ export async function resetPassword(services: Services, token: string, password:
   const used = db.transaction(() => {
     // Claimed inside the write: two submissions of one link cannot both succeed. A used link is
     // deleted, its message with it.
-    const claim = db.prepare('DELETE FROM password_resets WHERE token_hash = ? AND expires_at > ?').run(digest, clock());
-    if (claim.changes === 0) return false;
-    db.prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?').run(hash, row.user_id);
+    if (Q.claim.run(db, digest, clock()).changes === 0) return false;
+    Q.setPassword.run(db, hash, row.user_id);
     dropResetLinks(services, row.user_id);
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+    closeAllSessions(db, row.user_id);
     return true;
   })();
   if (!used) refuse(invalid);

@@ -7,16 +7,12 @@ import type { Db } from './db.ts';
 type Row = { failures: number; window_start: number; locked_until: number };
 
 export function isLocked(db: Db, emailNorm: string, now: number): boolean {
-  const row = db.prepare('SELECT locked_until FROM login_throttle WHERE email_norm = ?').get(emailNorm) as
-    | { locked_until: number }
-    | undefined;
+  const row = db.prepare<[string], { locked_until: number }>('SELECT locked_until FROM login_throttle WHERE email_norm = ?').get(emailNorm);
   return row !== undefined && row.locked_until > now;
 }
 
 export function recordFailure(db: Db, config: Config, emailNorm: string, now: number): void {
-  const row = db.prepare('SELECT failures, window_start, locked_until FROM login_throttle WHERE email_norm = ?').get(emailNorm) as
-    | Row
-    | undefined;
+  const row = db.prepare<[string], Row>('SELECT failures, window_start, locked_until FROM login_throttle WHERE email_norm = ?').get(emailNorm);
   const fresh = !row || now - row.window_start >= config.throttleWindowMs || row.locked_until > 0;
   const failures = fresh ? 1 : row.failures + 1;
   const windowStart = fresh ? now : row.window_start;

@@ -142,10 +142,10 @@ const STORED_PATH = /^(uploads|private)\/[a-z0-9][a-z0-9_-]{0,39}(\/[a-z0-9][a-z
  * named by rows deleted since), and their entries. Only a path of the stores' own shape is touched.
  */
 export function removeDueFiles(db: Db, dataDir: string): number {
-  const due = db.prepare('SELECT path FROM file_removals LIMIT 500');
+  const due = db.prepare<[], { path: string }>('SELECT path FROM file_removals LIMIT 500');
   const done = db.prepare('DELETE FROM file_removals WHERE path = ?');
   let removed = 0;
-  for (let batch = due.all() as { path: string }[]; batch.length > 0; batch = due.all() as { path: string }[]) {
+  for (let batch = due.all(); batch.length > 0; batch = due.all()) {
     for (const { path } of batch) {
       if (STORED_PATH.test(path)) {
         const size = statSync(storedFilePath(dataDir, path), { throwIfNoEntry: false })?.size;

@@ -1,5 +1,5 @@
-import { refuse, SESSION_EXPIRED, type Answer } from './answers.ts';
-import type { Db } from './db.ts';
+import { refuse, SESSION_EXPIRED } from './answers.ts';
+import { query, type Db } from './db.ts';
 import type { ActionContext } from './endpoint.ts';
 import { sessionUser } from './sessions.ts';
 
@@ -21,12 +21,59 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+const Q = {
+  byId: query<UserRow, [id: number]>('SELECT * FROM users WHERE id = ?'),
+  byEmail: query<UserRow, [emailNorm: string]>('SELECT * FROM users WHERE email_norm = ?'),
+  byGoogle: query<UserRow, [sub: string]>('SELECT * FROM users WHERE google_sub = ?'),
+  insert: query<never, [email: string, emailNorm: string, nom: string, whatsapp: string, telSecondaire: string, hash: string | null, sub: string | null, verified: number, createdAt: number]>(
+    `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, email_verified, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  profile: query<never, [nom: string, whatsapp: string, telSecondaire: string, id: number]>(
+    'UPDATE users SET nom = ?, whatsapp = ?, tel_secondaire = ? WHERE id = ?',
+  ),
+  password: query<never, [hash: string, id: number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+  rehash: query<never, [hash: string, id: number, old: string]>('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
+  linkGoogle: query<never, [sub: string, id: number]>(
+    `UPDATE users SET google_sub = ?, email_verified = 1,
+       password_hash = CASE WHEN email_verified = 1 THEN password_hash ELSE NULL END
+     WHERE id = ? AND google_sub IS NULL`,
+  ),
+};
+
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return Q.byId.get(db, id);
 }
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email_norm = ?').get(normaliseEmail(email)) as UserRow | undefined;
+  return Q.byEmail.get(db, normaliseEmail(email));
+}
+
+export function userByGoogleSubject(db: Db, sub: string): UserRow | undefined {
+  return Q.byGoogle.get(db, sub);
+}
+
+/** The profile's own fields; answers the account as stored. */
+export function saveProfile(db: Db, id: number, profile: { nom: string; whatsapp: string; telSecondaire: string }): UserRow | undefined {
+  Q.profile.run(db, profile.nom, profile.whatsapp, profile.telSecondaire, id);
+  return userById(db, id);
+}
+
+export function setPasswordHash(db: Db, id: number, hash: string): void {
+  Q.password.run(db, hash, id);
+}
+
+/** A hash made again with today's cost, only over the hash just checked: a password changed meanwhile stays changed. */
+export function replacePasswordHash(db: Db, id: number, old: string, hash: string): void {
+  Q.rehash.run(db, hash, id, old);
+}
+
+/**
+ * Links the account to a Google subject and counts its address as proven; a never-proven account
+ * loses its password (see linkGoogle in the accounts). False when it is already linked.
+ */
+export function linkGoogleSubject(db: Db, id: number, sub: string): boolean {
+  return Q.linkGoogle.run(db, sub, id).changes > 0;
 }
 
 export type NewUser = {
@@ -52,24 +99,20 @@ function isUniqueViolation(error: unknown): boolean {
 export function insertUser(db: Db, user: NewUser): UserRow | undefined {
   const email = user.email.trim();
   try {
-    const result = db
-      .prepare(
-        `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, email_verified, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        email,
-        normaliseEmail(email),
-        user.nom,
-        user.whatsapp ?? '',
-        user.telSecondaire ?? '',
-        user.passwordHash,
-        user.googleSub ?? null,
-        // Google vouched for the address of an account it creates; a typed address is only a claim.
-        user.googleSub ? 1 : 0,
-        user.createdAt,
-      );
-    return userById(db, Number(result.lastInsertRowid));
+    const result = Q.insert.run(
+      db,
+      email,
+      normaliseEmail(email),
+      user.nom,
+      user.whatsapp ?? '',
+      user.telSecondaire ?? '',
+      user.passwordHash,
+      user.googleSub ?? null,
+      // Google vouched for the address of an account it creates; a typed address is only a claim.
+      user.googleSub ? 1 : 0,
+      user.createdAt,
+    );
+    return userById(db, result.lastId);
   } catch (error) {
     if (isUniqueViolation(error)) return undefined;
     throw error;

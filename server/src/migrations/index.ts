@@ -7,6 +7,7 @@ import { centres } from './006-centres.ts';
 import { dailyViews } from './007-daily-views.ts';
 import { fileRemovals } from './008-file-removals.ts';
 import { attemptClock } from './009-attempt-clock.ts';
+import { concoursEnvois } from './010-concours-envois.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -14,4 +15,15 @@ import type { Migration } from '../core/migrate.ts';
  * number of the last one it ran. Add a change as the next number at the end (server/README.md,
  * "Data"); never edit one that has landed: data files out there already ran it.
  */
-export const MIGRATIONS: readonly Migration[] = [accounts, support, concours, annonces, etablissements, centres, dailyViews, fileRemovals, attemptClock];
+export const MIGRATIONS: readonly Migration[] = [
+  accounts,
+  support,
+  concours,
+  annonces,
+  etablissements,
+  centres,
+  dailyViews,
+  fileRemovals,
+  attemptClock,
+  concoursEnvois,
+];

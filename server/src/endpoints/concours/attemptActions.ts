@@ -6,6 +6,7 @@ import { member } from './access.ts';
 import { closeAttempt, momentOf, ownAttempt, secondsLeft, settle, startCountdown, type AttemptRow } from './attempts.ts';
 import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
+import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, SENT_KEY, sentKey } from './offlineKeys.ts';
 
 // One attempt at a subject: opened or resumed by "start", worked through "quiz" and "answer", closed
 // by "finish" or by its deadline, then read back by "result".
@@ -33,6 +34,7 @@ const start = action({
     type: id('concours'),
     mode: text('Le mode', 32, { required: true, trim: 'blank', tooLong: 'Mode de travail inconnu.' }),
     sujet: id('sujet'),
+    cle: SENT_KEY,
   },
 }, (context, values, user) => {
   const { db } = context.services;
@@ -42,6 +44,8 @@ const start = action({
   const sujet = sujetByNum(db, type.id, values.sujet);
   const at = momentOf(context.services);
   const now = at.wall;
+  const key = sentKey(values.cle);
+  if (key) return startSent(db, user.id, sujet.id, mode, key, now);
   const open = db
     .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
     .get(user.id, sujet.id) as AttemptRow | undefined;
@@ -59,6 +63,24 @@ const start = action({
   if (duration !== null) startCountdown(db, tid, at);
   return { ok: true, tid };
 });
+
+// A training done offline comes back as an attempt of its own, beside any attempt in progress here.
+function startSent(db: Db, userId: number, sujetId: number, mode: string, key: string, now: number) {
+  const known = recalled(db, userId, key);
+  if (known) return known;
+  if (mode !== 'entrainement') refuse('Une séance hors connexion est toujours un entraînement.');
+  if (openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
+    refuse('Trop de séances hors connexion en cours sur ce sujet : terminez-en une.');
+  }
+  const created = db
+    .prepare(
+      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
+       VALUES (?, ?, 'entrainement', ?, NULL, NULL, 0, ?, ?)`,
+    )
+    .run(userId, sujetId, now, now, questionsOf(db, sujetId).length);
+  const tid = Number(created.lastInsertRowid);
+  return remember(db, userId, key, tid, { ok: true, tid });
+}
 
 const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
   const { db } = context.services;
@@ -94,9 +116,12 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
 
 const answer = action({
   access: member,
-  fields: { tid: id('séance'), qid: id('question'), oid: id('réponse') },
-}, (context, { tid, qid, oid }, user) => {
+  fields: { tid: id('séance'), qid: id('question'), oid: id('réponse'), cle: SENT_KEY },
+}, (context, { tid, qid, oid, cle }, user) => {
   const { db, clock } = context.services;
+  const key = sentKey(cle);
+  const known = key ? recalled(db, user.id, key) : undefined;
+  if (known) return known;
   const now = clock();
   const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at !== null) {
@@ -119,7 +144,8 @@ const answer = action({
      ON CONFLICT (tentative_id, question_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
   ).run(tid, qid, oid, now);
   if (!training) return { ok: true };
-  return { ok: true, bonne: correctOption(own), explication: question.explication };
+  const corrected = { ok: true, bonne: correctOption(own), explication: question.explication };
+  return key ? remember(db, user.id, key, tid, corrected) : corrected;
 });
 
 const finish = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {

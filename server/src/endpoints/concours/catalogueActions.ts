@@ -57,6 +57,8 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
   return {
     ok: true,
     dureeMin: type.duree_min,
+    // The app offers to download a subject only when the service says it can ("telecharger").
+    telechargeable: true,
     sujets: rows.map((row) => {
       const last = row.finished === null ? undefined : (lastOf.get(row.finished) as LastRow | undefined);
       const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';

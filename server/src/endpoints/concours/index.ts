@@ -3,11 +3,12 @@ import { attemptActions } from './attemptActions.ts';
 import { catalogueActions } from './catalogueActions.ts';
 import { DEMO_LEVELS } from './demo/index.ts';
 import { revisionActions } from './revisionActions.ts';
+import { offlineActions } from './offlineActions.ts';
 import { seedCatalogue } from './seed.ts';
 
 /** The exam preparation: levels, exam types, subjects, timed or training attempts, results, revision. */
 export const concoursEndpoint: Endpoint = {
   path: '/api/api_concours.php',
-  actions: { ...catalogueActions, ...attemptActions, ...revisionActions },
+  actions: { ...catalogueActions, ...attemptActions, ...revisionActions, ...offlineActions },
   seed: ({ db }) => seedCatalogue(db, DEMO_LEVELS),
 };

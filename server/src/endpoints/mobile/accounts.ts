@@ -15,10 +15,23 @@ import {
   registrationProblem,
   visibleText,
 } from '../../core/rules.ts';
-import { closeOtherSessions, closeSession, openSession } from '../../core/sessions.ts';
+import { closeAllSessions, closeOtherSessions, closeSession, openSession } from '../../core/sessions.ts';
 import type { Services } from '../../core/services.ts';
 import { clearFailures, isLocked, recordFailure } from '../../core/throttle.ts';
-import { currentUser, insertUser, normaliseEmail, userByEmail, userById, userRecord, type UserRow } from '../../core/users.ts';
+import {
+  currentUser,
+  insertUser,
+  linkGoogleSubject,
+  normaliseEmail,
+  replacePasswordHash,
+  setPasswordHash,
+  saveProfile,
+  userByEmail,
+  userByGoogleSubject,
+  userById,
+  userRecord,
+  type UserRow,
+} from '../../core/users.ts';
 
 const BAD_CREDENTIALS = 'Email ou mot de passe incorrect.';
 const WHATSAPP_INVALID = "Le numéro WhatsApp n'est pas valide (ex: +226 70 00 00 00).";
@@ -72,7 +85,7 @@ const login = action({
   if (needsRehash(stored, config.scrypt)) {
     const hash = await oneAtATime(clientAddress, () => hashPassword(password, config.scrypt));
     // Only over the hash just checked: a password changed meanwhile stays changed.
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, user.id, stored);
+    replacePasswordHash(db, user.id, stored, hash);
   }
   return signedInAnswer(services, user);
 });
@@ -131,15 +144,8 @@ function linkGoogle(services: Services, user: UserRow, sub: string): UserRow | u
   const { db } = services;
   return db.transaction(() => {
     const proven = user.email_verified === 1;
-    const link = db
-      .prepare(
-        `UPDATE users SET google_sub = ?, email_verified = 1,
-           password_hash = CASE WHEN email_verified = 1 THEN password_hash ELSE NULL END
-         WHERE id = ? AND google_sub IS NULL`,
-      )
-      .run(sub, user.id);
-    if (link.changes === 0) return undefined;
-    if (!proven) db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    if (!linkGoogleSubject(db, user.id, sub)) return undefined;
+    if (!proven) closeAllSessions(db, user.id);
     return userById(db, user.id);
   })();
 }
@@ -153,7 +159,7 @@ const googleNativeLogin = action({
   const refused = GOOGLE_REFUSED;
   const identity = await services.verifyGoogle(idToken, clock());
   if (!identity) refuse(refused);
-  const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as UserRow | undefined;
+  const bySub = userByGoogleSubject(db, identity.sub);
   if (bySub) return signedInAnswer(services, bySub);
   const byEmail = userByEmail(db, identity.email);
   if (byEmail) {
@@ -176,10 +182,8 @@ const updateProfile = action({
   if (nom === '') refuse('Le nom ne peut pas être vide.');
   if (whatsapp !== '' && !isPhone(whatsapp)) refuse(WHATSAPP_INVALID);
   if (telSecondaire !== '' && !isPhone(telSecondaire)) refuse(SECONDARY_INVALID);
-  services.db
-    .prepare('UPDATE users SET nom = ?, whatsapp = ?, tel_secondaire = ? WHERE id = ?')
-    .run(nom, whatsapp, telSecondaire, user.id);
-  return { ok: true, nom, user: userRecord(userById(services.db, user.id) as UserRow) };
+  const updated = saveProfile(services.db, user.id, { nom, whatsapp, telSecondaire });
+  return { ok: true, nom, user: userRecord(updated ?? user) };
 });
 
 const changePassword = action({
@@ -202,7 +206,7 @@ const changePassword = action({
   if (next !== confirm) refuse('La confirmation ne correspond pas.');
   const hash = await hashPassword(next, config.scrypt);
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    setPasswordHash(db, user.id, hash);
     closeOtherSessions(db, user.id, token);
     dropResetLinks(services, user.id);
   })();

@@ -5,6 +5,17 @@ import { action, type Action, type ActionContext } from '../../core/endpoint.ts'
 import { id, text } from '../../core/fields.ts';
 import { MAX_MESSAGE_LENGTH, MAX_TITLE_LENGTH } from '../../core/rules.ts';
 import { currentUser, type UserRow } from '../../core/users.ts';
+import {
+  addExchange,
+  conversationHistory,
+  conversationMessages,
+  deleteConversation,
+  freshConversation,
+  ownConversationRow,
+  renameConversation,
+  voteOnAnswer,
+  type ConversationRow,
+} from './conversationStore.ts';
 
 const TITLE_FROM_MESSAGE_LENGTH = 60;
 const frenchNumber = new Intl.NumberFormat('fr-FR');
@@ -48,10 +59,8 @@ export function titleFromMessage(message: string): string {
 }
 
 /** The user's own conversation, or the refusal; another user's conversation looks exactly like none. */
-function ownConversation(context: ActionContext, user: UserRow, id: number): { id: number; titre: string } {
-  const row = context.services.db
-    .prepare('SELECT id, titre FROM conversations WHERE id = ? AND user_id = ?')
-    .get(id, user.id) as { id: number; titre: string } | undefined;
+function ownConversation(context: ActionContext, user: UserRow, id: number): ConversationRow {
+  const row = ownConversationRow(context.services.db, user.id, id);
   if (!row) refuse(NOT_FOUND_CONVERSATION);
   return row;
 }
@@ -92,20 +101,7 @@ const guestSend = action({ fields: { message: MESSAGE } }, async (context, { mes
 // allowance, never piles up empty conversations.
 const newSession = action({ access: currentUser }, (context, _values, user) => {
   const { db, clock } = context.services;
-  const now = clock();
-  const empty = db
-    .prepare(
-      `SELECT id FROM conversations c WHERE user_id = ?
-         AND NOT EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(user.id) as { id: number } | undefined;
-  if (empty) {
-    db.prepare("UPDATE conversations SET titre = '', created_at = ?, updated_at = ? WHERE id = ?").run(now, now, empty.id);
-    return { ok: true, session_id: empty.id };
-  }
-  const result = db.prepare("INSERT INTO conversations (user_id, titre, created_at, updated_at) VALUES (?, '', ?, ?)").run(user.id, now, now);
-  return { ok: true, session_id: Number(result.lastInsertRowid) };
+  return { ok: true, session_id: freshConversation(db, user.id, clock()) };
 });
 
 const USER_LIMIT_REACHED = {
@@ -134,38 +130,20 @@ const send = action({
     if (modelReply !== undefined) conversation = ownConversation(context, user, sessionId);
     const remaining = spendOne(db, userSubject(user), today(context), config.userDailyLimit);
     if (remaining === null) return USER_LIMIT_REACHED;
-    const now = clock();
-    const insert = db.prepare(
-      'INSERT INTO messages (conversation_id, user_id, expediteur, contenu, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    insert.run(conversation.id, user.id, 'user', message, now);
     const reply = modelReply ?? assistant.answer(message);
-    const mid = Number(insert.run(conversation.id, user.id, 'bot', reply, now).lastInsertRowid);
     const titre = conversation.titre === '' ? titleFromMessage(message) : conversation.titre;
-    db.prepare('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?').run(titre, now, conversation.id);
+    const mid = addExchange(db, user.id, conversation.id, { question: message, reply, titre, now: clock() });
     return { ok: true, reply, mid, remaining, session_id: conversation.id, titre };
   })();
 });
 
 const history = action({ access: currentUser }, (context, _values, user) => {
-  const sessions = context.services.db
-    .prepare(
-      `SELECT id, titre, updated_at FROM conversations c
-       WHERE user_id = ? AND EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
-       ORDER BY updated_at DESC, id DESC`,
-    )
-    .all(user.id);
-  return { ok: true, sessions };
+  return { ok: true, sessions: conversationHistory(context.services.db, user.id) };
 });
 
 const loadSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
   const conversation = ownConversation(context, user, session_id);
-  const messages = context.services.db
-    .prepare(
-      `SELECT id, expediteur, contenu, feedback_note, created_at FROM messages
-       WHERE conversation_id = ? AND user_id = ? ORDER BY id`,
-    )
-    .all(conversation.id, user.id);
+  const messages = conversationMessages(context.services.db, user.id, conversation.id);
   return { ok: true, session_id: conversation.id, titre: conversation.titre, messages };
 });
 
@@ -179,13 +157,13 @@ const renameSession = action({
   },
 }, (context, { session_id, titre }, user) => {
   const conversation = ownConversation(context, user, session_id);
-  context.services.db.prepare('UPDATE conversations SET titre = ? WHERE id = ? AND user_id = ?').run(titre, conversation.id, user.id);
+  renameConversation(context.services.db, user.id, conversation.id, titre);
   return { ok: true, session_id: conversation.id, titre };
 });
 
 const deleteSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
   const conversation = ownConversation(context, user, session_id);
-  context.services.db.prepare('DELETE FROM conversations WHERE id = ? AND user_id = ?').run(conversation.id, user.id);
+  deleteConversation(context.services.db, user.id, conversation.id);
   return { ok: true };
 });
 
@@ -194,10 +172,7 @@ const feedback = action({
   fields: { mid: id('message'), note: text('La note', 8, { required: true, trim: 'blank', tooLong: 'La note doit valoir 1 ou 0.' }) },
 }, (context, { mid, note }, user) => {
   if (note !== '0' && note !== '1') refuse('La note doit valoir 1 ou 0.');
-  const result = context.services.db
-    .prepare("UPDATE messages SET feedback_note = ? WHERE id = ? AND user_id = ? AND expediteur = 'bot'")
-    .run(Number(note), mid, user.id);
-  if (result.changes === 0) refuse('Message introuvable.');
+  if (!voteOnAnswer(context.services.db, user.id, mid, note === '1' ? 1 : 0)) refuse('Message introuvable.');
   return { ok: true };
 });
 

@@ -7,7 +7,6 @@ import {
   addMessage,
   CLOSED_TICKET,
   createTicket,
-  MAX_LISTED_TICKETS,
   MAX_MESSAGES_PER_TICKET,
   MAX_SUBJECT_LENGTH,
   MAX_SUPPORT_MESSAGE_LENGTH,
@@ -18,6 +17,10 @@ import {
   messageCount,
   ownTicket,
   ticketMessages,
+  ticketsOf,
+  ticketsOpenedSince,
+  userMessagesSince,
+  markRead,
   type Attachment,
   type MessageRow,
 } from './tickets.ts';
@@ -52,35 +55,8 @@ function checkNotBlank(message: string): void {
   if (visibleText(message) === '') refuse('Le message ne peut pas être vide.');
 }
 
-function userMessagesSince(context: ActionContext, user: UserRow, since: number): number {
-  const row = context.services.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
-       WHERE t.user_id = ? AND m.expediteur = 'user' AND m.created_at > ?`,
-    )
-    .get(user.id, since) as { n: number };
-  return row.n;
-}
-
 const listTickets = action({ access: supportUser }, (context, _values, user) => {
-  const rows = context.services.db
-    .prepare(
-      `SELECT t.id, t.sujet, t.statut, t.created_at, t.updated_at,
-         (SELECT COUNT(*) FROM support_messages m WHERE m.ticket_id = t.id) AS nb_messages,
-         (SELECT COUNT(*) FROM support_messages m
-            WHERE m.ticket_id = t.id AND m.expediteur <> 'user' AND m.read_at IS NULL) AS nb_non_lus
-       FROM support_tickets t WHERE t.user_id = ? ORDER BY t.updated_at DESC, t.id DESC LIMIT ?`,
-    )
-    .all(user.id, MAX_LISTED_TICKETS) as {
-    id: number;
-    sujet: string;
-    statut: string;
-    created_at: number;
-    updated_at: number;
-    nb_messages: number;
-    nb_non_lus: number;
-  }[];
-  const tickets = rows.map((row) => ({
+  const tickets = ticketsOf(context.services.db, user.id).map((row) => ({
     id: row.id,
     sujet: row.sujet,
     statut: row.statut,
@@ -122,10 +98,7 @@ const createTicketAction = action({
   checkNotBlank(message);
   const { db, clock } = context.services;
   const now = clock();
-  const recent = db
-    .prepare('SELECT COUNT(*) AS n FROM support_tickets WHERE user_id = ? AND created_at > ?')
-    .get(user.id, now - DAY_MS) as { n: number };
-  if (recent.n >= MAX_TICKETS_PER_DAY) {
+  if (ticketsOpenedSince(db, user.id, now - DAY_MS) >= MAX_TICKETS_PER_DAY) {
     refuse(`Vous avez ouvert ${MAX_TICKETS_PER_DAY} tickets en 24 heures : attendez la réponse de l'équipe KOVA avant d'en ouvrir un autre.`);
   }
   const file = sentAttachment(context);
@@ -158,10 +131,7 @@ const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET } }
   const ticket = ownTicket(db, user.id, ticket_id);
   const messages = ticketMessages(db, ticket.id);
   // Loading the conversation is reading it: the staff's and the service's messages stop counting as new.
-  db.prepare("UPDATE support_messages SET read_at = ? WHERE ticket_id = ? AND expediteur <> 'user' AND read_at IS NULL").run(
-    clock(),
-    ticket.id,
-  );
+  markRead(db, ticket.id, clock());
   return {
     ok: true,
     ticket: {
@@ -187,7 +157,7 @@ function checkUserMessage(context: ActionContext, user: UserRow, ticketId: numbe
   if (messageCount(db, ticket.id) >= MAX_MESSAGES_PER_TICKET) {
     refuse(`Ce ticket a atteint ${MAX_MESSAGES_PER_TICKET} messages : ouvrez un nouveau ticket pour continuer.`);
   }
-  if (userMessagesSince(context, user, clock() - DAY_MS) >= MAX_USER_MESSAGES_PER_DAY) {
+  if (userMessagesSince(db, user.id, clock() - DAY_MS) >= MAX_USER_MESSAGES_PER_DAY) {
     refuse(`Vous avez envoyé ${MAX_USER_MESSAGES_PER_DAY} messages en 24 heures : réessayez plus tard.`);
   }
 }

@@ -2,7 +2,7 @@ import { refuse } from '../../core/answers.ts';
 import type { ActionContext } from '../../core/endpoint.ts';
 import { keepStaged, type FileKind, type StagedUpload, type UploadPolicy } from '../../core/uploads.ts';
 import type { UserRow } from '../../core/users.ts';
-import type { Attachment } from './tickets.ts';
+import { attachmentsSince, type Attachment } from './tickets.ts';
 
 // The support endpoint's upload channel: a message may carry one file, a PDF or a picture the user
 // wants the staff to see (a receipt, a screenshot). Its kind is read from its first bytes.
@@ -27,13 +27,7 @@ export function sentAttachment(context: ActionContext): StagedUpload | undefined
 
 /** Refuses a file past the account's daily bound, before anything is kept. */
 export function checkAttachmentAllowance(context: ActionContext, user: UserRow): void {
-  const row = context.services.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
-       WHERE t.user_id = ? AND m.fichier_chemin IS NOT NULL AND m.created_at > ?`,
-    )
-    .get(user.id, context.services.clock() - DAY_MS) as { n: number };
-  if (row.n >= MAX_ATTACHMENTS_PER_DAY) {
+  if (attachmentsSince(context.services.db, user.id, context.services.clock() - DAY_MS) >= MAX_ATTACHMENTS_PER_DAY) {
     refuse(`Vous avez envoyé ${MAX_ATTACHMENTS_PER_DAY} pièces jointes en 24 heures : réessayez plus tard.`);
   }
 }

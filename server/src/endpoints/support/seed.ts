@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Services } from '../../core/services.ts';
 import { userByEmail } from '../../core/users.ts';
-import { isStatus, type Sender, type Status } from './tickets.ts';
+import { hasTickets, insertSeedTicket, isStatus, type Sender, type Status } from './tickets.ts';
 
 type DemoMessage = { de: Sender; jours: number; heure: string; texte: string; lu?: boolean };
 type DemoTicket = { sujet: string; statut: Status; messages: DemoMessage[] };
@@ -31,24 +31,20 @@ export function seedSupport(services: Services): void {
   if (!config.demoEmail) return;
   const user = userByEmail(db, config.demoEmail);
   if (!user) return;
-  if (db.prepare('SELECT 1 FROM support_tickets WHERE user_id = ? LIMIT 1').get(user.id)) return;
+  if (hasTickets(db, user.id)) return;
   const now = clock();
-  const insertTicket = db.prepare(
-    'INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertMessage = db.prepare(
-    'INSERT INTO support_messages (ticket_id, expediteur, contenu, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
-  );
   db.transaction(() => {
     for (const ticket of readFixture()) {
       const times = ticket.messages.map((message) => demoTime(now, message.jours, message.heure));
-      const first = times[0] ?? now;
-      const last = times[times.length - 1] ?? now;
-      const id = Number(insertTicket.run(user.id, ticket.sujet, ticket.statut, first, last).lastInsertRowid);
-      ticket.messages.forEach((message, index) => {
-        const at = times[index] ?? now;
-        const readAt = message.de === 'user' || message.lu === false ? null : at;
-        insertMessage.run(id, message.de, message.texte, at, readAt);
+      insertSeedTicket(db, user.id, {
+        sujet: ticket.sujet,
+        statut: ticket.statut,
+        createdAt: times[0] ?? now,
+        updatedAt: times[times.length - 1] ?? now,
+        messages: ticket.messages.map((message, index) => {
+          const at = times[index] ?? now;
+          return { sender: message.de, contenu: message.texte, createdAt: at, readAt: message.de === 'user' || message.lu === false ? null : at };
+        }),
       });
     }
   })();

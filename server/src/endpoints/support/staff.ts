@@ -8,8 +8,10 @@ import {
   isStatus,
   MAX_SUPPORT_MESSAGE_LENGTH,
   STATUS_LABELS,
+  staffTickets,
   ticketById,
   ticketMessages,
+  ticketOwner,
   type Sender,
   type Status,
   type TicketRow,
@@ -29,25 +31,13 @@ function ticketArgument(db: Db, raw: string | undefined): TicketRow {
   return ticket;
 }
 
-type ListRow = TicketRow & { email: string; nom: string; nb_messages: number; dernier: Sender | null };
-
 export const supportStaffCommands: Record<string, StaffCommand> = {
   tickets: {
     usage: 'tickets [ouvert|en_cours|resolu|ferme]   les tickets, les plus récents d’abord (« à traiter » : le dernier message est de l’utilisateur)',
     run(db, args, output) {
       const filter = args[0];
       if (filter !== undefined && !isStatus(filter)) throw new Error(`Statut inconnu : ${filter} (ouvert, en_cours, resolu ou ferme).`);
-      const rows = db
-        .prepare(
-          `SELECT t.*, u.email, u.nom,
-             (SELECT COUNT(*) FROM support_messages m WHERE m.ticket_id = t.id) AS nb_messages,
-             (SELECT m.expediteur FROM support_messages m WHERE m.ticket_id = t.id AND m.expediteur <> 'system'
-                ORDER BY m.id DESC LIMIT 1) AS dernier
-           FROM support_tickets t JOIN users u ON u.id = t.user_id
-           WHERE ? IS NULL OR t.statut = ?
-           ORDER BY t.updated_at DESC, t.id DESC`,
-        )
-        .all(filter ?? null, filter ?? null) as ListRow[];
+      const rows = staffTickets(db, filter ?? null);
       if (rows.length === 0) {
         output.out('Aucun ticket.');
         return;
@@ -65,7 +55,7 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
     usage: 'show N   la conversation du ticket N',
     run(db, args, output) {
       const ticket = ticketArgument(db, args[0]);
-      const owner = db.prepare('SELECT nom, email FROM users WHERE id = ?').get(ticket.user_id) as { nom: string; email: string };
+      const owner = ticketOwner(db, ticket);
       output.out(`Ticket #${ticket.id} · ${STATUS_LABELS[ticket.statut]} · ouvert le ${dateTime.format(ticket.created_at)}`);
       output.out(`De : ${safe(owner.nom)} <${safe(owner.email)}>`);
       output.out(`Sujet : ${safe(ticket.sujet)}`);

@@ -1,8 +1,9 @@
 import { refuse } from '../../core/answers.ts';
-import type { Db } from '../../core/db.ts';
+import { query, type Db } from '../../core/db.ts';
 
-// The support desk's records and the one ownership check every action goes through. The staff
-// commands share these functions, so the app and the desk can never disagree on a rule.
+// The support desk's store: its records, the queries on them and the one ownership check every
+// action goes through. The staff commands and the seed share these functions, so the app and the
+// desk can never disagree on a rule.
 
 export const STATUSES = ['ouvert', 'en_cours', 'resolu', 'ferme'] as const;
 export type Status = (typeof STATUSES)[number];
@@ -58,29 +59,124 @@ export function isStatus(value: string): value is Status {
   return (STATUSES as readonly string[]).includes(value);
 }
 
+const Q = {
+  ownTicket: query<TicketRow, [id: number, userId: number]>('SELECT * FROM support_tickets WHERE id = ? AND user_id = ?'),
+  ticket: query<TicketRow, [id: number]>('SELECT * FROM support_tickets WHERE id = ?'),
+  messages: query<MessageRow, [ticketId: number]>(
+    `SELECT id, expediteur, contenu, created_at, read_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille
+     FROM support_messages WHERE ticket_id = ? ORDER BY id`,
+  ),
+  messageCount: query<{ n: number }, [ticketId: number]>('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?'),
+  insertMessage: query<never, [ticketId: number, sender: Sender, contenu: string, now: number, path: string | null, name: string | null, type: string | null, size: number | null]>(
+    `INSERT INTO support_messages
+       (ticket_id, expediteur, contenu, created_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  touch: query<never, [now: number, ticketId: number]>('UPDATE support_tickets SET updated_at = ? WHERE id = ?'),
+  insertTicket: query<never, [userId: number, sujet: string, now: number, again: number]>(
+    "INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, 'ouvert', ?, ?)",
+  ),
+  setStatus: query<never, [statut: Status, ticketId: number, same: Status]>('UPDATE support_tickets SET statut = ? WHERE id = ? AND statut <> ?'),
+  listOf: query<TicketSummaryRow, [userId: number, limit: number]>(
+    `SELECT t.id, t.sujet, t.statut, t.created_at, t.updated_at,
+       (SELECT COUNT(*) FROM support_messages m WHERE m.ticket_id = t.id) AS nb_messages,
+       (SELECT COUNT(*) FROM support_messages m
+          WHERE m.ticket_id = t.id AND m.expediteur <> 'user' AND m.read_at IS NULL) AS nb_non_lus
+     FROM support_tickets t WHERE t.user_id = ? ORDER BY t.updated_at DESC, t.id DESC LIMIT ?`,
+  ),
+  ticketsSince: query<{ n: number }, [userId: number, since: number]>('SELECT COUNT(*) AS n FROM support_tickets WHERE user_id = ? AND created_at > ?'),
+  userMessagesSince: query<{ n: number }, [userId: number, since: number]>(
+    `SELECT COUNT(*) AS n FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
+     WHERE t.user_id = ? AND m.expediteur = 'user' AND m.created_at > ?`,
+  ),
+  attachmentsSince: query<{ n: number }, [userId: number, since: number]>(
+    `SELECT COUNT(*) AS n FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
+     WHERE t.user_id = ? AND m.fichier_chemin IS NOT NULL AND m.created_at > ?`,
+  ),
+  markRead: query<never, [now: number, ticketId: number]>(
+    "UPDATE support_messages SET read_at = ? WHERE ticket_id = ? AND expediteur <> 'user' AND read_at IS NULL",
+  ),
+  staffList: query<StaffTicketRow, [status: Status | null, again: Status | null]>(
+    `SELECT t.*, u.email, u.nom,
+       (SELECT COUNT(*) FROM support_messages m WHERE m.ticket_id = t.id) AS nb_messages,
+       (SELECT m.expediteur FROM support_messages m WHERE m.ticket_id = t.id AND m.expediteur <> 'system'
+          ORDER BY m.id DESC LIMIT 1) AS dernier
+     FROM support_tickets t JOIN users u ON u.id = t.user_id
+     WHERE ? IS NULL OR t.statut = ?
+     ORDER BY t.updated_at DESC, t.id DESC`,
+  ),
+  owner: query<{ nom: string; email: string }, [userId: number]>('SELECT nom, email FROM users WHERE id = ?'),
+  anyTicketOf: query<{ one: number }, [userId: number]>('SELECT 1 AS one FROM support_tickets WHERE user_id = ? LIMIT 1'),
+  seedTicket: query<never, [userId: number, sujet: string, statut: Status, createdAt: number, updatedAt: number]>(
+    'INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  seedMessage: query<never, [ticketId: number, sender: Sender, contenu: string, createdAt: number, readAt: number | null]>(
+    'INSERT INTO support_messages (ticket_id, expediteur, contenu, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+};
+
+/** A ticket as the user's list shows it. */
+export type TicketSummaryRow = Pick<TicketRow, 'id' | 'sujet' | 'statut' | 'created_at' | 'updated_at'> & {
+  nb_messages: number;
+  nb_non_lus: number;
+};
+
+/** A ticket as the staff's list shows it: its owner, its length and who wrote last. */
+export type StaffTicketRow = TicketRow & { email: string; nom: string; nb_messages: number; dernier: Sender | null };
+
 /** The user's own ticket, or the refusal; another user's ticket answers exactly like an unknown one. */
 export function ownTicket(db: Db, userId: number, id: number): TicketRow {
-  const row = db.prepare('SELECT * FROM support_tickets WHERE id = ? AND user_id = ?').get(id, userId) as TicketRow | undefined;
+  const row = Q.ownTicket.get(db, id, userId);
   if (!row) refuse(NOT_FOUND_TICKET);
   return row;
 }
 
 /** Any ticket, for the staff. */
 export function ticketById(db: Db, id: number): TicketRow | undefined {
-  return db.prepare('SELECT * FROM support_tickets WHERE id = ?').get(id) as TicketRow | undefined;
+  return Q.ticket.get(db, id);
 }
 
 export function ticketMessages(db: Db, ticketId: number): MessageRow[] {
-  return db
-    .prepare(
-      `SELECT id, expediteur, contenu, created_at, read_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille
-       FROM support_messages WHERE ticket_id = ? ORDER BY id`,
-    )
-    .all(ticketId) as MessageRow[];
+  return Q.messages.all(db, ticketId);
 }
 
 export function messageCount(db: Db, ticketId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?').get(ticketId) as { n: number }).n;
+  return Q.messageCount.get(db, ticketId)?.n ?? 0;
+}
+
+/** The user's most recent tickets, with their lengths and unread staff messages. */
+export function ticketsOf(db: Db, userId: number): TicketSummaryRow[] {
+  return Q.listOf.all(db, userId, MAX_LISTED_TICKETS);
+}
+
+/** Tickets the user opened after `since`. */
+export function ticketsOpenedSince(db: Db, userId: number, since: number): number {
+  return Q.ticketsSince.get(db, userId, since)?.n ?? 0;
+}
+
+/** Messages the user wrote, on all their tickets, after `since`. */
+export function userMessagesSince(db: Db, userId: number, since: number): number {
+  return Q.userMessagesSince.get(db, userId, since)?.n ?? 0;
+}
+
+/** Files the user attached, on all their tickets, after `since`. */
+export function attachmentsSince(db: Db, userId: number, since: number): number {
+  return Q.attachmentsSince.get(db, userId, since)?.n ?? 0;
+}
+
+/** The staff's and the service's messages of the ticket stop counting as new. */
+export function markRead(db: Db, ticketId: number, now: number): void {
+  Q.markRead.run(db, now, ticketId);
+}
+
+/** Every ticket for the staff, most recently changed first, optionally of one status. */
+export function staffTickets(db: Db, status: Status | null): StaffTicketRow[] {
+  return Q.staffList.all(db, status, status);
+}
+
+/** Who opened the ticket. */
+export function ticketOwner(db: Db, ticket: TicketRow): { nom: string; email: string } {
+  return Q.owner.get(db, ticket.user_id) ?? { nom: '', email: '' };
 }
 
 /** Adds a message and moves the ticket's last change; the caller holds the transaction. */
@@ -92,26 +188,39 @@ export function addMessage(
   now: number,
   attachment?: Attachment,
 ): number {
-  const result = db
-    .prepare(
-      `INSERT INTO support_messages
-         (ticket_id, expediteur, contenu, created_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(ticketId, sender, contenu, now, attachment?.path ?? null, attachment?.name ?? null, attachment?.type ?? null, attachment?.size ?? null);
-  db.prepare('UPDATE support_tickets SET updated_at = ? WHERE id = ?').run(now, ticketId);
-  return Number(result.lastInsertRowid);
+  const written = Q.insertMessage.run(
+    db, ticketId, sender, contenu, now, attachment?.path ?? null, attachment?.name ?? null, attachment?.type ?? null, attachment?.size ?? null,
+  );
+  Q.touch.run(db, now, ticketId);
+  return written.lastId;
 }
 
 export function createTicket(db: Db, userId: number, sujet: string, message: string, now: number, attachment?: Attachment): number {
   return db.transaction(() => {
-    const result = db
-      .prepare("INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, 'ouvert', ?, ?)")
-      .run(userId, sujet, now, now);
-    const id = Number(result.lastInsertRowid);
+    const id = Q.insertTicket.run(db, userId, sujet, now, now).lastId;
     addMessage(db, id, 'user', message, now, attachment);
     return id;
   })();
+}
+
+/** A demo ticket as written in the fixture: its status, times and messages as they stand. */
+export type SeedTicket = {
+  sujet: string;
+  statut: Status;
+  createdAt: number;
+  updatedAt: number;
+  messages: { sender: Sender; contenu: string; createdAt: number; readAt: number | null }[];
+};
+
+/** Whether the user has any ticket (the demo seeds only an account without one). */
+export function hasTickets(db: Db, userId: number): boolean {
+  return Q.anyTicketOf.get(db, userId) !== undefined;
+}
+
+/** Writes demo tickets as they stand (statuses and read marks included); the caller holds the transaction. */
+export function insertSeedTicket(db: Db, userId: number, ticket: SeedTicket): void {
+  const id = Q.seedTicket.run(db, userId, ticket.sujet, ticket.statut, ticket.createdAt, ticket.updatedAt).lastId;
+  for (const m of ticket.messages) Q.seedMessage.run(db, id, m.sender, m.contenu, m.createdAt, m.readAt);
 }
 
 // What the user reads when the staff change a ticket's status.
@@ -125,8 +234,7 @@ const STATUS_NOTICES: Record<Status, string> = {
 /** Changes the status and writes its notice in the conversation; false when it already had it. */
 export function changeStatus(db: Db, ticketId: number, statut: Status, now: number): boolean {
   return db.transaction(() => {
-    const result = db.prepare('UPDATE support_tickets SET statut = ? WHERE id = ? AND statut <> ?').run(statut, ticketId, statut);
-    if (result.changes === 0) return false;
+    if (Q.setStatus.run(db, statut, ticketId, statut).changes === 0) return false;
     addMessage(db, ticketId, 'system', STATUS_NOTICES[statut], now);
     return true;
   })();

@@ -1,0 +1,84 @@
+import { query, type Db } from '../../core/db.ts';
+
+// The conversations with the assistant and their messages. Every query names the owner, so that
+// one user's ids never reach another's rows.
+
+export type ConversationRow = { id: number; titre: string };
+export type ConversationSummary = { id: number; titre: string; updated_at: number };
+export type MessageRecord = { id: number; expediteur: 'user' | 'bot'; contenu: string; feedback_note: 0 | 1 | null; created_at: number };
+
+const Q = {
+  own: query<ConversationRow, [id: number, userId: number]>('SELECT id, titre FROM conversations WHERE id = ? AND user_id = ?'),
+  empty: query<{ id: number }, [userId: number]>(
+    `SELECT id FROM conversations c WHERE user_id = ?
+       AND NOT EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
+     ORDER BY id DESC LIMIT 1`,
+  ),
+  renew: query<never, [createdAt: number, updatedAt: number, id: number]>("UPDATE conversations SET titre = '', created_at = ?, updated_at = ? WHERE id = ?"),
+  insert: query<never, [userId: number, createdAt: number, updatedAt: number]>(
+    "INSERT INTO conversations (user_id, titre, created_at, updated_at) VALUES (?, '', ?, ?)",
+  ),
+  addMessage: query<never, [conversationId: number, userId: number, sender: 'user' | 'bot', contenu: string, createdAt: number]>(
+    'INSERT INTO messages (conversation_id, user_id, expediteur, contenu, created_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  retitle: query<never, [titre: string, updatedAt: number, id: number]>('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?'),
+  history: query<ConversationSummary, [userId: number]>(
+    `SELECT id, titre, updated_at FROM conversations c
+     WHERE user_id = ? AND EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
+     ORDER BY updated_at DESC, id DESC`,
+  ),
+  messages: query<MessageRecord, [conversationId: number, userId: number]>(
+    `SELECT id, expediteur, contenu, feedback_note, created_at FROM messages
+     WHERE conversation_id = ? AND user_id = ? ORDER BY id`,
+  ),
+  rename: query<never, [titre: string, id: number, userId: number]>('UPDATE conversations SET titre = ? WHERE id = ? AND user_id = ?'),
+  remove: query<never, [id: number, userId: number]>('DELETE FROM conversations WHERE id = ? AND user_id = ?'),
+  vote: query<never, [note: number, id: number, userId: number]>("UPDATE messages SET feedback_note = ? WHERE id = ? AND user_id = ? AND expediteur = 'bot'"),
+};
+
+export function ownConversationRow(db: Db, userId: number, id: number): ConversationRow | undefined {
+  return Q.own.get(db, id, userId);
+}
+
+/**
+ * The user's conversation without any message, handed out again as new (no title, fresh times), or
+ * a new one: tapping "new" over and over never piles up empty conversations.
+ */
+export function freshConversation(db: Db, userId: number, now: number): number {
+  const empty = Q.empty.get(db, userId);
+  if (empty) {
+    Q.renew.run(db, now, now, empty.id);
+    return empty.id;
+  }
+  return Q.insert.run(db, userId, now, now).lastId;
+}
+
+/** Stores a question and its answer, and the conversation's title and last use; answers the answer's id. */
+export function addExchange(db: Db, userId: number, conversationId: number, exchange: { question: string; reply: string; titre: string; now: number }): number {
+  Q.addMessage.run(db, conversationId, userId, 'user', exchange.question, exchange.now);
+  const mid = Q.addMessage.run(db, conversationId, userId, 'bot', exchange.reply, exchange.now).lastId;
+  Q.retitle.run(db, exchange.titre, exchange.now, conversationId);
+  return mid;
+}
+
+/** The user's conversations that hold a message, most recently used first. */
+export function conversationHistory(db: Db, userId: number): ConversationSummary[] {
+  return Q.history.all(db, userId);
+}
+
+export function conversationMessages(db: Db, userId: number, conversationId: number): MessageRecord[] {
+  return Q.messages.all(db, conversationId, userId);
+}
+
+export function renameConversation(db: Db, userId: number, id: number, titre: string): void {
+  Q.rename.run(db, titre, id, userId);
+}
+
+export function deleteConversation(db: Db, userId: number, id: number): void {
+  Q.remove.run(db, id, userId);
+}
+
+/** A vote on one of the user's answers (never on their own messages); false when there is none. */
+export function voteOnAnswer(db: Db, userId: number, mid: number, note: 0 | 1): boolean {
+  return Q.vote.run(db, note, mid, userId).changes > 0;
+}

@@ -1,0 +1,18 @@
+import type { Migration } from '../core/migrate.ts';
+
+// The keys of what the app's offline queue sent (endpoints/concours/offlineKeys.ts), each with the
+// first answer the service gave it, so that a resend is given the same answer and counts once.
+export const concoursEnvois: Migration = {
+  version: 10,
+  name: 'concours-envois',
+  up: `
+CREATE TABLE IF NOT EXISTS concours_envois (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  cle TEXT NOT NULL,
+  tentative_id INTEGER NOT NULL REFERENCES concours_tentatives(id) ON DELETE CASCADE,
+  reponse TEXT NOT NULL,
+  PRIMARY KEY (user_id, cle)
+);
+CREATE INDEX IF NOT EXISTS concours_envois_tentative ON concours_envois(tentative_id);
+`,
+};
