@@ -24,10 +24,11 @@ test('"Concours" opens the exam levels and going back returns to the tab that wa
   const tabs = page.getByRole('tablist');
   await expectSelected(page, 'Assistant', true);
   await tabs.getByRole('tab', { name: 'Annonces' }).click();
+  // A visitor's first visit of the day brings the daily advertisement over the tab bar, which is
+  // out of reach until it is closed.
+  await page.getByRole('button', { name: 'Fermer la publicité' }).click();
   await expectSelected(page, 'Annonces', true);
   await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
-  // A visitor's first visit of the day brings the daily advertisement over the tab bar.
-  await page.getByRole('button', { name: 'Fermer la publicité' }).click();
   await shot('annonces-tab');
 
   await tabs.getByRole('tab', { name: 'Concours' }).click();

@@ -22,6 +22,8 @@ function coverOutside(node: HTMLElement): () => void {
   };
   for (const other of Array.from(document.body.children)) {
     if (other === layer || /^(?:SCRIPT|NOSCRIPT|STYLE|TEMPLATE)$/.test(other.tagName)) continue;
+    // An empty layer is a modal not shown yet (a picker of this very form): it stays in reach.
+    if (other.childElementCount === 0) continue;
     set(other, 'inert', '');
     set(other, 'aria-hidden', 'true');
     for (const covered of Array.from(other.querySelectorAll('[aria-modal]'))) {
