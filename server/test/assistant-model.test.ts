@@ -4,12 +4,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, describe, it, mock } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { KNOWLEDGE } from '../src/assistant/knowledge.ts';
 import { cleanModelAnswer, MODEL_CACHE_MS, SYSTEM_TEXT } from '../src/assistant/model.ts';
 import { loadConfig } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
-import { registerUser, removeDir, useTestServer } from './helpers.ts';
+import { logged, registerUser, removeDir, useTestServer } from './helpers.ts';
 
 // The service against a fake model server on loopback: what it sends, and what it answers when the
 // model answers, stalls, fails or says nothing. Never a real model.
@@ -51,19 +51,6 @@ const t = useTestServer({
 
 const QUESTION = "Comment obtenir une bourse d'études nationale ?";
 
-/** Lines written to the operator's log (standard error) while `run` runs. */
-async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const lines: string[] = [];
-  const write = mock.method(process.stderr, 'write', (chunk: unknown) => {
-    lines.push(String(chunk));
-    return true;
-  });
-  try {
-    return { result: await run(), lines };
-  } finally {
-    write.mock.restore();
-  }
-}
 const BASE_ANSWER = KNOWLEDGE.find((entry) => entry.slug === 'bourses-nationales')?.contenu ?? '';
 
 describe('with a model server', () => {

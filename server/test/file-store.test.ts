@@ -5,11 +5,11 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { describe, it, mock } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { purgeExpired } from '../src/core/purge.ts';
 import { storedBytes } from '../src/core/storeUsage.ts';
-import { GOOD_PASSWORD, registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { GOOD_PASSWORD, logged, registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
 
 // The file stores hold only files that a row names, whatever happens between the two writes, and
 // never more than their quota.
@@ -34,16 +34,6 @@ function supportFiles(t: TestServer): { onDisk: string[]; named: string[] } {
     .map((row) => row.p)
     .sort();
   return { onDisk, named };
-}
-
-async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const lines: string[] = [];
-  const write = mock.method(process.stderr, 'write', (chunk: unknown) => (lines.push(String(chunk)), true));
-  try {
-    return { result: await run(), lines };
-  } finally {
-    write.mock.restore();
-  }
 }
 
 describe('stored files and their rows', () => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, mock } from 'node:test';
 import { LIMITED_ACTIONS, type Config } from '../src/config.ts';
 import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
 
@@ -176,4 +176,15 @@ export async function runStaff(t: TestServer, ...args: string[]): Promise<string
   const lines: string[] = [];
   await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock());
   return lines.join('\n');
+}
+
+/** Runs `run` and gives back what it wrote to the operator's log (standard error), line by line. */
+export async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const lines: string[] = [];
+  const write = mock.method(process.stderr, 'write', (chunk: unknown) => (lines.push(String(chunk)), true));
+  try {
+    return { result: await run(), lines };
+  } finally {
+    write.mock.restore();
+  }
 }

@@ -2,27 +2,12 @@ import assert from 'node:assert/strict';
 import fs, { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, mock } from 'node:test';
-import { registerUser, useTestServer, type Answer } from './helpers.ts';
+import { logged, registerUser, useTestServer, type Answer } from './helpers.ts';
 
 // What the service does when its own storage fails: the user is never blamed, the operator is told
 // in one line, and a read never fails for the counter it would have moved.
 
 const t = useTestServer();
-
-/** Lines written to the operator's log (standard error) while `run` runs. */
-async function logged(run: () => Promise<void>): Promise<string[]> {
-  const lines: string[] = [];
-  const write = mock.method(process.stderr, 'write', (chunk: unknown) => {
-    lines.push(String(chunk));
-    return true;
-  });
-  try {
-    await run();
-  } finally {
-    write.mock.restore();
-  }
-  return lines;
-}
 
 describe('a full disk', () => {
   it('makes an upload answer 507 with a French text and one log line, storing nothing', async () => {
@@ -43,7 +28,7 @@ describe('a full disk', () => {
     form.append('attachment', new Blob([new Uint8Array(Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(200_000, 0x41)]))]), 'recu.pdf');
     let status = 0;
     let answer: Answer = { ok: true };
-    const lines = await logged(async () => {
+    const { lines } = await logged(async () => {
       const write = mock.method(fs, 'write', (...args: unknown[]) => (args.at(-1) as (error: Error) => void)(full()));
       const writev = mock.method(fs, 'writev', (...args: unknown[]) => (args.at(-1) as (error: Error) => void)(full()));
       try {
@@ -72,7 +57,7 @@ describe('a full disk', () => {
     // The service's own connection: its next counter write fails as a full disk's would.
     db.exec("CREATE TEMP TRIGGER counter_fails BEFORE INSERT ON annonce_views BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
     let answer: Answer = { ok: false };
-    const lines = await logged(async () => {
+    const { lines } = await logged(async () => {
       try {
         const response = await fetch(`${t.server.url}/api/api_annonces.php`, {
           method: 'POST',
