@@ -91,7 +91,7 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
   const far = page.getByRole('button', { name: /^Événements/ });
   await far.click();
   await expect(resultLine(page)).toHaveText(/ · Événements$/);
-  await expect(far).toHaveAttribute('aria-selected', 'true');
+  await expect(far).toHaveAttribute('aria-pressed', 'true');
   const box = (await far.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
