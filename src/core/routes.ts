@@ -37,7 +37,8 @@ export type RootStackParamList = {
     diplome?: string;
   };
   ConcoursQuiz: { tid: number | string };
-  ConcoursResult: { tid: number | string };
+  // `tempsEcoule`: the attempt was ended by its countdown, which the result says.
+  ConcoursResult: { tid: number | string; tempsEcoule?: boolean | string };
   ConcoursRevision: { type: number | string; intitule: string; niveauLibelle: string };
   Login: undefined;
   Register: undefined;
