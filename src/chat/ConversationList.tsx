@@ -84,7 +84,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
               onLongPress={() => startRename(session)}
               style={({ pressed }) => [styles.sessionOpen, pressed && styles.pressed]}
             >
-              <Icon name="chatbubble-outline" size={16} color={palette.grey} />
+              <Icon name="chatbubble-outline" size={16} color={colors.textMuted} />
               <Text style={styles.sessionTitle} numberOfLines={1}>
                 {session.titre ? session.titre : 'Conversation'}
               </Text>
@@ -115,7 +115,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
           value={newTitle}
           onChangeText={setNewTitle}
           placeholder="Nouveau nom…"
-          placeholderTextColor={palette.greyLight}
+          placeholderTextColor={colors.placeholder}
           maxLength={80}
           autoFocus
           accessibilityLabel="Nouveau nom"

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toggleState } from './a11y';
 import { Icon } from './Icon';
+import { colors, palette, radius, space, typeSize } from './theme';
 import { useInertBehind } from './useInertBehind';
-import { colors, palette, space, typeSize } from './theme';
 
 export type SelectOption = { value: string; label: string };
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.lg,
     marginVertical: space.sm,
     paddingHorizontal: space.md,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     backgroundColor: colors.neutralBackground,
   },
   search: { flex: 1, minHeight: 44, fontSize: typeSize.bodyLarge, color: colors.text },
