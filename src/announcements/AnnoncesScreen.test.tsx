@@ -234,7 +234,7 @@ describe('loading, search, categories and sorts', () => {
     const titles = screen.getAllByText(/^(Annonce \d|Toute nouvelle)$/).map((t) => t.props.children);
     expect(titles).toEqual(['Toute nouvelle', 'Annonce 1', 'Annonce 2', 'Annonce 3', 'Annonce 4']);
     expect(within(screen.getByLabelText('Annonce 1')).getByText('7')).toBeTruthy();
-    expect(within(screen.getByLabelText('Annonce 2')).getByLabelText("Je n'aime plus")).toBeTruthy();
+    expect(within(screen.getByLabelText('Annonce 2')).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
     expect(screen.getByText('5 annonces')).toBeTruthy();
 
     // The next page after the new one on top: what is already shown is not shown twice.
