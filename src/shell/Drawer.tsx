@@ -16,7 +16,6 @@ import { showComingSoon } from './comingSoon';
 import { signOutAsking } from '../exams/signOutCheck';
 import { coverBehind } from './coverBehind';
 import { useFollowCounts } from '../announcements/useFollowCounts';
-import { countOf } from '../lib/formats';
 import { useUnreadCount } from '../support/unreadCount';
 
 // Where a link leads: a tab, a screen over the tabs, or nowhere yet.
@@ -285,15 +284,9 @@ function DrawerRow({
   highlight?: boolean;
 }) {
   const shown = count !== undefined && (!highlight || count > 0);
-  const spoken = !shown
-    ? label
-    : highlight
-      ? `${label}, ${countOf(count, 'réponse non lue', 'réponses non lues')}`
-      : `${label}, ${count}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onPress}
       hitSlop={3}
@@ -302,6 +295,7 @@ function DrawerRow({
       <Icon name={icon} size={19} color={colors.ink} />
       <Text style={styles.linkText}>{label}</Text>
       {shown ? (
+        // Read with the label as the row's name: a label of its own would differ from what is seen.
         <Text style={highlight ? styles.badge : styles.count} testID={highlight ? 'unread-badge' : undefined}>
           {count > 99 ? '99+' : String(count)}
         </Text>

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIRECTORY_OPEN } from '../config';
 import type { RootRouteName, TabRouteName } from '../core/routes';
-import { countOf } from '../lib/formats';
 import { Icon, type IconName } from '../ui/Icon';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
@@ -65,9 +64,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             accessibilityRole="tab"
             // aria-selected reaches both the native accessibility tree and the web page.
             aria-selected={focused}
-            accessibilityLabel={
-              badge > 0 ? `${label}, ${countOf(badge, 'réponse non lue', 'réponses non lues')}` : label
-            }
+            accessibilityLabel={badge > 0 ? undefined : label}
             onPress={onPress}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
@@ -82,6 +79,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
                 <View style={[styles.dot, focused && styles.dotSelected]} />
               )}
               {badge > 0 ? (
+                // Read before the label as the tab's name: a label of its own would differ from what is seen.
                 <Text style={styles.badge} testID="profile-badge">
                   {badge > 99 ? '99+' : String(badge)}
                 </Text>

@@ -58,7 +58,8 @@ describe('"Mes candidatures" and saved offers in the menu', () => {
     });
     await renderApp(app.service, AWA);
     await openDrawer();
-    fireEvent.press(await sidebar().findByRole('button', { name: 'Mes candidatures, 2' }));
+    expect(await sidebar().findByText('2')).toBeTruthy();
+    fireEvent.press(sidebar().getByText('Mes candidatures'));
     expect(await screen.findByText('Stage & alternance')).toBeTruthy();
     expect(screen.getByText('Envoyée le 12/05/2026 à 09:05')).toBeTruthy();
     expect(screen.getByText('Retenue')).toBeTruthy();
@@ -85,7 +86,7 @@ describe('"Mes candidatures" and saved offers in the menu', () => {
     });
     await renderApp(app.service, AWA);
     await openDrawer();
-    fireEvent.press(await sidebar().findByRole('button', { name: 'Mes annonces enregistrées, 1' }));
+    fireEvent.press(await sidebar().findByText('Mes annonces enregistrées'));
     expect(await screen.findByText('Concours ENAM')).toBeTruthy();
     expect(screen.getByText('Offre expirée le 10/01/2026')).toBeTruthy();
     // Taken off the saved list at once; a refusal puts it back and says why.
@@ -148,7 +149,7 @@ describe('the support unread count', () => {
     await waitFor(() => expect(app.service.calls('non_lus')).toHaveLength(2));
     expect(await screen.findByTestId('profile-badge')).toHaveTextContent('2');
     await openDrawer();
-    expect(sidebar().getByRole('button', { name: 'Support humain, 2 réponses non lues' })).toBeTruthy();
+    expect(sidebar().getByTestId('unread-badge')).toHaveTextContent('2');
 
     // The ticket list, loaded anyway, tells the new count: nothing is asked for it.
     app.service.on('api_support.php:list_tickets', {
@@ -157,7 +158,7 @@ describe('the support unread count', () => {
         tickets: [{ id: 3, sujet: 'Paiement', statut: 'en_cours', nb_messages: 4, nb_non_lus: 0 }],
       },
     });
-    fireEvent.press(sidebar().getByRole('button', { name: 'Support humain, 2 réponses non lues' }));
+    fireEvent.press(sidebar().getByText('Support humain'));
     await screen.findByText('Paiement');
     await waitFor(() =>
       expect(screen.queryByTestId('profile-badge', { includeHiddenElements: true })).toBeNull(),
