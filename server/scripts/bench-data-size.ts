@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -57,7 +59,7 @@ const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)
 type Size = (typeof SIZES)[string];
 
 /** Grows the data file to `size` through the service's own tables, in one transaction per table. */
-function growData(dataDir: string, size: Size): void {
+export function growData(dataDir: string, size: Size): void {
   const db = openDatabase(dataDir);
   const now = Date.now();
   db.transaction(() => {
@@ -103,7 +105,9 @@ function growData(dataDir: string, size: Size): void {
 type Running = { child: ChildProcess; endpoint: (path: string) => string };
 
 async function startService(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_NODE_ARGS passes flags to the service's node (e.g. "--cpu-prof") to see where time goes.
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -144,13 +148,48 @@ function memoryMb(child: ChildProcess): string {
 type User = { token: string; from: string; ticket: number };
 type Call = (path: string, fields: Record<string, string>, user?: User, from?: string) => Promise<Record<string, unknown>>;
 
+// Plain HTTP with kept-alive connections: the bench reads the answers' bytes and decodes them
+// itself, as a phone's browser would, but parses only what it needs, so that one process can stand
+// for 200 phones without its own JSON work hiding the service's.
+const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+
+function post(url: string, headers: Record<string, string>, body: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', agent, headers: { ...headers, 'accept-encoding': 'br, gzip', 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        const bytes = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+        resolve({ status: res.statusCode ?? 0, text: bytes.toString('utf8') });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Whether an answer says `ok: true`, without parsing it (every answer starts with its `ok`). */
+const isOk = (text: string) => text.startsWith('{"ok":true');
+
 function caller(service: Running): Call {
   return async (path, fields, user, from = user?.from ?? '10.255.255.1') => {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from };
     if (user) headers['x-session-id'] = user.token;
-    const response = await fetch(service.endpoint(path), { method: 'POST', headers, body: new URLSearchParams(fields).toString() });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return (await response.json()) as Record<string, unknown>;
+    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString());
+    if (status !== 200) throw new Error(`HTTP ${status}`);
+    return JSON.parse(text) as Record<string, unknown>;
+  };
+}
+
+/** The same request, answering only whether it succeeded. */
+function checker(service: Running): (path: string, fields: Record<string, string>, user: User) => Promise<boolean> {
+  return async (path, fields, user) => {
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': user.from, 'x-session-id': user.token };
+    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString());
+    return status === 200 && isOk(text);
   };
 }
 
@@ -213,6 +252,7 @@ async function runMix(service: Running, users: User[]): Promise<Figures> {
   const directory = await call('api_etablissements.php', { action: 'list' });
   const etabIds = (directory.etablissements as { id: number }[]).map((e) => e.id);
   const requests = mix(annonceIds, etabIds);
+  const check = checker(service);
   const wheel = requests.flatMap((request) => Array.from({ length: request.weight }, () => request));
   const byName = new Map(requests.map((request) => [request.name, [] as number[]]));
   let errors = 0;
@@ -225,8 +265,7 @@ async function runMix(service: Running, users: User[]): Promise<Figures> {
         const [path, fields] = request.make(user, n);
         const start = performance.now();
         try {
-          const answer = await call(path, fields, user);
-          if (answer.ok !== true && start >= counted) errors += 1;
+          if (!(await check(path, fields, user)) && start >= counted) errors += 1;
         } catch {
           if (start >= counted) errors += 1;
         }

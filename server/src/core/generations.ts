@@ -4,7 +4,7 @@ import { query, type Db } from './db.ts';
 // generation: a number that triggers raise on every change of what the list shows, whoever writes
 // (the service, a staff command, a hand-edited data file). Reading it is one row by its key.
 
-export type ListName = 'etablissements' | 'centres';
+export type ListName = 'etablissements' | 'centres' | 'annonces';
 
 const Q = {
   generation: query<{ generation: number }, [name: ListName]>('SELECT generation FROM list_generations WHERE name = ?'),

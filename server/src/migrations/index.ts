@@ -9,6 +9,7 @@ import { fileRemovals } from './008-file-removals.ts';
 import { attemptClock } from './009-attempt-clock.ts';
 import { concoursEnvois } from './010-concours-envois.ts';
 import { listGenerations } from './011-list-generations.ts';
+import { annoncesSearch } from './012-annonces-search.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -28,4 +29,5 @@ export const MIGRATIONS: readonly Migration[] = [
   attemptClock,
   concoursEnvois,
   listGenerations,
+  annoncesSearch,
 ];
