@@ -9,7 +9,7 @@ import {
   claimAdShowing,
   imagePaths,
   likeCount,
-  likedIds,
+  likedAmong,
   likes,
   listPage,
   recordView,
@@ -84,7 +84,8 @@ const list = action({
     pageSize: PAGE_SIZE,
   });
   const userId = viewerId(context);
-  const userLikes = userId === null ? [] : likedIds(db, userId);
+  // The likes among this page's announcements only: the app merges each page's into those it holds.
+  const userLikes = userId === null ? [] : likedAmong(db, userId, rows.map((row) => row.id));
   return {
     ok: true,
     totalAll,
