@@ -13,15 +13,18 @@ import {
 
 import { AD_TITLE } from '../config';
 import { useAuth } from '../core/auth';
+import { useCopyDate } from '../core/publicCopies';
 import { failureSentence, request, usePagedLoad, type Page } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { answerError, readNumber } from '../lib/answer';
 import { useRobotoFonts } from '../platform/fonts';
 import { showAlert } from '../platform/alert';
+import { toggleState } from '../ui/a11y';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 import { Pill } from '../ui/Pill';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { AdModal } from './AdModal';
@@ -114,6 +117,7 @@ export function AnnoncesScreen() {
   useEffect(() => {
     likedRef.current = { owner: viewer.current, ids: liked };
   }, [liked]);
+  const copyDate = useCopyDate('annonces');
   // The category pills are drawn again, from their start, for each new list.
   const shownMeta = useRef(meta);
   useEffect(() => {
@@ -343,8 +347,7 @@ export function AnnoncesScreen() {
               <Pressable
                 key={option.key}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
+                {...toggleState(selected)}
                 onPress={() => chooseSort(option.key)}
                 style={[styles.sort, selected && styles.sortSelected]}
               >
@@ -355,6 +358,7 @@ export function AnnoncesScreen() {
           })}
         </View>
       </View>
+      <OfflineCopyLine savedAt={copyDate} onRetry={reload} />
       {list.status === 'loading' ? (
         <LoadingView />
       ) : list.status === 'error' ? (
