@@ -254,10 +254,10 @@ describe('loading, search, categories and sorts', () => {
     fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
     await screen.findByText('Annonce 4');
     const heart = (n: number) => within(screen.getByLabelText(`Annonce ${n}`));
-    expect(heart(2).getByLabelText("Je n'aime plus")).toBeTruthy();
-    expect(heart(4).getByLabelText("Je n'aime plus")).toBeTruthy();
-    expect(heart(1).getByLabelText("J'aime")).toBeTruthy();
-    expect(heart(3).getByLabelText("J'aime")).toBeTruthy();
+    expect(heart(2).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
+    expect(heart(4).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
+    expect(heart(1).getByLabelText(/^J'aime, /)).toBeTruthy();
+    expect(heart(3).getByLabelText(/^J'aime, /)).toBeTruthy();
   });
 
   it('says a first load that cannot reach the service and offers "Réessayer"', async () => {
