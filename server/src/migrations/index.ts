@@ -10,6 +10,7 @@ import { attemptClock } from './009-attempt-clock.ts';
 import { concoursEnvois } from './010-concours-envois.ts';
 import { listGenerations } from './011-list-generations.ts';
 import { annoncesSearch } from './012-annonces-search.ts';
+import { conversationsWithMessages } from './013-conversations-with-messages.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly Migration[] = [
   concoursEnvois,
   listGenerations,
   annoncesSearch,
+  conversationsWithMessages,
 ];
