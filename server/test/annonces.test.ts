@@ -202,11 +202,6 @@ describe('likes', () => {
     assert.deepEqual(after.userLikes, [target!.id]);
     assert.equal(after.annonces.find((a) => a.id === target!.id)!.likes, 2);
     assert.deepEqual((await list({}, bob.token)).userLikes, [target!.id]);
-    // Only the likes among the page's announcements: a like on page 2 is told with page 2.
-    const second = (await list({ page: '2' }, bob.token)).annonces[0]!;
-    await annonces('like', { id: String(second.id) }, { token: bob.token });
-    assert.deepEqual((await list({}, bob.token)).userLikes, [target!.id]);
-    assert.deepEqual((await list({ page: '2' }, bob.token)).userLikes, [second.id]);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   claimAdShowing,
   imagePaths,
   likeCount,
-  likedAmong,
+  likedIds,
   likes,
   listPage,
   recordView,
@@ -84,8 +84,7 @@ const list = action({
     pageSize: PAGE_SIZE,
   });
   const userId = viewerId(context);
-  // The likes among this page's announcements only: the app merges each page's into those it holds.
-  const userLikes = userId === null ? [] : likedAmong(db, userId, rows.map((row) => row.id));
+  const userLikes = userId === null ? [] : likedIds(db, userId);
   return {
     ok: true,
     totalAll,

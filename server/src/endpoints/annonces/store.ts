@@ -67,9 +67,7 @@ export type NewAnnonce = {
 
 const Q = {
   byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
-  likedAmong: query<{ annonce_id: number }, [userId: number, ids: string]>(
-    'SELECT annonce_id FROM annonce_likes WHERE user_id = ? AND annonce_id IN (SELECT value FROM json_each(?)) ORDER BY annonce_id',
-  ),
+  likedBy: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_likes WHERE user_id = ? ORDER BY annonce_id'),
   likeCount: query<{ n: number }, [id: number]>('SELECT COUNT(*) AS n FROM annonce_likes WHERE annonce_id = ?'),
   unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
   like: query<never, [id: number, userId: number, createdAt: number]>('INSERT INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)'),
@@ -227,9 +225,9 @@ export function annonceRow(db: Db, id: number): AnnonceRow | undefined {
   return Q.byId.get(db, id);
 }
 
-/** Which of `ids` the user likes, in id order. */
-export function likedAmong(db: Db, userId: number, ids: number[]): number[] {
-  return Q.likedAmong.all(db, userId, JSON.stringify(ids)).map((row) => row.annonce_id);
+/** The ids of the announcements the user likes, in id order. */
+export function likedIds(db: Db, userId: number): number[] {
+  return Q.likedBy.all(db, userId).map((row) => row.annonce_id);
 }
 
 export function likeCount(db: Db, id: number): number {
