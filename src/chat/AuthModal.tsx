@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     right: 10,
     width: 34,
     height: 34,
-    borderRadius: radius.round,
+    borderRadius: 34 / 2,
     backgroundColor: colors.codeBackground,
     alignItems: 'center',
     justifyContent: 'center',

@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 30,
     height: 30,
-    borderRadius: radius.round,
+    borderRadius: 30 / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNumber } from '../lib/formats';
 import { growWithLines } from '../ui/growWithLines';
-import { colors, radius, touchSlop, typeSize } from '../ui/theme';
+import { colors, touchSlop, typeSize } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  send: { width: 38, height: 38, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 38, height: 38, borderRadius: 38 / 2, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: colors.action },
   sendOff: { backgroundColor: colors.actionDisabled },
   hint: { textAlign: 'center', marginTop: 5 },

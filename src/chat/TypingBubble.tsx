@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 13,
   },
-  dot: { width: 7, height: 7, borderRadius: radius.round, backgroundColor: colors.quietFill },
+  dot: { width: 7, height: 7, borderRadius: 7 / 2, backgroundColor: colors.quietFill },
 });
