@@ -32,6 +32,7 @@ import { AnnonceCard } from './AnnonceCard';
 import { sendSaved } from './SaveButton';
 import { checkAdToday, likeAnnonce, listAnnonces } from './annoncesApi';
 import {
+  mergeLikes,
   orderCategories,
   readListPage,
   resultLine,
@@ -76,6 +77,16 @@ export function AnnoncesScreen() {
   // callback was made (loads also run on focus, long after the last keystroke).
   const filters = useRef<Filters>({ category: '', search: '', sort: 'recent' });
   const open = useRef(true);
+  // The hearts shown, and whose they are: each page's answer is merged into them (see mergeLikes),
+  // from nothing again when another person signs in on the phone.
+  const viewer = useRef(user?.email);
+  const likedRef = useRef<{ owner: string | undefined; ids: ReadonlySet<number> }>({
+    owner: user?.email,
+    ids: new Set(),
+  });
+  useEffect(() => {
+    viewer.current = user?.email;
+  }, [user]);
 
   const loadPage = useCallback((page: number) => {
     const { category: cat, search: q, sort: key } = filters.current;
@@ -86,7 +97,13 @@ export function AnnoncesScreen() {
       failed: failureSentence,
       read: (answer): Page<AnnonceSummary, ListMeta> => {
         const { annonces, hasMore, ...meta } = readListPage(answer, page);
-        return { items: annonces, hasMore, meta };
+        const held = likedRef.current.owner === viewer.current ? likedRef.current.ids : new Set<number>();
+        const userLikes = mergeLikes(
+          held,
+          annonces.map((a) => a.id),
+          meta.userLikes,
+        );
+        return { items: annonces, hasMore, meta: { ...meta, userLikes } };
       },
     });
   }, []);
@@ -98,15 +115,15 @@ export function AnnoncesScreen() {
   });
   const { meta, update, reload, refresh } = list;
   const liked = useMemo<ReadonlySet<number>>(() => new Set(meta?.userLikes ?? []), [meta]);
-  // Undefined while the service keeps no saved offers: then no bookmark is drawn.
+  // Undefined while the service keeps no saved offers: then no bookmark is drawn. The service
+  // sends all of the user's saved ids with every page, so the latest page says them all.
   const saved = useMemo<ReadonlySet<number> | undefined>(
     () => (meta?.userSaved ? new Set(meta.userSaved) : undefined),
     [meta],
   );
-  const likedRef = useRef(liked);
   const savedRef = useRef(saved);
   useEffect(() => {
-    likedRef.current = liked;
+    likedRef.current = { owner: viewer.current, ids: liked };
     savedRef.current = saved;
   }, [liked, saved]);
   const copyDate = useCopyDate('annonces');
@@ -199,7 +216,7 @@ export function AnnoncesScreen() {
       }
       const mine = (likePresses.current.get(id) ?? 0) + 1;
       likePresses.current.set(id, mine);
-      const wasLiked = likedRef.current.has(id);
+      const wasLiked = likedRef.current.ids.has(id);
       const setLikes = (likes: (old: number) => number) =>
         update((now) => ({
           ...now,
