@@ -8,6 +8,7 @@ import { dailyViews } from './007-daily-views.ts';
 import { fileRemovals } from './008-file-removals.ts';
 import { attemptClock } from './009-attempt-clock.ts';
 import { concoursEnvois } from './010-concours-envois.ts';
+import { concoursReprises } from './011-concours-reprises.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly Migration[] = [
   fileRemovals,
   attemptClock,
   concoursEnvois,
+  concoursReprises,
 ];

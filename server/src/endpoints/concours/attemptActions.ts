@@ -4,7 +4,7 @@ import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
 import { closeAttempt, momentOf, ownAttempt, secondsLeft, settle, startCountdown, type AttemptRow } from './attempts.ts';
-import { correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
+import { attemptQuestions, correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
 import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, SENT_KEY, sentKey } from './offlineKeys.ts';
 
@@ -28,6 +28,9 @@ function answersOf(db: Db, tid: number): Map<number, number> {
 
 const ATTEMPT = { tid: id('séance') };
 
+// A training made of mistakes says so (the app titles it apart); other attempts answer as before.
+const mistakesMark = (attempt: AttemptRow) => (attempt.erreurs === 1 ? { erreurs: true } : {});
+
 const start = action({
   access: member,
   fields: {
@@ -47,7 +50,7 @@ const start = action({
   const key = sentKey(values.cle);
   if (key) return startSent(db, user.id, sujet.id, mode, key, now);
   const open = db
-    .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC')
+    .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NULL ORDER BY id DESC')
     .get(user.id, sujet.id) as AttemptRow | undefined;
   // An attempt in progress is resumed whatever mode is asked; one past its deadline is closed first.
   if (open && settle(db, open, at).finished_at === null) return { ok: true, tid: open.id };
@@ -87,10 +90,10 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
   const at = momentOf(context.services);
   const attempt = settle(db, ownAttempt(db, user.id, tid), at);
   const { num, type } = attemptType(db, attempt);
-  const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule };
+  const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule, ...mistakesMark(attempt) };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
   const training = attempt.mode === 'entrainement';
-  const questions = questionsOf(db, attempt.sujet_id);
+  const questions = attemptQuestions(db, attempt);
   const options = optionsOf(db, questions.map((q) => q.id));
   const answers = answersOf(db, attempt.id);
   return {
@@ -128,9 +131,7 @@ const answer = action({
     if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
     refuse('Cette séance est déjà terminée.', { expired: false });
   }
-  const question = db
-    .prepare('SELECT id, explication FROM concours_questions WHERE id = ? AND sujet_id = ?')
-    .get(qid, attempt.sujet_id) as { id: number; explication: string } | undefined;
+  const question = attemptQuestions(db, attempt).find((q) => q.id === qid);
   if (!question) refuse('Question introuvable dans cette séance.');
   const own = optionsOf(db, [question.id]).get(question.id) ?? [];
   if (!own.some((o) => o.id === oid)) refuse('Réponse introuvable pour cette question.');
@@ -162,7 +163,7 @@ const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, us
   const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
   const { num, type } = attemptType(db, attempt);
-  const questions = questionsOf(db, attempt.sujet_id);
+  const questions = attemptQuestions(db, attempt);
   const options = optionsOf(db, questions.map((q) => q.id));
   const answers = answersOf(db, attempt.id);
   return {
@@ -171,6 +172,7 @@ const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, us
     sujetNum: num,
     typeIntitule: type.intitule,
     mode: attempt.mode,
+    ...mistakesMark(attempt),
     ...grade(attempt.score, attempt.nb_questions),
     annuaireId: type.id,
     niveau: type.niveau_code,

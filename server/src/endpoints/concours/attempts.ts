@@ -19,6 +19,8 @@ export type AttemptRow = {
   expired: number;
   score: number | null;
   nb_questions: number;
+  /** 1: a training made of the user's mistakes on an exam type, with its own list of questions. */
+  erreurs: number;
 };
 
 export const UNKNOWN_ATTEMPT = 'Séance introuvable.';
@@ -106,11 +108,22 @@ export function closeAttempt(db: Db, attempt: AttemptRow, finishedAt: number, ex
     db.prepare(
       'UPDATE concours_tentatives SET finished_at = ?, expired = ?, score = ? WHERE id = ? AND finished_at IS NULL',
     ).run(finishedAt, expired ? 1 : 0, score, attempt.id);
-    db.prepare(
-      `DELETE FROM concours_tentatives WHERE id IN (
-         SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NOT NULL
-         ORDER BY finished_at DESC, id DESC LIMIT -1 OFFSET ?)`,
-    ).run(attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
+    if (attempt.erreurs === 1) {
+      // Trainings on mistakes are kept in the same number, per exam type rather than per subject.
+      db.prepare(
+        `DELETE FROM concours_tentatives WHERE id IN (
+           SELECT t.id FROM concours_tentatives t JOIN concours_sujets s ON s.id = t.sujet_id
+           WHERE t.user_id = ? AND t.erreurs = 1 AND t.finished_at IS NOT NULL
+             AND s.type_id = (SELECT type_id FROM concours_sujets WHERE id = ?)
+           ORDER BY t.finished_at DESC, t.id DESC LIMIT -1 OFFSET ?)`,
+      ).run(attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
+    } else {
+      db.prepare(
+        `DELETE FROM concours_tentatives WHERE id IN (
+           SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NOT NULL
+           ORDER BY finished_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+      ).run(attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
+    }
     return db.prepare('SELECT * FROM concours_tentatives WHERE id = ?').get(attempt.id) as AttemptRow;
   })();
 }

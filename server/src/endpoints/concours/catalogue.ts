@@ -45,3 +45,14 @@ export function optionsOf(db: Db, questionIds: number[]): Map<number, OptionRow[
 export function correctOption(options: OptionRow[]): number | null {
   return options.find((o) => o.correcte === 1)?.id ?? null;
 }
+
+/** An attempt's questions in display order: its subject's, or the list a training on mistakes was made of. */
+export function attemptQuestions(db: Db, attempt: { id: number; sujet_id: number; erreurs: number }): QuestionRow[] {
+  if (attempt.erreurs !== 1) return questionsOf(db, attempt.sujet_id);
+  return db
+    .prepare(
+      `SELECT q.* FROM concours_tentative_questions l JOIN concours_questions q ON q.id = l.question_id
+       WHERE l.tentative_id = ? ORDER BY l.ordre`,
+    )
+    .all(attempt.id) as QuestionRow[];
+}

@@ -47,8 +47,8 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
   const rows = db
     .prepare(
       `SELECT s.id, s.num,
-         (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NULL) AS open,
-         (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NOT NULL
+         (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NULL) AS open,
+         (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NOT NULL
           ORDER BY t.finished_at DESC, t.id DESC LIMIT 1) AS finished
        FROM concours_sujets s WHERE s.type_id = ? ORDER BY s.num`,
     )
@@ -59,6 +59,8 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
     dureeMin: type.duree_min,
     // The app offers to download a subject only when the service says it can ("telecharger").
     telechargeable: true,
+    // And shows a student's own progress (mistakes, history) only when the service offers it.
+    suivi: true,
     sujets: rows.map((row) => {
       const last = row.finished === null ? undefined : (lastOf.get(row.finished) as LastRow | undefined);
       const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';

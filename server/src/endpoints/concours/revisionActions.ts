@@ -13,7 +13,7 @@ export const REVISION_PAGE_SIZE = 20;
 const FINISHED_QUESTIONS = `
   FROM concours_questions q JOIN concours_sujets s ON s.id = q.sujet_id
   WHERE s.type_id = ? AND q.sujet_id IN (
-    SELECT sujet_id FROM concours_tentatives WHERE user_id = ? AND finished_at IS NOT NULL)`;
+    SELECT sujet_id FROM concours_tentatives WHERE user_id = ? AND erreurs = 0 AND finished_at IS NOT NULL)`;
 
 // Categories are a word or two; the filter takes no longer text.
 export const MAX_CATEGORY_LENGTH = 200;
