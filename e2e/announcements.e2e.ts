@@ -72,6 +72,12 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
 
   await page.getByRole('button', { name: /^Bourses d'études/ }).click();
   await expect(resultLine(page)).toHaveText(/^\d+ annonces? · Bourses d'études$/);
+  // The card's category badge reads whole, on two lines if it must.
+  const badge = page.getByText("BOURSES D'ÉTUDES", { exact: true }).first();
+  await expect(badge).toBeVisible();
+  expect(
+    await badge.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+  ).toBe(true);
   await page.getByRole('button', { name: 'Expiration' }).click();
   await expect(page.getByRole('button', { name: 'Expiration' })).toHaveAttribute('aria-selected', 'true');
   await shot('category-and-sort');
@@ -80,6 +86,16 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
   await search.fill('');
   await search.press('Enter');
   await expect(resultLine(page)).toHaveText('33 annonces');
+
+  // The bar is drawn again after the load, and the active pill, far to the right, stays in view.
+  const far = page.getByRole('button', { name: /^Événements/ });
+  await far.click();
+  await expect(resultLine(page)).toHaveText(/ · Événements$/);
+  await expect(far).toHaveAttribute('aria-selected', 'true');
+  const box = (await far.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  await shot('far-category');
 
   await page.getByRole('button', { name: "J'aime" }).first().click();
   const prompt = page.getByRole('alertdialog').or(page.getByRole('dialog'));
@@ -119,6 +135,8 @@ test('a signed-in user likes, opens a detail, views its pictures and opens its P
     page.getByRole('heading', { name: 'Rentrée universitaire : le calendrier des inscriptions' }),
   ).toBeVisible();
   await expect(page.getByText("1 J'aime")).toBeVisible();
+  // The like pill tells its state to assistive technology, not by its colour alone.
+  await expect(page.getByRole('button', { name: "1 J'aime", pressed: true })).toBeVisible();
   // The list stays below the detail in the page: the detail's texts are the last ones.
   await expect(page.getByText('Pas de date limite').last()).toBeVisible();
   // The strip's pictures are the service's files, loaded for real.
@@ -200,7 +218,12 @@ test('an application with a real PDF arrives on the service byte for byte', asyn
   const account = await registerUser(service, { nom: 'Awa Ouédraogo' });
   await signIn(page, account.token);
   const id = await annonceId(service, 'développeur web junior');
-  await page.goto(`/annonces/${id}`);
+  // Opened from the list, so that the browser's back has somewhere to go within the app.
+  await page.goto('/annonces');
+  await closeAdvertisement(page);
+  await page.getByPlaceholder('Rechercher une annonce…').fill('développeur web junior');
+  await page.getByPlaceholder('Rechercher une annonce…').press('Enter');
+  await page.getByRole('button', { name: 'Développeur web junior (React / PHP)' }).click();
   await expect(page.getByText('Intéressé(e) par cette opportunité ?')).toBeVisible();
   await page.getByRole('button', { name: 'Postuler' }).click();
 
@@ -221,6 +244,14 @@ test('an application with a real PDF arrives on the service byte for byte', asyn
   await chooser.setFiles({ name: 'CV Awa.pdf', mimeType: 'application/pdf', buffer: cv });
   await expect(form.getByRole('button', { name: 'Retirer CV Awa.pdf' })).toBeVisible();
   await shot('form');
+
+  // The browser's back closes the sheet, not the detail; opened again, it holds the text and the CV.
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/annonces/${id}$`));
+  await page.getByRole('button', { name: 'Postuler' }).click();
+  await expect(form.getByLabel('Nom complet')).toHaveValue('Awa Ouédraogo');
+  await expect(form.getByRole('button', { name: 'Retirer CV Awa.pdf' })).toBeVisible();
 
   await form.getByRole('button', { name: 'Envoyer' }).click();
   await expect(
@@ -255,4 +286,22 @@ test('an offer past its deadline says so and takes no application', async ({ pag
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Postuler' })).toHaveCount(0);
   await shot('expired');
+});
+
+test('pictures that cannot be loaded leave the app’s placeholders, not empty tiles', async ({
+  page,
+  service,
+  shot,
+}) => {
+  await page.route(/\/uploads\/annonces\/[^/]+\.(?:jpg|png)$/, (route) => route.fulfill({ status: 404 }));
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await page.goto('/annonces');
+  await closeAdvertisement(page);
+  const card = page.getByRole('button', { name: 'Rentrée universitaire : le calendrier des inscriptions' });
+  await expect(card.getByTestId('news-tile')).toBeVisible();
+  await shot('list-without-pictures');
+  await card.click();
+  await expect(page.getByText('Photo indisponible').first()).toBeVisible();
+  await shot('strip-without-pictures');
 });

@@ -65,8 +65,12 @@ test('search, filters and an establishment’s page', async ({ page, shot }) => 
 });
 
 test('an information request reaches the staff', async ({ page, service, shot }) => {
-  await page.goto('/etablissements/14');
-  await expect(page.getByText('Lycée Privé Sainte-Thérèse').first()).toBeVisible();
+  // Opened from the list, so that the browser's back has somewhere to go within the app.
+  await page.goto('/etablissements');
+  await page.getByPlaceholder('Nom, quartier, ville, pays, filière…').fill('Sainte-Thérèse');
+  await page.getByRole('button', { name: 'Lycée Privé Sainte-Thérèse, voir la fiche' }).click();
+  await expect(page).toHaveURL(/\/etablissements\/14$/);
+  await expect(page.getByText('Lycée Privé Sainte-Thérèse').last()).toBeVisible();
   await page.getByRole('button', { name: 'Renseignez-vous ici' }).click();
   const form = page.getByRole('dialog', { name: 'Demande de renseignement' });
   await expect(form.getByText('Lycée Privé Sainte-Thérèse')).toBeVisible();
@@ -87,6 +91,13 @@ test('an information request reaches the staff', async ({ page, service, shot })
   await form.getByLabel('Numéro WhatsApp').fill('+226 70 11 22 33');
   await form.getByLabel('Votre demande').fill('Quelles sont les dates d’inscription en seconde D ?');
   await shot('form-filled');
+  // The browser's back closes the form, not the page; opened again, it holds what was typed.
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page).toHaveURL(/\/etablissements\/14$/);
+  await page.getByRole('button', { name: 'Renseignez-vous ici' }).click();
+  await expect(form.getByLabel('Nom complet')).toHaveValue('Awa Ouédraogo');
+  await expect(form.getByRole('button', { name: 'Ville : Koudougou' })).toBeVisible();
   await form.getByRole('button', { name: 'Envoyer' }).click();
   const sent = page.getByRole('alertdialog', { name: 'Envoyé' });
   await expect(sent.getByText('Votre demande a été envoyée avec succès !')).toBeVisible();

@@ -64,6 +64,10 @@ describe('folding a question', () => {
       assert.deepEqual([question.salutation, question.howAreYou], [salutation, howAreYou], message);
     }
     assert.ok(readQuestion('un modèle de CV').terms.includes('cv'));
+    // "BAC D" names a series; "le bac c'est dur" does not, and "français" is no "France".
+    assert.ok(readQuestion('après le BAC D').terms.includes(readQuestion('série').terms[0] as string));
+    assert.deepEqual(readQuestion("le bac c'est dur").terms, readQuestion('le bac dur').terms);
+    assert.notDeepEqual(readQuestion('le français').terms, readQuestion('la France').countries);
     // Words past the service's own message bound are never read.
     assert.deepEqual(readQuestion(`${'a '.repeat(2500)}bourse`).terms, []);
   });
@@ -116,6 +120,8 @@ describe('retrieval', () => {
     ['app help', "j'ai oublié mon mot de passe", 'app-mot-de-passe'],
     ['app help', "est ce que l'appli marche sans internet", 'app-hors-connexion'],
     ['app help', 'je veux parler à un humain', 'app-support'],
+    ['a country named once', 'je veux aller en France après le bac', 'etudier-france'],
+    ['a topic beside the country', 'Comment trouver une bourse pour étudier au Canada ?', 'bourses-etrangeres'],
   ];
   for (const [kind, question, slug] of questions) {
     it(`${kind}: "${question}" reaches ${slug}`, () => assert.equal(answered(question), slug));

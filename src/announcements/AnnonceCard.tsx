@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../lib/formats';
@@ -22,7 +22,11 @@ type AnnonceCardProps = {
 const THUMB = 96;
 
 function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
-  const thumb = annonce.type === 'photo' ? resolveUrl(annonce.thumb) : null;
+  const address = annonce.type === 'photo' ? resolveUrl(annonce.thumb) : null;
+  // A picture that cannot be loaded (gone from the service, no connection) shows the tile of an
+  // announcement without one, not an empty grey square.
+  const [failed, setFailed] = useState<string | null>(null);
+  const thumb = address !== failed ? address : null;
   const category = decodeEntities(annonce.categorie).toUpperCase();
   let inside;
   if (thumb) {
@@ -32,6 +36,7 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        onError={() => setFailed(thumb)}
       />
     );
   } else if (annonce.type === 'document' && isPdfPath(annonce.fichier_path)) {
@@ -53,7 +58,8 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
       {inside}
       {category ? (
         <View style={styles.categoryBadge}>
-          <Text style={styles.categoryText} numberOfLines={1}>
+          {/* Two lines, so that "OFFRES DE STAGE" or "BOURSES D'ÉTUDES" read whole. */}
+          <Text style={styles.categoryText} numberOfLines={2}>
             {category}
           </Text>
         </View>

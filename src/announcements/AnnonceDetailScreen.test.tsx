@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
@@ -110,6 +111,14 @@ it.each([
       params: { screen: 'Annonces' },
     });
   expect(mockNavigation.navigate).toHaveBeenCalledTimes(goesBack ? 0 : 1);
+});
+
+it('shows a placeholder in the strip for a picture that cannot be loaded', async () => {
+  await open({ json: { ok: true, annonce: record } });
+  await screen.findByText("Stage d'été");
+  fireEvent(screen.UNSAFE_getAllByType(Image)[1]!, 'error', { error: 'HTTP 404' });
+  expect(screen.getAllByText('Photo indisponible')).toHaveLength(1);
+  expect(screen.getAllByText('Agrandir')).toHaveLength(3);
 });
 
 it('opens the viewer at the pressed picture, with its counter, and closes it', async () => {

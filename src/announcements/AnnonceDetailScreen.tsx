@@ -24,6 +24,7 @@ import { openInBrowser } from '../platform/openers';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
+import { pressedState } from '../ui/pressedState';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { getAnnonce, likeAnnonce } from './annoncesApi';
 import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
@@ -31,6 +32,27 @@ import { PostulerModal } from './PostulerModal';
 import { RichText } from './RichText';
 import { decodeEntities } from '../lib/htmlText';
 import { resolveUrl } from './richText';
+
+/** One picture of the strip; one that cannot be loaded shows a placeholder, not a black band. */
+function StripPicture({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={styles.missingPicture}>
+        <Icon name="image-outline" size={48} color={colors.textMuted} />
+        <Text style={styles.missingPictureText}>Photo indisponible</Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+    />
+  );
+}
 
 function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: number) => void }) {
   const { width } = useWindowDimensions();
@@ -58,7 +80,7 @@ function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: nu
             onPress={() => onOpen(index)}
             style={{ width, height: width * 0.95 }}
           >
-            <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <StripPicture uri={uri} />
             <View style={styles.enlarge}>
               <Icon name="expand" size={12} color={colors.textOnColour} />
               <Text style={styles.enlargeText}>Agrandir</Text>
@@ -248,7 +270,7 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected: record.user_liked }}
+              {...pressedState(record.user_liked)}
               onPress={() => void toggleLike()}
               style={[styles.like, record.user_liked && styles.likeOn]}
             >
@@ -312,7 +334,14 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
           />
         </>
       )}
-      <PostulerModal visible={target !== null} annonce={target} onClose={() => setTarget(null)} />
+      {/* Keyed by announcement and account: a draft kept in the closed sheet never follows the
+          phone to the next person who signs in on it. */}
+      <PostulerModal
+        key={requestKey}
+        visible={target !== null}
+        annonce={target}
+        onClose={() => setTarget(null)}
+      />
     </View>
   );
 }
@@ -347,6 +376,18 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: space.xxl },
   strip: { backgroundColor: annonceColors.photoGround },
+  missingPicture: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    backgroundColor: palette.greyWash,
+  },
+  missingPictureText: { fontSize: typeSize.body, color: colors.textMuted, fontWeight: '600' },
   enlarge: {
     position: 'absolute',
     right: 10,

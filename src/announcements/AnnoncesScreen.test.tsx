@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
@@ -364,6 +365,15 @@ describe('visitors, likes and cards', () => {
     } else {
       expect(screen.getByTestId(expected)).toBeTruthy();
     }
+  });
+
+  it('shows the tile of an announcement without a picture when its picture cannot be loaded', async () => {
+    await open(page([annonce(1, { type: 'photo', thumb: 'uploads/disparue.jpg' })]));
+    await screen.findByText('Annonce 1');
+    expect(screen.queryByTestId('news-tile')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'HTTP 404' });
+    expect(screen.getByTestId('news-tile')).toBeTruthy();
+    expect(screen.getByText('CAMPUS')).toBeTruthy();
   });
 
   it('marks the expiry with the class of the days left and writes the date in French', async () => {

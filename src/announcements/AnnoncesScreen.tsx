@@ -86,6 +86,7 @@ export function AnnoncesScreen() {
   // Each page-1 load supersedes the ones before it: their answers, and the later pages of the list
   // they replaced, are dropped when they come in.
   const generation = useRef(0);
+  const bar = useRef<ScrollView>(null);
   const open = useRef(true);
 
   const load = useCallback(async (page: number) => {
@@ -299,6 +300,7 @@ export function AnnoncesScreen() {
       <View>
         <ScrollView
           key={barGeneration}
+          ref={bar}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.bar}
@@ -311,14 +313,28 @@ export function AnnoncesScreen() {
             color={annonceColors.filter}
           />
           {pills.map((entry) => (
-            <Pill
+            <View
               key={entry.categorie}
-              label={entry.categorie}
-              count={entry.nb}
-              selected={category === entry.categorie}
-              onPress={() => chooseCategory(entry.categorie)}
-              color={annonceColors.filter}
-            />
+              // The bar is rebuilt after each load and starts again at its beginning: the active
+              // pill, perhaps far to the right, is brought back into view.
+              onLayout={
+                category === entry.categorie
+                  ? (event) =>
+                      bar.current?.scrollTo({
+                        x: Math.max(0, event.nativeEvent.layout.x - space.lg),
+                        animated: false,
+                      })
+                  : undefined
+              }
+            >
+              <Pill
+                label={entry.categorie}
+                count={entry.nb}
+                selected={category === entry.categorie}
+                onPress={() => chooseCategory(entry.categorie)}
+                color={annonceColors.filter}
+              />
+            </View>
           ))}
         </ScrollView>
       </View>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { useState } from 'react';
-import { Alert, Text } from 'react-native';
+import { Alert, Modal, Text } from 'react-native';
 
 import { deferred } from '../testing/deferred';
 import { memoryStore } from '../testing/memoryStore';
@@ -191,16 +191,6 @@ it.each<[string, FakeReply, string]>([
   expect(onClose).not.toHaveBeenCalled();
 });
 
-it('clears everything when closed by "Annuler"', async () => {
-  await open();
-  fill();
-  fireEvent.press(screen.getByLabelText('Envoyer'));
-  fireEvent.press(screen.getByText('Annuler'));
-  expect(onClose).toHaveBeenCalledTimes(1);
-  expect(screen.getByLabelText('Nom complet').props.value).toBe('');
-  expect(screen.queryByText('Le CV (PDF) est obligatoire.')).toBeNull();
-});
-
 // The sheet as the detail screen holds it: closing hides it, "Rouvrir" shows it again, "Quitter"
 // leaves the screen with it.
 function Host() {
@@ -295,4 +285,32 @@ it('opened again while its application is on the way, shows it sending, then its
   expect(sent()).toHaveLength(1);
   expect(screen.getByText('Candidature reçue.')).toBeTruthy();
   expect(alerts).not.toHaveBeenCalled();
+});
+
+it.each<[string, () => void]>([
+  ['"Annuler"', () => fireEvent.press(screen.getByText('Annuler'))],
+  ['its close button', () => fireEvent.press(screen.getByLabelText('Fermer'))],
+  ['the phone’s back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+])('closed by %s, keeps what was typed and the file chosen until cleared', async (_how, close) => {
+  await renderWithAuth(<Host />, service.current);
+  fill();
+  picks({ uri: 'file:///cache/cv', name: 'cv.pdf', size: 10 });
+  fireEvent.press(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF'));
+  await screen.findByLabelText('Retirer cv.pdf');
+  fireEvent.changeText(screen.getByLabelText('Adresse email'), '  ');
+  fireEvent.press(screen.getByLabelText('Envoyer'));
+  expect(screen.getByText('Veuillez saisir votre adresse email.')).toBeTruthy();
+  close();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Nom complet')).toBeNull();
+
+  fireEvent.press(screen.getByText('Rouvrir'));
+  expect(screen.getByLabelText('Nom complet').props.value).toBe('Awa Ouédraogo');
+  expect(screen.getByLabelText('Retirer cv.pdf')).toBeTruthy();
+  expect(screen.queryByText('Veuillez saisir votre adresse email.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Effacer le formulaire' }));
+  expect(screen.getByLabelText('Nom complet').props.value).toBe('');
+  expect(screen.queryByLabelText('Retirer cv.pdf')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Effacer le formulaire' })).toBeNull();
+  expect(sent()).toHaveLength(0);
 });

@@ -7,6 +7,7 @@ import { pickPdf, type PickedFile } from '../platform/documentPicker';
 import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
+import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
 import { annonceColors, colors, space, typeSize } from '../ui/theme';
 import { postuler } from './annoncesApi';
@@ -97,6 +98,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
 
   const reset = () => {
     clearTimeout(timer.current);
+    timer.current = undefined;
     setForm(EMPTY);
     setError('');
     setSuccess('');
@@ -104,18 +106,32 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     busy.current = false;
   };
 
+  // Closed by its button, "Annuler" or a back, the sheet keeps what was typed and the files chosen
+  // until they are sent or cleared: a back pressed by mistake must not cost a second upload of a
+  // CV picked from the phone. Only its messages go. What is being sent stays as it is too: the
+  // sheet reopens on it, still sending, and a failure leaves it to be sent again.
   const close = () => {
-    if (busy.current) {
-      // What is being sent stays as it is: the sheet reopens on it, still sending, and a failure
-      // leaves it to be sent again.
-      away.current = true;
+    if (busy.current) away.current = true;
+    // Closed while its success shows: the application went, there is nothing left to keep.
+    if (timer.current !== undefined) reset();
+    else {
       setError('');
       setSuccess('');
-    } else {
-      reset();
     }
     onClose();
   };
+
+  const clear = () => {
+    setForm(EMPTY);
+    setError('');
+  };
+  const filled =
+    form.nom !== '' ||
+    form.email !== '' ||
+    form.telephone !== '' ||
+    form.message !== '' ||
+    form.cv !== null ||
+    form.lm !== null;
 
   const pickFile = async (which: 'cv' | 'lm') => {
     let picked: PickedFile | null;
@@ -175,6 +191,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
         }
         setSuccess(message);
         timer.current = setTimeout(() => {
+          timer.current = undefined;
           reset();
           onClose();
           onSuccess?.();
@@ -276,6 +293,9 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
           onRemove={() => set('lm')(null)}
         />
       </View>
+      {filled && !submitting && success === '' ? (
+        <Button title="Effacer le formulaire" variant="bare" color={colors.textMuted} onPress={clear} />
+      ) : null}
     </Sheet>
   );
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Linking } from 'react-native';
 
 import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
 import { EtablissementDetailScreen } from './EtablissementDetailScreen';
+import { RenseignementModal } from './RenseignementModal';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 // The stack as the list leaves it: the directory tab below the page.
@@ -361,6 +362,40 @@ describe('the information request', () => {
     expect(Alert.alert).toHaveBeenCalledWith(...alert, undefined);
     expect(sheet().getByLabelText('Nom complet').props.value).toBe('Awa');
     expect(sheet().getByLabelText('Votre demande').props.value).toBe('Bonjour');
+  });
+
+  it('closed without sending, keeps the country, the typed city and an edited e-mail', async () => {
+    await openForm({ nom: 'Awa', email: 'awa@exemple.bf' });
+    fireEvent.press(sheet().getByRole('button', { name: 'Pays : Burkina Faso' }));
+    fireEvent.press(within(screen.getByLabelText('Choisir un pays')).getByRole('button', { name: 'Mali' }));
+    fill({ Ville: 'Bamako', 'Adresse e-mail': 'awa.pro@exemple.ml', 'Votre demande': 'Bonjour' });
+    fireEvent.press(sheet().getByRole('button', { name: 'Fermer le formulaire' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Renseignez-vous ici' }));
+    expect(sheet().getByRole('button', { name: 'Pays : Mali' })).toBeTruthy();
+    expect(sheet().getByLabelText('Ville').props.value).toBe('Bamako');
+    expect(sheet().getByLabelText('Adresse e-mail').props.value).toBe('awa.pro@exemple.ml');
+    expect(sheet().getByLabelText('Votre demande').props.value).toBe('Bonjour');
+  });
+
+  it('drops everything typed when another account takes the phone', () => {
+    const form = (userEmail: string) => (
+      <RenseignementModal
+        visible
+        onClose={() => {}}
+        etabId="7"
+        etabNom="Lycée"
+        showSecteur
+        showQuartier={false}
+        userEmail={userEmail}
+      />
+    );
+    const view = render(form('awa@exemple.bf'));
+    fill({ Secteur: 'Secteur 15', 'Nom complet': 'Awa', 'Votre demande': 'Bonjour' });
+    view.rerender(form(''));
+    expect(sheet().getByLabelText('Secteur').props.value).toBe('');
+    expect(sheet().getByLabelText('Nom complet').props.value).toBe('');
+    expect(sheet().getByLabelText('Votre demande').props.value).toBe('');
+    expect(sheet().getByLabelText('Adresse e-mail').props.value).toBe('');
   });
 
   it('sends one request at a time, and refills the account e-mail at each opening', async () => {

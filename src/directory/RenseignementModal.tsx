@@ -53,17 +53,29 @@ export function RenseignementModal({
   const [picker, setPicker] = useState<'country' | 'city' | null>(null);
   const [sending, run] = useBusy();
 
-  // Each opening starts from Burkina Faso without a city and the account's address; what the
-  // person typed in the other fields is kept, so a cancelled or failed request is not lost.
+  // What the person typed or chose stays while the page lives, however the form was closed (its
+  // button, "Annuler", a back), until it is sent: a cancelled or failed request is not lost. An
+  // e-mail field left empty takes the account's address again at each opening.
   const wasVisible = useRef(false);
   useEffect(() => {
-    if (visible && !wasVisible.current) {
-      setEmail(userEmail);
-      setCountry('BF');
-      setCity('');
-    }
+    if (visible && !wasVisible.current) setEmail((now) => (now.trim() === '' ? userEmail : now));
     wasVisible.current = visible;
   }, [visible, userEmail]);
+
+  // Another account on the same phone (a sign-out, a sign-in) finds none of it: phones are shared.
+  const account = useRef(userEmail);
+  useEffect(() => {
+    if (account.current === userEmail) return;
+    account.current = userEmail;
+    setCountry('BF');
+    setCity('');
+    setSector('');
+    setQuarter('');
+    setName('');
+    setWhatsapp('');
+    setEmail(userEmail);
+    setMessage('');
+  }, [userEmail]);
 
   const banner = useMemo(() => decodeEntities(etabNom), [etabNom]);
 
@@ -96,6 +108,10 @@ export function RenseignementModal({
         if (answer.ok === true) {
           showAlert('Envoyé', 'Votre demande a été envoyée avec succès !');
           onClose();
+          // Sent: the next request starts from Burkina Faso without a city; the sector and the
+          // quarter, the same for most requests of one person, stay.
+          setCountry('BF');
+          setCity('');
           setName('');
           setWhatsapp('');
           setMessage('');

@@ -17,8 +17,9 @@ export type Assistant = {
 
 // A second entry this close to the first is worth pointing to.
 const SEE_ALSO_RATIO = 0.6;
-// …and covers this much of the question by its own words.
+// …and covers this much of the question by its own words, and nearly as much as the answer does.
 const SEE_ALSO_COVERAGE = 0.5;
+const SEE_ALSO_RATIO_COVERAGE = 0.85;
 
 const INTRODUCTION = `Je suis **Robot VEXO**, votre assistant pour la vie universitaire et scolaire au Burkina Faso.
 
@@ -42,6 +43,8 @@ export function isGreeting(reply: string): boolean {
 }
 
 export const THANKS_ANSWER = `Avec plaisir ! Si vous avez une autre question sur vos études, vos examens ou la vie sur le campus, je suis là.`;
+
+export const NOT_UNDERSTOOD_ANSWER = `Désolé si ma réponse n'était pas claire. Dites-moi ce qui vous manque, avec d'autres mots ou quelques mots clés (par exemple *les pièces à fournir*, *où déposer le dossier*, *les dates*), et je vous réponds.`;
 
 export const GOODBYE_ANSWER = `Au revoir, et bonne continuation dans vos études ! Revenez quand vous voulez : je suis là pour vos questions.`;
 
@@ -73,6 +76,8 @@ Reformulez votre question avec quelques mots clés (par exemple ${examples.join(
 export function composeAnswer(retriever: Retriever, search: Search): string {
   const { answer, question } = search;
   // "Merci pour ton aide, c'est clair !", "slt vexo cv ?": thanks and greetings, whatever else they add.
+  // "Merci, mais je n'ai pas compris": no thanks are due; the user is asked to say more.
+  if (question.courtesyOnly && question.notUnderstood && !question.greeting) return NOT_UNDERSTOOD_ANSWER;
   if (question.courtesyOnly && (question.thanks || question.greeting || question.goodbye || question.acknowledges)) {
     if (question.thanks || (question.acknowledges && !question.greeting && !question.goodbye)) return THANKS_ANSWER;
     if (question.goodbye) return GOODBYE_ANSWER;
@@ -93,7 +98,12 @@ export function composeAnswer(retriever: Retriever, search: Search): string {
   if (search.also) return `${entry.contenu}\n\n${(retriever.entries[search.also.entry] as KnowledgeEntry).contenu}`;
   // A close second that would answer the question by itself is worth pointing to.
   const second = search.ranked.find((other) => other !== answer);
-  if (second && second.score >= answer.score * SEE_ALSO_RATIO && second.named && second.coverage >= SEE_ALSO_COVERAGE) {
+  if (
+    second &&
+    second.score >= answer.score * SEE_ALSO_RATIO &&
+    second.named &&
+    second.coverage >= Math.max(SEE_ALSO_COVERAGE, answer.coverage * SEE_ALSO_RATIO_COVERAGE)
+  ) {
     const other = retriever.entries[second.entry] as KnowledgeEntry;
     return `${entry.contenu}\n\n*Voir aussi :* **${other.titre}**`;
   }

@@ -7,6 +7,7 @@ import {
   FAMILIES,
   GOODBYE_PATTERN,
   GREETING_PATTERN,
+  NOT_UNDERSTOOD_PATTERN,
   PERSON_WORDS,
   PHONE_SPELLINGS,
   PHRASES,
@@ -126,6 +127,8 @@ export type Question = {
   howAreYou: boolean;
   thanks: boolean;
   goodbye: boolean;
+  /** "Je n'ai pas compris": the last answer missed. */
+  notUnderstood: boolean;
   /** An acknowledgement ("ok", "d'accord", "compris") among the courtesy words. */
   acknowledges: boolean;
   /** Nothing is left but greetings, thanks and courtesy words ("merci, c'est clair", "slt vexo"). */
@@ -150,10 +153,26 @@ const HOW_ARE_YOU = /^(?:ca va|cava|comment (?:allez vous|vas tu|tu vas|ca va)|t
 
 // "BAC D", "série C", "terminale A": the letter alone would go as a stop word, yet naming a series
 // matters. A lower-case "a" is the verb or "à" typed plainly ("le bac a été dur", "bac a Ouaga").
-const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}])/giu;
+// An elided word is no series: "le bac c'est dur", "bac d'abord".
+const SERIES = /(^|[^\p{L}])(bac|s[ée]ries?|terminale|tle|premi[èe]re|seconde)\s+([a-h])\d?(?![\p{L}\p{N}'’])/giu;
+
+// A student who goes to another country goes there to study; the country's name comes last.
+const GOING_ABROAD = new RegExp(
+  `\\b(?:aller|partir|voyager|continuer|poursuivre)(?: etudier| mes etudes| ses etudes)? (?:au|aux|en|a|dans|vers) (?:le |la |les )?(${[...COUNTRY_WORDS].join('|')})\\b`,
+  'gu',
+);
+
+// "Je suis en terminale", "il est en 3e": a class or a year after "est en" describes the one who
+// asks ("ma moto est en panne" is another matter).
+const CONTEXT_MARK = 'zzctx';
+const STATE = /\b(suis|est|es|sommes|etes|sont|etait|etais) en (terminale|tle|seconde|2nde|premiere|1ere|troisieme|3e|3eme|quatrieme|4e|cinquieme|5e|sixieme|6e|cm1|cm2|ce1|ce2|cp|licence|master|doctorat|l1|l2|l3|m1|m2|classe|annee|deuxieme|premiere)\b/gu;
 
 // The weak words' terms, so that "grandes" or "matins" are as weak as "grand" and "matin".
 const WEAK_TERMS = new Set([...WEAK_WORDS].map(term));
+
+// The word "série" a named series stands for ("BAC D"): a topic word, but no word of the question's
+// pairs, since the user did not write "BAC série".
+const SERIES_MARK = 'zzseriezz';
 
 // A question on two topics joins them with a conjunction or a new sentence ("une chambre, et où
 // manger ?", "la bourse ou le prêt"). Sentence ends become a word of their own before folding.
@@ -165,7 +184,7 @@ export function readQuestion(message: string): Question {
     .slice(0, MAX_QUESTION_LENGTH)
     .replace(/[?!;.]+|\+/gu, ` ${PART_MARK} `)
     .replace(SERIES, (whole, before: string, word: string, letter: string) =>
-    letter === 'a' ? whole : `${before}${word} série`,
+    letter === 'a' ? whole : `${before}${word} ${SERIES_MARK}`,
   );
   const expanded = joinPhrases(plainWords(named).flatMap((word) => (PHONE_SPELLINGS[word] ?? word).split(' ')))
     .flatMap((word) => (TOWN_COUNTRIES[word] ?? word).split(' '))
@@ -180,6 +199,11 @@ export function readQuestion(message: string): Question {
     // A "parent d'élève" is a parent, not a pupil.
     .replace(/\bparents? (?:d )?eleves?\b/gu, 'parent')
     .replace(TIME_PHRASES, 'moment')
+    .replace(STATE, (_whole, verb: string, what: string) => `${verb} en ${CONTEXT_MARK}${what}`)
+    // "Aller au Canada", "partir en France après le BAC": to study there.
+    .replace(GOING_ABROAD, 'etudier $1')
+    // "Comment ça se passe ?", "comment ça marche ?" say "how", like "comment" alone.
+    .replace(/\bcomment (?:ca|cela) (?:se passe|marche|fonctionne)\b/gu, 'comment')
     // "Comment se passe le BAC ?" asks how it goes, not how to pass it.
     .replace(/\bse (?:passe|passent|passera|deroule|deroulent)\b/gu, 'deroulement');
   let greeting = false;
@@ -187,6 +211,7 @@ export function readQuestion(message: string): Question {
   let howAreYou = false;
   let thanks = false;
   let goodbye = false;
+  let notUnderstood = false;
   const rest = expanded
     .replace(GREETING_PATTERN, (found: string) => {
       greeting = true;
@@ -201,6 +226,10 @@ export function readQuestion(message: string): Question {
     })
     .replace(GOODBYE_PATTERN, () => {
       goodbye = true;
+      return ' ';
+    })
+    .replace(NOT_UNDERSTOOD_PATTERN, () => {
+      notUnderstood = true;
       return ' ';
     });
   const terms = new Set<string>();
@@ -222,17 +251,28 @@ export function readQuestion(message: string): Question {
     if (ACK_WORDS.has(word)) acknowledges = true;
     if (word === '' || STOP_WORDS.has(word) || PLACE_WORDS.has(word) || PERSON_WORDS.has(word) || GLUED_STOP.test(word)) continue;
     if (!COURTESY_WORDS.has(word)) courtesyOnly = false;
-    const t = term(word);
+    if (word === SERIES_MARK) {
+      terms.add(term('serie'));
+      continue;
+    }
+    // "Ma fille est en terminale", "je suis en L1 droit": who asks, not what is asked.
+    const context = word.startsWith(CONTEXT_MARK);
+    const plain = context ? word.slice(CONTEXT_MARK.length) : word;
+    if (plain === '' || STOP_WORDS.has(plain)) continue;
+    const t = term(plain);
+    if (COUNTRY_WORDS.has(plain)) countries.add(t);
+    else if (ACTION_WORDS.has(family(plain)) && !context) actions.add(t);
+    // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
+    else if (context || WEAK_WORDS.has(plain) || WEAK_TERMS.has(t) || /^\d+$/u.test(plain)) {
+      weak.add(t);
+      // Weak words say nothing of what is asked, so they make no pair with the others.
+      continue;
+    } else {
+      terms.add(t);
+      if (!typed.has(t)) typed.set(t, plain);
+    }
     sequence.push(t);
     parts.push(part);
-    if (COUNTRY_WORDS.has(word)) countries.add(t);
-    else if (ACTION_WORDS.has(family(word))) actions.add(t);
-    // Amounts and years ("50 000 francs", "2026") rank pages but are no topic.
-    else if (WEAK_WORDS.has(word) || WEAK_TERMS.has(t) || /^\d+$/u.test(word)) weak.add(t);
-    else {
-      terms.add(t);
-      if (!typed.has(t)) typed.set(t, word);
-    }
   }
   const alone = terms.size === 0 && weak.size === 0 && countries.size === 0;
   return {
@@ -251,6 +291,7 @@ export function readQuestion(message: string): Question {
     howAreYou,
     thanks,
     goodbye,
+    notUnderstood,
     acknowledges,
     courtesyOnly,
   };

@@ -53,6 +53,10 @@ export const PHRASES: [RegExp, string][] = [
   [/\bmots? de passe\b/gu, 'motdepasse'],
   [/\b(?:hors|sans) (?:connexion|ligne|reseau|internet)\b|\bpas (?:de|d) (?:connexion|reseau|internet)\b|\boffline\b/gu, 'horsligne'],
   [/\bservice (?:client|clientele|apres vente)\b/gu, 'support'],
+  // "C'est quand ?", "quelle date", "quand commence…": the question asks for a date.
+  [/\b(?:cest|c est) quand\b|\b(?:a )?quelles? dates?\b|\bquand (?:commence|commencent|debute|debutent|sort|sortent|ont lieu|a lieu)\b/gu, 'date'],
+  // "À bas prix", "bon marché": what it costs, said otherwise.
+  [/\b(?:a )?(?:bas|petit) prix\b|\bbon marche\b|\b(?:pas|moins) cher\b/gu, 'prix'],
   // The stock exchange is no scholarship.
   [/\b(?:en bourse|bourse de (?:paris|londres|new york|valeurs?)|bourse des valeurs|bourse regionale des valeurs)\b/gu, 'marchefinancier'],
 ];
@@ -73,7 +77,8 @@ export const COURTESY_WORDS = new Set(list(`
   assistant meilleur chef etait ete vraiment mille fois encore conseil conseils info infos information
   informations beau belle travail toi vous tout tous bien tres beaucoup trop merci top1 bravo courage la
   ca marche vas va allez aller hein bonne journee soiree nuit continuation avance aleykoum alaykoum
-  aleikoum alaikoum alikoum salam nickel entendu
+  aleikoum alaikoum alikoum salam nickel entendu espere esperons you frere soeur ami amie amis pote tonton
+  tantie boss
 `));
 
 /** Words that acknowledge an answer ("ok", "d'accord", "compris"): alone, they are thanked like a thank-you. */
@@ -111,6 +116,7 @@ export const WEAK_WORDS = new Set(list(`
   parent parents papa maman pere mere fils fille filles enfant enfants gamin gamine neveu niece frere soeur
   tuteur tutrice oncle tante famille mari femme epoux epouse cousin cousine petit-fils petite-fille
   vexo robot assistant toi tu vie faire aller chose ville pays
+  joseph ki-zerbo zerbo nazi boni norbert zongo thomas sankara
   devenir deviens devient cherche cherches cherchons cherchez chercher recherche recherches rechercher
   utiliser utilise utilises utilisez passe passes passer passent passez normal normale marche marcher
   fonctionne fonctionner ete eu eue eus obtenu obtenue commencer commence finir fini lancer lance propre
@@ -120,6 +126,9 @@ export const WEAK_WORDS = new Set(list(`
   etat heure heures numero numeros occupe occuper occupent charge arrive arriver arrivons perds perd
   matin matinee soir soiree nuit midi apres-midi tot tard vite rapidement bientot lundi mardi mercredi jeudi
   vendredi samedi dimanche weekend week-end moment fois
+  demarche demarches procedure procedures etape etapes conditions
+  l1 l2 l3 licence1 licence2 licence3
+  prochain prochaine prochains prochaines dernier derniere derniers dernieres passee passes
 `));
 
 /**
@@ -142,7 +151,7 @@ export const PLACE_WORDS = new Set(list(`
  * or exams. Written as their families' forms.
  */
 export const ACTION_WORDS = new Set(list(`
-  inscription preparation reussite resultat demande apprendre paiement cout choix
+  inscription preparation reussite resultat demande apprendre paiement cout choix date
 `));
 
 /** Other countries: they rank the pages on studying abroad, but never count against a question. */
@@ -178,10 +187,13 @@ export const GREETING_PATTERN = new RegExp(
   'gu',
 );
 
+/** "Je n'ai pas compris", "ce n'est pas clair": the last answer missed; the user is asked to say more. */
+export const NOT_UNDERSTOOD_PATTERN = /\b(?:(?:ai |a )?pas (?:compris|bien compris|clair|comprendre)|comprends pas|comprend pas|pige pas|rien compris)\b/gu;
+
 /** Goodbyes: a message made only of them gets a goodbye. */
 export const GOODBYE_PATTERN = /\b(?:au revoir|aurevoir|bye(?: bye)?|byebye|a bientot|a plus tard|a plus|a la prochaine|a demain|ciao|tchao|bonne continuation)\b/gu;
 
-export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thanks?|thank you)\b/gu;
+export const THANKS_PATTERN = /\b(?:merci\w*|remerci\w*|thank you|thanks?|thx)\b/gu;
 
 /**
  * Word families folded to one form on both sides, where the stemmer keeps a verb and its noun apart
@@ -203,6 +215,10 @@ export const FAMILIES: [RegExp, string][] = [
   [/^(bus|autobus|sotraco|navettes?)$/u, 'bus'],
   [/^(louer|loue|location\w*|loyers?)$/u, 'location'],
   [/^(plans?|plannings?)$/u, 'planning'],
+  [/^(corrig\w*|corrections?)$/u, 'correction'],
+  // The French language is not France: the stemmer would make "français" and "France" one word.
+  [/^(francais\w*|francaise\w*)$/u, 'languefrancaise'],
+  [/^(dates?)$/u, 'date'],
   [/^(reinitialis\w*|reset)$/u, 'reinitialisation'],
   [/^re-?inscri\w*$/u, 'reinscription'],
   [/^inscri\w*$/u, 'inscription'],

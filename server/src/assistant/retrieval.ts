@@ -55,19 +55,31 @@ const TRIED = 5;
 // A pair of the question's words that is a pair of an entry's title or keywords ("changer de
 // filière", "dépôt des dossiers") says what is asked: each multiplies the entry's score by this much more.
 const INTENT_BONUS = 0.5;
+// The one country a question names multiplies the score of the page on it (its title names it) by
+// this much, when that page names every word of the question that some page names.
+const COUNTRY_INTENT = 2;
 // A part of a question on two topics is answered by one of these best entries.
 const PAIR_CANDIDATES = 10;
 // Past this many topic words, a question the base answers is not cut into two topics.
 const LONG_QUESTION = 5;
+// …nor one that says more than this many words of any kind (who asks, when, where…).
+const LONG_TELLING = 8;
 // A word in the titles or keywords of more than this share of the entries is too common to make a
 // part of a question a topic.
 const COMMON_SHARE = 1 / 6;
 
-/** Pairs of terms at most one word apart, each as "a b": the question's and the entries'. */
+/**
+ * Pairs of terms at most one word apart, in either order ("dépôt des dossiers" and "dossier à
+ * déposer" are one pair): the question's and the entries'.
+ */
 function questionPairs(sequence: string[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < sequence.length; i += 1) {
-    for (let j = i + 1; j <= i + 2 && j < sequence.length; j += 1) if (sequence[i] !== sequence[j]) out.push(`${sequence[i]} ${sequence[j]}`);
+    for (let j = i + 1; j <= i + 2 && j < sequence.length; j += 1) {
+      const a = sequence[i] as string;
+      const b = sequence[j] as string;
+      if (a !== b) out.push(a < b ? `${a} ${b}` : `${b} ${a}`);
+    }
   }
   return out;
 }
@@ -189,12 +201,11 @@ export class Retriever {
       }
       // A country the entry names ("Étudier au Sénégal") says where the question is about, as
       // much as a pair of words says what it asks.
-      let intent = this.intentPairs(passage.entry, pairs);
+      const intent = this.intentPairs(passage.entry, pairs);
       for (const country of countries) {
         if (!this.namedTerms[passage.entry]?.has(country)) continue;
         const inTitle = this.titleTerms[passage.entry]?.has(country) ?? false;
         evidence.set(country, inTitle ? 1 : 0.8);
-        intent += inTitle ? 2 : 1;
         named ||= inTitle;
       }
       best.set(passage.entry, {
@@ -220,12 +231,34 @@ export class Retriever {
       entry.coverage = weight / topic.size;
       entry.knownCoverage = weight / weighed;
     }
+    // The page on the one country a question names, when it names every word of the question that
+    // some page names (words common to much of the base aside): "étudier au Sénégal après le BAC"
+    // goes to the Senegal page, "une bourse pour la France" to the page on scholarships abroad.
+    const namedAnywhere = new Set<string>();
+    for (const entry of best.values()) {
+      for (const [t, w] of entry.evidence) if (topic.has(t) && w >= 0.8 && !this.isCommon(t)) namedAnywhere.add(t);
+    }
+    for (const entry of best.values()) {
+      if (countries.size !== 1 || !this.namesCountry(entry.entry, countries)) continue;
+      if ([...namedAnywhere].every((t) => (entry.evidence.get(t) ?? 0) >= 0.8)) entry.score *= COUNTRY_INTENT;
+    }
     // An entry that matched only weak words ("devenir", "année") ranks nowhere.
     const ranked = [...best.values()].filter((entry) => entry.matched > 0).sort((a, b) => b.score - a.score);
     // The best entry that passes the check answers; when the first fails it, the next ones are tried.
     const answer = ranked.slice(0, TRIED).find((entry) => this.accepts(entry, topic.size)) ?? null;
     const also = this.otherTopic(ranked, answer, question, topic, actions, seen);
     return { question, ranked, answer: also ? also.first : answer, also: also?.second ?? null, passages };
+  }
+
+  /** A word in the titles or keywords of a good share of the base ("étudiant", "université", "BAC"). */
+  private isCommon(t: string): boolean {
+    return (this.namedIn.get(t) ?? 0) > this.entries.length * COMMON_SHARE;
+  }
+
+  /** Whether the entry's title names one of these countries (the page on that country). */
+  private namesCountry(entry: number, countries: Set<string>): boolean {
+    const title = this.titleTerms[entry];
+    return title !== undefined && [...countries].some((country) => title.has(country));
   }
 
   /** How many of the question's word pairs are pairs of the entry's title or of one of its keywords. */
@@ -260,7 +293,8 @@ export class Retriever {
       byPart.set(part, terms);
     });
     // A long question tells a story around one topic: its side sentences are no second question.
-    if (byPart.size < 2 || (answer && topic.size > LONG_QUESTION)) return null;
+    const said = topic.size + actions.size + new Set(question.weak).size;
+    if (byPart.size < 2 || (answer && (topic.size > LONG_QUESTION || said > LONG_TELLING))) return null;
     const answering: Ranked[] = [];
     let coveredByAnswer = true;
     for (const terms of byPart.values()) {
@@ -269,7 +303,7 @@ export class Retriever {
       const own = terms;
       // Words that name a good share of the base ("étudiant", "université", "BAC") say too little to
       // make a topic of their own: "je suis étudiant, et je suis fatigué" asks one question.
-      if (own.every((t) => (this.namedIn.get(t) ?? 0) > this.entries.length * COMMON_SHARE)) continue;
+      if (own.every((t) => this.isCommon(t))) continue;
       // The entry that says most about this part; of two that say as much, the better ranked.
       let best: Ranked | undefined;
       let bestWeight = 0;
@@ -290,9 +324,19 @@ export class Retriever {
       const [first, second] = answering;
       return first && second ? { first, second } : null;
     }
-    // The answer stays first; another part's entry joins it only when the answer is one of the
-    // parts' own (else the parts' winners are side words of a question on the answer's topic).
-    if (coveredByAnswer || !answering.includes(answer)) return null;
+    if (coveredByAnswer) return null;
+    // An answer found only after the best entry failed its check, and that is no part's own entry,
+    // gives way to two that are when together they say more of the question ("une chambre et manger
+    // pas cher": housing and meals, not social help).
+    if (!answering.includes(answer)) {
+      if (answer === ranked[0]) return null;
+      const [first, second] = answering;
+      if (!first || !second) return null;
+      let union = 0;
+      for (const t of topic) union += Math.max(first.evidence.get(t) ?? 0, second.evidence.get(t) ?? 0);
+      return union / topic.size > answer.coverage ? { first, second } : null;
+    }
+    // Otherwise the answer stays first, and another part's entry joins it.
     const second = answering.find((entry) => entry !== answer);
     return second ? { first: answer, second } : null;
   }
