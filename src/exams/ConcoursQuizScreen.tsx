@@ -198,7 +198,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     <View style={styles.screen}>
       <AppHeader
         variant="back"
-        title={`Sujet ${attempt.sujetNum}`}
+        title={attempt.mistakes ? 'Mes erreurs' : `Sujet ${attempt.sujetNum}`}
         subtitle={subtitle}
         onBack={() => askLeave(() => navigation.goBack())}
         right={

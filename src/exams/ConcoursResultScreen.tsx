@@ -4,22 +4,19 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
 import { AppHeader } from '../ui/AppHeader';
-import { Icon, type IconName } from '../ui/Icon';
+import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getResult } from './concoursApi';
+import { CategoryStrengths } from './CategoryStrengths';
 import { examLoad } from './examCalls';
 import { ExamError } from './ExamParts';
-import { mentionLook, type MentionKind } from './examRules';
+import { mentionLook } from './examRules';
+import { MENTION_LOOKS } from './mentionLooks';
+import { countsOfDetail } from './progressRules';
 import { readResult, type Result } from './records';
 import { ReviewCard } from './ReviewCard';
-
-const MENTION_LOOKS: Record<MentionKind, { colour: string; background: string; icon: IconName }> = {
-  excellent: { colour: examColors.green, background: examColors.greenPale, icon: 'checkmark-circle-outline' },
-  bien: { colour: examColors.amberText, background: examColors.yellowPale, icon: 'ribbon-outline' },
-  insuffisant: { colour: examColors.redText, background: examColors.redPale, icon: 'alert-circle-outline' },
-};
 
 // Another attempt asked of this same screen starts afresh, as a newly opened screen does.
 export function ConcoursResultScreen(props: RootScreenProps<'ConcoursResult'>) {
@@ -47,7 +44,7 @@ function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
       {/* The arrow closes every exam screen at once; the system back goes one screen back. */}
       <AppHeader
         variant="back"
-        title={`Sujet ${result.sujetNum} — Résultat`}
+        title={result.mistakes ? 'Mes erreurs — Résultat' : `Sujet ${result.sujetNum} — Résultat`}
         subtitle={subtitle}
         onBack={() => navigation.popToTop()}
       />
@@ -63,6 +60,7 @@ function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
           }
           onOtherExams={() => navigation.push('ConcoursTypes', { niveau: result.niveau, libelle: '' })}
         />
+        <CategoryStrengths counts={countsOfDetail(result.detail)} />
         <SectionTitle>Correction détaillée</SectionTitle>
         {result.detail.map((question, i) => (
           <ReviewCard key={i} number={i + 1} question={question} withAnswer />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
@@ -11,13 +11,14 @@ import { getRevision } from './concoursApi';
 import { examLoad } from './examCalls';
 import { DashedNote, ExamError, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
+import { Pager } from './Pager';
 import { readRevision, type RevisionPage } from './records';
 import { ReviewCard } from './ReviewCard';
 
 type State = { loading: boolean; error: string; data?: RevisionPage; category: string; page: number };
 
 export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'ConcoursRevision'>) {
-  const { type, intitule = '', niveauLibelle = '' } = route.params ?? {};
+  const { type, intitule = '', niveauLibelle = '', suivi } = route.params ?? {};
   const [state, setState] = useState<State>({ loading: true, error: '', category: '', page: 1 });
   const latest = useRef(0);
   const scroller = useRef<ScrollView>(null);
@@ -107,15 +108,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
             <ReviewCard key={i} number={revisionNumber(page, i + 1)} question={question} withAnswer={false} />
           ))
         )}
-        {data.pages > 1 ? (
-          <View style={styles.pager}>
-            {page > 1 ? <PagerButton label="Précédent" onPress={() => turn(-1)} /> : null}
-            <Text style={styles.pagerText}>
-              Page {data.page} / {data.pages}
-            </Text>
-            {page < data.pages ? <PagerButton label="Suivant" onPress={() => turn(1)} /> : null}
-          </View>
-        ) : null}
+        <Pager page={page} shown={data.page} pages={data.pages} onTurn={turn} />
       </ScrollView>
     );
   }
@@ -123,21 +116,17 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   return (
     <View style={styles.screen}>
       <AppHeader variant="back" title={intitule} subtitle={niveauLibelle || undefined} />
-      <ExamTabs current="revision" onOther={toSubjects} />
+      <ExamTabs
+        current="revision"
+        withMistakes={suivi === '1'}
+        onOther={(tab) =>
+          tab === 'erreurs'
+            ? navigation.replace('ConcoursErreurs', { type: type ?? '', intitule, niveauLibelle })
+            : toSubjects()
+        }
+      />
       {body}
     </View>
-  );
-}
-
-function PagerButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.pagerButton, pressed && styles.pressed]}
-    >
-      <Text style={styles.pagerButtonText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -155,23 +144,4 @@ const styles = StyleSheet.create({
   },
   infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
   chips: { gap: space.sm, paddingVertical: space.md },
-  pager: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.md,
-    marginTop: space.xl,
-  },
-  pagerText: { fontSize: typeSize.body, color: examColors.textMuted, fontWeight: '600' },
-  pagerButton: {
-    minHeight: 40,
-    paddingHorizontal: space.lg,
-    borderRadius: 12,
-    backgroundColor: examColors.lightButton,
-    borderWidth: 1,
-    borderColor: examColors.border,
-    justifyContent: 'center',
-  },
-  pagerButtonText: { fontSize: typeSize.body, fontWeight: '700', color: examColors.text },
-  pressed: { opacity: 0.75 },
 });

@@ -24,6 +24,8 @@ export type Question = {
 export type Attempt = {
   finished: boolean;
   examMode: boolean;
+  /** A training made of the student's mistakes (beyond the nine calls), titled apart. */
+  mistakes?: boolean;
   sujetNum: string;
   typeIntitule: string;
   /** Seconds left, or undefined without a countdown. */
@@ -43,6 +45,7 @@ export type Result = {
   sujetNum: string;
   typeIntitule: string;
   examMode: boolean;
+  mistakes?: boolean;
   mention: string;
   note20: string;
   pct: string;
@@ -109,6 +112,7 @@ export function readSubjects(answer: ServiceAnswer): {
   sujets: SubjectEntry[];
   dureeMin: number;
   telechargeable: boolean;
+  suivi: boolean;
 } {
   const sujets = records(answer.sujets).flatMap((r) => {
     const num = readNumber(r.num);
@@ -121,6 +125,8 @@ export function readSubjects(answer: ServiceAnswer): {
     sujets,
     dureeMin: readNumber(answer.dureeMin) ?? 0,
     telechargeable: readBoolean(answer.telechargeable),
+    // And one that shows a student's own progress (mistakes, history).
+    suivi: readBoolean(answer.suivi),
   };
 }
 
@@ -137,6 +143,7 @@ export function readAttempt(answer: ServiceAnswer): Attempt {
   return {
     finished: readBoolean(answer.finished),
     examMode: answer.mode === 'examen',
+    mistakes: answer.erreurs === true,
     sujetNum: text(answer.sujetNum),
     typeIntitule: text(answer.typeIntitule),
     ...(reste === undefined ? {} : { reste: Math.floor(reste) }),
@@ -158,7 +165,7 @@ export function readAttempt(answer: ServiceAnswer): Attempt {
   };
 }
 
-function readCorrected(r: ServiceAnswer): CorrectedQuestion {
+export function readCorrected(r: ServiceAnswer): CorrectedQuestion {
   return {
     categorie: text(r.categorie),
     annee: text(r.annee),
@@ -175,6 +182,7 @@ export function readResult(answer: ServiceAnswer): Result {
     sujetNum: text(answer.sujetNum),
     typeIntitule: text(answer.typeIntitule),
     examMode: answer.mode === 'examen',
+    mistakes: answer.erreurs === true,
     mention: text(answer.mention),
     note20: text(answer.note20),
     pct: text(answer.pct),
