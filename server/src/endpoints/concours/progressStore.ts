@@ -25,7 +25,7 @@ export function finishedAnswers(db: Db, userId: number, typeId: number): AnswerR
        JOIN concours_questions q ON q.id = r.question_id
        JOIN concours_sujets s ON s.id = q.sujet_id
        WHERE t.user_id = ? AND t.finished_at IS NOT NULL AND s.type_id = ?
-       ORDER BY t.finished_at, t.id`,
+       ORDER BY t.finished_at, t.id, s.num, q.ordre, q.id`,
     )
     .all(userId, typeId) as AnswerRow[];
 }
