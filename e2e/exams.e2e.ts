@@ -30,6 +30,9 @@ async function openLevels(page: Page) {
 /** Screens under the current one stay in the page: only what is on view counts. */
 const onView = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 
+/** The header's subtitle on view whose end (the mode) is never cut. */
+const subtitle = (page: Page) => page.getByTestId('header-subtitle').filter({ visible: true });
+
 /** The quiz's option rows, in page order. */
 const options = (page: Page) => page.getByRole('radio', { name: /^[A-H]\. / });
 
@@ -107,7 +110,7 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await expect(page.getByText('Correction à la fin, chronomètre de 30 min.')).toBeVisible();
   await page.getByRole('radio', { name: 'Mode examen' }).click();
   await page.getByRole('button', { name: 'Commencer le sujet 2' }).click();
-  await expect(page.getByText(`${ENEP} · Mode examen`)).toBeVisible();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await expect(page.getByLabel(/Temps restant (30:00|29:5\d)/)).toBeVisible();
   // The first option of each question, then the first answer changed: exam mode shows no correction.
   const firsts = page.getByRole('radio', { name: /^A\. / });
@@ -123,7 +126,7 @@ test('a training attempt, then a timed exam finished, the result and the revisio
   await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
   await expect(page.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
   await expect(onView(page, /Mention : (Excellent !|Bien|Insuffisant\.)/)).toBeVisible();
-  await expect(onView(page, `${ENEP} · Mode examen`)).toBeVisible();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await shot('exam-result');
 
   // Revision of the finished subject, from the subject list's second tab.
@@ -223,4 +226,187 @@ test('a visitor opening an attempt’s address is asked to sign in first', async
   await page.goto('/concours');
   await expect(page.getByText('Connectez-vous pour accéder à la préparation aux concours.')).toBeVisible();
   await shot('visitor-levels');
+});
+
+test('on a slow link each question waits for its own answer: the screen shows what the service graded', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const { tid } = await concours(service.url, account.token, 'start', {
+    type: String(types?.[0]?.id),
+    mode: 'examen',
+    sujet: '1',
+  });
+  // The first answer is held on its way until the test lets it go; the others pass at once.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  const answers: string[] = [];
+  await page.route('**/api/api_concours.php', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    if (fields.get('action') === 'answer') {
+      answers.push(`${fields.get('qid')}:${fields.get('oid')}`);
+      if (first) {
+        first = false;
+        await held;
+      }
+    }
+    await route.continue();
+  });
+
+  await page.goto(`/concours/quiz/${tid}`);
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  const choice = (letter: string, question: number) =>
+    page.getByRole('radio', { name: new RegExp(`^${letter}\\. `) }).nth(question);
+  await choice('A', 0).click();
+  await choice('A', 1).click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  // The first question is still waiting: another option of it takes no press.
+  await expect(choice('B', 0)).toBeDisabled();
+  await choice('B', 0).click({ force: true });
+  await shot('first-answer-on-its-way');
+  release();
+  await expect(page.getByText('2 / 10')).toBeVisible();
+  await expect(choice('A', 0)).toBeChecked();
+  await expect(choice('B', 0)).not.toBeChecked();
+  expect(answers).toHaveLength(2);
+  // The service agrees with the screen.
+  await page.reload();
+  await expect(page.getByText('2 / 10')).toBeVisible();
+  await expect(choice('A', 0)).toBeChecked();
+  await expect(choice('B', 0)).not.toBeChecked();
+});
+
+test('the subject list follows the attempts started from it, and names a resumed mode that differs', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, ENEP).click();
+  await page.getByRole('radio', { name: 'Mode examen' }).click();
+  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
+  await options(page).first().click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Quitter' }).click();
+  // Back on the list, the subject reads as in progress.
+  await expect(page.getByRole('button', { name: 'Reprendre le sujet 1' })).toBeVisible();
+  // Its long title takes two lines rather than being cut.
+  const title = page.getByRole('heading', { name: ENEP });
+  expect(
+    await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+  ).toBe(true);
+  await expect(onView(page, 'Une séance est en cours.')).toBeVisible();
+  await shot('subject-in-progress');
+
+  await page.getByRole('radio', { name: 'Entraînement' }).click();
+  await page.getByRole('button', { name: 'Reprendre le sujet 1' }).click();
+  await expect(page.getByText('Une séance en mode examen est en cours : la reprendre ?')).toBeVisible();
+  await shot('resume-other-mode');
+  await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+  await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
+  // At 390 px the long exam title is what gets shortened; the mode is drawn whole.
+  const mode = subtitle(page).getByText('· Mode examen');
+  expect(await mode.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await shot('long-title-quiz-header');
+  await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
+  await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeVisible();
+  // Finished: the list under the result says so as soon as it is back.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Recomposer le sujet 1' })).toBeVisible();
+  await expect(onView(page, 'Terminé')).toBeVisible();
+});
+
+test('back from a quiz reloaded in the middle leads to its subject list, from the header and the browser', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, POLICE).click();
+  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+
+  for (const way of ['header', 'browser'] as const) {
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+    if (way === 'header') await page.getByRole('button', { name: 'Retour' }).click();
+    else await page.goBack();
+    await onView(page, 'Quitter la séance ?').waitFor();
+    await page.getByRole('button', { name: 'Quitter' }).click();
+    await expect(onView(page, 'Mode de travail')).toBeVisible();
+    await expect(page.getByRole('heading', { name: POLICE })).toBeVisible();
+    await expect(page).toHaveURL(/\/concours\/sujets\?type=/);
+    await shot(`subjects-after-${way}-back`);
+    await page.getByRole('button', { name: 'Reprendre le sujet 1' }).click();
+    await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
+  }
+});
+
+test('an attempt finished in another tab leads there to its result at the next answer', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const { tid } = await concours(service.url, account.token, 'start', {
+    type: String(types?.[0]?.id),
+    mode: 'examen',
+    sujet: '2',
+  });
+  await page.goto(`/concours/quiz/${tid}`);
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  const other = await page.context().newPage();
+  await other.goto(`/concours/quiz/${tid}`);
+  await other.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
+  await other.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await expect(other.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
+
+  await options(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
+  await expect(page.getByText('Cette séance est déjà terminée.')).toBeVisible();
+  await shot('finished-elsewhere');
+});
+
+test('the quiz reads out: its progress, one radio group per question, Space chooses a focused option', async ({
+  page,
+  service,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const { tid } = await concours(service.url, account.token, 'start', {
+    type: String(types?.[0]?.id),
+    mode: 'entrainement',
+    sujet: '1',
+  });
+  await page.goto(`/concours/quiz/${tid}`);
+  const bar = page.getByRole('progressbar', { name: 'Questions répondues' });
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByRole('radiogroup')).toHaveCount(10);
+  const first = page.getByRole('radiogroup').first().getByRole('radio');
+  await expect(first).toHaveCount(4);
+  await first.first().focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', '10');
+  await expect(bar).toHaveAttribute('aria-valuetext', '1 sur 10');
+  // Corrected: the chosen option alone is checked, and the right one says so in its name.
+  await expect(first.and(page.locator('[aria-checked="true"]'))).toHaveCount(1);
+  await expect(first.filter({ hasText: 'Bonne réponse' })).toHaveCount(1);
 });

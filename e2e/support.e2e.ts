@@ -140,3 +140,30 @@ test('a visitor opening a ticket by its address signs in first, then reaches it'
   await expect(page.getByRole('heading', { name: 'Bourse FONER' })).toBeVisible();
   await expect(page.getByText('Où en est mon dossier ?')).toBeVisible();
 });
+
+test('the browser’s back closes the new-ticket form, which keeps what was typed', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await page.goto('/');
+  await openSupportFromDrawer(page);
+  await page.getByRole('button', { name: 'Créer un ticket' }).click();
+  const form = page.getByRole('dialog', { name: 'Nouveau ticket' });
+  await form.getByLabel('Sujet *').fill('Paiement bloqué');
+  await form.getByLabel('Message *').fill('Mon paiement Orange Money reste en attente.');
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Support humain' })).toBeVisible();
+  await expect(page).toHaveURL(/\/support$/);
+  await shot('form-closed-by-back');
+  // Opened again, even after a look at the chat, the form holds what was typed.
+  await page.goBack();
+  await expect(page.getByText('Prêt à vous aider', { exact: false })).toBeVisible();
+  await openSupportFromDrawer(page);
+  await page.getByRole('button', { name: 'Créer un ticket' }).click();
+  await expect(form.getByLabel('Sujet *')).toHaveValue('Paiement bloqué');
+  await expect(form.getByLabel('Message *')).toHaveValue('Mon paiement Orange Money reste en attente.');
+});

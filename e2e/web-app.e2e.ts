@@ -277,3 +277,26 @@ test('the first reload after a new build is published runs the new build', async
     rmSync(data, { recursive: true, force: true });
   }
 });
+
+test('a visitor who closes the login asked by an address goes back to where they were', async ({
+  page,
+  shot,
+}) => {
+  // The announcements, then the support typed into the address bar: a page of its own.
+  await page.goto('/annonces');
+  await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
+  await page.goto('/support');
+  await expect(page.getByText('Bon retour !')).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page).toHaveURL(/\/annonces$/);
+  await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
+  await shot('back-on-annonces');
+
+  // Opened afresh, with no page of the app before it, the address leaves the visitor on the chat.
+  const fresh = await page.context().newPage();
+  await fresh.goto('/support');
+  await expect(fresh.getByText('Bon retour !')).toBeVisible();
+  await fresh.getByRole('button', { name: 'Fermer' }).click();
+  await expect(fresh.getByText('Je suis le Robot VEXO', { exact: false })).toBeVisible();
+  await expect(fresh).toHaveURL(/\/$/);
+});

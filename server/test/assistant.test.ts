@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { createAssistant, GOODBYE_ANSWER, GREETING_ANSWER, isGreeting, THANKS_ANSWER } from '../src/assistant/assistant.ts';
 import { readQuestion } from '../src/assistant/fold.ts';
@@ -211,6 +212,19 @@ describe('the knowledge base file', () => {
     for (const entry of KNOWLEDGE) {
       // No figure of a fee or a date is given as fact: amounts in francs and years are the official notices' job.
       assert.doesNotMatch(entry.contenu, /\d[\d  ]*(F CFA|FCFA|francs)|\b20\d\d\b/u, entry.slug);
+    }
+  });
+
+  it('holds every entry the bench questions expect, so that a renamed slug cannot empty a score', () => {
+    const slugs = new Set(KNOWLEDGE.map((known) => known.slug));
+    for (const file of ['assistant-questions.tsv', 'assistant-heldout.tsv']) {
+      const lines = readFileSync(new URL(`../bench/${file}`, import.meta.url), 'utf8').split('\n');
+      for (const line of lines.filter((text) => text.trim() !== '' && !text.startsWith('#'))) {
+        const expected = line.split('\t')[1] ?? '';
+        for (const slug of expected.split(/[+|]/u)) {
+          if (!['-', 'greeting', 'thanks'].includes(slug)) assert.ok(slugs.has(slug), `${file}: ${slug}`);
+        }
+      }
     }
   });
 

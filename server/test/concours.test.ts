@@ -157,8 +157,8 @@ describe('choosing a subject', () => {
     await concours('start', { type, mode: 'examen', sujet: '2' }, token);
     const states = (await list(token)).sujets as unknown[];
     assert.deepEqual(states, [
-      { num: 1, state: 'encours', last: { tid: Number(first), score: 7, nbQuestions: 10, pct: 70 } },
-      { num: 2, state: 'encours', last: null },
+      { num: 1, state: 'encours', mode: 'entrainement', last: { tid: Number(first), score: 7, nbQuestions: 10, pct: 70 } },
+      { num: 2, state: 'encours', mode: 'examen', last: null },
       { num: 3, state: 'nouveau', last: null },
     ]);
     assert.notEqual(again, first);
@@ -176,6 +176,7 @@ describe('a training attempt', () => {
     assert.equal(quiz.mode, 'entrainement');
     assert.equal(quiz.sujetNum, 2);
     assert.equal(quiz.typeIntitule, POLICE);
+    assert.equal(quiz.annuaireId, Number(type));
     assert.equal(quiz.finished, false);
     assert.equal(quiz.reste, null);
     const questions = quiz.questions as Question[];
@@ -233,9 +234,9 @@ describe('a training attempt', () => {
       assert.deepEqual(d.options.filter((o) => o.estCorrecte).map((o) => o.id), [d.bonne]);
       assert.match(d.annee, /^20\d\d$/);
     }
-    assert.equal(
-      (await concours('answer', { tid, qid: String(questions[5]?.id), oid: String(questions[5]?.options[0]?.id) }, token)).error,
-      'Cette séance est déjà terminée.',
+    assert.deepEqual(
+      await concours('answer', { tid, qid: String(questions[5]?.id), oid: String(questions[5]?.options[0]?.id) }, token),
+      { ok: false, error: 'Cette séance est déjà terminée.', expired: false, finished: true },
     );
     assert.equal((await concours('quiz', { tid }, token)).finished, true);
   });

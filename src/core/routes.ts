@@ -37,7 +37,8 @@ export type RootStackParamList = {
     diplome?: string;
   };
   ConcoursQuiz: { tid: number | string };
-  ConcoursResult: { tid: number | string };
+  // `tempsEcoule`: the attempt was ended by its countdown, which the result says.
+  ConcoursResult: { tid: number | string; tempsEcoule?: boolean | string };
   /** `suivi` "1": the service offers the student's own progress, and the tabs show "Mes erreurs". */
   ConcoursRevision: { type: number | string; intitule: string; niveauLibelle: string; suivi?: '1' };
   ConcoursErreurs: { type: number | string; intitule: string; niveauLibelle: string };

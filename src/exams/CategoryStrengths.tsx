@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatPercent } from '../lib/formats';
 import { examColors, space, typeSize } from '../ui/theme';
 import { scoreLevel } from './examRules';
 import type { CategoryCount } from './progressRecords';
@@ -34,7 +35,7 @@ export function CategoryStrengths({ counts }: { counts: CategoryCount[] }) {
                 {name}
               </Text>
               <Text style={[styles.figure, { color: colour }]}>
-                {share.justes} / {share.total} · {share.pct}%
+                {share.justes} / {share.total} · {formatPercent(String(share.pct))}
               </Text>
             </View>
             <View style={styles.track}>

@@ -8,11 +8,12 @@ import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getErreurs, notOffered, startErreurs } from './concoursApi';
 import { examAction, examLoad } from './examCalls';
-import { DashedNote, ExamError, ExamTabs } from './ExamParts';
+import { DashedNote, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { Pager } from './Pager';
 import { readMistakes } from './progressRecords';
@@ -35,7 +36,7 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
     [type, page],
   );
   // Back from a training, the list has changed: it loads again.
-  const { status, data, error, refresh } = useLoad(load, { reloadOnShow: 'always' });
+  const { status, data, error, reload, refresh } = useLoad(load, { reloadOnShow: 'always' });
   const [starting, setStarting] = useState(false);
   const scroller = useRef<ScrollView>(null);
 
@@ -77,7 +78,13 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
   };
 
   let body;
-  if (!data) body = status === 'error' || error ? <ExamError text={error} /> : <LoadingView />;
+  if (!data)
+    body =
+      status === 'error' || error ? (
+        <ErrorState text={error} onRetry={reload} tone="danger" />
+      ) : (
+        <LoadingView />
+      );
   else {
     body = (
       <ScrollView ref={scroller} contentContainerStyle={styles.page}>

@@ -3,9 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
-import { formatDateTime, formatNumber } from '../lib/formats';
+import { formatDateTime, formatNumber, formatReceivedNumber } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { MarkLine } from '../ui/MarkLine';
 import { SectionTitle } from '../ui/SectionTitle';
@@ -13,7 +14,7 @@ import { examColors, space, typeSize } from '../ui/theme';
 import { CategoryStrengths } from './CategoryStrengths';
 import { getHistorique, notOffered } from './concoursApi';
 import { examLoad } from './examCalls';
-import { DashedNote, ExamError } from './ExamParts';
+import { DashedNote } from './ExamParts';
 import { mentionLook } from './examRules';
 import { MENTION_LOOKS } from './mentionLooks';
 import { readHistory, type HistoryEntry } from './progressRecords';
@@ -32,10 +33,16 @@ export function ConcoursHistoriqueScreen({ navigation, route }: RootScreenProps<
       }, readHistory),
     [type, num],
   );
-  const { status, data, error } = useLoad(load);
+  const { status, data, error, reload } = useLoad(load);
 
   let body;
-  if (!data) body = status === 'error' || error ? <ExamError text={error} /> : <LoadingView />;
+  if (!data)
+    body =
+      status === 'error' || error ? (
+        <ErrorState text={error} onRetry={reload} tone="danger" />
+      ) : (
+        <LoadingView />
+      );
   else {
     const marks = data.progression.map((mark) => mark.note20);
     body = (
@@ -87,7 +94,7 @@ function AttemptRow({ entry, onOpen }: { entry: HistoryEntry; onOpen: () => void
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${date} · ${mode} · ${entry.note20} sur 20, ${label} : voir la correction`}
+      accessibilityLabel={`${date} · ${mode} · ${formatReceivedNumber(entry.note20)} sur 20, ${label} : voir la correction`}
       onPress={onOpen}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -95,7 +102,7 @@ function AttemptRow({ entry, onOpen }: { entry: HistoryEntry; onOpen: () => void
         <Text style={styles.date}>{date}</Text>
         <Text style={styles.muted}>{mode}</Text>
       </View>
-      <Text style={styles.mark}>{entry.note20} / 20</Text>
+      <Text style={styles.mark}>{formatReceivedNumber(entry.note20)} / 20</Text>
       <View style={[styles.mention, { backgroundColor: look.background }]}>
         <Text style={[styles.mentionText, { color: look.colour }]}>{label}</Text>
       </View>

@@ -1,15 +1,17 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '../core/auth';
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
 import { AppHeader } from '../ui/AppHeader';
+import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
-import { examColors, space } from '../ui/theme';
+import { colors, examColors, space } from '../ui/theme';
 import { getNiveaux } from './concoursApi';
 import { examLoad } from './examCalls';
-import { ExamEmpty, ExamError } from './ExamParts';
 import { LinkLine } from './LinkLine';
 import { readId, readLevels, sameId } from './records';
 
@@ -20,7 +22,9 @@ const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
 
 export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursNiveaux'>) {
   const load = useCallback(() => examLoad(getNiveaux, readNiveaux), []);
-  const { status, data, error } = useLoad(load);
+  // A visitor refused by the service may sign in from here: coming back, the levels load again.
+  const { status, data, error, reload } = useLoad(load, { reloadOnShow: 'ifMissing' });
+  const { user } = useAuth();
   const auto = data?.auto;
 
   // The service may choose the level itself: the exam types then take this screen's place.
@@ -32,8 +36,21 @@ export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursN
 
   let body;
   if (status === 'loading' || auto !== undefined) body = <LoadingView />;
-  else if (status === 'error' || error) body = <ExamError text={error} />;
-  else if (!data || data.levels.length === 0) body = <ExamEmpty text="Les niveaux arrivent bientôt." />;
+  else if (status === 'error' || error) {
+    body = (
+      <ErrorState text={error} onRetry={reload} tone="danger">
+        {user ? null : (
+          <Button
+            title="Se connecter"
+            color={colors.action}
+            compact
+            onPress={() => navigation.navigate('Login')}
+            style={styles.signIn}
+          />
+        )}
+      </ErrorState>
+    );
+  } else if (!data || data.levels.length === 0) body = <EmptyState text="Les niveaux arrivent bientôt." />;
   else {
     body = (
       <FlatList
@@ -67,4 +84,5 @@ const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md },
   card: { paddingVertical: space.xl },
   libelle: { fontSize: 22, fontWeight: '800', color: examColors.text },
+  signIn: { paddingHorizontal: space.xl, height: 44, borderRadius: 22, marginTop: 0 },
 });

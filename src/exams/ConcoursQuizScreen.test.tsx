@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { FakeReply } from '../testing/fakeService';
-import { withFakeApp } from '../testing/harness';
-import { on, openQuiz, sentFields, settle, watchAlerts } from './exam.testkit';
+import type { RootScreenProps } from '../core/routes';
+import { navigationMock, withFakeApp } from '../testing/harness';
+import { ConcoursQuizScreen } from './ConcoursQuizScreen';
+import { on, openQuiz, sentFields, settle, watchAlerts, subtitleText } from './exam.testkit';
 
 // The quiz driven through the app against the fake service: training corrections, exam answers and
 // the countdown on the fake clock, finishing, leaving, and answers the service got wrong.
@@ -70,13 +73,20 @@ describe('training', () => {
     ];
     await openQuiz(app.service, training(resumed));
     expect(screen.getByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
-    expect(screen.getByText('Concours de la police · Entraînement')).toBeTruthy();
+    expect(subtitleText()).toBe('Concours de la police · Entraînement');
     expect(screen.getByText('1 / 3')).toBeTruthy();
     // The resumed question is corrected: its options are blocked and send nothing.
     expect(screen.getByText('✕ Réponse incorrecte')).toBeTruthy();
     expect(screen.getByText('Choix incorrect')).toBeTruthy();
     expect(screen.getByText('Explication. Car 2 × 2 × 2 = 8.')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeDisabled();
+    // Read aloud: only the chosen option is checked, and the right one is named in words.
+    expect(screen.getByRole('radio', { name: 'B. 8, Bonne réponse' })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'B. 8, Bonne réponse' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'A. 6, Choix incorrect' })).toBeChecked();
+    // Each question's options form a group named by its statement, its math read as drawn.
+    const group = screen.getByLabelText('Combien font 23 ?');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
 
     on(app.service, 'answer', { json: { ok: true, bonne: 22, explication: 'Ouagadougou est la capitale.' } });
     press('B. Ouagadougou');
@@ -122,7 +132,7 @@ describe('exam mode', () => {
     on(app.service, 'finish', { json: { ok: true, tid: 90 } });
     on(app.service, 'result', { json: RESULT });
     await openQuiz(app.service, exam(61));
-    expect(screen.getByText('Concours de la police · Mode examen')).toBeTruthy();
+    expect(subtitleText()).toBe('Concours de la police · Mode examen');
     expect(screen.getByText('01:01')).toHaveStyle({ color: '#FFFFFF' });
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('01:00')).toHaveStyle({ color: '#ffb4b4' });
@@ -141,14 +151,19 @@ describe('exam mode', () => {
     act(() => jest.setSystemTime(Date.now() + 30_000));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('00:29')).toBeTruthy();
+    // The user is asked whether to leave when the time runs out: the question closes with the attempt.
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByText('Quitter la séance ?')).toBeTruthy();
     // One tick at a time, as the phone's clock goes.
     for (let s = 0; s < 29; s += 1) act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('00:00')).toBeTruthy();
     await settle();
-    expect(alerts.titles()).not.toContain('Terminer la séance ?');
+    expect(screen.queryByText('Quitter la séance ?')).toBeNull();
     expect(sentFields(app.service, 'finish')).toEqual([{ tid: '90' }]);
     expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
-    expect(alerts.titles()).not.toContain('Quitter la séance ?');
+    expect(screen.getByText('Temps écoulé : la séance a été terminée automatiquement.')).toBeTruthy();
+    expect(screen.queryByText(/Quitter la séance|Terminer la séance/)).toBeNull();
+    expect(alerts.titles()).toEqual([]);
   });
 
   it('shows the pressed option on its way over a slow link, and takes no other press on its question', async () => {
@@ -170,6 +185,72 @@ describe('exam mode', () => {
     await settle();
     expect(screen.getByRole('radio', { name: 'B. 8' })).toBeChecked();
     expect(screen.queryByTestId('answer-busy')).toBeNull();
+  });
+
+  it('locks each question until its own answer is back, whatever comes back first', async () => {
+    // Each answer waits for the test to release it, so that they can come back in any order.
+    const waiting = new Map<string, (reply: FakeReply) => void>();
+    on(app.service, 'answer', ({ fields }) => new Promise<FakeReply>((r) => waiting.set(fields.oid, r)));
+    await openQuiz(app.service, exam(null));
+    press('A. 6');
+    press('A. Bobo-Dioulasso');
+    await settle();
+    // Question 2's answer is on its way too: question 1 stays locked.
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeDisabled();
+    press('B. 8');
+    await act(async () => waiting.get('21')?.({ json: { ok: true } }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'A. Bobo-Dioulasso' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeDisabled();
+    press('B. 8');
+    await settle();
+    expect(sentFields(app.service, 'answer').map((f) => f.oid)).toEqual(['11', '21']);
+    await act(async () => waiting.get('11')?.({ json: { ok: true } }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).toBeChecked();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    // Back, question 1 takes a new answer.
+    press('B. 8');
+    await settle();
+    await act(async () => waiting.get('12')?.({ json: { ok: true } }));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'B. 8' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'A. 6' })).not.toBeChecked();
+  });
+
+  it('goes on to the result when the attempt was finished elsewhere', async () => {
+    const alerts = watchAlerts();
+    on(app.service, 'answer', {
+      json: { ok: false, expired: false, finished: true, error: 'Cette séance est déjà terminée.' },
+    });
+    on(app.service, 'result', { json: RESULT });
+    await openQuiz(app.service, exam(null));
+    press('A. 6');
+    expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
+    expect(alerts.last()).toMatchObject({
+      title: 'Séance terminée',
+      message: 'Cette séance est déjà terminée.',
+    });
+    expect(sentFields(app.service, 'result')).toEqual([{ tid: '90' }]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['too late', { json: { ok: false, expired: true, error: 'Le temps de cette séance est écoulé.' } }],
+    ['unreachable', { networkError: 'Network request failed' }],
+  ])('drops an answer that comes back %s after the user left', async (_name, late) => {
+    const alerts = watchAlerts();
+    let reply: (answer: FakeReply) => void = () => undefined;
+    on(app.service, 'answer', () => new Promise<FakeReply>((resolve) => (reply = resolve)));
+    await openQuiz(app.service, exam(600));
+    press('A. 6');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    expect(await screen.findByText('Mode de travail')).toBeTruthy();
+    await act(async () => reply(late));
+    await settle();
+    expect(screen.getByText('Mode de travail')).toBeTruthy();
+    expect(sentFields(app.service, 'quiz')).toHaveLength(1);
+    expect(alerts.titles()).toEqual([]);
   });
 
   it('finishes at once an attempt loaded with no time left', async () => {
@@ -194,33 +275,28 @@ describe('exam mode', () => {
     expect(alerts.last()).toMatchObject({ title: 'Temps écoulé', message: 'Cette séance est terminée.' });
     expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
     expect(sentFields(app.service, 'quiz')).toHaveLength(2);
-    expect(alerts.titles()).not.toContain('Quitter la séance ?');
+    expect(screen.queryByText('Quitter la séance ?')).toBeNull();
   });
 });
 
 describe('finishing', () => {
   it('asks first when questions are unanswered, and goes to the result whatever the service says', async () => {
-    const alerts = watchAlerts();
     on(app.service, 'finish', { json: { ok: false, error: 'Cette séance est déjà terminée.' } });
     on(app.service, 'result', { json: RESULT });
     await openQuiz(app.service, exam(null));
     expect(screen.queryByText(/^\d\d:\d\d$/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'CORRIGER MON DEVOIR' }));
-    expect(alerts.last()).toMatchObject({
-      title: 'Terminer la séance ?',
-      message: '3 question(s) sans réponse. Terminer quand même ?',
-      buttons: [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Terminer', style: 'destructive' },
-      ],
-    });
-    await alerts.press('Annuler');
+    expect(screen.getByText('Terminer la séance ?')).toBeTruthy();
+    expect(screen.getByText('3 question(s) sans réponse. Terminer quand même ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByText('Terminer la séance ?')).toBeNull();
     expect(sentFields(app.service, 'finish')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'CORRIGER MON DEVOIR' }));
-    await alerts.press('Terminer');
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
     await settle();
     expect(sentFields(app.service, 'finish')).toEqual([{ tid: '90' }]);
     expect(await screen.findByRole('heading', { name: 'Sujet 1 — Résultat' })).toBeTruthy();
+    expect(screen.queryByText(/Temps écoulé/)).toBeNull();
   });
 
   it('stays on the attempt when the finish cannot reach the service, ignoring presses meanwhile', async () => {
@@ -248,37 +324,75 @@ describe('finishing', () => {
 
 describe('leaving', () => {
   it('asks "Quitter la séance ?" from the header and from the system back, and sends nothing', async () => {
-    const alerts = watchAlerts();
     const back = jest.spyOn(BackHandler, 'addEventListener');
     await openQuiz(app.service, training());
     const sentBefore = app.service.sent.length;
 
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(alerts.last()).toMatchObject({
-      title: 'Quitter la séance ?',
-      message: 'Votre progression est sauvegardée, vous pourrez reprendre plus tard.',
-      buttons: [{ text: 'Rester', style: 'cancel' }, { text: 'Quitter' }],
-    });
-    await alerts.press('Rester');
+    expect(screen.getByText('Quitter la séance ?')).toBeTruthy();
+    expect(
+      screen.getByText('Votre progression est sauvegardée, vous pourrez reprendre plus tard.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Rester' }));
+    expect(screen.queryByText('Quitter la séance ?')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
 
     // The system back button: the screen takes the press and asks the same.
     const handler = back.mock.calls.at(-1)?.[1];
-    expect(handler?.()).toBe(true);
-    expect(alerts.titles().filter((t) => t === 'Quitter la séance ?')).toHaveLength(2);
-    await alerts.press('Quitter');
+    act(() => expect(handler?.()).toBe(true));
+    expect(screen.getByText('Quitter la séance ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
     expect(await screen.findByText('Mode de travail')).toBeTruthy();
-    expect(app.service.sent.length).toBe(sentBefore);
+    // Nothing about the attempt; the subject list under it only reads its states again.
+    expect(app.service.sent.slice(sentBefore).map((r) => r.action)).toEqual(['sujets']);
   });
 
-  it('asks the same over a failed load, which has no header', async () => {
-    const alerts = watchAlerts();
+  it('asks the same over a failed load, which keeps a header, and tries again on "Réessayer"', async () => {
     const back = jest.spyOn(BackHandler, 'addEventListener');
     await openQuiz(app.service, { ok: false });
     expect(screen.getByText('Erreur de chargement.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
-    expect(back.mock.calls.at(-1)?.[1]()).toBe(true);
-    expect(alerts.last()?.title).toBe('Quitter la séance ?');
+    act(() => expect(back.mock.calls.at(-1)?.[1]()).toBe(true));
+    expect(screen.getByText('Quitter la séance ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Rester' }));
+    on(app.service, 'quiz', { json: training() });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    expect(await screen.findByText('Mode de travail')).toBeTruthy();
+  });
+});
+
+describe('opened by its address', () => {
+  it.each([
+    ['its subject list below', [{ name: 'Main' }, { name: 'ConcoursSujets' }], 'goBack'],
+    ['nothing but the chat below', [{ name: 'Main' }], 'replace'],
+  ])('leaves with %s for that list', async (_name, below, way) => {
+    on(app.service, 'quiz', { json: { ...training(), annuaireId: 4 } });
+    const navigation = {
+      ...navigationMock(),
+      setParams: jest.fn(),
+      getState: () => ({ routes: [...below, { name: 'ConcoursQuiz' }], index: below.length }),
+    };
+    const props = {
+      navigation,
+      route: { key: 'quiz', name: 'ConcoursQuiz', params: { tid: 90 } },
+    } as unknown as RootScreenProps<'ConcoursQuiz'>;
+    render(
+      <NavigationContext.Provider value={props.navigation}>
+        <ConcoursQuizScreen {...props} />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    if (way === 'goBack') expect(navigation.goBack).toHaveBeenCalled();
+    else {
+      expect(navigation.replace).toHaveBeenCalledWith('ConcoursSujets', {
+        type: 4,
+        intitule: 'Concours de la police',
+        niveauLibelle: '',
+      });
+    }
   });
 });
 

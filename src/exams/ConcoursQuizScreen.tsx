@@ -12,23 +12,35 @@ import {
 
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
-import { showAlert } from '../platform/alert';
+import { showAlert, type AlertButton } from '../platform/alert';
+import { AlertDialog } from '../ui/AlertDialog';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space, typeSize } from '../ui/theme';
 import { answerQuestion, finishQuiz, getQuiz } from './concoursApi';
 import { Countdown } from './Countdown';
 import { examAction, examLoad } from './examCalls';
-import { ExamError } from './ExamParts';
 import { isCorrected, progress, withAnswer } from './examRules';
 import { QuizQuestionCard } from './QuizQuestionCard';
 import { readText, type ServiceAnswer } from '../lib/answer';
-import { readAttempt, readId, sameId, type Attempt, type Option, type Question } from './records';
+import { readAttempt, readId, type Attempt, type Option, type Question } from './records';
 
 type LoadedAttempt = Attempt & { deadline?: number };
-/** The answer on its way: its question takes no press, and its option shows a spinner. */
-type Answering = { qid: Question['id']; oid: Option['id'] };
+/**
+ * The answers on their way, by question: each question takes no press until its own answer is
+ * back, and its pressed option shows a spinner. Other questions stay free meanwhile.
+ */
+type Answering = ReadonlyMap<string, { oid: Option['id']; press: number }>;
+const NONE_ANSWERING: Answering = new Map();
+const questionKey = (id: Question['id']) => String(id);
+/**
+ * A question put to the user ("Quitter la séance ?", "Terminer la séance ?"). It is drawn by the
+ * screen itself, not as a platform alert, so that it closes with the attempt: the countdown may end
+ * it while the question is open, and a platform alert would stay over the result.
+ */
+type Confirmation = { title: string; message: string; buttons: AlertButton[] };
 
 // The deadline is fixed on the phone's clock the moment the attempt arrives: now + the seconds left.
 function readLoaded(answer: ServiceAnswer): LoadedAttempt {
@@ -44,29 +56,42 @@ export function ConcoursQuizScreen(props: RootScreenProps<'ConcoursQuiz'>) {
 function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   const tid = route.params?.tid ?? '';
   const load = useCallback(() => examLoad(() => getQuiz(tid), readLoaded), [tid]);
-  const { status, data, error } = useLoad(load);
+  const { status, data, error, reload } = useLoad(load);
 
   // The attempt as loaded, then with the answers recorded since.
   const [edited, setEdited] = useState<Attempt | undefined>(undefined);
   const attempt: Attempt | undefined = edited ?? (data?.finished ? undefined : data);
-  const [answering, setAnswering] = useState<Answering | undefined>(undefined);
+  const [answering, setAnswering] = useState<Answering>(NONE_ANSWERING);
   const [finishing, setFinishing] = useState(false);
   // The callbacks below stay the same for the screen's whole life (the cards are memoised), so they
   // read the current state from here.
-  const current = useRef<{ attempt?: Attempt; answering?: Answering; finishing: boolean }>({
+  const current = useRef<{ attempt?: Attempt; answering: Answering; finishing: boolean }>({
+    answering: NONE_ANSWERING,
     finishing: false,
   });
+  const presses = useRef(0);
+  const [asking, setAsking] = useState<Confirmation | undefined>(undefined);
   // A layout effect runs before any child's effect: the countdown may finish at its first one.
   useLayoutEffect(() => {
     current.current = { attempt, answering, finishing };
   }, [attempt, answering, finishing]);
   // Set just before the screen goes on by itself (to the result), so that leaving asks nothing.
   const leaving = useRef(false);
+  // Set once the user has left (or the screen is gone): an answer that comes back later is dropped,
+  // so that it neither pulls the user back into this attempt nor pops an alert over another screen.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
 
   const goOn = useCallback(
-    (name: 'ConcoursResult' | 'ConcoursQuiz', next: string | number) => {
+    (name: 'ConcoursResult' | 'ConcoursQuiz', next: string | number, timeUp = false) => {
       leaving.current = true;
-      navigation.replace(name, { tid: next });
+      if (name === 'ConcoursQuiz') navigation.replace(name, { tid: next });
+      else navigation.replace(name, timeUp ? { tid: next, tempsEcoule: true } : { tid: next });
     },
     [navigation],
   );
@@ -75,20 +100,26 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     if (data?.finished) goOn('ConcoursResult', tid);
   }, [data, goOn, tid]);
 
-  const finishNow = useCallback(async () => {
-    if (current.current.finishing || !current.current.attempt) return;
-    current.current.finishing = true;
-    setFinishing(true);
-    const outcome = await examAction(() => finishQuiz(tid));
-    if (outcome.kind === 'failed') {
-      current.current.finishing = false;
-      setFinishing(false);
-      showAlert('Erreur réseau', 'Réessayez.');
-      return;
-    }
-    // Whatever the service said, its result (or the lack of one) is the next screen's to show.
-    goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid);
-  }, [tid, goOn]);
+  const finishNow = useCallback(
+    async (timeUp = false) => {
+      if (current.current.finishing || !current.current.attempt) return;
+      current.current.finishing = true;
+      setFinishing(true);
+      // The attempt is ending: a question still open about it has no object any more.
+      setAsking(undefined);
+      const outcome = await examAction(() => finishQuiz(tid));
+      if (closed.current) return;
+      if (outcome.kind === 'failed') {
+        current.current.finishing = false;
+        setFinishing(false);
+        showAlert('Erreur réseau', 'Réessayez.');
+        return;
+      }
+      // Whatever the service said, its result (or the lack of one) is the next screen's to show.
+      goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid, timeUp);
+    },
+    [tid, goOn],
+  );
 
   const finish = useCallback(() => {
     const { attempt: now, finishing: busy } = current.current;
@@ -98,25 +129,38 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       void finishNow();
       return;
     }
-    showAlert('Terminer la séance ?', `${open} question(s) sans réponse. Terminer quand même ?`, [
-      { text: 'Annuler', style: 'cancel' },
-      { text: 'Terminer', style: 'destructive', onPress: () => void finishNow() },
-    ]);
+    setAsking({
+      title: 'Terminer la séance ?',
+      message: `${open} question(s) sans réponse. Terminer quand même ?`,
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Terminer', style: 'destructive', onPress: () => void finishNow() },
+      ],
+    });
   }, [finishNow]);
 
   const choose = useCallback(
     async (question: Question, option: Option) => {
       const { attempt: now, answering: waiting, finishing: busy } = current.current;
       const oid = option.id;
-      if (!now || busy || oid === undefined) return;
-      if (waiting !== undefined && sameId(waiting.qid, question.id)) return;
+      const key = questionKey(question.id);
+      if (!now || busy || oid === undefined || closed.current) return;
+      if (waiting.has(key)) return;
       if (isCorrected(now.examMode, question)) return;
-      const sending = { qid: question.id, oid };
-      current.current.answering = sending;
-      setAnswering(sending);
+      // Only the answer to a question's latest press is ever applied to it.
+      const press = ++presses.current;
+      const setWaiting = (next: Answering) => {
+        current.current.answering = next;
+        setAnswering(next);
+      };
+      setWaiting(new Map(waiting).set(key, { oid, press }));
       const outcome = await examAction(() => answerQuestion(tid, question.id, oid));
-      current.current.answering = undefined;
-      setAnswering(undefined);
+      if (closed.current) return;
+      const pending = current.current.answering;
+      if (pending.get(key)?.press !== press) return;
+      const rest = new Map(pending);
+      rest.delete(key);
+      setWaiting(rest);
       if (outcome.kind === 'ok') {
         const { answer } = outcome;
         const correction = now.examMode
@@ -127,6 +171,10 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       } else if (outcome.kind === 'refused' && outcome.answer.expired === true) {
         showAlert('Temps écoulé', 'Cette séance est terminée.');
         goOn('ConcoursQuiz', tid);
+      } else if (outcome.kind === 'refused' && outcome.answer.finished === true) {
+        // Finished elsewhere (another tab, another phone): its result is all there is to see.
+        showAlert('Séance terminée', outcome.error ?? 'Cette séance est déjà terminée.');
+        goOn('ConcoursResult', tid);
       } else if (outcome.kind === 'refused') {
         showAlert('Erreur', outcome.error ?? 'Réessayez.');
       } else {
@@ -136,7 +184,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     [tid, goOn],
   );
 
-  const onTimeUp = useCallback(() => void finishNow(), [finishNow]);
+  const onTimeUp = useCallback(() => void finishNow(true), [finishNow]);
 
   // The browser's back button has already moved the address when it asks; after a reload the
   // navigator cannot always put it back, so staying writes this screen's address again.
@@ -144,63 +192,96 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     if (Platform.OS === 'web') navigation.setParams({ tid });
   }, [navigation, tid]);
 
+  // Back from an attempt leads to its subject list: the screen below, or, when the attempt was
+  // opened by its address (a reload, a shared link), the list of its exam type in this one's place.
+  const toSubjects = useCallback(() => {
+    const { routes, index } = navigation.getState();
+    const type = current.current.attempt?.annuaireId;
+    if (routes[index - 1]?.name === 'ConcoursSujets' || type === undefined) navigation.goBack();
+    else {
+      navigation.replace('ConcoursSujets', {
+        type,
+        intitule: current.current.attempt?.typeIntitule ?? '',
+        niveauLibelle: '',
+      });
+    }
+  }, [navigation]);
+
   // Leaving asks first, from the header's arrow, the system back button or any other way out; the
   // answers are already on the service, so leaving itself sends nothing.
   const askLeave = useCallback(
     (leave: () => void) => {
-      showAlert(
-        'Quitter la séance ?',
-        'Votre progression est sauvegardée, vous pourrez reprendre plus tard.',
-        [
+      setAsking({
+        title: 'Quitter la séance ?',
+        message: 'Votre progression est sauvegardée, vous pourrez reprendre plus tard.',
+        buttons: [
           { text: 'Rester', style: 'cancel', onPress: stay },
           {
             text: 'Quitter',
             onPress: () => {
               leaving.current = true;
+              closed.current = true;
               leave();
             },
           },
         ],
-      );
+      });
     },
     [stay],
   );
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      askLeave(() => navigation.goBack());
+      askLeave(toSubjects);
       return true;
     });
     const removal = navigation.addListener('beforeRemove', (event) => {
       if (leaving.current) return;
       event.preventDefault();
-      askLeave(() => navigation.dispatch(event.data.action));
+      const { type } = event.data.action;
+      askLeave(
+        type === 'GO_BACK' || type === 'POP' ? toSubjects : () => navigation.dispatch(event.data.action),
+      );
     });
     return () => {
       back.remove();
       removal();
     };
-  }, [navigation, askLeave]);
+  }, [navigation, askLeave, toSubjects]);
+
+  const question = asking ? (
+    <AlertDialog
+      visible
+      title={asking.title}
+      message={asking.message}
+      buttons={asking.buttons}
+      onClose={() => setAsking(undefined)}
+    />
+  ) : null;
 
   if (!attempt) {
+    // A failed load keeps a way out and a way on: the installed web app has no browser back.
+    const failed = status === 'error' || error !== '';
     return (
       <View style={styles.screen}>
-        {status === 'error' || error ? <ExamError text={error} /> : <LoadingView />}
+        {failed ? <AppHeader variant="back" title="Séance" onBack={() => askLeave(toSubjects)} /> : null}
+        {failed ? <ErrorState text={error} onRetry={reload} tone="danger" /> : <LoadingView />}
+        {question}
       </View>
     );
   }
 
   const { answered, total, percent } = progress(attempt.questions);
-  const subtitle = [attempt.typeIntitule, attempt.examMode ? 'Mode examen' : 'Entraînement']
-    .filter(Boolean)
-    .join(' · ');
+  // A long exam title is shortened before the mode, which always stays readable.
+  const mode = attempt.examMode ? 'Mode examen' : 'Entraînement';
   return (
     <View style={styles.screen}>
       <AppHeader
         variant="back"
         title={attempt.mistakes ? 'Mes erreurs' : `Sujet ${attempt.sujetNum}`}
-        subtitle={subtitle}
-        onBack={() => askLeave(() => navigation.goBack())}
+        subtitle={attempt.typeIntitule}
+        subtitleEnd={mode}
+        onBack={() => askLeave(toSubjects)}
         right={
           data?.deadline === undefined ? undefined : (
             <Countdown deadline={data.deadline} onElapsed={onTimeUp} />
@@ -209,10 +290,17 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.progressRow}>
+          {/* react-native-web drops accessibilityValue: the web reads the aria-value attributes. */}
           <View
             style={styles.track}
             accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            accessibilityLabel="Questions répondues"
+            accessibilityValue={{ min: 0, max: 100, now: percent, text: `${answered} sur ${total}` }}
+            aria-label="Questions répondues"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-valuetext={`${answered} sur ${total}`}
           >
             <View style={[styles.fill, { width: `${percent}%` }]} />
           </View>
@@ -226,10 +314,8 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
             position={i + 1}
             question={question}
             examMode={attempt.examMode}
-            waiting={answering !== undefined && sameId(answering.qid, question.id)}
-            busyOption={
-              answering !== undefined && sameId(answering.qid, question.id) ? answering.oid : undefined
-            }
+            waiting={answering.has(questionKey(question.id))}
+            busyOption={answering.get(questionKey(question.id))?.oid}
             onChoose={choose}
           />
         ))}
@@ -253,6 +339,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
           )}
         </Pressable>
       </ScrollView>
+      {question}
     </View>
   );
 }

@@ -3,15 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
+import { formatPercent, formatReceivedNumber } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getResult } from './concoursApi';
 import { CategoryStrengths } from './CategoryStrengths';
 import { examLoad } from './examCalls';
-import { ExamError } from './ExamParts';
 import { mentionLook } from './examRules';
 import { MENTION_LOOKS } from './mentionLooks';
 import { countsOfDetail } from './progressRules';
@@ -25,32 +26,44 @@ export function ConcoursResultScreen(props: RootScreenProps<'ConcoursResult'>) {
 
 function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
   const tid = route.params?.tid ?? '';
+  // Set by the quiz when its countdown ended the attempt (a reloaded address carries it as text).
+  const timeUp = route.params?.tempsEcoule === true || route.params?.tempsEcoule === 'true';
   const load = useCallback(() => examLoad(() => getResult(tid), readResult), [tid]);
-  const { status, data: result, error } = useLoad(load);
+  const { status, data: result, error, reload } = useLoad(load);
 
   if (!result) {
+    if (status !== 'error' && error === '') {
+      return (
+        <View style={styles.screen}>
+          <LoadingView />
+        </View>
+      );
+    }
+    // A way out and a way on: the installed web app has no browser back.
     return (
       <View style={styles.screen}>
-        {status === 'error' || error ? <ExamError text={error} /> : <LoadingView />}
+        <AppHeader variant="back" title="Résultat" />
+        <ErrorState text={error} onRetry={reload} tone="danger" />
       </View>
     );
   }
 
-  const subtitle = [result.typeIntitule, result.examMode ? 'Mode examen' : 'Entraînement']
-    .filter(Boolean)
-    .join(' · ');
+  // A long exam title is shortened before the mode, which always stays readable.
+  const mode = result.examMode ? 'Mode examen' : 'Entraînement';
   return (
     <View style={styles.screen}>
       {/* The arrow closes every exam screen at once; the system back goes one screen back. */}
       <AppHeader
         variant="back"
         title={result.mistakes ? 'Mes erreurs — Résultat' : `Sujet ${result.sujetNum} — Résultat`}
-        subtitle={subtitle}
+        subtitle={result.typeIntitule}
+        subtitleEnd={mode}
         onBack={() => navigation.popToTop()}
       />
       <ScrollView contentContainerStyle={styles.page}>
         <Summary
           result={result}
+          timeUp={timeUp}
           onOtherSubjects={() =>
             navigation.push('ConcoursSujets', {
               type: result.annuaireId ?? '',
@@ -72,10 +85,12 @@ function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
 
 function Summary({
   result,
+  timeUp,
   onOtherSubjects,
   onOtherExams,
 }: {
   result: Result;
+  timeUp: boolean;
   onOtherSubjects: () => void;
   onOtherExams: () => void;
 }) {
@@ -87,10 +102,21 @@ function Summary({
         <Icon name={look.icon} size={40} color={look.colour} />
       </View>
       <Text style={[styles.mention, { color: look.colour }]}>Mention : {label}</Text>
+      {timeUp ? (
+        <View style={styles.timeUp}>
+          <Icon name="time-outline" size={16} color={examColors.textMuted} />
+          <Text style={styles.timeUpText}>Temps écoulé : la séance a été terminée automatiquement.</Text>
+        </View>
+      ) : null}
       <View style={styles.figures}>
-        <Figure label="Score final" value={`${result.note20} / 20`} colour={examColors.green} />
+        {/* The mark takes the mention's colour: a 0 / 20 is never drawn in the green of success. */}
+        <Figure
+          label="Score final"
+          value={`${formatReceivedNumber(result.note20)} / 20`}
+          colour={look.colour}
+        />
         <View style={styles.divider} />
-        <Figure label="Pourcentage" value={`${result.pct}%`} />
+        <Figure label="Pourcentage" value={formatPercent(result.pct)} />
         <View style={styles.divider} />
         <Figure label="Réponses justes" value={`${result.score} / ${result.nbQuestions}`} />
       </View>
@@ -149,6 +175,8 @@ const styles = StyleSheet.create({
   },
   circle: { width: 76, height: 76, borderRadius: 38, alignItems: 'center', justifyContent: 'center' },
   mention: { fontSize: 22, fontWeight: '800', marginTop: space.md, textAlign: 'center' },
+  timeUp: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.sm },
+  timeUpText: { flexShrink: 1, fontSize: typeSize.label, color: examColors.textMuted, textAlign: 'center' },
   figures: { flexDirection: 'row', alignItems: 'stretch', marginTop: space.lg, alignSelf: 'stretch' },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: space.xs },
   figureLabel: {

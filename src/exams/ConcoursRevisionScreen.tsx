@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getRevision } from './concoursApi';
 import { examLoad } from './examCalls';
-import { DashedNote, ExamError, ExamTabs } from './ExamParts';
+import { DashedNote, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { Pager } from './Pager';
 import { readRevision, type RevisionPage } from './records';
@@ -30,7 +31,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
       const mine = ++latest.current;
       const result = await examLoad(() => getRevision(type ?? '', category, page), readRevision);
       if (mine !== latest.current) return;
-      // An error stays for as long as the screen is open.
+      // An error stays until "Réessayer" asks again.
       setState((now) =>
         result.ok
           ? { ...now, loading: false, data: result.answer }
@@ -54,6 +55,12 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
     };
   }, [load]);
 
+  // Asks again for the page and category that failed, with the spinner.
+  const retry = () => {
+    setState((now) => ({ ...now, loading: true, error: '' }));
+    void load(state.category, state.page);
+  };
+
   const selectCategory = (category: string) => {
     setState((now) => ({ ...now, category, page: 1, loading: true }));
     void load(category, 1);
@@ -75,7 +82,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   };
 
   let body;
-  if (state.error) body = <ExamError text={state.error} />;
+  if (state.error) body = <ErrorState text={state.error} onRetry={retry} tone="danger" />;
   else if (state.loading || !state.data) body = <LoadingView />;
   else {
     const { data, page, category } = state;
@@ -115,7 +122,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
 
   return (
     <View style={styles.screen}>
-      <AppHeader variant="back" title={intitule} subtitle={niveauLibelle || undefined} />
+      <AppHeader variant="back" title={intitule} titleLines={2} subtitle={niveauLibelle || undefined} />
       <ExamTabs
         current="revision"
         withMistakes={suivi === '1'}

@@ -3,27 +3,32 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { RootScreenProps } from '../core/routes';
 import { useLoad } from '../core/request';
+import { formatPercent } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
+import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getSujets, startSujet } from './concoursApi';
 import { examAction, examLoad } from './examCalls';
-import { DashedNote, ExamError, ExamTabs, Tag } from './ExamParts';
+import { DashedNote, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
 import { KeptSubjects } from './KeptSubjects';
 import { OfflineSubjectRow } from './OfflineSubjectRow';
 import { onQueueSent } from './queueStore';
-import { readId, readSubjects, type SubjectEntry } from './records';
+import { readId, readSubjects, type SubjectEntry, type WorkMode as Mode } from './records';
 import { useDownloads } from './useDownloads';
 
-type Mode = 'entrainement' | 'examen';
+const MODE_NAMES: Record<Mode, string> = { entrainement: 'mode entraînement', examen: 'mode examen' };
 
 export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'ConcoursSujets'>) {
   const { type, intitule = '', diplome, niveauLibelle = '' } = route.params ?? {};
   const load = useCallback(() => examLoad(() => getSujets(type ?? ''), readSubjects), [type]);
   const { status, data, error, reload, refresh } = useLoad(load);
+  // Whether the list on screen was last asked for in the background (on coming back from an
+  // attempt): a failure then keeps the list shown, as a background load does.
+  const [quiet, setQuiet] = useState(false);
   // Offline answers that reach the service change the states shown: the list follows.
   useEffect(() => onQueueSent(() => void refresh()), [refresh]);
   const [mode, setMode] = useState<Mode>('entrainement');
@@ -37,8 +42,36 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
   useEffect(() => {
     if (firstType.current === type) return;
     firstType.current = type;
+    setQuiet(false);
     reload();
   }, [type, reload]);
+
+  // An attempt opened from here changes what the list says (in progress, finished, last score): the
+  // list is loaded once more when it comes back into view, quietly, keeping what is shown meanwhile.
+  const stale = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!stale.current) return;
+        stale.current = false;
+        setQuiet(true);
+        void refresh();
+      }),
+    [navigation, refresh],
+  );
+
+  // The service resumes an attempt in progress whatever mode is asked: one in another mode than the
+  // chosen one is named before it opens.
+  const pressSujet = (entry: SubjectEntry) => {
+    if (entry.state !== 'encours' || entry.mode === undefined || entry.mode === mode) {
+      void openSujet(entry);
+      return;
+    }
+    showAlert('Séance en cours', `Une séance en ${MODE_NAMES[entry.mode]} est en cours : la reprendre ?`, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Reprendre', onPress: () => void openSujet(entry) },
+    ]);
+  };
 
   const openSujet = async (entry: SubjectEntry) => {
     setOpening(entry.num);
@@ -52,6 +85,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
       );
     } else if (navigation.isFocused()) {
       // A user who left the list while a slow answer was on its way is not pulled back into a quiz.
+      stale.current = true;
       navigation.push('ConcoursQuiz', { tid });
     }
     // Only the subject pressed last is shown opening.
@@ -60,10 +94,10 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
 
   let body;
   if (status === 'loading') body = <LoadingView />;
-  else if (status === 'error' || error) {
+  else if (status === 'error' || (error && !quiet)) {
     body = (
       <>
-        <ExamError text={error} />
+        <ErrorState text={error} onRetry={reload} tone="danger" />
         <KeptSubjects downloads={downloads} />
       </>
     );
@@ -98,7 +132,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
             key={entry.num}
             entry={entry}
             opening={opening === entry.num}
-            onOpen={() => void openSujet(entry)}
+            onOpen={() => pressSujet(entry)}
             onCorrection={(tid) => navigation.push('ConcoursResult', { tid })}
             onHistory={
               suivi && entry.last
@@ -123,6 +157,7 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
       <AppHeader
         variant="back"
         title={intitule}
+        titleLines={2}
         subtitle={`${niveauLibelle} · Choisissez le sujet à travailler`}
       />
       <ExamTabs
@@ -198,7 +233,7 @@ function SubjectCard(props: {
           <Text style={[styles.bold, { color: SCORE_COLOURS[scoreLevel(last.pctValue)] }]}>
             {last.score} / {last.nbQuestions}
           </Text>
-          <Text style={styles.light}> ({last.pct}%)</Text>
+          <Text style={styles.light}> ({formatPercent(last.pct)})</Text>
         </Text>
       ) : null}
       {inProgress ? <Text style={[styles.info, styles.green]}>Une séance est en cours.</Text> : null}

@@ -4,12 +4,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
+import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SearchRow } from '../ui/SearchRow';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getTypes } from './concoursApi';
 import { examLoad } from './examCalls';
-import { ExamEmpty, ExamError } from './ExamParts';
 import { LinkLine } from './LinkLine';
 import { readTypes, type ExamType } from './records';
 
@@ -52,10 +52,11 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
 
   let body;
   if (state.loading) body = <LoadingView />;
-  else if (state.error) body = <ExamError text={state.error} />;
+  // "Réessayer" asks again for what the search field holds, as the search button does.
+  else if (state.error) body = <ErrorState text={state.error} onRetry={runSearch} tone="danger" />;
   else if (state.types.length === 0) {
     body = (
-      <ExamEmpty
+      <EmptyState
         text={
           search !== ''
             ? 'Aucun concours ne correspond à votre recherche.'

@@ -1,31 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../ui/Icon';
 import { examColors, space, typeSize } from '../ui/theme';
 
 // Small pieces that several exam screens draw the same way.
-
-/** The alert-circle icon and the error text in red, in the middle of the space. */
-export function ExamError({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Icon name="alert-circle-outline" size={44} color={examColors.red} />
-      <Text style={styles.errorText} accessibilityRole="alert">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-/** A grey text in the middle of the space. */
-export function ExamEmpty({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-}
 
 export type ExamTab = 'sujets' | 'revision' | 'erreurs';
 
@@ -118,8 +96,6 @@ const TAG_LOOKS = {
 };
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.md },
-  errorText: { fontSize: typeSize.bodyLarge, color: examColors.redText, textAlign: 'center' },
   emptyText: { fontSize: typeSize.body, color: examColors.textMuted, textAlign: 'center', lineHeight: 20 },
   tabs: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { examColors, space, typeSize } from '../ui/theme';
 import { MathText } from './MathText';
+import { spokenMath } from './mathText';
 
 export type OptionLook = 'idle' | 'selected' | 'good' | 'wrong' | 'dimmed';
 
@@ -17,6 +18,8 @@ type Props = {
   onPress?: () => void;
   disabled?: boolean;
   busy?: boolean;
+  /** Whether this is the option the user chose; by default, a row that looks chosen is. */
+  chosen?: boolean;
 };
 
 const LOOKS = {
@@ -57,6 +60,7 @@ export function OptionRow({
   onPress,
   disabled,
   busy,
+  chosen,
 }: Props) {
   const style = LOOKS[look];
   const body = (
@@ -73,17 +77,25 @@ export function OptionRow({
       {busy ? <ActivityIndicator size="small" color={examColors.green} testID="answer-busy" /> : null}
     </>
   );
-  const checked = look === 'selected' || look === 'good' || look === 'wrong';
+  // Only the option the user chose is checked; a correction names the right one in words.
+  const checked = chosen ?? (look === 'selected' || look === 'wrong');
   const rowStyle = [styles.row, style.row, look === 'dimmed' && { opacity: dimOpacity }];
   if (!onPress) return <View style={rowStyle}>{body}</View>;
+  // A radio takes Space as well as Enter on the web, as a native one does.
+  const onKeyDown = (event: { key?: string; preventDefault?: () => void }) => {
+    if (event.key !== ' ' && event.key !== 'Spacebar') return;
+    event.preventDefault?.();
+    if (!disabled) onPress();
+  };
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={`${letter}. ${libelle}`}
+      accessibilityLabel={`${letter}. ${spokenMath(libelle)}${label ? `, ${label}` : ''}`}
       accessibilityState={{ checked, disabled: !!disabled }}
       aria-checked={checked}
       aria-disabled={!!disabled}
       onPress={onPress}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
       disabled={disabled}
       style={({ pressed }) => [rowStyle, pressed && !disabled && styles.pressed]}
     >

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Tag } from './ExamParts';
 import { isCorrected, optionLetter } from './examRules';
+import { spokenMath } from './mathText';
 import { OptionRow, type OptionLook } from './OptionRow';
 import { cardStyles, Explanation, QuestionHead, Statement } from './QuestionParts';
 import { sameId, type Option, type Question } from './records';
@@ -40,34 +41,38 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
     <View style={cardStyles.card}>
       <QuestionHead number={position} categorie={question.categorie} status={status} />
       <Statement text={question.enonce} />
-      {question.options.map((option, i) => {
-        const chosen = sameId(question.chosen, option.id);
-        let look: OptionLook = chosen ? 'selected' : 'idle';
-        let label: string | undefined;
-        if (corrected) {
-          if (sameId(question.bonne, option.id)) {
-            look = 'good';
-            label = 'Bonne réponse';
-          } else if (chosen) {
-            look = 'wrong';
-            label = 'Choix incorrect';
-          } else {
-            look = 'dimmed';
+      {/* One radio group per question, named by its statement as it is drawn. */}
+      <View accessibilityRole="radiogroup" accessibilityLabel={spokenMath(question.enonce)}>
+        {question.options.map((option, i) => {
+          const chosen = sameId(question.chosen, option.id);
+          let look: OptionLook = chosen ? 'selected' : 'idle';
+          let label: string | undefined;
+          if (corrected) {
+            if (sameId(question.bonne, option.id)) {
+              look = 'good';
+              label = 'Bonne réponse';
+            } else if (chosen) {
+              look = 'wrong';
+              label = 'Choix incorrect';
+            } else {
+              look = 'dimmed';
+            }
           }
-        }
-        return (
-          <OptionRow
-            key={String(option.id)}
-            letter={optionLetter(i)}
-            libelle={option.libelle}
-            look={look}
-            label={label}
-            onPress={() => onChoose(question, option)}
-            disabled={corrected || waiting}
-            busy={waiting && sameId(busyOption, option.id)}
-          />
-        );
-      })}
+          return (
+            <OptionRow
+              key={String(option.id)}
+              letter={optionLetter(i)}
+              libelle={option.libelle}
+              look={look}
+              label={label}
+              onPress={() => onChoose(question, option)}
+              disabled={corrected || waiting}
+              busy={waiting && sameId(busyOption, option.id)}
+              chosen={chosen}
+            />
+          );
+        })}
+      </View>
       {corrected && question.explication ? <Explanation text={question.explication} /> : null}
     </View>
   );

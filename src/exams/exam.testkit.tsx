@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 
 import type { FakeReply, FakeService, SentRequest } from '../testing/fakeService';
 import { renderApp } from '../testing/harness';
@@ -103,3 +103,11 @@ export function watchAlerts() {
 }
 
 export const header = (title: string) => screen.getByRole('heading', { name: title });
+
+/** The header's subtitle as a person reads it, when it ends with a part that is never cut. */
+export function subtitleText(): string {
+  const row = screen.getAllByTestId('header-subtitle').at(-1);
+  if (!row) return '';
+  const texts = within(row).UNSAFE_getAllByType(Text);
+  return texts.map((t) => String(t.props.children)).join('');
+}

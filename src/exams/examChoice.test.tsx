@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeReply } from '../testing/fakeService';
-import { withFakeApp } from '../testing/harness';
+import { renderApp, withFakeApp } from '../testing/harness';
 import {
   LEVELS,
   on,
@@ -14,6 +14,8 @@ import {
 } from './exam.testkit';
 
 // From the level to the subject list, driven through the app as a person does.
+
+const VISITOR = 'Connectez-vous pour accéder à la préparation aux concours.';
 
 const app = withFakeApp();
 
@@ -35,6 +37,32 @@ describe('levels', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('tries again on "Réessayer", and offers a visitor "Se connecter" beside the refusal', async () => {
+    on(app.service, 'niveaux', { json: { ok: false, error: VISITOR } });
+    await renderApp(app.service);
+    fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
+    expect(await screen.findByText(VISITOR)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByRole('button', { name: 'Fermer' })).toBeTruthy();
+    // Back from the login, the levels are asked for again.
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await settle();
+    expect(sentFields(app.service, 'niveaux')).toHaveLength(2);
+    on(app.service, 'niveaux', { json: LEVELS });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('BAC')).toBeTruthy();
+  });
+
+  it('offers no "Se connecter" to a signed-in user', async () => {
+    await openLevels(app.service);
+    on(app.service, 'niveaux', { networkError: 'Network request failed' });
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
+    expect(await screen.findByText('Erreur réseau. Vérifiez votre connexion.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
   });
 
   it('goes straight to the exam types when the service picks the level, even one it does not list', async () => {
@@ -78,16 +106,19 @@ describe('exam types', () => {
     expect(sentFields(app.service, 'types').every((f) => f.niveau === 'BEPC')).toBe(true);
   });
 
-  it('retries through a search after an error, showing the spinner again', async () => {
-    on(app.service, 'types', { json: { ok: false, error: 'Niveau introuvable.' } });
-    await openLevels(app.service);
-    fireEvent.press(screen.getByText('BEPC'));
-    expect(await screen.findByText('Niveau introuvable.')).toBeTruthy();
-    on(app.service, 'types', { json: { ok: true, types: [{ id: 4, intitule: 'Concours de la police' }] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
-    expect(screen.queryByText('Niveau introuvable.')).toBeNull();
-    expect(await screen.findByText('Concours de la police')).toBeTruthy();
-  });
+  it.each(['Rechercher', 'Réessayer'])(
+    'retries through "%s" after an error, showing the spinner again',
+    async (button) => {
+      on(app.service, 'types', { json: { ok: false, error: 'Niveau introuvable.' } });
+      await openLevels(app.service);
+      fireEvent.press(screen.getByText('BEPC'));
+      expect(await screen.findByText('Niveau introuvable.')).toBeTruthy();
+      on(app.service, 'types', { json: { ok: true, types: [{ id: 4, intitule: 'Concours de la police' }] } });
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(screen.queryByText('Niveau introuvable.')).toBeNull();
+      expect(await screen.findByText('Concours de la police')).toBeTruthy();
+    },
+  );
 });
 
 describe('subject list', () => {
@@ -113,7 +144,7 @@ describe('subject list', () => {
     // 70 % is green, 49 % red.
     expect(screen.getByText('7 / 10')).toHaveStyle({ color: '#006633' });
     expect(screen.getByText('4 / 10')).toHaveStyle({ color: '#c5221f' });
-    expect(screen.getByText(' (70%)')).toBeTruthy();
+    expect(screen.getByText(' (70\u00a0%)')).toBeTruthy();
   });
 
   it('opens or resumes an attempt in the mode chosen, and tells why it could not', async () => {
@@ -146,6 +177,46 @@ describe('subject list', () => {
     expect(sentFields(app.service, 'quiz')).toEqual([{ tid: '90' }]);
   });
 
+  it('loads the list once more when it comes back from an attempt, and names a resumed mode that differs', async () => {
+    const alerts = watchAlerts();
+    on(app.service, 'start', { json: { ok: true, tid: 90 } });
+    on(app.service, 'quiz', {
+      json: { ok: true, finished: false, mode: 'examen', sujetNum: 1, questions: [] },
+    });
+    await openSubjects(app.service);
+    fireEvent.press(screen.getByRole('button', { name: 'Commencer le sujet 1' }));
+    expect(await screen.findByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    on(app.service, 'sujets', {
+      json: { ...SUBJECTS, sujets: [{ num: 1, state: 'encours', mode: 'examen', last: null }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    expect(await screen.findByRole('button', { name: 'Reprendre le sujet 1' })).toBeTruthy();
+    expect(sentFields(app.service, 'sujets')).toHaveLength(2);
+    expect(screen.getByText('Une séance est en cours.')).toBeTruthy();
+
+    // Training is chosen, the attempt in progress is an exam: the user is told before it resumes.
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre le sujet 1' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Séance en cours',
+      message: 'Une séance en mode examen est en cours : la reprendre ?',
+    });
+    await alerts.press('Annuler');
+    expect(sentFields(app.service, 'start')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre le sujet 1' }));
+    await alerts.press('Reprendre');
+    expect(await screen.findByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    expect(sentFields(app.service, 'start')).toHaveLength(2);
+    // In the mode of the attempt, it opens without a word.
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Quitter' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Mode examen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre le sujet 1' }));
+    expect(await screen.findByRole('heading', { name: 'Sujet 1' })).toBeTruthy();
+    expect(alerts.titles().filter((t) => t === 'Séance en cours')).toHaveLength(2);
+    expect(sentFields(app.service, 'sujets')).toHaveLength(3);
+  });
+
   it('opens no quiz once the user has left the list while the attempt was on its way', async () => {
     let reply: (answer: FakeReply) => void = () => undefined;
     on(app.service, 'start', () => new Promise<FakeReply>((resolve) => (reply = resolve)));
@@ -168,6 +239,7 @@ describe('subject list', () => {
     on(app.service, 'sujets', { json: { ok: false, error: 'Concours introuvable.' } });
     fireEvent.press(await screen.findByText('Concours de la police'));
     expect(await screen.findByText('Concours introuvable.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Révision' }));
     expect(
       await screen.findByText('Terminez un sujet pour retrouver ici ses questions corrigées.'),
@@ -183,7 +255,7 @@ describe('subject list', () => {
       sujets: [
         null,
         { state: 'termine' },
-        { num: '2', state: 'termine', last: { tid: 5, score: '3', nbQuestions: 10, pct: '75' } },
+        { num: '2', state: 'termine', last: { tid: 5, score: '3', nbQuestions: 10, pct: '75.5' } },
         { num: 3, last: 'hier' },
       ],
     });
@@ -193,7 +265,7 @@ describe('subject list', () => {
       ['Sujet ', 3],
     ]);
     expect(screen.getByText('3 / 10')).toHaveStyle({ color: '#006633' });
-    expect(screen.getByText(' (75%)')).toBeTruthy();
+    expect(screen.getByText(' (75,5\u00a0%)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Commencer le sujet 3' })).toBeTruthy();
   });
 });

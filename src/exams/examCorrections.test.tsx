@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RootScreenProps } from '../core/routes';
 import { navigationMock, withFakeApp } from '../testing/harness';
 import { ConcoursResultScreen } from './ConcoursResultScreen';
-import { on, openSubjects, sentFields, settle } from './exam.testkit';
+import { on, openSubjects, sentFields, settle, subtitleText } from './exam.testkit';
 
 // The result of an attempt and the revision of the finished subjects, reached from the subject list.
 
@@ -52,14 +52,14 @@ async function openResult(answer: unknown) {
 }
 
 describe('result', () => {
-  it('shows the figures as received, the correction of each question, and both ways on', async () => {
+  it('shows the figures in French forms, the correction of each question, and both ways on', async () => {
     await openResult(result());
     expect(sentFields(app.service, 'result')).toEqual([{ tid: '70' }]);
     expect(screen.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeTruthy();
-    expect(screen.getByText('Concours de la police · Mode examen')).toBeTruthy();
+    expect(subtitleText()).toBe('Concours de la police · Mode examen');
     expect(screen.getByText('Mention : Excellent !')).toHaveStyle({ color: '#006633' });
-    expect(screen.getByText('16.67 / 20')).toBeTruthy();
-    expect(screen.getByText('83%')).toBeTruthy();
+    expect(screen.getByText('16,67 / 20')).toHaveStyle({ color: '#006633' });
+    expect(screen.getByText('83\u00a0%')).toBeTruthy();
     expect(screen.getByText('10 / 12')).toBeTruthy();
 
     // Right: one highlighted row, no "Votre réponse". Unanswered: the right one only. Wrong: both.
@@ -83,9 +83,13 @@ describe('result', () => {
     ['Bien', 'Mention : Bien', '#8f4f08'],
     ['Insuffisant', 'Mention : Insuffisant.', '#c5221f'],
     ['Passable', 'Mention : Passable', '#c5221f'],
-  ])('draws the mention "%s" as "%s"', async (mention, text, colour) => {
-    await openResult(result({ mention, niveau: '', typeIntitule: '', mode: 'entrainement' }));
+  ])('draws the mention "%s" as "%s", the mark in its colour', async (mention, text, colour) => {
+    await openResult(
+      result({ mention, niveau: '', typeIntitule: '', mode: 'entrainement', note20: 0, pct: 57.5 }),
+    );
     expect(screen.getByText(text)).toHaveStyle({ color: colour });
+    expect(screen.getByText('0 / 20')).toHaveStyle({ color: colour });
+    expect(screen.getByText('57,5\u00a0%')).toBeTruthy();
     expect(screen.getByText('Entraînement')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Autres concours' })).toBeNull();
   });
@@ -123,11 +127,17 @@ describe('result', () => {
     [{ json: { ok: false, error: 'Séance introuvable.' } }, 'Séance introuvable.'],
     [{ json: { ok: false, error: '' } }, 'Erreur de chargement.'],
     [{ networkError: 'Network request failed' }, 'Erreur réseau. Vérifiez votre connexion.'],
-  ])('shows %j as "%s"', async (reply, text) => {
+  ])('shows %j as "%s", with a way back and "Réessayer"', async (reply, text) => {
     on(app.service, 'result', reply);
     await openSubjects(app.service);
     fireEvent.press(screen.getByRole('button', { name: 'Correction du sujet 3' }));
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Résultat' })).toBeTruthy();
+    on(app.service, 'result', { json: result() });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Prêt à vous aider', { exact: false })).toBeTruthy();
   });
 });
 
@@ -204,7 +214,7 @@ describe('revision', () => {
     expect(screen.queryByText(/^Page /)).toBeNull();
   });
 
-  it('shows no chips for a single category, the dashed note for no question, and keeps an error', async () => {
+  it('shows no chips for a single category, the dashed note for no question, and an error until "Réessayer"', async () => {
     on(app.service, 'revision', { json: revision(1, 1, ['Français'], 0) });
     await openRevision();
     expect(screen.getByText('Terminez un sujet pour retrouver ici ses questions corrigées.')).toBeTruthy();
@@ -214,5 +224,10 @@ describe('revision', () => {
     await act(async () => fireEvent.press(await screen.findByRole('tab', { name: 'Révision' })));
     await settle();
     expect(screen.getByText('Erreur réseau. Vérifiez votre connexion.')).toBeTruthy();
+    on(app.service, 'revision', { json: revision(1, 1, ['Français'], 0) });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(
+      await screen.findByText('Terminez un sujet pour retrouver ici ses questions corrigées.'),
+    ).toBeTruthy();
   });
 });

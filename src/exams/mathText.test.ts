@@ -1,4 +1,4 @@
-import { normalizeMath, splitScripts, type ScriptRun } from './mathText';
+import { normalizeMath, splitScripts, spokenMath, type ScriptRun } from './mathText';
 
 // Runs written compactly: "x" plain, "^2" raised, "_n" lowered.
 function runs(text: string): string[] {
@@ -120,5 +120,16 @@ describe('splitScripts', () => {
   it('draws a 10 000-character stray text as one plain run', () => {
     const text = normalizeMath('(^_'.repeat(3334));
     expect(splitScripts(text)).toEqual([{ t: text }]);
+  });
+});
+
+describe('spokenMath', () => {
+  it.each([
+    ['x^2 + 6x + 9', 'x2 + 6x + 9'],
+    ['2^3×2^2', '23×22'],
+    ['mathbbR', 'ℝ'],
+    [null, ''],
+  ])('reads %j as drawn: %j', (value, text) => {
+    expect(spokenMath(value)).toBe(text);
   });
 });

@@ -164,3 +164,13 @@ export function splitScripts(text: string): ScriptRun[] {
   if (text.length > plainStart) runs.push({ t: text.slice(plainStart) });
   return runs;
 }
+
+/**
+ * The text of a math value as the screen draws it, for what a screen reader says: the raised and
+ * lowered runs in line with the rest ("x^2 + 6x + 9" reads "x2 + 6x + 9", as a statement does).
+ */
+export function spokenMath(value: unknown): string {
+  return splitScripts(normalizeMath(value))
+    .map((run) => run.t)
+    .join('');
+}

@@ -10,7 +10,9 @@ export type Id = string | number;
 export type Level = { code: Id; libelle: string };
 export type ExamType = { id: Id; intitule: string; diplome: string };
 export type LastAttempt = { tid: Id; score: string; nbQuestions: string; pct: string; pctValue: number };
-export type SubjectEntry = { num: number; state: string; last?: LastAttempt };
+export type WorkMode = 'entrainement' | 'examen';
+/** `mode`: the mode of the attempt in progress, when the service tells it. */
+export type SubjectEntry = { num: number; state: string; mode?: WorkMode; last?: LastAttempt };
 export type Option = { id?: Id; libelle: string; estCorrecte: boolean };
 export type Question = {
   id: Id;
@@ -23,6 +25,8 @@ export type Question = {
 };
 export type Attempt = {
   finished: boolean;
+  /** The exam type, when the service gives it: the subject list that back leads to. */
+  annuaireId?: Id;
   examMode: boolean;
   /** A training made of the student's mistakes (beyond the nine calls), titled apart. */
   mistakes?: boolean;
@@ -118,7 +122,8 @@ export function readSubjects(answer: ServiceAnswer): {
     const num = readNumber(r.num);
     if (num === undefined) return [];
     const last = readLast(r.last);
-    return [{ num, state: text(r.state), ...(last ? { last } : {}) }];
+    const mode: WorkMode | undefined = r.mode === 'examen' || r.mode === 'entrainement' ? r.mode : undefined;
+    return [{ num, state: text(r.state), ...(mode ? { mode } : {}), ...(last ? { last } : {}) }];
   });
   // Beyond the nine calls: a service that can give subjects whole for offline training says so.
   return {
@@ -140,8 +145,10 @@ function readOptions(value: unknown, needIds: boolean): Option[] {
 
 export function readAttempt(answer: ServiceAnswer): Attempt {
   const reste = readNumber(answer.reste);
+  const annuaireId = readId(answer.annuaireId);
   return {
     finished: readBoolean(answer.finished),
+    ...(annuaireId === undefined ? {} : { annuaireId }),
     examMode: answer.mode === 'examen',
     mistakes: answer.erreurs === true,
     sujetNum: text(answer.sujetNum),

@@ -1,4 +1,11 @@
-import { countOf, formatDate, formatDateTime, formatNumber } from './formats';
+import {
+  countOf,
+  formatDate,
+  formatDateTime,
+  formatNumber,
+  formatPercent,
+  formatReceivedNumber,
+} from './formats';
 
 describe('French formats', () => {
   it.each([
@@ -13,6 +20,21 @@ describe('French formats', () => {
 
   it('writes decimals with a comma', () => {
     expect(formatNumber(3.5)).toBe('3,5');
+  });
+
+  it.each([
+    ['11.5', '11,5'],
+    ['20', '20'],
+    [' 57.25 ', '57,25'],
+    ['1e3', '1e3'],
+    ['onze', 'onze'],
+    ['', ''],
+  ])('writes the received number %j as %j', (received, text) => {
+    expect(formatReceivedNumber(received)).toBe(text);
+  });
+
+  it('writes a percentage with a no-break space before its sign', () => {
+    expect(formatPercent('57.5')).toBe('57,5\u00a0%');
   });
 
   it('writes dates as dd/mm/yyyy and refuses invalid ones', () => {

@@ -7,6 +7,22 @@ export function formatNumber(value: number): string {
   return numberFormat.format(value);
 }
 
+/**
+ * A number that the service sent as it stands ("11.5", 57.5), written the French way ("11,5");
+ * anything that is not a number is shown as received.
+ */
+export function formatReceivedNumber(value: string): string {
+  const trimmed = value.trim();
+  // Plain decimals only: "1e3" or "0x10" are not how a mark is written, and stay as they came.
+  if (trimmed.length > 32 || !/^-?\d+(\.\d+)?$/.test(trimmed)) return value;
+  return formatNumber(Number(trimmed));
+}
+
+/** A percentage in French form: "57,5 %", the sign kept on the number's line. */
+export function formatPercent(value: string): string {
+  return `${formatReceivedNumber(value)}\u00a0%`;
+}
+
 /** "1 message", "0 message", "2 messages": French counts 0 and 1 in the singular. */
 export function countOf(count: number, singular: string, plural = `${singular}s`): string {
   return `${formatNumber(count)} ${Math.abs(count) < 2 ? singular : plural}`;

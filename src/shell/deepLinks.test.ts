@@ -36,6 +36,21 @@ describe('addresses', () => {
     },
   );
 
+  it('opens the login over what a running app shows, and says which address the app opened on', () => {
+    const first = gate(false);
+    resolveAddress('/support', first);
+    first.take();
+    expect(first.tookFirst()).toBe(true);
+
+    const annonces = resolveAddress('/annonces', gate(true));
+    const running = createAccountGate(false, false, () => annonces as never);
+    const state = resolveAddress('/support', running);
+    expect(state.routes.map((route) => route.name)).toEqual(['Main', 'Login']);
+    expect(focusedRoute(state.routes[0]?.state)?.name).toBe('Annonces');
+    expect(running.take()).toBe('/support');
+    expect(running.tookFirst()).toBe(false);
+  });
+
   it('lets a visitor open what needs no account directly', () => {
     expect(shown('/annonces', false)).toMatchObject({ name: 'Annonces', pending: null });
     expect(shown('/concours', false)).toMatchObject({ name: 'ConcoursNiveaux', pending: null });

@@ -78,12 +78,22 @@ export type AccountGate = {
   /** The remembered address, forgotten as it is handed out. */
   take(): string | null;
   hasPending(): boolean;
+  /** Whether the address handed out last was the one the app was opened on. */
+  tookFirst(): boolean;
+  /** The navigation's state once the app runs: a later address opens the login over it. */
+  shown(): State | undefined;
 };
 
-export function createAccountGate(signedIn: boolean, sessionPending = false): AccountGate {
+export function createAccountGate(
+  signedIn: boolean,
+  sessionPending = false,
+  shown: () => State | undefined = () => undefined,
+): AccountGate {
   let current = signedIn;
   let waiting = sessionPending;
   let pending: string | null = null;
+  let pendingFirst = false;
+  let tookFirst = false;
   return {
     isSignedIn: () => current,
     setSignedIn: (value) => {
@@ -95,13 +105,17 @@ export function createAccountGate(signedIn: boolean, sessionPending = false): Ac
     },
     remember: (path) => {
       pending = path;
+      pendingFirst = shown() === undefined;
     },
     take: () => {
       const path = pending;
+      tookFirst = pendingFirst;
       pending = null;
       return path;
     },
     hasPending: () => pending !== null,
+    tookFirst: () => tookFirst,
+    shown,
   };
 }
 
@@ -117,12 +131,12 @@ export function resolveAddress(path: string, gate: AccountGate): PartialState<Na
     if (gate.isPending() && routesOf(target).every(reachableOffline))
       return target as PartialState<NavigationState>;
     gate.remember(path);
-    const chat = chatState();
-    return {
-      ...chat,
-      index: 1,
-      routes: [...chat.routes, { name: gate.isPending() ? 'SessionPending' : 'Login' }],
-    } as PartialState<NavigationState>;
+    const step = { name: gate.isPending() ? 'SessionPending' : 'Login' };
+    // In a running app the step opens over what is shown, so that leaving it returns there; the
+    // app opened on the address has the assistant below it.
+    const below = routesOf(gate.shown());
+    const routes = below.length > 0 ? below : chatState().routes;
+    return { index: routes.length, routes: [...routes, step] } as PartialState<NavigationState>;
   }
   return target as PartialState<NavigationState>;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 
 import { useAuth } from '../core/auth';
 import type { RootStackParamList } from '../core/routes';
+import { backToPreviousPage } from '../platform/previousPage';
 import { createAccountGate, createLinking, resolveAddress, titleOf } from './deepLinks';
 
 // The account screens a sign-in passes through; the address opened before it waits until the last
@@ -25,10 +26,14 @@ const documentTitle = { formatter: formatTitle };
 export function useAppLinking() {
   const { user, sessionPending } = useAuth();
   const signedIn = user != null;
-  // Created with the session already known: the first address is read during the first render.
-  const [gate] = useState(() => createAccountGate(signedIn, sessionPending));
-  const linking = useMemo(() => createLinking(gate), [gate]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Created with the session already known: the first address is read during the first render.
+  const [gate] = useState(() =>
+    createAccountGate(signedIn, sessionPending, () =>
+      navigation.isReady() ? navigation.getRootState() : undefined,
+    ),
+  );
+  const linking = useMemo(() => createLinking(gate), [gate]);
 
   useLayoutEffect(() => gate.setSignedIn(signedIn), [gate, signedIn]);
   useLayoutEffect(() => gate.setPending(sessionPending), [gate, sessionPending]);
@@ -38,7 +43,12 @@ export function useAppLinking() {
     const current = navigation.getCurrentRoute()?.name;
     if (current && SIGN_IN_FLOW.includes(current)) return;
     const path = gate.take();
-    if (path === null || !gate.isSignedIn()) return;
+    if (path === null) return;
+    if (!gate.isSignedIn()) {
+      // Left without signing in: the app opened on that address goes back to the page before it.
+      if (gate.tookFirst()) backToPreviousPage();
+      return;
+    }
     const action = getActionFromState(resolveAddress(path, gate), linking.config);
     if (action) navigation.dispatch(action);
   }, [gate, linking, navigation]);

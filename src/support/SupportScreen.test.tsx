@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeService } from '../testing/harness';
-import { navigation, renderSupport } from './support.testkit';
+import { forgetDrafts } from './drafts';
+import { navigation, renderSupport, SIGNED_IN } from './support.testkit';
 
 const service = withFakeService();
+afterEach(forgetDrafts);
 
 const TICKETS = [
   {
@@ -64,10 +66,12 @@ describe('the ticket list', () => {
     expect(screen.getByText('Fermé')).toBeTruthy();
     expect(screen.getAllByText('En cours')).toHaveLength(1);
 
-    // A filter that leaves nothing shows the empty view, with its button, although tickets exist.
+    // A filter that leaves nothing shows the empty view, with its button, although tickets exist; it
+    // says that no ticket has this status, not that the user has none.
     fireEvent.press(screen.getByRole('button', { name: 'Résolus' }));
     expect(screen.getByText('Aucun ticket')).toBeTruthy();
-    expect(screen.getByText("Contactez l'équipe KOVA en ouvrant votre premier ticket.")).toBeTruthy();
+    expect(screen.getByText("Aucun de vos tickets n'a le statut « Résolu ».")).toBeTruthy();
+    expect(screen.queryByText(/premier ticket/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Créer un ticket' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Tous' }));
@@ -124,6 +128,9 @@ describe('the new-ticket form', () => {
   it('checks the subject first, then the message, trimmed, and sends nothing', async () => {
     listAnswers({ ok: true, tickets: [] });
     await renderSupport(service.current);
+    // No ticket at all: whatever the filter, the first one is what to write.
+    fireEvent.press(await screen.findByRole('button', { name: 'Fermés' }));
+    expect(screen.getByText("Contactez l'équipe KOVA en ouvrant votre premier ticket.")).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Créer un ticket' }));
     const cases: [string, string, string][] = [
       ['  ab  ', 'abcd', 'Le sujet doit faire au moins 3 caractères.'],
@@ -157,6 +164,43 @@ describe('the new-ticket form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
     expect(await screen.findByText(error, { exact: false })).toBeTruthy();
     expect(screen.getByLabelText('Sujet *').props.value).toBe('Paiement');
+  });
+
+  it('keeps what was typed, for its account only, when the form is closed or the support left', async () => {
+    listAnswers({ ok: true, tickets: [] });
+    await renderSupport(service.current);
+    fireEvent.press(await screen.findByLabelText('Nouveau ticket'));
+    fireEvent.changeText(screen.getByLabelText('Sujet *'), 'Paiement');
+    fireEvent.changeText(screen.getByLabelText('Message *'), 'Mon paiement est bloqué.');
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByLabelText('Sujet *')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Nouveau ticket'));
+    expect(screen.getByLabelText('Message *').props.value).toBe('Mon paiement est bloqué.');
+    screen.unmount();
+
+    // The support opened again, by the same account, then by another one.
+    await renderSupport(service.current);
+    fireEvent.press(await screen.findByLabelText('Nouveau ticket'));
+    expect(screen.getByLabelText('Sujet *').props.value).toBe('Paiement');
+    screen.unmount();
+    await renderSupport(service.current, 'list', { ...SIGNED_IN, email: 'ali@exemple.bf' });
+    fireEvent.press(await screen.findByLabelText('Nouveau ticket'));
+    expect(screen.getByLabelText('Sujet *').props.value).toBe('');
+  });
+
+  it('closes on the back action instead of leaving the support, keeping what was typed', async () => {
+    listAnswers({ ok: true, tickets: [] });
+    await renderSupport(service.current);
+    // The support opened over another screen, as from the drawer.
+    await act(async () => navigation.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'Support' }] }));
+    fireEvent.press(await screen.findByLabelText('Nouveau ticket'));
+    fireEvent.changeText(screen.getByLabelText('Sujet *'), 'Paiement');
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Support');
+    expect(screen.queryByLabelText('Sujet *')).toBeNull();
+    // Closed, the next back leaves as usual.
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 
   it('creates the ticket with trimmed texts, opens it, and the list shows it on coming back', async () => {

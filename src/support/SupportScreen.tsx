@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '../core/auth';
 import { request, useLoad } from '../core/request';
 import type { RootNavigation } from '../core/routes';
+import { readText } from '../lib/answer';
 import { formatDate } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
@@ -17,7 +19,14 @@ import { NewTicketDialog } from './NewTicketDialog';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
 import { StatusBadge } from './StatusBadge';
-import { FILTERS, filterTickets, readTickets, type FilterKey, type TicketSummary } from './tickets';
+import {
+  FILTERS,
+  filterTickets,
+  readTickets,
+  statusBadge,
+  type FilterKey,
+  type TicketSummary,
+} from './tickets';
 
 const loadTickets = () => request(listTickets, { refused: 'Impossible de charger vos tickets.' });
 
@@ -37,8 +46,10 @@ function TicketList() {
   const [filter, setFilter] = useState<FilterKey>('all');
   const shown = useMemo(() => filterTickets(tickets, filter), [tickets, filter]);
   const [formOpen, setFormOpen] = useState(false);
-  // A new key on every opening gives the form empty fields; closing keeps them until then.
+  // A new key on every opening clears the form's error; its fields come back from the kept draft.
   const [formKey, setFormKey] = useState(0);
+  const { user } = useAuth();
+  const account = readText(user?.email) ?? readText(user?.nom) ?? '';
 
   const openForm = useCallback(() => {
     setFormKey((key) => key + 1);
@@ -58,8 +69,11 @@ function TicketList() {
   let body;
   if (list.status === 'loading') body = <LoadingView color={colors.action} />;
   else if (list.status === 'error') body = <ErrorState text={list.error} onRetry={list.reload} />;
-  else if (shown.length === 0) body = <NoTicket onCreate={openForm} />;
-  else {
+  else if (shown.length === 0) {
+    // With tickets of other statuses, the filter is what is empty, not the user's support.
+    const status = tickets.length > 0 && filter !== 'all' ? statusBadge(filter).label : undefined;
+    body = <NoTicket onCreate={openForm} status={status} />;
+  } else {
     body = (
       <FlatList
         data={shown}
@@ -104,6 +118,7 @@ function TicketList() {
       <NewTicketDialog
         key={formKey}
         visible={formOpen}
+        account={account}
         onClose={() => setFormOpen(false)}
         onCreated={onCreated}
       />
@@ -111,14 +126,18 @@ function TicketList() {
   );
 }
 
-function NoTicket({ onCreate }: { onCreate: () => void }) {
+function NoTicket({ onCreate, status }: { onCreate: () => void; status?: string }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
         <Icon name="headset-outline" size={38} color={colors.textMuted} />
       </View>
       <Text style={styles.emptyTitle}>Aucun ticket</Text>
-      <Text style={styles.emptyText}>Contactez l&apos;équipe KOVA en ouvrant votre premier ticket.</Text>
+      <Text style={styles.emptyText}>
+        {status
+          ? `Aucun de vos tickets n'a le statut « ${status} ».`
+          : "Contactez l'équipe KOVA en ouvrant votre premier ticket."}
+      </Text>
       <Button
         title="Créer un ticket"
         color={colors.action}

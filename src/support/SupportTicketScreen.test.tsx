@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
 import { withFakeService } from '../testing/harness';
+import { colors } from '../ui/theme';
 import { forgetDrafts } from './drafts';
 import { navigation, renderSupport } from './support.testkit';
 
@@ -109,7 +110,8 @@ describe('the conversation', () => {
     ticketAnswers({ json: { ok: false, error: 'Ticket introuvable.' } });
     await renderSupport(service.current, { ticket: 999 });
     expect(await screen.findByText('Ticket introuvable.')).toBeTruthy();
-    expect(screen.getByText('Chargement…')).toBeTruthy();
+    // Nothing is loading any more: the header says no "Chargement…" above the answer.
+    expect(screen.queryByText('Chargement…')).toBeNull();
     expect(screen.queryByPlaceholderText(FIELD)).toBeNull();
     // No refresh for a ticket that is not there.
     await tick(3 * 12_000);
@@ -176,6 +178,25 @@ describe('the 12 s refresh', () => {
     expect(loads()).toBe(3);
   });
 
+  it('after a first load that met a dead connection, goes on trying while on view', async () => {
+    ticketAnswers(
+      { networkError: 'Network request failed' },
+      { networkError: 'Network request failed' },
+      { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
+    );
+    await renderSupport(service.current, { ticket: 12 });
+    expect(await screen.findByText(/impossible de joindre le serveur/)).toBeTruthy();
+    await tick(12_000);
+    expect(loads()).toBe(2);
+    expect(screen.getByText(/impossible de joindre le serveur/)).toBeTruthy();
+    // The network is back: the next period's answer takes the error's place.
+    await tick(12_000);
+    expect(loads()).toBe(3);
+    expect(await screen.findByText('Paiement non reçu')).toBeTruthy();
+    expect(screen.queryByText(/impossible de joindre le serveur/)).toBeNull();
+    expect(screen.getByPlaceholderText(FIELD)).toBeTruthy();
+  });
+
   it('on a link slower than 12 s, waits for the load on its way instead of starting another', async () => {
     const slow = deferred<FakeReply>();
     const closed = { ...TICKET, statut: 'ferme' };
@@ -229,6 +250,12 @@ describe('sending', () => {
     await renderSupport(service.current, { ticket: 12 });
     const field = await screen.findByPlaceholderText(FIELD);
     expect(screen.getByRole('button', SEND)).toBeDisabled();
+    // The field shows that it has the focus.
+    expect(field).not.toHaveStyle({ borderColor: colors.action });
+    fireEvent(field, 'focus');
+    expect(screen.getByPlaceholderText(FIELD)).toHaveStyle({ borderColor: colors.action });
+    fireEvent(field, 'blur');
+    expect(screen.getByPlaceholderText(FIELD)).not.toHaveStyle({ borderColor: colors.action });
 
     fireEvent.changeText(field, '   ');
     fireEvent.press(screen.getByRole('button', SEND));

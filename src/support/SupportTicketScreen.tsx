@@ -64,12 +64,15 @@ function TicketConversation({ id }: { id: string | number }) {
   );
   // The refresh runs while a ticket is known and not closed, and only while the screen is on view;
   // whether it runs is re-evaluated with every answer, as the ticket's status may change.
+  // A first load that met a dead connection goes on trying at the same pace, so that the ticket
+  // appears once the network is back; a ticket that does not exist is not asked for again.
   const [refreshing, setRefreshing] = useState(false);
   const ticketLoad = useLoad(load, { pollMs: refreshing ? REFRESH_MS : undefined });
   const ticket = readRecord(ticketLoad.data?.ticket);
   const statut = readText(ticket?.statut);
   const open = ticket !== undefined && statut !== 'ferme';
-  if (open !== refreshing) setRefreshing(open);
+  const unreached = ticket === undefined && ticketLoad.status === 'error' && ticketLoad.error !== NOT_FOUND;
+  if ((open || unreached) !== refreshing) setRefreshing(open || unreached);
 
   const messages = useMemo(() => readMessages(ticketLoad.data?.messages), [ticketLoad.data]);
   const rows = useMemo(() => conversationRows(messages, new Date()), [messages]);
@@ -83,6 +86,8 @@ function TicketConversation({ id }: { id: string | number }) {
   const [sendError, setSendError] = useState('');
   const [sendReason, setSendReason] = useState('');
   const [sending, setSending] = useState(false);
+  // The field draws its own focus (the browser's ring is turned off for its round shape).
+  const [focused, setFocused] = useState(false);
   const sendingNow = useRef(false);
   const mounted = useRef(true);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -233,7 +238,9 @@ function TicketConversation({ id }: { id: string | number }) {
         ) : null}
         <View style={styles.inputRow}>
           <TextInput
-            style={[styles.input, growWithLines]}
+            style={[styles.input, growWithLines, focused && styles.inputFocused]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={input}
             onChangeText={changeInput}
             placeholder="Votre message…"
@@ -265,7 +272,7 @@ function TicketConversation({ id }: { id: string | number }) {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <AppHeader
         variant="back"
-        title={readText(ticket?.sujet) ?? (ticket ? '' : 'Chargement…')}
+        title={readText(ticket?.sujet) ?? (ticket || ticketLoad.status !== 'loading' ? '' : 'Chargement…')}
         subtitle={subtitle}
         right={ticket ? <StatusBadge statut={statut} /> : undefined}
       />
@@ -324,5 +331,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // A second ring inside the border, so that the text does not move when the focus comes.
+  inputFocused: { borderColor: colors.action, boxShadow: `inset 0 0 0 1px ${colors.action}` },
   sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

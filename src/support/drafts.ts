@@ -4,6 +4,8 @@
 // private, and phones are shared. Keyed by account, so that the next person signed in sees none.
 
 const drafts = new Map<string, string>();
+// The new-ticket form's subject and message, by account, until the ticket is created.
+const newTickets = new Map<string, NewTicketDraft>();
 // The ticket on screen for a key, told of a message that failed after an earlier visit was left.
 const onScreen = new Map<string, (text: string) => void>();
 
@@ -42,8 +44,21 @@ export function receiveUnsent(key: string, receive: (text: string) => void): () 
   };
 }
 
+export type NewTicketDraft = { sujet: string; message: string };
+
+export function readNewTicket(account: string): NewTicketDraft {
+  return newTickets.get(account) ?? { sujet: '', message: '' };
+}
+
+/** Keeps what the form holds; an emptied form keeps nothing. */
+export function writeNewTicket(account: string, draft: NewTicketDraft): void {
+  if (draft.sujet === '' && draft.message === '') newTickets.delete(account);
+  else newTickets.set(account, draft);
+}
+
 /** For tests, which share one process. */
 export function forgetDrafts(): void {
   drafts.clear();
+  newTickets.clear();
   onScreen.clear();
 }

@@ -10,6 +10,13 @@ type AppHeaderProps = {
   variant?: 'tab' | 'back';
   title: string;
   subtitle?: string;
+  /**
+   * Ends the subtitle after " · " and is never cut: a long subtitle is shortened before it (the
+   * mode after a long exam title).
+   */
+  subtitleEnd?: string;
+  /** A long title may take two lines instead of being cut on the first. */
+  titleLines?: 1 | 2;
   onBack?: () => void;
   right?: ReactNode;
 };
@@ -18,6 +25,8 @@ export const AppHeader = memo(function AppHeader({
   variant = 'tab',
   title,
   subtitle,
+  subtitleEnd,
+  titleLines = 1,
   onBack,
   right,
 }: AppHeaderProps) {
@@ -46,16 +55,25 @@ export const AppHeader = memo(function AppHeader({
         <View style={styles.titleBlock}>
           <Text
             style={styles.title}
-            numberOfLines={1}
+            numberOfLines={titleLines}
             accessibilityRole="header"
             role="heading"
             aria-level={1}
           >
             {title}
           </Text>
-          {subtitle ? (
+          {subtitle && subtitleEnd ? (
+            <View style={styles.subtitleRow} testID="header-subtitle">
+              <Text style={[styles.subtitle, styles.subtitleShrinks]} numberOfLines={1}>
+                {subtitle}
+              </Text>
+              <Text style={[styles.subtitle, styles.subtitleKept]} numberOfLines={1}>
+                {` · ${subtitleEnd}`}
+              </Text>
+            </View>
+          ) : subtitle || subtitleEnd ? (
             <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
+              {subtitle || subtitleEnd}
             </Text>
           ) : null}
         </View>
@@ -85,7 +103,10 @@ const styles = StyleSheet.create({
   squareSpacer: { width: 44, height: 44 },
   pressed: { opacity: 0.6 },
   titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  title: { color: colors.headerText, fontSize: 18, fontWeight: '700' },
+  title: { color: colors.headerText, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   subtitle: { color: colors.headerSubtitle, fontSize: 12.5, marginTop: 1 },
+  subtitleRow: { flexDirection: 'row', maxWidth: '100%' },
+  subtitleShrinks: { flexShrink: 1 },
+  subtitleKept: { flexShrink: 0 },
   right: { minWidth: 44, alignItems: 'flex-end', justifyContent: 'center' },
 });

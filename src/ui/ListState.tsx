@@ -17,6 +17,8 @@ type ListStateProps = {
   emptyText?: string;
   emptyIcon?: IconName;
   loadingText?: string;
+  /** `danger`: the error in red under an alert circle, where a screen's own look asks for it. */
+  errorTone?: ErrorTone;
   /** Drawn once the data is loaded and not empty. */
   children?: ReactNode;
 };
@@ -33,10 +35,13 @@ export function ListState({
   emptyText = 'Aucun élément',
   emptyIcon,
   loadingText,
+  errorTone,
   children,
 }: ListStateProps) {
   if (status === 'loading') return <LoadingView text={loadingText} />;
-  if (status === 'error') return <ErrorState text={error ?? 'Une erreur est survenue.'} onRetry={onRetry} />;
+  if (status === 'error') {
+    return <ErrorState text={error ?? 'Une erreur est survenue.'} onRetry={onRetry} tone={errorTone} />;
+  }
   if (empty) return <EmptyState text={emptyText} icon={emptyIcon} />;
   return <>{children}</>;
 }
@@ -50,14 +55,37 @@ export function EmptyState({ text, icon }: { text: string; icon?: IconName }) {
   );
 }
 
-export function ErrorState({ text, onRetry }: { text: string; onRetry?: () => void }) {
+export type ErrorTone = 'muted' | 'danger';
+
+export function ErrorState({
+  text,
+  onRetry,
+  tone = 'muted',
+  children,
+}: {
+  text: string;
+  onRetry?: () => void;
+  tone?: ErrorTone;
+  /** A further way on, beside "Réessayer" (e.g. "Se connecter"). */
+  children?: ReactNode;
+}) {
+  const danger = tone === 'danger';
   return (
     <View style={styles.centre}>
-      <Icon name="cloud-offline-outline" size={40} color={colors.textMuted} />
-      <Text style={styles.text} accessibilityRole="alert" aria-live="polite">
+      <Icon
+        name={danger ? 'alert-circle-outline' : 'cloud-offline-outline'}
+        size={danger ? 44 : 40}
+        color={danger ? colors.danger : colors.textMuted}
+      />
+      <Text style={[styles.text, danger && styles.danger]} accessibilityRole="alert" aria-live="polite">
         {text}
       </Text>
-      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+      {onRetry || children ? (
+        <View style={styles.actions}>
+          {onRetry ? <RetryButton onPress={onRetry} /> : null}
+          {children}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -77,6 +105,14 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.md },
   text: { fontSize: typeSize.body, lineHeight: 20, color: colors.textMuted, textAlign: 'center' },
+  danger: { fontSize: typeSize.bodyLarge, color: colors.danger },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
   retry: {
     minHeight: 44,
     paddingHorizontal: space.xl,

@@ -5,6 +5,7 @@ import { id, text } from '../../core/fields.ts';
 import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH } from '../../core/rules.ts';
 import { keepStaged, type UploadPolicy } from '../../core/uploads.ts';
 import { annonceById, requireUser } from './actions.ts';
+import { hasApplied, insertApplication } from './store.ts';
 
 /** 5 MiB, the limit the app announces as "5 Mo"; a file of exactly this size is taken. */
 export const MAX_APPLICATION_FILE_BYTES = 5 * 1_048_576;
@@ -55,30 +56,12 @@ const postuler = action({
   const cv = context.uploads.find((file) => file.field === 'cv');
   if (!cv) refuse('Le CV (PDF) est obligatoire.');
   const lm = context.uploads.find((file) => file.field === 'lm');
-  if (db.prepare('SELECT 1 FROM candidatures WHERE annonce_id = ? AND user_id = ?').get(annonce.id, userId)) {
+  if (hasApplied(db, annonce.id, userId)) {
     refuse('Vous avez déjà postulé à cette annonce.');
   }
   const files = lm ? [cv, lm] : [cv];
   keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
-    db.prepare(
-      `INSERT INTO candidatures (annonce_id, user_id, nom_complet, email, telephone, message, cv_path, cv_label, cv_size,
-         lm_path, lm_label, lm_size, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      annonce.id,
-      userId,
-      nom,
-      email,
-      telephone,
-      message,
-      storedCv!.path,
-      storedCv!.label,
-      storedCv!.size,
-      storedLm?.path ?? null,
-      storedLm?.label ?? null,
-      storedLm?.size ?? null,
-      clock(),
-    );
+    insertApplication(db, { annonceId: annonce.id, userId, nom, email, telephone, message, cv: storedCv!, lm: storedLm, createdAt: clock() });
   });
   return { ok: true, message: APPLICATION_SENT };
 });

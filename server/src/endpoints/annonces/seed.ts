@@ -3,6 +3,7 @@ import { calendarDay } from '../../core/calendar.ts';
 import { demoJpeg, demoPdf } from '../../core/demoMedia.ts';
 import type { Services } from '../../core/services.ts';
 import { removeStored, storeBytes, type StoredFile } from '../../core/uploads.ts';
+import { hasAnnonces, insertAnnonce } from './store.ts';
 import { foldText, plainText } from './text.ts';
 
 type DemoAnnonce = {
@@ -35,7 +36,7 @@ export function searchText(titre: string, contenu: string): string {
 /** The demo announcements, with their pictures and PDFs drawn now; only into an empty table. */
 export async function seedAnnonces(services: Services): Promise<void> {
   const { db, config, clock } = services;
-  if (db.prepare('SELECT 1 FROM annonces LIMIT 1').get()) return;
+  if (hasAnnonces(db)) return;
   const now = clock();
   const made: StoredFile[] = [];
   const pictures = new Map<number, Buffer>();
@@ -62,11 +63,6 @@ export async function seedAnnonces(services: Services): Promise<void> {
       }
       rows.push({ demo, index, images, pdf });
     }
-    const insert = db.prepare(
-      `INSERT INTO annonces (slug, titre, contenu, categorie, type, fichier_path, email_contact, date_expiration, created_at, vues, search_text)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertImage = db.prepare('INSERT INTO annonce_images (annonce_id, position, path) VALUES (?, ?, ?)');
     db.transaction(() => {
       // Oldest first, so that ids grow with the publication time as they would in real use.
       const ordered = [...rows].sort((a, b) => b.demo.publie_jours - a.demo.publie_jours);
@@ -75,11 +71,20 @@ export async function seedAnnonces(services: Services): Promise<void> {
         const expiry = demo.expire_jours === null ? '' : calendarDay(now + demo.expire_jours * DAY_MS, config.timeZone);
         // Hours apart within a day keep "recent" and "oldest" meaningful for same-day items.
         const created = now - demo.publie_jours * DAY_MS - (index % 12) * 3_600_000;
-        const id = Number(
-          insert.run(demo.slug, demo.titre, demo.contenu, demo.categorie, type, pdf, demo.contact ?? '', expiry, created, demo.vues, searchText(demo.titre, demo.contenu))
-            .lastInsertRowid,
-        );
-        images.forEach((path, position) => insertImage.run(id, position, path));
+        insertAnnonce(db, {
+          slug: demo.slug,
+          titre: demo.titre,
+          contenu: demo.contenu,
+          categorie: demo.categorie,
+          type,
+          fichierPath: pdf,
+          emailContact: demo.contact ?? '',
+          dateExpiration: expiry,
+          createdAt: created,
+          vues: demo.vues,
+          searchText: searchText(demo.titre, demo.contenu),
+          images,
+        });
       }
     })();
   } catch (error) {

@@ -1,25 +1,10 @@
 import { decodeEntities } from '../../core/entities.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
 import { staffDateTime as dateTime, terminalText as safe } from '../../staff/format.ts';
+import { annonceRow, applicationsTo } from './store.ts';
 
 // KOVA's staff read the applications of an announcement; the files stay in the private store of
 // the data folder and are named here by their path, never served over HTTP.
-
-type ApplicationRow = {
-  id: number;
-  nom_complet: string;
-  email: string;
-  telephone: string;
-  message: string;
-  cv_path: string;
-  cv_label: string;
-  cv_size: number;
-  lm_path: string | null;
-  lm_label: string | null;
-  lm_size: number | null;
-  created_at: number;
-  compte: string;
-};
 
 const size = new Intl.NumberFormat('fr-FR');
 
@@ -29,14 +14,9 @@ export const annonceStaffCommands: Record<string, StaffCommand> = {
     run(db, args, output) {
       const raw = args[0]?.replace(/^#/, '') ?? '';
       if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Error('Numéro d’annonce manquant ou invalide.');
-      const annonce = db.prepare('SELECT id, titre FROM annonces WHERE id = ?').get(Number(raw)) as { id: number; titre: string } | undefined;
+      const annonce = annonceRow(db, Number(raw));
       if (!annonce) throw new Error(`Annonce #${raw} introuvable.`);
-      const rows = db
-        .prepare(
-          `SELECT c.*, u.email AS compte FROM candidatures c JOIN users u ON u.id = c.user_id
-           WHERE c.annonce_id = ? ORDER BY c.created_at, c.id`,
-        )
-        .all(annonce.id) as ApplicationRow[];
+      const rows = applicationsTo(db, annonce.id);
       output.out(`Annonce #${annonce.id} : ${safe(decodeEntities(annonce.titre))}`);
       output.out(rows.length === 0 ? 'Aucune candidature.' : `${rows.length} candidature${rows.length > 1 ? 's' : ''} :`);
       for (const row of rows) {

@@ -90,7 +90,16 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
   const at = momentOf(context.services);
   const attempt = settle(db, ownAttempt(db, user.id, tid), at);
   const { num, type } = attemptType(db, attempt);
-  const head = { ok: true, tid: attempt.id, mode: attempt.mode, sujetNum: num, typeIntitule: type.intitule, ...mistakesMark(attempt) };
+  // The type's id lets the app go back to the attempt's subject list when it was opened by address.
+  const head = {
+    ok: true,
+    tid: attempt.id,
+    mode: attempt.mode,
+    sujetNum: num,
+    typeIntitule: type.intitule,
+    annuaireId: type.id,
+    ...mistakesMark(attempt),
+  };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
   const training = attempt.mode === 'entrainement';
   const questions = attemptQuestions(db, attempt);
@@ -129,7 +138,8 @@ const answer = action({
   const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at !== null) {
     if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
-    refuse('Cette séance est déjà terminée.', { expired: false });
+    // Finished elsewhere (another tab, another phone): the app goes on to the result.
+    refuse('Cette séance est déjà terminée.', { expired: false, finished: true });
   }
   const question = attemptQuestions(db, attempt).find((q) => q.id === qid);
   if (!question) refuse('Question introuvable dans cette séance.');

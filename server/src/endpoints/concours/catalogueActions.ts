@@ -37,7 +37,7 @@ const types = action({
   return { ok: true, types: wanted === '' ? rows : rows.filter((row) => foldText(row.intitule).includes(wanted)) };
 });
 
-type SubjectState = { num: number; open: number | null; finished: number | null };
+type SubjectState = { num: number; open: number | null; open_mode: string | null; finished: number | null };
 type LastRow = { id: number; score: number; nb_questions: number };
 
 const sujets = action({ access: member, fields: { type: id('concours') } }, (context, values, user) => {
@@ -48,11 +48,13 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
     .prepare(
       `SELECT s.id, s.num,
          (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NULL) AS open,
+         (SELECT t.mode FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NULL
+          ORDER BY t.id DESC LIMIT 1) AS open_mode,
          (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NOT NULL
           ORDER BY t.finished_at DESC, t.id DESC LIMIT 1) AS finished
        FROM concours_sujets s WHERE s.type_id = ? ORDER BY s.num`,
     )
-    .all(user.id, user.id, type.id) as SubjectState[];
+    .all(user.id, user.id, user.id, type.id) as SubjectState[];
   const lastOf = db.prepare('SELECT id, score, nb_questions FROM concours_tentatives WHERE id = ?');
   return {
     ok: true,
@@ -64,9 +66,12 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
     sujets: rows.map((row) => {
       const last = row.finished === null ? undefined : (lastOf.get(row.finished) as LastRow | undefined);
       const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';
-      if (!last) return { num: row.num, state, last: null };
+      // The mode of the attempt in progress, which "start" resumes whatever mode is asked: the app
+      // says so before it resumes one in another mode than the one chosen.
+      const head = row.open !== null ? { num: row.num, state, mode: row.open_mode } : { num: row.num, state };
+      if (!last) return { ...head, last: null };
       const { score, nbQuestions, pct } = grade(last.score, last.nb_questions);
-      return { num: row.num, state, last: { tid: last.id, score, nbQuestions, pct } };
+      return { ...head, last: { tid: last.id, score, nbQuestions, pct } };
     }),
   };
 });

@@ -4,48 +4,19 @@ import { id as idField, search } from '../../core/fields.ts';
 import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { etabFilePath } from './paths.ts';
 import { COUNTRY_NAMES, fold, frenchCollator } from './search.ts';
+import { addView, directory, etablissementName, etablissementPage, suggestionSources, type SuggestionSource } from './store.ts';
 
 export const NOT_FOUND = 'Établissement introuvable.';
 export const MAX_QUERY_LENGTH = 100;
 export const MAX_SUGGESTIONS = 8;
 export const MAX_QUICK_PER_KIND = 5;
 
-type SummaryRow = {
-  id: number;
-  nom: string;
-  type: string;
-  categorie: string;
-  pays: string;
-  ville: string;
-  quartier: string;
-  description: string;
-  pack: string;
-  photo_principale: string;
-};
-
-const SUMMARY_COLUMNS = 'id, nom, type, categorie, pays, ville, quartier, description, pack, photo_principale';
-
 /** The whole directory in one answer: the app loads it once and filters on the device. */
 export const list = action({}, ({ services: { db } }) => {
-  const etablissements = db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM etablissements ORDER BY id`).all() as SummaryRow[];
   // Categories in the order they first appear (the demo lists universities first, then down the
   // school ladder); countries by how many establishments they hold; cities alphabetically in French.
-  const categories = (
-    db
-      .prepare("SELECT categorie FROM etablissements WHERE categorie <> '' GROUP BY categorie ORDER BY MIN(id)")
-      .all() as { categorie: string }[]
-  ).map((row) => row.categorie);
-  const pays = (
-    db
-      .prepare("SELECT pays FROM etablissements WHERE pays <> '' GROUP BY pays ORDER BY COUNT(*) DESC, pays")
-      .all() as { pays: string }[]
-  ).map((row) => row.pays);
-  const villes = (
-    db.prepare("SELECT DISTINCT ville FROM etablissements WHERE ville <> ''").all() as { ville: string }[]
-  )
-    .map((row) => row.ville)
-    .sort(frenchCollator.compare);
-  return { ok: true, etablissements, categories, pays, villes };
+  const { etablissements, categories, pays, villes } = directory(db);
+  return { ok: true, etablissements, categories, pays, villes: villes.sort(frenchCollator.compare) };
 });
 
 type Suggestion = {
@@ -73,18 +44,13 @@ export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { tri
   if (q.length < 2) return { ok: true, suggestions: [], quick };
   const needle = fold(q);
 
-  const rows = db
-    .prepare('SELECT id, nom, quartier, ville, categorie, pays, photo_principale FROM etablissements ORDER BY id')
-    .all() as SummaryRow[];
-  const filieres = db
-    .prepare('SELECT etab_id, filiere FROM etablissement_filieres ORDER BY etab_id, id')
-    .all() as { etab_id: number; filiere: string }[];
+  const { rows, filieres } = suggestionSources(db);
   const byId = new Map(rows.map((row) => [row.id, row]));
 
   const starts: Suggestion[] = [];
   const contains: Suggestion[] = [];
   const others: Suggestion[] = [];
-  const suggestion = (row: SummaryRow, matchField: string, matchValue: string): Suggestion => ({
+  const suggestion = (row: SuggestionSource, matchField: string, matchValue: string): Suggestion => ({
     id: row.id,
     nom: row.nom,
     photo: etabFilePath(row.id, row.photo_principale),
@@ -115,54 +81,17 @@ export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { tri
   return { ok: true, suggestions, quick };
 });
 
-type DetailsRow = {
-  statut: string;
-  description: string;
-  nb_eleves: number | null;
-  nb_enseignants: number | null;
-  annee_creation: number | null;
-  directeur: string;
-  adresse_complete: string;
-  telephone: string;
-  telephone2: string;
-  email: string;
-  site_web: string;
-};
-
 /** The id of an establishment; absent or malformed, "Identifiant d'établissement invalide.". */
 export const ETABLISSEMENT_ID = idField('établissement');
 
 /** One establishment's page; it counts one view per visitor and day, and the answer carries the count. */
 export const detail = action({ fields: { id: ETABLISSEMENT_ID } }, ({ services, clientAddress }, { id }) => {
   const { db } = services;
-  if (!db.prepare('SELECT 1 FROM etablissements WHERE id = ?').get(id)) refuse(NOT_FOUND);
-  countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), () =>
-    db.prepare('UPDATE etablissements SET vues = vues + 1 WHERE id = ?').run(id),
-  );
-  const etab = db
-    .prepare(
-      `SELECT id, nom, type, pack, pays, quartier, ville, categorie, photo_principale, logo, show_secteur, show_quartier, vues
-       FROM etablissements WHERE id = ?`,
-    )
-    .get(id) as SummaryRow & { logo: string; show_secteur: number; show_quartier: number; vues: number };
-  const details = (db
-    .prepare(
-      `SELECT statut, description, nb_eleves, nb_enseignants, annee_creation, directeur, adresse_complete, telephone,
-         telephone2, email, site_web FROM etablissement_details WHERE etab_id = ?`,
-    )
-    .get(id) ?? null) as DetailsRow | null;
-  const filieres = db
-    .prepare('SELECT filiere, description FROM etablissement_filieres WHERE etab_id = ? ORDER BY id')
-    .all(id);
-  const resultats = db
-    .prepare(
-      `SELECT examen, annee, nb_candidats, nb_admis, taux_reussite FROM etablissement_resultats
-       WHERE etab_id = ? ORDER BY annee DESC, id`,
-    )
-    .all(id) as { annee: number; taux_reussite: unknown }[];
-  const documents = db
-    .prepare('SELECT titre, filename, chemin, created_at FROM etablissement_documents WHERE etab_id = ? ORDER BY id')
-    .all(id);
+  if (etablissementName(db, id) === undefined) refuse(NOT_FOUND);
+  countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), () => addView(db, id));
+  const page = etablissementPage(db, id);
+  if (!page) refuse(NOT_FOUND);
+  const { etab, details, filieres, resultats, documents } = page;
 
   // The best published rate; a rate typed as text is shown as such but never crowned.
   let best: { taux: number; annee: number } | null = null;

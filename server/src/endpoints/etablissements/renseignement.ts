@@ -4,6 +4,7 @@ import { calendarDay } from '../../core/calendar.ts';
 import { action } from '../../core/endpoint.ts';
 import { id, text, type FieldSpecs } from '../../core/fields.ts';
 import { NOT_FOUND } from './directory.ts';
+import { etablissementName, insertRenseignement } from './store.ts';
 
 export const SENT = 'Votre demande a été envoyée avec succès !';
 export const MISSING = 'Veuillez remplir tous les champs obligatoires.';
@@ -36,17 +37,14 @@ const FIELDS = {
 export const sendRenseignement = action({ fields: FIELDS }, ({ services: { db, clock, config }, clientAddress }, values) => {
   const { etab_id: id, ...value } = values;
   if (!value.pays || !value.ville || !value.nom || !value.whatsapp || !value.message) refuse(MISSING);
-  const etab = db.prepare('SELECT nom FROM etablissements WHERE id = ?').get(id) as { nom: string } | undefined;
-  if (!etab) refuse(NOT_FOUND);
+  const etabNom = etablissementName(db, id);
+  if (etabNom === undefined) refuse(NOT_FOUND);
   const now = clock();
   const store = db.transaction(() => {
     if (spendOne(db, `renseignement:${clientAddress}`, calendarDay(now, config.timeZone), DAILY_LIMIT_PER_ADDRESS) === null) {
       return false;
     }
-    db.prepare(
-      `INSERT INTO renseignements (etab_id, etab_nom, pays, ville, secteur, quartier, nom, whatsapp, email, message, created_at)
-       VALUES (@id, @etabNom, @pays, @ville, @secteur, @quartier, @nom, @whatsapp, @email, @message, @now)`,
-    ).run({ id, etabNom: etab.nom, ...value, now });
+    insertRenseignement(db, { etab_id: id, ...value }, etabNom, now);
     return true;
   });
   if (!store()) refuse(TOO_MANY);

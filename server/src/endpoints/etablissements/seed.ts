@@ -60,8 +60,7 @@ function fileName(path: string): string {
  * the upload store under each establishment's folder; a directory that holds anything is left alone.
  */
 export async function seedEtablissements({ db, config }: Services): Promise<void> {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM etablissements').get() as { n: number };
-  if (count.n > 0) return;
+  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM etablissements').get()?.n) return;
   const media: Media[] = [];
   for (const [i, etab] of DEMO_ETABLISSEMENTS.entries()) media.push(await drawMedia(i + 1, etab));
   const insertEtab = db.prepare(

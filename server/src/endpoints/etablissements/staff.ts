@@ -1,21 +1,7 @@
 import { decodeEntities } from '../../core/entities.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
 import { terminalText as safe } from '../../staff/format.ts';
-
-type Row = {
-  id: number;
-  etab_id: number;
-  etab_nom: string;
-  pays: string;
-  ville: string;
-  secteur: string;
-  quartier: string;
-  nom: string;
-  whatsapp: string;
-  email: string;
-  message: string;
-  created_at: number;
-};
+import { renseignements } from './store.ts';
 
 const stamp = new Intl.DateTimeFormat('fr-FR', {
   timeZone: 'Africa/Ouagadougou',
@@ -40,11 +26,7 @@ export const renseignementsCommand: StaffCommand = {
       else if (arg === '--limit') limit = whole(args[(i += 1)], '--limit');
       else throw new Error(`Argument inconnu : ${arg}`);
     }
-    const rows = db
-      .prepare(
-        `SELECT * FROM renseignements WHERE (@etab IS NULL OR etab_id = @etab) ORDER BY created_at DESC, id DESC LIMIT @limit`,
-      )
-      .all({ etab: etab ?? null, limit }) as Row[];
+    const rows = renseignements(db, etab ?? null, limit);
     if (rows.length === 0) {
       output.out('Aucune demande de renseignement.');
       return;

@@ -1,0 +1,222 @@
+import { query, type Db } from '../../core/db.ts';
+
+// The announcements' store: the list with its search, filters and orders, likes, once-a-day views,
+// the daily advertisement's showings, applications, and the seed's and the staff's queries.
+
+export type AnnonceRow = {
+  id: number;
+  titre: string;
+  contenu: string;
+  categorie: string;
+  type: string;
+  fichier_path: string;
+  email_contact: string;
+  date_expiration: string;
+  created_at: number;
+  vues: number;
+};
+
+/** A card of the list: the announcement, its like count and its first picture. */
+export type AnnonceSummary = Omit<AnnonceRow, 'email_contact' | 'created_at'> & { likes: number; thumb: string | null };
+
+export type ApplicationRow = {
+  id: number;
+  nom_complet: string;
+  email: string;
+  telephone: string;
+  message: string;
+  cv_path: string;
+  cv_label: string;
+  cv_size: number;
+  lm_path: string | null;
+  lm_label: string | null;
+  lm_size: number | null;
+  created_at: number;
+  /** The address of the account that applied. */
+  compte: string;
+};
+
+type StoredPdf = { path: string; label: string; size: number };
+export type NewApplication = {
+  annonceId: number;
+  userId: number;
+  nom: string;
+  email: string;
+  telephone: string;
+  message: string;
+  cv: StoredPdf;
+  lm: StoredPdf | undefined;
+  createdAt: number;
+};
+
+export type NewAnnonce = {
+  slug: string;
+  titre: string;
+  contenu: string;
+  categorie: string;
+  type: string;
+  fichierPath: string;
+  emailContact: string;
+  dateExpiration: string;
+  createdAt: number;
+  vues: number;
+  searchText: string;
+  images: string[];
+};
+
+const Q = {
+  countAll: query<{ n: number }>('SELECT COUNT(*) AS n FROM annonces'),
+  byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
+  likedBy: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_likes WHERE user_id = ? ORDER BY annonce_id'),
+  likeCount: query<{ n: number }, [id: number]>('SELECT COUNT(*) AS n FROM annonce_likes WHERE annonce_id = ?'),
+  unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
+  like: query<never, [id: number, userId: number, createdAt: number]>('INSERT INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)'),
+  liked: query<{ one: number }, [id: number, userId: number]>('SELECT 1 AS one FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
+  markView: query<never, [id: number, userId: number, day: string]>('INSERT OR IGNORE INTO annonce_views (annonce_id, user_id, day) VALUES (?, ?, ?)'),
+  addView: query<never, [id: number]>('UPDATE annonces SET vues = vues + 1 WHERE id = ?'),
+  images: query<{ path: string }, [id: number]>('SELECT path FROM annonce_images WHERE annonce_id = ? ORDER BY position'),
+  dropShowings: query<never, [day: string]>('DELETE FROM annonce_ad_showings WHERE day < ?'),
+  claimShowing: query<never, [subject: string, day: string]>('INSERT OR IGNORE INTO annonce_ad_showings (subject, day) VALUES (?, ?)'),
+  applied: query<{ one: number }, [annonceId: number, userId: number]>('SELECT 1 AS one FROM candidatures WHERE annonce_id = ? AND user_id = ?'),
+  apply: query<
+    never,
+    [annonceId: number, userId: number, nom: string, email: string, telephone: string, message: string, cvPath: string, cvLabel: string,
+      cvSize: number, lmPath: string | null, lmLabel: string | null, lmSize: number | null, createdAt: number]
+  >(
+    `INSERT INTO candidatures (annonce_id, user_id, nom_complet, email, telephone, message, cv_path, cv_label, cv_size,
+       lm_path, lm_label, lm_size, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  applications: query<ApplicationRow, [annonceId: number]>(
+    `SELECT c.*, u.email AS compte FROM candidatures c JOIN users u ON u.id = c.user_id
+     WHERE c.annonce_id = ? ORDER BY c.created_at, c.id`,
+  ),
+  any: query<{ one: number }>('SELECT 1 AS one FROM annonces LIMIT 1'),
+  insert: query<
+    never,
+    [slug: string, titre: string, contenu: string, categorie: string, type: string, fichierPath: string, emailContact: string,
+      dateExpiration: string, createdAt: number, vues: number, searchText: string]
+  >(
+    `INSERT INTO annonces (slug, titre, contenu, categorie, type, fichier_path, email_contact, date_expiration, created_at, vues, search_text)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  insertImage: query<never, [id: number, position: number, path: string]>('INSERT INTO annonce_images (annonce_id, position, path) VALUES (?, ?, ?)'),
+};
+
+const SUMMARY_COLUMNS = `a.id, a.titre, a.contenu, a.categorie, a.type, a.fichier_path, a.date_expiration, a.vues,
+  (SELECT COUNT(*) FROM annonce_likes l WHERE l.annonce_id = a.id) AS likes,
+  (SELECT path FROM annonce_images i WHERE i.annonce_id = a.id ORDER BY position LIMIT 1) AS thumb`;
+
+type Filter = { sql: string; params: string[] };
+
+// The three orders of the list; the id breaks ties so that pages never overlap or skip. "expiration":
+// the open ones, nearest deadline first, then those without a deadline, then the expired ones, the
+// most recently expired first.
+function orderBy(sort: string, day: string): Filter {
+  if (sort === 'oldest') return { sql: 'a.created_at ASC, a.id ASC', params: [] };
+  if (sort === 'expiration') {
+    return {
+      sql: `CASE WHEN a.date_expiration = '' THEN 1 WHEN a.date_expiration < ? THEN 2 ELSE 0 END,
+            CASE WHEN a.date_expiration >= ? THEN a.date_expiration END ASC,
+            a.date_expiration DESC, a.id ASC`,
+      params: [day, day],
+    };
+  }
+  return { sql: 'a.created_at DESC, a.id DESC', params: [] };
+}
+
+export type ListQuery = { words: string[]; category: string; sort: string; day: string; page: number; pageSize: number };
+
+/**
+ * One page of the list: every searched word inside the search text, in the category when one is
+ * given, in the chosen order. The counts: all announcements, the matches of the search and the
+ * category, and per category the matches of the search alone (so the other pills keep their numbers).
+ */
+export function listPage(db: Db, q: ListQuery): { totalAll: number; total: number; categories: { categorie: string; nb: number }[]; rows: AnnonceSummary[] } {
+  const search: Filter = { sql: q.words.map(() => 'instr(a.search_text, ?) > 0').join(' AND ') || '1', params: q.words };
+  const inCategory: Filter = q.category === '' ? { sql: '1', params: [] } : { sql: 'a.categorie = ?', params: [q.category] };
+  const order = orderBy(q.sort, q.day);
+  const where = `${search.sql} AND ${inCategory.sql}`;
+  const total = query<{ n: number }, string[]>(`SELECT COUNT(*) AS n FROM annonces a WHERE ${where}`).get(db, ...search.params, ...inCategory.params);
+  const categories = query<{ categorie: string; nb: number }, string[]>(
+    `SELECT a.categorie, COUNT(*) AS nb FROM annonces a WHERE ${search.sql} GROUP BY a.categorie ORDER BY nb DESC, a.categorie`,
+  ).all(db, ...search.params);
+  const rows = query<AnnonceSummary, (string | number)[]>(
+    `SELECT ${SUMMARY_COLUMNS} FROM annonces a WHERE ${where} ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
+  ).all(db, ...search.params, ...inCategory.params, ...order.params, q.pageSize, (q.page - 1) * q.pageSize);
+  return { totalAll: Q.countAll.get(db)?.n ?? 0, total: total?.n ?? 0, categories, rows };
+}
+
+export function annonceRow(db: Db, id: number): AnnonceRow | undefined {
+  return Q.byId.get(db, id);
+}
+
+/** The ids of the announcements the user likes, in id order. */
+export function likedIds(db: Db, userId: number): number[] {
+  return Q.likedBy.all(db, userId).map((row) => row.annonce_id);
+}
+
+export function likeCount(db: Db, id: number): number {
+  return Q.likeCount.get(db, id)?.n ?? 0;
+}
+
+export function likes(db: Db, id: number, userId: number): boolean {
+  return Q.liked.get(db, id, userId) !== undefined;
+}
+
+/**
+ * One press of the heart: removes the user's like, or adds it. One synchronous transaction per press,
+ * so presses in flight apply one after the other; the primary key keeps one like whatever their order.
+ */
+export function toggleLike(db: Db, id: number, userId: number, now: number): boolean {
+  return db.transaction(() => {
+    if (Q.unlike.run(db, id, userId).changes > 0) return false;
+    Q.like.run(db, id, userId, now);
+    return true;
+  })();
+}
+
+/** Counts the user's view of the day, once; the caller holds the write (see core/views.ts). */
+export function recordView(db: Db, id: number, userId: number, day: string): void {
+  if (Q.markView.run(db, id, userId, day).changes > 0) Q.addView.run(db, id);
+}
+
+export function imagePaths(db: Db, id: number): string[] {
+  return Q.images.all(db, id).map((row) => row.path);
+}
+
+/** Claims the day's showing for the subject in the statement that tests it; true the first time of the day. */
+export function claimAdShowing(db: Db, subject: string, day: string): boolean {
+  // Only today's rows matter: earlier days go, so the table holds one day of addresses at most.
+  Q.dropShowings.run(db, day);
+  return Q.claimShowing.run(db, subject, day).changes > 0;
+}
+
+export function hasApplied(db: Db, annonceId: number, userId: number): boolean {
+  return Q.applied.get(db, annonceId, userId) !== undefined;
+}
+
+export function insertApplication(db: Db, a: NewApplication): void {
+  Q.apply.run(
+    db, a.annonceId, a.userId, a.nom, a.email, a.telephone, a.message, a.cv.path, a.cv.label, a.cv.size,
+    a.lm?.path ?? null, a.lm?.label ?? null, a.lm?.size ?? null, a.createdAt,
+  );
+}
+
+/** The applications to one announcement, oldest first, with the applying account's address. */
+export function applicationsTo(db: Db, annonceId: number): ApplicationRow[] {
+  return Q.applications.all(db, annonceId);
+}
+
+export function hasAnnonces(db: Db): boolean {
+  return Q.any.get(db) !== undefined;
+}
+
+/** Writes one announcement and its pictures; the caller holds the transaction. */
+export function insertAnnonce(db: Db, a: NewAnnonce): number {
+  const id = Q.insert.run(
+    db, a.slug, a.titre, a.contenu, a.categorie, a.type, a.fichierPath, a.emailContact, a.dateExpiration, a.createdAt, a.vues, a.searchText,
+  ).lastId;
+  a.images.forEach((path, position) => Q.insertImage.run(db, id, position, path));
+  return id;
+}

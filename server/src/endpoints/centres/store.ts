@@ -1,0 +1,60 @@
+import { query, type Db } from '../../core/db.ts';
+
+// The exam centres, their itineraries' view counts and the page's own counter (one row, "page").
+
+export type CentreRow = {
+  id: number;
+  nom: string;
+  quartier: string;
+  categorie: string;
+  type: string;
+  itineraire_steps: string;
+  itineraire: string;
+  vues: number;
+};
+
+export type NewCentre = Omit<CentreRow, 'id'>;
+
+const Q = {
+  all: query<CentreRow>('SELECT id, nom, quartier, categorie, type, itineraire_steps, itineraire, vues FROM centres ORDER BY id'),
+  views: query<{ vues: number }, [id: number]>('SELECT vues FROM centres WHERE id = ?'),
+  addView: query<never, [id: number]>('UPDATE centres SET vues = vues + 1 WHERE id = ?'),
+  pageViews: query<{ count: number }>("SELECT count FROM centres_views WHERE key = 'page'"),
+  addPageView: query<never>("INSERT INTO centres_views (key, count) VALUES ('page', 1) ON CONFLICT (key) DO UPDATE SET count = count + 1"),
+  count: query<{ n: number }>('SELECT COUNT(*) AS n FROM centres'),
+  insert: query<never, [nom: string, quartier: string, categorie: string, type: string, steps: string, itineraire: string, vues: number]>(
+    'INSERT INTO centres (nom, quartier, categorie, type, itineraire_steps, itineraire, vues) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ),
+  startPageViews: query<never, [count: number]>("INSERT OR IGNORE INTO centres_views (key, count) VALUES ('page', ?)"),
+};
+
+export function allCentres(db: Db): CentreRow[] {
+  return Q.all.all(db);
+}
+
+/** The centre's itinerary view count, or undefined when there is no such centre. */
+export function centreViews(db: Db, id: number): number | undefined {
+  return Q.views.get(db, id)?.vues;
+}
+
+export function addCentreView(db: Db, id: number): void {
+  Q.addView.run(db, id);
+}
+
+export function pageViews(db: Db): number {
+  return Q.pageViews.get(db)?.count ?? 0;
+}
+
+export function addPageView(db: Db): void {
+  Q.addPageView.run(db);
+}
+
+/** The demo centres into an empty table, and the page's starting count; false when centres exist. */
+export function seedCentreRows(db: Db, centres: NewCentre[], startViews: number): boolean {
+  if ((Q.count.get(db)?.n ?? 0) > 0) return false;
+  db.transaction(() => {
+    for (const c of centres) Q.insert.run(db, c.nom, c.quartier, c.categorie, c.type, c.itineraire_steps, c.itineraire, c.vues);
+    Q.startPageViews.run(db, startViews);
+  })();
+  return true;
+}

@@ -1,0 +1,134 @@
+import { query, type Db } from '../../core/db.ts';
+
+// The school directory's store: establishments and what their pages show, the information
+// requests, and the staff's reading of them.
+
+export type SummaryRow = {
+  id: number;
+  nom: string;
+  type: string;
+  categorie: string;
+  pays: string;
+  ville: string;
+  quartier: string;
+  description: string;
+  pack: string;
+  photo_principale: string;
+};
+
+/** What a suggestion needs of an establishment. */
+export type SuggestionSource = Pick<SummaryRow, 'id' | 'nom' | 'quartier' | 'ville' | 'categorie' | 'pays' | 'photo_principale'>;
+
+export type PageRow = Omit<SummaryRow, 'description'> & { logo: string; show_secteur: number; show_quartier: number; vues: number };
+
+export type DetailsRow = {
+  statut: string;
+  description: string;
+  nb_eleves: number | null;
+  nb_enseignants: number | null;
+  annee_creation: number | null;
+  directeur: string;
+  adresse_complete: string;
+  telephone: string;
+  telephone2: string;
+  email: string;
+  site_web: string;
+};
+
+/** A rate may be a number or the text a school typed ("49,5"): the column has no type affinity. */
+export type ResultRow = { examen: string; annee: number; nb_candidats: number | null; nb_admis: number | null; taux_reussite: number | string | null };
+export type DocumentRow = { titre: string; filename: string; chemin: string; created_at: string };
+
+export type RenseignementRow = {
+  id: number;
+  etab_id: number;
+  etab_nom: string;
+  pays: string;
+  ville: string;
+  secteur: string;
+  quartier: string;
+  nom: string;
+  whatsapp: string;
+  email: string;
+  message: string;
+  created_at: number;
+};
+
+export type NewRenseignement = Omit<RenseignementRow, 'id' | 'etab_nom' | 'created_at'>;
+
+const Q = {
+  all: query<SummaryRow>('SELECT id, nom, type, categorie, pays, ville, quartier, description, pack, photo_principale FROM etablissements ORDER BY id'),
+  categories: query<{ categorie: string }>("SELECT categorie FROM etablissements WHERE categorie <> '' GROUP BY categorie ORDER BY MIN(id)"),
+  countries: query<{ pays: string }>("SELECT pays FROM etablissements WHERE pays <> '' GROUP BY pays ORDER BY COUNT(*) DESC, pays"),
+  cities: query<{ ville: string }>("SELECT DISTINCT ville FROM etablissements WHERE ville <> ''"),
+  sources: query<SuggestionSource>('SELECT id, nom, quartier, ville, categorie, pays, photo_principale FROM etablissements ORDER BY id'),
+  programmes: query<{ etab_id: number; filiere: string }>('SELECT etab_id, filiere FROM etablissement_filieres ORDER BY etab_id, id'),
+  page: query<PageRow, [id: number]>(
+    `SELECT id, nom, type, pack, pays, quartier, ville, categorie, photo_principale, logo, show_secteur, show_quartier, vues
+     FROM etablissements WHERE id = ?`,
+  ),
+  name: query<{ nom: string }, [id: number]>('SELECT nom FROM etablissements WHERE id = ?'),
+  addView: query<never, [id: number]>('UPDATE etablissements SET vues = vues + 1 WHERE id = ?'),
+  details: query<DetailsRow, [id: number]>(
+    `SELECT statut, description, nb_eleves, nb_enseignants, annee_creation, directeur, adresse_complete, telephone,
+       telephone2, email, site_web FROM etablissement_details WHERE etab_id = ?`,
+  ),
+  programmesOf: query<{ filiere: string; description: string }, [id: number]>(
+    'SELECT filiere, description FROM etablissement_filieres WHERE etab_id = ? ORDER BY id',
+  ),
+  results: query<ResultRow, [id: number]>(
+    `SELECT examen, annee, nb_candidats, nb_admis, taux_reussite FROM etablissement_resultats
+     WHERE etab_id = ? ORDER BY annee DESC, id`,
+  ),
+  documents: query<DocumentRow, [id: number]>('SELECT titre, filename, chemin, created_at FROM etablissement_documents WHERE etab_id = ? ORDER BY id'),
+  request: query<never, [NewRenseignement & { etab_nom: string; created_at: number }]>(
+    `INSERT INTO renseignements (etab_id, etab_nom, pays, ville, secteur, quartier, nom, whatsapp, email, message, created_at)
+     VALUES (@etab_id, @etab_nom, @pays, @ville, @secteur, @quartier, @nom, @whatsapp, @email, @message, @created_at)`,
+  ),
+  requests: query<RenseignementRow, [{ etab: number | null; limit: number }]>(
+    'SELECT * FROM renseignements WHERE (@etab IS NULL OR etab_id = @etab) ORDER BY created_at DESC, id DESC LIMIT @limit',
+  ),
+};
+
+/** The whole directory, and its categories (first appearance), countries (most held first) and cities. */
+export function directory(db: Db): { etablissements: SummaryRow[]; categories: string[]; pays: string[]; villes: string[] } {
+  return {
+    etablissements: Q.all.all(db),
+    categories: Q.categories.all(db).map((row) => row.categorie),
+    pays: Q.countries.all(db).map((row) => row.pays),
+    villes: Q.cities.all(db).map((row) => row.ville),
+  };
+}
+
+/** Everything the suggestions search: the establishments and their programmes. */
+export function suggestionSources(db: Db): { rows: SuggestionSource[]; filieres: { etab_id: number; filiere: string }[] } {
+  return { rows: Q.sources.all(db), filieres: Q.programmes.all(db) };
+}
+
+export function etablissementName(db: Db, id: number): string | undefined {
+  return Q.name.get(db, id)?.nom;
+}
+
+/** Adds one view; the caller decides whether it counts (once per visitor and day). */
+export function addView(db: Db, id: number): void {
+  Q.addView.run(db, id);
+}
+
+/** What one establishment's page shows, or undefined when there is no such establishment. */
+export function etablissementPage(db: Db, id: number):
+  | { etab: PageRow; details: DetailsRow | null; filieres: { filiere: string; description: string }[]; resultats: ResultRow[]; documents: DocumentRow[] }
+  | undefined {
+  const etab = Q.page.get(db, id);
+  if (!etab) return undefined;
+  return { etab, details: Q.details.get(db, id) ?? null, filieres: Q.programmesOf.all(db, id), resultats: Q.results.all(db, id), documents: Q.documents.all(db, id) };
+}
+
+/** Stores an information request under the establishment's name as the directory holds it. */
+export function insertRenseignement(db: Db, request: NewRenseignement, etabNom: string, now: number): void {
+  Q.request.run(db, { ...request, etab_nom: etabNom, created_at: now });
+}
+
+/** The requests, newest first, optionally about one establishment. */
+export function renseignements(db: Db, etab: number | null, limit: number): RenseignementRow[] {
+  return Q.requests.all(db, { etab, limit });
+}
