@@ -3,8 +3,21 @@ import type { Db } from '../../core/db.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
-import { closeAttempt, momentOf, ownAttempt, secondsLeft, settle, startCountdown, type AttemptRow } from './attempts.ts';
-import { attemptQuestions, correctOption, optionsOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
+import {
+  answersOf,
+  closeAttempt,
+  insertAttempt,
+  isAnswered,
+  momentOf,
+  openAttempt,
+  ownAttempt,
+  recordAnswer,
+  secondsLeft,
+  settle,
+  startCountdown,
+  type AttemptRow,
+} from './attempts.ts';
+import { attemptQuestions, correctOption, optionsOf, questionOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
 import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, SENT_KEY, sentKey } from './offlineKeys.ts';
 
@@ -16,14 +29,6 @@ const MODES = new Set(['entrainement', 'examen']);
 function attemptType(db: Db, attempt: AttemptRow): { num: number; type: TypeRow } {
   const sujet = sujetById(db, attempt.sujet_id);
   return { num: sujet.num, type: typeById(db, sujet.type_id) };
-}
-
-function answersOf(db: Db, tid: number): Map<number, number> {
-  const rows = db.prepare('SELECT question_id, option_id FROM concours_reponses WHERE tentative_id = ?').all(tid) as {
-    question_id: number;
-    option_id: number;
-  }[];
-  return new Map(rows.map((row) => [row.question_id, row.option_id]));
 }
 
 const ATTEMPT = { tid: id('séance') };
@@ -49,20 +54,12 @@ const start = action({
   const now = at.wall;
   const key = sentKey(values.cle);
   if (key) return startSent(db, user.id, sujet.id, mode, key, now);
-  const open = db
-    .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NULL ORDER BY id DESC')
-    .get(user.id, sujet.id) as AttemptRow | undefined;
+  const open = openAttempt(db, user.id, sujet.id);
   // An attempt in progress is resumed whatever mode is asked; one past its deadline is closed first.
   if (open && settle(db, open, at).finished_at === null) return { ok: true, tid: open.id };
   const nbQuestions = questionsOf(db, sujet.id).length;
   const duration = mode === 'examen' && type.duree_min > 0 ? type.duree_min * 60_000 : null;
-  const created = db
-    .prepare(
-      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(user.id, sujet.id, mode, now, duration === null ? null : now + duration, duration, now, nbQuestions);
-  const tid = Number(created.lastInsertRowid);
+  const tid = insertAttempt(db, { userId: user.id, sujetId: sujet.id, mode: mode === 'examen' ? 'examen' : 'entrainement', now, durationMs: duration, nbQuestions });
   if (duration !== null) startCountdown(db, tid, at);
   return { ok: true, tid };
 });
@@ -75,13 +72,7 @@ function startSent(db: Db, userId: number, sujetId: number, mode: string, key: s
   if (openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
     refuse('Trop de séances hors connexion en cours sur ce sujet : terminez-en une.');
   }
-  const created = db
-    .prepare(
-      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
-       VALUES (?, ?, 'entrainement', ?, NULL, NULL, 0, ?, ?)`,
-    )
-    .run(userId, sujetId, now, now, questionsOf(db, sujetId).length);
-  const tid = Number(created.lastInsertRowid);
+  const tid = insertAttempt(db, { userId, sujetId, mode: 'entrainement', now, durationMs: null, nbQuestions: questionsOf(db, sujetId).length });
   return remember(db, userId, key, tid, { ok: true, tid });
 }
 
@@ -141,19 +132,17 @@ const answer = action({
     // Finished elsewhere (another tab, another phone): the app goes on to the result.
     refuse('Cette séance est déjà terminée.', { expired: false, finished: true });
   }
-  const question = attemptQuestions(db, attempt).find((q) => q.id === qid);
+  // A training on mistakes takes answers on its own questions only.
+  const question =
+    attempt.erreurs === 1 ? attemptQuestions(db, attempt).find((q) => q.id === qid) : questionOf(db, attempt.sujet_id, qid);
   if (!question) refuse('Question introuvable dans cette séance.');
   const own = optionsOf(db, [question.id]).get(question.id) ?? [];
   if (!own.some((o) => o.id === oid)) refuse('Réponse introuvable pour cette question.');
   const training = attempt.mode === 'entrainement';
   if (training) {
-    const already = db.prepare('SELECT 1 FROM concours_reponses WHERE tentative_id = ? AND question_id = ?').get(tid, qid);
-    if (already) refuse('Cette question est déjà corrigée : sa réponse ne peut plus changer.');
+    if (isAnswered(db, tid, qid)) refuse('Cette question est déjà corrigée : sa réponse ne peut plus changer.');
   }
-  db.prepare(
-    `INSERT INTO concours_reponses (tentative_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (tentative_id, question_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
-  ).run(tid, qid, oid, now);
+  recordAnswer(db, tid, qid, oid, now);
   if (!training) return { ok: true };
   const corrected = { ok: true, bonne: correctOption(own), explication: question.explication };
   return key ? remember(db, user.id, key, tid, corrected) : corrected;

@@ -1,5 +1,5 @@
 import { refuse } from '../../core/answers.ts';
-import type { Db } from '../../core/db.ts';
+import { query, type Db } from '../../core/db.ts';
 import { logLine, storageErrorCode } from '../../core/log.ts';
 import type { Services } from '../../core/services.ts';
 
@@ -29,11 +29,83 @@ export const UNKNOWN_ATTEMPT = 'Séance introuvable.';
 // starting and finishing in a loop cannot fill the disk.
 export const KEPT_FINISHED_PER_SUBJECT = 20;
 
+export type NewAttempt = { userId: number; sujetId: number; mode: AttemptRow['mode']; now: number; durationMs: number | null; nbQuestions: number };
+
+const Q = {
+  own: query<AttemptRow, [tid: number, userId: number]>('SELECT * FROM concours_tentatives WHERE id = ? AND user_id = ?'),
+  byId: query<AttemptRow, [tid: number]>('SELECT * FROM concours_tentatives WHERE id = ?'),
+  open: query<AttemptRow, [userId: number, sujetId: number]>(
+    'SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NULL ORDER BY id DESC',
+  ),
+  openTimed: query<AttemptRow, [userId: number]>('SELECT * FROM concours_tentatives WHERE user_id = ? AND finished_at IS NULL AND duration_ms IS NOT NULL'),
+  insert: query<never, [userId: number, sujetId: number, mode: string, startedAt: number, deadline: number | null, duration: number | null, measuredAt: number, nbQuestions: number]>(
+    `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ),
+  measure: query<never, [elapsed: number, measuredAt: number, tid: number]>(
+    'UPDATE concours_tentatives SET elapsed_ms = ?, measured_at = ? WHERE id = ? AND finished_at IS NULL',
+  ),
+  score: query<{ score: number }, [tid: number]>(
+    `SELECT COUNT(*) AS score FROM concours_reponses r JOIN concours_options o ON o.id = r.option_id
+     WHERE r.tentative_id = ? AND o.correcte = 1`,
+  ),
+  close: query<never, [finishedAt: number, expired: number, score: number, tid: number]>(
+    'UPDATE concours_tentatives SET finished_at = ?, expired = ?, score = ? WHERE id = ? AND finished_at IS NULL',
+  ),
+  trim: query<never, [userId: number, sujetId: number, keep: number]>(
+    `DELETE FROM concours_tentatives WHERE id IN (
+       SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NOT NULL
+       ORDER BY finished_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+  ),
+  // Trainings on mistakes are kept in the same number, per exam type rather than per subject.
+  trimMistakes: query<never, [userId: number, sujetId: number, keep: number]>(
+    `DELETE FROM concours_tentatives WHERE id IN (
+       SELECT t.id FROM concours_tentatives t JOIN concours_sujets s ON s.id = t.sujet_id
+       WHERE t.user_id = ? AND t.erreurs = 1 AND t.finished_at IS NOT NULL
+         AND s.type_id = (SELECT type_id FROM concours_sujets WHERE id = ?)
+       ORDER BY t.finished_at DESC, t.id DESC LIMIT -1 OFFSET ?)`,
+  ),
+  answers: query<{ question_id: number; option_id: number }, [tid: number]>('SELECT question_id, option_id FROM concours_reponses WHERE tentative_id = ?'),
+  answered: query<{ one: number }, [tid: number, qid: number]>('SELECT 1 AS one FROM concours_reponses WHERE tentative_id = ? AND question_id = ?'),
+  answer: query<never, [tid: number, qid: number, oid: number, at: number]>(
+    `INSERT INTO concours_reponses (tentative_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (tentative_id, question_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
+  ),
+};
+
+/** Opens an attempt; a timed one gets its length and deadline. Answers its id. */
+export function insertAttempt(db: Db, a: NewAttempt): number {
+  const deadline = a.durationMs === null ? null : a.now + a.durationMs;
+  return Q.insert.run(db, a.userId, a.sujetId, a.mode, a.now, deadline, a.durationMs, a.now, a.nbQuestions).lastId;
+}
+
+/** An attempt by its id (one the caller found through the user's own rows). */
+export function attemptById(db: Db, tid: number): AttemptRow | undefined {
+  return Q.byId.get(db, tid);
+}
+
+/** The user's latest attempt in progress on the subject. */
+export function openAttempt(db: Db, userId: number, sujetId: number): AttemptRow | undefined {
+  return Q.open.get(db, userId, sujetId);
+}
+
+/** The recorded answers of an attempt: option by question. */
+export function answersOf(db: Db, tid: number): Map<number, number> {
+  return new Map(Q.answers.all(db, tid).map((row) => [row.question_id, row.option_id]));
+}
+
+export function isAnswered(db: Db, tid: number, qid: number): boolean {
+  return Q.answered.get(db, tid, qid) !== undefined;
+}
+
+/** Records (or replaces) the answer to a question. */
+export function recordAnswer(db: Db, tid: number, qid: number, oid: number, at: number): void {
+  Q.answer.run(db, tid, qid, oid, at);
+}
+
 /** The user's own attempt; another user's id is refused exactly like one that does not exist. */
 export function ownAttempt(db: Db, userId: number, tid: number): AttemptRow {
-  const row = db.prepare('SELECT * FROM concours_tentatives WHERE id = ? AND user_id = ?').get(tid, userId) as
-    | AttemptRow
-    | undefined;
+  const row = Q.own.get(db, tid, userId);
   if (!row) refuse(UNKNOWN_ATTEMPT);
   return row;
 }
@@ -81,11 +153,7 @@ function storeMeasure(db: Db, attempt: AttemptRow, elapsed: number, at: Moment):
   const seen = runOf(db).get(attempt.id);
   if (!seen || elapsed - seen.stored < STORE_EVERY_MS) return;
   try {
-    db.prepare('UPDATE concours_tentatives SET elapsed_ms = ?, measured_at = ? WHERE id = ? AND finished_at IS NULL').run(
-      Math.round(elapsed),
-      at.wall,
-      attempt.id,
-    );
+    Q.measure.run(db, Math.round(elapsed), at.wall, attempt.id);
     seen.stored = elapsed;
   } catch (error) {
     const code = storageErrorCode(error);
@@ -98,33 +166,13 @@ function storeMeasure(db: Db, attempt: AttemptRow, elapsed: number, at: Moment):
 export function closeAttempt(db: Db, attempt: AttemptRow, finishedAt: number, expired: boolean): AttemptRow {
   runOf(db).delete(attempt.id);
   return db.transaction(() => {
-    const { score } = db
-      .prepare(
-        `SELECT COUNT(*) AS score FROM concours_reponses r JOIN concours_options o ON o.id = r.option_id
-         WHERE r.tentative_id = ? AND o.correcte = 1`,
-      )
-      .get(attempt.id) as { score: number };
+    const score = Q.score.get(db, attempt.id)?.score ?? 0;
     // The condition makes closing happen once even if two requests race to it.
-    db.prepare(
-      'UPDATE concours_tentatives SET finished_at = ?, expired = ?, score = ? WHERE id = ? AND finished_at IS NULL',
-    ).run(finishedAt, expired ? 1 : 0, score, attempt.id);
-    if (attempt.erreurs === 1) {
-      // Trainings on mistakes are kept in the same number, per exam type rather than per subject.
-      db.prepare(
-        `DELETE FROM concours_tentatives WHERE id IN (
-           SELECT t.id FROM concours_tentatives t JOIN concours_sujets s ON s.id = t.sujet_id
-           WHERE t.user_id = ? AND t.erreurs = 1 AND t.finished_at IS NOT NULL
-             AND s.type_id = (SELECT type_id FROM concours_sujets WHERE id = ?)
-           ORDER BY t.finished_at DESC, t.id DESC LIMIT -1 OFFSET ?)`,
-      ).run(attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
-    } else {
-      db.prepare(
-        `DELETE FROM concours_tentatives WHERE id IN (
-           SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NOT NULL
-           ORDER BY finished_at DESC, id DESC LIMIT -1 OFFSET ?)`,
-      ).run(attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
-    }
-    return db.prepare('SELECT * FROM concours_tentatives WHERE id = ?').get(attempt.id) as AttemptRow;
+    Q.close.run(db, finishedAt, expired ? 1 : 0, score, attempt.id);
+    (attempt.erreurs === 1 ? Q.trimMistakes : Q.trim).run(db, attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
+    const closed = Q.byId.get(db, attempt.id);
+    if (!closed) throw new Error(`concours: attempt ${attempt.id} vanished while closing`);
+    return closed;
   })();
 }
 
@@ -144,10 +192,7 @@ export function settle(db: Db, attempt: AttemptRow, at: Moment): AttemptRow {
 
 /** Settles every open timed attempt of the user (before listing states). */
 export function settleAllOf(db: Db, userId: number, at: Moment): void {
-  const open = db
-    .prepare('SELECT * FROM concours_tentatives WHERE user_id = ? AND finished_at IS NULL AND duration_ms IS NOT NULL')
-    .all(userId) as AttemptRow[];
-  for (const attempt of open) settle(db, attempt, at);
+  for (const attempt of Q.openTimed.all(db, userId)) settle(db, attempt, at);
 }
 
 /** Whole seconds left, rounded down, never negative and never more than the exam's length; null without a countdown. */

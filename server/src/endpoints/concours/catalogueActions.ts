@@ -3,15 +3,15 @@ import { action, type Action } from '../../core/endpoint.ts';
 import { id, search, text } from '../../core/fields.ts';
 import { foldText } from '../../assistant/fold.ts';
 import { member } from './access.ts';
-import { momentOf, settleAllOf } from './attempts.ts';
-import { typeById } from './catalogue.ts';
+import { attemptById, momentOf, settleAllOf } from './attempts.ts';
+import { levelExists, levels, subjectStates, typeById, typesOfLevel } from './catalogue.ts';
 import { grade } from './grading.ts';
 
 // Choosing what to work: levels, the exam types of a level (searchable) and the subjects of a type
 // with the user's own state on each.
 
 const niveaux = action({ access: member }, (context) => {
-  const rows = context.services.db.prepare('SELECT code, libelle FROM concours_niveaux ORDER BY ordre, code').all();
+  const rows = levels(context.services.db);
   // The service never picks the level on the user's behalf: everyone chooses.
   return { ok: true, niveaux: rows, autoNiveau: '' };
 });
@@ -29,33 +29,17 @@ const types = action({
   },
 }, (context, { niveau: code, q }) => {
   const { db } = context.services;
-  if (!db.prepare('SELECT 1 FROM concours_niveaux WHERE code = ?').get(code)) refuse('Niveau introuvable.');
+  if (!levelExists(db, code)) refuse('Niveau introuvable.');
   const wanted = foldText(q);
-  const rows = db
-    .prepare('SELECT id, intitule, diplome FROM concours_types WHERE niveau_code = ? ORDER BY ordre, id')
-    .all(code) as { id: number; intitule: string; diplome: string }[];
+  const rows = typesOfLevel(db, code);
   return { ok: true, types: wanted === '' ? rows : rows.filter((row) => foldText(row.intitule).includes(wanted)) };
 });
-
-type SubjectState = { num: number; open: number | null; open_mode: string | null; finished: number | null };
-type LastRow = { id: number; score: number; nb_questions: number };
 
 const sujets = action({ access: member, fields: { type: id('concours') } }, (context, values, user) => {
   const { db } = context.services;
   const type = typeById(db, values.type);
   settleAllOf(db, user.id, momentOf(context.services));
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.num,
-         (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NULL) AS open,
-         (SELECT t.mode FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NULL
-          ORDER BY t.id DESC LIMIT 1) AS open_mode,
-         (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NOT NULL
-          ORDER BY t.finished_at DESC, t.id DESC LIMIT 1) AS finished
-       FROM concours_sujets s WHERE s.type_id = ? ORDER BY s.num`,
-    )
-    .all(user.id, user.id, user.id, type.id) as SubjectState[];
-  const lastOf = db.prepare('SELECT id, score, nb_questions FROM concours_tentatives WHERE id = ?');
+  const rows = subjectStates(db, user.id, type.id);
   return {
     ok: true,
     dureeMin: type.duree_min,
@@ -64,13 +48,14 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
     // And shows a student's own progress (mistakes, history) only when the service offers it.
     suivi: true,
     sujets: rows.map((row) => {
-      const last = row.finished === null ? undefined : (lastOf.get(row.finished) as LastRow | undefined);
+      const last = row.finished === null ? undefined : attemptById(db, row.finished);
       const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';
       // The mode of the attempt in progress, which "start" resumes whatever mode is asked: the app
       // says so before it resumes one in another mode than the one chosen.
       const head = row.open !== null ? { num: row.num, state, mode: row.open_mode } : { num: row.num, state };
       if (!last) return { ...head, last: null };
-      const { score, nbQuestions, pct } = grade(last.score, last.nb_questions);
+      // A finished attempt always has its score (written when it closed).
+      const { score, nbQuestions, pct } = grade(last.score ?? 0, last.nb_questions);
       return { ...head, last: { tid: last.id, score, nbQuestions, pct } };
     }),
   };

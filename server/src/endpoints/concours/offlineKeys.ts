@@ -21,9 +21,7 @@ export function sentKey(raw: string): string | undefined {
 }
 
 export function recalled(db: Db, userId: number, key: string): Answer | undefined {
-  const row = db.prepare('SELECT reponse FROM concours_envois WHERE user_id = ? AND cle = ?').get(userId, key) as
-    | { reponse: string }
-    | undefined;
+  const row = db.prepare<[number, string], { reponse: string }>('SELECT reponse FROM concours_envois WHERE user_id = ? AND cle = ?').get(userId, key);
   return row ? (JSON.parse(row.reponse) as Answer) : undefined;
 }
 
@@ -43,10 +41,10 @@ export const OPEN_SENT_PER_SUBJECT = 5;
 
 export function openSentAttempts(db: Db, userId: number, sujetId: number): number {
   const row = db
-    .prepare(
+    .prepare<[number, number], { n: number }>(
       `SELECT COUNT(DISTINCT t.id) AS n FROM concours_tentatives t JOIN concours_envois e ON e.tentative_id = t.id
        WHERE t.user_id = ? AND t.sujet_id = ? AND t.finished_at IS NULL`,
     )
-    .get(userId, sujetId) as { n: number };
-  return row.n;
+    .get(userId, sujetId);
+  return row?.n ?? 0;
 }

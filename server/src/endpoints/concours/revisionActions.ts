@@ -3,17 +3,12 @@ import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { member } from './access.ts';
 import { momentOf, settleAllOf } from './attempts.ts';
-import { optionsOf, typeById, type QuestionRow } from './catalogue.ts';
+import { optionsOf, revisionCategories, revisionCount, revisionQuestions, typeById } from './catalogue.ts';
 
 // Revision: the corrected questions of the subjects of one exam type that the user has finished,
 // 20 to a page, optionally of one category.
 
 export const REVISION_PAGE_SIZE = 20;
-
-const FINISHED_QUESTIONS = `
-  FROM concours_questions q JOIN concours_sujets s ON s.id = q.sujet_id
-  WHERE s.type_id = ? AND q.sujet_id IN (
-    SELECT sujet_id FROM concours_tentatives WHERE user_id = ? AND erreurs = 0 AND finished_at IS NOT NULL)`;
 
 // Categories are a word or two; the filter takes no longer text.
 export const MAX_CATEGORY_LENGTH = 200;
@@ -34,22 +29,12 @@ const revision = action({
   if (!/^[1-9]\d{0,5}$/.test(pageText)) refuse('Numéro de page invalide.');
   settleAllOf(db, user.id, momentOf(context.services));
 
-  const categories = (
-    db.prepare(`SELECT DISTINCT q.categorie AS c ${FINISHED_QUESTIONS} AND q.categorie <> ''`).all(type.id, user.id) as {
-      c: string;
-    }[]
-  )
-    .map((row) => row.c)
-    .sort((a, b) => a.localeCompare(b, 'fr'));
-  const filter = categorie === '' ? '' : ' AND q.categorie = ?';
-  const params: (string | number)[] = categorie === '' ? [type.id, user.id] : [type.id, user.id, categorie];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${FINISHED_QUESTIONS}${filter}`).get(...params) as { n: number };
+  const categories = revisionCategories(db, type.id, user.id).sort((a, b) => a.localeCompare(b, 'fr'));
+  const n = revisionCount(db, type.id, user.id, categorie);
   const pages = Math.max(1, Math.ceil(n / REVISION_PAGE_SIZE));
   // A page past the end (the list shrank, or a hand-made request) gives the last one.
   const page = Math.min(Number(pageText), pages);
-  const questions = db
-    .prepare(`SELECT q.* ${FINISHED_QUESTIONS}${filter} ORDER BY s.num, q.ordre, q.id LIMIT ? OFFSET ?`)
-    .all(...params, REVISION_PAGE_SIZE, (page - 1) * REVISION_PAGE_SIZE) as QuestionRow[];
+  const questions = revisionQuestions(db, type.id, user.id, categorie, REVISION_PAGE_SIZE, (page - 1) * REVISION_PAGE_SIZE);
   const options = optionsOf(db, questions.map((q) => q.id));
   return {
     ok: true,

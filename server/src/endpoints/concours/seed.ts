@@ -1,4 +1,5 @@
 import type { Db } from '../../core/db.ts';
+import { CATALOGUE_WRITES } from './catalogue.ts';
 import type { DemoLevel } from './demo/types.ts';
 
 // A small, seeded shuffle (FNV-1a of the statement feeding a xorshift): the same question always gets
@@ -20,36 +21,28 @@ function orderFor(text: string, count: number): number[] {
 
 /** Loads the demo catalogue into empty tables; a catalogue already there (or edited) is kept. */
 export function seedCatalogue(db: Db, levels: DemoLevel[]): void {
-  const present = db.prepare('SELECT COUNT(*) AS n FROM concours_niveaux').get() as { n: number };
-  if (present.n > 0) return;
-  const addLevel = db.prepare('INSERT INTO concours_niveaux (code, libelle, ordre) VALUES (?, ?, ?)');
-  const addType = db.prepare(
-    'INSERT INTO concours_types (niveau_code, intitule, diplome, duree_min, ordre) VALUES (?, ?, ?, ?, ?)',
-  );
-  const addSujet = db.prepare('INSERT INTO concours_sujets (type_id, num) VALUES (?, ?)');
-  const addQuestion = db.prepare(
-    'INSERT INTO concours_questions (sujet_id, ordre, enonce, categorie, annee, explication) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const addOption = db.prepare('INSERT INTO concours_options (question_id, ordre, libelle, correcte) VALUES (?, ?, ?, ?)');
+  const write = CATALOGUE_WRITES;
+  if (write.count.get(db)?.n) return;
   db.transaction(() => {
     levels.forEach((level, l) => {
-      addLevel.run(level.code, level.libelle, l + 1);
+      write.level.run(db, level.code, level.libelle, l + 1);
       level.types.forEach((type, t) => {
-        const typeId = addType.run(level.code, type.intitule, type.diplome, type.dureeMin, t + 1).lastInsertRowid;
+        const typeId = write.type.run(db, level.code, type.intitule, type.diplome, type.dureeMin, t + 1).lastId;
         type.sujets.forEach((questions, s) => {
-          const sujetId = addSujet.run(typeId, s + 1).lastInsertRowid;
+          const sujetId = write.sujet.run(db, typeId, s + 1).lastId;
           questions.forEach((question, n) => {
-            const questionId = addQuestion.run(
+            const questionId = write.question.run(
+              db,
               sujetId,
               n + 1,
               question.enonce,
               question.categorie,
               String(question.annee),
               question.explication,
-            ).lastInsertRowid;
+            ).lastId;
             // The fixture lists the correct option first.
             orderFor(question.enonce, question.options.length).forEach((from, position) => {
-              addOption.run(questionId, position + 1, question.options[from], from === 0 ? 1 : 0);
+              write.option.run(db, questionId, position + 1, question.options[from] ?? '', from === 0 ? 1 : 0);
             });
           });
         });

@@ -3,6 +3,7 @@ import type { Services } from '../../core/services.ts';
 import { storeBytes } from '../../core/uploads.ts';
 import { DEMO_ETABLISSEMENTS, type DemoDocument, type DemoEtablissement } from './demoData.ts';
 import { etabBucket } from './paths.ts';
+import { DIRECTORY_WRITES } from './store.ts';
 
 type Media = { photo?: Buffer; logo?: Buffer; documents: Buffer[] };
 
@@ -60,34 +61,14 @@ function fileName(path: string): string {
  * the upload store under each establishment's folder; a directory that holds anything is left alone.
  */
 export async function seedEtablissements({ db, config }: Services): Promise<void> {
-  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM etablissements').get()?.n) return;
+  const write = DIRECTORY_WRITES;
+  if (write.count.get(db)?.n) return;
   const media: Media[] = [];
   for (const [i, etab] of DEMO_ETABLISSEMENTS.entries()) media.push(await drawMedia(i + 1, etab));
-  const insertEtab = db.prepare(
-    `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack, photo_principale,
-       logo, show_secteur, show_quartier, vues)
-     VALUES (@nom, @type, @categorie, @pays, @ville, @quartier, @description, @pack, @photo, @logo, @showSecteur,
-       @showQuartier, @vues)`,
-  );
-  const insertDetails = db.prepare(
-    `INSERT INTO etablissement_details (etab_id, statut, description, nb_eleves, nb_enseignants, annee_creation,
-       directeur, adresse_complete, telephone, telephone2, email, site_web)
-     VALUES (@etab_id, @statut, @description, @nb_eleves, @nb_enseignants, @annee_creation, @directeur,
-       @adresse_complete, @telephone, @telephone2, @email, @site_web)`,
-  );
-  const insertFiliere = db.prepare('INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)');
-  const insertResultat = db.prepare(
-    `INSERT INTO etablissement_resultats (etab_id, examen, annee, nb_candidats, nb_admis, taux_reussite)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertDocument = db.prepare(
-    'INSERT INTO etablissement_documents (etab_id, titre, filename, chemin, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const setPictures = db.prepare('UPDATE etablissements SET photo_principale = ?, logo = ? WHERE id = ?');
   db.transaction(() => {
     for (const [i, etab] of DEMO_ETABLISSEMENTS.entries()) {
       const drawn = media[i] as Media;
-      const { lastInsertRowid } = insertEtab.run({
+      const id = write.etablissement.run(db, {
         nom: etab.nom,
         type: etab.type,
         categorie: etab.categorie,
@@ -101,17 +82,17 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
         showSecteur: etab.showSecteur ? 1 : 0,
         showQuartier: etab.showQuartier ? 1 : 0,
         vues: etab.vues,
-      });
-      const id = Number(lastInsertRowid);
+      }).lastId;
       const store = (data: Buffer, label: string) => storeBytes(config.dataDir, etabBucket(id), 'public', data, label).path;
-      setPictures.run(
+      write.pictures.run(
+        db,
         drawn.photo ? fileName(store(drawn.photo, 'facade')) : '',
         drawn.logo ? fileName(store(drawn.logo, 'logo')) : '',
         id,
       );
       const d = etab.details;
       if (d) {
-        insertDetails.run({
+        write.details.run(db, {
           etab_id: id,
           statut: d.statut ?? '',
           description: d.description ?? '',
@@ -126,12 +107,12 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
           site_web: d.site_web ?? '',
         });
       }
-      for (const [filiere, description] of etab.filieres ?? []) insertFiliere.run(id, filiere, description);
+      for (const [filiere, description] of etab.filieres ?? []) write.filiere.run(db, id, filiere, description);
       for (const [examen, annee, candidats, admis, taux] of etab.resultats ?? []) {
-        insertResultat.run(id, examen, annee, candidats, admis, taux);
+        write.resultat.run(db, id, examen, annee, candidats, admis, taux);
       }
       for (const [j, doc] of (etab.documents ?? []).entries()) {
-        insertDocument.run(id, doc.titre, doc.filename, store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);
+        write.document.run(db, id, doc.titre, doc.filename, store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);
       }
     }
   })();

@@ -90,6 +90,39 @@ const Q = {
   ),
 };
 
+type NewEtablissement = {
+  nom: string; type: string; categorie: string; pays: string; ville: string; quartier: string; description: string; pack: string;
+  photo: string; logo: string; showSecteur: number; showQuartier: number; vues: number;
+};
+
+/** The directory's writes, for the seed (and any import); the caller holds the transaction. */
+export const DIRECTORY_WRITES = {
+  count: query<{ n: number }>('SELECT COUNT(*) AS n FROM etablissements'),
+  etablissement: query<never, [NewEtablissement]>(
+    `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack, photo_principale,
+       logo, show_secteur, show_quartier, vues)
+     VALUES (@nom, @type, @categorie, @pays, @ville, @quartier, @description, @pack, @photo, @logo, @showSecteur,
+       @showQuartier, @vues)`,
+  ),
+  details: query<never, [DetailsRow & { etab_id: number }]>(
+    `INSERT INTO etablissement_details (etab_id, statut, description, nb_eleves, nb_enseignants, annee_creation,
+       directeur, adresse_complete, telephone, telephone2, email, site_web)
+     VALUES (@etab_id, @statut, @description, @nb_eleves, @nb_enseignants, @annee_creation, @directeur,
+       @adresse_complete, @telephone, @telephone2, @email, @site_web)`,
+  ),
+  filiere: query<never, [etabId: number, filiere: string, description: string]>(
+    'INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)',
+  ),
+  resultat: query<never, [etabId: number, examen: string, annee: number, candidats: number | null, admis: number | null, taux: number | string | null]>(
+    `INSERT INTO etablissement_resultats (etab_id, examen, annee, nb_candidats, nb_admis, taux_reussite)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+  document: query<never, [etabId: number, titre: string, filename: string, chemin: string, createdAt: string]>(
+    'INSERT INTO etablissement_documents (etab_id, titre, filename, chemin, created_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  pictures: query<never, [photo: string, logo: string, id: number]>('UPDATE etablissements SET photo_principale = ?, logo = ? WHERE id = ?'),
+};
+
 /** The whole directory, and its categories (first appearance), countries (most held first) and cities. */
 export function directory(db: Db): { etablissements: SummaryRow[]; categories: string[]; pays: string[]; villes: string[] } {
   return {
