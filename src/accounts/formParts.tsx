@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '../ui/AppLogo';
 import { Icon } from '../ui/Icon';
-import { BRAND, formColors, palette } from '../ui/theme';
+import { BRAND, colors, formColors, palette } from '../ui/theme';
 
 // The frame the sign-in, registration, reset and WhatsApp screens share, so that the four modals
 // look like one family: scrolling frame, logo, title block, divider, Google button and footer link.
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 4,
-    color: palette.forest,
+    color: colors.headerBackground,
   },
   titleBlock: { alignItems: 'center', marginBottom: 20 },
   title: { fontSize: 26, fontWeight: '700', color: formColors.ink, textAlign: 'center' },

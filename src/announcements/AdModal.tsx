@@ -6,7 +6,7 @@ import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { Sheet } from '../ui/Sheet';
 import { AD_WHATSAPP_NUMBER } from '../config';
-import { annonceColors, colors, space, typeSize } from '../ui/theme';
+import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { AD_MESSAGE, whatsappUrl } from './annonces';
 
 type AdModalProps = {
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     left: 12,
     zIndex: 2,
     backgroundColor: 'rgba(255,255,255,0.18)',
-    borderRadius: 8,
+    borderRadius: radius.sm,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   closeDisc: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: radius.round,
     backgroundColor: 'rgba(255,255,255,0.2)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   dismissText: { fontSize: typeSize.body, fontWeight: '600' },
   whatsapp: {
     gap: 6,
-    borderRadius: 22,
+    borderRadius: radius.round,
     paddingHorizontal: space.lg,
     height: 44,
     marginTop: 0,

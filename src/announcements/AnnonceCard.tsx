@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../lib/formats';
 import { ROBOTO } from '../platform/fonts';
 import { Icon } from '../ui/Icon';
-import { annonceColors, colors, palette, space, touchSlop, typeSize } from '../ui/theme';
+import { annonceColors, colors, space, touchSlop, typeSize } from '../ui/theme';
 import { expiryClass, expiryMoment, isPdfPath, type AnnonceSummary } from './annonces';
 import { decodeEntities, stripTags } from '../lib/htmlText';
 import { resolveUrl } from './richText';
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     height: THUMB,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: palette.greyWash,
+    backgroundColor: colors.neutralBackground,
   },
   tile: {
     position: 'absolute',

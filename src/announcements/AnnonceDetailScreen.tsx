@@ -385,7 +385,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.sm,
-    backgroundColor: palette.greyWash,
+    backgroundColor: colors.neutralBackground,
   },
   missingPictureText: { fontSize: typeSize.body, color: colors.textMuted, fontWeight: '600' },
   enlarge: {

@@ -196,6 +196,65 @@ describe('loading, search, categories and sorts', () => {
     expect(lists()[2]!.fields).toEqual({ cat: '', q: 'stage', sort: 'oldest', page: '1' });
   });
 
+  it('coming back keeps the loaded pages and folds page 1 in: likes, counts and new ones on top', async () => {
+    const listeners = new Map<string, () => void>();
+    mockNavigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    }) as never);
+    const firstPage = [annonce(1), annonce(2)];
+    let pageOne = page(firstPage, { hasMore: true, total: 4 });
+    const refreshed = deferred<FakeReply>();
+    let refreshing = false;
+    await open(({ fields }) => {
+      if (fields.page === '2') return page([annonce(3), annonce(4)], { page: 2, total: 4, hasMore: true });
+      // One new announcement on top shifted the pages: page 3 starts with the last one of page 2.
+      if (fields.page === '3') return page([annonce(4), annonce(5)], { page: 3, total: 5 });
+      return refreshing ? refreshed.promise : pageOne;
+    });
+    await screen.findByText('Annonce 1');
+    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
+    await screen.findByText('Annonce 4');
+    const list = screen.getByTestId('annonces-list');
+
+    refreshing = true;
+    act(() => listeners.get('blur')?.());
+    act(() => listeners.get('focus')?.());
+    await waitFor(() => expect(lists().map((r) => r.fields.page)).toEqual(['1', '2', '1']));
+    // While page 1 is on its way the list stays as it was: no spinner, the same list.
+    expect(screen.getByTestId('annonces-list')).toBe(list);
+    expect(screen.getByText('Annonce 4')).toBeTruthy();
+    pageOne = page([annonce(9, { titre: 'Toute nouvelle' }), annonce(1, { likes: 7 }), annonce(2)], {
+      total: 5,
+      hasMore: true,
+      userLikes: [2],
+    });
+    await act(async () => refreshed.resolve(pageOne));
+    expect(screen.getByTestId('annonces-list')).toBe(list);
+    const titles = screen.getAllByText(/^(Annonce \d|Toute nouvelle)$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Toute nouvelle', 'Annonce 1', 'Annonce 2', 'Annonce 3', 'Annonce 4']);
+    expect(within(screen.getByLabelText('Annonce 1')).getByText('7')).toBeTruthy();
+    expect(within(screen.getByLabelText('Annonce 2')).getByLabelText("Je n'aime plus")).toBeTruthy();
+    expect(screen.getByText('5 annonces')).toBeTruthy();
+
+    // The next page after the new one on top: what is already shown is not shown twice.
+    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
+    await screen.findByText('Annonce 5');
+    expect(lists()[3]!.fields.page).toBe('3');
+    expect(screen.getAllByText('Annonce 4')).toHaveLength(1);
+  });
+
+  it('says a first load that cannot reach the service and offers "Réessayer"', async () => {
+    let reply: FakeReply = { networkError: 'Network request failed' };
+    await open(() => reply);
+    await screen.findByText('Impossible de joindre le serveur. Vérifiez votre connexion.');
+    expect(screen.queryByText('Aucune annonce trouvée.')).toBeNull();
+    reply = page([annonce(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await screen.findByText('Annonce 1');
+    expect(lists()).toHaveLength(2);
+  });
+
   it('shows only the latest page 1 when an earlier one answers last', async () => {
     const slow = deferred<FakeReply>();
     let calls = 0;

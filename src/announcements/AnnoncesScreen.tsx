@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,14 +13,14 @@ import {
 
 import { AD_TITLE } from '../config';
 import { useAuth } from '../core/auth';
-import { failureSentence } from '../core/request';
+import { failureSentence, request, usePagedLoad, type Page } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { answerError, readNumber } from '../lib/answer';
 import { useRobotoFonts } from '../platform/fonts';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
-import { EmptyState } from '../ui/ListState';
+import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
@@ -33,7 +33,7 @@ import {
   resultLine,
   SORTS,
   type AnnonceSummary,
-  type Category,
+  type ListPage,
   type SortKey,
 } from './annonces';
 import { decodeEntities } from '../lib/htmlText';
@@ -42,6 +42,7 @@ const AD_PICTURE = require('../../assets/advertisement.jpg') as number;
 const AD_DELAY_MS = 800;
 
 type Filters = { category: string; search: string; sort: SortKey };
+type ListMeta = Omit<ListPage, 'annonces' | 'hasMore'>;
 
 function promptLogin(navigation: TabNavigation<'Annonces'>): void {
   showAlert(
@@ -64,68 +65,47 @@ export function AnnoncesScreen() {
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [sort, setSort] = useState<SortKey>('recent');
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [totalAll, setTotalAll] = useState(0);
-  const [total, setTotal] = useState(0);
-  const [annonces, setAnnonces] = useState<AnnonceSummary[]>([]);
-  const [liked, setLiked] = useState<ReadonlySet<number>>(new Set());
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [barGeneration, setBarGeneration] = useState(0);
   const [adVisible, setAdVisible] = useState(false);
-  const [loadedAt, setLoadedAt] = useState(0);
 
   // What a load reads when it starts: the filters as they are now, not as they were when the
   // callback was made (loads also run on focus, long after the last keystroke).
   const filters = useRef<Filters>({ category: '', search: '', sort: 'recent' });
-  const paging = useRef({ page: 1, hasMore: false, loadingMore: false });
+  const open = useRef(true);
+
+  const loadPage = useCallback((page: number) => {
+    const { category: cat, search: q, sort: key } = filters.current;
+    return request(() => listAnnonces({ cat, q, sort: key, page }), {
+      // An answer with an error leaves everything as it was, silently.
+      refused: '',
+      accept: (answer) => answerError(answer) === undefined,
+      failed: failureSentence,
+      read: (answer): Page<AnnonceSummary, ListMeta> => {
+        const { annonces, hasMore, ...meta } = readListPage(answer, page);
+        return { items: annonces, hasMore, meta };
+      },
+    });
+  }, []);
+  const list = usePagedLoad(loadPage, {
+    key: (annonce) => annonce.id,
+    onFailure: (error, refused) => {
+      if (!refused) showAlert('Erreur réseau', error, [{ text: 'OK' }]);
+    },
+  });
+  const { meta, update, reload, refresh } = list;
+  const liked = useMemo<ReadonlySet<number>>(() => new Set(meta?.userLikes ?? []), [meta]);
   const likedRef = useRef(liked);
   useEffect(() => {
     likedRef.current = liked;
   }, [liked]);
-  // Each page-1 load supersedes the ones before it: their answers, and the later pages of the list
-  // they replaced, are dropped when they come in.
-  const generation = useRef(0);
+  // The category pills are drawn again, from their start, for each new list.
+  const shownMeta = useRef(meta);
+  useEffect(() => {
+    if (meta === shownMeta.current) return;
+    shownMeta.current = meta;
+    setBarGeneration((n) => n + 1);
+  }, [meta]);
   const bar = useRef<ScrollView>(null);
-  const open = useRef(true);
-
-  const load = useCallback(async (page: number) => {
-    const first = page === 1;
-    const mine = first ? ++generation.current : generation.current;
-    if (!first) paging.current.loadingMore = true;
-    const { category: cat, search: q, sort: key } = filters.current;
-    // The spinners change once the request is on its way, not inside the caller's own step.
-    await Promise.resolve();
-    if (first) setLoading(true);
-    else setLoadingMore(true);
-    try {
-      const answer = await listAnnonces({ cat, q, sort: key, page });
-      if (!open.current || mine !== generation.current) return;
-      // An answer with an error leaves everything as it was, silently.
-      if (answerError(answer) === undefined) {
-        const received = readListPage(answer, page);
-        setTotalAll(received.totalAll);
-        setTotal(received.total);
-        setCategories(received.categories);
-        setLiked(new Set(received.userLikes));
-        paging.current.hasMore = received.hasMore;
-        paging.current.page = received.page;
-        setAnnonces((now) => (first ? received.annonces : [...now, ...received.annonces]));
-        setLoadedAt(Date.now());
-        setBarGeneration((n) => n + 1);
-      }
-    } catch (failure) {
-      if (open.current && mine === generation.current) {
-        showAlert('Erreur réseau', failureSentence(failure), [{ text: 'OK' }]);
-      }
-    } finally {
-      if (open.current && mine === generation.current) {
-        if (first) setLoading(false);
-        paging.current.loadingMore = false;
-        setLoadingMore(false);
-      }
-    }
-  }, []);
 
   // The overlay belongs to this screen: when the user has moved to a detail or another tab before
   // its delay ran out, it waits for the screen to be shown again instead of covering that screen
@@ -139,9 +119,6 @@ export function AnnoncesScreen() {
   // The first load, and the daily advertisement (asked once per creation of the screen).
   useEffect(() => {
     open.current = true;
-    // load changes state only after its first await, never within this effect's own step.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(1);
     let timer: ReturnType<typeof setTimeout> | undefined;
     checkAdToday()
       .then((answer) => {
@@ -154,9 +131,10 @@ export function AnnoncesScreen() {
       open.current = false;
       if (timer) clearTimeout(timer);
     };
-  }, [load, showAdWhenHere]);
+  }, [showAdWhenHere]);
 
-  // Back from a detail, a sign-in or another tab: page 1 again, with the user's likes and counts.
+  // Back from a detail, a sign-in or another tab: page 1 again, folded into what is shown (the
+  // user's likes, the counts, new announcements on top), the pages and the reader's place kept.
   useEffect(() => {
     let away = false;
     const offBlur = navigation.addListener('blur', () => {
@@ -169,15 +147,15 @@ export function AnnoncesScreen() {
       }
       if (!away) return;
       away = false;
-      void load(1);
+      refresh();
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, load]);
+  }, [navigation, refresh]);
 
-  const submitSearch = useCallback(() => void load(1), [load]);
+  const submitSearch = reload;
 
   const typeSearch = (text: string) => {
     filters.current = { ...filters.current, search: text };
@@ -188,21 +166,15 @@ export function AnnoncesScreen() {
     if (name === filters.current.category) return;
     filters.current = { ...filters.current, category: name };
     setCategory(name);
-    void load(1);
+    reload();
   };
 
   const chooseSort = (key: SortKey) => {
     if (key === filters.current.sort) return;
     filters.current = { ...filters.current, sort: key };
     setSort(key);
-    void load(1);
+    reload();
   };
-
-  const loadMore = useCallback(() => {
-    const { page, hasMore, loadingMore: busy } = paging.current;
-    if (busy || !hasMore) return;
-    void load(page + 1);
-  }, [load]);
 
   // Presses go out one by one without waiting; over a slow link their answers can come back out of
   // order, and only the answer to the latest press on a card tells the count the service ended at.
@@ -216,15 +188,20 @@ export function AnnoncesScreen() {
       const mine = (likePresses.current.get(id) ?? 0) + 1;
       likePresses.current.set(id, mine);
       const wasLiked = likedRef.current.has(id);
-      setLiked((now) => {
-        const next = new Set(now);
-        if (wasLiked) next.delete(id);
-        else next.add(id);
-        return next;
-      });
       const setLikes = (likes: (old: number) => number) =>
-        setAnnonces((now) => now.map((a) => (a.id === id ? { ...a, likes: likes(a.likes) } : a)));
-      setLikes((old) => (wasLiked ? Math.max(0, old - 1) : old + 1));
+        update((now) => ({
+          ...now,
+          items: now.items.map((a) => (a.id === id ? { ...a, likes: likes(a.likes) } : a)),
+        }));
+      update(({ items, meta: shown }) => ({
+        items: items.map((a) =>
+          a.id === id ? { ...a, likes: wasLiked ? Math.max(0, a.likes - 1) : a.likes + 1 } : a,
+        ),
+        meta: shown && {
+          ...shown,
+          userLikes: wasLiked ? shown.userLikes.filter((n) => n !== id) : [...shown.userLikes, id],
+        },
+      }));
       try {
         const answer = await likeAnnonce(id);
         const likes = readNumber(answer.likes);
@@ -235,7 +212,7 @@ export function AnnoncesScreen() {
         // Silent: the local change stays.
       }
     },
-    [isVisitor, navigation],
+    [isVisitor, navigation, update],
   );
 
   const openAnnonce = useCallback(
@@ -251,12 +228,12 @@ export function AnnoncesScreen() {
       <AnnonceCard
         annonce={item}
         liked={liked.has(item.id)}
-        now={loadedAt}
+        now={list.loadedAt}
         onPress={openAnnonce}
         onLike={toggleLike}
       />
     ),
-    [liked, loadedAt, openAnnonce, toggleLike],
+    [liked, list.loadedAt, openAnnonce, toggleLike],
   );
 
   const header = <AppHeader title="Annonces" subtitle="Offres, concours & actualités" />;
@@ -269,7 +246,8 @@ export function AnnoncesScreen() {
     );
   }
 
-  const pills = orderCategories(categories);
+  const pills = orderCategories(meta?.categories ?? []);
+  const totalAll = meta?.totalAll ?? 0;
   return (
     <View style={styles.root}>
       {header}
@@ -340,7 +318,7 @@ export function AnnoncesScreen() {
       </View>
       <View style={styles.toolbar}>
         <Text style={styles.resultLine} numberOfLines={1}>
-          {resultLine(total, decodeEntities(category))}
+          {resultLine(meta?.total ?? 0, decodeEntities(category))}
         </Text>
         <View style={styles.sorts}>
           {SORTS.map((option) => {
@@ -361,13 +339,15 @@ export function AnnoncesScreen() {
           })}
         </View>
       </View>
-      {loading ? (
+      {list.status === 'loading' ? (
         <LoadingView />
-      ) : annonces.length === 0 ? (
+      ) : list.status === 'error' ? (
+        <ErrorState text={list.error} onRetry={reload} />
+      ) : list.items.length === 0 ? (
         <EmptyState icon="newspaper-outline" text="Aucune annonce trouvée." />
       ) : (
         <FlatList
-          data={annonces}
+          data={list.items}
           testID="annonces-list"
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
@@ -377,11 +357,11 @@ export function AnnoncesScreen() {
           updateCellsBatchingPeriod={50}
           windowSize={7}
           removeClippedSubviews
-          onEndReached={loadMore}
+          onEndReached={list.more}
           onEndReachedThreshold={0.4}
           contentContainerStyle={styles.list}
           ListFooterComponent={
-            loadingMore ? <ActivityIndicator style={styles.more} color={annonceColors.filter} /> : null
+            list.loadingMore ? <ActivityIndicator style={styles.more} color={annonceColors.filter} /> : null
           }
         />
       )}

@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
 import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
-import { annonceColors, colors, space, typeSize } from '../ui/theme';
+import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { postuler } from './annoncesApi';
 import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
 import { decodeEntities } from '../lib/htmlText';
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: annonceColors.dashed,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingHorizontal: space.md,
     height: 52,
   },
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
     gap: 6,
     maxWidth: '100%',
     backgroundColor: annonceColors.pdfTile,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { safeLink } from '../lib/links';
 import { openLink } from '../platform/openers';
-import { palette } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { parseRichText, type Segment } from './richText';
 
 type RichTextProps = {
@@ -31,7 +31,11 @@ function runStyle(segment: Segment, link: boolean, linkColor: string): TextStyle
  * link opens only when it is a web page (in-app browser), a phone number or an e-mail (the system's
  * opener); any other target is drawn as plain text and opens nothing. Parsed once per fragment.
  */
-export const RichText = memo(function RichText({ html, style, linkColor = palette.blueText }: RichTextProps) {
+export const RichText = memo(function RichText({
+  html,
+  style,
+  linkColor = colors.actionText,
+}: RichTextProps) {
   const segments = useMemo(() => parseRichText(html), [html]);
   if (segments.length === 0) return null;
   return (

@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 6, paddingHorizontal: 12 },
   rowUser: { flexDirection: 'row-reverse' },
   avatar: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  avatarUser: { backgroundColor: palette.greyLight },
+  avatarUser: { backgroundColor: colors.quietFill },
   avatarBot: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   column: { maxWidth: '82%', marginHorizontal: 8, flexShrink: 1 },
   columnUser: { alignItems: 'flex-end' },

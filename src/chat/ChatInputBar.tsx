@@ -95,7 +95,7 @@ export const ChatInputBar = memo(function ChatInputBar({
           onKeyPress={onKeyPress}
           editable={!limitReached && !sending}
           placeholder={limitReached ? 'Limite atteinte…' : 'Demandez à VEXO…'}
-          placeholderTextColor={palette.greyLight}
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Message"
         />
         <Pressable

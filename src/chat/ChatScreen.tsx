@@ -372,7 +372,7 @@ const AllowanceBar = memo(function AllowanceBar({
     look = {
       style: styles.barAmber,
       icon: 'warning',
-      color: palette.amber,
+      color: colors.warning,
       text: "Attention — il ne vous reste plus que 1 message aujourd'hui.",
     };
   } else {
@@ -472,10 +472,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 12,
   },
-  barRed: { backgroundColor: palette.redPale },
-  barAmber: { backgroundColor: palette.amberPale },
-  barGrey: { backgroundColor: palette.greyWash },
-  barText: { flex: 1, fontSize: 12.5, color: palette.ink },
+  barRed: { backgroundColor: colors.dangerBackground },
+  barAmber: { backgroundColor: colors.warningBackground },
+  barGrey: { backgroundColor: colors.neutralBackground },
+  barText: { flex: 1, fontSize: 12.5, color: colors.ink },
   blocked: {
     fontSize: 12.5,
     color: colors.textMuted,

@@ -81,7 +81,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
               pressed && styles.pressed,
             ]}
           >
-            <Icon name="chatbubble-outline" size={16} color={palette.grey} />
+            <Icon name="chatbubble-outline" size={16} color={colors.textMuted} />
             <Text style={styles.sessionTitle} numberOfLines={1}>
               {session.titre ? session.titre : 'Conversation'}
             </Text>
@@ -112,7 +112,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
           value={newTitle}
           onChangeText={setNewTitle}
           placeholder="Nouveau nom…"
-          placeholderTextColor={palette.greyLight}
+          placeholderTextColor={colors.placeholder}
           maxLength={80}
           autoFocus
           accessibilityLabel="Nouveau nom"

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 13,
   },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.greyLight },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.quietFill },
 });

@@ -25,12 +25,12 @@ describe('request: how a call ends, in French', () => {
     [
       'a refusal shows the service’s text',
       { json: { ok: false, error: 'Compte bloqué.' } },
-      { ok: false, error: 'Compte bloqué.' },
+      { ok: false, error: 'Compte bloqué.', refusal: { ok: false, error: 'Compte bloqué.' } },
     ],
     [
       'a refusal without text shows the screen’s own',
-      { json: { ok: false, error: '  ' } },
-      { ok: false, error: 'Refusé.' },
+      { json: { ok: false, error: '  ', expired: true } },
+      { ok: false, error: 'Refusé.', refusal: { ok: false, error: '  ', expired: true } },
     ],
     [
       'the browser’s transport failure',
@@ -61,6 +61,28 @@ describe('request: how a call ends, in French', () => {
     service.on('api_support.php:x', { raw: '<html>' });
     const result = await request(() => callSupport('x'), { refused: 'Refusé.', prefix: 'Erreur : ' });
     expect(result).toEqual({ ok: false, error: 'Erreur : Réponse invalide du serveur' });
+  });
+
+  it.each([
+    ['the service unreached', { networkError: 'Failed to fetch' }],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['an error status', { json: {}, status: 502 }],
+  ] as const)('says the screen’s whole failure text for %s', async (_, reply) => {
+    service.on('x', reply);
+    const result = await request(() => apiCall('x'), { refused: 'Refusé.', failed: 'Erreur réseau.' });
+    expect(result).toEqual({ ok: false, error: 'Erreur réseau.' });
+  });
+
+  it('reads a success for the screen, and only a success', async () => {
+    const read = (answer: { n?: unknown }) => Number(answer.n) * 2;
+    service.on('x', { json: { ok: true, n: 21 } });
+    await expect(request(() => apiCall('x'), { refused: 'Refusé.', read })).resolves.toEqual({
+      ok: true,
+      answer: 42,
+    });
+    service.on('x', { json: { ok: false, n: 21 } });
+    const refused = await request(() => apiCall('x'), { refused: 'Refusé.', read });
+    expect(refused).toMatchObject({ ok: false, error: 'Refusé.' });
   });
 
   it('takes the screen’s own test of success', async () => {

@@ -5,7 +5,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { answerError, type ServiceAnswer } from '../lib/answer';
 import { ServiceFailure } from './api';
 
-export type Result<T> = { ok: true; answer: T } | { ok: false; error: string };
+/** How a call ended. A refusal carries the service's answer (it may say more than its text). */
+export type Result<T> = { ok: true; answer: T } | { ok: false; error: string; refusal?: ServiceAnswer };
 export type CallResult = Result<ServiceAnswer>;
 
 /** What the user reads when the service cannot be reached at all, after the screen's own prefix. */
@@ -34,23 +35,38 @@ type CallTexts = {
   refused: string;
   /** Put before a transport failure's text; each screen keeps its own. */
   prefix?: string;
+  /** The whole text of a transport failure, instead of the prefix and the failure's own text. */
+  failed?: string | ((failure: unknown) => string);
   /** Whether the answer is a success; by default its `ok` is true. */
   accept?: (answer: ServiceAnswer) => boolean;
 };
 
 const acceptOk = (answer: ServiceAnswer) => answer.ok === true;
 
-/** Runs one call and says in French how it ended; the answer comes back unchanged on success. */
-export async function request(call: () => Promise<ServiceAnswer>, texts: CallTexts): Promise<CallResult> {
-  const { refused, prefix = 'Erreur réseau : ', accept = acceptOk } = texts;
+/**
+ * Runs one call and says in French how it ended: the answer, read by `read` when given, on
+ * success; otherwise the screen's own failure text.
+ */
+export function request<T>(
+  call: () => Promise<ServiceAnswer>,
+  texts: CallTexts & { read: (answer: ServiceAnswer) => T },
+): Promise<Result<T>>;
+export function request(call: () => Promise<ServiceAnswer>, texts: CallTexts): Promise<CallResult>;
+export async function request<T>(
+  call: () => Promise<ServiceAnswer>,
+  texts: CallTexts & { read?: (answer: ServiceAnswer) => T },
+): Promise<Result<T | ServiceAnswer>> {
+  const { refused, prefix = 'Erreur réseau : ', failed, accept = acceptOk, read } = texts;
   let answer: ServiceAnswer;
   try {
     answer = await call();
   } catch (failure) {
-    return { ok: false, error: `${prefix}${failureText(failure)}` };
+    const error =
+      typeof failed === 'function' ? failed(failure) : (failed ?? `${prefix}${failureText(failure)}`);
+    return { ok: false, error };
   }
-  if (accept(answer)) return { ok: true, answer };
-  return { ok: false, error: answerError(answer) ?? refused };
+  if (!accept(answer)) return { ok: false, error: answerError(answer) ?? refused, refusal: answer };
+  return { ok: true, answer: read ? read(answer) : answer };
 }
 
 function isActive(state: AppStateStatus | null | undefined): boolean {
@@ -184,4 +200,167 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
     void run();
   }, [run]);
   return { ...state, reload, refresh: run };
+}
+
+/** One page of a list as the screen reads it: its items, whether more follow, and what else it says. */
+export type Page<I, M> = { items: I[]; hasMore: boolean; meta: M };
+
+type PagedData<I, M> = {
+  /** `loading` while a new list is on its way and nothing of it is shown; `error` when it failed. */
+  status: LoadStatus;
+  items: I[];
+  /** What the latest page said besides its items (counts, filters). */
+  meta: M | undefined;
+  error: string;
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** When the shown list was last answered (for the cards' "days left"). */
+  loadedAt: number;
+};
+
+export type PagedState<I, M> = PagedData<I, M> & {
+  /** The next page, unless one is on its way or none follows. */
+  more: () => void;
+  /** A new list from page 1 (the query changed): what was shown goes, the spinner shows. */
+  reload: () => void;
+  /** The same from another page (a pager's retry). */
+  reloadAt: (page: number) => void;
+  /**
+   * Page 1 again, folded into what is shown: its items replace theirs and new ones go on top, the
+   * later pages and the reader's place stay.
+   */
+  refresh: () => void;
+  /** Another page in place of the one shown (a pager): what is shown stays until it comes. */
+  show: (page: number) => void;
+  /** A local change to what is shown (a like), kept until the next answer says otherwise. */
+  update: (change: (now: Shown<I, M>) => Shown<I, M>) => void;
+};
+
+export type Shown<I, M> = { items: I[]; meta: M | undefined };
+
+type PagedOptions<I> = {
+  /** What makes two items the same one, across pages and refreshes; by default the item itself. */
+  key?: (item: I) => unknown;
+  /** Called with the failure's text when a page cannot be had: unreached, or refused. */
+  onFailure?: (error: string, refused: boolean) => void;
+};
+
+function appendNew<I>(shown: I[], page: I[], key: (item: I) => unknown): I[] {
+  // New items at the top of the list shift the pages after them: what is already shown is not
+  // shown twice.
+  const seen = new Set(shown.map(key));
+  return [...shown, ...page.filter((item) => !seen.has(key(item)))];
+}
+
+function foldFirstPage<I>(shown: I[], page: I[], key: (item: I) => unknown): I[] {
+  const fresh = new Set(page.map(key));
+  return [...page, ...shown.filter((item) => !fresh.has(key(item)))];
+}
+
+/**
+ * A list read page by page. `load(page)` reads the query as it is when it runs. The latest
+ * `reload` wins: answers to requests made before it are dropped, and so is any answer that arrives
+ * after the screen closed. A failed page keeps what is shown; a failed first page with nothing
+ * shown is the `error` status (to offer a retry). A refusal without items changes nothing.
+ */
+export function usePagedLoad<I, M>(
+  load: (page: number) => Promise<Result<Page<I, M>>>,
+  options: PagedOptions<I> = {},
+): PagedState<I, M> {
+  const [data, setData] = useState<PagedData<I, M>>({
+    status: 'loading',
+    items: [],
+    meta: undefined,
+    error: '',
+    hasMore: false,
+    loadingMore: false,
+    loadedAt: 0,
+  });
+  const loadRef = useRef(load);
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    loadRef.current = load;
+    optionsRef.current = options;
+  });
+  const open = useRef(true);
+  const generation = useRef(0);
+  const paging = useRef({ page: 0, hasMore: false, loadingMore: false });
+
+  const fetchPage = useCallback(async (page: number, how: 'reload' | 'refresh' | 'more' | 'show') => {
+    const mine = how === 'reload' || how === 'show' ? ++generation.current : generation.current;
+    if (how === 'more') paging.current.loadingMore = true;
+    // The footer's spinner shows once the request is on its way, never inside the caller's own step.
+    await Promise.resolve();
+    if (how === 'more') setData((now) => ({ ...now, loadingMore: true }));
+    let result: Result<Page<I, M>>;
+    try {
+      result = await loadRef.current(page);
+    } catch (failure) {
+      result = { ok: false, error: failureText(failure) };
+    }
+    if (how === 'more') paging.current.loadingMore = false;
+    if (!open.current || mine !== generation.current) return;
+    const { key = (item: I) => item, onFailure } = optionsRef.current;
+    if (result.ok) {
+      const { items, hasMore, meta } = result.answer;
+      const firstOnly = how === 'show' || how === 'reload' || (page === 1 && paging.current.page <= 1);
+      if (how !== 'refresh' || firstOnly) paging.current = { ...paging.current, page, hasMore };
+      setData((now) => ({
+        status: 'ready',
+        items: firstOnly
+          ? items
+          : how === 'refresh'
+            ? foldFirstPage(now.items, items, key)
+            : appendNew(now.items, items, key),
+        meta,
+        error: '',
+        hasMore: paging.current.hasMore,
+        loadingMore: false,
+        loadedAt: Date.now(),
+      }));
+      return;
+    }
+    onFailure?.(result.error, result.refusal !== undefined);
+    setData((now) => ({
+      ...now,
+      // A refusal leaves the list as it was (empty at first); a failure with nothing to show is an
+      // error to retry, and with the last list still there, that list stays.
+      status:
+        now.status === 'loading' ? (result.refusal || now.items.length > 0 ? 'ready' : 'error') : now.status,
+      error: result.refusal ? now.error : result.error,
+      loadingMore: false,
+    }));
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    // fetchPage changes state only after its first await, never within this effect's own step.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchPage(1, 'reload');
+    return () => {
+      open.current = false;
+    };
+  }, [fetchPage]);
+
+  const more = useCallback(() => {
+    const { page, hasMore, loadingMore } = paging.current;
+    if (loadingMore || !hasMore) return;
+    void fetchPage(page + 1, 'more');
+  }, [fetchPage]);
+  // A new list shows the spinner at once: what was shown belongs to the query before.
+  const reloadAt = useCallback(
+    (page: number) => {
+      setData((now) => ({ ...now, status: 'loading', error: '' }));
+      void fetchPage(page, 'reload');
+    },
+    [fetchPage],
+  );
+  const reload = useCallback(() => reloadAt(1), [reloadAt]);
+  const refresh = useCallback(() => void fetchPage(1, 'refresh'), [fetchPage]);
+  const show = useCallback((page: number) => void fetchPage(page, 'show'), [fetchPage]);
+  const update = useCallback(
+    (change: (now: Shown<I, M>) => Shown<I, M>) => setData((now) => ({ ...now, ...change(now) })),
+    [],
+  );
+  return { ...data, more, reload, reloadAt, refresh, show, update };
 }

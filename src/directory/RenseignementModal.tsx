@@ -9,7 +9,7 @@ import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
 import { Sheet } from '../ui/Sheet';
-import { colors, directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { sendRenseignement } from './directoryApi';
 import { BF_CITIES, COUNTRY_NAMES, countryName } from './reference';
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     padding: space.md,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     backgroundColor: c.accentTint,
     marginBottom: space.sm,
   },
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: c.border,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingHorizontal: space.md,
   },
   selectText: { flex: 1, fontSize: typeSize.bodyLarge, color: c.ink },

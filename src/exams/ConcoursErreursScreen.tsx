@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { countOf } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -11,8 +11,7 @@ import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space, typeSize } from '../ui/theme';
-import { getErreurs, notOffered, startErreurs } from './concoursApi';
-import { examAction, examLoad } from './examCalls';
+import { getErreurs, LOAD_TEXTS, notOffered, startErreurs } from './concoursApi';
 import { DashedNote, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { Pager } from './Pager';
@@ -22,6 +21,7 @@ import { readId, type Id } from './records';
 import { ReviewCard } from './ReviewCard';
 
 const NOT_OFFERED = 'Le suivi de vos erreurs n’est pas proposé par ce service.';
+const CANNOT_OPEN = 'Impossible d’ouvrir cette séance pour le moment.';
 
 /** The questions the student got wrong on one exam, to read again and to train on. */
 export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'ConcoursErreurs'>) {
@@ -29,10 +29,13 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
   const [page, setPage] = useState(1);
   const load = useCallback(
     () =>
-      examLoad(async () => {
-        const answer = await getErreurs(type, page);
-        return notOffered(answer) ? { ok: false, error: NOT_OFFERED } : answer;
-      }, readMistakes),
+      request(
+        async () => {
+          const answer = await getErreurs(type, page);
+          return notOffered(answer) ? { ok: false, error: NOT_OFFERED } : answer;
+        },
+        { ...LOAD_TEXTS, read: readMistakes },
+      ),
     [type, page],
   );
   // Back from a training, the list has changed: it loads again.
@@ -55,14 +58,16 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
 
   const train = async () => {
     setStarting(true);
-    const outcome = await examAction(async () => startErreurs(type, await oldestIds()));
+    const result = await request(async () => startErreurs(type, await oldestIds()), {
+      refused: CANNOT_OPEN,
+      failed: 'Réessayez plus tard.',
+    });
     setStarting(false);
-    const tid = outcome.kind === 'ok' ? readId(outcome.answer.tid) : undefined;
-    if (outcome.kind === 'failed') showAlert('Erreur réseau', 'Réessayez plus tard.');
-    else if (outcome.kind === 'refused' || tid === undefined) {
-      const refused =
-        outcome.kind === 'refused' && (notOffered(outcome.answer) ? NOT_OFFERED : outcome.error);
-      showAlert('Erreur', refused || 'Impossible d’ouvrir cette séance pour le moment.');
+    const tid = result.ok ? readId(result.answer.tid) : undefined;
+    if (!result.ok && !result.refusal) showAlert('Erreur réseau', result.error);
+    else if (tid === undefined) {
+      const refusal = !result.ok && result.refusal && notOffered(result.refusal) ? NOT_OFFERED : undefined;
+      showAlert('Erreur', refusal ?? (result.ok ? CANNOT_OPEN : result.error));
       void refresh();
     } else if (navigation.isFocused()) navigation.push('ConcoursQuiz', { tid });
   };

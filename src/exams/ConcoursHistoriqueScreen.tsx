@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { formatDateTime, formatNumber, formatReceivedNumber } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
@@ -12,8 +12,7 @@ import { MarkLine } from '../ui/MarkLine';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
 import { CategoryStrengths } from './CategoryStrengths';
-import { getHistorique, notOffered } from './concoursApi';
-import { examLoad } from './examCalls';
+import { getHistorique, LOAD_TEXTS, notOffered } from './concoursApi';
 import { DashedNote } from './ExamParts';
 import { mentionLook } from './examRules';
 import { MENTION_LOOKS } from './mentionLooks';
@@ -27,10 +26,13 @@ export function ConcoursHistoriqueScreen({ navigation, route }: RootScreenProps<
   const num = Number(sujet);
   const load = useCallback(
     () =>
-      examLoad(async () => {
-        const answer = await getHistorique(type, num);
-        return notOffered(answer) ? { ok: false, error: NOT_OFFERED } : answer;
-      }, readHistory),
+      request(
+        async () => {
+          const answer = await getHistorique(type, num);
+          return notOffered(answer) ? { ok: false, error: NOT_OFFERED } : answer;
+        },
+        { ...LOAD_TEXTS, read: readHistory },
+      ),
     [type, num],
   );
   const { status, data, error, reload } = useLoad(load);

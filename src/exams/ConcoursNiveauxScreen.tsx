@@ -3,15 +3,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, examColors, space } from '../ui/theme';
-import { getNiveaux } from './concoursApi';
-import { examLoad } from './examCalls';
+import { getNiveaux, LOAD_TEXTS } from './concoursApi';
 import { LinkLine } from './LinkLine';
 import { readId, readLevels, sameId } from './records';
 
@@ -21,7 +20,7 @@ const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
 });
 
 export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursNiveaux'>) {
-  const load = useCallback(() => examLoad(getNiveaux, readNiveaux), []);
+  const load = useCallback(() => request(getNiveaux, { ...LOAD_TEXTS, read: readNiveaux }), []);
   // A visitor refused by the service may sign in from here: coming back, the levels load again.
   const { status, data, error, reload } = useLoad(load, { reloadOnShow: 'ifMissing' });
   const { user } = useAuth();

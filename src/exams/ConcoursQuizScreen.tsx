@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { AlertDialog } from '../ui/AlertDialog';
 import { AppHeader } from '../ui/AppHeader';
@@ -19,12 +19,11 @@ import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space, typeSize } from '../ui/theme';
-import { answerQuestion, finishQuiz, getQuiz } from './concoursApi';
+import { answerQuestion, finishQuiz, getQuiz, LOAD_TEXTS } from './concoursApi';
 import { Countdown } from './Countdown';
-import { examAction, examLoad } from './examCalls';
 import { isCorrected, progress, withAnswer } from './examRules';
 import { QuizQuestionCard } from './QuizQuestionCard';
-import { readText, type ServiceAnswer } from '../lib/answer';
+import { answerError, readText, type ServiceAnswer } from '../lib/answer';
 import { readAttempt, readId, type Attempt, type Option, type Question } from './records';
 
 type LoadedAttempt = Attempt & { deadline?: number };
@@ -55,7 +54,7 @@ export function ConcoursQuizScreen(props: RootScreenProps<'ConcoursQuiz'>) {
 
 function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   const tid = route.params?.tid ?? '';
-  const load = useCallback(() => examLoad(() => getQuiz(tid), readLoaded), [tid]);
+  const load = useCallback(() => request(() => getQuiz(tid), { ...LOAD_TEXTS, read: readLoaded }), [tid]);
   const { status, data, error, reload } = useLoad(load);
 
   // The attempt as loaded, then with the answers recorded since.
@@ -107,16 +106,17 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       setFinishing(true);
       // The attempt is ending: a question still open about it has no object any more.
       setAsking(undefined);
-      const outcome = await examAction(() => finishQuiz(tid));
+      const result = await request(() => finishQuiz(tid), { refused: '', failed: 'Réessayez.' });
       if (closed.current) return;
-      if (outcome.kind === 'failed') {
+      const answer = result.ok ? result.answer : result.refusal;
+      if (!answer) {
         current.current.finishing = false;
         setFinishing(false);
         showAlert('Erreur réseau', 'Réessayez.');
         return;
       }
       // Whatever the service said, its result (or the lack of one) is the next screen's to show.
-      goOn('ConcoursResult', readId(outcome.answer.tid) ?? tid, timeUp);
+      goOn('ConcoursResult', readId(answer.tid) ?? tid, timeUp);
     },
     [tid, goOn],
   );
@@ -154,29 +154,32 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
         setAnswering(next);
       };
       setWaiting(new Map(waiting).set(key, { oid, press }));
-      const outcome = await examAction(() => answerQuestion(tid, question.id, oid));
+      const result = await request(() => answerQuestion(tid, question.id, oid), {
+        refused: 'Réessayez.',
+        failed: 'Réessayez.',
+      });
       if (closed.current) return;
       const pending = current.current.answering;
       if (pending.get(key)?.press !== press) return;
       const rest = new Map(pending);
       rest.delete(key);
       setWaiting(rest);
-      if (outcome.kind === 'ok') {
-        const { answer } = outcome;
+      if (result.ok) {
+        const { answer } = result;
         const correction = now.examMode
           ? undefined
           : { bonne: readId(answer.bonne), explication: readText(answer.explication) ?? '' };
         // Answers to other questions that came back meanwhile stay recorded.
         setEdited((latest) => withAnswer(latest ?? now, question.id, oid, correction));
-      } else if (outcome.kind === 'refused' && outcome.answer.expired === true) {
+      } else if (result.refusal?.expired === true) {
         showAlert('Temps écoulé', 'Cette séance est terminée.');
         goOn('ConcoursQuiz', tid);
-      } else if (outcome.kind === 'refused' && outcome.answer.finished === true) {
+      } else if (result.refusal?.finished === true) {
         // Finished elsewhere (another tab, another phone): its result is all there is to see.
-        showAlert('Séance terminée', outcome.error ?? 'Cette séance est déjà terminée.');
+        showAlert('Séance terminée', answerError(result.refusal) ?? 'Cette séance est déjà terminée.');
         goOn('ConcoursResult', tid);
-      } else if (outcome.kind === 'refused') {
-        showAlert('Erreur', outcome.error ?? 'Réessayez.');
+      } else if (result.refusal) {
+        showAlert('Erreur', result.error);
       } else {
         showAlert('Erreur réseau', 'Réessayez.');
       }

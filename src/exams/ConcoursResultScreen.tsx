@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { formatPercent, formatReceivedNumber } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
@@ -10,9 +10,8 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
-import { getResult } from './concoursApi';
 import { CategoryStrengths } from './CategoryStrengths';
-import { examLoad } from './examCalls';
+import { getResult, LOAD_TEXTS } from './concoursApi';
 import { mentionLook } from './examRules';
 import { MENTION_LOOKS } from './mentionLooks';
 import { countsOfDetail } from './progressRules';
@@ -28,7 +27,7 @@ function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
   const tid = route.params?.tid ?? '';
   // Set by the quiz when its countdown ended the attempt (a reloaded address carries it as text).
   const timeUp = route.params?.tempsEcoule === true || route.params?.tempsEcoule === 'true';
-  const load = useCallback(() => examLoad(() => getResult(tid), readResult), [tid]);
+  const load = useCallback(() => request(() => getResult(tid), { ...LOAD_TEXTS, read: readResult }), [tid]);
   const { status, data: result, error, reload } = useLoad(load);
 
   if (!result) {

@@ -8,69 +8,65 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { examColors, space, typeSize } from '../ui/theme';
-import { getRevision } from './concoursApi';
-import { examLoad } from './examCalls';
+import { request, usePagedLoad, type Page } from '../core/request';
+import { getRevision, LOAD_TEXTS } from './concoursApi';
 import { DashedNote, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { Pager } from './Pager';
-import { readRevision, type RevisionPage } from './records';
+import { readRevision, type CorrectedQuestion, type RevisionPage } from './records';
 import { ReviewCard } from './ReviewCard';
 
-type State = { loading: boolean; error: string; data?: RevisionPage; category: string; page: number };
+type RevisionMeta = Omit<RevisionPage, 'questions'>;
 
 export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'ConcoursRevision'>) {
   const { type, intitule = '', niveauLibelle = '', suivi } = route.params ?? {};
-  const [state, setState] = useState<State>({ loading: true, error: '', category: '', page: 1 });
-  const latest = useRef(0);
+  const [category, setCategory] = useState('');
+  const [page, setPage] = useState(1);
+  // An error stays until "Réessayer" asks again.
+  const [error, setError] = useState('');
+  const query = useRef({ category: '' });
   const scroller = useRef<ScrollView>(null);
   // Set by a page turn: the new page is shown from its first question, not from where the pager was.
   const turned = useRef(false);
 
-  const load = useCallback(
-    async (category: string, page: number) => {
-      const mine = ++latest.current;
-      const result = await examLoad(() => getRevision(type ?? '', category, page), readRevision);
-      if (mine !== latest.current) return;
-      // An error stays until "Réessayer" asks again.
-      setState((now) =>
-        result.ok
-          ? { ...now, loading: false, data: result.answer }
-          : { ...now, loading: false, error: now.error || result.error },
-      );
-    },
+  const loadPage = useCallback(
+    (number: number) =>
+      request(() => getRevision(type ?? '', query.current.category, number), {
+        ...LOAD_TEXTS,
+        read: (answer): Page<CorrectedQuestion, RevisionMeta> => {
+          const { questions, ...meta } = readRevision(answer);
+          return { items: questions, hasMore: meta.page < meta.pages, meta };
+        },
+      }),
     [type],
   );
+  const revision = usePagedLoad(loadPage, {
+    onFailure: (text) => setError((now) => now || text),
+  });
+  const { items: questions, meta: data, reload, reloadAt, show } = revision;
 
   useEffect(() => {
     if (!turned.current) return;
     turned.current = false;
     scroller.current?.scrollTo({ y: 0, animated: false });
-  }, [state.data]);
+  }, [questions]);
 
-  useEffect(() => {
-    void load('', 1);
-    const pending = latest;
-    return () => {
-      pending.current += 1;
-    };
-  }, [load]);
-
+  const selectCategory = (name: string) => {
+    query.current = { category: name };
+    setCategory(name);
+    setPage(1);
+    reload();
+  };
   // Asks again for the page and category that failed, with the spinner.
   const retry = () => {
-    setState((now) => ({ ...now, loading: true, error: '' }));
-    void load(state.category, state.page);
-  };
-
-  const selectCategory = (category: string) => {
-    setState((now) => ({ ...now, category, page: 1, loading: true }));
-    void load(category, 1);
+    setError('');
+    reloadAt(page);
   };
   // The page on screen stays until the next one arrives; its cards take the new numbers at once.
   const turn = (step: number) => {
-    const page = state.page + step;
     turned.current = true;
-    setState((now) => ({ ...now, page }));
-    void load(state.category, page);
+    setPage(page + step);
+    show(page + step);
   };
 
   // The subject list is the screen under this one; opened by its address (or after a reload) there
@@ -82,10 +78,9 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   };
 
   let body;
-  if (state.error) body = <ErrorState text={state.error} onRetry={retry} tone="danger" />;
-  else if (state.loading || !state.data) body = <LoadingView />;
+  if (error) body = <ErrorState text={error} onRetry={retry} tone="danger" />;
+  else if (revision.status === 'loading' || !data) body = <LoadingView />;
   else {
-    const { data, page, category } = state;
     body = (
       <ScrollView ref={scroller} contentContainerStyle={styles.page}>
         <View style={styles.info}>
@@ -108,10 +103,10 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
             ))}
           </ScrollView>
         ) : null}
-        {data.questions.length === 0 ? (
+        {questions.length === 0 ? (
           <DashedNote>Terminez un sujet pour retrouver ici ses questions corrigées.</DashedNote>
         ) : (
-          data.questions.map((question, i) => (
+          questions.map((question, i) => (
             <ReviewCard key={i} number={revisionNumber(page, i + 1)} question={question} withAnswer={false} />
           ))
         )}
@@ -151,4 +146,5 @@ const styles = StyleSheet.create({
   },
   infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
   chips: { gap: space.sm, paddingVertical: space.md },
+  pressed: { opacity: 0.75 },
 });

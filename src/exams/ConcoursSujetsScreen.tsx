@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
-import { useLoad } from '../core/request';
+import { request, useLoad } from '../core/request';
 import { formatPercent } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -10,8 +10,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
-import { getSujets, startSujet } from './concoursApi';
-import { examAction, examLoad } from './examCalls';
+import { getSujets, LOAD_TEXTS, startSujet } from './concoursApi';
 import { DashedNote, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
 import { KeptSubjects } from './KeptSubjects';
@@ -22,9 +21,14 @@ import { useDownloads } from './useDownloads';
 
 const MODE_NAMES: Record<Mode, string> = { entrainement: 'mode entraînement', examen: 'mode examen' };
 
+const CANNOT_OPEN = 'Impossible d’ouvrir ce sujet pour le moment.';
+
 export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'ConcoursSujets'>) {
   const { type, intitule = '', diplome, niveauLibelle = '' } = route.params ?? {};
-  const load = useCallback(() => examLoad(() => getSujets(type ?? ''), readSubjects), [type]);
+  const load = useCallback(
+    () => request(() => getSujets(type ?? ''), { ...LOAD_TEXTS, read: readSubjects }),
+    [type],
+  );
   const { status, data, error, reload, refresh } = useLoad(load);
   // Whether the list on screen was last asked for in the background (on coming back from an
   // attempt): a failure then keeps the list shown, as a background load does.
@@ -75,15 +79,14 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
 
   const openSujet = async (entry: SubjectEntry) => {
     setOpening(entry.num);
-    const outcome = await examAction(() => startSujet(type ?? '', mode, entry.num));
-    const tid = outcome.kind === 'ok' ? readId(outcome.answer.tid) : undefined;
-    if (outcome.kind === 'failed') showAlert('Erreur réseau', 'Réessayez plus tard.');
-    else if (outcome.kind === 'refused' || tid === undefined) {
-      showAlert(
-        'Erreur',
-        (outcome.kind === 'refused' && outcome.error) || 'Impossible d’ouvrir ce sujet pour le moment.',
-      );
-    } else if (navigation.isFocused()) {
+    const result = await request(() => startSujet(type ?? '', mode, entry.num), {
+      refused: CANNOT_OPEN,
+      failed: 'Réessayez plus tard.',
+    });
+    const tid = result.ok ? readId(result.answer.tid) : undefined;
+    if (!result.ok && !result.refusal) showAlert('Erreur réseau', result.error);
+    else if (tid === undefined) showAlert('Erreur', result.ok ? CANNOT_OPEN : result.error);
+    else if (navigation.isFocused()) {
       // A user who left the list while a slow answer was on its way is not pulled back into a quiz.
       stale.current = true;
       navigation.push('ConcoursQuiz', { tid });

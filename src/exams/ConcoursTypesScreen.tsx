@@ -8,8 +8,8 @@ import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SearchRow } from '../ui/SearchRow';
 import { examColors, space, typeSize } from '../ui/theme';
-import { getTypes } from './concoursApi';
-import { examLoad } from './examCalls';
+import { request } from '../core/request';
+import { getTypes, LOAD_TEXTS } from './concoursApi';
 import { LinkLine } from './LinkLine';
 import { readTypes, type ExamType } from './records';
 
@@ -25,7 +25,7 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
   const load = useCallback(
     async (q: string) => {
       const mine = ++latest.current;
-      const result = await examLoad(() => getTypes(niveau ?? '', q), readTypes);
+      const result = await request(() => getTypes(niveau ?? '', q), { ...LOAD_TEXTS, read: readTypes });
       if (mine !== latest.current) return;
       setState((now) =>
         result.ok

@@ -1,8 +1,8 @@
 import { deviceAccount } from '../core/deviceData';
+import { request } from '../core/request';
 import type { ServiceAnswer } from '../lib/answer';
 import { showAlert } from '../platform/alert';
 import { answerSent, finishQuiz, startSent } from './concoursApi';
-import { examAction } from './examCalls';
 import { loadQueue, notifySent, serialQueue, storeQueue, type QueueItem } from './queueStore';
 import { readId, type Id } from './records';
 
@@ -22,12 +22,9 @@ async function send(item: QueueItem, tid: Id | undefined): Promise<Sent> {
       : item.kind === 'answer'
         ? answerSent(tid as Id, item.qid, item.oid, item.id)
         : finishQuiz(tid as Id);
-  const outcome = await examAction(call);
-  if (outcome.kind === 'failed') return { kind: 'offline' };
-  if (outcome.kind === 'refused') {
-    return { kind: 'refused', error: outcome.error ?? 'Réponse refusée par le service.' };
-  }
-  return { kind: 'done', tid: readId(outcome.answer.tid) };
+  const result = await request(call, { refused: 'Réponse refusée par le service.' });
+  if (!result.ok) return result.refusal ? { kind: 'refused', error: result.error } : { kind: 'offline' };
+  return { kind: 'done', tid: readId(result.answer.tid) };
 }
 
 /**

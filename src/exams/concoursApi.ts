@@ -5,6 +5,12 @@ import { idText, type Id } from './records';
 // The nine calls of the exam preparation. Each sends `action` and its fields in this order and hands
 // the answer back unchanged; the screens decide what it means.
 
+/** What an exam screen that is loading says: the service's refusal or its own text, or the network. */
+export const LOAD_TEXTS = {
+  refused: 'Erreur de chargement.',
+  failed: 'Erreur réseau. Vérifiez votre connexion.',
+};
+
 export const getNiveaux = (): Promise<ServiceAnswer> => callConcours('niveaux');
 
 export const getTypes = (niveau: Id, q = ''): Promise<ServiceAnswer> =>

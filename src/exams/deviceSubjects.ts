@@ -1,7 +1,7 @@
 import { deviceAccount, readSubject, removeSubject, saveSubject, subjectNames } from '../core/deviceData';
+import { request } from '../core/request';
 import { isRecord, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
 import { downloadSujet } from './concoursApi';
-import { examAction } from './examCalls';
 import { idText, readId, type Id } from './records';
 
 // Subjects downloaded for training offline: the service's "telecharger" answer, read once and kept
@@ -73,16 +73,16 @@ export const unknownAction = (answer: ServiceAnswer) =>
 export async function downloadSubject(type: Id, num: number): Promise<DownloadOutcome> {
   const account = await deviceAccount();
   if (!account) return { ok: false, error: NO_ACCOUNT };
-  const outcome = await examAction(() => downloadSujet(type, num));
-  if (outcome.kind === 'failed') return { ok: false, error: DOWNLOAD_FAILED };
-  if (outcome.kind === 'refused') {
-    return {
-      ok: false,
-      error: outcome.error ?? 'Téléchargement refusé.',
-      unknown: unknownAction(outcome.answer),
-    };
+  const result = await request(() => downloadSujet(type, num), {
+    refused: 'Téléchargement refusé.',
+    failed: DOWNLOAD_FAILED,
+  });
+  if (!result.ok) {
+    return result.refusal
+      ? { ok: false, error: result.error, unknown: unknownAction(result.refusal) }
+      : { ok: false, error: result.error };
   }
-  const subject = readDeviceSubject(outcome.answer.sujet);
+  const subject = readDeviceSubject(result.answer.sujet);
   if (!subject) return { ok: false, error: 'Ce sujet ne peut pas être téléchargé.' };
   return saveSubject(account, subjectName(type, num), subject);
 }

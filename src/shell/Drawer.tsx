@@ -238,9 +238,9 @@ function DrawerRow({
       hitSlop={3}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={19} color={palette.ink} />
+      <Icon name={icon} size={19} color={colors.ink} />
       <Text style={styles.linkText}>{label}</Text>
-      {trailing ? <Icon name={trailing} size={16} color={palette.grey} /> : null}
+      {trailing ? <Icon name={trailing} size={16} color={colors.textMuted} /> : null}
     </Pressable>
   );
 }
@@ -272,9 +272,9 @@ const styles = StyleSheet.create({
   },
   guestTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   guestTitle: { fontSize: 15, fontWeight: '700', color: BRAND },
-  guestText: { fontSize: 13, lineHeight: 19, color: palette.ink },
+  guestText: { fontSize: 13, lineHeight: 19, color: colors.ink },
   dotsRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.greyPale },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.border },
   dotUsed: { backgroundColor: BRAND },
   dotsLabel: { fontSize: 12.5, color: colors.textMuted, marginLeft: 2 },
   guestButton: {
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   guestButtonText: { color: palette.white, fontWeight: '700', fontSize: 14 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, paddingVertical: 11 },
-  linkText: { flex: 1, fontSize: 14.5, color: palette.ink },
+  linkText: { flex: 1, fontSize: 14.5, color: colors.ink },
   indent: { paddingLeft: 22 },
   footer: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -13,7 +13,7 @@ import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
-import { cardColors, colors, palette, space, touchSlop, typeSize } from '../ui/theme';
+import { cardColors, colors, space, touchSlop, typeSize } from '../ui/theme';
 import { listTickets } from './supportApi';
 import { NewTicketDialog } from './NewTicketDialog';
 import { parseServiceDate } from '../lib/serviceDate';
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 22,
-    backgroundColor: palette.greyWash,
+    backgroundColor: colors.neutralBackground,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.sm,

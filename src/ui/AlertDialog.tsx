@@ -2,7 +2,7 @@ import type { AlertButton } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from './Dialog';
-import { colors, palette } from './theme';
+import { colors, radius } from './theme';
 
 type AlertDialogProps = {
   visible: boolean;
@@ -56,7 +56,7 @@ const buttonStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   box: {
     maxWidth: 340,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
@@ -67,9 +67,9 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  message: { fontSize: 14.5, lineHeight: 21, color: palette.ink, marginBottom: 8 },
+  message: { fontSize: 14.5, lineHeight: 21, color: colors.ink, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, marginLeft: 4 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.sm, marginLeft: 4 },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 14.5 },
 });

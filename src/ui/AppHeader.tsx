@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, radius } from './theme';
 import { Icon } from './Icon';
 
 type AppHeaderProps = {
@@ -99,7 +99,13 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  square: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.round,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   squareSpacer: { width: 44, height: 44 },
   pressed: { opacity: 0.6 },
   titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BRAND, palette } from './theme';
+import { BRAND, colors, palette, radius } from './theme';
 
 // The application's mark, drawn rather than loaded so that it costs nothing to show and never
 // fails on a slow connection: a brand-red "Z" with a green base stroke, in a white circle.
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   letter: { color: BRAND, fontWeight: '900', includeFontPadding: false },
-  base: { backgroundColor: palette.forest, borderRadius: 2 },
+  base: { backgroundColor: colors.headerBackground, borderRadius: radius.hairline },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { BRAND, colors, palette, typeSize } from './theme';
+import { BRAND, colors, palette, radius, typeSize } from './theme';
 
 type ButtonProps = {
   title: string;
@@ -83,14 +83,14 @@ export function Button({
 const styles = StyleSheet.create({
   button: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     marginTop: 4,
   },
-  compact: { height: 48, borderRadius: 12 },
+  compact: { height: 48, borderRadius: radius.lg },
   outline: { borderWidth: 1, backgroundColor: palette.white },
   plain: { borderWidth: 1, borderColor: colors.border, backgroundColor: palette.white },
   // The text alone, still 44 points wide and high to the touch.

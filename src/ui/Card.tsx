@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cardColors, colors, space, typeSize } from './theme';
+import { cardColors, colors, radius, space, typeSize } from './theme';
 
 type CardProps = {
   children?: ReactNode;
@@ -44,7 +44,7 @@ export function Card({ children, title, subtitle, onPress, accessibilityLabel, s
 const styles = StyleSheet.create({
   card: {
     backgroundColor: cardColors.card,
-    borderRadius: 18,
+    borderRadius: radius.box,
     padding: 18,
     shadowColor: colors.shadow,
     shadowOpacity: 0.06,

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, palette, space } from './theme';
+import { colors, palette, radius, space } from './theme';
 import { useTakeFocus } from './useTakeFocus';
 
 type DialogProps = {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.box,
     padding: space.xl,
     // The box takes the focus for the keyboard's sake; a ring round the whole box would only add noise.
     outlineStyle: 'solid',

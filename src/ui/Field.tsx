@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Icon } from './Icon';
-import { BRAND, cardColors, formColors, space, typeSize } from './theme';
+import { BRAND, cardColors, formColors, radius, space, typeSize } from './theme';
 
 // Three looks: `form` for the account screens and the application sheet (filled field, capital
 // label), `card` for fields inside a white card (outlined, plain label) and `sheet` for the
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1.5,
     borderColor: formColors.fieldBorder,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     backgroundColor: formColors.field,
   },
   inputRowFocused: { borderColor: BRAND, backgroundColor: formColors.fieldFocused },
@@ -208,13 +208,13 @@ const styles = StyleSheet.create({
     minHeight: 46,
     borderWidth: 1,
     borderColor: cardColors.border,
-    borderRadius: 10,
+    borderRadius: radius.md,
     paddingHorizontal: space.md,
     fontSize: typeSize.bodyLarge,
     color: cardColors.ink,
     backgroundColor: cardColors.card,
   },
-  sheetInput: { borderRadius: 12 },
+  sheetInput: { borderRadius: radius.lg },
   // The accent border shows the focus; the browser's own ring would cover it.
   noRing: { outlineStyle: 'solid', outlineWidth: 0 },
 });

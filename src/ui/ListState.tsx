@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { LoadingView } from './LoadingView';
-import { colors, space, typeSize } from './theme';
+import { colors, space, typeSize, radius } from './theme';
 
 export type LoadStatus = 'loading' | 'ready' | 'error';
 
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   retry: {
     minHeight: 44,
     paddingHorizontal: space.xl,
-    borderRadius: 22,
+    borderRadius: radius.round,
     borderWidth: 1,
     borderColor: colors.action,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { noticeColors, space, typeSize } from './theme';
+import { noticeColors, radius, space, typeSize } from './theme';
 
 export type NoticeKind = 'error' | 'success';
 
@@ -43,14 +43,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingVertical: 12,
     paddingHorizontal: 14,
     marginBottom: space.lg,
   },
   cardBox: {
     gap: space.sm,
-    borderRadius: 10,
+    borderRadius: radius.md,
     paddingVertical: 10,
     paddingHorizontal: space.md,
     marginBottom: space.md,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeSize } from './theme';
+import { colors, radius, typeSize } from './theme';
 
 // What the two picture viewers (Android and iOS, and the web's own) share.
 
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
     paddingHorizontal: 14,
     paddingVertical: 6,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     overflow: 'hidden',
   },
 });

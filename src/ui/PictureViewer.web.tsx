@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 
 import { Icon } from './Icon';
 import { PictureCounter, type PictureViewerProps } from './PictureViewer.shared';
-import { colors } from './theme';
+import { colors, radius } from './theme';
 
 export { PictureCounter };
 
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     marginTop: -24,
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     right: 16,
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.55)',

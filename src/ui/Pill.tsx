@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors, palette, space, touchSlop, typeSize } from './theme';
+import { colors, palette, radius, space, touchSlop, typeSize } from './theme';
 
 type PillProps = {
   label: string;
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
     paddingHorizontal: space.sm,
     paddingVertical: 3,
-    borderRadius: 10,
+    borderRadius: radius.md,
   },
   badgeText: { fontSize: typeSize.caption, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors, space, typeSize } from './theme';
+import { colors, radius, space, typeSize } from './theme';
 
 type SearchRowProps = {
   value: string;
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     fontSize: typeSize.bodyLarge,
     color: colors.text,
   },
-  button: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 46, height: 46, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
 });

@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { colors, palette, space, typeSize } from './theme';
+import { colors, palette, radius, space, typeSize } from './theme';
 
 export type SelectOption = { value: string; label: string };
 
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.lg,
     marginVertical: space.sm,
     paddingHorizontal: space.md,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     backgroundColor: colors.neutralBackground,
   },
   search: { flex: 1, minHeight: 44, fontSize: typeSize.bodyLarge, color: colors.text },

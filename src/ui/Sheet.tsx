@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type DimensionValue,
   type StyleProp,
@@ -17,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackCloses } from './BackCloses';
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
-import { colors, formColors, space, typeSize } from './theme';
+import { Text } from './Text';
+import { colors, formColors, radius, space } from './theme';
 import { useTakeFocus } from './useTakeFocus';
 
 export type SheetAction = {
@@ -133,11 +133,11 @@ export function Sheet({
             </View>
           ) : null}
           <View style={styles.headText}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text preset="title" accessibilityRole="header">
               {title}
             </Text>
             {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={1}>
+              <Text preset="muted" style={styles.subtitle} numberOfLines={1}>
                 {subtitle}
               </Text>
             ) : null}
@@ -201,8 +201,8 @@ const styles = StyleSheet.create({
   veilCentre: { alignItems: 'center', justifyContent: 'center', padding: space.xl },
   bottom: {
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     paddingTop: space.lg,
     maxHeight: '100%',
     // The sheet takes the focus for the keyboard's sake; a ring round it would only add noise.
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   centre: {
     width: '100%',
     maxWidth: 420,
-    borderRadius: 18,
+    borderRadius: radius.box,
     overflow: 'hidden',
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -224,16 +224,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingBottom: space.md,
   },
-  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   headText: { flex: 1, minWidth: 0 },
-  title: { fontSize: typeSize.title, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: typeSize.label, color: colors.textMuted, marginTop: 2 },
+  subtitle: { marginTop: 2 },
   // A 32-point disc inside a 44-point touch area.
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -6 },
   closeDisc: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     backgroundColor: formColors.closeButton,
     alignItems: 'center',
     justifyContent: 'center',

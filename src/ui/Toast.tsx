@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
-import { colors, palette, space, typeSize } from './theme';
+import { colors, palette, radius, space, typeSize } from './theme';
 
 const SHOWN_MS = 2000;
 
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     maxWidth: '86%',
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
-    borderRadius: 20,
+    borderRadius: radius.large,
     backgroundColor: colors.toast,
   },
   text: { color: palette.white, fontSize: typeSize.body },
