@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, registerUser, signIn, test } from './fixtures';
+import { closeAdvertisement, expect, registerUser, signIn, test } from './fixtures';
 
 // A bad connection: a signed-in student who opens the app offline stays signed in once the network
 // returns.
@@ -11,6 +11,25 @@ async function workerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/** Whether the device store (IndexedDB on the web) holds an entry of that name. */
+function keptOnDevice(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(
+    (entry) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('zendra-hors-connexion');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entrees')) return resolve(false);
+          const reading = db.transaction('entrees').objectStore('entrees').get(entry);
+          reading.onsuccess = () => resolve(typeof reading.result === 'string');
+          reading.onerror = () => resolve(false);
+        };
+      }),
+    name,
+  );
 }
 
 /**
@@ -122,4 +141,54 @@ test('a subject downloaded, trained whole offline after a reload, and found in t
   // The closing note and the README quote this figure (the answer's JSON, before compression).
   test.info().annotations.push({ type: 'bytes of one downloaded subject', description: String(downloaded) });
   expect(downloaded).toBeGreaterThan(0);
+});
+
+test('the public lists read offline from their last copy, with its date and "Réessayer"', async ({
+  page,
+  context,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  const line = page
+    .getByText(/^Hors connexion — contenu du \d\d\/\d\d\/\d{4} à \d\d:\d\d$/)
+    .filter({ visible: true });
+  const visits: [string, RegExp | string, string][] = [
+    ['/annonces', /Annonces/, 'public:annonces:recent'],
+    ['/centres', 'Centres de composition', 'public:centres'],
+    ['/etablissements', 'Établissements', 'public:etablissements'],
+    ['/concours', 'BEPC', 'public:niveaux'],
+  ];
+  for (const [path, , entry] of visits) {
+    await page.goto(path);
+    // The copy is written once the answer is in; the next page load must not cut it short.
+    await expect.poll(() => keptOnDevice(page, entry), { timeout: 15_000 }).toBe(true);
+  }
+  await page.goto('/annonces');
+  const title = 'Caissiers et caissières à temps partiel';
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
+  await closeAdvertisement(page);
+  await workerReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(line).toBeVisible();
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
+  await shot('announcements-offline');
+  for (const [path, shown] of visits.slice(1)) {
+    await page.goto(path).catch(() => page.reload());
+    await expect(line).toBeVisible();
+    await expect(page.getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await shot(`offline-${path.slice(1)}`);
+  }
+
+  await context.setOffline(false);
+  await line
+    .getByText('Réessayer')
+    .click()
+    .catch(async () => {
+      await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).first().click();
+    });
+  await expect(line).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import { readBoolean, readRecord, readText, type ServiceAnswer } from '../lib/an
 import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { OfflineDataCard } from './OfflineDataCard';
 import { Field, PasswordField } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
@@ -271,6 +272,8 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
             </>
           )}
         </Card>
+
+        <OfflineDataCard />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -13,6 +13,7 @@ import {
 
 import { AD_TITLE } from '../config';
 import { useAuth } from '../core/auth';
+import { useCopyDate } from '../core/publicCopies';
 import { failureSentence, request, usePagedLoad, type Page } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { answerError, readNumber } from '../lib/answer';
@@ -22,6 +23,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 import { Pill } from '../ui/Pill';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { AdModal } from './AdModal';
@@ -98,6 +100,7 @@ export function AnnoncesScreen() {
   useEffect(() => {
     likedRef.current = liked;
   }, [liked]);
+  const copyDate = useCopyDate('annonces');
   // The category pills are drawn again, from their start, for each new list.
   const shownMeta = useRef(meta);
   useEffect(() => {
@@ -339,6 +342,7 @@ export function AnnoncesScreen() {
           })}
         </View>
       </View>
+      <OfflineCopyLine savedAt={copyDate} onRetry={reload} />
       {list.status === 'loading' ? (
         <LoadingView />
       ) : list.status === 'error' ? (

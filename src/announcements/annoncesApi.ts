@@ -1,17 +1,21 @@
 import { callAnnonces, callAnnoncesUpload, type FilePart, type ServiceAnswer } from '../core/api';
+import { withPublicCopy } from '../core/publicCopies';
 
 // The calls of the announcements. Each sends its action and fields in this order and hands the
 // answer back unchanged; the screens decide what it means.
 
 export type ListQuery = { cat: string; q: string; sort: string; page: number };
 
+// The first page without filters is kept on the device, and shown from there when offline.
 export const listAnnonces = ({ cat, q, sort, page }: ListQuery): Promise<ServiceAnswer> =>
-  callAnnonces('list', [
-    ['cat', cat],
-    ['q', q],
-    ['sort', sort],
-    ['page', page],
-  ]);
+  withPublicCopy('annonces', cat === '' && q === '' && page === 1 ? `annonces:${sort}` : null, () =>
+    callAnnonces('list', [
+      ['cat', cat],
+      ['q', q],
+      ['sort', sort],
+      ['page', page],
+    ]),
+  );
 
 export const checkAdToday = (): Promise<ServiceAnswer> => callAnnonces('check_ad_today');
 

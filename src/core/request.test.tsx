@@ -5,7 +5,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { deferred } from '../testing/deferred';
 import { FakeService } from '../testing/fakeService';
 import { apiCall, callSupport } from './api';
-import { request, useLoad, type Result } from './request';
+import { request, useLoad, usePagedLoad, type Page, type Result } from './request';
 
 const UNREACHABLE = 'Erreur réseau : impossible de joindre le serveur. Vérifiez votre connexion.';
 
@@ -208,5 +208,46 @@ describe('useLoad', () => {
     expect(load).toHaveBeenCalledTimes(4);
     await act(async () => jest.advanceTimersByTime(12_000));
     expect(load).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('usePagedLoad', () => {
+  type Load = (page: number) => Promise<Result<Page<string, string>>>;
+  function PagedProbe({ load }: { load: Load }) {
+    const paged = usePagedLoad(load);
+    return (
+      <>
+        <Text testID="paged">{`${paged.status}|${paged.items.join(',')}|${paged.meta ?? ''}|${paged.error}`}</Text>
+        <Text testID="more" onPress={paged.more} />
+        <Text testID="reload" onPress={paged.reload} />
+      </>
+    );
+  }
+  const shown = () => String(screen.getByTestId('paged').props.children);
+  const press = (id: string) => act(() => screen.getByTestId(id).props.onPress());
+  const pageOf = (items: string[], meta: string, hasMore = true) =>
+    ({ ok: true, answer: { items, hasMore, meta } }) as const;
+
+  it('drops a page asked before a new list, and keeps what is shown on a failed page', async () => {
+    const second = deferred<Result<Page<string, string>>>();
+    let query = 'a';
+    const load: Load = async (page) => {
+      if (page === 2 && query === 'a') return second.promise;
+      if (page === 2) return { ok: false, error: 'Hors ligne.' };
+      return pageOf([`${query}1`, `${query}2`], query);
+    };
+    render(<PagedProbe load={load} />);
+    await act(async () => {});
+    expect(shown()).toBe('ready|a1,a2|a|');
+    press('more');
+    query = 'b';
+    press('reload');
+    expect(shown()).toBe('loading|a1,a2|a|');
+    await act(async () => {});
+    await act(async () => second.resolve(pageOf(['a3'], 'a')));
+    expect(shown()).toBe('ready|b1,b2|b|');
+    press('more');
+    await act(async () => {});
+    expect(shown()).toBe('ready|b1,b2|b|Hors ligne.');
   });
 });

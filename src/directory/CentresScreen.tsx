@@ -2,9 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCopyDate } from '../core/publicCopies';
 import { failureSentence, useLoad } from '../core/request';
 import { formatNumber } from '../lib/formats';
 import { showAlert } from '../platform/alert';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
@@ -43,6 +45,7 @@ async function loadCentres() {
 
 export function CentresScreen() {
   const { status, data = EMPTY, reload } = useLoad(loadCentres);
+  const copyDate = useCopyDate('centres');
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('');
   const [suggesting, setSuggesting] = useState(false);
@@ -87,6 +90,7 @@ export function CentresScreen() {
           </View>
         }
       />
+      <OfflineCopyLine savedAt={copyDate} onRetry={reload} />
       <View style={styles.top}>
         <SearchField
           value={query}

@@ -2,10 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCopyDate } from '../core/publicCopies';
 import { failureSentence, useLoad } from '../core/request';
 import type { TabNavigation } from '../core/routes';
 import { countOf, formatNumber } from '../lib/formats';
 import { showAlert } from '../platform/alert';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
@@ -44,6 +46,7 @@ function distinct(values: string[]): string[] {
 export function EtablissementsScreen() {
   const navigation = useNavigation<TabNavigation<'Etablissements'>>();
   const { status, data = EMPTY, reload } = useLoad(loadDirectory);
+  const copyDate = useCopyDate('etablissements');
   const search = useSuggestions();
   const [type, setType] = useState('');
   const [category, setCategory] = useState('');
@@ -126,6 +129,7 @@ export function EtablissementsScreen() {
   return (
     <View style={styles.screen}>
       <AppHeader title="Établissements" subtitle="Annuaire scolaire" />
+      <OfflineCopyLine savedAt={copyDate} onRetry={reload} />
       <View style={styles.top}>
         <SearchField
           value={search.query}

@@ -1,10 +1,13 @@
 import { callCentres, callEtab, type ServiceAnswer } from '../core/api';
+import { withPublicCopy } from '../core/publicCopies';
 
 // The calls of the directory and the exam centres. Each sends its action and fields in this order
 // and hands the answer back unchanged; the screens decide what it means. Both endpoints are public:
 // no session token goes with them.
 
-export const listEtablissements = (): Promise<ServiceAnswer> => callEtab('list');
+// The two whole lists are kept on the device, and shown from there when offline.
+export const listEtablissements = (): Promise<ServiceAnswer> =>
+  withPublicCopy('etablissements', 'etablissements', () => callEtab('list'));
 
 export const getEtablissement = (id: string): Promise<ServiceAnswer> => callEtab('detail', { id });
 
@@ -38,7 +41,8 @@ export const sendRenseignement = (form: Renseignement): Promise<ServiceAnswer> =
     ['message', form.message],
   ]);
 
-export const listCentres = (): Promise<ServiceAnswer> => callCentres('list');
+export const listCentres = (): Promise<ServiceAnswer> =>
+  withPublicCopy('centres', 'centres', () => callCentres('list'));
 
 /** Counts one opening of a centre's itinerary; nothing waits for it and a failure changes nothing. */
 export function countItineraryView(id: string): void {

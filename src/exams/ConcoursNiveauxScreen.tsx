@@ -13,6 +13,8 @@ import { colors, examColors, space } from '../ui/theme';
 import { getNiveaux, LOAD_TEXTS } from './concoursApi';
 import { LinkLine } from './LinkLine';
 import { readId, readLevels, sameId } from './records';
+import { useCopyDate } from '../core/publicCopies';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 
 const readNiveaux = (answer: Parameters<typeof readLevels>[0]) => ({
   levels: readLevels(answer),
@@ -24,6 +26,7 @@ export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursN
   // A visitor refused by the service may sign in from here: coming back, the levels load again.
   const { status, data, error, reload } = useLoad(load, { reloadOnShow: 'ifMissing' });
   const { user } = useAuth();
+  const copyDate = useCopyDate('niveaux');
   const auto = data?.auto;
 
   // The service may choose the level itself: the exam types then take this screen's place.
@@ -73,6 +76,7 @@ export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursN
   return (
     <View style={styles.screen}>
       <AppHeader variant="back" title="Veruzezu Dorezav" subtitle="Choisissez votre niveau" />
+      <OfflineCopyLine savedAt={copyDate} onRetry={reload} />
       {body}
     </View>
   );

@@ -12,6 +12,8 @@ import { request } from '../core/request';
 import { getTypes, LOAD_TEXTS } from './concoursApi';
 import { LinkLine } from './LinkLine';
 import { readTypes, type ExamType } from './records';
+import { useCopyDate } from '../core/publicCopies';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 
 type State = { loading: boolean; error: string; types: ExamType[] };
 
@@ -45,6 +47,7 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
     };
   }, [load]);
 
+  const copyDate = useCopyDate('types');
   const runSearch = () => {
     setState((now) => ({ ...now, loading: true, error: '' }));
     void load(search.trim());
@@ -107,6 +110,7 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
         placeholder="Rechercher un concours"
         color={examColors.link}
       />
+      <OfflineCopyLine savedAt={copyDate} onRetry={runSearch} />
       {body}
     </View>
   );

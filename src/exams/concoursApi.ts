@@ -1,4 +1,5 @@
 import { callConcours, type ServiceAnswer } from '../core/api';
+import { withPublicCopy } from '../core/publicCopies';
 import { deviceAnswer, deviceFinish, deviceQuiz, deviceResult, isDeviceAttempt } from './deviceAttempts';
 import { idText, type Id } from './records';
 
@@ -11,13 +12,18 @@ export const LOAD_TEXTS = {
   failed: 'Erreur réseau. Vérifiez votre connexion.',
 };
 
-export const getNiveaux = (): Promise<ServiceAnswer> => callConcours('niveaux');
+// Levels and the exam types of a level (without a search) are kept on the device, and shown from
+// there when offline.
+export const getNiveaux = (): Promise<ServiceAnswer> =>
+  withPublicCopy('niveaux', 'niveaux', () => callConcours('niveaux'));
 
 export const getTypes = (niveau: Id, q = ''): Promise<ServiceAnswer> =>
-  callConcours('types', [
-    ['niveau', idText(niveau)],
-    ['q', q],
-  ]);
+  withPublicCopy('types', q === '' ? `types:${idText(niveau)}` : null, () =>
+    callConcours('types', [
+      ['niveau', idText(niveau)],
+      ['q', q],
+    ]),
+  );
 
 export const getSujets = (type: Id): Promise<ServiceAnswer> =>
   callConcours('sujets', [['type', idText(type)]]);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeReply } from '../testing/fakeService';
 import { renderApp, withFakeApp } from '../testing/harness';
+import { memoryDeviceStore } from '../testing/memoryDeviceStore';
 import {
   LEVELS,
   on,
@@ -33,6 +34,8 @@ describe('levels', () => {
   ])('%j shows "%s"', async (reply, text) => {
     await openLevels(app.service);
     on(app.service, 'niveaux', reply);
+    // A device without a kept copy of the levels (with one, an unreachable service shows the copy).
+    memoryDeviceStore.reset();
     // Opened again, the screen loads anew.
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
@@ -58,6 +61,7 @@ describe('levels', () => {
   it('offers no "Se connecter" to a signed-in user', async () => {
     await openLevels(app.service);
     on(app.service, 'niveaux', { networkError: 'Network request failed' });
+    memoryDeviceStore.reset();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
     expect(await screen.findByText('Erreur réseau. Vérifiez votre connexion.')).toBeTruthy();

@@ -4,7 +4,7 @@ import { renderApp, withFakeApp } from '../testing/harness';
 import { memoryDeviceStore } from '../testing/memoryDeviceStore';
 import type { SentRequest } from '../testing/fakeService';
 import { flushQueue, REFUSED_TITLE } from './answerQueue';
-import { on, openSubjects, settle, SUBJECTS, USER, watchAlerts } from './exam.testkit';
+import { on, openLevels, openSubjects, settle, SUBJECTS, USER, watchAlerts } from './exam.testkit';
 import { UNSENT_MESSAGE, UNSENT_TITLE } from './signOutCheck';
 
 // A subject downloaded, trained with the service out of reach, and the queue that takes the
@@ -197,5 +197,19 @@ describe('the download control', () => {
   it('is absent from the list of a service that says nothing of it', async () => {
     await openSubjects(app.service);
     expect(screen.queryAllByText("Télécharger pour s'entraîner hors connexion")).toEqual([]);
+  });
+});
+
+describe('the levels read offline', () => {
+  it('shows the last levels under the date of their copy', async () => {
+    await openLevels(app.service);
+    on(app.service, 'niveaux', OFFLINE);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Concours' }));
+    expect(
+      await screen.findByText(/^Hors connexion — contenu du \d\d\/\d\d\/\d{4} à \d\d:\d\d$/),
+    ).toBeTruthy();
+    expect(screen.getByText('BAC')).toBeTruthy();
+    expect(screen.queryByText('Erreur réseau. Vérifiez votre connexion.')).toBeNull();
   });
 });

@@ -9,8 +9,3 @@ export function onMaybeOnline(listener: () => void): () => void {
   });
   return () => subscription?.remove();
 }
-
-/** Whether the device says plainly that it has no connection; phones cannot tell, so never. */
-export function knownOffline(): boolean {
-  return false;
-}

@@ -14,8 +14,3 @@ export function onMaybeOnline(listener: () => void): () => void {
     if (hasWindow) window.removeEventListener('online', listener);
   };
 }
-
-/** Whether the browser says plainly that it has no connection ("online" may still be wrong). */
-export function knownOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}

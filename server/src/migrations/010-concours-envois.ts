@@ -6,13 +6,13 @@ export const concoursEnvois: Migration = {
   version: 10,
   name: 'concours-envois',
   up: `
-CREATE TABLE IF NOT EXISTS concours_envois (
+CREATE TABLE concours_envois (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   cle TEXT NOT NULL,
   tentative_id INTEGER NOT NULL REFERENCES concours_tentatives(id) ON DELETE CASCADE,
   reponse TEXT NOT NULL,
   PRIMARY KEY (user_id, cle)
 );
-CREATE INDEX IF NOT EXISTS concours_envois_tentative ON concours_envois(tentative_id);
+CREATE INDEX concours_envois_tentative ON concours_envois(tentative_id);
 `,
 };
