@@ -32,20 +32,19 @@ test('back from a detail, the list keeps its pages and scroll position, with the
   await page.waitForTimeout(300);
   const scrolled = await list.evaluate((node) => node.scrollTop);
   expect(scrolled).toBeGreaterThan(1000);
-  // A card in view (its like button is named otherwise).
+  // A card in view: a group named by its title, holding the card's button and its like button.
   const title = await list.evaluate((node) => {
     const box = node.getBoundingClientRect();
-    const cards = Array.from(node.querySelectorAll('[role="button"][aria-label]')).filter((el) => {
-      const name = el.getAttribute('aria-label') ?? '';
+    const cards = Array.from(node.querySelectorAll('[role="group"][aria-label]')).filter((el) => {
       const at = el.getBoundingClientRect();
-      return !/^J'aime|^Je n'aime/.test(name) && at.top > box.top && at.bottom < box.bottom;
+      return at.top > box.top && at.bottom < box.bottom;
     });
     return cards[0]?.getAttribute('aria-label') ?? '';
   });
   expect(title).not.toBe('');
   await shot('scrolled');
 
-  await list.getByRole('button', { name: title, exact: true }).click();
+  await list.getByRole('group', { name: title, exact: true }).getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   const likes = page.getByRole('button', { name: /^\d+ J'aime$/ });
   const count = Number(/(\d+) J'aime/.exec((await likes.textContent()) ?? '')?.[1]);
@@ -56,8 +55,8 @@ test('back from a detail, the list keeps its pages and scroll position, with the
   await expect(page).toHaveURL(/\/annonces$/);
 
   // One request for page 1 brings the like; nothing else is asked again and nothing moved.
-  const back = list.getByRole('button', { name: title, exact: true });
-  await expect(back.getByRole('button', { name: "Je n'aime plus" })).toBeVisible();
+  const back = list.getByRole('group', { name: title, exact: true });
+  await expect(back.getByRole('button', { name: /^Je n'aime plus/ })).toBeVisible();
   expect(asked.slice(before)).toEqual(['1']);
   expect(Math.abs((await list.evaluate((node) => node.scrollTop)) - scrolled)).toBeLessThan(5);
   await shot('back');

@@ -79,7 +79,7 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
     await badge.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
   ).toBe(true);
   await page.getByRole('button', { name: 'Expiration' }).click();
-  await expect(page.getByRole('button', { name: 'Expiration' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Expiration' })).toHaveAttribute('aria-pressed', 'true');
   await shot('category-and-sort');
 
   await page.getByRole('button', { name: /^Toutes/ }).click();
@@ -91,7 +91,7 @@ test('a guest browses, searches, filters and sorts, and is asked to sign in to l
   const far = page.getByRole('button', { name: /^Événements/ });
   await far.click();
   await expect(resultLine(page)).toHaveText(/ · Événements$/);
-  await expect(far).toHaveAttribute('aria-selected', 'true');
+  await expect(far).toHaveAttribute('aria-pressed', 'true');
   const box = (await far.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
@@ -120,7 +120,7 @@ test('a signed-in user likes, opens a detail, views its pictures and opens its P
   await expect(resultLine(page)).toHaveText('33 annonces');
 
   // A like shows at once and is the service's: it is still there after a reload.
-  const card = page.getByRole('button', { name: 'Rentrée universitaire : le calendrier des inscriptions' });
+  const card = page.getByRole('group', { name: 'Rentrée universitaire : le calendrier des inscriptions' });
   await card.getByRole('button', { name: "J'aime" }).click();
   await expect(card.getByRole('button', { name: "Je n'aime plus" })).toBeVisible();
   await expect(card.getByText('1', { exact: true })).toBeVisible();

@@ -38,7 +38,7 @@ async function send(page: Page, text: string): Promise<void> {
 async function expectFormatted(page: Page, reply: string): Promise<void> {
   const heading = reply.match(/^#{1,3} (.+)$/m)?.[1];
   expect(heading, 'the answer carries a heading').toBeTruthy();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  await expect(page.getByRole('heading', { name: heading, includeHidden: true })).toBeVisible();
   const bold = reply.match(/\*\*([^*\n]+)\*\*/)?.[1];
   expect(bold, 'the answer carries bold words').toBeTruthy();
   const boldRun = page.getByText(bold!, { exact: true }).first();
@@ -92,7 +92,10 @@ test('a guest sends a message, watches the answer type out, reaches the allowanc
 
   // The invitation comes while the answer is still typing; the answer goes on underneath.
   await expect(page.getByText('Continuez avec un compte')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible({ timeout: typingTime(text) });
+  // Under the invitation the chat is out of reach of screen readers, but drawn and going on.
+  await expect(page.getByRole('button', { name: 'Copier', includeHidden: true })).toBeVisible({
+    timeout: typingTime(text),
+  });
   await expect(page.getByText('▋')).toHaveCount(0);
   await expectFormatted(page, text);
   await expect(page.getByText('Limite atteinte. Connectez-vous pour continuer.')).toBeVisible();
@@ -262,7 +265,10 @@ test('a message sent while the service is down can be sent again once it is back
   const text = await reply;
   await expect(page.getByText("Échec de l'envoi.")).toHaveCount(0);
   await expect(page.getByText(HOUSING, { exact: true })).toHaveCount(1);
-  await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible({ timeout: typingTime(text) });
+  // The guest's last message of the day: the invitation to sign up may cover the chat by now.
+  await expect(page.getByRole('button', { name: 'Copier', includeHidden: true })).toBeVisible({
+    timeout: typingTime(text),
+  });
   await shot('resent');
 });
 

@@ -47,7 +47,7 @@ test('search, filters and an establishment’s page', async ({ page, shot }) => 
   await expect(page.getByText('1 établissement affiché')).toBeVisible();
   await shot('country-picker-result');
 
-  await page.getByRole('button', { name: /Institut Africain de Management, voir la fiche/ }).click();
+  await page.getByRole('button', { name: /Institut Africain de Management/ }).click();
   await expect(page.getByRole('heading', { name: 'Institut Africain de Management' }).first()).toBeVisible();
   await expect(page.getByText('Mermoz · Dakar · Sénégal')).toBeVisible();
   await expect(page.getByText('0 entrée renseignée')).toBeVisible();
@@ -68,7 +68,7 @@ test('an information request reaches the staff', async ({ page, service, shot })
   // Opened from the list, so that the browser's back has somewhere to go within the app.
   await page.goto('/etablissements');
   await page.getByPlaceholder('Nom, quartier, ville, pays, filière…').fill('Sainte-Thérèse');
-  await page.getByRole('button', { name: 'Lycée Privé Sainte-Thérèse, voir la fiche' }).click();
+  await page.getByRole('button', { name: /Lycée Privé Sainte-Thérèse.*Voir la fiche/ }).click();
   await expect(page).toHaveURL(/\/etablissements\/14$/);
   await expect(page.getByText('Lycée Privé Sainte-Thérèse').last()).toBeVisible();
   await page.getByRole('button', { name: 'Renseignez-vous ici' }).click();

@@ -378,7 +378,8 @@ test('an attempt finished in another tab leads there to its result at the next a
   await expect(other.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
 
   await options(page).first().click();
-  await expect(page.getByRole('heading', { name: 'Sujet 2 — Résultat' })).toBeVisible();
+  // The result is drawn under the alert that says why, out of reach until the alert closes.
+  await expect(page.getByRole('heading', { name: 'Sujet 2 — Résultat', includeHidden: true })).toBeVisible();
   await expect(page.getByText('Cette séance est déjà terminée.')).toBeVisible();
   await shot('finished-elsewhere');
 });

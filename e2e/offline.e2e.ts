@@ -101,7 +101,7 @@ test('a subject downloaded, trained whole offline after a reload, and found in t
   await page.goto('/concours');
   await page.getByText('BEPC', { exact: true }).click();
   await page.getByText(POLICE).click();
-  await page.getByRole('button', { name: "Télécharger le sujet 1 pour s'entraîner hors connexion" }).click();
+  await page.getByRole('button', { name: "Télécharger pour s'entraîner hors connexion, sujet 1" }).click();
   await expect(page.getByText('Disponible hors connexion')).toBeVisible();
   await shot('downloaded');
   await workerReady(page);

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 
 test('back and Escape close the information request before leaving the page', async ({ page, shot }) => {
   await page.goto('/etablissements');
-  await page.getByRole('button', { name: /Lycée Privé Sainte-Thérèse, voir la fiche/ }).click();
+  await page.getByRole('button', { name: /Lycée Privé Sainte-Thérèse.*Voir la fiche/ }).click();
   await expect(page).toHaveURL(/\/etablissements\/14$/);
   await page.getByRole('button', { name: 'Renseignez-vous ici' }).click();
   const form = page.getByRole('dialog', { name: 'Demande de renseignement' });

@@ -24,10 +24,11 @@ test('"Concours" opens the exam levels and going back returns to the tab that wa
   const tabs = page.getByRole('tablist');
   await expectSelected(page, 'Assistant', true);
   await tabs.getByRole('tab', { name: 'Annonces' }).click();
+  // A visitor's first visit of the day brings the daily advertisement over the tab bar, which is
+  // out of reach until it is closed.
+  await page.getByRole('button', { name: 'Fermer la publicité' }).click();
   await expectSelected(page, 'Annonces', true);
   await expect(page.getByRole('heading', { name: 'Annonces' })).toBeVisible();
-  // A visitor's first visit of the day brings the daily advertisement over the tab bar.
-  await page.getByRole('button', { name: 'Fermer la publicité' }).click();
   await shot('annonces-tab');
 
   await tabs.getByRole('tab', { name: 'Concours' }).click();
@@ -90,4 +91,31 @@ test('the closed drawer is out of reach of Tab and screen readers; the open one 
   expect(await drawer.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await expect(page.getByRole('button', { name: 'Fermer le menu' })).toHaveCount(1);
   await shot('drawer-open');
+
+  // While it is open, the covered screen is out of reach: Tab stays in the drawer (or on its veil),
+  // and the header's and the chat's controls are hidden from screen readers.
+  const veil = page.getByRole('button', { name: 'Fermer le menu' });
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await drawer.evaluate((node) => node.contains(document.activeElement));
+    const onVeil = await veil.evaluate((node) => node === document.activeElement);
+    // Past the last control the focus leaves the page for the browser's own bar.
+    const outOfPage = await page.evaluate(() => document.activeElement === document.body);
+    expect(inside || onVeil || outOfPage, `Tab ${i + 1} reached the covered screen`).toBe(true);
+  }
+  const outOfReach = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate(
+      (node) => node.closest('[inert]') !== null && node.closest('[aria-hidden="true"]') !== null,
+    );
+  const menuButton = page.locator('[aria-label="Menu"]');
+  const field = page.getByPlaceholder('Demandez à VEXO…');
+  expect(await outOfReach(menuButton)).toBe(true);
+  expect(await outOfReach(field)).toBe(true);
+  expect(await outOfReach(veil)).toBe(false);
+
+  // Closed by its veil, the screen is in reach again.
+  await page.mouse.click(380, 420);
+  await expect(drawer).toHaveAttribute('inert', '');
+  expect(await outOfReach(menuButton)).toBe(false);
+  expect(await outOfReach(field)).toBe(false);
 });

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../lib/formats';
 import { ROBOTO } from '../platform/fonts';
 import { Icon } from '../ui/Icon';
-import { annonceColors, colors, space, touchSlop, typeSize } from '../ui/theme';
+import { annonceColors, colors, space, typeSize } from '../ui/theme';
+import { touchBox } from '../ui/touch';
 import { expiryClass, expiryMoment, isPdfPath, type AnnonceSummary } from './annonces';
 import { decodeEntities, stripTags } from '../lib/htmlText';
 import { resolveUrl } from './richText';
@@ -20,6 +21,8 @@ type AnnonceCardProps = {
 };
 
 const THUMB = 96;
+// The footer's height (expiry badge, likes and views), kept free at the bottom of the text column.
+const FOOTER = 22;
 
 function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
   const address = annonce.type === 'photo' ? resolveUrl(annonce.thumb) : null;
@@ -35,6 +38,7 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
         source={{ uri: thumb }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         onError={() => setFailed(thumb)}
       />
@@ -99,56 +103,57 @@ export const AnnonceCard = memo(function AnnonceCard({
 }: AnnonceCardProps) {
   const title = decodeEntities(annonce.titre);
   const excerpt = stripTags(annonce.contenu);
+  // The like button stands beside the card's own button, never inside it (a button in a button is
+  // lost to screen readers and keyboards): the footer is drawn over the bottom of the card's text
+  // column, which keeps its place free. The group carries the title, so the card reads as a whole.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onPress(annonce.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <Thumbnail annonce={annonce} />
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        {excerpt ? (
-          <Text style={styles.excerpt} numberOfLines={2}>
-            {excerpt}
+    <View style={styles.card} role="group" aria-label={title}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onPress(annonce.id)}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <Thumbnail annonce={annonce} />
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
           </Text>
-        ) : null}
-        <View style={styles.footer}>
-          <ExpiryBadge value={annonce.date_expiration} now={now} />
-          <View style={styles.stats}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={liked ? "Je n'aime plus" : "J'aime"}
-              accessibilityState={{ selected: liked }}
-              hitSlop={touchSlop(24)}
-              onPress={() => onLike(annonce.id)}
-              style={styles.stat}
-            >
-              <Icon
-                name={liked ? 'heart' : 'heart-outline'}
-                size={18}
-                color={liked ? annonceColors.like : annonceColors.idle}
-              />
-              <Text style={[styles.statText, liked && styles.likedText]}>{annonce.likes}</Text>
-            </Pressable>
-            <View style={styles.stat} accessibilityLabel={`${annonce.vues} vues`}>
-              <Icon name="eye-outline" size={16} color={annonceColors.idle} />
-              <Text style={styles.statText}>{annonce.vues}</Text>
-            </View>
+          {excerpt ? (
+            <Text style={styles.excerpt} numberOfLines={2}>
+              {excerpt}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.footer} pointerEvents="box-none">
+        <ExpiryBadge value={annonce.date_expiration} now={now} />
+        <View style={styles.stats}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${liked ? "Je n'aime plus" : "J'aime"}, ${annonce.likes}`}
+            accessibilityState={{ selected: liked }}
+            onPress={() => onLike(annonce.id)}
+            style={[styles.stat, touchBox(24, FOOTER)]}
+          >
+            <Icon
+              name={liked ? 'heart' : 'heart-outline'}
+              size={18}
+              color={liked ? annonceColors.like : annonceColors.idle}
+            />
+            <Text style={[styles.statText, liked && styles.likedText]}>{annonce.likes}</Text>
+          </Pressable>
+          <View style={styles.stat} accessibilityLabel={`${annonce.vues} vues`}>
+            <Icon name="eye-outline" size={16} color={annonceColors.idle} />
+            <Text style={styles.statText}>{annonce.vues}</Text>
           </View>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    gap: space.md,
     backgroundColor: colors.surface,
     borderRadius: 16,
     padding: space.md,
@@ -160,6 +165,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  open: { flexDirection: 'row', gap: space.md },
   pressed: { opacity: 0.85 },
   thumb: {
     width: THUMB,
@@ -195,7 +201,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     letterSpacing: 0.3,
   },
-  body: { flex: 1, minWidth: 0 },
+  body: { flex: 1, minWidth: 0, paddingBottom: space.sm + FOOTER },
   title: { fontFamily: ROBOTO.bold, fontSize: typeSize.bodyLarge, lineHeight: 20, color: colors.text },
   excerpt: {
     fontFamily: ROBOTO.regular,
@@ -208,8 +214,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 'auto',
-    paddingTop: space.sm,
+    height: FOOTER,
+    marginTop: -FOOTER,
+    marginLeft: THUMB + space.md,
     gap: space.xs,
   },
   expiry: {

@@ -34,7 +34,7 @@ import { decodeEntities } from '../lib/htmlText';
 import { resolveUrl } from './richText';
 
 /** One picture of the strip; one that cannot be loaded shows a placeholder, not a black band. */
-function StripPicture({ uri }: { uri: string }) {
+function StripPicture({ uri, label }: { uri: string; label: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -49,6 +49,7 @@ function StripPicture({ uri }: { uri: string }) {
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
+      accessibilityLabel={label}
       onError={() => setFailed(true)}
     />
   );
@@ -80,7 +81,7 @@ function PictureStrip({ images, onOpen }: { images: string[]; onOpen: (index: nu
             onPress={() => onOpen(index)}
             style={{ width, height: width * 0.95 }}
           >
-            <StripPicture uri={uri} />
+            <StripPicture uri={uri} label={`Photo ${index + 1} de l’annonce`} />
             <View style={styles.enlarge}>
               <Icon name="expand" size={12} color={colors.textOnColour} />
               <Text style={styles.enlargeText}>Agrandir</Text>

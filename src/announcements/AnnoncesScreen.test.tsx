@@ -234,7 +234,7 @@ describe('loading, search, categories and sorts', () => {
     const titles = screen.getAllByText(/^(Annonce \d|Toute nouvelle)$/).map((t) => t.props.children);
     expect(titles).toEqual(['Toute nouvelle', 'Annonce 1', 'Annonce 2', 'Annonce 3', 'Annonce 4']);
     expect(within(screen.getByLabelText('Annonce 1')).getByText('7')).toBeTruthy();
-    expect(within(screen.getByLabelText('Annonce 2')).getByLabelText("Je n'aime plus")).toBeTruthy();
+    expect(within(screen.getByLabelText('Annonce 2')).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
     expect(screen.getByText('5 annonces')).toBeTruthy();
 
     // The next page after the new one on top: what is already shown is not shown twice.
@@ -318,7 +318,7 @@ describe('loading, search, categories and sorts', () => {
     await open(page([annonce(1, { id: '7', date_expiration: 'bientôt', likes: '4' })], { userLikes: ['7'] }));
     await screen.findByText('Annonce 1');
     expect(screen.getByText('Pas de date limite')).toBeTruthy();
-    expect(screen.getByLabelText("Je n'aime plus")).toBeTruthy();
+    expect(screen.getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
   });
 });
@@ -327,7 +327,7 @@ describe('visitors, likes and cards', () => {
   it('asks a visitor to sign in for a like or a card, and sends nothing', async () => {
     await open(page([annonce(1)]), false);
     await screen.findByText('Annonce 1');
-    fireEvent.press(screen.getByLabelText("J'aime"));
+    fireEvent.press(screen.getByLabelText(/^J'aime, /));
     fireEvent.press(screen.getByText('Annonce 1'));
     expect(alerts).toHaveBeenCalledTimes(2);
     const [title, text, buttons] = alerts.mock.calls[0] as [
@@ -360,9 +360,9 @@ describe('visitors, likes and cards', () => {
     await open(page([annonce(1, { likes: 2 }), annonce(2, { likes: 0 })], { userLikes: [2] }));
     await screen.findByText('Annonce 1');
     const first = () => within(screen.getByLabelText('Annonce 1'));
-    fireEvent.press(first().getByLabelText("J'aime"));
+    fireEvent.press(first().getByLabelText(/^J'aime, /));
     expect(first().getByText('3')).toBeTruthy();
-    expect(first().getByLabelText("Je n'aime plus")).toBeTruthy();
+    expect(first().getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
     await waitFor(() => expect(service.current.calls('like')).toHaveLength(1));
     expect(service.current.calls('like')[0]!.pairs).toEqual([
       ['action', 'like'],
@@ -373,10 +373,10 @@ describe('visitors, likes and cards', () => {
 
     service.current.on('api_annonces.php:like', { json: { ok: false, error: 'Non' } });
     const second = within(screen.getByLabelText('Annonce 2'));
-    fireEvent.press(second.getByLabelText("Je n'aime plus"));
+    fireEvent.press(second.getByLabelText(/^Je n'aime plus, /));
     await waitFor(() => expect(service.current.calls('like')).toHaveLength(2));
     expect(second.getByText('0')).toBeTruthy();
-    expect(second.getByLabelText("J'aime")).toBeTruthy();
+    expect(second.getByLabelText(/^J'aime, /)).toBeTruthy();
   });
 
   it('keeps the count of the latest press when two answers come back out of order', async () => {
@@ -386,13 +386,13 @@ describe('visitors, likes and cards', () => {
     await open(page([annonce(1, { likes: 2 })]));
     const card = () => within(screen.getByLabelText('Annonce 1'));
     await screen.findByLabelText('Annonce 1');
-    fireEvent.press(card().getByLabelText("J'aime"));
-    fireEvent.press(card().getByLabelText("Je n'aime plus"));
+    fireEvent.press(card().getByLabelText(/^J'aime, /));
+    fireEvent.press(card().getByLabelText(/^Je n'aime plus, /));
     await waitFor(() => expect(service.current.calls('like')).toHaveLength(2));
     await act(async () => answers[1]!.resolve({ json: { ok: true, likes: 2, liked: false } }));
     await act(async () => answers[0]!.resolve({ json: { ok: true, likes: 3, liked: true } }));
     expect(card().getByText('2')).toBeTruthy();
-    expect(card().getByLabelText("J'aime")).toBeTruthy();
+    expect(card().getByLabelText(/^J'aime, /)).toBeTruthy();
   });
 
   it('redraws only the liked card', async () => {
@@ -400,7 +400,7 @@ describe('visitors, likes and cards', () => {
     await open(page([annonce(1), annonce(2), annonce(3)]));
     await screen.findByText('Annonce 3');
     const excerpts = jest.spyOn(htmlText, 'stripTags');
-    fireEvent.press(within(screen.getByLabelText('Annonce 2')).getByLabelText("J'aime"));
+    fireEvent.press(within(screen.getByLabelText('Annonce 2')).getByLabelText(/^J'aime, /));
     await waitFor(() => expect(service.current.calls('like')).toHaveLength(1));
     await act(async () => {});
     const drawn = excerpts.mock.calls.map(([html]) => html);

@@ -19,6 +19,7 @@ import type { TabNavigation } from '../core/routes';
 import { answerError, readNumber } from '../lib/answer';
 import { useRobotoFonts } from '../platform/fonts';
 import { showAlert } from '../platform/alert';
+import { toggleState } from '../ui/a11y';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ErrorState } from '../ui/ListState';
@@ -330,8 +331,7 @@ export function AnnoncesScreen() {
               <Pressable
                 key={option.key}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
+                {...toggleState(selected)}
                 onPress={() => chooseSort(option.key)}
                 style={[styles.sort, selected && styles.sortSelected]}
               >

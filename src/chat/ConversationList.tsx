@@ -65,36 +65,39 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
         <Text style={styles.empty}>Aucune conversation</Text>
       ) : (
         historySessions.map((session) => (
-          <Pressable
+          // The bin stands beside the row's button, not inside it: a button in a button is lost to
+          // screen readers and keyboards.
+          <View
             key={String(session.id)}
-            accessibilityRole="button"
-            accessibilityLabel={session.titre ? session.titre : 'Conversation'}
-            onPress={() => {
-              void openSession(session.id);
-              onOpen();
-            }}
-            onLongPress={() => startRename(session)}
-            hitSlop={3}
-            style={({ pressed }) => [
+            style={[
               styles.session,
               sid !== null && String(session.id) === String(sid) && styles.sessionCurrent,
-              pressed && styles.pressed,
             ]}
           >
-            <Icon name="chatbubble-outline" size={16} color={colors.textMuted} />
-            <Text style={styles.sessionTitle} numberOfLines={1}>
-              {session.titre ? session.titre : 'Conversation'}
-            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={session.titre ? session.titre : 'Conversation'}
+              onPress={() => {
+                void openSession(session.id);
+                onOpen();
+              }}
+              onLongPress={() => startRename(session)}
+              style={({ pressed }) => [styles.sessionOpen, pressed && styles.pressed]}
+            >
+              <Icon name="chatbubble-outline" size={16} color={colors.textMuted} />
+              <Text style={styles.sessionTitle} numberOfLines={1}>
+                {session.titre ? session.titre : 'Conversation'}
+              </Text>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Supprimer"
               onPress={() => confirmDelete(session.id)}
-              hitSlop={14}
               style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
             >
               <Icon name="trash-outline" size={16} color={colors.danger} />
             </Pressable>
-          </Pressable>
+          </View>
         ))
       )}
 
@@ -161,12 +164,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 10,
-    paddingVertical: 10,
     borderRadius: 10,
   },
+  // The row's button fills its height, at least 44 points.
+  sessionOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   sessionCurrent: { backgroundColor: colors.selectedRow },
   sessionTitle: { flex: 1, fontSize: 14, color: colors.text },
-  bin: { padding: 4 },
+  // Drawn 24 points wide (the icon and 4 around it); touched over 44, the rest taken back by margin.
+  bin: { padding: 14, margin: -10 },
   dialogTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 12 },
   dialogField: {
     borderWidth: 1,

@@ -31,13 +31,17 @@ export const EtabCard = memo(function EtabCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, voir la fiche`}
       onPress={() => onOpen(etab.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.photo}>
         {photo ? (
-          <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            source={{ uri: photo }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
         ) : (
           <Icon name="school" size={36} color={c.faint} />
         )}
@@ -59,7 +63,7 @@ export const EtabCard = memo(function EtabCard({
             {etab.categorie.toUpperCase()}
           </Text>
         ) : null}
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2} testID="etab-name">
           {name}
         </Text>
         <Text style={styles.description} numberOfLines={2}>

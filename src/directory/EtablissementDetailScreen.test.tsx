@@ -175,7 +175,7 @@ describe('the establishment page', () => {
     expect(screen.queryByText('Contacts')).toBeNull();
     expect(screen.getByText('Informations pratiques')).toBeTruthy();
     expect(screen.getByText('VILLE')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Sans chemin' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sans chemin/ }));
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
 
@@ -213,14 +213,14 @@ describe('the establishment page', () => {
 
   it('opens documents: PDF in the browser, others in the picture viewer', async () => {
     await openPage();
-    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Fiche & tarifs' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Fiche & tarifs/ }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('http://127.0.0.1:8080/uploads/a/b.pdf');
-    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Plan' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Plan/ }));
     const viewer = within(screen.getByLabelText('Photos'));
     expect(viewer.getByLabelText('Photo 1 sur 1')).toBeTruthy();
     fireEvent.press(viewer.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByLabelText('Photos')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Brochure' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Brochure/ }));
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
   });
 

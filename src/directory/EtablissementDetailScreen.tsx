@@ -197,7 +197,12 @@ function Cover({ detail, name }: { detail: EtabDetail; name: string }) {
   return (
     <View style={styles.cover}>
       {photo ? (
-        <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={{ uri: photo }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel={`Photo de l’établissement ${name}`}
+        />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.coverEmpty]}>
           <Icon name="school" size={56} color={c.faint} />
@@ -212,7 +217,12 @@ function Cover({ detail, name }: { detail: EtabDetail; name: string }) {
       <View style={styles.coverBottom}>
         {logo ? (
           <View style={styles.logo}>
-            <Image source={{ uri: logo }} style={styles.logoImage} contentFit="contain" />
+            <Image
+              source={{ uri: logo }}
+              style={styles.logoImage}
+              contentFit="contain"
+              accessibilityLabel={`Logo de ${name}`}
+            />
           </View>
         ) : null}
         <View style={styles.tags}>
@@ -351,7 +361,6 @@ function Blocks({ detail, onPicture }: { detail: EtabDetail; onPicture: (uri: st
               <Pressable
                 key={i}
                 accessibilityRole="button"
-                accessibilityLabel={`Ouvrir ${title}`}
                 disabled={doc.chemin === ''}
                 onPress={() => openDocument(doc.chemin, doc.filename)}
                 style={({ pressed }) => [styles.document, pressed && styles.pressed]}

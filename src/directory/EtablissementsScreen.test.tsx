@@ -84,9 +84,7 @@ async function openList(reply: FakeReply = { json: directory }) {
 function cardNames(): string[] {
   return screen.queryAllByText('Voir la fiche').length === 0
     ? []
-    : screen
-        .getAllByRole('button', { name: /, voir la fiche$/ })
-        .map((b) => String(b.props.accessibilityLabel).replace(/, voir la fiche$/, ''));
+    : screen.getAllByTestId('etab-name').map((name) => String(name.props.children));
 }
 
 function pill(name: string) {
@@ -124,7 +122,7 @@ describe('the establishments list', () => {
 
   it('opens a card’s page', async () => {
     await openList();
-    fireEvent.press(screen.getByRole('button', { name: 'LYCÉE NATIONAL, voir la fiche' }));
+    fireEvent.press(screen.getByRole('button', { name: /LYCÉE NATIONAL/ }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('EtablissementDetail', { id: '2' });
   });
 

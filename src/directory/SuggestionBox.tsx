@@ -79,7 +79,12 @@ export function SuggestionBox({ data, query, onQuick, onSuggestion }: Suggestion
               >
                 <View style={styles.thumb}>
                   {photo ? (
-                    <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                    <Image
+                      source={{ uri: photo }}
+                      style={StyleSheet.absoluteFill}
+                      contentFit="cover"
+                      accessibilityLabel=""
+                    />
                   ) : (
                     <Icon name="school" size={18} color={c.accent} />
                   )}

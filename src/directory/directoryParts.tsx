@@ -83,7 +83,13 @@ export function Flag({ code, style }: { code: string; style?: StyleProp<ViewStyl
   if (!uri || failed === uri) return null;
   return (
     <View style={[styles.flag, style]} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Image source={{ uri }} style={styles.flagImage} contentFit="cover" onError={() => setFailed(uri)} />
+      <Image
+        source={{ uri }}
+        style={styles.flagImage}
+        contentFit="cover"
+        accessibilityLabel=""
+        onError={() => setFailed(uri)}
+      />
     </View>
   );
 }

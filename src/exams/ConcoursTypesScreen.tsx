@@ -76,7 +76,6 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
           <Card
-            accessibilityLabel={`${item.intitule}, voir les sujets`}
             onPress={() =>
               navigation.push('ConcoursSujets', {
                 type: item.id,

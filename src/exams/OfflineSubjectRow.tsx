@@ -13,7 +13,7 @@ export function OfflineSubjectRow({ num, downloads }: { num: number; downloads: 
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Télécharger le sujet ${num} pour s'entraîner hors connexion`}
+        accessibilityLabel={`Télécharger pour s'entraîner hors connexion, sujet ${num}`}
         accessibilityState={{ busy, disabled: busy }}
         disabled={busy}
         onPress={() => downloads.download(num)}

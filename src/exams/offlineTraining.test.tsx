@@ -81,7 +81,7 @@ async function downloadThenGoOffline() {
   on(app.service, 'telecharger', { json: DOWNLOADED });
   await openSubjects(app.service, { ...SUBJECTS, telechargeable: true });
   fireEvent.press(
-    screen.getByRole('button', { name: "Télécharger le sujet 1 pour s'entraîner hors connexion" }),
+    screen.getByRole('button', { name: "Télécharger pour s'entraîner hors connexion, sujet 1" }),
   );
   expect(await screen.findByText('Disponible hors connexion')).toBeTruthy();
   for (const action of ['sujets', 'start', 'answer', 'finish', 'quiz', 'result'])
@@ -187,7 +187,7 @@ describe('the download control', () => {
     on(app.service, 'telecharger', { json: { ok: false, error: 'Action inconnue.' } });
     await openSubjects(app.service, { ...SUBJECTS, telechargeable: true });
     fireEvent.press(
-      screen.getByRole('button', { name: "Télécharger le sujet 2 pour s'entraîner hors connexion" }),
+      screen.getByRole('button', { name: "Télécharger pour s'entraîner hors connexion, sujet 2" }),
     );
     await waitFor(() =>
       expect(screen.queryAllByText("Télécharger pour s'entraîner hors connexion")).toEqual([]),

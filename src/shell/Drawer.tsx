@@ -14,6 +14,7 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { BRAND, colors, palette } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
 import { signOutAsking } from '../exams/signOutCheck';
+import { coverBehind } from './coverBehind';
 
 // Where a link leads: a tab, a screen over the tabs, or nowhere yet.
 type Target = { tab: TabRouteName } | { route: RootRouteName } | 'soon';
@@ -49,6 +50,9 @@ const ACCOUNT_LINKS: DrawerLink[] = [
   { icon: 'person-add-outline', label: 'Créer un compte', to: { route: 'Register' }, for: 'guest' },
 ];
 
+/** The name of the veil beside the open drawer, which closes it; read aloud, so French. */
+export const DRAWER_VEIL_LABEL = 'Fermer le menu';
+
 function remainingLabel(remaining: number | null): string {
   if (remaining === null) return '…';
   const s = remaining === 1 ? '' : 's';
@@ -69,11 +73,14 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
     if (Platform.OS === 'web') node?.toggleAttribute?.('inert', closed);
   }, [closed]);
   // On the web the keyboard follows the drawer when it opens (focus on its first control), instead
-  // of staying on the covered screen behind the veil.
+  // of staying on the covered screen behind the veil, which is out of reach while it is open.
   useEffect(() => {
     if (Platform.OS !== 'web' || closed) return;
     const node = root.current as unknown as HTMLElement | null;
-    node?.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input, textarea')?.focus();
+    if (!node) return;
+    const uncover = coverBehind(node, document.querySelector(`[aria-label="${DRAWER_VEIL_LABEL}"]`));
+    node.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input, textarea')?.focus();
+    return uncover;
   }, [closed]);
 
   const go = (to: Target) => {

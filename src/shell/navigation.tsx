@@ -30,7 +30,7 @@ import { useAnswerQueue } from '../exams/useAnswerQueue';
 import { readBoolean } from '../lib/answer';
 import { SupportScreen } from '../support/SupportScreen';
 import { SupportTicketScreen } from '../support/SupportTicketScreen';
-import { Drawer as DrawerContent } from './Drawer';
+import { Drawer as DrawerContent, DRAWER_VEIL_LABEL } from './Drawer';
 import { SessionPendingScreen } from './SessionPendingScreen';
 import { TabBar } from './TabBar';
 import { useAppLinking } from './useAppLinking';
@@ -64,7 +64,7 @@ function MainDrawer() {
         drawerStyle: styles.drawer,
         swipeEnabled: true,
         // The veil beside the open drawer closes it; its name is read aloud, so it is French.
-        overlayAccessibilityLabel: 'Fermer le menu',
+        overlayAccessibilityLabel: DRAWER_VEIL_LABEL,
       }}
     >
       <Drawer.Screen name="Tabs" component={MainTabs} />

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, palette, radius, space } from './theme';
+import { useInertBehind } from './useInertBehind';
 import { useTakeFocus } from './useTakeFocus';
 
 type DialogProps = {
@@ -34,6 +35,7 @@ export function Dialog({
 }: DialogProps) {
   const box = useRef<View>(null);
   const takeFocus = useTakeFocus(box);
+  useInertBehind(visible, box);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onShow={takeFocus}>
       <View style={[styles.veil, veil === 'light' && styles.veilLight]}>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 import { Icon } from './Icon';
 import { PictureCounter, type PictureViewerProps } from './PictureViewer.shared';
 import { colors, radius } from './theme';
+import { useInertBehind } from './useInertBehind';
 
 export { PictureCounter };
 
@@ -17,6 +18,8 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
   const [zoomed, setZoomed] = useState(false);
   const [loading, setLoading] = useState(true);
   const lastPress = useRef(0);
+  const box = useRef<View>(null);
+  useInertBehind(true, box);
   // Two presses within 300 ms zoom in, two more zoom back out (a mouse's double click, a double tap).
   const press = () => {
     const now = Date.now();
@@ -50,7 +53,14 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
   const uri = images[Math.min(current, count - 1)];
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} accessibilityViewIsModal aria-modal role="dialog" aria-label="Photos">
+      <View
+        ref={box}
+        style={styles.backdrop}
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label="Photos"
+      >
         <Pressable
           style={styles.picture}
           onPress={press}
@@ -60,6 +70,8 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
             source={{ uri }}
             style={[styles.image, zoomed && styles.zoomed]}
             contentFit="contain"
+            // Named by the pressable around it ("Photo 2 sur 5").
+            accessibilityLabel=""
             onLoadStart={() => setLoading(true)}
             onLoad={() => setLoading(false)}
             onError={() => setLoading(false)}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { toggleState } from './a11y';
 import { Icon, type IconName } from './Icon';
 import { colors, palette, radius, space, touchSlop, typeSize } from './theme';
 
@@ -47,8 +48,7 @@ export function Pill({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...toggleState(selected)}
       onPress={onPress}
       hitSlop={touchSlop(PILL_HEIGHT)}
       style={({ pressed }) => [

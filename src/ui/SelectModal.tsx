@@ -1,9 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toggleState } from './a11y';
 import { Icon } from './Icon';
 import { colors, palette, radius, space, typeSize } from './theme';
+import { useInertBehind } from './useInertBehind';
 
 export type SelectOption = { value: string; label: string };
 
@@ -45,11 +47,14 @@ export function SelectModal({
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterOptions(options, search), [options, search]);
+  const box = useRef<View>(null);
+  useInertBehind(visible, box);
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.veil}>
         <View
+          ref={box}
           style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) }]}
           accessibilityViewIsModal
           role="dialog"
@@ -95,7 +100,7 @@ export function SelectModal({
                 return (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
+                    {...toggleState(chosen)}
                     onPress={() => {
                       onSelect(item.value);
                       onClose();

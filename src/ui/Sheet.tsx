@@ -18,6 +18,7 @@ import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { colors, formColors, radius, space } from './theme';
+import { useInertBehind } from './useInertBehind';
 import { useTakeFocus } from './useTakeFocus';
 
 export type SheetAction = {
@@ -89,6 +90,7 @@ export function Sheet({
   const insets = useSafeAreaInsets();
   const box = useRef<View>(null);
   const takeFocus = useTakeFocus(box);
+  useInertBehind(visible, box);
   const bottom = placement === 'bottom';
   const actions =
     footer ??

@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { closeAdvertisement, expect, registerUser, signIn, test, type Service } from './fixtures';
+
+// axe-core over every screen and open state, as a visitor and signed in: any serious or critical
+// violation of WCAG 2.0/2.1 A and AA fails the test, with the rule, the screen and the nodes named.
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type Finding = { state: string; rule: string; impact: string; nodes: string[] };
+
+type AxeResult = {
+  violations: {
+    id: string;
+    impact: string | null;
+    nodes: { target: unknown[]; html: string; any: { data?: unknown }[] }[];
+  }[];
+};
+
+async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
+  // Settle: no request in flight, the fonts drawn, transitions over.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(400);
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const result = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    }),
+  )) as AxeResult;
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    findings.push({
+      state,
+      rule: violation.id,
+      impact: violation.impact,
+      // The contrast rule's data (colours, ratio) says at once which colour falls short.
+      nodes: violation.nodes.map(
+        (node) =>
+          `${JSON.stringify(node.target)} ${node.html.slice(0, 160)}` +
+          (node.any[0]?.data ? ` ${JSON.stringify(node.any[0].data)}` : ''),
+      ),
+    });
+  }
+}
+
+function report(findings: Finding[]): string {
+  return findings
+    .map((f) => `${f.state}: ${f.rule} (${f.impact}, ${f.nodes.length})\n    ${f.nodes.join('\n    ')}`)
+    .join('\n');
+}
+
+async function annonceId(service: Service, words: string): Promise<number> {
+  const response = await fetch(`${service.url}/api/api_annonces.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ action: 'list', q: words, cat: '', sort: 'recent', page: '1' }).toString(),
+  });
+  const answer = (await response.json()) as { annonces: { id: number }[] };
+  const found = answer.annonces[0];
+  if (!found) throw new Error(`no demo announcement matches "${words}"`);
+  return found.id;
+}
+
+async function concours(service: Service, token: string, action: string, fields: Record<string, string>) {
+  const response = await fetch(`${service.url}/api/api_concours.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': token },
+    body: new URLSearchParams({ action, ...fields }).toString(),
+  });
+  return (await response.json()) as { tid?: number; types?: { id: number }[] };
+}
+
+const POLICE = 'Concours d’entrée à l’École nationale de police (agents)';
+const onView = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+
+test('a visitor’s screens and open states have no serious or critical axe violation', async ({ page }) => {
+  const findings: Finding[] = [];
+
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Demandez à VEXO…')).toBeVisible();
+  await audit(page, 'chat (visitor)', findings);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('sidebar')).not.toHaveAttribute('inert');
+  await audit(page, 'drawer open (visitor)', findings);
+
+  await page.goto('/annonces');
+  await expect(page.getByText('PUBLICITÉ', { exact: true })).toBeVisible();
+  await audit(page, 'announcements with the advertisement', findings);
+  await closeAdvertisement(page);
+  await expect(page.getByText(/^\d+ annonces/)).toBeVisible();
+  await audit(page, 'announcements (visitor)', findings);
+
+  await page.goto('/etablissements');
+  await expect(page.getByText(/établissements?/).first()).toBeVisible();
+  await audit(page, 'establishments', findings);
+  await page.goto('/etablissements/14');
+  await expect(page.getByText('Lycée Privé Sainte-Thérèse').first()).toBeVisible();
+  await audit(page, 'establishment detail', findings);
+  await page.getByRole('button', { name: 'Renseignez-vous ici' }).click();
+  const form = page.getByRole('dialog', { name: 'Demande de renseignement' });
+  await expect(form).toBeVisible();
+  await audit(page, 'information request', findings);
+  await form.getByRole('button', { name: 'Ville : Sélectionnez une ville' }).click();
+  await page.waitForTimeout(300);
+  await audit(page, 'city choice', findings);
+
+  await page.goto('/centres');
+  await page.waitForLoadState('networkidle');
+  await audit(page, 'centres', findings);
+
+  for (const [path, text] of [
+    ['/connexion', 'Connexion'],
+    ['/inscription', 'Inscription'],
+    ['/mot-de-passe-oublie', 'Mot de passe oublié'],
+  ] as const) {
+    await page.goto(path);
+    await expect(page).toHaveTitle(new RegExp(text));
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true }).first()).toBeVisible();
+    await audit(page, path, findings);
+  }
+
+  await page.goto('/concours');
+  await expect(page.getByText('Choisissez votre niveau')).toBeVisible();
+  await audit(page, 'exam levels', findings);
+
+  expect(report(findings)).toBe('');
+});
+
+test('a signed-in user’s screens and open states have no serious or critical axe violation', async ({
+  page,
+  service,
+}) => {
+  const findings: Finding[] = [];
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+
+  await page.goto('/');
+  await expect(page.getByText('Bonjour, Awa', { exact: true })).toBeVisible();
+  await audit(page, 'chat (signed in)', findings);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('sidebar')).not.toHaveAttribute('inert');
+  await audit(page, 'drawer open (signed in)', findings);
+  await page.keyboard.press('Escape');
+
+  await page.goto('/profil');
+  await expect(page.getByText(account.email).first()).toBeVisible();
+  await audit(page, 'profile', findings);
+
+  await page.goto('/annonces');
+  await closeAdvertisement(page);
+  await expect(page.getByText(/^\d+ annonces/)).toBeVisible();
+  await audit(page, 'announcements (signed in)', findings);
+  const id = await annonceId(service, 'développeur web junior');
+  await page.goto(`/annonces/${id}`);
+  await expect(page.getByText('Intéressé(e) par cette opportunité ?')).toBeVisible();
+  await audit(page, 'announcement detail', findings);
+  await page.getByRole('button', { name: 'Postuler' }).click();
+  await expect(page.getByRole('dialog', { name: "Postuler à l'annonce" })).toBeVisible();
+  await audit(page, 'application form', findings);
+
+  await page.goto('/support');
+  await expect(page.getByText('Aucun ticket')).toBeVisible();
+  await audit(page, 'support, no ticket', findings);
+  await page.getByRole('button', { name: 'Créer un ticket' }).click();
+  await expect(page.getByRole('dialog', { name: 'Nouveau ticket' })).toBeVisible();
+  await audit(page, 'new ticket', findings);
+  // Behind an open dialog the screen is out of reach of Tab, clicks and screen readers.
+  const covered = () =>
+    page
+      .locator('[aria-label="Menu"]')
+      .first()
+      .evaluate((node) => node.closest('[inert][aria-hidden="true"]') !== null);
+  expect(await covered()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Nouveau ticket' })).toHaveCount(0);
+  expect(await covered()).toBe(false);
+  const created = await fetch(`${service.url}/api/api_support.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Session-Id': account.token },
+    body: new URLSearchParams({ action: 'create_ticket', sujet: 'Reçu introuvable', message: 'Bonjour.' }),
+  });
+  const { ticket_id: ticketId } = (await created.json()) as { ticket_id: number };
+  await page.goto('/support');
+  await expect(page.getByText('Reçu introuvable').first()).toBeVisible();
+  await audit(page, 'support, one ticket', findings);
+  await page.goto(`/support/${ticketId}`);
+  await expect(page.getByText('Bonjour.').first()).toBeVisible();
+  await audit(page, 'ticket', findings);
+
+  await page.goto('/concours');
+  await page.getByText('BEPC', { exact: true }).click();
+  await expect(onView(page, POLICE)).toBeVisible();
+  await audit(page, 'exam types', findings);
+  await onView(page, POLICE).click();
+  await expect(onView(page, 'Mode de travail')).toBeVisible();
+  await audit(page, 'exam subjects', findings);
+
+  const { types } = await concours(service, account.token, 'types', { niveau: 'BEPC', q: 'police' });
+  const type = String(types?.[0]?.id);
+  const { tid } = await concours(service, account.token, 'start', { type, mode: 'entrainement', sujet: '3' });
+  await page.goto(`/concours/quiz/${tid}`);
+  await expect(page.getByRole('heading', { name: 'Sujet 3', exact: true })).toBeVisible();
+  await audit(page, 'quiz', findings);
+  await page
+    .getByRole('radio', { name: /^[A-H]\. / })
+    .first()
+    .click();
+  await expect(page.getByText(/^Explication\. /)).toBeVisible();
+  await audit(page, 'quiz answered', findings);
+  await concours(service, account.token, 'finish', { tid: String(tid) });
+  await page.goto(`/concours/resultat/${tid}`);
+  await expect(page.getByRole('heading', { name: 'Sujet 3 — Résultat' })).toBeVisible();
+  await audit(page, 'result', findings);
+  await page.goto(`/concours/revision?type=${type}&intitule=Police&niveauLibelle=BEPC`);
+  await expect(page.getByText(/^Retrouvez ici les questions/)).toBeVisible();
+  await audit(page, 'revision', findings);
+  await page.goto(`/concours/sujets?type=${type}&intitule=Police&niveauLibelle=BEPC`);
+  await expect(onView(page, 'Mode de travail')).toBeVisible();
+  await audit(page, 'subjects with one finished', findings);
+
+  expect(report(findings)).toBe('');
+});
