@@ -6,7 +6,9 @@ import { scoreLevel } from './examRules';
 import type { CategoryCount } from './progressRecords';
 import { categoryShares } from './progressRules';
 
-const LEVEL_COLOURS = { good: examColors.green, fair: examColors.amber, poor: examColors.red };
+// The bars take the fill colours; the figures the text shades, readable on white.
+const LEVEL_FILLS = { good: examColors.green, fair: examColors.amber, poor: examColors.red };
+const LEVEL_TEXTS = { good: examColors.green, fair: examColors.amberText, poor: examColors.redText };
 
 /**
  * The share of right answers per category, the strongest first and the weakest last, so that the
@@ -21,7 +23,7 @@ export function CategoryStrengths({ counts }: { counts: CategoryCount[] }) {
         Par catégorie
       </Text>
       {shares.map((share) => {
-        const colour = LEVEL_COLOURS[scoreLevel(share.pct)];
+        const level = scoreLevel(share.pct);
         const name = share.categorie || 'Sans catégorie';
         return (
           <View
@@ -34,12 +36,12 @@ export function CategoryStrengths({ counts }: { counts: CategoryCount[] }) {
               <Text style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
-              <Text style={[styles.figure, { color: colour }]}>
+              <Text style={[styles.figure, { color: LEVEL_TEXTS[level] }]}>
                 {share.justes} / {share.total} · {formatPercent(String(share.pct))}
               </Text>
             </View>
             <View style={styles.track}>
-              <View style={[styles.fill, { width: `${share.pct}%`, backgroundColor: colour }]} />
+              <View style={[styles.fill, { width: `${share.pct}%`, backgroundColor: LEVEL_FILLS[level] }]} />
             </View>
           </View>
         );
