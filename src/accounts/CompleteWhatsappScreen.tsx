@@ -8,7 +8,7 @@ import type { RootNavigation } from '../core/routes';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { Notice } from '../ui/Notice';
-import { formColors } from '../ui/theme';
+import { formColors, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
 import { whatsappError } from './rules';
@@ -81,6 +81,6 @@ export function CompleteWhatsappScreen() {
 
 const styles = StyleSheet.create({
   cancel: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
-  cancelText: { fontSize: 14, fontWeight: '600', color: formColors.muted },
+  cancelText: { fontSize: typeSize.body, fontWeight: '600', color: formColors.muted },
   pressed: { opacity: 0.7 },
 });

@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { EmailField } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
-import { BRAND } from '../ui/theme';
+import { BRAND, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { forgotPassword } from './accountsApi';
 import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
@@ -80,7 +80,7 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2, marginBottom: 24 },
   backText: {
-    fontSize: 13,
+    fontSize: typeSize.label,
     fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',

@@ -9,7 +9,7 @@ import { googleSignInAvailable } from '../platform/googleSignIn';
 import { Button } from '../ui/Button';
 import { EmailField, PasswordField } from '../ui/Field';
 import { Notice } from '../ui/Notice';
-import { BRAND } from '../ui/theme';
+import { BRAND, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import {
   AccountLogo,
@@ -92,5 +92,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20 },
-  forgotText: { fontSize: 14, fontWeight: '600', color: BRAND },
+  forgotText: { fontSize: typeSize.body, fontWeight: '600', color: BRAND },
 });

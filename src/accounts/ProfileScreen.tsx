@@ -14,7 +14,7 @@ import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Notice } from '../ui/Notice';
-import { cardColors, palette } from '../ui/theme';
+import { cardColors, palette, radius, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { changePassword as changePasswordCall, getProfile, updateProfile } from './accountsApi';
 import { passwordChangeError } from './rules';
@@ -279,6 +279,9 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
   );
 }
 
+// Off the theme's type scale, kept as drawn: the guest invitation's title.
+const INVITATION_TITLE_SIZE = 22;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: cardColors.page },
   pressed: { opacity: 0.7 },
@@ -286,15 +289,20 @@ const styles = StyleSheet.create({
   invitationCircle: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: 96 / 2,
     backgroundColor: cardColors.invitationCircle,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
-  invitationTitle: { fontSize: 22, fontWeight: '700', color: cardColors.ink, marginBottom: 8 },
+  invitationTitle: {
+    fontSize: INVITATION_TITLE_SIZE,
+    fontWeight: '700',
+    color: cardColors.ink,
+    marginBottom: 8,
+  },
   invitationText: {
-    fontSize: 15,
+    fontSize: typeSize.bodyLarge,
     lineHeight: 22,
     color: cardColors.muted,
     textAlign: 'center',
@@ -303,46 +311,46 @@ const styles = StyleSheet.create({
   invitationButton: {
     alignSelf: 'stretch',
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: cardColors.invitationButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  invitationButtonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  invitationButtonText: { color: palette.white, fontSize: typeSize.input, fontWeight: '700' },
   textButton: { marginTop: 14, paddingVertical: 8, paddingHorizontal: 12 },
-  textButtonText: { color: cardColors.invitationButton, fontSize: 15, fontWeight: '600' },
+  textButtonText: { color: cardColors.invitationButton, fontSize: typeSize.bodyLarge, fontWeight: '600' },
   scroll: { padding: 16, paddingBottom: 40, gap: 16 },
   hero: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 4 },
   avatar: {
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: 60 / 2,
     backgroundColor: cardColors.avatar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: palette.white, fontSize: 26, fontWeight: '700' },
+  avatarLetter: { color: palette.white, fontSize: typeSize.display, fontWeight: '700' },
   heroText: { flex: 1 },
-  heroName: { fontSize: 19, fontWeight: '700', color: cardColors.ink },
-  heroEmail: { fontSize: 13, color: cardColors.muted, marginTop: 2 },
-  label: { fontSize: 13, fontWeight: '600', color: cardColors.ink, marginBottom: 6 },
+  heroName: { fontSize: typeSize.heading, fontWeight: '700', color: cardColors.ink },
+  heroEmail: { fontSize: typeSize.label, color: cardColors.muted, marginTop: 2 },
+  label: { fontSize: typeSize.label, fontWeight: '600', color: cardColors.ink, marginBottom: 6 },
   readOnly: {
     minHeight: 46,
-    borderRadius: 10,
+    borderRadius: radius.md,
     paddingHorizontal: 12,
     justifyContent: 'center',
     backgroundColor: cardColors.readOnly,
     opacity: 0.75,
   },
-  readOnlyText: { fontSize: 15, color: cardColors.readOnlyText },
-  hint: { fontSize: 12, color: cardColors.muted, marginTop: 6, marginBottom: 12 },
+  readOnlyText: { fontSize: typeSize.bodyLarge, color: cardColors.readOnlyText },
+  hint: { fontSize: typeSize.small, color: cardColors.muted, marginTop: 6, marginBottom: 12 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 10,
+    borderRadius: radius.md,
     padding: 12,
     backgroundColor: cardColors.note,
   },
-  noteText: { flex: 1, fontSize: 14, lineHeight: 20, color: cardColors.muted },
+  noteText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: cardColors.muted },
 });

@@ -9,7 +9,7 @@ import { googleSignInAvailable } from '../platform/googleSignIn';
 import { Button } from '../ui/Button';
 import { EmailField, Field, PasswordField } from '../ui/Field';
 import { Notice } from '../ui/Notice';
-import { formColors, strengthColors, strengthTextColors } from '../ui/theme';
+import { formColors, radius, strengthColors, strengthTextColors, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import {
   AccountLogo,
@@ -155,7 +155,13 @@ function StrengthRow({ password }: { password: string }) {
 
 const styles = StyleSheet.create({
   strength: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -8, marginBottom: 16 },
-  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: formColors.meterTrack, overflow: 'hidden' },
-  fill: { height: 4, borderRadius: 2 },
-  strengthLabel: { fontSize: 12, fontWeight: '700', minWidth: 44, textAlign: 'right' },
+  track: {
+    flex: 1,
+    height: 4,
+    borderRadius: radius.hairline,
+    backgroundColor: formColors.meterTrack,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, borderRadius: radius.hairline },
+  strengthLabel: { fontSize: typeSize.small, fontWeight: '700', minWidth: 44, textAlign: 'right' },
 });

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '../ui/AppLogo';
 import { Icon } from '../ui/Icon';
-import { BRAND, colors, formColors, palette } from '../ui/theme';
+import { BRAND, colors, formColors, palette, radius, typeSize } from '../ui/theme';
 
 // The frame the sign-in, registration, reset and WhatsApp screens share, so that the four modals
 // look like one family: scrolling frame, logo, title block, divider, Google button and footer link.
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     right: 16,
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.large,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: formColors.closeButton,
@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   logoBlock: { alignItems: 'center', marginBottom: 20 },
   logoShadow: {
-    borderRadius: 42,
+    // The 84-point logo's disc.
+    borderRadius: 84 / 2,
     backgroundColor: palette.white,
     shadowColor: palette.black,
     shadowOpacity: 0.12,
@@ -140,20 +141,26 @@ const styles = StyleSheet.create({
   },
   productName: {
     marginTop: 10,
-    fontSize: 12,
+    fontSize: typeSize.small,
     fontWeight: '700',
     letterSpacing: 4,
     color: colors.headerBackground,
   },
   titleBlock: { alignItems: 'center', marginBottom: 20 },
-  title: { fontSize: 26, fontWeight: '700', color: formColors.ink, textAlign: 'center' },
-  subtitle: { marginTop: 6, fontSize: 15, color: formColors.muted, textAlign: 'center', lineHeight: 21 },
+  title: { fontSize: typeSize.display, fontWeight: '700', color: formColors.ink, textAlign: 'center' },
+  subtitle: {
+    marginTop: 6,
+    fontSize: typeSize.bodyLarge,
+    color: formColors.muted,
+    textAlign: 'center',
+    lineHeight: 21,
+  },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: formColors.divider },
-  dividerText: { marginHorizontal: 12, color: formColors.muted, fontSize: 13 },
+  dividerText: { marginHorizontal: 12, color: formColors.muted, fontSize: typeSize.label },
   google: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: formColors.googleBorder,
     backgroundColor: palette.white,
@@ -162,7 +169,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  googleText: { fontSize: 16, fontWeight: '600', color: formColors.ink },
+  googleText: { fontSize: typeSize.input, fontWeight: '600', color: formColors.ink },
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -170,6 +177,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  footerText: { fontSize: 14, color: formColors.muted },
-  link: { fontSize: 14, fontWeight: '700', color: BRAND },
+  footerText: { fontSize: typeSize.body, color: formColors.muted },
+  link: { fontSize: typeSize.body, fontWeight: '700', color: BRAND },
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
 import { Dialog } from '../ui/Dialog';
 import { Icon } from '../ui/Icon';
-import { colors, palette } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, radius, typeSize } from '../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -26,7 +27,7 @@ export function AuthModal({ visible, onClose, onLogin, onRegister }: Props) {
         <Icon name="close" size={20} color={colors.textMuted} />
       </Pressable>
       <AppLogo size={64} style={styles.logo} />
-      <Text style={styles.title} role="heading" aria-level={2} accessibilityRole="header">
+      <Text preset="heading" style={styles.title} role="heading" aria-level={2} accessibilityRole="header">
         Continuez avec un compte
       </Text>
       <Text style={styles.text}>
@@ -52,9 +53,13 @@ export function AuthModal({ visible, onClose, onLogin, onRegister }: Props) {
   );
 }
 
+// Off the theme's scales, kept as drawn: the invitation's box corners and its second button's text.
+const BOX_RADIUS = 22;
+const SECOND_SIZE = 14.5;
+
 const styles = StyleSheet.create({
   box: {
-    borderRadius: 22,
+    borderRadius: BOX_RADIUS,
     paddingHorizontal: 22,
     paddingTop: 28,
     paddingBottom: 18,
@@ -66,32 +71,38 @@ const styles = StyleSheet.create({
     right: 10,
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: 34 / 2,
     backgroundColor: colors.codeBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
   logo: { borderWidth: 1, borderColor: colors.border, marginBottom: 14 },
-  title: { fontSize: 19, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 8 },
-  text: { fontSize: 14, lineHeight: 20, color: colors.textMuted, textAlign: 'center', marginBottom: 18 },
+  title: { textAlign: 'center', marginBottom: 8 },
+  text: {
+    fontSize: typeSize.body,
+    lineHeight: 20,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: 18,
+  },
   primary: {
     alignSelf: 'stretch',
     backgroundColor: colors.action,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     paddingVertical: 13,
     alignItems: 'center',
   },
-  primaryText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  primaryText: { color: colors.textOnColour, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   secondary: {
     alignSelf: 'stretch',
     borderWidth: 1,
     borderColor: colors.action,
-    borderRadius: 24,
+    borderRadius: radius.sheet,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 10,
   },
-  secondaryText: { color: colors.actionText, fontSize: 14.5, fontWeight: '600' },
-  note: { fontSize: 12, color: colors.textMuted, marginTop: 14 },
+  secondaryText: { color: colors.actionText, fontSize: SECOND_SIZE, fontWeight: '600' },
+  note: { fontSize: typeSize.small, color: colors.textMuted, marginTop: 14 },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon, type IconName } from '../ui/Icon';
-import { colors, palette, touchSlop } from '../ui/theme';
+import { colors, radius, touchSlop, typeSize } from '../ui/theme';
 import type { MessageRole } from './chatTypes';
 import { parseBlocks, type Block } from './markup';
 import { renderInline } from './renderInline';
@@ -127,7 +127,7 @@ function Avatar({ role }: { role: MessageRole }) {
   if (role === 'user') {
     return (
       <View style={[styles.avatar, styles.avatarUser]}>
-        <Icon name="person" size={16} color={palette.white} />
+        <Icon name="person" size={16} color={colors.textOnColour} />
       </View>
     );
   }
@@ -267,44 +267,56 @@ function ActionButton({
   );
 }
 
+// Off the theme's type scale, kept as drawn: the messages' running text, the answer's first heading
+// and the sender's name.
+const MESSAGE_SIZE = 14.5;
+const H1_SIZE = 18;
+const NAME_SIZE = 11.5;
+
 const headingStyles = StyleSheet.create({
-  h1: { fontSize: 18, fontWeight: '700' },
-  h2: { fontSize: 16, fontWeight: '600' },
-  h3: { fontSize: 14.5, fontWeight: '600' },
+  h1: { fontSize: H1_SIZE, fontWeight: '700' },
+  h2: { fontSize: typeSize.input, fontWeight: '600' },
+  h3: { fontSize: MESSAGE_SIZE, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 6, paddingHorizontal: 12 },
   rowUser: { flexDirection: 'row-reverse' },
-  avatar: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 30,
+    height: 30,
+    borderRadius: 30 / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarUser: { backgroundColor: colors.quietFill },
   avatarBot: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   column: { maxWidth: '82%', marginHorizontal: 8, flexShrink: 1 },
   columnUser: { alignItems: 'flex-end' },
-  name: { fontSize: 11.5, color: colors.textMuted, marginBottom: 3 },
+  name: { fontSize: NAME_SIZE, color: colors.textMuted, marginBottom: 3 },
   userBubble: {
     // Without it a long unbroken word (a link, a pasted code) sizes the bubble past the screen's edge.
     maxWidth: '100%',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 18,
+    borderRadius: radius.box,
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
-  text: { fontSize: 14.5, lineHeight: 21, color: colors.text },
+  text: { fontSize: MESSAGE_SIZE, lineHeight: 21, color: colors.text },
   cursor: { color: colors.textMuted },
   heading: { color: colors.heading, marginTop: 6, marginBottom: 3 },
   gap: { height: 6 },
   list: { marginVertical: 2 },
   listRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  bullet: { fontSize: 14.5, lineHeight: 21, color: colors.text, width: 16 },
+  bullet: { fontSize: MESSAGE_SIZE, lineHeight: 21, color: colors.text, width: 16 },
   listText: { flex: 1 },
   actions: { flexDirection: 'row', marginTop: 6, gap: 6 },
   actionButton: {
     width: 30,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.border,
     alignItems: 'center',

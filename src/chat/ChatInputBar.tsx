@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type NativeSyntheticEvent,
@@ -14,8 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNumber } from '../lib/formats';
 import { growWithLines } from '../ui/growWithLines';
-import { colors, palette, touchSlop } from '../ui/theme';
+import { colors, touchSlop, typeSize } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { Text } from '../ui/Text';
 
 /** The longest message the service takes; the field stops there. */
 export const MESSAGE_MAX_LENGTH = 4000;
@@ -109,14 +109,15 @@ export const ChatInputBar = memo(function ChatInputBar({
           style={[styles.send, canSend || sending ? styles.sendReady : styles.sendOff]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color={palette.white} />
+            <ActivityIndicator size="small" color={colors.textOnColour} />
           ) : (
-            <Icon name="paper-plane" size={18} color={palette.white} />
+            <Icon name="paper-plane" size={18} color={colors.textOnColour} />
           )}
         </Pressable>
       </View>
       {text.length >= COUNTER_FROM ? (
         <Text
+          preset="caption"
           style={[styles.hint, text.length >= MESSAGE_MAX_LENGTH && styles.counterFull]}
           accessibilityLiveRegion="polite"
           aria-live="polite"
@@ -124,7 +125,7 @@ export const ChatInputBar = memo(function ChatInputBar({
           {`${formatNumber(text.length)} / ${formatNumber(MESSAGE_MAX_LENGTH)} caractères`}
         </Text>
       ) : limitReached ? null : (
-        <Text style={styles.hint}>
+        <Text preset="caption" style={styles.hint}>
           {isGuest
             ? 'Entrée pour envoyer'
             : 'Entrée pour envoyer · Appui long sur une conversation pour la renommer'}
@@ -134,14 +135,17 @@ export const ChatInputBar = memo(function ChatInputBar({
   );
 });
 
+// Off the radius scale, kept as drawn: the field's pill ends.
+const FIELD_RADIUS = 26;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     marginHorizontal: 12,
     marginTop: 6,
-    backgroundColor: palette.white,
-    borderRadius: 26,
+    backgroundColor: colors.surface,
+    borderRadius: FIELD_RADIUS,
     borderWidth: 1,
     borderColor: colors.border,
     paddingLeft: 16,
@@ -158,7 +162,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 38,
     maxHeight: 120,
-    fontSize: 15,
+    fontSize: typeSize.bodyLarge,
     color: colors.text,
     paddingTop: 9,
     paddingBottom: 9,
@@ -167,9 +171,9 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  send: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 38, height: 38, borderRadius: 38 / 2, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: colors.action },
   sendOff: { backgroundColor: colors.actionDisabled },
-  hint: { fontSize: 11, color: colors.textMuted, textAlign: 'center', marginTop: 5 },
+  hint: { textAlign: 'center', marginTop: 5 },
   counterFull: { color: colors.danger, fontWeight: '700' },
 });

@@ -19,7 +19,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { AppLogo } from '../ui/AppLogo';
 import { useAuth } from '../core/auth';
 import type { TabNavigation } from '../core/routes';
-import { colors, palette } from '../ui/theme';
+import { colors, radius, typeSize } from '../ui/theme';
 import { showAlert } from '../platform/alert';
 import { Icon, type IconName } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
@@ -134,7 +134,7 @@ export function ChatScreen() {
           hitSlop={4}
           style={({ pressed }) => [styles.headerIcon, pressed && styles.pressed]}
         >
-          <Icon name="add-circle-outline" size={26} color={palette.white} />
+          <Icon name="add-circle-outline" size={26} color={colors.headerText} />
         </Pressable>
       ),
     [isGuest, newSession, openLogin],
@@ -407,12 +407,18 @@ function BlockedHint({ onRegister, onLogin }: { onRegister(): void; onLogin(): v
   );
 }
 
+// Off the theme's type scale, kept as drawn: the welcome's title and text, the cards' and the
+// allowance bar's small lines.
+const WELCOME_SIZE = 24;
+const WELCOME_TEXT_SIZE = 14.5;
+const NOTE_SIZE = 12.5;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.screen },
   // Off screen but in the accessibility tree; no pixel of it shows.
   announcer: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
   body: { flex: 1 },
-  headerLink: { color: palette.white, fontWeight: '700', fontSize: 14 },
+  headerLink: { color: colors.headerText, fontWeight: '700', fontSize: typeSize.body },
   headerIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   list: { flex: 1 },
@@ -426,8 +432,8 @@ const styles = StyleSheet.create({
     marginTop: -2,
     marginBottom: 4,
   },
-  failedText: { fontSize: 12, color: colors.textMuted },
-  retry: { fontSize: 12, color: colors.actionText, fontWeight: '700' },
+  failedText: { fontSize: typeSize.small, color: colors.textMuted },
+  retry: { fontSize: typeSize.small, color: colors.actionText, fontWeight: '700' },
   welcome: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   welcomeLogo: {
     marginBottom: 16,
@@ -437,9 +443,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  welcomeTitle: { fontSize: 24, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  welcomeTitle: { fontSize: WELCOME_SIZE, fontWeight: '700', color: colors.text, marginBottom: 8 },
   welcomeText: {
-    fontSize: 14.5,
+    fontSize: WELCOME_TEXT_SIZE,
     lineHeight: 21,
     color: colors.textMuted,
     textAlign: 'center',
@@ -450,8 +456,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: palette.white,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginBottom: 10,
@@ -460,8 +466,8 @@ const styles = StyleSheet.create({
   },
   cardPressed: { opacity: 0.75 },
   cardTexts: { marginLeft: 14, flex: 1 },
-  cardLabel: { fontSize: 15, fontWeight: '700', color: colors.text },
-  cardSub: { fontSize: 12.5, color: colors.textMuted, marginTop: 2 },
+  cardLabel: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.text },
+  cardSub: { fontSize: NOTE_SIZE, color: colors.textMuted, marginTop: 2 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -470,14 +476,14 @@ const styles = StyleSheet.create({
     marginTop: 6,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    borderRadius: 12,
+    borderRadius: radius.lg,
   },
   barRed: { backgroundColor: colors.dangerBackground },
   barAmber: { backgroundColor: colors.warningBackground },
   barGrey: { backgroundColor: colors.neutralBackground },
-  barText: { flex: 1, fontSize: 12.5, color: colors.ink },
+  barText: { flex: 1, fontSize: NOTE_SIZE, color: colors.ink },
   blocked: {
-    fontSize: 12.5,
+    fontSize: NOTE_SIZE,
     color: colors.textMuted,
     textAlign: 'center',
     marginHorizontal: 16,

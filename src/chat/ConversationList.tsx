@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { Dialog } from '../ui/Dialog';
 import { SectionTitle } from '../ui/SectionTitle';
+import { Text } from '../ui/Text';
 import { Icon } from '../ui/Icon';
-import { BRAND, colors, palette } from '../ui/theme';
+import { BRAND, colors, radius, typeSize } from '../ui/theme';
 import { useChat } from './ChatProvider';
 import type { ConversationSummary } from './chatTypes';
 
@@ -62,7 +63,9 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
       </Pressable>
       <SectionTitle>Récent</SectionTitle>
       {historySessions.length === 0 ? (
-        <Text style={styles.empty}>Aucune conversation</Text>
+        <Text preset="muted" style={styles.empty}>
+          Aucune conversation
+        </Text>
       ) : (
         historySessions.map((session) => (
           // The bin stands beside the row's button, not inside it: a button in a button is lost to
@@ -107,7 +110,13 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
         label="Renommer la conversation"
         veil="light"
       >
-        <Text style={styles.dialogTitle} role="heading" aria-level={2} accessibilityRole="header">
+        <Text
+          preset="title"
+          style={styles.dialogTitle}
+          role="heading"
+          aria-level={2}
+          accessibilityRole="header"
+        >
           Renommer la conversation
         </Text>
         <TextInput
@@ -144,6 +153,9 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+// Off the theme's type scale, kept as drawn: the list's and the dialog's button texts.
+const BUTTON_SIZE = 14.5;
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   newButton: {
@@ -152,39 +164,44 @@ const styles = StyleSheet.create({
     gap: 10,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 10,
   },
-  newButtonText: { fontSize: 14.5, fontWeight: '600', color: colors.text },
-  empty: { fontSize: 13, color: colors.textMuted, marginLeft: 6, marginVertical: 6 },
+  newButtonText: { fontSize: BUTTON_SIZE, fontWeight: '600', color: colors.text },
+  empty: { marginLeft: 6, marginVertical: 6 },
   session: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 10,
-    borderRadius: 10,
+    borderRadius: radius.md,
   },
   // The row's button fills its height, at least 44 points.
   sessionOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   sessionCurrent: { backgroundColor: colors.selectedRow },
-  sessionTitle: { flex: 1, fontSize: 14, color: colors.text },
+  sessionTitle: { flex: 1 },
   // Drawn 24 points wide (the icon and 4 around it); touched over 44, the rest taken back by margin.
   bin: { padding: 14, margin: -10 },
-  dialogTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  dialogTitle: { marginBottom: 12 },
   dialogField: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: typeSize.bodyLarge,
     color: colors.text,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
-  dialogCancel: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
-  dialogCancelText: { fontSize: 14.5, color: colors.textMuted, fontWeight: '600' },
-  dialogSave: { backgroundColor: BRAND, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20 },
-  dialogSaveText: { fontSize: 14.5, color: palette.white, fontWeight: '700' },
+  dialogCancel: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.large },
+  dialogCancelText: { fontSize: BUTTON_SIZE, color: colors.textMuted, fontWeight: '600' },
+  dialogSave: {
+    backgroundColor: BRAND,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: radius.large,
+  },
+  dialogSaveText: { fontSize: BUTTON_SIZE, color: colors.textOnColour, fontWeight: '700' },
 });

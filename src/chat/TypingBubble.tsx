@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
-import { colors, palette } from '../ui/theme';
+import { colors, radius } from '../ui/theme';
 
 const DOT_DELAYS_MS = [0, 200, 400];
 const RISE_MS = 420;
@@ -64,12 +64,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 5,
     marginLeft: 8,
-    backgroundColor: palette.white,
-    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderRadius: radius.box,
     borderWidth: 1,
     borderColor: colors.border,
     paddingHorizontal: 14,
     paddingVertical: 13,
   },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.quietFill },
+  dot: { width: 7, height: 7, borderRadius: 7 / 2, backgroundColor: colors.quietFill },
 });

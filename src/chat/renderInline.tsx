@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, radius } from '../ui/theme';
 import { parseInline } from './markup';
 
 // Draws one line's runs as nested texts; the parsing itself is markup.ts's, so it stays testable
@@ -13,6 +13,9 @@ export function renderInline(line: string, keyPrefix: string) {
   ));
 }
 
+// Off the theme's type scale, kept as drawn: inline code, a little under the message's size.
+const CODE_SIZE = 13.5;
+
 const runStyles = StyleSheet.create({
   plain: {},
   bold: { fontWeight: '700', color: colors.strong },
@@ -20,11 +23,11 @@ const runStyles = StyleSheet.create({
   italic: { fontStyle: 'italic', color: colors.text },
   code: {
     fontFamily: 'monospace',
-    fontSize: 13.5,
+    fontSize: CODE_SIZE,
     backgroundColor: colors.codeBackground,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     paddingHorizontal: 3,
   },
 });

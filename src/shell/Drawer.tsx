@@ -11,7 +11,7 @@ import type { RootRouteName, TabRouteName } from '../core/routes';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon, type IconName } from '../ui/Icon';
 import { SectionTitle } from '../ui/SectionTitle';
-import { BRAND, colors, palette } from '../ui/theme';
+import { BRAND, colors, palette, radius, typeSize } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
 import { signOutAsking } from '../exams/signOutCheck';
 import { coverBehind } from './coverBehind';
@@ -252,6 +252,13 @@ function DrawerRow({
   );
 }
 
+// Off the theme's scales, kept as drawn: the app's name, the small lines (place, allowance), the
+// rows' text and the guest button's pill ends.
+const BRAND_SIZE = 18;
+const SMALL_LINE_SIZE = 12.5;
+const ROW_SIZE = 14.5;
+const GUEST_BUTTON_RADIUS = 22;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingBottom: 14 },
@@ -264,8 +271,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  brandName: { fontSize: 18, fontWeight: '700', color: colors.text },
-  brandPlace: { fontSize: 12.5, color: colors.textMuted },
+  brandName: { fontSize: BRAND_SIZE, fontWeight: '700', color: colors.text },
+  brandPlace: { fontSize: SMALL_LINE_SIZE, color: colors.textMuted },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 12, paddingBottom: 16 },
   pressed: { opacity: 0.6 },
@@ -273,28 +280,28 @@ const styles = StyleSheet.create({
     backgroundColor: colors.guestCard,
     borderColor: colors.guestCardBorder,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     padding: 14,
     marginBottom: 8,
   },
   guestTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  guestTitle: { fontSize: 15, fontWeight: '700', color: BRAND },
-  guestText: { fontSize: 13, lineHeight: 19, color: colors.ink },
+  guestTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: BRAND },
+  guestText: { fontSize: typeSize.label, lineHeight: 19, color: colors.ink },
   dotsRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.border },
+  dot: { width: 9, height: 9, borderRadius: 9 / 2, backgroundColor: colors.border },
   dotUsed: { backgroundColor: BRAND },
-  dotsLabel: { fontSize: 12.5, color: colors.textMuted, marginLeft: 2 },
+  dotsLabel: { fontSize: SMALL_LINE_SIZE, color: colors.textMuted, marginLeft: 2 },
   guestButton: {
     backgroundColor: BRAND,
-    borderRadius: 22,
+    borderRadius: GUEST_BUTTON_RADIUS,
     paddingVertical: 11,
     alignItems: 'center',
     marginTop: 12,
   },
-  guestButtonText: { color: palette.white, fontWeight: '700', fontSize: 14 },
+  guestButtonText: { color: palette.white, fontWeight: '700', fontSize: typeSize.body },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, paddingVertical: 11 },
-  linkText: { flex: 1, fontSize: 14.5, color: colors.ink },
+  linkText: { flex: 1, fontSize: ROW_SIZE, color: colors.ink },
   indent: { paddingLeft: 22 },
   footer: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -306,15 +313,15 @@ const styles = StyleSheet.create({
   avatar: {
     width: 38,
     height: 38,
-    borderRadius: 19,
+    borderRadius: 38 / 2,
     backgroundColor: BRAND,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: palette.white, fontWeight: '700', fontSize: 16 },
+  avatarLetter: { color: palette.white, fontWeight: '700', fontSize: typeSize.input },
   userTexts: { flex: 1 },
-  userName: { fontSize: 14.5, fontWeight: '700', color: colors.text },
-  userKind: { fontSize: 12, color: colors.textMuted },
+  userName: { fontSize: ROW_SIZE, fontWeight: '700', color: colors.text },
+  userKind: { fontSize: typeSize.small, color: colors.textMuted },
   logout: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
-  logoutText: { fontSize: 14.5, color: colors.danger, fontWeight: '600' },
+  logoutText: { fontSize: ROW_SIZE, color: colors.danger, fontWeight: '600' },
 });

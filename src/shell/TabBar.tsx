@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DIRECTORY_OPEN } from '../config';
 import type { RootRouteName, TabRouteName } from '../core/routes';
 import { Icon, type IconName } from '../ui/Icon';
-import { BRAND, colors, palette } from '../ui/theme';
+import { BRAND, colors, palette, radius, typeSize } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
 
 type TabEntry = {
@@ -99,10 +99,10 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center' },
   pressed: { opacity: 0.7 },
-  pill: { width: 44, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  pill: { width: 44, height: 32, borderRadius: radius.xxl, alignItems: 'center', justifyContent: 'center' },
   pillSelected: { backgroundColor: BRAND },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.tabInactive },
+  dot: { width: 6, height: 6, borderRadius: 6 / 2, backgroundColor: colors.tabInactive },
   dotSelected: { backgroundColor: palette.white },
-  label: { fontSize: 11, marginTop: 3, color: colors.tabLabel },
+  label: { fontSize: typeSize.caption, marginTop: 3, color: colors.tabLabel },
   labelSelected: { color: BRAND, fontWeight: '700' },
 });

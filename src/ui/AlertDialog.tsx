@@ -2,7 +2,7 @@ import type { AlertButton } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from './Dialog';
-import { colors, radius } from './theme';
+import { colors, radius, typeSize } from './theme';
 
 type AlertDialogProps = {
   visible: boolean;
@@ -53,6 +53,9 @@ const buttonStyles = StyleSheet.create({
   destructive: { color: colors.danger, fontWeight: '700' },
 });
 
+// Off the theme's type scale, kept as drawn: the message and its buttons, at the chat's size.
+const MESSAGE_SIZE = 14.5;
+
 const styles = StyleSheet.create({
   box: {
     maxWidth: 340,
@@ -66,10 +69,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  message: { fontSize: 14.5, lineHeight: 21, color: colors.ink, marginBottom: 8 },
+  title: { fontSize: typeSize.title, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  message: { fontSize: MESSAGE_SIZE, lineHeight: 21, color: colors.ink, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.sm, marginLeft: 4 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 14.5 },
+  buttonText: { fontSize: MESSAGE_SIZE },
 });

@@ -84,6 +84,10 @@ export const AppHeader = memo(function AppHeader({
   );
 });
 
+// Off the theme's type scale, kept as drawn: the header's title and subtitle.
+const TITLE_SIZE = 18;
+const SUBTITLE_SIZE = 12.5;
+
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.headerBackground,
@@ -109,8 +113,8 @@ const styles = StyleSheet.create({
   squareSpacer: { width: 44, height: 44 },
   pressed: { opacity: 0.6 },
   titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  title: { color: colors.headerText, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: colors.headerSubtitle, fontSize: 12.5, marginTop: 1 },
+  title: { color: colors.headerText, fontSize: TITLE_SIZE, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: colors.headerSubtitle, fontSize: SUBTITLE_SIZE, marginTop: 1 },
   subtitleRow: { flexDirection: 'row', maxWidth: '100%' },
   subtitleShrinks: { flexShrink: 1 },
   subtitleKept: { flexShrink: 0 },

@@ -11,9 +11,12 @@ export function SectionTitle({ children }: { children: string }) {
   );
 }
 
+// Off the theme's type scale, kept as drawn: the small capitals over a group.
+const SECTION_SIZE = 11.5;
+
 const styles = StyleSheet.create({
   title: {
-    fontSize: 11.5,
+    fontSize: SECTION_SIZE,
     fontWeight: '700',
     letterSpacing: 1.2,
     textTransform: 'uppercase',
