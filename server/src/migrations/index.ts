@@ -8,7 +8,10 @@ import { dailyViews } from './007-daily-views.ts';
 import { fileRemovals } from './008-file-removals.ts';
 import { attemptClock } from './009-attempt-clock.ts';
 import { concoursEnvois } from './010-concours-envois.ts';
-import { concoursReprises } from './011-concours-reprises.ts';
+import { listGenerations } from './011-list-generations.ts';
+import { annoncesSearch } from './012-annonces-search.ts';
+import { conversationsWithMessages } from './013-conversations-with-messages.ts';
+import { concoursReprises } from './014-concours-reprises.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -27,5 +30,8 @@ export const MIGRATIONS: readonly Migration[] = [
   fileRemovals,
   attemptClock,
   concoursEnvois,
+  listGenerations,
+  annoncesSearch,
+  conversationsWithMessages,
   concoursReprises,
 ];

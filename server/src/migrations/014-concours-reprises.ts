@@ -5,7 +5,7 @@ import type { Migration } from '../core/migrate.ts';
 // listed beside it. Its `sujet_id` is its first question's subject (the exam type is read through
 // it); such an attempt never counts as work on that subject.
 export const concoursReprises: Migration = {
-  version: 11,
+  version: 14,
   name: 'concours-reprises',
   up: `
 ALTER TABLE concours_tentatives ADD COLUMN erreurs INTEGER NOT NULL DEFAULT 0 CHECK (erreurs IN (0, 1));
