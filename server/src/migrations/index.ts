@@ -11,7 +11,8 @@ import { concoursEnvois } from './010-concours-envois.ts';
 import { listGenerations } from './011-list-generations.ts';
 import { annoncesSearch } from './012-annonces-search.ts';
 import { conversationsWithMessages } from './013-conversations-with-messages.ts';
-import { candidatureSuivi } from './014-candidature-suivi.ts';
+import { concoursReprises } from './014-concours-reprises.ts';
+import { candidatureSuivi } from './015-candidature-suivi.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -33,5 +34,6 @@ export const MIGRATIONS: readonly Migration[] = [
   listGenerations,
   annoncesSearch,
   conversationsWithMessages,
+  concoursReprises,
   candidatureSuivi,
 ];

@@ -4,7 +4,7 @@ import type { Migration } from '../core/migrate.ts';
 // application (staff command "application N statut"), and the offers a student saves for later,
 // kept per account so that they follow the student to another phone.
 export const candidatureSuivi: Migration = {
-  version: 14,
+  version: 15,
   name: 'candidature-suivi',
   up: `
 ALTER TABLE candidatures ADD COLUMN statut TEXT NOT NULL DEFAULT 'envoyee';
