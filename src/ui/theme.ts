@@ -127,11 +127,15 @@ export const colors = {
   textMuted: grey[650],
   textOnColour: palette.white,
   placeholder: grey[400],
+  // Secondary lines lighter than muted text that still read on white (a hint, a missing value).
+  hint: grey[600],
   // Small quiet shapes: the typing dots, the user's avatar.
   quietFill: grey[400],
   border: grey[200],
   shadow: palette.black,
   action: blue[500],
+  // The pale ground of an active pill or an icon tile in the action's blue.
+  actionTint: blue[50],
   actionText: blue[600],
   actionDisabled: grey[200],
   heading: blue[600],
@@ -224,32 +228,17 @@ export const cardColors = {
   placeholder: grey[400],
 };
 
-// The school directory draws with one accent blue (spinners, active pills, links, checks, main
-// buttons); its badges and tags name the establishment's kind, tier and status.
+// The school directory's own roles: the badges and tags that name an establishment's kind, pack tier
+// and status, its sections' tiles and its success rates' levels (the rest of its look is the named uses).
 export const directoryColors = {
-  accent: blue[500],
-  accentText: blue[600],
-  accentTint: blue[50],
-  page: sage[50],
-  card: palette.white,
-  ink: grey[950],
-  muted: grey[650],
-  faint: grey[400],
-  hint: grey[600],
-  border: grey[200],
-  photoBackground: grey[50],
   private: amber[650],
   privateText: amber[700],
   privateTint: amber[50],
   public: green[700],
   publicTint: green[50],
-  onBadge: palette.white,
   privilege: amber[350],
   onPrivilege: palette.black,
   darkBadge: 'rgba(0,0,0,0.6)',
-  coverVeil: 'rgba(0,0,0,0.45)',
-  reset: red[650],
-  error: red[650],
   // Pack tags of the detail page: text on tint.
   packFree: grey[650],
   packFreeTint: grey[50],
