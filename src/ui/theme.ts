@@ -317,7 +317,7 @@ export const annonceColors = {
 
 // Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber
 // at 12 %, blue at 7 %) laid over white, so that the badge reads the same on a white card and on the
-// green header band; then the conversation's bubbles, the user's pale blue, the staff's white.
+// green header band.
 export const ticketStatusColors = {
   ouvert: { text: blue[600], background: blue[70] },
   en_cours: { text: amber[700], background: amber[70] },
@@ -325,17 +325,10 @@ export const ticketStatusColors = {
   ferme: { text: grey[650], background: grey[100] },
 };
 
+// The user's own messages in a ticket's conversation (the staff's and the system's are the named uses).
 export const supportColors = {
-  ink: grey[950],
   userBubble: blue[50],
   userBubbleBorder: blue[100],
-  staffBubble: palette.white,
-  staffBubbleBorder: grey[200],
-  staffLabelBackground: blue[50],
-  staffName: blue[500],
-  staffNameText: blue[600],
-  systemBackground: grey[50],
-  inputBorder: grey[200],
 };
 
 // How strong a new password looks: the rule gives a level, this gives its colour.
