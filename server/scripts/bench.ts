@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { benchDataSize } from './bench-data-size.ts';
 
 // npm run bench: the service in its own process on loopback, CLIENTS signed-in users sending "send"
 // and "history" back to back for DURATION_S seconds; then one client floods `login` with unknown
@@ -14,6 +15,14 @@ import { fileURLToPath } from 'node:url';
 // The bench stands for the proxy in front (TRUST_PROXY=1): each client speaks from an address of its
 // own through X-Forwarded-For, as real phones do, so the per-address limits apply as they would.
 // The /api/ budget is raised: each bench client sends far more than a person does.
+
+// --data-size=deployment runs the mixed load on the demo data and on grown data instead
+// (scripts/bench-data-size.ts).
+const dataSize = process.argv.find((arg) => arg.startsWith('--data-size='))?.slice('--data-size='.length);
+if (dataSize !== undefined) {
+  await benchDataSize(dataSize);
+  process.exit(0);
+}
 
 const CLIENTS = Number(process.env.CLIENTS ?? 200);
 const DURATION_S = Math.min(Number(process.env.DURATION_S ?? 10), 60);

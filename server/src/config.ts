@@ -63,6 +63,9 @@ export type Config = {
   filesQuotaBytes: number;
   /** Open connections one client address may hold (trusted proxies are exempt). */
   maxConnectionsPerAddress: number;
+  /** SQLite's page cache and memory-mapped reads of the data file, in MB (PRAGMA cache_size, mmap_size). */
+  dbCacheMb: number;
+  dbMmapMb: number;
   /** The web build's own settings, read here too so that the page policy allows what the build uses. */
   flagPicturesUrl: string;
   appApiUrl: string;
@@ -124,6 +127,8 @@ export const DEFAULTS: Config = {
   // 20 GiB: years of the expected traffic, and well under a day of a flood of new accounts.
   filesQuotaBytes: 20 * 1024 * 1_048_576,
   maxConnectionsPerAddress: 32,
+  dbCacheMb: 64,
+  dbMmapMb: 256,
   flagPicturesUrl: 'https://flagcdn.com',
   appApiUrl: '',
   demoEmail: '',
@@ -259,6 +264,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = {}, overrides: Partial<Confi
   const quotaMb = whole('FILES_QUOTA_MB', env.FILES_QUOTA_MB, 1);
   set('filesQuotaBytes', quotaMb === undefined ? undefined : quotaMb * 1_048_576);
   set('maxConnectionsPerAddress', whole('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 1));
+  set('dbCacheMb', whole('DB_CACHE_MB', env.DB_CACHE_MB, 1));
+  set('dbMmapMb', whole('DB_MMAP_MB', env.DB_MMAP_MB, 0));
   set('flagPicturesUrl', text(env.EXPO_PUBLIC_FLAG_PICTURES_URL));
   set('appApiUrl', text(env.EXPO_PUBLIC_API_BASE_URL));
   set('demoEmail', text(env.DEMO_EMAIL));

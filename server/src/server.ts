@@ -92,7 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { clock = Date.now, monotonic = () => performance.now(), verifyGoogle, log = false, ...overrides } = options;
   const config = loadConfig({}, overrides);
   checkConfig(config);
-  const db = openDatabase(config.dataDir);
+  const db = openDatabase(config.dataDir, { cacheMb: config.dbCacheMb, mmapMb: config.dbMmapMb });
   let publicUrl = config.publicUrl;
   const services: Services = {
     db,

@@ -20,15 +20,22 @@ export function isHashedFile(path: string): boolean {
   return HASHED_NAME.test(basename(path));
 }
 
-/** Compresses JSON answers above 1 KiB (a history, a long answer); small answers go as they are. */
+/**
+ * Compresses JSON answers above 1 KiB (a list page, a history, a long answer); small answers go as
+ * they are. These are compressed for each request, so the encoding is the one whose time × bytes is
+ * least on the service's own answers (1 to 7 KB): gzip 6 sends 3 to 7 % more bytes than Brotli 5 in
+ * about half its time (server/README.md, Compression), so gzip comes first when a client takes both.
+ * A client that accepts Brotli only gets Brotli 5. Answers shared by every client (the directory,
+ * the centres) are compressed once, at higher levels, and sent as kept (core/sharedAnswer.ts).
+ */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,
-    encodings: ['br', 'gzip'],
+    encodings: ['gzip', 'br'],
     // Files of the web build arrive compressed already; only the service's own answers are left.
     customTypes: /^application\/json\b/,
-    // A fast level: these answers are compressed on every request, not once at build time.
+    zlibOptions: { level: 6 },
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 }

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { PAGE_SIZE } from '../src/endpoints/annonces/actions.ts';
 import { MAX_APPLICATION_FILE_BYTES } from '../src/endpoints/annonces/postuler.ts';
+import { searchText } from '../src/endpoints/annonces/seed.ts';
+import { insertAnnonce } from '../src/endpoints/annonces/store.ts';
+import { searchWords } from '../src/endpoints/annonces/text.ts';
 import { registerUser, runStaff, useTestServer, type Answer, type TestServer } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -131,6 +134,46 @@ describe('list', () => {
     assert.deepEqual(inCategory.categories, stage.categories);
     assert.equal(inCategory.totalAll, stage.totalAll);
     assert.equal((await list({ cat: 'Inconnue' })).total, 0);
+  });
+
+  it('finds through the text index what a scan of the folded text finds, counts included, and follows new rows', async () => {
+    const { db } = t.server.services;
+    // What the search meant before its index: every folded word inside the folded text.
+    const scan = (q: string, cat = '') => {
+      const words = searchWords(q);
+      const where = [...words.map(() => 'instr(search_text, ?) > 0'), ...(cat ? ['categorie = ?'] : [])].join(' AND ') || '1';
+      return (db.prepare(`SELECT id FROM annonces WHERE ${where} ORDER BY id`).all(...words, ...(cat ? [cat] : [])) as { id: number }[]).map((row) => row.id);
+    };
+    const searches: [string, string?][] = [
+      ['ÉTUDES'], ['etudes'], ["d'excellence"], ['d’excellence'], ['D‘EXCELLENCE'], ["l'universite"], ['Université'], ['ÉCOLE santé'],
+      ['bourse'], ['ouaga 2000'], ['de'], ['à'], ['a'], ['ét'], ['bo pl'], ['stage', 'Offres de stage'], ['&amp;'], ['"stage'],
+      ['élèves-enseignants'], ['forfait internet étudiant'], ['zzzz'], ['Œuvre'], ['réseaux & systèmes'], ['3 mois'],
+    ];
+    for (const [q, cat = ''] of searches) {
+      const found = await allPages({ q, cat });
+      assert.deepEqual(found.map((a) => a.id).sort((a, b) => a - b), scan(q, cat), q);
+      const first = await list({ q, cat });
+      assert.equal(first.total, found.length, q);
+      const byCategory = new Map<string, number>();
+      for (const id of scan(q)) {
+        const { categorie } = db.prepare('SELECT categorie FROM annonces WHERE id = ?').get(id) as { categorie: string };
+        byCategory.set(categorie, (byCategory.get(categorie) ?? 0) + 1);
+      }
+      assert.deepEqual(new Map(first.categories.map((c) => [c.categorie, c.nb])), byCategory, q);
+    }
+
+    // A new announcement is searchable, and counted, at once.
+    const before = await list({ q: 'apiculture' });
+    insertAnnonce(db, {
+      slug: 'apiculture', titre: 'Stage en apiculture', contenu: '<p>Ruchers modernes</p>', categorie: 'Offres de stage', type: 'texte',
+      fichierPath: '', emailContact: '', dateExpiration: '', createdAt: Date.now(), vues: 0, searchText: searchText('Stage en apiculture', '<p>Ruchers modernes</p>'), images: [],
+    });
+    const after = await list({ q: 'APICULTURE' });
+    assert.equal(before.total, 0);
+    assert.deepEqual(after.annonces.map((a) => a.titre), ['Stage en apiculture']);
+    assert.equal(after.totalAll, before.totalAll + 1);
+    db.prepare("DELETE FROM annonces WHERE slug = 'apiculture'").run();
+    assert.equal((await list({ q: 'apiculture' })).total, 0);
   });
 
   it('refuses a page number that is not a positive whole number', async () => {

@@ -171,7 +171,8 @@ describe('delivery of the web build', () => {
       await t.call('send', { session_id, message: `Question numéro ${i} sur les bourses` }, { token });
     }
     const large = await post('history');
-    assert.equal(large.headers['content-encoding'], 'br');
+    // Dynamic answers: gzip when the client takes it, the least time × bytes (see web.ts).
+    assert.equal(large.headers['content-encoding'], 'gzip');
     assert.match(String(large.headers.vary), /accept-encoding/i);
     assert.equal(large.headers['cache-control'], 'no-store');
     const answer = JSON.parse(decode(large)) as { sessions: unknown[] };

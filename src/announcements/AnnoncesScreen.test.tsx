@@ -244,6 +244,22 @@ describe('loading, search, categories and sorts', () => {
     expect(screen.getAllByText('Annonce 4')).toHaveLength(1);
   });
 
+  it('keeps the hearts of earlier pages when a page tells only its own likes', async () => {
+    await open(({ fields }) =>
+      fields.page === '2'
+        ? page([annonce(3), annonce(4)], { page: 2, total: 4, userLikes: [4] })
+        : page([annonce(1), annonce(2)], { total: 4, hasMore: true, userLikes: [2] }),
+    );
+    await screen.findByText('Annonce 1');
+    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
+    await screen.findByText('Annonce 4');
+    const heart = (n: number) => within(screen.getByLabelText(`Annonce ${n}`));
+    expect(heart(2).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
+    expect(heart(4).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
+    expect(heart(1).getByLabelText(/^J'aime, /)).toBeTruthy();
+    expect(heart(3).getByLabelText(/^J'aime, /)).toBeTruthy();
+  });
+
   it('says a first load that cannot reach the service and offers "Réessayer"', async () => {
     let reply: FakeReply = { networkError: 'Network request failed' };
     await open(() => reply);

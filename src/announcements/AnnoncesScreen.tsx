@@ -31,6 +31,7 @@ import { AdModal } from './AdModal';
 import { AnnonceCard } from './AnnonceCard';
 import { checkAdToday, likeAnnonce, listAnnonces } from './annoncesApi';
 import {
+  mergeLikes,
   orderCategories,
   readListPage,
   resultLine,
@@ -75,6 +76,16 @@ export function AnnoncesScreen() {
   // callback was made (loads also run on focus, long after the last keystroke).
   const filters = useRef<Filters>({ category: '', search: '', sort: 'recent' });
   const open = useRef(true);
+  // The hearts shown, and whose they are: each page's answer is merged into them (see mergeLikes),
+  // from nothing again when another person signs in on the phone.
+  const viewer = useRef(user?.email);
+  const likedRef = useRef<{ owner: string | undefined; ids: ReadonlySet<number> }>({
+    owner: user?.email,
+    ids: new Set(),
+  });
+  useEffect(() => {
+    viewer.current = user?.email;
+  }, [user]);
 
   const loadPage = useCallback((page: number) => {
     const { category: cat, search: q, sort: key } = filters.current;
@@ -85,7 +96,13 @@ export function AnnoncesScreen() {
       failed: failureSentence,
       read: (answer): Page<AnnonceSummary, ListMeta> => {
         const { annonces, hasMore, ...meta } = readListPage(answer, page);
-        return { items: annonces, hasMore, meta };
+        const held = likedRef.current.owner === viewer.current ? likedRef.current.ids : new Set<number>();
+        const userLikes = mergeLikes(
+          held,
+          annonces.map((a) => a.id),
+          meta.userLikes,
+        );
+        return { items: annonces, hasMore, meta: { ...meta, userLikes } };
       },
     });
   }, []);
@@ -97,9 +114,8 @@ export function AnnoncesScreen() {
   });
   const { meta, update, reload, refresh } = list;
   const liked = useMemo<ReadonlySet<number>>(() => new Set(meta?.userLikes ?? []), [meta]);
-  const likedRef = useRef(liked);
   useEffect(() => {
-    likedRef.current = liked;
+    likedRef.current = { owner: viewer.current, ids: liked };
   }, [liked]);
   const copyDate = useCopyDate('annonces');
   // The category pills are drawn again, from their start, for each new list.
@@ -191,7 +207,7 @@ export function AnnoncesScreen() {
       }
       const mine = (likePresses.current.get(id) ?? 0) + 1;
       likePresses.current.set(id, mine);
-      const wasLiked = likedRef.current.has(id);
+      const wasLiked = likedRef.current.ids.has(id);
       const setLikes = (likes: (old: number) => number) =>
         update((now) => ({
           ...now,

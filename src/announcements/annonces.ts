@@ -86,6 +86,22 @@ export function readSummary(value: unknown): AnnonceSummary | undefined {
   };
 }
 
+/**
+ * The liked ids after a page's answer: the page's announcements liked as the answer says, every
+ * other one as already held. A service that sends the likes of its page only, or every liked id (a
+ * superset, true as well), both end right; a later page never forgets the hearts of an earlier one.
+ */
+export function mergeLikes(
+  held: ReadonlySet<number>,
+  pageIds: readonly number[],
+  liked: readonly number[],
+): number[] {
+  const next = new Set(held);
+  for (const id of pageIds) next.delete(id);
+  for (const id of liked) next.add(id);
+  return [...next];
+}
+
 /** The list answer, missing numbers as 0, missing lists as empty, a missing page as the one asked. */
 export function readListPage(answer: ServiceAnswer, askedPage: number): ListPage {
   const categories: Category[] = [];

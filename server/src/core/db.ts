@@ -87,8 +87,11 @@ export function query<Row = never, Params extends unknown[] = []>(sql: string): 
 
 export const DB_FILE_NAME = 'zendra.sqlite';
 
+/** How much memory SQLite may use for the file: its page cache and memory-mapped reads, in MB. */
+export type DbMemory = { cacheMb: number; mmapMb: number };
+
 /** Opens (or creates) the data file of `dataDir`, brought forward to the service's layout. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, memory: DbMemory = { cacheMb: 64, mmapMb: 256 }): Db {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new Database(join(dataDir, DB_FILE_NAME));
   // WAL: readers never wait for the writer, and a commit is on disk (in the log) before the answer
@@ -98,6 +101,10 @@ export function openDatabase(dataDir: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Sized to the data: the whole file of a deployment (tens of MB) stays in memory, so a list page
+  // reads no disk. A negative cache_size is in KiB.
+  sqlite.pragma(`cache_size = -${Math.floor(memory.cacheMb) * 1024}`);
+  sqlite.pragma(`mmap_size = ${Math.floor(memory.mmapMb) * 1024 * 1024}`);
   const db = new Db(sqlite);
   try {
     migrate(db, MIGRATIONS);

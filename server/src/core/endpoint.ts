@@ -4,6 +4,7 @@ import { actionLimiter, TOO_MANY_ATTEMPTS, type ActionLimiter } from '../http/li
 import { Fields, Refusal, type Answer } from './answers.ts';
 import { overBound, readFields, type FieldSpecs, type FieldValues } from './fields.ts';
 import type { Services } from './services.ts';
+import { SharedAnswer, sendShared } from './sharedAnswer.ts';
 import { readMultipart, releaseStaged, UploadRefusal, type StagedUpload, type UploadPolicy } from './uploads.ts';
 
 export type ActionContext = {
@@ -29,15 +30,18 @@ export type Action = {
   fields: FieldSpecs;
   /** A second name under which its refusals carry their text, for a client that reads that one. */
   errorAlsoAs?: string;
-  run(context: ActionContext): Answer | Promise<Answer>;
+  run(context: ActionContext): Reply | Promise<Reply>;
 };
+
+/** What a handler gives: an answer of its own, or one shared by every client (sent as kept). */
+export type Reply = Answer | SharedAnswer;
 
 type Declaration<S extends FieldSpecs, User> = { fields?: S; access?: Access<User>; errorAlsoAs?: string };
 
 /** An action from its declaration and its handler (which gets the field values and the user). */
 export function action<S extends FieldSpecs = Record<never, never>, User = undefined>(
   declaration: Declaration<S, User>,
-  handler: (context: ActionContext, values: FieldValues<S>, user: User) => Answer | Promise<Answer>,
+  handler: (context: ActionContext, values: FieldValues<S>, user: User) => Reply | Promise<Reply>,
 ): Action {
   const fields = (declaration.fields ?? {}) as S;
   const { access } = declaration;
@@ -123,7 +127,8 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
       return { ok: false, error: TOO_MANY_ATTEMPTS };
     };
     try {
-      return await answerAction(actions, context, overLimit);
+      const answer = await answerAction(actions, context, overLimit);
+      return answer instanceof SharedAnswer ? await sendShared(request, reply, answer) : answer;
     } finally {
       // Whatever the action did not keep (it moved kept files away) leaves with the request.
       releaseStaged(uploads);
@@ -143,7 +148,7 @@ async function answerAction(
   actions: Map<string, Action>,
   context: ActionContext,
   overLimit: (name: string) => Promise<Answer | null>,
-): Promise<Answer> {
+): Promise<Reply> {
   const name = context.fields.get('action')?.trim();
   if (!name) return { ok: false, error: 'Action manquante.' };
   const action = actions.get(name);

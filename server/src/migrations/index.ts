@@ -8,6 +8,9 @@ import { dailyViews } from './007-daily-views.ts';
 import { fileRemovals } from './008-file-removals.ts';
 import { attemptClock } from './009-attempt-clock.ts';
 import { concoursEnvois } from './010-concours-envois.ts';
+import { listGenerations } from './011-list-generations.ts';
+import { annoncesSearch } from './012-annonces-search.ts';
+import { conversationsWithMessages } from './013-conversations-with-messages.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -26,4 +29,7 @@ export const MIGRATIONS: readonly Migration[] = [
   fileRemovals,
   attemptClock,
   concoursEnvois,
+  listGenerations,
+  annoncesSearch,
+  conversationsWithMessages,
 ];

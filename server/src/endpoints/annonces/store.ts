@@ -1,4 +1,5 @@
 import { query, type Db } from '../../core/db.ts';
+import { generation, kept as keptValue } from '../../core/generations.ts';
 
 // The announcements' store: the list with its search, filters and orders, likes, once-a-day views,
 // the daily advertisement's showings, applications, and the seed's and the staff's queries.
@@ -65,7 +66,6 @@ export type NewAnnonce = {
 };
 
 const Q = {
-  countAll: query<{ n: number }>('SELECT COUNT(*) AS n FROM annonces'),
   byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
   likedBy: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_likes WHERE user_id = ? ORDER BY annonce_id'),
   likeCount: query<{ n: number }, [id: number]>('SELECT COUNT(*) AS n FROM annonce_likes WHERE annonce_id = ?'),
@@ -128,23 +128,97 @@ function orderBy(sort: string, day: string): Filter {
 export type ListQuery = { words: string[]; category: string; sort: string; day: string; page: number; pageSize: number };
 
 /**
+ * Every searched word inside the search text. Words of 3 characters or more are looked up in the
+ * trigram index (a substring, as `instr` finds it); shorter ones, which no trigram holds, are
+ * checked with `instr` on the rows the others left.
+ */
+function searchFilter(words: string[]): Filter {
+  const indexed = words.filter((word) => [...word].length >= 3);
+  const parts: string[] = [];
+  const params: string[] = [];
+  if (indexed.length > 0) {
+    parts.push('a.id IN (SELECT rowid FROM annonces_fts WHERE annonces_fts MATCH ?)');
+    params.push(indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND '));
+  }
+  for (const word of words) {
+    if ([...word].length >= 3) continue;
+    parts.push('instr(a.search_text, ?) > 0');
+    params.push(word);
+  }
+  return { sql: parts.join(' AND ') || '1', params };
+}
+
+type CategoryCounts = { categorie: string; nb: number }[];
+/** What a search matches: its ids (null: no words, everything) and its counts per category. */
+type Matches = { ids: Set<number> | null; categories: CategoryCounts };
+const MAX_KEPT_SEARCHES = 200;
+
+/**
+ * A search's matches, kept per list generation and search: turning pages, changing the category or
+ * the order reads no row again. The oldest search makes room for a new one.
+ */
+function matches(db: Db, words: string[]): Matches {
+  const kept = keptValue(db, 'annonces searches', String(generation(db, 'annonces')), () => new Map<string, Matches>());
+  const key = words.join(' ');
+  let found = kept.get(key);
+  if (!found) {
+    const search = searchFilter(words);
+    const categories = query<{ categorie: string; nb: number }, string[]>(
+      `SELECT a.categorie, COUNT(*) AS nb FROM annonces a WHERE ${search.sql} GROUP BY a.categorie ORDER BY nb DESC, a.categorie`,
+    ).all(db, ...search.params);
+    const ids = words.length === 0
+      ? null
+      : new Set(query<{ id: number }, string[]>(`SELECT a.id FROM annonces a WHERE ${search.sql}`).all(db, ...search.params).map((row) => row.id));
+    found = { ids, categories };
+    // A Map iterates in insertion order: its first key is the oldest.
+    if (kept.size >= MAX_KEPT_SEARCHES) kept.delete(kept.keys().next().value as string);
+    kept.set(key, found);
+  }
+  return found;
+}
+
+type Ordered = { id: number; categorie: string }[];
+
+/** Every announcement's id and category in one of the three orders, kept per generation and day. */
+function ordered(db: Db, sort: string, day: string): Ordered {
+  const name = sort === 'oldest' || sort === 'expiration' ? sort : 'recent';
+  // Only the expiration order depends on the day.
+  const key = `${generation(db, 'annonces')} ${name === 'expiration' ? day : ''}`;
+  return keptValue(db, `annonces order ${name}`, key, () => {
+    const order = orderBy(name, day);
+    return query<{ id: number; categorie: string }, string[]>(`SELECT a.id, a.categorie FROM annonces a ORDER BY ${order.sql}`).all(db, ...order.params);
+  });
+}
+
+const summaries = query<AnnonceSummary, [ids: string]>(`SELECT ${SUMMARY_COLUMNS} FROM annonces a WHERE a.id IN (SELECT value FROM json_each(?))`);
+
+const sum = (counts: CategoryCounts) => counts.reduce((total, row) => total + row.nb, 0);
+
+/**
  * One page of the list: every searched word inside the search text, in the category when one is
  * given, in the chosen order. The counts: all announcements, the matches of the search and the
  * category, and per category the matches of the search alone (so the other pills keep their numbers).
+ * The search's matches and the orders are kept in memory until the list changes: a page walks the
+ * kept order to its place and reads its ten rows.
  */
-export function listPage(db: Db, q: ListQuery): { totalAll: number; total: number; categories: { categorie: string; nb: number }[]; rows: AnnonceSummary[] } {
-  const search: Filter = { sql: q.words.map(() => 'instr(a.search_text, ?) > 0').join(' AND ') || '1', params: q.words };
-  const inCategory: Filter = q.category === '' ? { sql: '1', params: [] } : { sql: 'a.categorie = ?', params: [q.category] };
-  const order = orderBy(q.sort, q.day);
-  const where = `${search.sql} AND ${inCategory.sql}`;
-  const total = query<{ n: number }, string[]>(`SELECT COUNT(*) AS n FROM annonces a WHERE ${where}`).get(db, ...search.params, ...inCategory.params);
-  const categories = query<{ categorie: string; nb: number }, string[]>(
-    `SELECT a.categorie, COUNT(*) AS nb FROM annonces a WHERE ${search.sql} GROUP BY a.categorie ORDER BY nb DESC, a.categorie`,
-  ).all(db, ...search.params);
-  const rows = query<AnnonceSummary, (string | number)[]>(
-    `SELECT ${SUMMARY_COLUMNS} FROM annonces a WHERE ${where} ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
-  ).all(db, ...search.params, ...inCategory.params, ...order.params, q.pageSize, (q.page - 1) * q.pageSize);
-  return { totalAll: Q.countAll.get(db)?.n ?? 0, total: total?.n ?? 0, categories, rows };
+export function listPage(db: Db, q: ListQuery): { totalAll: number; total: number; categories: CategoryCounts; rows: AnnonceSummary[] } {
+  const { ids, categories } = matches(db, q.words);
+  const total = q.category === '' ? sum(categories) : (categories.find((row) => row.categorie === q.category)?.nb ?? 0);
+  const skip = (q.page - 1) * q.pageSize;
+  const page: number[] = [];
+  if (skip < total) {
+    let seen = 0;
+    for (const row of ordered(db, q.sort, q.day)) {
+      if ((ids && !ids.has(row.id)) || (q.category !== '' && row.categorie !== q.category)) continue;
+      seen += 1;
+      if (seen > skip) page.push(row.id);
+      if (page.length === q.pageSize) break;
+    }
+  }
+  const byId = new Map(summaries.all(db, JSON.stringify(page)).map((row) => [row.id, row]));
+  const rows = page.flatMap((id) => byId.get(id) ?? []);
+  const totalAll = q.words.length === 0 ? sum(categories) : sum(matches(db, []).categories);
+  return { totalAll, total, categories, rows };
 }
 
 export function annonceRow(db: Db, id: number): AnnonceRow | undefined {

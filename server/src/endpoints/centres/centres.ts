@@ -1,7 +1,10 @@
-import { refuse } from '../../core/answers.ts';
+import { refuse, type Answer } from '../../core/answers.ts';
+import type { Db } from '../../core/db.ts';
 import { action } from '../../core/endpoint.ts';
 import { id, search, text } from '../../core/fields.ts';
+import { generation, kept } from '../../core/generations.ts';
 import type { Services } from '../../core/services.ts';
+import { SharedAnswer } from '../../core/sharedAnswer.ts';
 import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { fold } from '../etablissements/search.ts';
 import { DEMO_CENTRES } from './demoData.ts';
@@ -29,6 +32,17 @@ export const list = action({
   const { db } = services;
   const q = fold(values.q);
   const categorie = fold(values.categorie);
+  countDailyView(services, 'centres', viewerAddress(clientAddress), () => addPageView(db));
+  const views = pageViews(db);
+  // The whole list (what the app asks) is the same for everyone while neither the centres nor the
+  // page's count move: kept built and compressed until then. A filtered answer is built each time.
+  if (q === '' && categorie === '') {
+    return kept(db, 'centres list', `${generation(db, 'centres')} ${views}`, () => new SharedAnswer(centresAnswer(db, '', '', views)));
+  }
+  return centresAnswer(db, q, categorie, views);
+});
+
+function centresAnswer(db: Db, q: string, categorie: string, views: number): Answer {
   const all = allCentres(db);
   const etablissements = all.filter(
     (c) =>
@@ -45,9 +59,8 @@ export const list = action({
       categories.push(c.categorie);
     }
   }
-  countDailyView(services, 'centres', viewerAddress(clientAddress), () => addPageView(db));
-  return { ok: true, etablissements, categories, views: pageViews(db) };
-});
+  return { ok: true, etablissements, categories, views };
+}
 
 /** One opening of a centre's itinerary: counts it (once a day per visitor) and answers the centre's count. */
 export const view = action({ fields: { id: id('centre') } }, ({ services, clientAddress }, values) => {

@@ -1,23 +1,32 @@
 import { refuse } from '../../core/answers.ts';
 import { action } from '../../core/endpoint.ts';
 import { id as idField, search } from '../../core/fields.ts';
+import { generation, kept } from '../../core/generations.ts';
+import { SharedAnswer } from '../../core/sharedAnswer.ts';
 import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { etabFilePath } from './paths.ts';
-import { COUNTRY_NAMES, fold, frenchCollator } from './search.ts';
-import { addView, directory, etablissementName, etablissementPage, suggestionSources, type SuggestionSource } from './store.ts';
+import { fold, frenchCollator } from './search.ts';
+import { addView, directory, etablissementName, etablissementPage, suggestionSources } from './store.ts';
+import { buildSuggestionIndex } from './suggestionIndex.ts';
 
 export const NOT_FOUND = 'Établissement introuvable.';
 export const MAX_QUERY_LENGTH = 100;
 export const MAX_SUGGESTIONS = 8;
 export const MAX_QUICK_PER_KIND = 5;
 
-/** The whole directory in one answer: the app loads it once and filters on the device. */
-export const list = action({}, ({ services: { db } }) => {
-  // Categories in the order they first appear (the demo lists universities first, then down the
-  // school ladder); countries by how many establishments they hold; cities alphabetically in French.
-  const { etablissements, categories, pays, villes } = directory(db);
-  return { ok: true, etablissements, categories, pays, villes: villes.sort(frenchCollator.compare) };
-});
+/**
+ * The whole directory in one answer: the app loads it once and filters on the device. It is the
+ * same for everyone, so it is built, serialised and compressed once and kept until the directory
+ * changes (its generation moves).
+ */
+export const list = action({}, ({ services: { db } }) =>
+  kept(db, 'directory list', String(generation(db, 'etablissements')), () => {
+    // Categories in the order they first appear (the demo lists universities first, then down the
+    // school ladder); countries by how many establishments they hold; cities alphabetically in French.
+    const { etablissements, categories, pays, villes } = directory(db);
+    return new SharedAnswer({ ok: true, etablissements, categories, pays, villes: villes.sort(frenchCollator.compare) });
+  }),
+);
 
 type Suggestion = {
   id: number;
@@ -30,27 +39,20 @@ type Suggestion = {
   matchValue: string;
 };
 
-function pushDistinct(into: string[], value: string): void {
-  if (value !== '' && into.length < MAX_QUICK_PER_KIND && !into.includes(value)) into.push(value);
-}
-
 /**
  * Suggestions for a text of 2 characters or more: establishments whose name, quarter, city,
  * category or one of whose programmes contains the folded text (names first, those starting with
- * it before the others), and quick filters (countries, cities, categories, programmes).
+ * it before the others), and quick filters (countries, cities, categories, programmes). They come
+ * from search data built once per directory generation, not from the rows.
  */
 export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { trim: 'blank' }) } }, ({ services: { db } }, { q }) => {
-  const quick = { pays: [] as string[], villes: [] as string[], categories: [] as string[], filieres: [] as string[] };
-  if (q.length < 2) return { ok: true, suggestions: [], quick };
+  if (q.length < 2) return { ok: true, suggestions: [], quick: { pays: [], villes: [], categories: [], filieres: [] } };
   const needle = fold(q);
-
-  const { rows, filieres } = suggestionSources(db);
-  const byId = new Map(rows.map((row) => [row.id, row]));
-
-  const starts: Suggestion[] = [];
-  const contains: Suggestion[] = [];
-  const others: Suggestion[] = [];
-  const suggestion = (row: SuggestionSource, matchField: string, matchValue: string): Suggestion => ({
+  const index = kept(db, 'directory suggestions', String(generation(db, 'etablissements')), () => {
+    const { rows, filieres } = suggestionSources(db);
+    return buildSuggestionIndex(rows, filieres);
+  });
+  const suggestions: Suggestion[] = index.suggestions(needle, MAX_SUGGESTIONS).map(({ row, matchField, matchValue }) => ({
     id: row.id,
     nom: row.nom,
     photo: etabFilePath(row.id, row.photo_principale),
@@ -59,26 +61,8 @@ export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { tri
     categorie: row.categorie,
     matchField,
     matchValue,
-  });
-  for (const row of rows) {
-    const name = fold(row.nom);
-    if (name.startsWith(needle)) starts.push(suggestion(row, 'nom', row.nom));
-    else if (name.includes(needle)) contains.push(suggestion(row, 'nom', row.nom));
-    for (const field of ['quartier', 'ville', 'categorie'] as const) {
-      if (fold(row[field]).includes(needle)) others.push(suggestion(row, field, row[field]));
-    }
-    if (fold(row.pays) === needle || fold(COUNTRY_NAMES[row.pays] ?? '').includes(needle)) pushDistinct(quick.pays, row.pays);
-    if (fold(row.ville).includes(needle)) pushDistinct(quick.villes, row.ville);
-    if (fold(row.categorie).includes(needle)) pushDistinct(quick.categories, row.categorie);
-  }
-  for (const { etab_id, filiere } of filieres) {
-    if (!fold(filiere).includes(needle)) continue;
-    pushDistinct(quick.filieres, filiere);
-    const row = byId.get(etab_id);
-    if (row) others.push(suggestion(row, 'filiere', filiere));
-  }
-  const suggestions = [...starts, ...contains, ...others].slice(0, MAX_SUGGESTIONS);
-  return { ok: true, suggestions, quick };
+  }));
+  return { ok: true, suggestions, quick: index.quick(needle, MAX_QUICK_PER_KIND) };
 });
 
 /** The id of an establishment; absent or malformed, "Identifiant d'établissement invalide.". */

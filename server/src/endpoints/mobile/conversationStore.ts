@@ -9,10 +9,9 @@ export type MessageRecord = { id: number; expediteur: 'user' | 'bot'; contenu: s
 
 const Q = {
   own: query<ConversationRow, [id: number, userId: number]>('SELECT id, titre FROM conversations WHERE id = ? AND user_id = ?'),
+  // `has_messages` is kept by triggers on messages; the empty ones have a partial index of their own.
   empty: query<{ id: number }, [userId: number]>(
-    `SELECT id FROM conversations c WHERE user_id = ?
-       AND NOT EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
-     ORDER BY id DESC LIMIT 1`,
+    'SELECT id FROM conversations INDEXED BY conversations_empty WHERE user_id = ? AND has_messages = 0 ORDER BY id DESC LIMIT 1',
   ),
   renew: query<never, [createdAt: number, updatedAt: number, id: number]>("UPDATE conversations SET titre = '', created_at = ?, updated_at = ? WHERE id = ?"),
   insert: query<never, [userId: number, createdAt: number, updatedAt: number]>(
@@ -24,7 +23,7 @@ const Q = {
   retitle: query<never, [titre: string, updatedAt: number, id: number]>('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?'),
   history: query<ConversationSummary, [userId: number]>(
     `SELECT id, titre, updated_at FROM conversations c
-     WHERE user_id = ? AND EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id)
+     WHERE user_id = ? AND has_messages = 1
      ORDER BY updated_at DESC, id DESC`,
   ),
   messages: query<MessageRecord, [conversationId: number, userId: number]>(

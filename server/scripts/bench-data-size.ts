@@ -1,0 +1,323 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../src/core/db.ts';
+import { searchText } from '../src/endpoints/annonces/seed.ts';
+
+// npm run bench:server -- --data-size=deployment: the same weighted mix of what the app asks
+// (announcement pages, searches and likes, the directory's list, suggestions and pages, the
+// centres, support tickets, the assistant's history), sent by CLIENTS signed-in users on kept-alive
+// connections, first on the demo data and then on the same data file grown to the deployment size
+// (rows in the service's own tables, texts all distinct so that compression is honest). Prints each
+// run's throughput, p50 and p99 per action and in all, and the second run's against the first.
+// Figures only: nothing here passes or fails. The machine's other load shows in the figures: compare
+// the two runs of one invocation, not runs of different days.
+
+const CLIENTS = Number(process.env.CLIENTS ?? 200);
+const DURATION_S = Math.min(Number(process.env.DURATION_S ?? 10), 60);
+// The first seconds (statements compiled, code warmed, 200 clients arriving at once) are not counted.
+const WARMUP_S = 2;
+const SIZES: Record<string, { annonces: number; etablissements: number; users: number }> = {
+  deployment: { annonces: 5000, etablissements: 2000, users: 50000 },
+};
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// A fixed generator, so that two runs seed the same rows.
+let seed = 27;
+function random(): number {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+}
+const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+
+const WORDS = (
+  'étudiant étudiante bourse stage emploi concours recrutement formation université lycée collège école inscription dossier ' +
+  'candidature date limite dépôt pièces fournir diplôme licence master doctorat baccalauréat BEPC CEP ministère enseignement ' +
+  'supérieur recherche scientifique santé agriculture informatique réseau gestion comptabilité commerce droit économie médecine ' +
+  'pharmacie ingénieur génie civil électricité mécanique mathématiques physique chimie biologie français anglais histoire ' +
+  'géographie philosophie sociologie communication journalisme banque assurance transport logistique tourisme hôtellerie ' +
+  'environnement énergie solaire eau assainissement élevage nutrition sage-femme infirmier enseignant professeur directeur ' +
+  'secrétaire assistant chargé responsable coordinateur projet programme association organisation fondation partenaire ' +
+  'mobilité échange international national régional communal session épreuve écrite orale entretien sélection résultat ' +
+  'admission admis liste attente frais gratuit rémunéré mensuel contrat durée mois année semestre trimestre rentrée calendrier ' +
+  "l'avenir d'étude qu'il jeunesse femmes filles rurales excellence mérite sociale handicap orphelin soutien aide appui accompagnement"
+).split(' ');
+const CITIES = ['Ouagadougou', 'Bobo-Dioulasso', 'Koudougou', 'Ouahigouya', 'Banfora', 'Dédougou', 'Kaya', 'Tenkodogo', 'Fada N’Gourma', 'Dori', 'Gaoua', 'Ziniaré', 'Manga', 'Réo', 'Kombissiri'];
+const KINDS = ['Lycée', 'Collège', 'École primaire', 'Institut', 'Université', 'Centre de formation', 'Complexe scolaire', 'École supérieure'];
+const CATEGORIES = ['Université', 'Grande école', 'Lycée', 'Collège', 'Primaire', 'Formation professionnelle', 'Maternelle', 'Centre technique'];
+const PROGRAMMES = ['Informatique', 'Génie civil', 'Comptabilité', 'Droit', 'Médecine', 'Agronomie', 'Électrotechnique', 'Série A', 'Série C', 'Série D', 'Série G2', 'Hôtellerie', 'Santé publique', 'Lettres modernes', 'Mathématiques', 'Sciences économiques', 'Gestion des entreprises', 'Réseaux et télécoms', 'Mécanique auto', 'Couture'];
+const ANNONCE_CATEGORIES = ['Bourses', 'Emplois', 'Stages', 'Concours', 'Formations', 'Événements'];
+
+const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)).join(' ');
+
+type Size = (typeof SIZES)[string];
+
+/** Grows the data file to `size` through the service's own tables, in one transaction per table. */
+export function growData(dataDir: string, size: Size): void {
+  const db = openDatabase(dataDir);
+  const now = Date.now();
+  db.transaction(() => {
+    const user = db.prepare('INSERT INTO users (email, email_norm, nom, whatsapp, created_at) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < size.users; i += 1) {
+      const email = `eleve${i}@exemple.bf`;
+      user.run(email, email, `${pick(WORDS)} ${pick(WORDS)} ${i}`, `+226 7${String(i).padStart(7, '0')}`, now);
+    }
+    const annonce = db.prepare(
+      `INSERT INTO annonces (slug, titre, contenu, categorie, type, date_expiration, created_at, vues, search_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < size.annonces; i += 1) {
+      const titre = `${words(5)} à ${pick(CITIES)} n° ${i}`;
+      const contenu = Array.from({ length: 3 }, () => `<p>${words(25 + Math.floor(random() * 40))}</p>`).join('');
+      const day = new Date(now + (random() - 0.4) * 200 * 86400000).toISOString().slice(0, 10);
+      annonce.run(`grande-${i}`, titre, contenu, pick(ANNONCE_CATEGORIES), pick(['texte', 'image', 'pdf']), random() < 0.2 ? '' : day,
+        now - Math.floor(random() * 365 * 86400000), Math.floor(random() * 5000), searchText(titre, contenu));
+    }
+    const etab = db.prepare(
+      `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const details = db.prepare('INSERT INTO etablissement_details (etab_id, statut, description, directeur, telephone) VALUES (?, ?, ?, ?, ?)');
+    const programme = db.prepare('INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)');
+    for (let i = 0; i < size.etablissements; i += 1) {
+      const city = pick(CITIES);
+      const id = Number(etab.run(`${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`, pick(['Public', 'Privé', 'Confessionnel']), pick(CATEGORIES),
+        random() < 0.9 ? 'BF' : pick(['SN', 'CI', 'ML', 'FR']), city, `Secteur ${Math.floor(random() * 60)} ${pick(WORDS)}`, words(20 + Math.floor(random() * 30)),
+        pick(['gratuit', 'standard', 'premium'])).lastInsertRowid);
+      details.run(id, pick(['Public', 'Privé']), words(40), `${pick(WORDS)} ${pick(WORDS)}`, `+226 25 ${String(i).padStart(6, '0')}`);
+      for (let k = 0; k < 3; k += 1) programme.run(id, pick(PROGRAMMES), words(10));
+    }
+    // Likes spread over the grown users and announcements.
+    const like = db.prepare('INSERT OR IGNORE INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)');
+    const firstUser = (db.prepare('SELECT MIN(id) AS id FROM users WHERE email_norm LIKE ?').get('eleve%') as { id: number }).id;
+    const annonceIds = (db.prepare('SELECT id FROM annonces').all() as { id: number }[]).map((row) => row.id);
+    for (let i = 0; i < size.users; i += 1) like.run(pick(annonceIds), firstUser + i, now);
+  })();
+  db.close();
+}
+
+type Running = { child: ChildProcess; endpoint: (path: string) => string };
+
+async function startService(dataDir: string): Promise<Running> {
+  // BENCH_NODE_ARGS passes flags to the service's node (e.g. "--cpu-prof") to see where time goes.
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: join(dataDir, 'none'),
+      USER_DAILY_LIMIT: '1000000',
+      LOG_REQUESTS: '0',
+      TRUST_PROXY: '1',
+      RATE_LIMIT_API: '1000000/1m',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const firstLine = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`service stopped (${code})`)));
+  });
+  const url = /(http:\/\/\S+)/.exec(firstLine)?.[1];
+  if (!url) throw new Error(`no address in "${firstLine}"`);
+  return { child, endpoint: (path) => `${url}/api/${path}` };
+}
+
+async function stopService({ child }: Running): Promise<void> {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+function memoryMb(child: ChildProcess): string {
+  try {
+    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    return `${(Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024).toFixed(0)} MB`;
+  } catch {
+    return '?';
+  }
+}
+
+type User = { token: string; from: string; ticket: number };
+type Call = (path: string, fields: Record<string, string>, user?: User, from?: string) => Promise<Record<string, unknown>>;
+
+// Plain HTTP with kept-alive connections: the bench reads the answers' bytes and decodes them
+// itself, as a phone's browser would, but parses only what it needs, so that one process can stand
+// for 200 phones without its own JSON work hiding the service's.
+const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+
+function post(url: string, headers: Record<string, string>, body: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', agent, headers: { ...headers, 'accept-encoding': 'br, gzip', 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        const bytes = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+        resolve({ status: res.statusCode ?? 0, text: bytes.toString('utf8') });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Whether an answer says `ok: true`, without parsing it (every answer starts with its `ok`). */
+const isOk = (text: string) => text.startsWith('{"ok":true');
+
+function caller(service: Running): Call {
+  return async (path, fields, user, from = user?.from ?? '10.255.255.1') => {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from };
+    if (user) headers['x-session-id'] = user.token;
+    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString());
+    if (status !== 200) throw new Error(`HTTP ${status}`);
+    return JSON.parse(text) as Record<string, unknown>;
+  };
+}
+
+/** The same request, answering only whether it succeeded. */
+function checker(service: Running): (path: string, fields: Record<string, string>, user: User) => Promise<boolean> {
+  return async (path, fields, user) => {
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': user.from, 'x-session-id': user.token };
+    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString());
+    return status === 200 && isOk(text);
+  };
+}
+
+async function prepareUsers(call: Call): Promise<User[]> {
+  const password = 'Banc-essai1!';
+  const users: User[] = new Array(CLIENTS);
+  let next = 0;
+  // Four registrations at a time (the hashing pool's size): set-up, not load.
+  await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      while (next < CLIENTS) {
+        const i = next;
+        next += 1;
+        const from = `10.0.${i >> 8}.${i & 255}`;
+        const answer = await call('api_mobile.php', {
+          action: 'register', nom: `Utilisateur ${i}`, email: `banc${i}@exemple.bf`, mot_de_passe: password, mdp2: password,
+          whatsapp: '+226 70 00 00 00', tel_secondaire: '',
+        }, undefined, from);
+        const token = answer.token as string;
+        if (!token) throw new Error(`registration refused: ${JSON.stringify(answer)}`);
+        const user: User = { token, from, ticket: 0 };
+        const ticket = await call('api_support.php', { action: 'create_ticket', sujet: `Question ${i}`, message: `Bonjour, ma question numéro ${i} : comment faire ?` }, user);
+        user.ticket = Number(ticket.ticket_id);
+        const sid = String((await call('api_mobile.php', { action: 'new_session' }, user)).session_id);
+        await call('api_mobile.php', { action: 'send', session_id: sid, message: 'Comment obtenir une bourse ?' }, user);
+        users[i] = user;
+      }
+    }),
+  );
+  return users;
+}
+
+const SEARCHES = ['bourse', 'stage', "l'université", 'Étudiant', 'CONCOURS', 'date limite', 'informatique', 'zzz rien'];
+const PREFIXES = ['ouaga', 'lyc', 'bobo', 'coll', 'univ', 'info', 'sé', 'lycée m'];
+const SORTS = ['', 'oldest', 'expiration'];
+
+type Request = { name: string; weight: number; make: (user: User, n: number) => [string, Record<string, string>] };
+
+function mix(annonceIds: number[], etabIds: number[]): Request[] {
+  return [
+    { name: 'annonces list', weight: 20, make: (_u, n) => ['api_annonces.php', { action: 'list', page: String(1 + (n % 3)), sort: SORTS[n % 3]! }] },
+    { name: 'annonces search', weight: 10, make: (_u, n) => ['api_annonces.php', { action: 'list', q: SEARCHES[n % SEARCHES.length]! }] },
+    { name: 'annonces like', weight: 4, make: (_u, n) => ['api_annonces.php', { action: 'like', id: String(annonceIds[n % annonceIds.length]) }] },
+    { name: 'directory list', weight: 8, make: () => ['api_etablissements.php', { action: 'list' }] },
+    { name: 'autocomplete', weight: 16, make: (_u, n) => ['api_etablissements.php', { action: 'autocomplete', q: PREFIXES[n % PREFIXES.length]! }] },
+    { name: 'directory detail', weight: 7, make: (_u, n) => ['api_etablissements.php', { action: 'detail', id: String(etabIds[n % etabIds.length]) }] },
+    { name: 'centres', weight: 8, make: () => ['api_centres.php', { action: 'list' }] },
+    { name: 'support list', weight: 8, make: () => ['api_support.php', { action: 'list_tickets' }] },
+    { name: 'support load', weight: 6, make: (u) => ['api_support.php', { action: 'load_ticket', ticket_id: String(u.ticket) }] },
+    { name: 'history', weight: 5, make: () => ['api_mobile.php', { action: 'history' }] },
+  ];
+}
+
+type Figures = { total: number; perSecond: number; byName: Map<string, number[]>; errors: number; memory: string };
+
+async function runMix(service: Running, users: User[]): Promise<Figures> {
+  const call = caller(service);
+  const first = await call('api_annonces.php', { action: 'list' });
+  const annonceIds = (first.annonces as { id: number }[]).map((a) => a.id);
+  const directory = await call('api_etablissements.php', { action: 'list' });
+  const etabIds = (directory.etablissements as { id: number }[]).map((e) => e.id);
+  const requests = mix(annonceIds, etabIds);
+  const check = checker(service);
+  const wheel = requests.flatMap((request) => Array.from({ length: request.weight }, () => request));
+  const byName = new Map(requests.map((request) => [request.name, [] as number[]]));
+  let errors = 0;
+  const counted = performance.now() + WARMUP_S * 1000;
+  const end = counted + DURATION_S * 1000;
+  await Promise.all(
+    users.map(async (user, i) => {
+      for (let n = i * 7; performance.now() < end; n += 1) {
+        const request = wheel[(n * 37) % wheel.length]!;
+        const [path, fields] = request.make(user, n);
+        const start = performance.now();
+        try {
+          if (!(await check(path, fields, user)) && start >= counted) errors += 1;
+        } catch {
+          if (start >= counted) errors += 1;
+        }
+        if (start >= counted) byName.get(request.name)!.push(performance.now() - start);
+      }
+    }),
+  );
+  const total = [...byName.values()].reduce((sum, values) => sum + values.length, 0);
+  return { total, perSecond: total / DURATION_S, byName, errors, memory: memoryMb(service.child) };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+function report(label: string, figures: Figures): void {
+  const all = [...figures.byName.values()].flat();
+  process.stdout.write(`\n${label}: ${figures.perSecond.toFixed(0)} requests/s, p50 ${percentile(all, 50).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms, ` +
+    `${figures.errors} errors, service peak ${figures.memory}\n`);
+  for (const [name, values] of figures.byName) {
+    process.stdout.write(`  ${name.padEnd(17)} ${String(values.length).padStart(6)}   p50 ${percentile(values, 50).toFixed(1).padStart(7)} ms   p99 ${percentile(values, 99).toFixed(1).padStart(7)} ms\n`);
+  }
+}
+
+export async function benchDataSize(sizeName: string): Promise<void> {
+  const size = SIZES[sizeName];
+  if (!size) throw new Error(`--data-size: ${Object.keys(SIZES).join(', ')}`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zendra-bench-size-'));
+  let service: Running | undefined;
+  try {
+    service = await startService(dataDir);
+    process.stdout.write(`Preparing ${CLIENTS} users (a ticket and a conversation each)…\n`);
+    const users = await prepareUsers(caller(service));
+    const demo = await runMix(service, users);
+    report(`demo data, ${CLIENTS} clients, ${DURATION_S} s`, demo);
+    await stopService(service);
+    service = undefined;
+
+    process.stdout.write(`\nGrowing the data to ${size.annonces} announcements, ${size.etablissements} establishments, ${size.users} more users…\n`);
+    const grownAt = performance.now();
+    growData(dataDir, size);
+    process.stdout.write(`  seeded in ${((performance.now() - grownAt) / 1000).toFixed(1)} s\n`);
+    service = await startService(dataDir);
+    const grown = await runMix(service, users);
+    report(`${sizeName} size, ${CLIENTS} clients, ${DURATION_S} s`, grown);
+
+    const p = (figures: Figures, q: number) => percentile([...figures.byName.values()].flat(), q);
+    process.stdout.write(`\n${sizeName} / demo: throughput ×${(grown.perSecond / demo.perSecond).toFixed(2)}, ` +
+      `p50 ×${(p(grown, 50) / p(demo, 50)).toFixed(2)}, p99 ×${(p(grown, 99) / p(demo, 99)).toFixed(2)}\n`);
+  } finally {
+    if (service) await stopService(service);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

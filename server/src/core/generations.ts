@@ -1,0 +1,31 @@
+import { query, type Db } from './db.ts';
+
+// Lists built once and kept in memory (the directory, the centres) are keyed by their table's
+// generation: a number that triggers raise on every change of what the list shows, whoever writes
+// (the service, a staff command, a hand-edited data file). Reading it is one row by its key.
+
+export type ListName = 'etablissements' | 'centres' | 'annonces';
+
+const Q = {
+  generation: query<{ generation: number }, [name: ListName]>('SELECT generation FROM list_generations WHERE name = ?'),
+};
+
+export function generation(db: Db, name: ListName): number {
+  return Q.generation.get(db, name)?.generation ?? 0;
+}
+
+const caches = new WeakMap<Db, Map<string, { key: string; value: unknown }>>();
+
+/**
+ * `build()`'s value, kept per database and slot while `key` stays the same (a generation, with
+ * whatever else the value depends on); a new key builds it again and drops the old one.
+ */
+export function kept<T>(db: Db, slot: string, key: string, build: () => T): T {
+  let slots = caches.get(db);
+  if (!slots) caches.set(db, (slots = new Map()));
+  const entry = slots.get(slot);
+  if (entry && entry.key === key) return entry.value as T;
+  const value = build();
+  slots.set(slot, { key, value });
+  return value;
+}
