@@ -1,6 +1,6 @@
 // Metro, as Expo sets it up, with one change for the web: the icon font and its glyph map are the
 // subset that scripts/icon-subset.mjs writes before each web export (the icons the app draws), not
-// the whole Ionicons set. Only the exports of scripts/web-build.mjs ask for it (ZENDRA_ICON_SUBSET):
+// the whole Ionicons set, and the Roboto weights are its WOFF2 subsets of the characters French needs. Only the exports of scripts/web-build.mjs ask for it (ZENDRA_ICON_SUBSET):
 // Android and iOS, and the development server, where icons come and go as the code changes, keep the
 // whole set.
 const { FileStore } = require('metro-cache');
@@ -24,16 +24,26 @@ const settingsTag = createHash('sha256').update(publicSettings).digest('hex').sl
 config.cacheStores = [new FileStore({ root: path.join(tmpdir(), `metro-cache-zendra-${settingsTag}`) })];
 
 const SUBSET_DIR = path.join(__dirname, 'generated', 'web-icons');
+const FONTS_DIR = path.join(__dirname, 'generated', 'web-fonts');
 const SUBSET = {
-  'Fonts/Ionicons.ttf': path.join(SUBSET_DIR, 'Ionicons.ttf'),
-  'glyphmaps/Ionicons.json': path.join(SUBSET_DIR, 'Ionicons.json'),
+  'vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf': path.join(
+    SUBSET_DIR,
+    'Ionicons.ttf',
+  ),
+  'vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json': path.join(
+    SUBSET_DIR,
+    'Ionicons.json',
+  ),
+  'roboto/400Regular/Roboto_400Regular.ttf': path.join(FONTS_DIR, 'Roboto_400Regular.woff2'),
+  'roboto/700Bold/Roboto_700Bold.ttf': path.join(FONTS_DIR, 'Roboto_700Bold.woff2'),
 };
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || process.env.ZENDRA_ICON_SUBSET !== '1') return resolved;
   const file = resolved.type === 'sourceFile' ? resolved.filePath : resolved.filePaths?.[0];
-  if (!file || !file.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) return resolved;
+  if (!file) return resolved;
   const key = Object.keys(SUBSET).find((ending) => file.endsWith(path.join(...ending.split('/'))));
   if (!key || !existsSync(SUBSET[key])) return resolved;
   return resolved.type === 'sourceFile'

@@ -18,6 +18,10 @@ type AxeResult = {
   }[];
 };
 
+// And the page's outline, whatever axe's weight for it: one main landmark on view, and a level-1
+// heading.
+const OUTLINE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one'];
+
 async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
   // Settle: no request in flight, the fonts drawn, transitions over.
   await page.waitForLoadState('networkidle');
@@ -25,18 +29,47 @@ async function audit(page: Page, state: string, findings: Finding[]): Promise<vo
   await page.waitForTimeout(400);
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const result = (await page.evaluate(() =>
-    (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, {
+  // The functions run in the page: what they need of this file is handed to them.
+  type Run = { axe: { run: (c: unknown, o: unknown) => Promise<AxeResult> } };
+  const wcag = await page.evaluate(() =>
+    (window as unknown as Run).axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
     }),
-  )) as AxeResult;
+  );
+  const outline = await page.evaluate(
+    (rules) =>
+      (window as unknown as Run).axe.run(document, {
+        runOnly: { type: 'rule', values: rules },
+        resultTypes: ['violations'],
+      }),
+    OUTLINE_RULES,
+  );
+  const result = { violations: [...wcag.violations, ...outline.violations] };
+  // axe counts a page without any landmark as fine: the outline is also counted here, among what a
+  // screen reader meets (drawn, not hidden).
+  const onView = await page.evaluate(() => {
+    const heard = (node: Element) => node.checkVisibility() && !node.closest('[aria-hidden="true"], [inert]');
+    const count = (selector: string) => Array.from(document.querySelectorAll(selector)).filter(heard).length;
+    // An open dialog or drawer covers the screen's outline, as it should.
+    if (count('[role="dialog"], [role="alertdialog"], [data-testid="sidebar"]') > 0) return undefined;
+    return { mains: count('main, [role="main"]'), h1: count('h1, [role="heading"][aria-level="1"]') };
+  });
+  if (onView && (onView.mains !== 1 || onView.h1 !== 1)) {
+    findings.push({
+      state,
+      rule: 'one main landmark and one level-1 heading',
+      impact: 'outline',
+      nodes: [`${onView.mains} main, ${onView.h1} h1`],
+    });
+  }
   for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const weighty = violation.impact === 'serious' || violation.impact === 'critical';
+    if (!weighty && !OUTLINE_RULES.includes(violation.id)) continue;
     findings.push({
       state,
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? 'none',
       // The contrast rule's data (colours, ratio) says at once which colour falls short.
       nodes: violation.nodes.map(
         (node) =>
@@ -74,6 +107,19 @@ async function concours(service: Service, token: string, action: string, fields:
   return (await response.json()) as { tid?: number; types?: { id: number }[] };
 }
 
+/** The controls matching `selector` that are touched over less than 44 × 44 px, named with their size. */
+async function smallControls(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(
+        ({ node, box }) =>
+          `${node.getAttribute('aria-label') ?? node.textContent} ${box.width}×${box.height}`,
+      ),
+  );
+}
+
 const POLICE = 'Concours d’entrée à l’École nationale de police (agents)';
 const onView = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 
@@ -93,10 +139,15 @@ test('a visitor’s screens and open states have no serious or critical axe viol
   await closeAdvertisement(page);
   await expect(page.getByText(/^\d+ annonces/)).toBeVisible();
   await audit(page, 'announcements (visitor)', findings);
+  // The category pills, the sorts and the hearts are drawn smaller, but touched over 44 × 44.
+  expect(await smallControls(page, '[aria-pressed], [role="group"] [aria-label^="J\'aime"]')).toEqual([]);
 
   await page.goto('/etablissements');
   await expect(page.getByText(/établissements?/).first()).toBeVisible();
   await audit(page, 'establishments', findings);
+  await page.getByPlaceholder('Nom, quartier, ville, pays, filière…').fill('Lycée');
+  await expect(page.getByRole('button', { name: 'Effacer la recherche' })).toBeVisible();
+  expect(await smallControls(page, '[aria-label="Effacer la recherche"]')).toEqual([]);
   await page.goto('/etablissements/14');
   await expect(page.getByText('Lycée Privé Sainte-Thérèse').first()).toBeVisible();
   await audit(page, 'establishment detail', findings);
@@ -104,6 +155,12 @@ test('a visitor’s screens and open states have no serious or critical axe viol
   const form = page.getByRole('dialog', { name: 'Demande de renseignement' });
   await expect(form).toBeVisible();
   await audit(page, 'information request', findings);
+  await form.getByRole('button', { name: 'Envoyer' }).click();
+  const missing = page.getByRole('alertdialog', { name: 'Champs manquants' });
+  await expect(missing).toBeVisible();
+  await audit(page, 'an alert over the information request', findings);
+  expect(await smallControls(page, '[role="alertdialog"] [role="button"]')).toEqual([]);
+  await missing.getByRole('button', { name: 'OK' }).click();
   await form.getByRole('button', { name: 'Ville : Sélectionnez une ville' }).click();
   await page.waitForTimeout(300);
   await audit(page, 'city choice', findings);

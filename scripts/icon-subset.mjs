@@ -5,6 +5,9 @@
 // generated/web-icons/. metro.config.js points the web bundle at them; Android and iOS keep the
 // whole set. An icon name built at run time in any other way must be written whole somewhere in
 // src/ (a table of names does it), or the web shows "?" in its place.
+// It also writes the two Roboto weights the announcements draw as WOFF2 files of only the characters
+// French needs (159 KB each as TTF, about a tenth of that as subsets) into generated/web-fonts/;
+// a character outside them is drawn in the system face.
 import { createRequire } from 'node:module';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +16,7 @@ import subsetFont from 'subset-font';
 
 const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT_DIR = join(REPO_DIR, 'generated', 'web-icons');
+export const FONTS_DIR = join(REPO_DIR, 'generated', 'web-fonts');
 
 const require = createRequire(import.meta.url);
 const VENDOR = join(
@@ -61,7 +65,46 @@ export async function writeIconSubset(srcDir = join(REPO_DIR, 'src')) {
   return { names, bytes: font.length };
 }
 
+// French text: ASCII, Latin-1 (accents, « », °, non-breaking space), œ Œ Ÿ, the typographic
+// apostrophe and quotes, dashes, the ellipsis, the bullet, the narrow no-break space of French
+// numbers and the euro sign.
+const FRENCH = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x152, 0x153],
+  [0x178, 0x178],
+  [0x2009, 0x2009],
+  [0x2013, 0x2014],
+  [0x2018, 0x201e],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x202f, 0x202f],
+  [0x20ac, 0x20ac],
+]
+  .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)))
+  .join('');
+
+export const ROBOTO_WEIGHTS = ['400Regular', '700Bold'];
+
+export async function writeFontSubsets() {
+  const dir = dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
+  mkdirSync(FONTS_DIR, { recursive: true });
+  let bytes = 0;
+  for (const weight of ROBOTO_WEIGHTS) {
+    const font = await subsetFont(readFileSync(join(dir, weight, `Roboto_${weight}.ttf`)), FRENCH, {
+      targetFormat: 'woff2',
+    });
+    writeFileSync(join(FONTS_DIR, `Roboto_${weight}.woff2`), font);
+    bytes += font.length;
+  }
+  return { bytes };
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { names, bytes } = await writeIconSubset();
   process.stdout.write(`Web icons: ${names.length} glyphs, ${(bytes / 1024).toFixed(1)} KiB\n`);
+  const fonts = await writeFontSubsets();
+  process.stdout.write(
+    `Web text fonts: Roboto 400 and 700 for French, ${(fonts.bytes / 1024).toFixed(1)} KiB\n`,
+  );
 }

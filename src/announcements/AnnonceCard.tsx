@@ -133,7 +133,8 @@ export const AnnonceCard = memo(function AnnonceCard({
             accessibilityLabel={`${liked ? "Je n'aime plus" : "J'aime"}, ${annonce.likes}`}
             accessibilityState={{ selected: liked }}
             onPress={() => onLike(annonce.id)}
-            style={[styles.stat, touchBox(24, FOOTER)]}
+            // Drawn as the 18-point heart and its count; touched over 44 × 44.
+            style={[styles.stat, touchBox(24, 18)]}
           >
             <Icon
               name={liked ? 'heart' : 'heart-outline'}

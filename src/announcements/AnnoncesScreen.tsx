@@ -21,6 +21,7 @@ import { useRobotoFonts } from '../platform/fonts';
 import { showAlert } from '../platform/alert';
 import { toggleState } from '../ui/a11y';
 import { AppHeader } from '../ui/AppHeader';
+import { TouchTarget } from '../ui/TouchTarget';
 import { Icon } from '../ui/Icon';
 import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
@@ -344,16 +345,18 @@ export function AnnoncesScreen() {
           {SORTS.map((option) => {
             const selected = sort === option.key;
             return (
-              <Pressable
+              <TouchTarget
                 key={option.key}
                 accessibilityRole="button"
                 {...toggleState(selected)}
                 onPress={() => chooseSort(option.key)}
-                style={[styles.sort, selected && styles.sortSelected]}
+                height={34}
+                style={styles.sortPlace}
+                drawnStyle={[styles.sort, selected && styles.sortSelected]}
               >
                 <Icon name={option.icon} size={14} color={selected ? palette.white : colors.textMuted} />
                 <Text style={[styles.sortText, selected && styles.sortTextSelected]}>{option.label}</Text>
-              </Pressable>
+              </TouchTarget>
             );
           })}
         </View>
@@ -418,13 +421,12 @@ const styles = StyleSheet.create({
   toolbar: { paddingHorizontal: space.lg, gap: space.sm, paddingBottom: space.md },
   resultLine: { fontSize: typeSize.label, color: colors.textMuted, fontWeight: '600' },
   sorts: { flexDirection: 'row', gap: space.sm },
+  sortPlace: { flex: 1 },
   sort: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    height: 34,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,

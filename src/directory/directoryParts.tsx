@@ -13,6 +13,7 @@ import {
 
 import { Icon, type IconName } from '../ui/Icon';
 import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
+import { touchBox } from '../ui/touch';
 import { flagUrl } from './flags';
 
 // Small pieces the directory's screens share: the search field, the public/private badge, the flag.
@@ -51,7 +52,7 @@ export function SearchField({ value, placeholder, onChangeText, onFocus, onClear
           accessibilityRole="button"
           accessibilityLabel="Effacer la recherche"
           onPress={onClear}
-          hitSlop={10}
+          style={touchBox(20)}
         >
           <Icon name="close-circle" size={20} color={colors.quietFill} />
         </Pressable>

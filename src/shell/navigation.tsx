@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CompleteWhatsappScreen } from '../accounts/CompleteWhatsappScreen';
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
@@ -37,9 +37,20 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+// Each screen is the page's main landmark (one at a time on view); the drawer and the tab bar stand
+// outside it.
+function asMain({ children }: { children: ReactElement }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 function MainTabs() {
   return (
     <Tabs.Navigator
+      screenLayout={asMain}
       initialRouteName="Chat"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false }}
@@ -72,8 +83,9 @@ function MainDrawer() {
 
 function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Main" component={MainDrawer} />
+    <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }} screenLayout={asMain}>
+      {/* The tabs' screens are each a main landmark of their own. */}
+      <Stack.Screen name="Main" component={MainDrawer} layout={({ children }) => children} />
       <Stack.Screen name="AnnonceDetail" component={AnnonceDetailScreen} />
       <Stack.Screen name="EtablissementDetail" component={EtablissementDetailScreen} />
       <Stack.Screen name="Support" component={SupportScreen} />
@@ -123,5 +135,6 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   drawer: { width: '84%' },
 });

@@ -72,7 +72,15 @@ const styles = StyleSheet.create({
   title: { fontSize: typeSize.title, fontWeight: '700', color: colors.text, marginBottom: 8 },
   message: { fontSize: MESSAGE_SIZE, lineHeight: 21, color: colors.ink, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.sm, marginLeft: 4 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: radius.sm,
+    marginLeft: 4,
+  },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: MESSAGE_SIZE },
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { toggleState } from './a11y';
 import { Icon, type IconName } from './Icon';
-import { colors, palette, radius, space, touchSlop, typeSize } from './theme';
+import { colors, palette, radius, space, typeSize } from './theme';
+import { TouchTarget } from './TouchTarget';
 
 type PillProps = {
   label: string;
@@ -46,17 +47,14 @@ export function Pill({
   }
   const ink = selected ? palette.white : colors.text;
   return (
-    <Pressable
+    <TouchTarget
       accessibilityRole="button"
       {...toggleState(selected)}
       onPress={onPress}
-      hitSlop={touchSlop(PILL_HEIGHT)}
-      style={({ pressed }) => [
-        styles.pill,
-        selected ? { backgroundColor: color, borderColor: color } : styles.pillIdle,
-        style,
-        pressed && styles.pressed,
-      ]}
+      height={PILL_HEIGHT}
+      drawnStyle={[styles.pill, selected ? { backgroundColor: color, borderColor: color } : styles.pillIdle]}
+      pressedStyle={styles.pressed}
+      style={style}
     >
       {icon ? <Icon name={icon} size={14} color={ink} /> : null}
       <Text style={[styles.pillText, { color: ink }]} numberOfLines={1}>
@@ -65,7 +63,7 @@ export function Pill({
       {showCount ? (
         <Text style={[styles.count, selected && styles.countSelected]}>{String(count)}</Text>
       ) : null}
-    </Pressable>
+    </TouchTarget>
   );
 }
 
