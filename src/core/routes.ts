@@ -39,7 +39,15 @@ export type RootStackParamList = {
   ConcoursQuiz: { tid: number | string };
   // `tempsEcoule`: the attempt was ended by its countdown, which the result says.
   ConcoursResult: { tid: number | string; tempsEcoule?: boolean | string };
-  ConcoursRevision: { type: number | string; intitule: string; niveauLibelle: string };
+  /** `suivi` "1": the service offers the student's own progress, and the tabs show "Mes erreurs". */
+  ConcoursRevision: { type: number | string; intitule: string; niveauLibelle: string; suivi?: '1' };
+  ConcoursErreurs: { type: number | string; intitule: string; niveauLibelle: string };
+  ConcoursHistorique: {
+    type: number | string;
+    intitule: string;
+    niveauLibelle: string;
+    sujet: number | string;
+  };
   Login: undefined;
   Register: undefined;
   ForgotPassword: undefined;

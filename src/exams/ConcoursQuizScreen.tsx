@@ -281,7 +281,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
     <View style={styles.screen}>
       <AppHeader
         variant="back"
-        title={`Sujet ${attempt.sujetNum}`}
+        title={attempt.mistakes ? 'Mes erreurs' : `Sujet ${attempt.sujetNum}`}
         subtitle={attempt.typeIntitule}
         subtitleEnd={mode}
         onBack={() => askLeave(toSubjects)}

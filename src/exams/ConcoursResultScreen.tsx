@@ -5,21 +5,18 @@ import type { RootScreenProps } from '../core/routes';
 import { request, useLoad } from '../core/request';
 import { formatPercent, formatReceivedNumber } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
-import { Icon, type IconName } from '../ui/Icon';
+import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { examColors, space, typeSize } from '../ui/theme';
+import { CategoryStrengths } from './CategoryStrengths';
 import { getResult, LOAD_TEXTS } from './concoursApi';
-import { mentionLook, type MentionKind } from './examRules';
+import { mentionLook } from './examRules';
+import { MENTION_LOOKS } from './mentionLooks';
+import { countsOfDetail } from './progressRules';
 import { readResult, type Result } from './records';
 import { ReviewCard } from './ReviewCard';
-
-const MENTION_LOOKS: Record<MentionKind, { colour: string; background: string; icon: IconName }> = {
-  excellent: { colour: examColors.green, background: examColors.greenPale, icon: 'checkmark-circle-outline' },
-  bien: { colour: examColors.amberText, background: examColors.yellowPale, icon: 'ribbon-outline' },
-  insuffisant: { colour: examColors.redText, background: examColors.redPale, icon: 'alert-circle-outline' },
-};
 
 // Another attempt asked of this same screen starts afresh, as a newly opened screen does.
 export function ConcoursResultScreen(props: RootScreenProps<'ConcoursResult'>) {
@@ -57,7 +54,7 @@ function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
       {/* The arrow closes every exam screen at once; the system back goes one screen back. */}
       <AppHeader
         variant="back"
-        title={`Sujet ${result.sujetNum} — Résultat`}
+        title={result.mistakes ? 'Mes erreurs — Résultat' : `Sujet ${result.sujetNum} — Résultat`}
         subtitle={result.typeIntitule}
         subtitleEnd={mode}
         onBack={() => navigation.popToTop()}
@@ -75,6 +72,7 @@ function ResultView({ navigation, route }: RootScreenProps<'ConcoursResult'>) {
           }
           onOtherExams={() => navigation.push('ConcoursTypes', { niveau: result.niveau, libelle: '' })}
         />
+        <CategoryStrengths counts={countsOfDetail(result.detail)} />
         <SectionTitle>Correction détaillée</SectionTitle>
         {result.detail.map((question, i) => (
           <ReviewCard key={i} number={i + 1} question={question} withAnswer />

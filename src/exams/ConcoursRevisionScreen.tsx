@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
@@ -12,13 +12,14 @@ import { request, usePagedLoad, type Page } from '../core/request';
 import { getRevision, LOAD_TEXTS } from './concoursApi';
 import { DashedNote, ExamTabs } from './ExamParts';
 import { revisionNumber } from './examRules';
+import { Pager } from './Pager';
 import { readRevision, type CorrectedQuestion, type RevisionPage } from './records';
 import { ReviewCard } from './ReviewCard';
 
 type RevisionMeta = Omit<RevisionPage, 'questions'>;
 
 export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'ConcoursRevision'>) {
-  const { type, intitule = '', niveauLibelle = '' } = route.params ?? {};
+  const { type, intitule = '', niveauLibelle = '', suivi } = route.params ?? {};
   const [category, setCategory] = useState('');
   const [page, setPage] = useState(1);
   // An error stays until "Réessayer" asks again.
@@ -109,15 +110,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
             <ReviewCard key={i} number={revisionNumber(page, i + 1)} question={question} withAnswer={false} />
           ))
         )}
-        {data.pages > 1 ? (
-          <View style={styles.pager}>
-            {page > 1 ? <PagerButton label="Précédent" onPress={() => turn(-1)} /> : null}
-            <Text style={styles.pagerText}>
-              Page {data.page} / {data.pages}
-            </Text>
-            {page < data.pages ? <PagerButton label="Suivant" onPress={() => turn(1)} /> : null}
-          </View>
-        ) : null}
+        <Pager page={page} shown={data.page} pages={data.pages} onTurn={turn} />
       </ScrollView>
     );
   }
@@ -125,21 +118,17 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   return (
     <View style={styles.screen}>
       <AppHeader variant="back" title={intitule} titleLines={2} subtitle={niveauLibelle || undefined} />
-      <ExamTabs current="revision" onOther={toSubjects} />
+      <ExamTabs
+        current="revision"
+        withMistakes={suivi === '1'}
+        onOther={(tab) =>
+          tab === 'erreurs'
+            ? navigation.replace('ConcoursErreurs', { type: type ?? '', intitule, niveauLibelle })
+            : toSubjects()
+        }
+      />
       {body}
     </View>
-  );
-}
-
-function PagerButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.pagerButton, pressed && styles.pressed]}
-    >
-      <Text style={styles.pagerButtonText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -157,23 +146,5 @@ const styles = StyleSheet.create({
   },
   infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
   chips: { gap: space.sm, paddingVertical: space.md },
-  pager: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.md,
-    marginTop: space.xl,
-  },
-  pagerText: { fontSize: typeSize.body, color: examColors.textMuted, fontWeight: '600' },
-  pagerButton: {
-    minHeight: 40,
-    paddingHorizontal: space.lg,
-    borderRadius: 12,
-    backgroundColor: examColors.lightButton,
-    borderWidth: 1,
-    borderColor: examColors.border,
-    justifyContent: 'center',
-  },
-  pagerButtonText: { fontSize: typeSize.body, fontWeight: '700', color: examColors.text },
   pressed: { opacity: 0.75 },
 });

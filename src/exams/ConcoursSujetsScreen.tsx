@@ -38,6 +38,8 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
   const [mode, setMode] = useState<Mode>('entrainement');
   const [opening, setOpening] = useState<number | undefined>(undefined);
   const downloads = useDownloads(type ?? '', data?.telechargeable === true, navigation);
+  // The student's own progress (mistakes, history) only where the service offers it.
+  const suivi = data?.suivi === true;
 
   // Another exam type asked of this same screen loads quietly, keeping what is shown meanwhile.
   const firstType = useRef(type);
@@ -135,6 +137,17 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
             opening={opening === entry.num}
             onOpen={() => pressSujet(entry)}
             onCorrection={(tid) => navigation.push('ConcoursResult', { tid })}
+            onHistory={
+              suivi && entry.last
+                ? () =>
+                    navigation.push('ConcoursHistorique', {
+                      type: type ?? '',
+                      intitule,
+                      niveauLibelle,
+                      sujet: entry.num,
+                    })
+                : undefined
+            }
             extra={<OfflineSubjectRow num={entry.num} downloads={downloads} />}
           />
         ))}
@@ -152,7 +165,17 @@ export function ConcoursSujetsScreen({ navigation, route }: RootScreenProps<'Con
       />
       <ExamTabs
         current="sujets"
-        onOther={() => navigation.push('ConcoursRevision', { type: type ?? '', intitule, niveauLibelle })}
+        withMistakes={suivi}
+        onOther={(tab) =>
+          tab === 'erreurs'
+            ? navigation.push('ConcoursErreurs', { type: type ?? '', intitule, niveauLibelle })
+            : navigation.push('ConcoursRevision', {
+                type: type ?? '',
+                intitule,
+                niveauLibelle,
+                ...(suivi ? { suivi: '1' as const } : {}),
+              })
+        }
       />
       {body}
     </View>
@@ -188,9 +211,10 @@ function SubjectCard(props: {
   opening: boolean;
   onOpen: () => void;
   onCorrection: (tid: string | number) => void;
+  onHistory?: () => void;
   extra?: ReactNode;
 }) {
-  const { entry, opening, onOpen, onCorrection, extra } = props;
+  const { entry, opening, onOpen, onCorrection, onHistory, extra } = props;
   const { last } = entry;
   const inProgress = entry.state === 'encours';
   const main = inProgress ? 'Reprendre' : last ? 'Recomposer' : 'Commencer';
@@ -245,6 +269,16 @@ function SubjectCard(props: {
             style={({ pressed }) => [styles.button, styles.lightButton, pressed && styles.pressed]}
           >
             <Text style={styles.lightButtonText}>Correction</Text>
+          </Pressable>
+        ) : null}
+        {onHistory ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Historique du sujet ${entry.num}`}
+            onPress={onHistory}
+            style={({ pressed }) => [styles.button, styles.lightButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.lightButtonText}>Historique</Text>
           </Pressable>
         ) : null}
       </View>

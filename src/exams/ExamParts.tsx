@@ -5,9 +5,22 @@ import { examColors, space, typeSize } from '../ui/theme';
 
 // Small pieces that several exam screens draw the same way.
 
-/** The two tabs above a subject list and its revision; the current one is filled and not pressable. */
-export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision'; onOther: () => void }) {
-  const tab = (id: 'sujets' | 'revision', label: string) =>
+export type ExamTab = 'sujets' | 'revision' | 'erreurs';
+
+/**
+ * The tabs above a subject list, its revision and (when the service offers it) the student's
+ * mistakes; the current one is filled and not pressable.
+ */
+export function ExamTabs({
+  current,
+  onOther,
+  withMistakes = false,
+}: {
+  current: ExamTab;
+  onOther: (tab: ExamTab) => void;
+  withMistakes?: boolean;
+}) {
+  const tab = (id: ExamTab, label: string) =>
     id === current ? (
       <View
         style={[styles.tab, styles.tabCurrent]}
@@ -23,7 +36,7 @@ export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision';
         accessibilityRole="tab"
         accessibilityState={{ selected: false }}
         aria-selected={false}
-        onPress={onOther}
+        onPress={() => onOther(id)}
         style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
       >
         <Text style={styles.tabText}>{label}</Text>
@@ -33,6 +46,7 @@ export function ExamTabs({ current, onOther }: { current: 'sujets' | 'revision';
     <View style={styles.tabs} accessibilityRole="tablist">
       {tab('sujets', 'Sujets')}
       {tab('revision', 'Révision')}
+      {withMistakes ? tab('erreurs', 'Mes erreurs') : null}
     </View>
   );
 }

@@ -89,3 +89,28 @@ export const answerSent = (tid: Id, qid: Id, oid: Id, cle: string): Promise<Serv
     ['oid', idText(oid)],
     ['cle', cle],
   ]);
+
+// Beyond the nine: a student's own progress, offered when "sujets" says so (`suivi`). A service
+// that does not know one of these actions answers "Action inconnue.": the screens read that as
+// "not offered" (`notOffered`), never as a fault of the user's.
+export const getErreurs = (type: Id, page = 1): Promise<ServiceAnswer> =>
+  callConcours('erreurs', [
+    ['type', idText(type)],
+    ['page', idText(page)],
+  ]);
+
+export const startErreurs = (type: Id, questions: Id[]): Promise<ServiceAnswer> =>
+  callConcours('entrainer_erreurs', [
+    ['type', idText(type)],
+    ['mode', 'entrainement'],
+    ['questions', questions.map(idText).join(',')],
+  ]);
+
+export const getHistorique = (type: Id, sujet: number): Promise<ServiceAnswer> =>
+  callConcours('historique', [
+    ['type', idText(type)],
+    ['sujet', idText(sujet)],
+  ]);
+
+export const notOffered = (answer: ServiceAnswer): boolean =>
+  answer.ok !== true && answer.error === 'Action inconnue.';

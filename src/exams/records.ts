@@ -28,6 +28,8 @@ export type Attempt = {
   /** The exam type, when the service gives it: the subject list that back leads to. */
   annuaireId?: Id;
   examMode: boolean;
+  /** A training made of the student's mistakes (beyond the nine calls), titled apart. */
+  mistakes?: boolean;
   sujetNum: string;
   typeIntitule: string;
   /** Seconds left, or undefined without a countdown. */
@@ -47,6 +49,7 @@ export type Result = {
   sujetNum: string;
   typeIntitule: string;
   examMode: boolean;
+  mistakes?: boolean;
   mention: string;
   note20: string;
   pct: string;
@@ -113,6 +116,7 @@ export function readSubjects(answer: ServiceAnswer): {
   sujets: SubjectEntry[];
   dureeMin: number;
   telechargeable: boolean;
+  suivi: boolean;
 } {
   const sujets = records(answer.sujets).flatMap((r) => {
     const num = readNumber(r.num);
@@ -126,6 +130,8 @@ export function readSubjects(answer: ServiceAnswer): {
     sujets,
     dureeMin: readNumber(answer.dureeMin) ?? 0,
     telechargeable: readBoolean(answer.telechargeable),
+    // And one that shows a student's own progress (mistakes, history).
+    suivi: readBoolean(answer.suivi),
   };
 }
 
@@ -144,6 +150,7 @@ export function readAttempt(answer: ServiceAnswer): Attempt {
     finished: readBoolean(answer.finished),
     ...(annuaireId === undefined ? {} : { annuaireId }),
     examMode: answer.mode === 'examen',
+    mistakes: answer.erreurs === true,
     sujetNum: text(answer.sujetNum),
     typeIntitule: text(answer.typeIntitule),
     ...(reste === undefined ? {} : { reste: Math.floor(reste) }),
@@ -165,7 +172,7 @@ export function readAttempt(answer: ServiceAnswer): Attempt {
   };
 }
 
-function readCorrected(r: ServiceAnswer): CorrectedQuestion {
+export function readCorrected(r: ServiceAnswer): CorrectedQuestion {
   return {
     categorie: text(r.categorie),
     annee: text(r.annee),
@@ -182,6 +189,7 @@ export function readResult(answer: ServiceAnswer): Result {
     sujetNum: text(answer.sujetNum),
     typeIntitule: text(answer.typeIntitule),
     examMode: answer.mode === 'examen',
+    mistakes: answer.erreurs === true,
     mention: text(answer.mention),
     note20: text(answer.note20),
     pct: text(answer.pct),

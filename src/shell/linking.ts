@@ -42,6 +42,8 @@ export const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>[
   ConcoursQuiz: 'concours/quiz/:tid',
   ConcoursResult: 'concours/resultat/:tid',
   ConcoursRevision: 'concours/revision',
+  ConcoursErreurs: 'concours/erreurs',
+  ConcoursHistorique: 'concours/historique',
 };
 
 // Screens that need an account: opened by address while signed out, they open the login first and
@@ -59,6 +61,8 @@ export const SIGNED_IN_ONLY: readonly (RouteName | TabRouteName)[] = [
   'ConcoursQuiz',
   'ConcoursResult',
   'ConcoursRevision',
+  'ConcoursErreurs',
+  'ConcoursHistorique',
 ];
 
 // Screens that need an account but also open, while the stored session waits for the network to
@@ -99,4 +103,6 @@ export const TITLES: Record<RouteName | TabRouteName, string> = {
   ConcoursQuiz: 'Épreuve',
   ConcoursResult: 'Résultat',
   ConcoursRevision: 'Révision',
+  ConcoursErreurs: 'Mes erreurs',
+  ConcoursHistorique: 'Historique',
 };

@@ -18,6 +18,8 @@ import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/
 import { CentresScreen } from '../directory/CentresScreen';
 import { EtablissementDetailScreen } from '../directory/EtablissementDetailScreen';
 import { EtablissementsScreen } from '../directory/EtablissementsScreen';
+import { ConcoursErreursScreen } from '../exams/ConcoursErreursScreen';
+import { ConcoursHistoriqueScreen } from '../exams/ConcoursHistoriqueScreen';
 import { ConcoursNiveauxScreen } from '../exams/ConcoursNiveauxScreen';
 import { ConcoursQuizScreen } from '../exams/ConcoursQuizScreen';
 import { ConcoursResultScreen } from '../exams/ConcoursResultScreen';
@@ -96,6 +98,8 @@ function RootStack() {
       <Stack.Screen name="ConcoursQuiz" component={ConcoursQuizScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="ConcoursResult" component={ConcoursResultScreen} />
       <Stack.Screen name="ConcoursRevision" component={ConcoursRevisionScreen} />
+      <Stack.Screen name="ConcoursErreurs" component={ConcoursErreursScreen} />
+      <Stack.Screen name="ConcoursHistorique" component={ConcoursHistoriqueScreen} />
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="SessionPending" component={SessionPendingScreen} />

@@ -11,6 +11,7 @@ import { concoursEnvois } from './010-concours-envois.ts';
 import { listGenerations } from './011-list-generations.ts';
 import { annoncesSearch } from './012-annonces-search.ts';
 import { conversationsWithMessages } from './013-conversations-with-messages.ts';
+import { concoursReprises } from './014-concours-reprises.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly Migration[] = [
   listGenerations,
   annoncesSearch,
   conversationsWithMessages,
+  concoursReprises,
 ];

@@ -17,7 +17,7 @@ import {
   startCountdown,
   type AttemptRow,
 } from './attempts.ts';
-import { correctOption, optionsOf, questionOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
+import { attemptQuestions, correctOption, optionsOf, questionOf, questionsOf, sujetById, sujetByNum, typeById, type TypeRow } from './catalogue.ts';
 import { grade } from './grading.ts';
 import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, SENT_KEY, sentKey } from './offlineKeys.ts';
 
@@ -32,6 +32,9 @@ function attemptType(db: Db, attempt: AttemptRow): { num: number; type: TypeRow 
 }
 
 const ATTEMPT = { tid: id('séance') };
+
+// A training made of mistakes says so (the app titles it apart); other attempts answer as before.
+const mistakesMark = (attempt: AttemptRow) => (attempt.erreurs === 1 ? { erreurs: true } : {});
 
 const start = action({
   access: member,
@@ -86,10 +89,11 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
     sujetNum: num,
     typeIntitule: type.intitule,
     annuaireId: type.id,
+    ...mistakesMark(attempt),
   };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
   const training = attempt.mode === 'entrainement';
-  const questions = questionsOf(db, attempt.sujet_id);
+  const questions = attemptQuestions(db, attempt);
   const options = optionsOf(db, questions.map((q) => q.id));
   const answers = answersOf(db, attempt.id);
   return {
@@ -128,7 +132,9 @@ const answer = action({
     // Finished elsewhere (another tab, another phone): the app goes on to the result.
     refuse('Cette séance est déjà terminée.', { expired: false, finished: true });
   }
-  const question = questionOf(db, attempt.sujet_id, qid);
+  // A training on mistakes takes answers on its own questions only.
+  const question =
+    attempt.erreurs === 1 ? attemptQuestions(db, attempt).find((q) => q.id === qid) : questionOf(db, attempt.sujet_id, qid);
   if (!question) refuse('Question introuvable dans cette séance.');
   const own = optionsOf(db, [question.id]).get(question.id) ?? [];
   if (!own.some((o) => o.id === oid)) refuse('Réponse introuvable pour cette question.');
@@ -156,7 +162,7 @@ const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, us
   const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
   const { num, type } = attemptType(db, attempt);
-  const questions = questionsOf(db, attempt.sujet_id);
+  const questions = attemptQuestions(db, attempt);
   const options = optionsOf(db, questions.map((q) => q.id));
   const answers = answersOf(db, attempt.id);
   return {
@@ -165,6 +171,7 @@ const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, us
     sujetNum: num,
     typeIntitule: type.intitule,
     mode: attempt.mode,
+    ...mistakesMark(attempt),
     ...grade(attempt.score, attempt.nb_questions),
     annuaireId: type.id,
     niveau: type.niveau_code,

@@ -19,6 +19,8 @@ export type AttemptRow = {
   expired: number;
   score: number | null;
   nb_questions: number;
+  /** 1: a training made of the user's mistakes on an exam type, with its own list of questions. */
+  erreurs: number;
 };
 
 export const UNKNOWN_ATTEMPT = 'Séance introuvable.';
@@ -33,7 +35,7 @@ const Q = {
   own: query<AttemptRow, [tid: number, userId: number]>('SELECT * FROM concours_tentatives WHERE id = ? AND user_id = ?'),
   byId: query<AttemptRow, [tid: number]>('SELECT * FROM concours_tentatives WHERE id = ?'),
   open: query<AttemptRow, [userId: number, sujetId: number]>(
-    'SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NULL ORDER BY id DESC',
+    'SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NULL ORDER BY id DESC',
   ),
   openTimed: query<AttemptRow, [userId: number]>('SELECT * FROM concours_tentatives WHERE user_id = ? AND finished_at IS NULL AND duration_ms IS NOT NULL'),
   insert: query<never, [userId: number, sujetId: number, mode: string, startedAt: number, deadline: number | null, duration: number | null, measuredAt: number, nbQuestions: number]>(
@@ -52,8 +54,16 @@ const Q = {
   ),
   trim: query<never, [userId: number, sujetId: number, keep: number]>(
     `DELETE FROM concours_tentatives WHERE id IN (
-       SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND finished_at IS NOT NULL
+       SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NOT NULL
        ORDER BY finished_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+  ),
+  // Trainings on mistakes are kept in the same number, per exam type rather than per subject.
+  trimMistakes: query<never, [userId: number, sujetId: number, keep: number]>(
+    `DELETE FROM concours_tentatives WHERE id IN (
+       SELECT t.id FROM concours_tentatives t JOIN concours_sujets s ON s.id = t.sujet_id
+       WHERE t.user_id = ? AND t.erreurs = 1 AND t.finished_at IS NOT NULL
+         AND s.type_id = (SELECT type_id FROM concours_sujets WHERE id = ?)
+       ORDER BY t.finished_at DESC, t.id DESC LIMIT -1 OFFSET ?)`,
   ),
   answers: query<{ question_id: number; option_id: number }, [tid: number]>('SELECT question_id, option_id FROM concours_reponses WHERE tentative_id = ?'),
   answered: query<{ one: number }, [tid: number, qid: number]>('SELECT 1 AS one FROM concours_reponses WHERE tentative_id = ? AND question_id = ?'),
@@ -159,7 +169,7 @@ export function closeAttempt(db: Db, attempt: AttemptRow, finishedAt: number, ex
     const score = Q.score.get(db, attempt.id)?.score ?? 0;
     // The condition makes closing happen once even if two requests race to it.
     Q.close.run(db, finishedAt, expired ? 1 : 0, score, attempt.id);
-    Q.trim.run(db, attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
+    (attempt.erreurs === 1 ? Q.trimMistakes : Q.trim).run(db, attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
     const closed = Q.byId.get(db, attempt.id);
     if (!closed) throw new Error(`concours: attempt ${attempt.id} vanished while closing`);
     return closed;

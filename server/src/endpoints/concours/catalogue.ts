@@ -18,7 +18,7 @@ export type SubjectState = { num: number; open: number | null; open_mode: string
 const FINISHED_QUESTIONS = `
   FROM concours_questions q JOIN concours_sujets s ON s.id = q.sujet_id
   WHERE s.type_id = ? AND q.sujet_id IN (
-    SELECT sujet_id FROM concours_tentatives WHERE user_id = ? AND finished_at IS NOT NULL)`;
+    SELECT sujet_id FROM concours_tentatives WHERE user_id = ? AND erreurs = 0 AND finished_at IS NOT NULL)`;
 
 const Q = {
   type: query<TypeRow, [id: number]>('SELECT * FROM concours_types WHERE id = ?'),
@@ -35,12 +35,17 @@ const Q = {
   typesOf: query<TypeSummary, [code: string]>('SELECT id, intitule, diplome FROM concours_types WHERE niveau_code = ? ORDER BY ordre, id'),
   states: query<SubjectState, [userId: number, again: number, thrice: number, typeId: number]>(
     `SELECT s.num,
-       (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NULL) AS open,
-       (SELECT t.mode FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NULL
+       (SELECT MAX(t.id) FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NULL) AS open,
+       (SELECT t.mode FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NULL
         ORDER BY t.id DESC LIMIT 1) AS open_mode,
-       (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.finished_at IS NOT NULL
+       (SELECT t.id FROM concours_tentatives t WHERE t.sujet_id = s.id AND t.user_id = ? AND t.erreurs = 0 AND t.finished_at IS NOT NULL
         ORDER BY t.finished_at DESC, t.id DESC LIMIT 1) AS finished
      FROM concours_sujets s WHERE s.type_id = ? ORDER BY s.num`,
+  ),
+  // A training on mistakes' own questions, in their order.
+  listed: query<QuestionRow, [tid: number]>(
+    `SELECT q.* FROM concours_tentative_questions l JOIN concours_questions q ON q.id = l.question_id
+     WHERE l.tentative_id = ? ORDER BY l.ordre`,
   ),
   revisionCategories: query<{ c: string }, [typeId: number, userId: number]>(`SELECT DISTINCT q.categorie AS c ${FINISHED_QUESTIONS} AND q.categorie <> ''`),
   revisionCount: query<{ n: number }, [typeId: number, userId: number]>(`SELECT COUNT(*) AS n ${FINISHED_QUESTIONS}`),
@@ -142,4 +147,10 @@ export function optionsOf(db: Db, questionIds: number[]): Map<number, OptionRow[
 
 export function correctOption(options: OptionRow[]): number | null {
   return options.find((o) => o.correcte === 1)?.id ?? null;
+}
+
+/** An attempt's questions in display order: its subject's, or the list a training on mistakes was made of. */
+export function attemptQuestions(db: Db, attempt: { id: number; sujet_id: number; erreurs: number }): QuestionRow[] {
+  if (attempt.erreurs !== 1) return questionsOf(db, attempt.sujet_id);
+  return Q.listed.all(db, attempt.id);
 }

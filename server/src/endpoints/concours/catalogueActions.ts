@@ -45,6 +45,8 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
     dureeMin: type.duree_min,
     // The app offers to download a subject only when the service says it can ("telecharger").
     telechargeable: true,
+    // And shows a student's own progress (mistakes, history) only when the service offers it.
+    suivi: true,
     sujets: rows.map((row) => {
       const last = row.finished === null ? undefined : attemptById(db, row.finished);
       const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';

@@ -25,7 +25,7 @@ import {
   type MessageRow,
 } from './tickets.ts';
 import { checkAttachmentAllowance, keepAttachment, sentAttachment } from './attachments.ts';
-import { wireDateTime } from './wireDate.ts';
+import { wireDateTime } from '../../core/wireDate.ts';
 
 export const GUEST_REFUSED = 'Connectez-vous pour contacter le support KOVA.';
 const DAY_MS = 24 * 60 * 60 * 1000;

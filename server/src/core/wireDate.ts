@@ -1,4 +1,4 @@
-// The date-times of the support answers: "YYYY-MM-DD HH:MM:SS" in the users' time zone, without a
+// The date-times of the answers (support, exam history): "YYYY-MM-DD HH:MM:SS" in the users' time zone, without a
 // zone mark, which the app reads as a local date-time.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
