@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Icon } from '../ui/Icon';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, radius, space, typeSize } from '../ui/theme';
 import { centreQuarter, centreSteps, type Centre } from './centresLogic';
 
 type CentreWindowProps = {
@@ -35,7 +35,7 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
                 {centre.nom}
               </Text>
               <View style={styles.place}>
-                <Icon name="location" size={14} color={c.accent} />
+                <Icon name="location" size={14} color={colors.action} />
                 <Text style={styles.placeText}>{centreQuarter(centre)}</Text>
               </View>
             </View>
@@ -45,7 +45,7 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
               onPress={onClose}
               hitSlop={8}
             >
-              <Icon name="close" size={22} color={c.muted} />
+              <Icon name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -70,7 +70,7 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
               <Button
                 title="Copier l'itinéraire"
                 icon="copy-outline"
-                color={c.accent}
+                color={colors.action}
                 compact
                 onPress={() => onCopy(centre)}
                 style={styles.copy}
@@ -79,7 +79,7 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
             <Button
               title="Fermer"
               variant="outline"
-              color={c.muted}
+              color={colors.textMuted}
               compact
               onPress={onClose}
               style={styles.close}
@@ -91,6 +91,9 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
   );
 }
 
+// Off the theme's type scale, kept as drawn: the directory's smallest capitals (captions, tags).
+const TAG_SIZE = 10;
+
 const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 460, maxHeight: '88%', padding: 0, overflow: 'hidden' },
   head: {
@@ -98,49 +101,49 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.md,
     padding: space.lg,
-    backgroundColor: c.photoBackground,
+    backgroundColor: colors.neutralBackground,
   },
   headText: { flex: 1, gap: space.xs },
   chip: {
     alignSelf: 'flex-start',
-    backgroundColor: c.accent,
-    borderRadius: 8,
+    backgroundColor: colors.action,
+    borderRadius: radius.sm,
     paddingHorizontal: space.sm,
     paddingVertical: 2,
   },
-  chipText: { color: c.onBadge, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
-  name: { fontSize: typeSize.title, fontWeight: '700', color: c.ink },
+  chipText: { color: colors.textOnColour, fontSize: TAG_SIZE, fontWeight: '700', letterSpacing: 0.5 },
+  name: { fontSize: typeSize.title, fontWeight: '700', color: colors.ink },
   place: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  placeText: { fontSize: typeSize.label, color: c.accentText },
+  placeText: { fontSize: typeSize.label, color: colors.actionText },
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.sm },
-  caption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
-  steps: { backgroundColor: c.photoBackground, borderRadius: 12, paddingHorizontal: space.md },
+  caption: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.5 },
+  steps: { backgroundColor: colors.neutralBackground, borderRadius: radius.lg, paddingHorizontal: space.md },
   none: {
     paddingVertical: space.lg,
     textAlign: 'center',
     fontStyle: 'italic',
-    color: c.muted,
+    color: colors.textMuted,
     fontSize: typeSize.body,
   },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, paddingVertical: space.md },
-  stepLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  stepLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   number: {
     width: 24,
     height: 24,
-    borderRadius: 12,
-    backgroundColor: c.accent,
+    borderRadius: radius.lg,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { color: c.onBadge, fontSize: typeSize.small, fontWeight: '700' },
-  stepText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: c.ink },
+  numberText: { color: colors.textOnColour, fontSize: typeSize.small, fontWeight: '700' },
+  stepText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: colors.ink },
   footer: {
     flexDirection: 'row',
     gap: space.sm,
     padding: space.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.border,
+    borderTopColor: colors.border,
   },
   copy: { flex: 2 },
   close: { flex: 1 },

@@ -11,7 +11,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { countItineraryView, listCentres } from './directoryApi';
 import {
@@ -85,7 +85,7 @@ export function CentresScreen() {
         title="Centres de composition"
         right={
           <View style={styles.views} accessibilityLabel={`${formatNumber(data.views)} vues`}>
-            <Icon name="eye-outline" size={14} color={c.onBadge} />
+            <Icon name="eye-outline" size={14} color={colors.textOnColour} />
             <Text style={styles.viewsText}>{formatNumber(data.views)}</Text>
           </View>
         }
@@ -118,7 +118,7 @@ export function CentresScreen() {
               label="Tous"
               count={data.centres.length === 0 ? undefined : formatNumber(data.centres.length)}
               selected={category === ''}
-              color={c.accent}
+              color={colors.action}
               onPress={() => setCategory('')}
             />
             {[...new Set(data.categories)].map((name) => (
@@ -127,7 +127,7 @@ export function CentresScreen() {
                 label={name}
                 count={counts.get(name) ? formatNumber(counts.get(name) ?? 0) : undefined}
                 selected={category === name}
-                color={c.accent}
+                color={colors.action}
                 onPress={() => setCategory(name)}
               />
             ))}
@@ -135,7 +135,7 @@ export function CentresScreen() {
         </View>
         <Text style={styles.count}>{centresCountText(status === 'loading' ? 0 : shown.length)}</Text>
         {status === 'loading' ? (
-          <LoadingView color={c.accent} />
+          <LoadingView color={colors.action} />
         ) : shown.length === 0 ? (
           <NoResults
             icon="school-outline"
@@ -173,7 +173,7 @@ export function CentresScreen() {
                   style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
                 >
                   <View style={styles.tileSmall}>
-                    <Icon name="school" size={16} color={c.accent} />
+                    <Icon name="school" size={16} color={colors.action} />
                   </View>
                   <View style={styles.suggestionText}>
                     <Text style={styles.suggestionName} numberOfLines={1}>
@@ -220,7 +220,7 @@ const CentreCard = memo(function CentreCard({
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <View style={styles.tile}>
-          <Icon name="school" size={22} color={c.accent} />
+          <Icon name="school" size={22} color={colors.action} />
         </View>
         <View style={styles.cardTags}>
           {centre.categorie !== '' ? (
@@ -236,7 +236,7 @@ const CentreCard = memo(function CentreCard({
       <Text style={styles.name}>{centre.nom}</Text>
       {centre.quartier !== '' ? (
         <View style={styles.place}>
-          <Icon name="location" size={14} color={c.accent} />
+          <Icon name="location" size={14} color={colors.action} />
           <Text style={styles.placeText}>{centre.quartier}</Text>
         </View>
       ) : null}
@@ -263,7 +263,7 @@ const CentreCard = memo(function CentreCard({
           onPress={() => onOpen(centre)}
           style={({ pressed }) => [styles.full, pressed && styles.pressed]}
         >
-          <Icon name="navigate-outline" size={16} color={c.accent} />
+          <Icon name="navigate-outline" size={16} color={colors.action} />
           <Text style={styles.fullText}>Itinéraire complet</Text>
         </Pressable>
         {steps.length > 0 ? (
@@ -273,7 +273,7 @@ const CentreCard = memo(function CentreCard({
             onPress={() => onCopy(centre)}
             style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
           >
-            <Icon name="copy-outline" size={18} color={c.accent} />
+            <Icon name="copy-outline" size={18} color={colors.action} />
           </Pressable>
         ) : null}
       </View>
@@ -281,22 +281,30 @@ const CentreCard = memo(function CentreCard({
   );
 });
 
+// Off the theme's type scale, kept as drawn: the directory's smallest capitals (captions, tags).
+const TAG_SIZE = 10;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   views: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
     paddingHorizontal: space.sm,
     paddingVertical: 4,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     backgroundColor: c.viewsPill,
   },
-  viewsText: { color: c.onBadge, fontSize: typeSize.small, fontWeight: '700' },
+  viewsText: { color: colors.textOnColour, fontSize: typeSize.small, fontWeight: '700' },
   top: { paddingHorizontal: space.lg, paddingTop: space.md, zIndex: 2 },
   content: { flex: 1 },
   bar: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
-  count: { paddingHorizontal: space.lg, paddingBottom: space.sm, fontSize: typeSize.small, color: c.muted },
+  count: {
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
+    fontSize: typeSize.small,
+    color: colors.textMuted,
+  },
   list: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
   suggestions: {
     position: 'absolute',
@@ -304,14 +312,14 @@ const styles = StyleSheet.create({
     left: space.lg,
     right: space.lg,
     maxHeight: 300,
-    backgroundColor: c.card,
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
     overflow: 'hidden',
     zIndex: 3,
     elevation: 6,
-    shadowColor: c.ink,
+    shadowColor: colors.ink,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -324,28 +332,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.border,
+    borderBottomColor: colors.border,
   },
   pressed: { opacity: 0.6 },
   tileSmall: {
     width: 34,
     height: 34,
-    borderRadius: 10,
-    backgroundColor: c.accentTint,
+    borderRadius: radius.md,
+    backgroundColor: colors.actionTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   suggestionText: { flex: 1 },
-  suggestionName: { fontSize: typeSize.body, fontWeight: '600', color: c.ink },
-  suggestionPlace: { fontSize: typeSize.small, color: c.muted, marginTop: 2 },
-  type: { paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: 8 },
-  typeText: { fontSize: 10, fontWeight: '700' },
+  suggestionName: { fontSize: typeSize.body, fontWeight: '600', color: colors.ink },
+  suggestionPlace: { fontSize: typeSize.small, color: colors.textMuted, marginTop: 2 },
+  type: { paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: radius.sm },
+  typeText: { fontSize: TAG_SIZE, fontWeight: '700' },
   card: {
-    backgroundColor: c.card,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     padding: space.lg,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
     gap: space.xs,
   },
   cardHead: {
@@ -357,37 +365,43 @@ const styles = StyleSheet.create({
   tile: {
     width: 42,
     height: 42,
-    borderRadius: 12,
-    backgroundColor: c.accentTint,
+    borderRadius: radius.lg,
+    backgroundColor: colors.actionTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardTags: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
   category: {
     borderWidth: 1,
-    borderColor: c.accent,
-    borderRadius: 10,
+    borderColor: colors.action,
+    borderRadius: radius.md,
     paddingHorizontal: space.sm,
     paddingVertical: 2,
     flexShrink: 1,
   },
-  categoryText: { fontSize: typeSize.caption, fontWeight: '600', color: c.accentText },
-  name: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: c.ink },
+  categoryText: { fontSize: typeSize.caption, fontWeight: '600', color: colors.actionText },
+  name: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
   place: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  placeText: { fontSize: typeSize.label, color: c.accentText },
-  caption: { marginTop: space.sm, fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
+  placeText: { fontSize: typeSize.label, color: colors.actionText },
+  caption: {
+    marginTop: space.sm,
+    fontSize: TAG_SIZE,
+    fontWeight: '700',
+    color: colors.textMuted,
+    letterSpacing: 0.5,
+  },
   noSteps: {
     fontSize: typeSize.label,
-    color: c.muted,
+    color: colors.textMuted,
     paddingVertical: space.xs,
     borderBottomWidth: 1,
     borderStyle: 'dotted',
-    borderBottomColor: c.border,
+    borderBottomColor: colors.border,
   },
   stepRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  stepDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.accent, marginTop: 7 },
-  stepText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: c.ink },
-  more: { fontSize: typeSize.small, fontStyle: 'italic', color: c.muted },
+  stepDot: { width: 6, height: 6, borderRadius: 6 / 2, backgroundColor: colors.action, marginTop: 7 },
+  stepText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: colors.ink },
+  more: { fontSize: typeSize.small, fontStyle: 'italic', color: colors.textMuted },
   cardFooter: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
   full: {
     flex: 1,
@@ -396,17 +410,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xs,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: c.accent,
+    borderColor: colors.action,
   },
-  fullText: { fontSize: typeSize.body, fontWeight: '700', color: c.accentText },
+  fullText: { fontSize: typeSize.body, fontWeight: '700', color: colors.actionText },
   copy: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { decodeEntities, stripTags } from '../lib/htmlText';
 import { resolveEtabUrl } from '../core/api';
 import { Icon } from '../ui/Icon';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import { Flag, TypeBadge } from './directoryParts';
 import type { EtabSummary } from './etablissementsFilter';
 import { isPrivateType, packTier, PACK_TIERS } from './reference';
@@ -43,7 +43,7 @@ export const EtabCard = memo(function EtabCard({
             accessibilityLabel=""
           />
         ) : (
-          <Icon name="school" size={36} color={c.faint} />
+          <Icon name="school" size={36} color={colors.quietFill} />
         )}
         <Flag code={etab.pays} style={styles.flag} />
         <View style={styles.badges}>
@@ -72,46 +72,49 @@ export const EtabCard = memo(function EtabCard({
       </View>
       <View style={styles.footer}>
         <Text style={styles.footerText}>Voir la fiche</Text>
-        <Icon name="arrow-forward" size={14} color={c.onBadge} />
+        <Icon name="arrow-forward" size={14} color={colors.textOnColour} />
       </View>
     </Pressable>
   );
 });
 
+// Off the theme's type scale, kept as drawn: the directory's smallest capitals (captions, tags).
+const TAG_SIZE = 10;
+
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: c.card,
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
   },
   pressed: { opacity: 0.8 },
   photo: {
     height: 104,
-    backgroundColor: c.photoBackground,
+    backgroundColor: colors.neutralBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   flag: { position: 'absolute', top: space.sm, left: space.sm },
   badges: { position: 'absolute', left: space.sm, bottom: space.sm, flexDirection: 'row', gap: space.xs },
-  pack: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 8 },
+  pack: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.sm },
   packGold: { backgroundColor: c.privilege },
   packDark: { backgroundColor: c.darkBadge },
-  packText: { fontSize: 10, fontWeight: '700', color: c.onBadge },
+  packText: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.textOnColour },
   packTextGold: { color: c.onPrivilege },
   body: { padding: space.sm, gap: 3, flexGrow: 1 },
-  category: { fontSize: 10, fontWeight: '700', color: c.accentText, letterSpacing: 0.4 },
-  name: { fontSize: typeSize.label, fontWeight: '700', color: c.ink },
-  description: { fontSize: typeSize.small, color: c.muted },
+  category: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.actionText, letterSpacing: 0.4 },
+  name: { fontSize: typeSize.label, fontWeight: '700', color: colors.ink },
+  description: { fontSize: typeSize.small, color: colors.textMuted },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xs,
     paddingVertical: 7,
-    backgroundColor: c.accent,
+    backgroundColor: colors.action,
   },
-  footerText: { fontSize: typeSize.small, fontWeight: '700', color: c.onBadge },
+  footerText: { fontSize: typeSize.small, fontWeight: '700', color: colors.textOnColour },
 });

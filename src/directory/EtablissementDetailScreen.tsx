@@ -17,7 +17,7 @@ import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { PictureViewer } from '../ui/PictureViewer';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import {
   addressLine,
   bestRateText,
@@ -97,7 +97,7 @@ function DetailPage({ id }: { id: string }) {
           onBack={() => leaveTo(navigation, 'Etablissements')}
         />
         {status === 'loading' ? (
-          <LoadingView color={c.accent} />
+          <LoadingView color={colors.action} />
         ) : (
           <View style={styles.missing}>
             <Text style={styles.missingText}>Établissement introuvable.</Text>
@@ -139,7 +139,7 @@ function DetailPage({ id }: { id: string }) {
             <Button
               title="Renseignez-vous ici"
               icon="send"
-              color={c.accent}
+              color={colors.action}
               compact
               onPress={() => setFormShown(true)}
             />
@@ -205,13 +205,13 @@ function Cover({ detail, name }: { detail: EtabDetail; name: string }) {
         />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.coverEmpty]}>
-          <Icon name="school" size={56} color={c.faint} />
+          <Icon name="school" size={56} color={colors.quietFill} />
         </View>
       )}
       <View style={[StyleSheet.absoluteFill, styles.coverVeil]} />
       <Flag code={detail.pays} style={styles.coverFlag} />
       <View style={styles.views} accessibilityLabel={`${formatNumber(detail.vues)} vues`}>
-        <Icon name="eye-outline" size={14} color={c.ink} />
+        <Icon name="eye-outline" size={14} color={colors.ink} />
         <Text style={styles.viewsText}>{formatNumber(detail.vues)}</Text>
       </View>
       <View style={styles.coverBottom}>
@@ -228,11 +228,15 @@ function Cover({ detail, name }: { detail: EtabDetail; name: string }) {
         <View style={styles.tags}>
           <Tag
             label={isPrivate ? 'PRIVÉ' : 'PUBLIC'}
-            color={c.onBadge}
+            color={colors.textOnColour}
             background={isPrivate ? c.private : c.public}
           />
           {detail.categorie !== '' ? (
-            <Tag label={detail.categorie.toUpperCase()} color={c.onBadge} background={c.accent} />
+            <Tag
+              label={detail.categorie.toUpperCase()}
+              color={colors.textOnColour}
+              background={colors.action}
+            />
           ) : null}
           {tier !== 'gratuit' ? (
             <Tag
@@ -242,7 +246,12 @@ function Cover({ detail, name }: { detail: EtabDetail; name: string }) {
             />
           ) : null}
           {status && status !== 'actif' ? (
-            <Tag label={STATUS_LABELS[status]} color={c.ink} background={c.card} dot={STATUS_DOTS[status]} />
+            <Tag
+              label={STATUS_LABELS[status]}
+              color={colors.ink}
+              background={colors.surface}
+              dot={STATUS_DOTS[status]}
+            />
           ) : null}
         </View>
         {/* Four lines at most: a runaway name must not push the whole page below the fold. */}
@@ -328,7 +337,8 @@ function Blocks({ detail, onPicture }: { detail: EtabDetail; onPicture: (uri: st
         ) : (
           detail.resultats.map((r, i) => {
             const rate = readRate(r.taux);
-            const [ink, tint] = rate === undefined ? [c.faint, c.page] : RATE_COLOURS[rateLevel(rate)];
+            const [ink, tint] =
+              rate === undefined ? [colors.quietFill, colors.screen] : RATE_COLOURS[rateLevel(rate)];
             return (
               <View key={i} style={styles.result}>
                 <View style={styles.resultText}>
@@ -374,7 +384,11 @@ function Blocks({ detail, onPicture }: { detail: EtabDetail; onPicture: (uri: st
                   </Text>
                   <Text style={styles.entryText}>{documentLine(doc.filename, doc.createdAt)}</Text>
                 </View>
-                <Icon name="open-outline" size={18} color={doc.chemin === '' ? c.border : c.accent} />
+                <Icon
+                  name="open-outline"
+                  size={18}
+                  color={doc.chemin === '' ? colors.border : colors.action}
+                />
               </Pressable>
             );
           })}
@@ -444,17 +458,20 @@ function Contacts({ detail }: { detail: EtabDetail }) {
   );
 }
 
+// Off the theme's type scale, kept as drawn: the best success rate's large figure.
+const BEST_RATE_SIZE = 34;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
-  missingText: { fontSize: typeSize.bodyLarge, color: c.error, fontWeight: '600' },
-  back: { fontSize: typeSize.bodyLarge, color: c.accentText, fontWeight: '700' },
+  missingText: { fontSize: typeSize.bodyLarge, color: colors.danger, fontWeight: '600' },
+  back: { fontSize: typeSize.bodyLarge, color: colors.actionText, fontWeight: '700' },
   page: { paddingBottom: space.xxl },
   // At least the band's height, and taller when a long name needs it: the flag and the views pill
   // keep their corner above the content.
   cover: { minHeight: 240, paddingTop: 52, justifyContent: 'flex-end', overflow: 'hidden' },
-  coverEmpty: { backgroundColor: c.photoBackground, alignItems: 'center', justifyContent: 'center' },
-  coverVeil: { backgroundColor: c.coverVeil },
+  coverEmpty: { backgroundColor: colors.neutralBackground, alignItems: 'center', justifyContent: 'center' },
+  coverVeil: { backgroundColor: colors.veil },
   coverFlag: { position: 'absolute', top: space.md, left: space.lg },
   views: {
     position: 'absolute',
@@ -465,19 +482,19 @@ const styles = StyleSheet.create({
     gap: space.xs,
     paddingHorizontal: space.sm,
     paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: c.card,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
   },
-  viewsText: { fontSize: typeSize.small, fontWeight: '700', color: c.ink },
+  viewsText: { fontSize: typeSize.small, fontWeight: '700', color: colors.ink },
   coverBottom: { padding: space.lg, gap: space.sm },
   logo: {
     alignSelf: 'flex-end',
     width: 64,
     height: 64,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: 3,
-    borderColor: c.card,
-    backgroundColor: c.card,
+    borderColor: colors.surface,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   logoImage: { width: '100%', height: '100%' },
@@ -488,29 +505,29 @@ const styles = StyleSheet.create({
     gap: space.xs,
     paddingHorizontal: space.sm,
     paddingVertical: 3,
-    borderRadius: 8,
+    borderRadius: radius.sm,
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: 8 / 2 },
   tagText: { fontSize: typeSize.caption, fontWeight: '700' },
-  coverName: { fontSize: typeSize.display, fontWeight: '700', color: c.onBadge },
-  coverAddress: { fontSize: typeSize.label, color: c.onBadge, opacity: 0.9 },
+  coverName: { fontSize: typeSize.display, fontWeight: '700', color: colors.textOnColour },
+  coverAddress: { fontSize: typeSize.label, color: colors.textOnColour, opacity: 0.9 },
   blocks: { padding: space.lg, gap: space.md },
-  paragraph: { fontSize: typeSize.body, lineHeight: 21, color: c.ink },
+  paragraph: { fontSize: typeSize.body, lineHeight: 21, color: colors.ink },
   stats: { flexDirection: 'row', gap: space.sm },
-  entry: { padding: space.md, borderRadius: 12, backgroundColor: c.page, gap: 2 },
-  entryTitle: { fontSize: typeSize.body, fontWeight: '700', color: c.ink },
-  entryText: { fontSize: typeSize.small, color: c.muted },
+  entry: { padding: space.md, borderRadius: radius.lg, backgroundColor: colors.screen, gap: 2 },
+  entryTitle: { fontSize: typeSize.body, fontWeight: '700', color: colors.ink },
+  entryText: { fontSize: typeSize.small, color: colors.textMuted },
   result: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
     paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.border,
+    borderBottomColor: colors.border,
   },
   resultText: { flex: 1, gap: 2 },
-  noRate: { fontSize: typeSize.bodyLarge, color: c.hint, paddingHorizontal: space.md },
-  rate: { paddingHorizontal: space.md, paddingVertical: 4, borderRadius: 12 },
+  noRate: { fontSize: typeSize.bodyLarge, color: colors.hint, paddingHorizontal: space.md },
+  rate: { paddingHorizontal: space.md, paddingVertical: 4, borderRadius: radius.lg },
   rateText: { fontSize: typeSize.label, fontWeight: '700' },
   document: {
     flexDirection: 'row',
@@ -520,25 +537,25 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressed: { opacity: 0.6 },
-  docTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  docTile: { width: 38, height: 38, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   best: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.lg,
     padding: space.lg,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     backgroundColor: c.banner,
   },
-  bestRate: { fontSize: 34, fontWeight: '700', color: c.onBadge },
+  bestRate: { fontSize: BEST_RATE_SIZE, fontWeight: '700', color: colors.textOnColour },
   bestText: { flex: 1 },
-  bestTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: c.onBadge },
-  bestYear: { fontSize: typeSize.small, color: c.onBadge, opacity: 0.85, marginTop: 2 },
+  bestTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.textOnColour },
+  bestYear: { fontSize: typeSize.small, color: colors.textOnColour, opacity: 0.85, marginTop: 2 },
   cta: {
     padding: space.lg,
-    borderRadius: 16,
-    backgroundColor: c.accentTint,
+    borderRadius: radius.xxl,
+    backgroundColor: colors.actionTint,
     gap: space.sm,
   },
-  ctaTitle: { fontSize: typeSize.title, fontWeight: '700', color: c.ink },
-  ctaText: { fontSize: typeSize.body, lineHeight: 20, color: c.muted },
+  ctaTitle: { fontSize: typeSize.title, fontWeight: '700', color: colors.ink },
+  ctaText: { fontSize: typeSize.body, lineHeight: 20, color: colors.textMuted },
 });

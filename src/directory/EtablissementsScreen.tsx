@@ -13,7 +13,7 @@ import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import { listEtablissements } from './directoryApi';
 import { NoResults, SearchField } from './directoryParts';
 import { EtabCard } from './EtabCard';
@@ -163,7 +163,7 @@ export function EtablissementsScreen() {
             label="Tous"
             count={held === 0 ? undefined : formatNumber(held)}
             selected={type === '' && category === ''}
-            color={c.accent}
+            color={colors.action}
             onPress={() => {
               hide();
               setType('');
@@ -187,7 +187,7 @@ export function EtablissementsScreen() {
               key={name}
               label={name}
               selected={category === name}
-              color={c.accent}
+              color={colors.action}
               onPress={() => chooseCategory(name)}
             />
           ))}
@@ -205,7 +205,7 @@ export function EtablissementsScreen() {
             <Icon
               name={panelOpen ? 'chevron-up' : 'chevron-down'}
               size={14}
-              color={placeSet ? c.onBadge : c.ink}
+              color={placeSet ? colors.textOnColour : colors.ink}
             />
           </Pressable>
         </ScrollView>
@@ -231,7 +231,7 @@ export function EtablissementsScreen() {
               }}
               style={styles.reset}
             >
-              <Icon name="refresh" size={16} color={c.reset} />
+              <Icon name="refresh" size={16} color={colors.danger} />
               <Text style={styles.resetText}>Réinitialiser</Text>
             </Pressable>
           ) : null}
@@ -250,7 +250,7 @@ export function EtablissementsScreen() {
               <Text style={styles.tagText} numberOfLines={1}>
                 {tag.label}
               </Text>
-              <Icon name="close" size={12} color={c.accent} />
+              <Icon name="close" size={12} color={colors.action} />
             </Pressable>
           ))}
         </View>
@@ -259,7 +259,7 @@ export function EtablissementsScreen() {
         {countOf(status === 'loading' ? 0 : shown.length, 'établissement affiché', 'établissements affichés')}
       </Text>
       {status === 'loading' ? (
-        <LoadingView color={c.accent} />
+        <LoadingView color={colors.action} />
       ) : shown.length === 0 ? (
         <NoResults icon="search" text="Aucun résultat." action="Tout afficher" onAction={showAll} />
       ) : (
@@ -284,7 +284,7 @@ export function EtablissementsScreen() {
         value={country}
         onSelect={setCountry}
         onClose={() => setPicker(null)}
-        accent={c.accent}
+        accent={colors.action}
       />
       <SelectModal
         visible={picker === 'city'}
@@ -293,7 +293,7 @@ export function EtablissementsScreen() {
         value={city}
         onSelect={setCity}
         onClose={() => setPicker(null)}
-        accent={c.accent}
+        accent={colors.action}
       />
     </View>
   );
@@ -316,14 +316,19 @@ function PlaceField({ caption, value, onPress }: { caption: string; value: strin
         <Text style={styles.placeValue} numberOfLines={1}>
           {value}
         </Text>
-        <Icon name="chevron-down" size={16} color={c.muted} />
+        <Icon name="chevron-down" size={16} color={colors.textMuted} />
       </View>
     </Pressable>
   );
 }
 
+// Off the theme's type scale, kept as drawn: the directory's smallest capitals (captions, tags).
+const TAG_SIZE = 10;
+// Off the radius scale, kept as drawn: the filter pills' ends.
+const PILL_RADIUS = 17;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   top: { paddingHorizontal: space.lg, paddingTop: space.md },
   bar: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, alignItems: 'center' },
   toggle: {
@@ -332,35 +337,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    borderRadius: 17,
+    borderRadius: PILL_RADIUS,
     borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.card,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  toggleActive: { backgroundColor: c.accent, borderColor: c.accent },
-  toggleText: { fontSize: typeSize.label, fontWeight: '600', color: c.ink },
-  toggleTextActive: { color: c.onBadge },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.onBadge },
+  toggleActive: { backgroundColor: colors.action, borderColor: colors.action },
+  toggleText: { fontSize: typeSize.label, fontWeight: '600', color: colors.ink },
+  toggleTextActive: { color: colors.textOnColour },
+  dot: { width: 6, height: 6, borderRadius: 6 / 2, backgroundColor: colors.textOnColour },
   panel: {
     marginHorizontal: space.lg,
     marginBottom: space.sm,
     padding: space.md,
     gap: space.sm,
-    backgroundColor: c.card,
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
   },
   placeField: {
     borderWidth: 1,
-    borderColor: c.border,
-    borderRadius: 10,
+    borderColor: colors.border,
+    borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  placeCaption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
+  placeCaption: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.5 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  placeValue: { flex: 1, fontSize: typeSize.body, color: c.ink },
+  placeValue: { flex: 1, fontSize: typeSize.body, color: colors.ink },
   reset: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -368,7 +373,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     minHeight: 36,
   },
-  resetText: { fontSize: typeSize.label, fontWeight: '700', color: c.reset },
+  resetText: { fontSize: typeSize.label, fontWeight: '700', color: colors.danger },
   tags: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -383,11 +388,16 @@ const styles = StyleSheet.create({
     maxWidth: 220,
     paddingHorizontal: space.sm,
     paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: c.accentTint,
+    borderRadius: radius.lg,
+    backgroundColor: colors.actionTint,
   },
-  tagText: { fontSize: typeSize.small, color: c.accentText, fontWeight: '600', flexShrink: 1 },
-  count: { paddingHorizontal: space.lg, paddingBottom: space.sm, fontSize: typeSize.small, color: c.muted },
+  tagText: { fontSize: typeSize.small, color: colors.actionText, fontWeight: '600', flexShrink: 1 },
+  count: {
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
+    fontSize: typeSize.small,
+    color: colors.textMuted,
+  },
   grid: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
   row: { gap: space.md },
 });

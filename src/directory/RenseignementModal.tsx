@@ -9,7 +9,7 @@ import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
 import { Sheet } from '../ui/Sheet';
-import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
+import { colors, radius, space, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { sendRenseignement } from './directoryApi';
 import { BF_CITIES, COUNTRY_NAMES, countryName } from './reference';
@@ -123,14 +123,14 @@ export function RenseignementModal({
       }
     });
 
-  const input = { look: 'sheet', accent: c.accent } as const;
+  const input = { look: 'sheet', accent: colors.action } as const;
   return (
     <Sheet
       visible={visible}
       onClose={onClose}
       title="Demande de renseignement"
       subtitle="Nous vous répondrons rapidement"
-      icon={{ name: 'mail', color: c.accent, tile: c.accentTint }}
+      icon={{ name: 'mail', color: colors.action, tile: colors.actionTint }}
       closeLabel="Fermer le formulaire"
       veil={colors.veil}
       maxHeight="90%"
@@ -138,7 +138,7 @@ export function RenseignementModal({
       submit={{
         title: 'Envoyer',
         icon: 'send',
-        color: c.accent,
+        color: colors.action,
         busy: sending,
         onPress: () => void submit(),
       }}
@@ -154,7 +154,7 @@ export function RenseignementModal({
               setCity('');
             }}
             onClose={() => setPicker(null)}
-            accent={c.accent}
+            accent={colors.action}
           />
           <SelectModal
             visible={picker === 'city'}
@@ -163,13 +163,13 @@ export function RenseignementModal({
             value={city}
             onSelect={setCity}
             onClose={() => setPicker(null)}
-            accent={c.accent}
+            accent={colors.action}
           />
         </>
       }
     >
       <View style={styles.banner}>
-        <Icon name="school" size={18} color={c.accent} />
+        <Icon name="school" size={18} color={colors.action} />
         <Text style={styles.bannerText}>{banner}</Text>
       </View>
       <FieldLabel look="sheet">Pays *</FieldLabel>
@@ -275,7 +275,7 @@ function SelectField({
       <Text style={[styles.selectText, value === '' && styles.placeholder]} numberOfLines={1}>
         {value === '' ? placeholder : value}
       </Text>
-      <Icon name="chevron-down" size={18} color={c.muted} />
+      <Icon name="chevron-down" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -287,20 +287,20 @@ const styles = StyleSheet.create({
     gap: space.sm,
     padding: space.md,
     borderRadius: radius.lg,
-    backgroundColor: c.accentTint,
+    backgroundColor: colors.actionTint,
     marginBottom: space.sm,
   },
-  bannerText: { flex: 1, fontSize: typeSize.body, fontWeight: '600', color: c.accentText },
+  bannerText: { flex: 1, fontSize: typeSize.body, fontWeight: '600', color: colors.actionText },
   message: { minHeight: 110, paddingTop: space.md },
   select: {
     minHeight: 46,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
     borderRadius: radius.lg,
     paddingHorizontal: space.md,
   },
-  selectText: { flex: 1, fontSize: typeSize.bodyLarge, color: c.ink },
-  placeholder: { color: c.hint },
+  selectText: { flex: 1, fontSize: typeSize.bodyLarge, color: colors.ink },
+  placeholder: { color: colors.hint },
 });

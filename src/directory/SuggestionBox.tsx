@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { decodeEntities } from '../lib/htmlText';
 import { resolveEtabUrl } from '../core/api';
 import { Icon, type IconName } from '../ui/Icon';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, radius, space, typeSize } from '../ui/theme';
 import type { Quick, Suggestion, SuggestionData } from './readers';
 import { countryName } from './reference';
 
@@ -57,7 +57,7 @@ export function SuggestionBox({ data, query, onQuick, onSuggestion }: Suggestion
                 onPress={() => onQuick(chip)}
                 style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
               >
-                <Icon name={QUICK_ICONS[chip.kind]} size={14} color={c.accent} />
+                <Icon name={QUICK_ICONS[chip.kind]} size={14} color={colors.action} />
                 <Text style={styles.chipText} numberOfLines={1}>
                   {chip.kind === 'pays' ? countryName(chip.value) : chip.value}
                 </Text>
@@ -86,7 +86,7 @@ export function SuggestionBox({ data, query, onQuick, onSuggestion }: Suggestion
                       accessibilityLabel=""
                     />
                   ) : (
-                    <Icon name="school" size={18} color={c.accent} />
+                    <Icon name="school" size={18} color={colors.action} />
                   )}
                 </View>
                 <View style={styles.rowText}>
@@ -110,10 +110,10 @@ const styles = StyleSheet.create({
   box: {
     maxHeight: 320,
     marginTop: space.sm,
-    backgroundColor: c.card,
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
     overflow: 'hidden',
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, padding: space.md },
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     paddingHorizontal: space.md,
     paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: c.accentTint,
+    borderRadius: radius.xxl,
+    backgroundColor: colors.actionTint,
   },
-  chipText: { fontSize: typeSize.small, fontWeight: '600', color: c.accentText, flexShrink: 1 },
-  none: { padding: space.lg, fontSize: typeSize.body, color: c.muted, textAlign: 'center' },
+  chipText: { fontSize: typeSize.small, fontWeight: '600', color: colors.actionText, flexShrink: 1 },
+  none: { padding: space.lg, fontSize: typeSize.body, color: colors.textMuted, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -136,20 +136,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.border,
+    borderTopColor: colors.border,
     minHeight: 52,
   },
   pressed: { opacity: 0.6 },
   thumb: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    backgroundColor: c.accentTint,
+    backgroundColor: colors.actionTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: typeSize.body, fontWeight: '600', color: c.ink },
-  rowPlace: { fontSize: typeSize.small, color: c.muted, marginTop: 2 },
+  rowTitle: { fontSize: typeSize.body, fontWeight: '600', color: colors.ink },
+  rowPlace: { fontSize: typeSize.small, color: colors.textMuted, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, radius, space, typeSize } from '../ui/theme';
 
 // The establishment page's building blocks: sections with a tinted icon tile, figure cards,
 // caption-and-value rows, and the placeholder of an empty section.
@@ -42,7 +42,7 @@ export function Card({ title, icon, children }: { title: string; icon: IconName;
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Icon name={icon} size={18} color={c.accent} />
+        <Icon name={icon} size={18} color={colors.action} />
         <Text style={styles.sectionTitle} role="heading" aria-level={2} accessibilityRole="header">
           {title}
         </Text>
@@ -95,42 +95,51 @@ export function InfoRow({
 export function EmptyBlock({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.empty}>
-      <Icon name={icon} size={30} color={c.border} />
+      <Icon name={icon} size={30} color={colors.border} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
 
+// Off the theme's type scale, kept as drawn: the directory's smallest capitals (captions, tags).
+const TAG_SIZE = 10;
+
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: c.card,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     padding: space.lg,
     gap: space.md,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
   },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 40, height: 40, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
   sectionTitles: { flex: 1 },
-  sectionTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: c.ink },
-  sectionSubtitle: { fontSize: typeSize.small, color: c.muted, marginTop: 2 },
+  sectionTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
+  sectionSubtitle: { fontSize: typeSize.small, color: colors.textMuted, marginTop: 2 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   stat: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: space.md,
     paddingHorizontal: space.xs,
-    borderRadius: 12,
-    backgroundColor: c.page,
+    borderRadius: radius.lg,
+    backgroundColor: colors.screen,
   },
   statValue: { fontSize: typeSize.heading, fontWeight: '700' },
-  statCaption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.4, marginTop: 2 },
+  statCaption: {
+    fontSize: TAG_SIZE,
+    fontWeight: '700',
+    color: colors.textMuted,
+    letterSpacing: 0.4,
+    marginTop: 2,
+  },
   info: { paddingVertical: space.xs },
-  infoCaption: { fontSize: 10, fontWeight: '700', color: c.muted, letterSpacing: 0.5 },
-  infoValue: { fontSize: typeSize.body, color: c.ink, marginTop: 2 },
-  infoLink: { color: c.accentText, fontWeight: '600' },
+  infoCaption: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.5 },
+  infoValue: { fontSize: typeSize.body, color: colors.ink, marginTop: 2 },
+  infoLink: { color: colors.actionText, fontWeight: '600' },
   pressed: { opacity: 0.6 },
   empty: { alignItems: 'center', gap: space.sm, paddingVertical: space.md },
-  emptyText: { fontSize: typeSize.label, color: c.muted, textAlign: 'center' },
+  emptyText: { fontSize: typeSize.label, color: colors.textMuted, textAlign: 'center' },
 });

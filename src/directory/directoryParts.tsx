@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
-import { directoryColors as c, space, typeSize } from '../ui/theme';
+import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import { touchBox } from '../ui/touch';
 import { flagUrl } from './flags';
 
@@ -31,7 +31,7 @@ export function SearchField({ value, placeholder, onChangeText, onFocus, onClear
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused && styles.searchFocused]}>
-      <Icon name="search" size={18} color={c.muted} />
+      <Icon name="search" size={18} color={colors.textMuted} />
       <TextInput
         style={styles.searchInput}
         value={value}
@@ -42,7 +42,7 @@ export function SearchField({ value, placeholder, onChangeText, onFocus, onClear
         }}
         onBlur={() => setFocused(false)}
         placeholder={placeholder}
-        placeholderTextColor={c.faint}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={placeholder}
         autoCorrect={false}
         returnKeyType="search"
@@ -54,7 +54,7 @@ export function SearchField({ value, placeholder, onChangeText, onFocus, onClear
           onPress={onClear}
           style={touchBox(20)}
         >
-          <Icon name="close-circle" size={20} color={c.faint} />
+          <Icon name="close-circle" size={20} color={colors.quietFill} />
         </Pressable>
       ) : null}
     </View>
@@ -115,7 +115,7 @@ export function NoResults({
       contentContainerStyle={styles.empty}
       keyboardShouldPersistTaps="handled"
     >
-      <Icon name={icon} size={40} color={c.faint} />
+      <Icon name={icon} size={40} color={colors.quietFill} />
       <Text style={styles.emptyText}>{text}</Text>
       <Pressable accessibilityRole="button" onPress={onAction} style={styles.showAll}>
         <Text style={styles.showAllText}>{action}</Text>
@@ -124,42 +124,48 @@ export function NoResults({
   );
 }
 
+// Off the theme's type scale, kept as drawn: the directory's smallest capitals (captions, tags).
+const TAG_SIZE = 10;
+// Off the radius scale, kept as drawn: a flag's corners and the search field's pill ends.
+const FLAG_RADIUS = 3;
+const SEARCH_RADIUS = 22;
+
 const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
-    backgroundColor: c.card,
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: colors.border,
     paddingHorizontal: space.md,
   },
-  searchFocused: { borderColor: c.accent },
+  searchFocused: { borderColor: colors.action },
   searchInput: {
     flex: 1,
     minHeight: 46,
     fontSize: typeSize.bodyLarge,
-    color: c.ink,
+    color: colors.ink,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  badge: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: 8 },
+  badge: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: radius.sm },
   badgeSmall: { paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: c.onBadge, fontSize: typeSize.caption, fontWeight: '700' },
-  badgeTextSmall: { fontSize: 10 },
-  flag: { width: 26, height: 18, borderRadius: 3, overflow: 'hidden' },
+  badgeText: { color: colors.textOnColour, fontSize: typeSize.caption, fontWeight: '700' },
+  badgeTextSmall: { fontSize: TAG_SIZE },
+  flag: { width: 26, height: 18, borderRadius: FLAG_RADIUS, overflow: 'hidden' },
   flagImage: { width: '100%', height: '100%' },
   emptyScroll: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xxl },
-  emptyText: { fontSize: typeSize.body, color: c.muted },
+  emptyText: { fontSize: typeSize.body, color: colors.textMuted },
   showAll: {
     minHeight: 44,
     paddingHorizontal: space.xl,
-    borderRadius: 22,
-    backgroundColor: c.accent,
+    borderRadius: SEARCH_RADIUS,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  showAllText: { fontSize: typeSize.body, fontWeight: '700', color: c.onBadge },
+  showAllText: { fontSize: typeSize.body, fontWeight: '700', color: colors.textOnColour },
 });

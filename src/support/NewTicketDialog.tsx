@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Field } from '../ui/Field';
 import { Notice } from '../ui/Notice';
-import { cardColors, colors, space, typeSize } from '../ui/theme';
+import { colors, space, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import { readNewTicket, writeNewTicket } from './drafts';
 import { createTicket } from './supportApi';
@@ -127,10 +127,10 @@ export function NewTicketDialog({ visible, account, onClose, onCreated }: Props)
 
 const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 440 },
-  title: { fontSize: typeSize.heading, fontWeight: '700', color: cardColors.ink },
+  title: { fontSize: typeSize.heading, fontWeight: '700', color: colors.ink },
   intro: {
     fontSize: typeSize.body,
-    color: cardColors.muted,
+    color: colors.textMuted,
     marginTop: space.xs,
     marginBottom: space.lg,
     lineHeight: 20,

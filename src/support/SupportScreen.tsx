@@ -13,7 +13,7 @@ import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
-import { cardColors, colors, space, touchSlop, typeSize } from '../ui/theme';
+import { colors, radius, space, touchSlop, typeSize } from '../ui/theme';
 import { listTickets } from './supportApi';
 import { noteTicketCounts } from './unreadCount';
 import { NewTicketDialog } from './NewTicketDialog';
@@ -184,6 +184,9 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: (id: st
   );
 }
 
+// Off the radius scale, kept as drawn: the empty list's icon tile.
+const EMPTY_TILE_RADIUS = 22;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   plus: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -192,8 +195,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
   card: {
-    backgroundColor: cardColors.card,
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     paddingVertical: 14,
     paddingHorizontal: space.lg,
     gap: space.sm,
@@ -206,23 +209,23 @@ const styles = StyleSheet.create({
   // The bar takes its width from the padding, so the texts stay where the other cards have them.
   cardUnread: { borderLeftWidth: 4, borderLeftColor: colors.action, paddingLeft: space.lg - 4 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  subject: { flex: 1, fontSize: typeSize.bodyLarge, fontWeight: '700', color: cardColors.ink },
+  subject: { flex: 1, fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
   cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   meta: { fontSize: typeSize.label, color: colors.textMuted },
   unread: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.action },
+  dot: { width: 8, height: 8, borderRadius: 8 / 2, backgroundColor: colors.action },
   unreadText: { fontSize: typeSize.label, fontWeight: '600', color: colors.actionText },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm },
   emptyIcon: {
     width: 76,
     height: 76,
-    borderRadius: 22,
+    borderRadius: EMPTY_TILE_RADIUS,
     backgroundColor: colors.neutralBackground,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.sm,
   },
-  emptyTitle: { fontSize: typeSize.heading, fontWeight: '700', color: cardColors.ink },
+  emptyTitle: { fontSize: typeSize.heading, fontWeight: '700', color: colors.ink },
   emptyText: {
     fontSize: typeSize.body,
     color: colors.textMuted,

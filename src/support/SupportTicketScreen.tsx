@@ -22,7 +22,7 @@ import { growWithLines } from '../ui/growWithLines';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
-import { colors, palette, space, supportColors, typeSize } from '../ui/theme';
+import { colors, radius, space, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
 import { loadTicket, sendTicketMessage } from './supportApi';
 import { draftKey, readDraft, receiveUnsent, restoreUnsent, writeDraft } from './drafts';
@@ -258,9 +258,9 @@ function TicketConversation({ id }: { id: string | number }) {
             style={[styles.sendButton, { backgroundColor: canSend ? colors.action : colors.actionDisabled }]}
           >
             {sending ? (
-              <ActivityIndicator color={palette.white} size="small" />
+              <ActivityIndicator color={colors.textOnColour} size="small" />
             ) : (
-              <Icon name="paper-plane" size={20} color={palette.white} />
+              <Icon name="paper-plane" size={20} color={colors.textOnColour} />
             )}
           </Pressable>
         </View>
@@ -281,6 +281,9 @@ function TicketConversation({ id }: { id: string | number }) {
     </KeyboardAvoidingView>
   );
 }
+
+// Off the radius scale, kept as drawn: the reply field's pill ends (44 high at least).
+const INPUT_RADIUS = 22;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
@@ -306,7 +309,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
     paddingVertical: 6,
@@ -320,18 +323,18 @@ const styles = StyleSheet.create({
     minHeight: 44,
     maxHeight: INPUT_MAX_HEIGHT,
     backgroundColor: colors.surface,
-    borderRadius: 22,
+    borderRadius: INPUT_RADIUS,
     borderWidth: 1,
-    borderColor: supportColors.inputBorder,
+    borderColor: colors.border,
     paddingHorizontal: space.lg,
     paddingTop: 11,
     paddingBottom: 11,
     fontSize: typeSize.bodyLarge,
-    color: supportColors.ink,
+    color: colors.ink,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   // A second ring inside the border, so that the text does not move when the focus comes.
   inputFocused: { borderColor: colors.action, boxShadow: `inset 0 0 0 1px ${colors.action}` },
-  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  sendButton: { width: 44, height: 44, borderRadius: 44 / 2, alignItems: 'center', justifyContent: 'center' },
 });

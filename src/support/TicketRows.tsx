@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, supportColors, typeSize } from '../ui/theme';
+import { colors, radius, space, supportColors, typeSize } from '../ui/theme';
 import { formatTime, type ConversationRow, type TicketMessage } from './conversation';
 
 // The rows of a ticket's conversation: day separators, the service's notices in the middle, the
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     color: colors.textMuted,
     textAlign: 'center',
-    backgroundColor: supportColors.systemBackground,
-    borderRadius: 12,
+    backgroundColor: colors.neutralBackground,
+    borderRadius: radius.lg,
     paddingVertical: 6,
     paddingHorizontal: space.md,
     overflow: 'hidden',
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   meta: { fontSize: typeSize.caption, color: colors.textMuted },
   bubble: {
     maxWidth: '85%',
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     paddingVertical: 10,
     paddingHorizontal: 14,
@@ -91,20 +91,20 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
   },
   staffBubble: {
-    backgroundColor: supportColors.staffBubble,
-    borderColor: supportColors.staffBubbleBorder,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
     borderBottomLeftRadius: 4,
   },
-  text: { fontSize: typeSize.body, lineHeight: 20, color: supportColors.ink },
+  text: { fontSize: typeSize.body, lineHeight: 20, color: colors.ink },
   staffLabel: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    backgroundColor: supportColors.staffLabelBackground,
-    borderRadius: 10,
+    backgroundColor: colors.actionTint,
+    borderRadius: radius.md,
     paddingVertical: 2,
     paddingHorizontal: space.sm,
   },
-  staffDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: supportColors.staffName },
-  staffName: { fontSize: typeSize.caption, fontWeight: '700', color: supportColors.staffNameText },
+  staffDot: { width: 6, height: 6, borderRadius: 6 / 2, backgroundColor: colors.action },
+  staffName: { fontSize: typeSize.caption, fontWeight: '700', color: colors.actionText },
 });

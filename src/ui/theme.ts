@@ -127,11 +127,15 @@ export const colors = {
   textMuted: grey[650],
   textOnColour: palette.white,
   placeholder: grey[400],
+  // Secondary lines lighter than muted text that still read on white (a hint, a missing value).
+  hint: grey[600],
   // Small quiet shapes: the typing dots, the user's avatar.
   quietFill: grey[400],
   border: grey[200],
   shadow: palette.black,
   action: blue[500],
+  // The pale ground of an active pill or an icon tile in the action's blue.
+  actionTint: blue[50],
   actionText: blue[600],
   actionDisabled: grey[200],
   heading: blue[600],
@@ -224,32 +228,17 @@ export const cardColors = {
   placeholder: grey[400],
 };
 
-// The school directory draws with one accent blue (spinners, active pills, links, checks, main
-// buttons); its badges and tags name the establishment's kind, tier and status.
+// The school directory's own roles: the badges and tags that name an establishment's kind, pack tier
+// and status, its sections' tiles and its success rates' levels (the rest of its look is the named uses).
 export const directoryColors = {
-  accent: blue[500],
-  accentText: blue[600],
-  accentTint: blue[50],
-  page: sage[50],
-  card: palette.white,
-  ink: grey[950],
-  muted: grey[650],
-  faint: grey[400],
-  hint: grey[600],
-  border: grey[200],
-  photoBackground: grey[50],
   private: amber[650],
   privateText: amber[700],
   privateTint: amber[50],
   public: green[700],
   publicTint: green[50],
-  onBadge: palette.white,
   privilege: amber[350],
   onPrivilege: palette.black,
   darkBadge: 'rgba(0,0,0,0.6)',
-  coverVeil: 'rgba(0,0,0,0.45)',
-  reset: red[650],
-  error: red[650],
   // Pack tags of the detail page: text on tint.
   packFree: grey[650],
   packFreeTint: grey[50],
@@ -328,7 +317,7 @@ export const annonceColors = {
 
 // Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber
 // at 12 %, blue at 7 %) laid over white, so that the badge reads the same on a white card and on the
-// green header band; then the conversation's bubbles, the user's pale blue, the staff's white.
+// green header band.
 export const ticketStatusColors = {
   ouvert: { text: blue[600], background: blue[70] },
   en_cours: { text: amber[700], background: amber[70] },
@@ -336,17 +325,10 @@ export const ticketStatusColors = {
   ferme: { text: grey[650], background: grey[100] },
 };
 
+// The user's own messages in a ticket's conversation (the staff's and the system's are the named uses).
 export const supportColors = {
-  ink: grey[950],
   userBubble: blue[50],
   userBubbleBorder: blue[100],
-  staffBubble: palette.white,
-  staffBubbleBorder: grey[200],
-  staffLabelBackground: blue[50],
-  staffName: blue[500],
-  staffNameText: blue[600],
-  systemBackground: grey[50],
-  inputBorder: grey[200],
 };
 
 // How strong a new password looks: the rule gives a level, this gives its colour.
