@@ -7,12 +7,11 @@ import { countOf } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
-import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { examColors, space, typeSize } from '../ui/theme';
 import { getErreurs, LOAD_TEXTS, notOffered, startErreurs } from './concoursApi';
-import { DashedNote, ExamTabs } from './ExamParts';
+import { DashedNote, ExamTabs, InfoNote } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { Pager } from './Pager';
 import { readMistakes } from './progressRecords';
@@ -93,13 +92,10 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
   else {
     body = (
       <ScrollView ref={scroller} contentContainerStyle={styles.page}>
-        <View style={styles.info}>
-          <Icon name="information-circle-outline" size={20} color={examColors.green} />
-          <Text style={styles.infoText}>
-            Les questions manquées dans vos séances terminées, avec votre réponse, la bonne et l’explication.
-            Une question réussie deux fois de suite quitte la liste.
-          </Text>
-        </View>
+        <InfoNote>
+          Les questions manquées dans vos séances terminées, avec votre réponse, la bonne et l’explication.
+          Une question réussie deux fois de suite quitte la liste.
+        </InfoNote>
         {data.questions.length === 0 ? (
           <DashedNote>Aucune erreur à revoir pour l&apos;instant.</DashedNote>
         ) : (
@@ -142,16 +138,6 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: examColors.page },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
-  info: {
-    flexDirection: 'row',
-    gap: space.sm,
-    padding: space.md,
-    borderRadius: 14,
-    backgroundColor: examColors.greenPale,
-    borderWidth: 1,
-    borderColor: examColors.greenBorder,
-  },
-  infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
   count: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: examColors.text, marginTop: space.lg },
   train: { marginTop: space.sm, marginBottom: space.sm },
   origin: { fontSize: typeSize.small, color: examColors.textMuted, marginTop: space.md },

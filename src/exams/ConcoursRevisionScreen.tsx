@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { AppHeader } from '../ui/AppHeader';
-import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
-import { examColors, space, typeSize } from '../ui/theme';
+import { examColors, space } from '../ui/theme';
 import { request, usePagedLoad, type Page } from '../core/request';
 import { getRevision, LOAD_TEXTS } from './concoursApi';
-import { DashedNote, ExamTabs } from './ExamParts';
+import { DashedNote, ExamTabs, InfoNote } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { Pager } from './Pager';
 import { readRevision, type CorrectedQuestion, type RevisionPage } from './records';
@@ -83,13 +82,10 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
   else {
     body = (
       <ScrollView ref={scroller} contentContainerStyle={styles.page}>
-        <View style={styles.info}>
-          <Icon name="information-circle-outline" size={20} color={examColors.green} />
-          <Text style={styles.infoText}>
-            Retrouvez ici les questions des sujets que vous avez terminés, avec les bonnes réponses surlignées
-            en vert. Révisez à votre rythme, sans limite de temps.
-          </Text>
-        </View>
+        <InfoNote>
+          Retrouvez ici les questions des sujets que vous avez terminés, avec les bonnes réponses surlignées
+          en vert. Révisez à votre rythme, sans limite de temps.
+        </InfoNote>
         {data.categories.length > 1 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {['', ...data.categories].map((name) => (
@@ -135,16 +131,6 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: examColors.page },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
-  info: {
-    flexDirection: 'row',
-    gap: space.sm,
-    padding: space.md,
-    borderRadius: 14,
-    backgroundColor: examColors.greenPale,
-    borderWidth: 1,
-    borderColor: examColors.greenBorder,
-  },
-  infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
   chips: { gap: space.sm, paddingVertical: space.md },
   pressed: { opacity: 0.75 },
 });

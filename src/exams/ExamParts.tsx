@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { examColors, space, typeSize } from '../ui/theme';
 
 // Small pieces that several exam screens draw the same way.
@@ -52,6 +53,16 @@ export function ExamTabs({
 }
 
 /** A box with a dashed border for an empty list inside a page. */
+/** The green line that says what a tab of the exam holds, above its list. */
+export function InfoNote({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.info}>
+      <Icon name="information-circle-outline" size={20} color={examColors.green} />
+      <Text style={styles.infoText}>{children}</Text>
+    </View>
+  );
+}
+
 export function DashedNote({ children }: { children: ReactNode }) {
   return (
     <View style={styles.dashed}>
@@ -96,6 +107,16 @@ const TAG_LOOKS = {
 };
 
 const styles = StyleSheet.create({
+  info: {
+    flexDirection: 'row',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: 14,
+    backgroundColor: examColors.greenPale,
+    borderWidth: 1,
+    borderColor: examColors.greenBorder,
+  },
+  infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
   emptyText: { fontSize: typeSize.body, color: examColors.textMuted, textAlign: 'center', lineHeight: 20 },
   tabs: {
     flexDirection: 'row',
