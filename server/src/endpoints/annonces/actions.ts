@@ -17,6 +17,7 @@ import {
   savedIds,
   toggleLike,
   type AnnonceRow,
+  type AnnonceSummary,
 } from './store.ts';
 import { excerptHtml, searchWords } from './text.ts';
 
@@ -59,6 +60,22 @@ export function wireCreation(timeMs: number, timeZone: string): string {
   return format.format(new Date(timeMs));
 }
 
+/** An announcement as every list sends it: an excerpt of its text, never the whole. */
+function listCard(row: AnnonceSummary) {
+  return {
+    id: row.id,
+    titre: row.titre,
+    contenu: excerptHtml(row.contenu),
+    categorie: row.categorie,
+    type: row.type,
+    thumb: row.thumb ?? '',
+    fichier_path: row.fichier_path,
+    date_expiration: row.date_expiration,
+    likes: row.likes,
+    vues: row.vues,
+  };
+}
+
 function pageNumber(value: string): number {
   if (value === '') return 1;
   if (!/^\d{1,6}$/.test(value) || Number(value) < 1) refuse('Numéro de page invalide.');
@@ -97,18 +114,7 @@ const list = action({
     categories,
     userLikes,
     userSaved,
-    annonces: rows.map((row) => ({
-      id: row.id,
-      titre: row.titre,
-      contenu: excerptHtml(row.contenu),
-      categorie: row.categorie,
-      type: row.type,
-      thumb: row.thumb ?? '',
-      fichier_path: row.fichier_path,
-      date_expiration: row.date_expiration,
-      likes: row.likes,
-      vues: row.vues,
-    })),
+    annonces: rows.map(listCard),
   };
 });
 
@@ -174,4 +180,4 @@ export const annonceActions: Record<string, Action> = {
   check_ad_today: checkAdToday,
 };
 
-export { requireUser, annonceById, pageNumber, today };
+export { requireUser, annonceById, listCard, pageNumber, today };

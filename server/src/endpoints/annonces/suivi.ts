@@ -1,8 +1,7 @@
 import { refuse } from '../../core/answers.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
-import { annonceById, pageNumber, PAGE_SIZE, requireUser, today, wireCreation } from './actions.ts';
-import { excerptHtml } from './text.ts';
+import { annonceById, listCard, pageNumber, PAGE_SIZE, requireUser, today, wireCreation } from './actions.ts';
 import { lastApplication, ownApplications, savedPage, setSaved, STATUS_LABELS, type ApplicationStatus } from './store.ts';
 
 // What a signed-in student follows: their applications and the offers they saved. Each action
@@ -70,17 +69,8 @@ const enregistrees = action({ access: (context) => requireUser(context, SIGN_IN_
     page,
     hasMore: page * PAGE_SIZE < total,
     annonces: rows.map((row) => ({
-      id: row.id,
-      titre: row.titre,
-      contenu: excerptHtml(row.contenu),
-      categorie: row.categorie,
-      type: row.type,
-      thumb: row.thumb ?? '',
-      fichier_path: row.fichier_path,
-      date_expiration: row.date_expiration,
+      ...listCard(row),
       expiree: row.date_expiration !== '' && row.date_expiration < day,
-      likes: row.likes,
-      vues: row.vues,
     })),
   };
 });
