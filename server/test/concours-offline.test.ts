@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { OPEN_SENT_PER_SUBJECT } from '../src/endpoints/concours/offlineKeys.ts';
-import { registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { registerUser, removeDir, startTestServer, type Answer, type TestServer, callConcours } from './helpers.ts';
 
 // Training offline: a subject given whole, and the offline queue's keyed "start" and "answer".
 
@@ -14,16 +14,8 @@ after(async () => {
   removeDir(t.dataDir);
 });
 
-async function concours(action: string, fields: Record<string, string> = {}, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers['x-session-id'] = token;
-  const response = await fetch(`${t.server.url}/api/api_concours.php`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams({ action, ...fields }).toString(),
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()) as Answer;
+function concours(action: string, fields: Record<string, string> = {}, token?: string): Promise<Answer> {
+  return callConcours(t, action, fields, token);
 }
 
 type Downloaded = {

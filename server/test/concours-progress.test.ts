@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { registerUser, useTestServer, type Answer } from './helpers.ts';
+import { registerUser, useTestServer, type Answer, callConcours } from './helpers.ts';
 
 // A student's own progress: the mistakes of an exam, a training made of them, a subject's history.
 
 const t = useTestServer();
 
-async function concours(action: string, fields: Record<string, string>, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers['x-session-id'] = token;
-  const response = await fetch(`${t.server.url}/api/api_concours.php`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams({ action, ...fields }).toString(),
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()) as Answer;
+function concours(action: string, fields: Record<string, string> = {}, token?: string): Promise<Answer> {
+  return callConcours(t, action, fields, token);
 }
 
 type Question = { id: number; options: { id: number }[] };

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { DEMO_LEVELS } from '../src/endpoints/concours/demo/index.ts';
 import { grade } from '../src/endpoints/concours/grading.ts';
 import { seedCatalogue } from '../src/endpoints/concours/seed.ts';
-import { registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { registerUser, removeDir, startTestServer, type Answer, type TestServer, callConcours } from './helpers.ts';
 
 let t: TestServer;
 before(async () => {
@@ -14,16 +14,8 @@ after(async () => {
   removeDir(t.dataDir);
 });
 
-async function concours(action: string, fields: Record<string, string> = {}, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers['x-session-id'] = token;
-  const response = await fetch(`${t.server.url}/api/api_concours.php`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams({ action, ...fields }).toString(),
-  });
-  assert.equal(response.status, 200, `HTTP ${response.status} for ${action}`);
-  return (await response.json()) as Answer;
+function concours(action: string, fields: Record<string, string> = {}, token?: string): Promise<Answer> {
+  return callConcours(t, action, fields, token);
 }
 
 type Question = { id: number; options: { id: number }[]; chosen: number | null; bonne?: number; explication?: string };

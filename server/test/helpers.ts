@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -165,6 +166,24 @@ export async function post(
   if (options.from) headers['x-forwarded-for'] = options.from;
   const response = await fetch(`${t.server.url}${path}`, { method: 'POST', headers, body: new URLSearchParams(fields).toString() });
   return { status: response.status, answer: (await response.json()) as Answer };
+}
+
+/** Calls one action of the exam endpoint, signed in with `token` when given; the answer must be a 200. */
+export async function callConcours(
+  t: TestServer,
+  action: string,
+  fields: Record<string, string> = {},
+  token?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token) headers['x-session-id'] = token;
+  const response = await fetch(`${t.server.url}/api/api_concours.php`, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams({ action, ...fields }).toString(),
+  });
+  assert.equal(response.status, 200, `HTTP ${response.status} for ${action}`);
+  return (await response.json()) as Answer;
 }
 
 /** Runs a staff command in-process, on the service's own database, and returns what it printed. */
