@@ -18,11 +18,11 @@ import { searchText } from '../src/endpoints/annonces/seed.ts';
 // Figures only: nothing here passes or fails. The machine's other load shows in the figures: compare
 // the two runs of one invocation, not runs of different days.
 
-const CLIENTS = Number(process.env.CLIENTS ?? 200);
-const DURATION_S = Math.min(Number(process.env.DURATION_S ?? 10), 60);
+export const CLIENTS = Number(process.env.CLIENTS ?? 200);
+export const DURATION_S = Math.min(Number(process.env.DURATION_S ?? 10), 60);
 // The first seconds (statements compiled, code warmed, 200 clients arriving at once) are not counted.
 const WARMUP_S = 2;
-const SIZES: Record<string, { annonces: number; etablissements: number; users: number }> = {
+export const SIZES: Record<string, { annonces: number; etablissements: number; users: number }> = {
   deployment: { annonces: 5000, etablissements: 2000, users: 50000 },
 };
 
@@ -102,9 +102,10 @@ export function growData(dataDir: string, size: Size): void {
   db.close();
 }
 
-type Running = { child: ChildProcess; endpoint: (path: string) => string };
+export type Running = { child: ChildProcess; endpoint: (path: string) => string };
 
-async function startService(dataDir: string): Promise<Running> {
+/** The service in its own process on `dataDir`; `env` adds settings (DATABASE_URL for PostgreSQL). */
+export async function startService(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
   // BENCH_NODE_ARGS passes flags to the service's node (e.g. "--cpu-prof") to see where time goes.
   const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
@@ -119,6 +120,7 @@ async function startService(dataDir: string): Promise<Running> {
       LOG_REQUESTS: '0',
       TRUST_PROXY: '1',
       RATE_LIMIT_API: '1000000/1m',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -131,7 +133,7 @@ async function startService(dataDir: string): Promise<Running> {
   return { child, endpoint: (path) => `${url}/api/${path}` };
 }
 
-async function stopService({ child }: Running): Promise<void> {
+export async function stopService({ child }: Running): Promise<void> {
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
 }
@@ -145,7 +147,7 @@ function memoryMb(child: ChildProcess): string {
   }
 }
 
-type User = { token: string; from: string; ticket: number };
+export type User = { token: string; from: string; ticket: number };
 type Call = (path: string, fields: Record<string, string>, user?: User, from?: string) => Promise<Record<string, unknown>>;
 
 // Plain HTTP with kept-alive connections: the bench reads the answers' bytes and decodes them
@@ -174,7 +176,7 @@ function post(url: string, headers: Record<string, string>, body: string): Promi
 /** Whether an answer says `ok: true`, without parsing it (every answer starts with its `ok`). */
 const isOk = (text: string) => text.startsWith('{"ok":true');
 
-function caller(service: Running): Call {
+export function caller(service: Running): Call {
   return async (path, fields, user, from = user?.from ?? '10.255.255.1') => {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from };
     if (user) headers['x-session-id'] = user.token;
@@ -193,7 +195,7 @@ function checker(service: Running): (path: string, fields: Record<string, string
   };
 }
 
-async function prepareUsers(call: Call): Promise<User[]> {
+export async function prepareUsers(call: Call): Promise<User[]> {
   const password = 'Banc-essai1!';
   const users: User[] = new Array(CLIENTS);
   let next = 0;
@@ -243,16 +245,19 @@ function mix(annonceIds: number[], etabIds: number[]): Request[] {
   ];
 }
 
-type Figures = { total: number; perSecond: number; byName: Map<string, number[]>; errors: number; memory: string };
+export type Figures = { total: number; perSecond: number; byName: Map<string, number[]>; errors: number; memory: string };
 
-async function runMix(service: Running, users: User[]): Promise<Figures> {
+/** The mix for every user at once; with several instances, user i speaks to instance i mod n (a balancer's round robin). */
+export async function runMix(instances: Running | Running[], users: User[]): Promise<Figures> {
+  const services = Array.isArray(instances) ? instances : [instances];
+  const service = services[0]!;
   const call = caller(service);
   const first = await call('api_annonces.php', { action: 'list' });
   const annonceIds = (first.annonces as { id: number }[]).map((a) => a.id);
   const directory = await call('api_etablissements.php', { action: 'list' });
   const etabIds = (directory.etablissements as { id: number }[]).map((e) => e.id);
   const requests = mix(annonceIds, etabIds);
-  const check = checker(service);
+  const checks = services.map(checker);
   const wheel = requests.flatMap((request) => Array.from({ length: request.weight }, () => request));
   const byName = new Map(requests.map((request) => [request.name, [] as number[]]));
   let errors = 0;
@@ -265,7 +270,7 @@ async function runMix(service: Running, users: User[]): Promise<Figures> {
         const [path, fields] = request.make(user, n);
         const start = performance.now();
         try {
-          if (!(await check(path, fields, user)) && start >= counted) errors += 1;
+          if (!(await checks[i % checks.length]!(path, fields, user)) && start >= counted) errors += 1;
         } catch {
           if (start >= counted) errors += 1;
         }
@@ -274,15 +279,15 @@ async function runMix(service: Running, users: User[]): Promise<Figures> {
     }),
   );
   const total = [...byName.values()].reduce((sum, values) => sum + values.length, 0);
-  return { total, perSecond: total / DURATION_S, byName, errors, memory: memoryMb(service.child) };
+  return { total, perSecond: total / DURATION_S, byName, errors, memory: services.map((one) => memoryMb(one.child)).join(' + ') };
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-function report(label: string, figures: Figures): void {
+export function report(label: string, figures: Figures): void {
   const all = [...figures.byName.values()].flat();
   process.stdout.write(`\n${label}: ${figures.perSecond.toFixed(0)} requests/s, p50 ${percentile(all, 50).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms, ` +
     `${figures.errors} errors, service peak ${figures.memory}\n`);

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { benchDataSize } from './bench-data-size.ts';
+import { benchPostgres } from './bench-postgres.ts';
 
 // npm run bench: the service in its own process on loopback, CLIENTS signed-in users sending "send"
 // and "history" back to back for DURATION_S seconds; then one client floods `login` with unknown
@@ -19,6 +20,14 @@ import { benchDataSize } from './bench-data-size.ts';
 // --data-size=deployment runs the mixed load on the demo data and on grown data instead
 // (scripts/bench-data-size.ts).
 const dataSize = process.argv.find((arg) => arg.startsWith('--data-size='))?.slice('--data-size='.length);
+// --backend=postgres runs that mix on SQLite, then on PostgreSQL with one and two instances
+// (scripts/bench-postgres.ts), on the same rows.
+const backend = process.argv.find((arg) => arg.startsWith('--backend='))?.slice('--backend='.length);
+if (backend === 'postgres') {
+  await benchPostgres(dataSize);
+  process.exit(0);
+}
+if (backend !== undefined && backend !== 'sqlite') throw new Error('--backend: sqlite or postgres');
 if (dataSize !== undefined) {
   await benchDataSize(dataSize);
   process.exit(0);

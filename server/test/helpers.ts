@@ -5,12 +5,16 @@ import { join } from 'node:path';
 import { after, before, mock } from 'node:test';
 import { LIMITED_ACTIONS, type Config } from '../src/config.ts';
 import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
+import { onPostgres, testDatabase } from './postgres.ts';
 
 export type Answer = { ok?: boolean; error?: string; [field: string]: unknown };
 
 export type TestServer = {
   server: RunningServer;
+  /** The service's folder: its SQLite file, or only its files when it runs on PostgreSQL. */
   dataDir: string;
+  /** The service's PostgreSQL database (npm run test:pg), else undefined. */
+  databaseUrl: string | undefined;
   /** POSTs form fields (action first) to the main endpoint, as the app does. */
   call(action: string, fields?: Record<string, string>, options?: { token?: string; from?: string }): Promise<Answer>;
   /** Lets time pass: moves the service's wall clock and its monotonic clock forward. */
@@ -24,12 +28,19 @@ export type TestServer = {
 
 export const START_TIME = Date.UTC(2026, 4, 12, 9, 0, 0);
 
+// On PostgreSQL a data folder stands for its database too: a service started again on the same
+// folder (a restart, a second start on a kept folder) finds the same rows, as on SQLite.
+const databaseOfDir = new Map<string, string>();
+
 export async function startTestServer(
   options: StartOptions = {},
   dataDir?: string,
   clock: { now: number; mono: number } = { now: START_TIME, mono: 0 },
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zendra-test-'));
+  let databaseUrl = options.databaseUrl || databaseOfDir.get(dir);
+  if (!databaseUrl && onPostgres) databaseUrl = await testDatabase();
+  if (databaseUrl) databaseOfDir.set(dir, databaseUrl);
   const server = await startServer({
     port: 0,
     dataDir: dir,
@@ -46,10 +57,12 @@ export async function startTestServer(
     clock: () => clock.now,
     monotonic: () => clock.mono,
     ...options,
+    ...(databaseUrl ? { databaseUrl } : {}),
   });
   const self: TestServer = {
     server,
     dataDir: dir,
+    databaseUrl,
     async call(action, fields = {}, { token, from } = {}) {
       const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
       if (token) headers['x-session-id'] = token;
@@ -121,6 +134,9 @@ export function useTestServer(options: StartOptions | (() => StartOptions | Prom
     },
     get dataDir() {
       return started().dataDir;
+    },
+    get databaseUrl() {
+      return started().databaseUrl;
     },
     call: async (...args) => (await start(), started().call(...args)),
     advance: (ms) => started().advance(ms),

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { MIGRATIONS } from '../src/migrations/index.ts';
+import { GOOD_PASSWORD, registerUser, removeDir, START_TIME, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { emptyDatabase, postgresOnly, testDatabase } from './postgres.ts';
+
+// Two instances of the service on one PostgreSQL database and one files folder, as behind a load
+// balancer: whatever one decides from the database, the other must see at once.
+
+const ETAB = '/api/api_etablissements.php';
+
+/** POSTs an action to one endpoint file of one instance; the answer must be a 200. */
+async function callAt(
+  t: TestServer,
+  path: string,
+  action: string,
+  fields: Record<string, string> = {},
+  { token, from }: { token?: string; from?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token) headers['x-session-id'] = token;
+  if (from) headers['x-forwarded-for'] = from;
+  const response = await fetch(`${t.server.url}${path}`, { method: 'POST', headers, body: new URLSearchParams({ action, ...fields }).toString() });
+  assert.equal(response.status, 200, `HTTP ${response.status} for ${action}`);
+  return (await response.json()) as Answer;
+}
+
+/** Two instances on one database, sharing one clock and one files folder. */
+async function twoInstances(options: Parameters<typeof startTestServer>[0] = {}, databaseUrl?: string): Promise<[TestServer, TestServer]> {
+  const url = databaseUrl ?? (await testDatabase());
+  const dir = mkdtempSync(join(tmpdir(), 'zendra-two-'));
+  const clock = { now: START_TIME, mono: 0 };
+  return Promise.all([
+    startTestServer({ ...options, databaseUrl: url }, dir, clock),
+    startTestServer({ ...options, databaseUrl: url }, dir, clock),
+  ]);
+}
+
+async function stopBoth([a, b]: TestServer[]): Promise<void> {
+  await Promise.all([a?.stop(), b?.stop()]);
+  if (a) removeDir(a.dataDir);
+}
+
+describe('two instances on one database', postgresOnly(), () => {
+  let a: TestServer;
+  let b: TestServer;
+  before(async () => {
+    [a, b] = await twoInstances({
+      guestDailyLimit: 1,
+      rateLimits: { login: null, register: null, forgot_password: { max: 3, windowMs: 60_000 }, google_native_login: null, new_session: null },
+    });
+  });
+  after(() => stopBoth([a, b]));
+
+  it('spends a visitor’s allowance once for both', async () => {
+    const from = '198.51.100.21';
+    assert.equal((await a.call('guest_send', { message: 'Comment obtenir une bourse ?' }, { from })).ok, true);
+    const onB = await b.call('guest_send', { message: 'Et le BAC ?' }, { from });
+    assert.equal(onB.ok, false);
+    assert.equal(onB.limitReached, true);
+    assert.equal((await b.call('guest_quota', {}, { from })).remaining, 0);
+  });
+
+  it('knows on one a session made on the other, and locks an address after failures on both', async () => {
+    const user = await registerUser(a);
+    assert.equal(((await b.call('me', {}, { token: user.token })).user as { email: string }).email, user.email);
+    for (const [i, instance] of [a, b, a, b, a].entries()) {
+      assert.equal((await instance.call('login', { email: user.email, mot_de_passe: `Mauvais${i}!` })).error, 'Email ou mot de passe incorrect.');
+    }
+    assert.match(String((await b.call('login', { email: user.email, mot_de_passe: GOOD_PASSWORD })).error), /^Trop de tentatives de connexion/);
+    assert.match(String((await a.call('login', { email: user.email, mot_de_passe: GOOD_PASSWORD })).error), /^Trop de tentatives de connexion/);
+    // Signing out on B ends the session for A too.
+    await b.call('logout', {}, { token: user.token });
+    assert.equal((await a.call('me', {}, { token: user.token })).ok, false);
+  });
+
+  it('counts a per-address limit across both', async () => {
+    const from = '198.51.100.22';
+    const answers: Answer[] = [];
+    for (const instance of [a, b, a, b]) answers.push(await instance.call('forgot_password', { email: 'x@exemple.bf' }, { from }));
+    assert.deepEqual(answers.map((answer) => answer.ok), [true, true, true, false]);
+    assert.match(String(answers[3]!.error), /^Trop de tentatives/);
+    // Another address is not touched.
+    assert.equal((await b.call('forgot_password', { email: 'x@exemple.bf' }, { from: '198.51.100.23' })).ok, true);
+  });
+
+  it('reads on one the ticket written on the other', async () => {
+    const user = await registerUser(a);
+    const created = await callAt(a, '/api/api_support.php', 'create_ticket', { sujet: 'Paiement', message: 'Mon reçu ne s’affiche pas.' }, { token: user.token });
+    assert.equal(created.ok, true);
+    const listed = (await callAt(b, '/api/api_support.php', 'list_tickets', {}, { token: user.token })).tickets as { id: number; sujet: string }[];
+    assert.deepEqual(listed.map((ticket) => ticket.sujet), ['Paiement']);
+    const loaded = await callAt(b, '/api/api_support.php', 'load_ticket', { ticket_id: String(listed[0]!.id) }, { token: user.token });
+    assert.match(JSON.stringify(loaded.messages), /Mon reçu ne s’affiche pas/);
+  });
+
+  it('counts 50 likes sent at once over both exactly once each', async () => {
+    const first = (await callAt(a, '/api/api_annonces.php', 'list', { cat: '', q: '', sort: 'recent', page: '1' })).annonces as { id: number; likes: number }[];
+    const target = first[0]!;
+    const users = await Promise.all(Array.from({ length: 50 }, (_, i) => registerUser(i % 2 ? a : b)));
+    const answers = await Promise.all(
+      users.map((user, i) => callAt(i % 2 ? b : a, '/api/api_annonces.php', 'like', { id: String(target.id) }, { token: user.token })),
+    );
+    assert.ok(answers.every((answer) => answer.ok === true && answer.liked === true), JSON.stringify(answers.find((answer) => answer.liked !== true)));
+    const counts = answers.map((answer) => Number(answer.likes)).sort((x, y) => x - y);
+    // Each like saw a count of its own: none was lost or counted twice on the way.
+    assert.deepEqual(counts, Array.from({ length: 50 }, (_, i) => target.likes + i + 1));
+    for (const instance of [a, b]) {
+      const listed = (await callAt(instance, '/api/api_annonces.php', 'list', { cat: '', q: '', sort: 'recent', page: '1' })).annonces as { id: number; likes: number }[];
+      assert.equal(listed.find((annonce) => annonce.id === target.id)!.likes, target.likes + 50);
+    }
+  });
+
+  it('drops the directory kept by both when it changes', async () => {
+    const names = (answer: Answer) => (answer.etablissements as { nom: string }[]).map((e) => e.nom);
+    const before = names(await callAt(a, ETAB, 'list'));
+    assert.deepEqual(names(await callAt(b, ETAB, 'list')), before);
+    await a.server.services.db.run("INSERT INTO etablissements (nom, categorie, pays, ville) VALUES ('Lycée Deux Instances', 'Lycée', 'BF', 'Kaya')");
+    for (const instance of [b, a]) assert.deepEqual(names(await callAt(instance, ETAB, 'list')), [...before, 'Lycée Deux Instances']);
+    await b.server.services.db.run("DELETE FROM etablissements WHERE nom = 'Lycée Deux Instances'");
+    for (const instance of [a, b]) assert.deepEqual(names(await callAt(instance, ETAB, 'list')), before);
+  });
+});
+
+describe('two instances starting at once on an empty database', postgresOnly(), () => {
+  it('migrate it once and seed the demo content once', async () => {
+    const url = await emptyDatabase();
+    const both = await twoInstances({}, url);
+    try {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        assert.deepEqual((await client.query('SELECT version FROM schema_version')).rows, [{ version: MIGRATIONS.length }]);
+        const { rows } = await client.query<{ n: string; distinct_titles: string }>('SELECT COUNT(*) AS n, COUNT(DISTINCT titre) AS distinct_titles FROM annonces');
+        assert.ok(Number(rows[0]!.n) > 0);
+        assert.equal(rows[0]!.n, rows[0]!.distinct_titles, 'the demo announcements are there once, not once per instance');
+      } finally {
+        await client.end();
+      }
+      const [a, b] = both;
+      const user = await registerUser(a);
+      assert.equal((await b.call('me', {}, { token: user.token })).ok, true);
+    } finally {
+      await stopBoth(both);
+    }
+  });
+});
