@@ -74,8 +74,13 @@ async function parentsFirst(client: pg.Client, tables: string[]): Promise<string
   return ordered;
 }
 
-/** A SQLite value as the target column takes it (the layouts agree but for booleans' 0/1). */
+/**
+ * A SQLite value as the target column takes it. The layouts agree but where SQLite's loose typing
+ * shows: a JSON column holds whatever the file held (a number or a text), a boolean one 0/1.
+ */
 function convert(value: unknown, type: string): unknown {
+  if (value === null) return null;
+  if (type === 'jsonb' || type === 'json') return JSON.stringify(typeof value === 'bigint' ? Number(value) : value);
   if (type === 'boolean' && typeof value === 'number') return value !== 0;
   if (typeof value === 'bigint') return value.toString();
   return value;
@@ -100,14 +105,14 @@ export async function copyToPostgres(options: {
     const target = await targetVersion(client);
     if (target === undefined) {
       throw new CopyRefusal(
-        'The target database has no layout yet: start the service once on it (DATABASE_URL=… npm start, then stop it) ' +
-          'or run `npm run migrate` with DATABASE_URL set, then copy.',
+        'The target database has no layout yet: run `DATABASE_URL=… npm run migrate` on it first (not the service, ' +
+          'whose first start writes its demo content), then copy.',
       );
     }
     if (target !== version) {
       throw new CopyRefusal(
         `Layout versions differ: the data file is at version ${version}, the target database at ${target}. ` +
-          'Run the same service version on both first (starting the service migrates its store).',
+          'Bring both to this service’s version first (`npm run migrate` with DATA_DIR, then with DATABASE_URL).',
       );
     }
 

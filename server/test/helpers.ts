@@ -13,7 +13,7 @@ export type TestServer = {
   server: RunningServer;
   /** The service's folder: its SQLite file, or only its files when it runs on PostgreSQL. */
   dataDir: string;
-  /** The service's PostgreSQL database (npm run test:pg), else undefined. */
+  /** The service's PostgreSQL database (npm run test:pg, or given in the options), else undefined (SQLite). */
   databaseUrl: string | undefined;
   /** POSTs form fields (action first) to the main endpoint, as the app does. */
   call(action: string, fields?: Record<string, string>, options?: { token?: string; from?: string }): Promise<Answer>;
@@ -38,8 +38,9 @@ export async function startTestServer(
   clock: { now: number; mono: number } = { now: START_TIME, mono: 0 },
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zendra-test-'));
-  let databaseUrl = options.databaseUrl || databaseOfDir.get(dir);
-  if (!databaseUrl && onPostgres) databaseUrl = await testDatabase();
+  // `databaseUrl` in the options names the store outright ('' for SQLite, in either run).
+  let databaseUrl = 'databaseUrl' in options ? options.databaseUrl : databaseOfDir.get(dir);
+  if (databaseUrl === undefined && onPostgres) databaseUrl = await testDatabase();
   if (databaseUrl) databaseOfDir.set(dir, databaseUrl);
   const server = await startServer({
     port: 0,
@@ -62,7 +63,7 @@ export async function startTestServer(
   const self: TestServer = {
     server,
     dataDir: dir,
-    databaseUrl,
+    databaseUrl: databaseUrl || undefined,
     async call(action, fields = {}, { token, from } = {}) {
       const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
       if (token) headers['x-session-id'] = token;

@@ -126,6 +126,29 @@ describe('two instances on one database', postgresOnly(), () => {
   });
 });
 
+describe('migrations on PostgreSQL', postgresOnly(), () => {
+  it('run once per database: a second start keeps the rows, a newer layout is refused', async () => {
+    const url = await testDatabase();
+    const first = await startTestServer({ databaseUrl: url });
+    const user = await registerUser(first);
+    const second = await first.stop().then(() => first.restart());
+    try {
+      assert.equal((await second.call('me', {}, { token: user.token })).ok, true);
+    } finally {
+      await second.stop();
+    }
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('UPDATE schema_version SET version = $1', [MIGRATIONS.length + 1]);
+    } finally {
+      await client.end();
+    }
+    await assert.rejects(startTestServer({ databaseUrl: url }, first.dataDir), /newer than this service knows/);
+    removeDir(first.dataDir);
+  });
+});
+
 describe('two instances starting at once on an empty database', postgresOnly(), () => {
   it('migrate it once and seed the demo content once', async () => {
     const url = await emptyDatabase();
