@@ -66,6 +66,10 @@ const Q = {
     `SELECT id, expediteur, contenu, created_at, read_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille
      FROM support_messages WHERE ticket_id = ? ORDER BY id`,
   ),
+  messagesAfter: query<MessageRow, [ticketId: number, after: number]>(
+    `SELECT id, expediteur, contenu, created_at, read_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille
+     FROM support_messages WHERE ticket_id = ? AND id > ? ORDER BY id`,
+  ),
   messageCount: query<{ n: number }, [ticketId: number]>('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?'),
   insertMessage: query<never, [ticketId: number, sender: Sender, contenu: string, now: number, path: string | null, name: string | null, type: string | null, size: number | null]>(
     `INSERT INTO support_messages
@@ -142,6 +146,11 @@ export function ticketById(db: Db, id: number): TicketRow | undefined {
 
 export function ticketMessages(db: Db, ticketId: number): MessageRow[] {
   return Q.messages.all(db, ticketId);
+}
+
+/** The ticket's messages written after the message `after` (ids grow with time), oldest first. */
+export function ticketMessagesAfter(db: Db, ticketId: number, after: number): MessageRow[] {
+  return Q.messagesAfter.all(db, ticketId, after);
 }
 
 export function messageCount(db: Db, ticketId: number): number {
