@@ -211,7 +211,7 @@ export async function runStaff(t: TestServer, ...args: string[]): Promise<string
   const command = staffCommands[name];
   if (!command) throw new Error(`no staff command ${name}`);
   const lines: string[] = [];
-  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock());
+  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock(), t.server.services.config.dataDir);
   return lines.join('\n');
 }
 

@@ -34,7 +34,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const frenchNumber = new Intl.NumberFormat('fr-FR');
 
 /** The signed-in user; a visitor is told to sign in, a dead token to sign in again. */
-function supportUser(context: ActionContext): UserRow {
+export function supportUser(context: ActionContext): UserRow {
   if (!context.token) refuse(GUEST_REFUSED);
   return currentUser(context);
 }
