@@ -136,8 +136,13 @@ export async function copyToPostgres(options: {
     }
 
     const report: CopyReport = { version, tables: [] };
-    for (const table of await parentsFirst(client, sourceTables)) {
-      const sourceColumns = (sqlite.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((row) => row.name);
+    // The migrations' own rows last: the copy's inserts move them (triggers), the file's values stand.
+    const order = (await parentsFirst(client, sourceTables)).sort((x, y) => Number(FILLED_BY_MIGRATIONS.has(x)) - Number(FILLED_BY_MIGRATIONS.has(y)));
+    for (const table of order) {
+      const info = sqlite.prepare('SELECT name, pk FROM pragma_table_info(?)').all(table) as { name: string; pk: number }[];
+      const sourceColumns = info.map((row) => row.name);
+      // In key order (ids ascending): a table without rowid has its key, and every key is indexed.
+      const key = info.filter((row) => row.pk > 0).sort((x, y) => x.pk - y.pk).map((row) => quote(row.name));
       const targetOf = new Map((columns.get(table) ?? []).map((column) => [column.name, column]));
       const lost = sourceColumns.filter((name) => !targetOf.has(name));
       if (lost.length > 0) throw new CopyRefusal(`The target's table ${table} lacks the columns ${lost.join(', ')}: is it this service's layout?`);
@@ -157,7 +162,7 @@ export async function copyToPostgres(options: {
         count += batch.length;
         batch = [];
       };
-      const select = sqlite.prepare(`SELECT ${copied.map(quote).join(', ')} FROM ${quote(table)} ORDER BY rowid`).raw(true);
+      const select = sqlite.prepare(`SELECT ${copied.map(quote).join(', ')} FROM ${quote(table)}${key.length > 0 ? ` ORDER BY ${key.join(', ')}` : ''}`).raw(true);
       for (const row of select.iterate() as Iterable<unknown[]>) {
         batch.push(row);
         if (batch.length >= perBatch) await flush();

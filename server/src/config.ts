@@ -27,6 +27,11 @@ export type Config = {
   host: string;
   port: number;
   dataDir: string;
+  /**
+   * The stored files' folder (uploads/, private/, tmp/): `dataDir` unless set. Several instances of
+   * the service share one (a shared volume), as they share one database.
+   */
+  uploadDir: string;
   /** Folder of the built web app; served at "/" only when it holds an index.html. */
   webDir: string;
   /** Address that reset links point to; the service's own address when empty. */
@@ -90,6 +95,7 @@ export const DEFAULTS: Config = {
   host: '127.0.0.1',
   port: 8080,
   dataDir: join(REPO_DIR, 'data'),
+  uploadDir: '',
   webDir: join(REPO_DIR, 'dist'),
   publicUrl: '',
   guestDailyLimit: 1,
@@ -233,6 +239,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = {}, overrides: Partial<Confi
   set('port', whole('PORT', env.PORT, 0));
   const dataDir = text(env.DATA_DIR);
   set('dataDir', dataDir === undefined ? undefined : resolve(dataDir));
+  const uploadDir = text(env.UPLOAD_DIR);
+  set('uploadDir', uploadDir === undefined ? undefined : resolve(uploadDir));
   const webDir = text(env.WEB_DIR);
   set('webDir', webDir === undefined ? undefined : resolve(webDir));
   set('publicUrl', text(env.PUBLIC_URL)?.replace(/\/+$/, ''));
@@ -286,5 +294,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = {}, overrides: Partial<Confi
   set('assistantModelUrl', modelUrl);
   set('assistantModel', text(env.ASSISTANT_MODEL));
   set('assistantModelTimeoutMs', whole('ASSISTANT_MODEL_TIMEOUT_MS', env.ASSISTANT_MODEL_TIMEOUT_MS, 1));
-  return { ...DEFAULTS, ...fromEnv, ...overrides };
+  const config = { ...DEFAULTS, ...fromEnv, ...overrides };
+  return { ...config, uploadDir: config.uploadDir || config.dataDir };
 }

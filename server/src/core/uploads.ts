@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, createReadStream, createWriteStream, mkdirSync, openSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, createReadStream, createWriteStream, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -85,12 +85,20 @@ function newName(kind: FileKind, stem = ''): string {
 }
 
 /**
- * Empties the staging folder (whatever is there was left by a process that stopped mid-request),
- * and measures the stores against their quota (bytes; null for none).
+ * Clears the staging folder of what a process that stopped mid-request left there, and measures the
+ * stores against their quota (bytes; null for none). Several instances may share the folder: only a
+ * file older than `staleAfterMs` (longer than any upload may take) is left over; a younger one may
+ * be another instance's upload in flight.
  */
-export function prepareUploadStore(dataDir: string, quotaBytes: number | null = null): void {
-  rmSync(tempDir(dataDir), { recursive: true, force: true });
-  mkdirSync(tempDir(dataDir), { recursive: true });
+export function prepareUploadStore(dataDir: string, quotaBytes: number | null = null, staleAfterMs = 0): void {
+  const staging = tempDir(dataDir);
+  mkdirSync(staging, { recursive: true });
+  const before = Date.now() - staleAfterMs;
+  for (const entry of readdirSync(staging)) {
+    const path = join(staging, entry);
+    const modified = statSync(path, { throwIfNoEntry: false })?.mtimeMs;
+    if (modified !== undefined && modified <= before) rmSync(path, { recursive: true, force: true });
+  }
   measureStores(dataDir, quotaBytes);
 }
 
