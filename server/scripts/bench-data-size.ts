@@ -59,47 +59,43 @@ const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)
 type Size = (typeof SIZES)[string];
 
 /** Grows the data file to `size` through the service's own tables, in one transaction per table. */
-export function growData(dataDir: string, size: Size): void {
-  const db = openDatabase(dataDir);
+export async function growData(dataDir: string, size: Size): Promise<void> {
+  const db = await openDatabase(dataDir);
   const now = Date.now();
-  db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (email, email_norm, nom, whatsapp, created_at) VALUES (?, ?, ?, ?, ?)');
+  await db.transaction(async () => {
+    const user = 'INSERT INTO users (email, email_norm, nom, whatsapp, created_at) VALUES (?, ?, ?, ?, ?)';
     for (let i = 0; i < size.users; i += 1) {
       const email = `eleve${i}@exemple.bf`;
-      user.run(email, email, `${pick(WORDS)} ${pick(WORDS)} ${i}`, `+226 7${String(i).padStart(7, '0')}`, now);
+      await db.run(user, [email, email, `${pick(WORDS)} ${pick(WORDS)} ${i}`, `+226 7${String(i).padStart(7, '0')}`, now]);
     }
-    const annonce = db.prepare(
-      `INSERT INTO annonces (slug, titre, contenu, categorie, type, date_expiration, created_at, vues, search_text)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const annonce = `INSERT INTO annonces (slug, titre, contenu, categorie, type, date_expiration, created_at, vues, search_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
     for (let i = 0; i < size.annonces; i += 1) {
       const titre = `${words(5)} à ${pick(CITIES)} n° ${i}`;
       const contenu = Array.from({ length: 3 }, () => `<p>${words(25 + Math.floor(random() * 40))}</p>`).join('');
       const day = new Date(now + (random() - 0.4) * 200 * 86400000).toISOString().slice(0, 10);
-      annonce.run(`grande-${i}`, titre, contenu, pick(ANNONCE_CATEGORIES), pick(['texte', 'image', 'pdf']), random() < 0.2 ? '' : day,
-        now - Math.floor(random() * 365 * 86400000), Math.floor(random() * 5000), searchText(titre, contenu));
+      await db.run(annonce, [`grande-${i}`, titre, contenu, pick(ANNONCE_CATEGORIES), pick(['texte', 'image', 'pdf']), random() < 0.2 ? '' : day,
+        now - Math.floor(random() * 365 * 86400000), Math.floor(random() * 5000), searchText(titre, contenu)]);
     }
-    const etab = db.prepare(
-      `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const details = db.prepare('INSERT INTO etablissement_details (etab_id, statut, description, directeur, telephone) VALUES (?, ?, ?, ?, ?)');
-    const programme = db.prepare('INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)');
+    const etab = `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+    const details = 'INSERT INTO etablissement_details (etab_id, statut, description, directeur, telephone) VALUES (?, ?, ?, ?, ?)';
+    const programme = 'INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)';
     for (let i = 0; i < size.etablissements; i += 1) {
       const city = pick(CITIES);
-      const id = Number(etab.run(`${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`, pick(['Public', 'Privé', 'Confessionnel']), pick(CATEGORIES),
+      const { id } = (await db.get<{ id: number }>(etab, [`${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`, pick(['Public', 'Privé', 'Confessionnel']), pick(CATEGORIES),
         random() < 0.9 ? 'BF' : pick(['SN', 'CI', 'ML', 'FR']), city, `Secteur ${Math.floor(random() * 60)} ${pick(WORDS)}`, words(20 + Math.floor(random() * 30)),
-        pick(['gratuit', 'standard', 'premium'])).lastInsertRowid);
-      details.run(id, pick(['Public', 'Privé']), words(40), `${pick(WORDS)} ${pick(WORDS)}`, `+226 25 ${String(i).padStart(6, '0')}`);
-      for (let k = 0; k < 3; k += 1) programme.run(id, pick(PROGRAMMES), words(10));
+        pick(['gratuit', 'standard', 'premium'])]))!;
+      await db.run(details, [id, pick(['Public', 'Privé']), words(40), `${pick(WORDS)} ${pick(WORDS)}`, `+226 25 ${String(i).padStart(6, '0')}`]);
+      for (let k = 0; k < 3; k += 1) await db.run(programme, [id, pick(PROGRAMMES), words(10)]);
     }
     // Likes spread over the grown users and announcements.
-    const like = db.prepare('INSERT OR IGNORE INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)');
-    const firstUser = (db.prepare('SELECT MIN(id) AS id FROM users WHERE email_norm LIKE ?').get('eleve%') as { id: number }).id;
-    const annonceIds = (db.prepare('SELECT id FROM annonces').all() as { id: number }[]).map((row) => row.id);
-    for (let i = 0; i < size.users; i += 1) like.run(pick(annonceIds), firstUser + i, now);
-  })();
-  db.close();
+    const like = 'INSERT OR IGNORE INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)';
+    const firstUser = (await db.get<{ id: number }>('SELECT MIN(id) AS id FROM users WHERE email_norm LIKE ?', ['eleve%']))!.id;
+    const annonceIds = (await db.all<{ id: number }>('SELECT id FROM annonces')).map((row) => row.id);
+    for (let i = 0; i < size.users; i += 1) await db.run(like, [pick(annonceIds), firstUser + i, now]);
+  });
+  await db.close();
 }
 
 type Running = { child: ChildProcess; endpoint: (path: string) => string };
@@ -307,7 +303,7 @@ export async function benchDataSize(sizeName: string): Promise<void> {
 
     process.stdout.write(`\nGrowing the data to ${size.annonces} announcements, ${size.etablissements} establishments, ${size.users} more users…\n`);
     const grownAt = performance.now();
-    growData(dataDir, size);
+    await growData(dataDir, size);
     process.stdout.write(`  seeded in ${((performance.now() - grownAt) / 1000).toFixed(1)} s\n`);
     service = await startService(dataDir);
     const grown = await runMix(service, users);
