@@ -19,6 +19,7 @@ import type { RootScreenProps } from '../core/routes';
 import { answerError, isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { formatDate } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
+import { BackCloses } from '../ui/BackCloses';
 import { growWithLines } from '../ui/growWithLines';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
@@ -350,6 +351,8 @@ function TicketConversation({ id }: { id: string | number }) {
         <View style={styles.body}>{body}</View>
       </TicketFilesScope.Provider>
       {bottom}
+      {/* The phone's back closes the picture before it leaves the ticket. */}
+      <BackCloses open={viewing !== null} onBack={() => setViewing(null)} />
       {viewing ? (
         <PictureViewer
           images={[viewing]}
