@@ -7,11 +7,12 @@ import { pickPdf, type PickedFile } from '../platform/documentPicker';
 import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
+import { pickWithinLimit } from '../ui/pickFile';
 import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
 import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { postuler } from './annoncesApi';
-import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
+import { applicationFiles, checkApplication, type ApplicationForm } from './application';
 import { decodeEntities } from '../lib/htmlText';
 
 type PostulerModalProps = {
@@ -134,19 +135,8 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     form.lm !== null;
 
   const pickFile = async (which: 'cv' | 'lm') => {
-    let picked: PickedFile | null;
-    try {
-      picked = await pickPdf();
-    } catch {
-      showAlert('Erreur', 'Impossible de sélectionner le fichier.');
-      return;
-    }
-    if (!picked) return;
-    if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
-      showAlert('Fichier trop volumineux', 'Le fichier ne doit pas dépasser 5 Mo.');
-      return;
-    }
-    set(which)(picked);
+    const picked = await pickWithinLimit(pickPdf);
+    if (picked) set(which)(picked);
   };
 
   // A refusal or a failure: in the sheet, or in an alert once the sheet was closed during the send.
