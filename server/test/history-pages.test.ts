@@ -8,7 +8,7 @@ import { registerUser, useTestServer, type Answer } from './helpers.ts';
 
 const t = useTestServer({ userDailyLimit: 500 });
 
-type Page = Answer & { sessions: { id: number; titre: string }[]; suite: string | null };
+type Page = Answer & { sessions: { id: number; titre: string }[]; suite?: string };
 
 /** `count` conversations of one message each; the clock moves on only every third one, so times tie. */
 async function converse(token: string, count: number, word: string): Promise<number[]> {
@@ -45,7 +45,7 @@ describe('the history by pages', () => {
 
     const pages = await walk(alice.token);
     assert.deepEqual(pages.map((page) => page.sessions.length), [HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE, 5]);
-    assert.deepEqual(pages.map((page) => page.suite === null), [false, false, true]);
+    assert.deepEqual(pages.map((page) => 'suite' in page), [true, true, false]);
     assert.deepEqual(pages.flatMap((page) => page.sessions.map((s) => s.id)), [...made].reverse());
 
     // Bob's own, alone; Alice's place in the list shows Bob nothing of hers.
@@ -68,8 +68,8 @@ describe('the history by pages', () => {
       assert.deepEqual(answer, { ok: false, error: "Suite de l'historique invalide." }, suite);
     }
     // Blanks around it are forgiven, an empty one is the first page, and a visitor still gets the sign-in.
-    assert.deepEqual(await t.call('history', { suite: ' ' }, { token }), { ok: true, sessions: [], suite: null });
-    assert.deepEqual(await t.call('history', { suite: ' 1.1 ' }, { token }), { ok: true, sessions: [], suite: null });
+    assert.deepEqual(await t.call('history', { suite: ' ' }, { token }), { ok: true, sessions: [] });
+    assert.deepEqual(await t.call('history', { suite: ' 1.1 ' }, { token }), { ok: true, sessions: [] });
     assert.equal((await t.call('history', {})).error, 'Session expirée. Veuillez vous reconnecter.');
   });
 });

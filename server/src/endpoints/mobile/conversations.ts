@@ -140,7 +140,7 @@ const send = action({
 
 // The history comes a page at a time: a user with thousands of conversations would otherwise get
 // them all each time the drawer's list is asked again (after every message). `suite` names where the
-// last page ended; an answer carries the next one only while more follow.
+// page ended, only while more follow.
 export const HISTORY_PAGE_SIZE = 30;
 const BAD_CURSOR = "Suite de l'historique invalide.";
 
@@ -157,7 +157,8 @@ const history = action({
 }, (context, { suite }, user) => {
   const { sessions, more } = conversationHistory(context.services.db, user.id, HISTORY_PAGE_SIZE, historyPlace(suite));
   const last = sessions.at(-1);
-  return { ok: true, sessions, suite: more && last ? `${last.updated_at}.${last.id}` : null };
+  // Only while more follow: the last page is the answer it always was.
+  return more && last ? { ok: true, sessions, suite: `${last.updated_at}.${last.id}` } : { ok: true, sessions };
 });
 
 const loadSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
