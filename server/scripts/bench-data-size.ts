@@ -23,6 +23,8 @@ const CLIENTS = Number(process.env.CLIENTS ?? 200);
 const DURATION_S = Math.min(Number(process.env.DURATION_S ?? 10), 60);
 // The first seconds (statements compiled, code warmed, 200 clients arriving at once) are not counted.
 const WARMUP_S = 2;
+// The directory's own check: the whole list answered from memory at this many establishments.
+const DIRECTORY_SIZE = 10_000;
 const SIZES: Record<string, { annonces: number; etablissements: number; users: number }> = {
   deployment: { annonces: 5000, etablissements: 2000, users: 50000 },
 };
@@ -59,6 +61,24 @@ const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)
 
 type Size = (typeof SIZES)[string];
 
+/** `count` more establishments, each with its details and 3 programmes, numbered from `from`. */
+function addEtablissements(db: ReturnType<typeof openDatabase>, count: number, from: number): void {
+  const etab = db.prepare(
+    `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const details = db.prepare('INSERT INTO etablissement_details (etab_id, statut, description, directeur, telephone) VALUES (?, ?, ?, ?, ?)');
+  const programme = db.prepare('INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)');
+  for (let i = from; i < from + count; i += 1) {
+    const city = pick(CITIES);
+    const id = Number(etab.run(`${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`, pick(['Public', 'Privé', 'Confessionnel']), pick(CATEGORIES),
+      random() < 0.9 ? 'BF' : pick(['SN', 'CI', 'ML', 'FR']), city, `Secteur ${Math.floor(random() * 60)} ${pick(WORDS)}`, words(20 + Math.floor(random() * 30)),
+      pick(['gratuit', 'standard', 'premium'])).lastInsertRowid);
+    details.run(id, pick(['Public', 'Privé']), words(40), `${pick(WORDS)} ${pick(WORDS)}`, `+226 25 ${String(i).padStart(6, '0')}`);
+    for (let k = 0; k < 3; k += 1) programme.run(id, pick(PROGRAMMES), words(10));
+  }
+}
+
 /** Grows the data file to `size` through the service's own tables, in one transaction per table. */
 export function growData(dataDir: string, size: Size): void {
   const db = openDatabase(dataDir);
@@ -80,20 +100,7 @@ export function growData(dataDir: string, size: Size): void {
       annonce.run(`grande-${i}`, titre, contenu, pick(ANNONCE_CATEGORIES), pick(['texte', 'image', 'pdf']), random() < 0.2 ? '' : day,
         now - Math.floor(random() * 365 * 86400000), Math.floor(random() * 5000), searchText(titre, contenu));
     }
-    const etab = db.prepare(
-      `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const details = db.prepare('INSERT INTO etablissement_details (etab_id, statut, description, directeur, telephone) VALUES (?, ?, ?, ?, ?)');
-    const programme = db.prepare('INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)');
-    for (let i = 0; i < size.etablissements; i += 1) {
-      const city = pick(CITIES);
-      const id = Number(etab.run(`${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`, pick(['Public', 'Privé', 'Confessionnel']), pick(CATEGORIES),
-        random() < 0.9 ? 'BF' : pick(['SN', 'CI', 'ML', 'FR']), city, `Secteur ${Math.floor(random() * 60)} ${pick(WORDS)}`, words(20 + Math.floor(random() * 30)),
-        pick(['gratuit', 'standard', 'premium'])).lastInsertRowid);
-      details.run(id, pick(['Public', 'Privé']), words(40), `${pick(WORDS)} ${pick(WORDS)}`, `+226 25 ${String(i).padStart(6, '0')}`);
-      for (let k = 0; k < 3; k += 1) programme.run(id, pick(PROGRAMMES), words(10));
-    }
+    addEtablissements(db, size.etablissements, 0);
     // Likes spread over the grown users and announcements.
     const like = db.prepare('INSERT OR IGNORE INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)');
     const firstUser = (db.prepare('SELECT MIN(id) AS id FROM users WHERE email_norm LIKE ?').get('eleve%') as { id: number }).id;
@@ -120,9 +127,10 @@ export function growData(dataDir: string, size: Size): void {
   db.close();
 }
 
-type Running = { child: ChildProcess; endpoint: (path: string) => string };
+/** `times`: the service's own time of each request (its request log), when started with `log`. */
+type Running = { child: ChildProcess; endpoint: (path: string) => string; times: number[] };
 
-async function startService(dataDir: string): Promise<Running> {
+async function startService(dataDir: string, log = false): Promise<Running> {
   // BENCH_NODE_ARGS passes flags to the service's node (e.g. "--cpu-prof") to see where time goes.
   const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
@@ -134,19 +142,25 @@ async function startService(dataDir: string): Promise<Running> {
       DATA_DIR: dataDir,
       WEB_DIR: join(dataDir, 'none'),
       USER_DAILY_LIMIT: '1000000',
-      LOG_REQUESTS: '0',
+      LOG_REQUESTS: log ? '1' : '0',
       TRUST_PROXY: '1',
       RATE_LIMIT_API: '1000000/1m',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const lines = createInterface({ input: child.stdout! });
   const firstLine = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
+    lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`service stopped (${code})`)));
   });
   const url = /(http:\/\/\S+)/.exec(firstLine)?.[1];
   if (!url) throw new Error(`no address in "${firstLine}"`);
-  return { child, endpoint: (path) => `${url}/api/${path}` };
+  const times: number[] = [];
+  lines.on('line', (line) => {
+    const ms = / 200 ([\d.]+)ms$/.exec(line)?.[1];
+    if (ms) times.push(Number(ms));
+  });
+  return { child, endpoint: (path) => `${url}/api/${path}`, times };
 }
 
 async function stopService({ child }: Running): Promise<void> {
@@ -450,6 +464,26 @@ export async function benchDataSize(sizeName: string): Promise<void> {
     const p = (figures: Figures, q: number) => percentile([...figures.byName.values()].flat(), q);
     process.stdout.write(`\n${sizeName} / demo: throughput ×${(grown.perSecond / demo.perSecond).toFixed(2)}, ` +
       `p50 ×${(p(grown, 50) / p(demo, 50)).toFixed(2)}, p99 ×${(p(grown, 99) / p(demo, 99)).toFixed(2)}\n`);
+    await stopService(service);
+    service = undefined;
+
+    // The whole directory at 10 000 establishments, one request at a time: the service's own time
+    // for it (its request log), once built and compressed.
+    const db = openDatabase(dataDir);
+    const have = (db.prepare('SELECT COUNT(*) AS n FROM etablissements').get() as { n: number }).n;
+    db.transaction(() => addEtablissements(db, Math.max(0, DIRECTORY_SIZE - have), size.etablissements))();
+    db.close();
+    service = await startService(dataDir, true);
+    const call = caller(service);
+    const builtAt = performance.now();
+    await call('api_etablissements.php', { action: 'list' }, users[0]);
+    const firstMs = performance.now() - builtAt;
+    service.times.length = 0;
+    for (let n = 0; n < 200; n += 1) await call('api_etablissements.php', { action: 'list' }, users[n % users.length]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const times = [...service.times];
+    process.stdout.write(`\ndirectory at ${DIRECTORY_SIZE} establishments: first answer (built and compressed) ${firstMs.toFixed(0)} ms; ` +
+      `then ${times.length} answers, service time p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms\n`);
   } finally {
     if (service) await stopService(service);
     rmSync(dataDir, { recursive: true, force: true });
