@@ -24,11 +24,21 @@ import { openInBrowser } from '../platform/openers';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { PictureViewer } from '../ui/PictureViewer';
+import { ShareButton } from '../ui/ShareButton';
+import { useToast } from '../ui/Toast';
 import { pressedState } from '../ui/pressedState';
 import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
 import { getAnnonce, likeAnnonce } from './annoncesApi';
 import { tellLike } from './likeNews';
-import { expiryMoment, fileName, isExpired, isPdfPath, readDetail, type AnnonceDetail } from './annonces';
+import {
+  annonceShare,
+  expiryMoment,
+  fileName,
+  isExpired,
+  isPdfPath,
+  readDetail,
+  type AnnonceDetail,
+} from './annonces';
 import { PostulerModal } from './PostulerModal';
 import { SaveButton, useSavedState } from './SaveButton';
 import { RichText } from './RichText';
@@ -159,6 +169,7 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
   );
   const [viewer, setViewer] = useState({ visible: false, index: 0 });
   const [target, setTarget] = useState<AnnonceDetail | null>(null);
+  const { show, toast } = useToast();
   const open = useRef(true);
 
   useEffect(() => {
@@ -254,6 +265,16 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
         title={title}
         subtitle={subtitle || undefined}
         onBack={() => leaveTo(navigation, 'Annonces')}
+        right={
+          record ? (
+            <ShareButton
+              label="Partager l'annonce"
+              content={() => annonceShare(record.id, record.titre)}
+              notify={show}
+              color={colors.headerText}
+            />
+          ) : undefined
+        }
       />
       {loading ? (
         <View style={styles.centre}>
@@ -351,6 +372,7 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
         annonce={target}
         onClose={() => setTarget(null)}
       />
+      {toast}
     </View>
   );
 }
