@@ -453,6 +453,9 @@ test('moving in a paper: flags, the overview, a jump to a question, back closes 
   await sheet.getByRole('button', { name: 'Question 9, sans réponse' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'À revoir : question 9' })).toBeInViewport();
+  // Its card comes to rest at the top of the page, under the header.
+  const badge = page.getByText('9', { exact: true }).filter({ visible: true }).first();
+  await expect.poll(async () => (await badge.boundingBox())?.y ?? 0).toBeLessThan(140);
   await shot('jumped-to-9');
 
   // Finishing counts the open questions and offers to go to the first of them.
