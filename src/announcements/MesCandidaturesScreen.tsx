@@ -28,7 +28,7 @@ function ApplicationCard({ item, onOpen }: { item: MyApplication; onOpen: (id: n
   const sent = parseServiceDate(item.dateEnvoi);
   const tone = TONES[statusTone(item.statut)];
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="application-card">
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={`Ouvrir l'annonce ${title}`}
