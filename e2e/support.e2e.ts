@@ -35,6 +35,11 @@ test('a ticket is created, answered by the staff within one refresh, then closed
   shot,
 }) => {
   const account = await registerUser(service);
+  const ticketLoads: string[] = [];
+  page.on('request', (sent) => {
+    const body = sent.postData() ?? '';
+    if (body.includes('action=load_ticket')) ticketLoads.push(body);
+  });
   await signIn(page, account.token);
   await page.goto('/');
   await openSupportFromDrawer(page);
@@ -64,6 +69,9 @@ test('a ticket is created, answered by the staff within one refresh, then closed
     timeout: REFRESH_MS + 2_000,
   });
   await expect(page.getByText('Équipe KOVA')).toBeVisible();
+  // The first load asked for the whole ticket; the refresh only for what followed its last message.
+  expect(ticketLoads[0]).not.toContain('after=');
+  expect(ticketLoads.slice(1).every((body) => /(^|&)after=\d+/.test(body))).toBe(true);
   await shot('staff-reply');
 
   await staff(service, 'status', ticketId, 'ferme');

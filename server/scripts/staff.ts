@@ -26,7 +26,7 @@ if (!existsSync(join(dataDir, DB_FILE_NAME))) {
 }
 const db = openDatabase(dataDir);
 try {
-  await command.run(db, args, { out: (line) => process.stdout.write(`${line}\n`) }, Date.now());
+  await command.run(db, args, { out: (line) => process.stdout.write(`${line}\n`) }, Date.now(), dataDir);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exitCode = 1;

@@ -34,7 +34,7 @@ async function staff(t: TestServer, ...args: string[]): Promise<string> {
   const command = staffCommands[name];
   assert.ok(command, name);
   const lines: string[] = [];
-  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock());
+  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock(), t.server.services.config.dataDir);
   return lines.join('\n');
 }
 

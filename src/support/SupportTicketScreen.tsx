@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
+  type ListRenderItemInfo,
   Platform,
   Pressable,
   StyleSheet,
@@ -25,6 +26,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { colors, radius, space, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
 import { loadTicket, sendTicketMessage } from './supportApi';
+import { lastMessageId, mergeTicketAnswer } from './ticketRefresh';
 import { draftKey, readDraft, receiveUnsent, restoreUnsent, writeDraft } from './drafts';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
@@ -32,6 +34,8 @@ import { StatusBadge } from './StatusBadge';
 import { TicketRow } from './TicketRows';
 
 export const REFRESH_MS = 12_000;
+// About two screens of messages: what a long ticket draws before it is shown.
+const FIRST_ROWS = 16;
 const NOT_FOUND = 'Ticket introuvable.';
 const SEND_FAILED = "Le message n'a pas pu être envoyé.";
 const INPUT_MAX_HEIGHT = 120;
@@ -51,12 +55,17 @@ function TicketConversation({ id }: { id: string | number }) {
 
   // A refusal, or an answer without a ticket, is "not found"; only a transport failure keeps its own
   // text, so that the user can tell a dead connection from a ticket that does not exist.
+  // A refresh sends the last message id held and merges what is newer (ticketRefresh.ts).
+  const held = useRef<ServiceAnswer | undefined>(undefined);
   const load = useCallback(
     () =>
       request(
         async (): Promise<ServiceAnswer> => {
-          const answer = await loadTicket(id);
-          return answer.ok === true && isRecord(answer.ticket) ? answer : { ok: false };
+          const after = lastMessageId(held.current?.messages);
+          const answer = await loadTicket(id, after);
+          if (answer.ok !== true || !isRecord(answer.ticket)) return { ok: false };
+          held.current = mergeTicketAnswer(held.current, answer, after);
+          return held.current;
         },
         { refused: NOT_FOUND },
       ),
@@ -74,8 +83,16 @@ function TicketConversation({ id }: { id: string | number }) {
   const unreached = ticket === undefined && ticketLoad.status === 'error' && ticketLoad.error !== NOT_FOUND;
   if ((open || unreached) !== refreshing) setRefreshing(open || unreached);
 
-  const messages = useMemo(() => readMessages(ticketLoad.data?.messages), [ticketLoad.data]);
-  const rows = useMemo(() => conversationRows(messages, new Date()), [messages]);
+  // A refresh that brought nothing new keeps the same list, so nothing is rebuilt or redrawn.
+  const heldMessages = ticketLoad.data?.messages;
+  const messages = useMemo(() => readMessages(heldMessages), [heldMessages]);
+  // Newest first: the list is drawn upside down, so it opens at its end and draws only what is in view.
+  const rows = useMemo(() => conversationRows(messages, new Date()).reverse(), [messages]);
+  // The list jumps to its end whenever a message comes.
+  const newest = rows[0]?.key;
+  useEffect(() => {
+    if (newest !== undefined) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest]);
 
   const { user } = useAuth();
   const draftAt = draftKey(readText(user?.email) ?? readText(user?.nom) ?? '', id);
@@ -170,7 +187,7 @@ function TicketConversation({ id }: { id: string | number }) {
     sendingNow.current = false;
     setSending(false);
     clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 150);
+    scrollTimer.current = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: true }), 150);
   };
 
   const reuseDraft = () => {
@@ -199,11 +216,14 @@ function TicketConversation({ id }: { id: string | number }) {
     body = (
       <FlatList
         ref={list}
+        inverted
         data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <TicketRow row={item} />}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={7}
         contentContainerStyle={styles.rows}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
       />
     );
   }
@@ -282,6 +302,9 @@ function TicketConversation({ id }: { id: string | number }) {
   );
 }
 
+const rowKey = (row: ConversationRow) => row.key;
+const renderRow = ({ item }: ListRenderItemInfo<ConversationRow>) => <TicketRow row={item} />;
+
 // Off the radius scale, kept as drawn: the reply field's pill ends (44 high at least).
 const INPUT_RADIUS = 22;
 
@@ -290,7 +313,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   notFound: { fontSize: typeSize.bodyLarge, color: colors.danger, textAlign: 'center' },
-  rows: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  // The list is drawn upside down: its end is the top, where a short conversation starts as before.
+  rows: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: space.lg, paddingVertical: space.md },
   closedBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,25 +2,28 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, space, supportColors, typeSize } from '../ui/theme';
-import { formatTime, type ConversationRow, type TicketMessage } from './conversation';
+import { formatTime, sameRow, type ConversationRow, type TicketMessage } from './conversation';
 
 // The rows of a ticket's conversation: day separators, the service's notices in the middle, the
 // user's messages on the right and the staff's on the left.
 
-export const TicketRow = memo(function TicketRow({ row }: { row: ConversationRow }) {
-  if (row.kind === 'day') {
-    return <Text style={styles.day}>{row.label}</Text>;
-  }
-  const { message } = row;
-  if (message.sender === 'system') {
-    return (
-      <View style={styles.systemRow}>
-        <Text style={styles.system}>{message.contenu}</Text>
-      </View>
-    );
-  }
-  return message.sender === 'user' ? <UserMessage message={message} /> : <StaffMessage message={message} />;
-});
+export const TicketRow = memo(
+  function TicketRow({ row }: { row: ConversationRow }) {
+    if (row.kind === 'day') {
+      return <Text style={styles.day}>{row.label}</Text>;
+    }
+    const { message } = row;
+    if (message.sender === 'system') {
+      return (
+        <View style={styles.systemRow}>
+          <Text style={styles.system}>{message.contenu}</Text>
+        </View>
+      );
+    }
+    return message.sender === 'user' ? <UserMessage message={message} /> : <StaffMessage message={message} />;
+  },
+  (before, after) => sameRow(before.row, after.row),
+);
 
 function time(message: TicketMessage): string {
   return message.sentAt ? formatTime(message.sentAt) : '';

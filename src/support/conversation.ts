@@ -77,3 +77,21 @@ export function conversationRows(messages: TicketMessage[], now: Date): Conversa
   }
   return rows;
 }
+
+/**
+ * Whether a row draws the same as before. A refresh reads the messages afresh, so a row is compared by
+ * what it shows rather than by identity: only new or changed rows are drawn again.
+ */
+export function sameRow(a: ConversationRow, b: ConversationRow): boolean {
+  if (a === b) return true;
+  if (a.kind === 'day' || b.kind === 'day') {
+    return a.kind === 'day' && b.kind === 'day' && a.key === b.key && a.label === b.label;
+  }
+  const [x, y] = [a.message, b.message];
+  return (
+    a.key === b.key &&
+    x.sender === y.sender &&
+    x.contenu === y.contenu &&
+    x.sentAt?.getTime() === y.sentAt?.getTime()
+  );
+}

@@ -8,8 +8,9 @@ export const listTickets = (): Promise<ServiceAnswer> => callSupport('list_ticke
 export const createTicket = (sujet: string, message: string): Promise<ServiceAnswer> =>
   callSupport('create_ticket', { sujet, message });
 
-export const loadTicket = (id: string | number): Promise<ServiceAnswer> =>
-  callSupport('load_ticket', { ticket_id: id });
+/** The whole ticket, or with `after` (the last message id held) only what is newer. */
+export const loadTicket = (id: string | number, after?: string): Promise<ServiceAnswer> =>
+  callSupport('load_ticket', after === undefined ? { ticket_id: id } : { ticket_id: id, after });
 
 export const sendTicketMessage = (id: string | number, message: string): Promise<ServiceAnswer> =>
   callSupport('send_message', { ticket_id: id, message });

@@ -460,6 +460,20 @@ export function keepStaged<T>(
   }
 }
 
+/**
+ * The absolute path of a private file of `bucket`, from the path its row names, or null when that
+ * path is not of the private store's own shape or leads outside it: a row is data, and data is never
+ * trusted to name a place on disk.
+ */
+export function privateFilePath(dataDir: string, bucket: string, path: string): string | null {
+  checkBucket(bucket);
+  const prefix = `private/${bucket}/`;
+  if (!path.startsWith(prefix) || !STORED_NAME.test(path.slice(prefix.length))) return null;
+  const root = resolve(rootOf(dataDir, 'private'), bucket);
+  const absolute = resolve(root, path.slice(prefix.length));
+  return absolute.startsWith(root + sep) ? absolute : null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Serving public files
 

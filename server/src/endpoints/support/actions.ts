@@ -1,7 +1,7 @@
 import { refuse, Refusal } from '../../core/answers.ts';
 import { action, type Action, type ActionContext } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
-import { visibleText } from '../../core/rules.ts';
+import { trimText, visibleText } from '../../core/rules.ts';
 import { currentUser, type UserRow } from '../../core/users.ts';
 import {
   addMessage,
@@ -17,6 +17,7 @@ import {
   messageCount,
   ownTicket,
   ticketMessages,
+  ticketMessagesAfter,
   ticketsOf,
   ticketsOpenedSince,
   userMessagesSince,
@@ -33,7 +34,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const frenchNumber = new Intl.NumberFormat('fr-FR');
 
 /** The signed-in user; a visitor is told to sign in, a dead token to sign in again. */
-function supportUser(context: ActionContext): UserRow {
+export function supportUser(context: ActionContext): UserRow {
   if (!context.token) refuse(GUEST_REFUSED);
   return currentUser(context);
 }
@@ -50,6 +51,21 @@ const MESSAGE = text('Le message', MAX_SUPPORT_MESSAGE_LENGTH, {
   tooLong: `Le message est trop long (${frenchNumber.format(MAX_SUPPORT_MESSAGE_LENGTH)} caractères au plus).`,
 });
 const TICKET = id('ticket');
+/**
+ * The last message the app holds, on a refresh: only newer ones are sent. Declared as text (its
+ * bound is checked first) because absent means "the whole ticket", which an id field cannot say.
+ */
+const AFTER = text('after', 64, { tooLong: 'Identifiant de message invalide.' });
+const MESSAGE_ID = /^[1-9]\d{0,15}$/;
+
+/** `after` as sent: undefined when absent, else a message id or the French refusal. */
+function readAfter(context: ActionContext): number | undefined {
+  const raw = context.fields.get('after');
+  if (raw === undefined) return undefined;
+  const digits = trimText(raw);
+  if (!MESSAGE_ID.test(digits) || !Number.isSafeInteger(Number(digits))) refuse('Identifiant de message invalide.');
+  return Number(digits);
+}
 
 /** Zero-width or control characters alone would reach the staff as a blank message. */
 function checkNotBlank(message: string): void {
@@ -127,10 +143,13 @@ function messageRecord(context: ActionContext, row: MessageRow): Record<string, 
   return record;
 }
 
-const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET } }, (context, { ticket_id }, user) => {
+// With `after`, a refresh costs what is new: the messages past it and the ticket (its status may
+// have changed), and `after` echoed, so that the app can tell this answer from a whole ticket.
+const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET, after: AFTER } }, (context, { ticket_id }, user) => {
   const { db, clock } = context.services;
   const ticket = ownTicket(db, user.id, ticket_id);
-  const messages = ticketMessages(db, ticket.id);
+  const after = readAfter(context);
+  const messages = after === undefined ? ticketMessages(db, ticket.id) : ticketMessagesAfter(db, ticket.id, after);
   // Loading the conversation is reading it: the staff's and the service's messages stop counting as new.
   markRead(db, ticket.id, clock());
   return {
@@ -143,6 +162,7 @@ const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET } }
       date_maj: stamp(context, ticket.updated_at),
     },
     messages: messages.map((row) => messageRecord(context, row)),
+    ...(after === undefined ? {} : { after }),
   };
 });
 

@@ -18,7 +18,8 @@ export const SUPPORT_UPLOADS: UploadPolicy = {
   maxFieldBytes: 64 * 1024,
 };
 
-const MEDIA_TYPES: Record<FileKind, string> = { pdf: 'application/pdf', png: 'image/png', jpeg: 'image/jpeg' };
+const MEDIA_TYPES = { pdf: 'application/pdf', png: 'image/png', jpeg: 'image/jpeg' } as const satisfies Record<FileKind, string>;
+export const SUPPORT_MEDIA_TYPES = Object.values(MEDIA_TYPES);
 
 /** The file sent with this request, if any (the policy lets one through at most). */
 export function sentAttachment(context: ActionContext): StagedUpload | undefined {

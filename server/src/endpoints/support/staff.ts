@@ -1,9 +1,12 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Db } from '../../core/db.ts';
+import { privateFilePath } from '../../core/uploads.ts';
 import { trimText } from '../../core/rules.ts';
 import type { StaffCommand } from '../../staff/commands.ts';
 import { staffDateTime as dateTime, terminalText as safe } from '../../staff/format.ts';
 import {
   addMessage,
+  attachmentOf,
   changeStatus,
   isStatus,
   MAX_SUPPORT_MESSAGE_LENGTH,
@@ -66,8 +69,30 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
         output.out(safe(message.contenu));
         if (message.fichier_chemin) {
           output.out(`Pièce jointe : ${safe(message.fichier_nom ?? '')} (${message.fichier_type}, ${message.fichier_taille} octets) ${message.fichier_chemin}`);
+          output.out(`  npm run staff -- piece_jointe ${message.id} <fichier>   l’enregistre`);
         }
       }
+    },
+  },
+  piece_jointe: {
+    usage: 'piece_jointe M fichier   enregistre dans « fichier » la pièce jointe du message M, octet pour octet',
+    run(db, args, output, _now, dataDir) {
+      const value = args[0]?.replace(/^#/, '') ?? '';
+      if (!/^[1-9]\d{0,15}$/.test(value)) throw new Error('Numéro de message manquant ou invalide.');
+      const destination = args[1];
+      if (!destination) throw new Error('Fichier de destination manquant.');
+      const row = attachmentOf(db, Number(value));
+      if (!row) throw new Error(`Le message #${value} n’a pas de pièce jointe.`);
+      const source = dataDir ? privateFilePath(dataDir, 'support', row.fichier_chemin) : null;
+      if (!source || !existsSync(source)) throw new Error(`Fichier de la pièce jointe introuvable : ${safe(row.fichier_chemin)}.`);
+      // Never over what the staff already have: "wx" fails when the destination exists.
+      try {
+        writeFileSync(destination, readFileSync(source), { flag: 'wx' });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new Error(`${destination} existe déjà : choisissez un autre nom.`);
+        throw new Error(`Impossible d’écrire ${destination} : ${(error as Error).message}`);
+      }
+      output.out(`${safe(row.fichier_nom ?? '')} (${row.fichier_type}, ${row.fichier_taille} octets) enregistré dans ${destination}.`);
     },
   },
   reply: {

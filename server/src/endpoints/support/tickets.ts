@@ -66,6 +66,19 @@ const Q = {
     `SELECT id, expediteur, contenu, created_at, read_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille
      FROM support_messages WHERE ticket_id = ? ORDER BY id`,
   ),
+  messagesAfter: query<MessageRow, [ticketId: number, after: number]>(
+    `SELECT id, expediteur, contenu, created_at, read_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille
+     FROM support_messages WHERE ticket_id = ? AND id > ? ORDER BY id`,
+  ),
+  ownAttachment: query<AttachmentRow, [messageId: number, userId: number]>(
+    `SELECT m.id, m.fichier_chemin, m.fichier_nom, m.fichier_type, m.fichier_taille
+     FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
+     WHERE m.id = ? AND t.user_id = ? AND m.fichier_chemin IS NOT NULL`,
+  ),
+  attachment: query<AttachmentRow, [messageId: number]>(
+    `SELECT id, fichier_chemin, fichier_nom, fichier_type, fichier_taille
+     FROM support_messages WHERE id = ? AND fichier_chemin IS NOT NULL`,
+  ),
   messageCount: query<{ n: number }, [ticketId: number]>('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?'),
   insertMessage: query<never, [ticketId: number, sender: Sender, contenu: string, now: number, path: string | null, name: string | null, type: string | null, size: number | null]>(
     `INSERT INTO support_messages
@@ -142,6 +155,30 @@ export function ticketById(db: Db, id: number): TicketRow | undefined {
 
 export function ticketMessages(db: Db, ticketId: number): MessageRow[] {
   return Q.messages.all(db, ticketId);
+}
+
+/** The ticket's messages written after the message `after` (ids grow with time), oldest first. */
+export function ticketMessagesAfter(db: Db, ticketId: number, after: number): MessageRow[] {
+  return Q.messagesAfter.all(db, ticketId, after);
+}
+
+/** A message's file as its row names it. */
+export type AttachmentRow = {
+  id: number;
+  fichier_chemin: string;
+  fichier_nom: string | null;
+  fichier_type: string | null;
+  fichier_taille: number | null;
+};
+
+/** The file of a message in one of the user's own tickets; another user's reads as none. */
+export function ownAttachment(db: Db, userId: number, messageId: number): AttachmentRow | undefined {
+  return Q.ownAttachment.get(db, messageId, userId);
+}
+
+/** A message's file, for the staff. */
+export function attachmentOf(db: Db, messageId: number): AttachmentRow | undefined {
+  return Q.attachment.get(db, messageId);
 }
 
 export function messageCount(db: Db, ticketId: number): number {
