@@ -268,6 +268,11 @@ test('a signed-in user’s screens and open states have no serious or critical a
     .click();
   await expect(page.getByText(/^Explication\. /)).toBeVisible();
   await audit(page, 'quiz answered', findings);
+  await page.getByRole('button', { name: 'À revoir : question 2' }).click();
+  await page.getByRole('button', { name: 'Vue d’ensemble des questions' }).click();
+  await expect(page.getByRole('dialog', { name: 'Vue d’ensemble' })).toBeVisible();
+  await audit(page, 'quiz overview', findings);
+  await page.keyboard.press('Escape');
   await concours(service, account.token, 'finish', { tid: String(tid) });
   await page.goto(`/concours/resultat/${tid}`);
   await expect(page.getByRole('heading', { name: 'Sujet 3 — Résultat' })).toBeVisible();

@@ -411,3 +411,56 @@ test('the quiz reads out: its progress, one radio group per question, Space choo
   await expect(first.and(page.locator('[aria-checked="true"]'))).toHaveCount(1);
   await expect(first.filter({ hasText: 'Bonne réponse' })).toHaveCount(1);
 });
+
+test('moving in a paper: flags, the overview, a jump to a question, back closes the overview', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  // Through the app, so that the browser's back stays in it.
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, POLICE).click();
+  await page.getByRole('radio', { name: 'Mode examen' }).click();
+  await page.getByRole('button', { name: 'Commencer le sujet 2' }).click();
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  await page.getByRole('radio', { name: /^A\. / }).first().click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  const flag = page.getByRole('button', { name: 'À revoir : question 2' });
+  await flag.click();
+  await expect(flag).toHaveAttribute('aria-pressed', 'true');
+  await shot('flagged');
+
+  await page.getByRole('button', { name: 'Vue d’ensemble des questions' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Vue d’ensemble' });
+  await expect(sheet.getByText('1 répondue · 9 questions sans réponse · 1 question à revoir')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Question 1, répondue' })).toBeVisible();
+  const cell = sheet.getByRole('button', { name: 'Question 2, sans réponse, à revoir' });
+  const box = await cell.boundingBox();
+  expect(box!.width).toBeGreaterThanOrEqual(44);
+  expect(box!.height).toBeGreaterThanOrEqual(44);
+  await shot('overview');
+  // The browser's back closes the overview and keeps the attempt.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(onView(page, 'Quitter la séance ?')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/concours\/quiz\/\d+$/);
+
+  // A cell takes the page to its question.
+  await page.getByRole('button', { name: 'Vue d’ensemble des questions' }).click();
+  await sheet.getByRole('button', { name: 'Question 9, sans réponse' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'À revoir : question 9' })).toBeInViewport();
+  await shot('jumped-to-9');
+
+  // Finishing counts the open questions and offers to go to the first of them.
+  await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
+  await expect(onView(page, /^9 question\(s\) sans réponse\. Terminer quand même \?/)).toBeVisible();
+  await expect(onView(page, /1 question marquée « À revoir »\.$/)).toBeVisible();
+  await shot('finish-confirmation');
+  await page.getByRole('button', { name: 'Aller à la question 2' }).click();
+  await expect(onView(page, 'Terminer la séance ?')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'À revoir : question 2' })).toBeInViewport();
+});
