@@ -377,6 +377,9 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
   );
 }
 
+// Off the theme's radius scale, kept as drawn: the like pill's round ends, half its 44-point height.
+const LIKE_RADIUS = 44 / 2;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
@@ -396,8 +399,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    height: 36,
-    borderRadius: radius.box,
+    // As high as the bookmark beside it: touched over 44.
+    height: 44,
+    borderRadius: LIKE_RADIUS,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,

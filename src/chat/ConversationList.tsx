@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { Dialog } from '../ui/Dialog';
 import { SectionTitle } from '../ui/SectionTitle';
 import { Text } from '../ui/Text';
+import { TouchTarget } from '../ui/TouchTarget';
 import { Icon } from '../ui/Icon';
 import { BRAND, colors, radius, typeSize } from '../ui/theme';
 import { useChat } from './ChatProvider';
@@ -131,22 +132,25 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
           onSubmitEditing={() => void saveRename()}
         />
         <View style={styles.dialogButtons}>
-          <Pressable
+          {/* Drawn 36 high, touched over 44. */}
+          <TouchTarget
             accessibilityRole="button"
             onPress={() => setRenaming(null)}
-            hitSlop={4}
-            style={({ pressed }) => [styles.dialogCancel, pressed && styles.pressed]}
+            height={DIALOG_BUTTON_HEIGHT}
+            drawnStyle={styles.dialogCancel}
+            pressedStyle={styles.pressed}
           >
             <Text style={styles.dialogCancelText}>Annuler</Text>
-          </Pressable>
-          <Pressable
+          </TouchTarget>
+          <TouchTarget
             accessibilityRole="button"
             onPress={() => void saveRename()}
-            hitSlop={4}
-            style={({ pressed }) => [styles.dialogSave, pressed && styles.pressed]}
+            height={DIALOG_BUTTON_HEIGHT}
+            drawnStyle={styles.dialogSave}
+            pressedStyle={styles.pressed}
           >
             <Text style={styles.dialogSaveText}>Enregistrer</Text>
-          </Pressable>
+          </TouchTarget>
         </View>
       </Dialog>
     </>
@@ -155,6 +159,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
 
 // Off the theme's type scale, kept as drawn: the list's and the dialog's button texts.
 const BUTTON_SIZE = 14.5;
+const DIALOG_BUTTON_HEIGHT = 36;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
@@ -195,12 +200,12 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
-  dialogCancel: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.large },
+  dialogCancel: { paddingHorizontal: 14, justifyContent: 'center', borderRadius: radius.large },
   dialogCancelText: { fontSize: BUTTON_SIZE, color: colors.textMuted, fontWeight: '600' },
   dialogSave: {
     backgroundColor: BRAND,
     paddingHorizontal: 18,
-    paddingVertical: 10,
+    justifyContent: 'center',
     borderRadius: radius.large,
   },
   dialogSaveText: { fontSize: BUTTON_SIZE, color: colors.textOnColour, fontWeight: '700' },

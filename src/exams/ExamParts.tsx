@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     backgroundColor: examColors.card,
     gap: space.xs,
   },
-  tab: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // Touched over 44 high.
+  tab: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tabCurrent: { backgroundColor: examColors.green },
   tabText: { fontSize: typeSize.body, fontWeight: '600', color: examColors.textMuted },
   tabTextCurrent: { color: examColors.onGreen },
