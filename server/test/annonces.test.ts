@@ -203,6 +203,28 @@ describe('likes', () => {
     assert.equal(after.annonces.find((a) => a.id === target!.id)!.likes, 2);
     assert.deepEqual((await list({}, bob.token)).userLikes, [target!.id]);
   });
+
+  it("tells a page's likes among that page's announcements only, and never another user's", async () => {
+    const alice = await registerUser(t);
+    const bob = await registerUser(t);
+    const pages = await Promise.all(['1', '2', '3'].map((page) => list({ page })));
+    const [one, two] = pages.map((page) => page.annonces.map((a) => a.id));
+    // Alice likes two on page 1 and one on page 2, Bob one on page 2 that Alice does not.
+    for (const id of [one![3]!, one![0]!, two![5]!]) await annonces('like', { id: String(id) }, { token: alice.token });
+    await annonces('like', { id: String(two![1]!) }, { token: bob.token });
+
+    const seen = async (token: string, fields: Record<string, string>) => (await list(fields, token)).userLikes;
+    assert.deepEqual(await seen(alice.token, {}), [one![0]!, one![3]!].sort((a, b) => a - b));
+    assert.deepEqual(await seen(alice.token, { page: '2' }), [two![5]!]);
+    assert.deepEqual(await seen(alice.token, { page: '3' }), []);
+    assert.deepEqual(await seen(bob.token, {}), []);
+    assert.deepEqual(await seen(bob.token, { page: '2' }), [two![1]!]);
+    // Another order puts other announcements on the page: its likes follow them.
+    const oldest = await list({ sort: 'oldest' }, alice.token);
+    const ids = new Set(oldest.annonces.map((a) => a.id));
+    assert.ok(oldest.userLikes.every((id) => ids.has(id)));
+    assert.deepEqual((await list({ page: '2' })).userLikes, []);
+  });
 });
 
 describe('detail', () => {

@@ -29,6 +29,7 @@ import { useToast } from '../ui/Toast';
 import { pressedState } from '../ui/pressedState';
 import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { getAnnonce, likeAnnonce } from './annoncesApi';
+import { tellLike } from './likeNews';
 import {
   annonceShare,
   expiryMoment,
@@ -221,24 +222,23 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
     if (!record) return;
     const mine = ++likePress.current;
     const wasLiked = record.user_liked;
-    setRecord(
-      (now) =>
-        now && {
-          ...now,
-          user_liked: !wasLiked,
-          likes: wasLiked ? Math.max(0, now.likes - 1) : now.likes + 1,
-        },
-    );
+    const guessed = wasLiked ? Math.max(0, record.likes - 1) : record.likes + 1;
+    setRecord((now) => now && { ...now, user_liked: !wasLiked, likes: guessed });
+    // The list under this page shows the same heart at once, and the service's word once it comes.
+    tellLike({ id: record.id, liked: !wasLiked, likes: guessed });
     try {
       const answer = await likeAnnonce(record.id);
       const likes = readNumber(answer.likes);
-      if (!open.current || mine !== likePress.current || answerError(answer) !== undefined) return;
+      if (mine !== likePress.current || answerError(answer) !== undefined) return;
+      const liked = readBoolean(answer.liked);
+      tellLike({ id: record.id, liked, likes: likes === undefined ? undefined : Math.max(0, likes) });
+      if (!open.current) return;
       setRecord(
         (now) =>
           now && {
             ...now,
             likes: likes === undefined ? now.likes : Math.max(0, likes),
-            user_liked: readBoolean(answer.liked),
+            user_liked: liked,
           },
       );
     } catch {

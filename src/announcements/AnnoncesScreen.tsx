@@ -32,6 +32,7 @@ import { AdModal } from './AdModal';
 import { AnnonceCard } from './AnnonceCard';
 import { sendSaved } from './SaveButton';
 import { checkAdToday, likeAnnonce, listAnnonces } from './annoncesApi';
+import { hearLikes } from './likeNews';
 import {
   mergeLikes,
   orderCategories,
@@ -243,6 +244,25 @@ export function AnnoncesScreen() {
       }
     },
     [isVisitor, navigation, update],
+  );
+
+  // A like made on a detail: the page answers tell only their own announcements' likes, so a card far
+  // down the list learns of it here. Only the card concerned gets a new record.
+  useEffect(
+    () =>
+      hearLikes(({ id, liked: on, likes }) =>
+        update(({ items, meta: shown }) => ({
+          items:
+            likes === undefined
+              ? items
+              : items.map((a) => (a.id === id && a.likes !== likes ? { ...a, likes } : a)),
+          meta: shown && {
+            ...shown,
+            userLikes: [...shown.userLikes.filter((n) => n !== id), ...(on ? [id] : [])],
+          },
+        })),
+      ),
+    [update],
   );
 
   // Shown at once; if the service did not take it, the bookmark goes back and an alert says why.

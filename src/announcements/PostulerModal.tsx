@@ -7,11 +7,12 @@ import { pickPdf, type PickedFile } from '../platform/documentPicker';
 import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
+import { pickWithinLimit } from '../ui/pickFile';
 import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
 import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { postuler } from './annoncesApi';
-import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
+import { applicationFiles, checkApplication, type ApplicationForm } from './application';
 import { decodeEntities } from '../lib/htmlText';
 import { formatFileSize } from '../lib/formats';
 import type { SentFile } from './follow';
@@ -176,18 +177,8 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     form.reuse !== null;
 
   const pickFile = async (which: 'cv' | 'lm') => {
-    let picked: PickedFile | null;
-    try {
-      picked = await pickPdf();
-    } catch {
-      showAlert('Erreur', 'Impossible de sélectionner le fichier.');
-      return;
-    }
+    const picked = await pickWithinLimit(pickPdf);
     if (!picked) return;
-    if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
-      showAlert('Fichier trop volumineux', 'Le fichier ne doit pas dépasser 5 Mo.');
-      return;
-    }
     // A file of the phone takes the place of the kept CV.
     setForm((now) => ({ ...now, [which]: picked, reuse: which === 'cv' ? null : now.reuse }));
   };

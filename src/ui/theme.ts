@@ -132,6 +132,8 @@ export const colors = {
   // Small quiet shapes: the typing dots, the user's avatar.
   quietFill: grey[400],
   border: grey[200],
+  // The outline of a control that must show on white while it is off (a radio's ring, an open cell).
+  controlBorder: grey[400],
   shadow: palette.black,
   action: blue[500],
   // The pale ground of an active pill or an icon tile in the action's blue.
@@ -167,24 +169,14 @@ export const colors = {
   guestCardBorder: brand[100],
 };
 
-// The exam preparation: green for the chosen and the right, red for the wrong, amber for years and
-// explanations, and the header clock turning light red in its last minute.
+// The exam preparation's own roles: its green (the chosen and the right answer, its actions), red
+// for the wrong, amber for years, explanations and the "Bien" mention, the option rows' idle and
+// dimmed looks, the progress track, and the header clock turning light red in its last minute. The
+// rest of its look is the named uses.
 export const examColors = {
-  page: sage[50],
-  card: palette.white,
-  text: grey[950],
-  textMuted: grey[650],
-  textLight: grey[600],
-  lightBorder: grey[400],
-  // A dimmed option is drawn at 60 %: its text starts from black to stay readable through it.
-  dimmedText: palette.black,
-  border: grey[200],
-  shadow: palette.black,
-  link: blue[600],
   green: green[800],
   greenPale: green[60],
   greenBorder: green[200],
-  onGreen: palette.white,
   red: red[400],
   redText: red[650],
   redPale: red[70],
@@ -192,9 +184,9 @@ export const examColors = {
   amberText: amber[700],
   amberBorder: amber[400],
   yellowPale: amber[60],
-  tagGrey: grey[50],
   optionIdle: sage[25],
-  lightButton: grey[50],
+  // A dimmed option is drawn at 60 %: its text starts from black to stay readable through it.
+  dimmedText: palette.black,
   track: sage[100],
   finishIcon: amber[300],
   lowTime: red[150],

@@ -9,7 +9,7 @@ import {
   claimAdShowing,
   imagePaths,
   likeCount,
-  likedIds,
+  likedAmong,
   likes,
   listPage,
   isSaved,
@@ -103,7 +103,9 @@ const list = action({
     pageSize: PAGE_SIZE,
   });
   const userId = viewerId(context);
-  const userLikes = userId === null ? [] : likedIds(db, userId);
+  // The likes among this page's announcements only: the app merges each page's into the hearts it
+  // holds, and learns of a like made on a detail from that detail.
+  const userLikes = userId === null ? [] : likedAmong(db, userId, rows.map((row) => row.id));
   const userSaved = userId === null ? [] : savedIds(db, userId);
   return {
     ok: true,

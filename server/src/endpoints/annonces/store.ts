@@ -65,9 +65,15 @@ export type NewAnnonce = {
   images: string[];
 };
 
+const LIKED_AMONG_SIZE = 10;
+
 const Q = {
   byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
-  likedBy: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_likes WHERE user_id = ? ORDER BY annonce_id'),
+  // A fixed number of ids per statement (unused places hold 0, which no announcement has), so the
+  // text stays one compiled statement and every lookup is one of the primary key's.
+  likedAmong: query<{ annonce_id: number }, [userId: number, ...ids: number[]]>(
+    `SELECT annonce_id FROM annonce_likes WHERE user_id = ? AND annonce_id IN (${Array(LIKED_AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
+  ),
   likeCount: query<{ n: number }, [id: number]>('SELECT COUNT(*) AS n FROM annonce_likes WHERE annonce_id = ?'),
   unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
   like: query<never, [id: number, userId: number, createdAt: number]>('INSERT INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)'),
@@ -225,9 +231,15 @@ export function annonceRow(db: Db, id: number): AnnonceRow | undefined {
   return Q.byId.get(db, id);
 }
 
-/** The ids of the announcements the user likes, in id order. */
-export function likedIds(db: Db, userId: number): number[] {
-  return Q.likedBy.all(db, userId).map((row) => row.annonce_id);
+/** Which of `ids` the user likes, in id order: a list page tells its own hearts, never the whole set. */
+export function likedAmong(db: Db, userId: number, ids: readonly number[]): number[] {
+  const liked: number[] = [];
+  for (let at = 0; at < ids.length; at += LIKED_AMONG_SIZE) {
+    const some = ids.slice(at, at + LIKED_AMONG_SIZE);
+    const places = [...some, ...Array<number>(LIKED_AMONG_SIZE - some.length).fill(0)];
+    for (const row of Q.likedAmong.all(db, userId, ...places)) liked.push(row.annonce_id);
+  }
+  return liked.sort((a, b) => a - b);
 }
 
 export function likeCount(db: Db, id: number): number {

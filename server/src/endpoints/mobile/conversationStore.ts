@@ -21,10 +21,17 @@ const Q = {
     'INSERT INTO messages (conversation_id, user_id, expediteur, contenu, created_at) VALUES (?, ?, ?, ?, ?)',
   ),
   retitle: query<never, [titre: string, updatedAt: number, id: number]>('UPDATE conversations SET titre = ?, updated_at = ? WHERE id = ?'),
-  history: query<ConversationSummary, [userId: number]>(
-    `SELECT id, titre, updated_at FROM conversations c
+  // Pages walk conversations_user backwards: most recently used first, the id breaking ties, so a
+  // page starts right after the last one shown, whatever was added or used meanwhile.
+  history: query<ConversationSummary, [userId: number, limit: number]>(
+    `SELECT id, titre, updated_at FROM conversations
      WHERE user_id = ? AND has_messages = 1
-     ORDER BY updated_at DESC, id DESC`,
+     ORDER BY updated_at DESC, id DESC LIMIT ?`,
+  ),
+  historyAfter: query<ConversationSummary, [userId: number, updatedAt: number, sameAt: number, id: number, limit: number]>(
+    `SELECT id, titre, updated_at FROM conversations
+     WHERE user_id = ? AND has_messages = 1 AND updated_at <= ? AND (updated_at < ? OR id < ?)
+     ORDER BY updated_at DESC, id DESC LIMIT ?`,
   ),
   messages: query<MessageRecord, [conversationId: number, userId: number]>(
     `SELECT id, expediteur, contenu, feedback_note, created_at FROM messages
@@ -60,9 +67,23 @@ export function addExchange(db: Db, userId: number, conversationId: number, exch
   return mid;
 }
 
-/** The user's conversations that hold a message, most recently used first. */
-export function conversationHistory(db: Db, userId: number): ConversationSummary[] {
-  return Q.history.all(db, userId);
+/** Where a page of the history ends: the last conversation shown, by last use and id. */
+export type HistoryPlace = { updatedAt: number; id: number };
+
+/**
+ * Up to `size` of the user's conversations that hold a message, most recently used first, after
+ * `after` when given; and whether more follow.
+ */
+export function conversationHistory(
+  db: Db,
+  userId: number,
+  size: number,
+  after?: HistoryPlace,
+): { sessions: ConversationSummary[]; more: boolean } {
+  const rows = after
+    ? Q.historyAfter.all(db, userId, after.updatedAt, after.updatedAt, after.id, size + 1)
+    : Q.history.all(db, userId, size + 1);
+  return { sessions: rows.slice(0, size), more: rows.length > size };
 }
 
 export function conversationMessages(db: Db, userId: number, conversationId: number): MessageRecord[] {

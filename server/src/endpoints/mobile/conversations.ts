@@ -15,6 +15,7 @@ import {
   renameConversation,
   voteOnAnswer,
   type ConversationRow,
+  type HistoryPlace,
 } from './conversationStore.ts';
 
 const TITLE_FROM_MESSAGE_LENGTH = 60;
@@ -137,8 +138,27 @@ const send = action({
   })();
 });
 
-const history = action({ access: currentUser }, (context, _values, user) => {
-  return { ok: true, sessions: conversationHistory(context.services.db, user.id) };
+// The history comes a page at a time: a user with thousands of conversations would otherwise get
+// them all each time the drawer's list is asked again (after every message). `suite` names where the
+// page ended, only while more follow.
+export const HISTORY_PAGE_SIZE = 30;
+const BAD_CURSOR = "Suite de l'historique invalide.";
+
+function historyPlace(cursor: string): HistoryPlace | undefined {
+  if (cursor === '') return undefined;
+  const match = /^(\d{1,15})\.(\d{1,15})$/.exec(cursor);
+  if (!match) refuse(BAD_CURSOR);
+  return { updatedAt: Number(match[1]), id: Number(match[2]) };
+}
+
+const history = action({
+  access: currentUser,
+  fields: { suite: text("La suite de l'historique", 40, { trim: 'blank', tooLong: BAD_CURSOR }) },
+}, (context, { suite }, user) => {
+  const { sessions, more } = conversationHistory(context.services.db, user.id, HISTORY_PAGE_SIZE, historyPlace(suite));
+  const last = sessions.at(-1);
+  // Only while more follow: the last page is the answer it always was.
+  return more && last ? { ok: true, sessions, suite: `${last.updated_at}.${last.id}` } : { ok: true, sessions };
 });
 
 const loadSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
