@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: colors.borderStrong,
+    borderColor: colors.controlBorder,
     borderRadius: radius.lg,
     paddingHorizontal: space.md,
     height: 52,

@@ -132,7 +132,8 @@ export const colors = {
   // Small quiet shapes: the typing dots, the user's avatar.
   quietFill: grey[400],
   border: grey[200],
-  // The outline of a control that must show on white while it is off (a radio's ring, an open cell).
+  // The outline of a control that must show on white while it is off (a radio's ring, an open cell,
+  // the dashes of a file's drop zone).
   controlBorder: grey[400],
   shadow: palette.black,
   action: blue[500],
@@ -154,8 +155,6 @@ export const colors = {
   veilLight: 'rgba(0,0,0,0.4)',
   sheetVeil: 'rgba(0,0,0,0.5)',
   toast: 'rgba(32,33,36,0.92)',
-  // A border that must show on a light ground: the dashes of a file's drop zone.
-  borderStrong: grey[400],
   // Long formatted text (an announcement's body), near-black.
   prose: grey[900],
   // The dark buttons and tiles of a form that sends (the application).
