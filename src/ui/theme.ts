@@ -132,7 +132,8 @@ export const colors = {
   // Small quiet shapes: the typing dots, the user's avatar.
   quietFill: grey[400],
   border: grey[200],
-  // The outline of a control that must show on white while it is off (a radio's ring, an open cell).
+  // The outline of a control that must show on white while it is off (a radio's ring, an open cell,
+  // the dashes of a file's drop zone).
   controlBorder: grey[400],
   shadow: palette.black,
   action: blue[500],
@@ -154,6 +155,14 @@ export const colors = {
   veilLight: 'rgba(0,0,0,0.4)',
   sheetVeil: 'rgba(0,0,0,0.5)',
   toast: 'rgba(32,33,36,0.92)',
+  // Long formatted text (an announcement's body), near-black.
+  prose: grey[900],
+  // The dark buttons and tiles of a form that sends (the application).
+  darkAction: grey[850],
+  // Pictures: the black ground they are drawn on, a label laid over one, the strip's dots.
+  pictureGround: palette.black,
+  onPictureLabel: 'rgba(0,0,0,0.5)',
+  onPictureDot: 'rgba(255,255,255,0.5)',
   selectedRow: grey[50],
   guestCard: brand[50],
   guestCardBorder: brand[100],
@@ -274,14 +283,12 @@ export const noticeColors = {
   },
 };
 
-// The announcements: blue filters, red likes, the three expiry classes, thumbnails' tiles, the
-// advertisement and the application form's dark buttons.
+// The announcements' own roles: the likes, the three expiry classes (and no deadline), the PDF
+// kind of a file, and the advertisement (the rest of their look is the named uses).
 export const annonceColors = {
-  filter: blue[500],
   like: red[450],
   likeText: red[600],
   likeBackground: red[60],
-  idle: grey[650],
   expiry: {
     urgent: { text: brand[900], background: red[100] },
     warn: { text: amber[800], background: amber[100] },
@@ -291,20 +298,14 @@ export const annonceColors = {
   pdfTile: red[60],
   pdf: red[500],
   pdfText: red[700],
-  newsTile: blue[50],
-  badge: blue[500],
-  body: grey[900],
   adVeil: 'rgba(0,0,0,0.82)',
   adBox: palette.black,
   adDismiss: 'rgba(255,255,255,0.8)',
+  adBadge: 'rgba(255,255,255,0.18)',
+  adClose: 'rgba(255,255,255,0.2)',
   whatsapp: palette.whatsapp,
   // White cannot be read on WhatsApp's green; the forest green can.
   onWhatsapp: green[950],
-  dark: grey[850],
-  photoGround: palette.black,
-  dot: 'rgba(255,255,255,0.5)',
-  sheetVeil: 'rgba(0,0,0,0.5)',
-  dashed: grey[400],
 };
 
 // Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber
