@@ -60,12 +60,12 @@ export async function benchPostgres(sizeName: string | undefined): Promise<void>
     process.stdout.write(`\nCopied ${copied.tables.reduce((sum, table) => sum + table.rows, 0)} rows into PostgreSQL.\n`);
     const env = { DATABASE_URL: databaseUrl };
 
-    running.push(await startService(dataDir, env));
+    running.push(await startService(dataDir, false, env));
     const one = await runMix(running, users);
     report(`PostgreSQL, one instance, ${label}`, one);
     await stopAll();
 
-    running.push(...(await Promise.all([startService(dataDir, env), startService(dataDir, env)])));
+    running.push(...(await Promise.all([startService(dataDir, false, env), startService(dataDir, false, env)])));
     const two = await runMix(running, users);
     report(`PostgreSQL, two instances, ${label}`, two);
     await stopAll();
