@@ -18,8 +18,9 @@ if (!values.email || !values.password) {
   process.stderr.write('Usage: seed-user --email ADDRESS --password PASSWORD [--nom NAME] [--whatsapp NUMBER] [--data-dir DIR]\n');
   process.exit(2);
 }
-const dataDir = values['data-dir'] ?? loadConfig(process.env).dataDir;
-const account = await createAccount(dataDir, {
+// Without --data-dir, the store the service's settings name (DATA_DIR, or DATABASE_URL).
+const store = values['data-dir'] ?? loadConfig(process.env);
+const account = await createAccount(store, {
   email: values.email,
   password: values.password,
   nom: values.nom,

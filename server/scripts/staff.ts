@@ -18,7 +18,7 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code === 'EPIPE') process.exit(0);
   throw error;
 });
-const { dataDir } = loadConfig(process.env);
+const { dataDir, uploadDir } = loadConfig(process.env);
 // A mistyped DATA_DIR must not leave an empty database behind and answer in SQLite's English.
 if (!existsSync(join(dataDir, DB_FILE_NAME))) {
   process.stderr.write(`Aucune base de données dans ${dataDir} : démarrez le service une première fois, ou vérifiez DATA_DIR.\n`);
@@ -26,7 +26,7 @@ if (!existsSync(join(dataDir, DB_FILE_NAME))) {
 }
 const db = await openDatabase(dataDir);
 try {
-  await command.run(db, args, { out: (line) => process.stdout.write(`${line}\n`) }, Date.now(), dataDir);
+  await command.run(db, args, { out: (line) => process.stdout.write(`${line}\n`) }, Date.now(), uploadDir);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exitCode = 1;

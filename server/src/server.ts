@@ -103,7 +103,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
-  prepareUploadStore(config.dataDir, config.filesQuotaBytes);
+  // An upload older than the longest one may take (plus a minute) was left by a stopped process.
+  prepareUploadStore(config.uploadDir, config.filesQuotaBytes, config.uploadTimeoutMs + 60_000);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
   const stopPurges = await startPurges(services);
@@ -111,7 +112,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const app = createApp(config);
   installFormParser(app);
   // Multipart bodies are read only by the endpoints that declare which files they take.
-  await registerUploads(app, config.dataDir);
+  await registerUploads(app, config.uploadDir);
   capConnectionsPerAddress(app, config, trustFunction(config.trustProxy));
   bodyDeadline(app, config);
   await registerPageHeaders(app, config);

@@ -1,10 +1,16 @@
-import { openDatabase } from './core/db.ts';
+import { openStore, type StoreSettings } from './core/db.ts';
 import { hashPassword } from './core/passwords.ts';
 import { insertUser, normaliseEmail } from './core/users.ts';
 import { DEFAULTS } from './config.ts';
 
-// Helpers for the browser tests and local checks: they work on a data folder directly, also while
-// a service runs on it (WAL lets a second connection write).
+// Helpers for the browser tests and local checks: they work on a service's store directly, also
+// while the service runs on it (SQLite's WAL lets a second connection write). The store is a data
+// folder, or settings that name it (a service's own `config`, which may name a PostgreSQL database).
+
+/** A data folder, or a service's store settings. */
+export type StoreLocation = string | StoreSettings;
+
+const open = (store: StoreLocation) => openStore(typeof store === 'string' ? { dataDir: store } : store);
 
 export type TestAccount = {
   email: string;
@@ -18,9 +24,9 @@ export type TestAccount = {
 };
 
 /** Creates an account with a password; without `whatsapp` it signs in with `needs_whatsapp` true. */
-export async function createAccount(dataDir: string, account: TestAccount): Promise<{ id: number; email: string }> {
+export async function createAccount(store: StoreLocation, account: TestAccount): Promise<{ id: number; email: string }> {
   const hash = await hashPassword(account.password, { ...DEFAULTS.scrypt, N: account.scryptN ?? 1024 });
-  const db = await openDatabase(dataDir);
+  const db = await open(store);
   try {
     const user = await insertUser(db, {
       email: account.email,
@@ -40,8 +46,8 @@ export async function createAccount(dataDir: string, account: TestAccount): Prom
 export type OutboxMessage = { id: number; to_email: string; subject: string; body: string; link: string; created_at: number };
 
 /** Every message waiting in the outbox (the reset links), oldest first; optionally for one address. */
-export async function readOutbox(dataDir: string, toEmail?: string): Promise<OutboxMessage[]> {
-  const db = await openDatabase(dataDir);
+export async function readOutbox(store: StoreLocation, toEmail?: string): Promise<OutboxMessage[]> {
+  const db = await open(store);
   try {
     const rows = await db.all<OutboxMessage>('SELECT id, to_email, subject, body, link, created_at FROM outbox ORDER BY id');
     return toEmail === undefined ? rows : rows.filter((row) => normaliseEmail(row.to_email) === normaliseEmail(toEmail));

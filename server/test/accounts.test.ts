@@ -61,8 +61,8 @@ describe('register', () => {
   }
 
   it('shares one address space with accounts made by the test helper, which sign in like registered ones', async () => {
-    await createAccount(t.dataDir, { email: ' Mariam@Exemple.bf ', password: GOOD_PASSWORD, nom: 'Mariam Sawadogo' });
-    await assert.rejects(createAccount(t.dataDir, { email: 'mariam@exemple.bf', password: GOOD_PASSWORD }));
+    await createAccount(t.server.config, { email: ' Mariam@Exemple.bf ', password: GOOD_PASSWORD, nom: 'Mariam Sawadogo' });
+    await assert.rejects(createAccount(t.server.config, { email: 'mariam@exemple.bf', password: GOOD_PASSWORD }));
     const taken = await t.call('register', { ...valid, email: 'MARIAM@exemple.bf' });
     assert.equal(taken.error, 'Un compte existe déjà avec cette adresse email.');
     const signIn = await t.call('login', { email: 'mariam@exemple.bf', mot_de_passe: GOOD_PASSWORD });
@@ -194,8 +194,8 @@ describe('forgot_password', () => {
     const unknown = await t.call('forgot_password', { email: 'inconnu@exemple.bf' });
     assert.deepEqual(known, { ok: true, message });
     assert.deepEqual(unknown, known);
-    assert.equal((await readOutbox(t.dataDir, 'inconnu@exemple.bf')).length, 0);
-    const [mail] = await readOutbox(t.dataDir, email);
+    assert.equal((await readOutbox(t.server.config, 'inconnu@exemple.bf')).length, 0);
+    const [mail] = await readOutbox(t.server.config, email);
     assert.ok(mail);
     assert.ok(mail.body.includes(mail.link));
     assert.deepEqual(await t.call('forgot_password', { email: ' ' }), { ok: false, error: 'Veuillez saisir une adresse email valide.' });
@@ -204,7 +204,7 @@ describe('forgot_password', () => {
   it('lets a link set a new password once, and refuses it after an hour', async () => {
     const { email, token } = await registerUser(t);
     await t.call('forgot_password', { email });
-    const link = (await readOutbox(t.dataDir, email)).at(-1)?.link ?? '';
+    const link = (await readOutbox(t.server.config, email)).at(-1)?.link ?? '';
     const page = await fetch(link);
     assert.equal(page.status, 200);
     assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
@@ -220,7 +220,7 @@ describe('forgot_password', () => {
     assert.match(again.html, /invalide ou a expiré/);
 
     await t.call('forgot_password', { email });
-    const late = (await readOutbox(t.dataDir, email)).at(-1)?.link ?? '';
+    const late = (await readOutbox(t.server.config, email)).at(-1)?.link ?? '';
     t.advance(61 * 60 * 1000);
     assert.equal((await submitReset(late, 'Tardif5$mdp')).status, 400);
   });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -169,6 +169,32 @@ describe('two instances starting at once on an empty database', postgresOnly(), 
       assert.equal((await b.call('me', {}, { token: user.token })).ok, true);
     } finally {
       await stopBoth(both);
+    }
+  });
+});
+
+describe('the files folder (UPLOAD_DIR)', () => {
+  it('holds the files apart from the data folder, and a start clears only what a stopped process left in tmp/', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zendra-data-'));
+    const files = mkdtempSync(join(tmpdir(), 'zendra-files-'));
+    mkdirSync(join(files, 'tmp'));
+    // Another instance's upload in flight, and the part of an upload a killed process left an hour ago.
+    writeFileSync(join(files, 'tmp', 'in-flight.part'), 'x');
+    writeFileSync(join(files, 'tmp', 'left-over.part'), 'x');
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(join(files, 'tmp', 'left-over.part'), hourAgo, hourAgo);
+    const t = await startTestServer({ uploadDir: files }, dir);
+    try {
+      assert.deepEqual(readdirSync(join(files, 'tmp')), ['in-flight.part']);
+      assert.ok(!existsSync(join(dir, 'uploads')), 'no file in the data folder');
+      const first = ((await callAt(t, '/api/api_annonces.php', 'list', { cat: '', q: '', sort: 'recent', page: '1' })).annonces as { thumb: string }[])
+        .find((annonce) => annonce.thumb !== '')!;
+      assert.ok(existsSync(join(files, first.thumb)), first.thumb);
+      assert.equal((await fetch(`${t.server.url}/${first.thumb}`)).status, 200);
+    } finally {
+      await t.stop();
+      removeDir(dir);
+      removeDir(files);
     }
   });
 });

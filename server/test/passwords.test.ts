@@ -33,7 +33,7 @@ describe('stored hashes', () => {
 
   it('verify with their own parameters and are made again with today’s at the next sign-in', async () => {
     const email = 'ancien@exemple.bf';
-    await createAccount(t.dataDir, { email, password: GOOD_PASSWORD, scryptN: 1024 });
+    await createAccount(t.server.config, { email, password: GOOD_PASSWORD, scryptN: 1024 });
     const stored = async () => ((await t.server.services.db.get('SELECT password_hash FROM users WHERE email = ?', [email])) as { password_hash: string }).password_hash;
     assert.match(await stored(), /^scrypt\$1024\$8\$3\$/);
     assert.equal((await t.call('login', { email, mot_de_passe: 'Mauvais1!' })).ok, false);

@@ -50,7 +50,7 @@ describe('reset mails', () => {
     const links: string[] = [];
     for (let i = 0; i < 6; i += 1) {
       assert.deepEqual(await t.call('forgot_password', { email }), { ok: true, message: NEUTRAL });
-      const outbox = await readOutbox(t.dataDir, email);
+      const outbox = await readOutbox(t.server.config, email);
       assert.equal(outbox.length, 1, 'a new link takes the older message out of the outbox');
       links.push(outbox[0]?.link ?? '');
     }
@@ -58,20 +58,20 @@ describe('reset mails', () => {
     assert.equal(sent.length, t.server.config.resetMailsPerHour);
     assert.equal(await submitReset(sent[0] as string, 'Ancien1!lien'), 400);
     assert.equal(await submitReset(sent.at(-1) as string, 'Nouveau1!lien'), 200);
-    assert.equal((await readOutbox(t.dataDir, email)).length, 0, 'a used link leaves the outbox');
+    assert.equal((await readOutbox(t.server.config, email)).length, 0, 'a used link leaves the outbox');
 
     t.advance(HOUR);
     await t.call('forgot_password', { email });
-    assert.equal((await readOutbox(t.dataDir, email)).length, 1, 'an hour later a mail goes out again');
+    assert.equal((await readOutbox(t.server.config, email)).length, 1, 'an hour later a mail goes out again');
   });
 
   it('drops pending links when the password is changed', async () => {
     const { email, token } = await registerUser(t);
     await t.call('forgot_password', { email });
-    const link = (await readOutbox(t.dataDir, email))[0]?.link ?? '';
+    const link = (await readOutbox(t.server.config, email))[0]?.link ?? '';
     const next = 'Change1!ment';
     await t.call('change_password', { current_password: 'Motdepasse1!', new_password: next, confirm_password: next }, { token });
-    assert.equal((await readOutbox(t.dataDir, email)).length, 0);
+    assert.equal((await readOutbox(t.server.config, email)).length, 0);
     assert.equal(await submitReset(link, 'Apres1!change'), 400);
   });
 });
@@ -83,14 +83,14 @@ describe('purges', () => {
     await t.call('forgot_password', { email });
     await t.call('guest_send', { message: 'bourse' }, { from: '198.51.100.200' });
     assert.ok(await rows('login_throttle') > 0);
-    assert.equal((await readOutbox(t.dataDir, email)).length, 1);
+    assert.equal((await readOutbox(t.server.config, email)).length, 1);
 
     t.advance(HOUR + 1);
     // The purge runs at start (then every ten minutes): a restart on the same clock shows it.
     await t.restart();
     assert.equal(await rows('login_throttle'), 0);
     assert.equal(await rows('password_resets'), 0);
-    assert.equal((await readOutbox(t.dataDir)).length, 0);
+    assert.equal((await readOutbox(t.server.config)).length, 0);
     assert.ok(await rows('daily_usage') > 0, 'today’s counts stay');
 
     t.advance(2 * 24 * HOUR);

@@ -46,7 +46,7 @@ before(async () => {
   app = Fastify();
   app.removeAllContentTypeParsers();
   await registerUploads(app, dataDir);
-  registerEndpoint(app, endpoint, { config: { dataDir } } as unknown as Services);
+  registerEndpoint(app, endpoint, { config: { dataDir, uploadDir: dataDir } } as unknown as Services);
   url = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 after(async () => {

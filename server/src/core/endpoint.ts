@@ -105,7 +105,7 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
         ? (fields: URLSearchParams) => policy.admit!({ fields: new Fields(fields), services, token, clientAddress: request.ip, uploads: [] })
         : undefined;
       try {
-        ({ fields: body, files: uploads } = await readMultipart(request, services.config.dataDir, policy, admit));
+        ({ fields: body, files: uploads } = await readMultipart(request, services.config.uploadDir, policy, admit));
       } catch (error) {
         if (error instanceof Refusal) return { ok: false, error: error.message, ...error.extra };
         if (!(error instanceof UploadRefusal)) throw error;

@@ -23,7 +23,7 @@ export async function purgeExpired(services: Services): Promise<void> {
   const yesterday = calendarDay(now - 24 * 60 * 60 * 1000, config.timeZone);
   await purgeOldUsage(db, yesterday);
   await purgeOldViews(db, yesterday);
-  await removeDueFiles(db, config.dataDir);
+  await removeDueFiles(db, config.uploadDir);
 }
 
 /** Purges now, then every ten minutes; the returned function stops it. */

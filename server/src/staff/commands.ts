@@ -11,7 +11,7 @@ export type StaffOutput = { out(line: string): void };
 /** One staff command: its usage line, and a run that throws an Error with a French message on misuse. */
 export type StaffCommand = {
   usage: string;
-  /** `dataDir` is the service's data folder, for the commands that read its stored files. */
+  /** `dataDir` is the service's files folder (UPLOAD_DIR), for the commands that read its stored files. */
   run(db: Db, args: string[], output: StaffOutput, now: number, dataDir?: string): void | Promise<void>;
 };
 

@@ -66,12 +66,12 @@ const postuler = action({
   };
   await checkNotApplied();
   const copied: StagedUpload[] = previous
-    ? [stageCopy(config.dataDir, { path: previous.cv_path, label: previous.cv_label, size: previous.cv_size, kind: 'pdf' }, 'cv')]
+    ? [stageCopy(config.uploadDir, { path: previous.cv_path, label: previous.cv_label, size: previous.cv_size, kind: 'pdf' }, 'cv')]
     : [];
   const cv = sent ?? copied[0]!;
   const files = lm ? [cv, lm] : [cv];
   try {
-    await keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, async ([storedCv, storedLm]) => {
+    await keepStaged({ db, dataDir: config.uploadDir }, files, { bucket: 'candidatures', visibility: 'private' }, async ([storedCv, storedLm]) => {
       // Again inside the write: two applications sent together cannot both pass.
       await checkNotApplied();
       await insertApplication(db, { annonceId: annonce.id, userId, nom, email, telephone, message, cv: storedCv!, lm: storedLm, createdAt: clock() });

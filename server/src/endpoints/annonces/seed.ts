@@ -50,14 +50,14 @@ export async function seedAnnonces(services: Services): Promise<void> {
   try {
     for (const [index, demo] of readFixture().entries()) {
       const images = Array.from({ length: demo.photos }, (_, k) => {
-        const file = storeBytes(config.dataDir, 'annonces', 'public', picture(index * 5 + k), `${demo.slug}-${k + 1}.jpg`);
+        const file = storeBytes(config.uploadDir, 'annonces', 'public', picture(index * 5 + k), `${demo.slug}-${k + 1}.jpg`);
         made.push(file);
         return file.path;
       });
       let pdf = '';
       if (demo.pdf) {
         const bytes = await demoPdf({ title: demo.pdf.titre, subtitle: 'Annonce publiée sur Zendra · KOVA', paragraphs: demo.pdf.paragraphes });
-        const file = storeBytes(config.dataDir, 'annonces', 'public', bytes, `${demo.pdf.titre}.pdf`);
+        const file = storeBytes(config.uploadDir, 'annonces', 'public', bytes, `${demo.pdf.titre}.pdf`);
         made.push(file);
         pdf = file.path;
       }
@@ -89,7 +89,7 @@ export async function seedAnnonces(services: Services): Promise<void> {
     });
   } catch (error) {
     // No row names them: the next start draws them again.
-    removeStored(config.dataDir, made);
+    removeStored(config.uploadDir, made);
     throw error;
   }
 }

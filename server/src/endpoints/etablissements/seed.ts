@@ -83,7 +83,7 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
         showQuartier: etab.showQuartier ? 1 : 0,
         vues: etab.vues,
       });
-      const store = (data: Buffer, label: string) => storeBytes(config.dataDir, etabBucket(id), 'public', data, label).path;
+      const store = (data: Buffer, label: string) => storeBytes(config.uploadDir, etabBucket(id), 'public', data, label).path;
       await write.pictures.run(
         db,
         drawn.photo ? fileName(store(drawn.photo, 'facade')) : '',

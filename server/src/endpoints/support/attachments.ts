@@ -38,7 +38,7 @@ export async function checkAttachmentAllowance(context: ActionContext, user: Use
  * transaction): if the row cannot be written the file goes too, so neither exists without the other.
  */
 export function keepAttachment<T>(context: ActionContext, file: StagedUpload, write: (attachment: Attachment) => Promise<T>): Promise<T> {
-  return keepStaged({ db: context.services.db, dataDir: context.services.config.dataDir }, [file], { bucket: 'support', visibility: 'private' }, ([stored]) => {
+  return keepStaged({ db: context.services.db, dataDir: context.services.config.uploadDir }, [file], { bucket: 'support', visibility: 'private' }, ([stored]) => {
     if (!stored) throw new Error('keepStaged returned no file');
     return write({ path: stored.path, name: stored.label, type: MEDIA_TYPES[stored.kind], size: stored.size });
   });

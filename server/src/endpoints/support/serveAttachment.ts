@@ -24,7 +24,7 @@ const serve = action({ access: supportUser, fields: { message_id: id('message') 
   const { db, config } = context.services;
   // Another user's message answers exactly like one without a file, or one that does not exist.
   const row = await ownAttachment(db, user.id, message_id);
-  const absolute = row ? privateFilePath(config.dataDir, 'support', row.fichier_chemin) : null;
+  const absolute = row ? privateFilePath(config.uploadDir, 'support', row.fichier_chemin) : null;
   if (!row || !absolute || !isMediaType(row.fichier_type)) refuse(ATTACHMENT_NOT_FOUND);
   const info = statSync(absolute, { throwIfNoEntry: false });
   // Bounded: what the channel took, never more, whatever the disk holds now.
