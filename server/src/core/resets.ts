@@ -28,6 +28,7 @@ const Q = {
   purgeLinks: query<never, [now: number]>('DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL'),
   purgeOldMessages: query<never, [linkStart: string, before: number]>(
     'DELETE FROM outbox WHERE reset_id IS NULL AND instr(link, ?) > 0 AND created_at <= ?',
+    { postgres: 'DELETE FROM outbox WHERE reset_id IS NULL AND strpos(link, ?) > 0 AND created_at <= ?' },
   ),
   purgeMailCounts: query<never, [before: number]>('DELETE FROM reset_mails WHERE sent_at <= ?'),
   link: query<{ user_id: number; expires_at: number }, [digest: string]>('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?'),
