@@ -1,10 +1,19 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { closeAdvertisement, expect, registerUser, signIn, test, type Service } from './fixtures';
+import {
+  callService,
+  closeAdvertisement,
+  expect,
+  registerUser,
+  signIn,
+  test,
+  type Service,
+} from './fixtures';
 
 // axe-core over every screen and open state, as a visitor and signed in: any serious or critical
-// violation of WCAG 2.0/2.1 A and AA fails the test, with the rule, the screen and the nodes named.
+// violation of WCAG 2.0/2.1 A and AA fails the test, with the rule, the screen and the nodes named;
+// and so does any pressable on view that a finger touches over less than 44 × 44 px.
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -63,6 +72,9 @@ async function audit(page: Page, state: string, findings: Finding[]): Promise<vo
       nodes: [`${onView.mains} main, ${onView.h1} h1`],
     });
   }
+  const small = await smallPressables(page);
+  if (small.length > 0)
+    findings.push({ state, rule: 'touch area under 44 × 44', impact: 'touch', nodes: small });
   for (const violation of result.violations) {
     const weighty = violation.impact === 'serious' || violation.impact === 'critical';
     if (!weighty && !OUTLINE_RULES.includes(violation.id)) continue;
@@ -107,6 +119,29 @@ async function concours(service: Service, token: string, action: string, fields:
   return (await response.json()) as { tid?: number; types?: { id: number }[] };
 }
 
+// Whatever a finger may press: react-native-web draws pressables as elements with these roles (or as
+// links and native controls).
+const PRESSABLE =
+  'a[href], button, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], ' +
+  '[role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"]';
+
+/**
+ * Every pressable on view (drawn, not under an open dialog or drawer) whose box is under 44 × 44 px,
+ * named with its size. react-native-web ignores hit slop, so the box is what a finger can touch.
+ */
+async function smallPressables(page: Page): Promise<string[]> {
+  return page.locator(PRESSABLE).evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.checkVisibility() && !node.closest('[aria-hidden="true"], [inert]'))
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ node, box }) => {
+        const name = node.getAttribute('aria-label') ?? node.textContent?.slice(0, 60) ?? '';
+        return `${node.getAttribute('role') ?? node.tagName.toLowerCase()} "${name}" ${box.width}×${box.height}`;
+      }),
+  );
+}
+
 /** The controls matching `selector` that are touched over less than 44 × 44 px, named with their size. */
 async function smallControls(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((nodes) =>
@@ -148,6 +183,21 @@ test('a visitor’s screens and open states have no serious or critical axe viol
   await page.getByPlaceholder('Nom, quartier, ville, pays, filière…').fill('Lycée');
   await expect(page.getByRole('button', { name: 'Effacer la recherche' })).toBeVisible();
   expect(await smallControls(page, '[aria-label="Effacer la recherche"]')).toEqual([]);
+  await page.getByPlaceholder('Nom, quartier, ville, pays, filière…').fill('');
+  await page.getByRole('button', { name: 'Pays & Ville' }).click();
+  await page.getByRole('button', { name: /^Pays : / }).click();
+  await page.getByRole('button', { name: 'Burkina Faso', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Retirer le filtre Burkina Faso' })).toBeVisible();
+  // (Touch only: axe finds the place fields' names, "Pays : …", apart from their drawn capitals.)
+  const placeSmall = await smallPressables(page);
+  if (placeSmall.length > 0) {
+    findings.push({
+      state: 'place panel',
+      rule: 'touch area under 44 × 44',
+      impact: 'touch',
+      nodes: placeSmall,
+    });
+  }
   await page.goto('/etablissements/14');
   await expect(page.getByText('Lycée Privé Sainte-Thérèse').first()).toBeVisible();
   await audit(page, 'establishment detail', findings);
@@ -164,6 +214,12 @@ test('a visitor’s screens and open states have no serious or critical axe viol
   await form.getByRole('button', { name: 'Ville : Sélectionnez une ville' }).click();
   await page.waitForTimeout(300);
   await audit(page, 'city choice', findings);
+
+  // The profile's invitation: its address asks for a sign-in, its tab shows it.
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByRole('button', { name: "J'ai déjà un compte" })).toBeVisible();
+  await audit(page, 'profile (visitor)', findings);
 
   await page.goto('/centres');
   await page.waitForLoadState('networkidle');
@@ -184,6 +240,16 @@ test('a visitor’s screens and open states have no serious or critical axe viol
   await expect(page.getByText('Choisissez votre niveau')).toBeVisible();
   await audit(page, 'exam levels', findings);
 
+  // The day's one message: the invitation, then the answer's actions and the blocked hint's links.
+  await page.goto('/');
+  await page.getByPlaceholder('Demandez à VEXO…').fill('Comment se passe le BAC ?');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('dialog', { name: 'Continuez avec un compte' })).toBeVisible();
+  await audit(page, 'invitation', findings);
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible({ timeout: 60_000 });
+  await audit(page, 'answer, allowance reached (visitor)', findings);
+
   expect(report(findings)).toBe('');
 });
 
@@ -195,13 +261,31 @@ test('a signed-in user’s screens and open states have no serious or critical a
   const account = await registerUser(service);
   await signIn(page, account.token);
 
+  // One conversation in the history, to reopen: its row, its rename dialog and its answer's actions.
+  const opened = await callService(service, 'new_session', {}, account.token);
+  const sessionId = String(opened.session_id);
+  await callService(
+    service,
+    'send',
+    { session_id: sessionId, message: 'Comment se passe le BAC ?' },
+    account.token,
+  );
   await page.goto('/');
   await expect(page.getByText('Bonjour, Awa', { exact: true })).toBeVisible();
   await audit(page, 'chat (signed in)', findings);
   await page.getByRole('button', { name: 'Menu' }).first().click();
-  await expect(page.getByTestId('sidebar')).not.toHaveAttribute('inert');
+  const drawer = page.getByTestId('sidebar');
+  await expect(drawer).not.toHaveAttribute('inert');
+  const row = drawer.getByRole('button', { name: /BAC/ }).first();
+  await expect(row).toBeVisible();
   await audit(page, 'drawer open (signed in)', findings);
-  await page.keyboard.press('Escape');
+  await row.click({ delay: 900 });
+  await expect(page.getByRole('dialog', { name: 'Renommer la conversation' })).toBeVisible();
+  await audit(page, 'rename dialog', findings);
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await row.click();
+  await expect(page.getByRole('button', { name: 'Copier' })).toBeVisible();
+  await audit(page, 'a conversation reopened', findings);
 
   await page.goto('/profil');
   await expect(page.getByText(account.email).first()).toBeVisible();
@@ -268,6 +352,11 @@ test('a signed-in user’s screens and open states have no serious or critical a
     .click();
   await expect(page.getByText(/^Explication\. /)).toBeVisible();
   await audit(page, 'quiz answered', findings);
+  await page.getByRole('button', { name: 'À revoir : question 2' }).click();
+  await page.getByRole('button', { name: 'Vue d’ensemble des questions' }).click();
+  await expect(page.getByRole('dialog', { name: 'Vue d’ensemble' })).toBeVisible();
+  await audit(page, 'quiz overview', findings);
+  await page.keyboard.press('Escape');
   await concours(service, account.token, 'finish', { tid: String(tid) });
   await page.goto(`/concours/resultat/${tid}`);
   await expect(page.getByRole('heading', { name: 'Sujet 3 — Résultat' })).toBeVisible();

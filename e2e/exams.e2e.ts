@@ -33,6 +33,15 @@ const onView = (page: Page, text: string | RegExp) => page.getByText(text).filte
 /** The header's subtitle on view whose end (the mode) is never cut. */
 const subtitle = (page: Page) => page.getByTestId('header-subtitle').filter({ visible: true });
 
+/** From the levels, through the app: one exam's subject started in exam mode. */
+async function startInExamMode(page: Page, exam: string, sujet: number) {
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, exam).click();
+  await page.getByRole('radio', { name: 'Mode examen' }).click();
+  await page.getByRole('button', { name: `Commencer le sujet ${sujet}` }).click();
+}
+
 /** The quiz's option rows, in page order. */
 const options = (page: Page) => page.getByRole('radio', { name: /^[A-H]\. / });
 
@@ -288,11 +297,7 @@ test('the subject list follows the attempts started from it, and names a resumed
 }) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
-  await openLevels(page);
-  await page.getByText('BEPC', { exact: true }).click();
-  await onView(page, ENEP).click();
-  await page.getByRole('radio', { name: 'Mode examen' }).click();
-  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await startInExamMode(page, ENEP, 1);
   await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await options(page).first().click();
   await expect(page.getByText('1 / 10')).toBeVisible();
@@ -410,4 +415,56 @@ test('the quiz reads out: its progress, one radio group per question, Space choo
   // Corrected: the chosen option alone is checked, and the right one says so in its name.
   await expect(first.and(page.locator('[aria-checked="true"]'))).toHaveCount(1);
   await expect(first.filter({ hasText: 'Bonne réponse' })).toHaveCount(1);
+});
+
+test('moving in a paper: flags, the overview, a jump to a question, back closes the overview', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  // Through the app, so that the browser's back stays in it.
+  await startInExamMode(page, POLICE, 2);
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  await page.getByRole('radio', { name: /^A\. / }).first().click();
+  await expect(page.getByText('1 / 10')).toBeVisible();
+  const flag = page.getByRole('button', { name: 'À revoir : question 2' });
+  await flag.click();
+  await expect(flag).toHaveAttribute('aria-pressed', 'true');
+  await shot('flagged');
+
+  await page.getByRole('button', { name: 'Vue d’ensemble des questions' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Vue d’ensemble' });
+  await expect(sheet.getByText('1 répondue · 9 questions sans réponse · 1 question à revoir')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Question 1, répondue' })).toBeVisible();
+  const cell = sheet.getByRole('button', { name: 'Question 2, sans réponse, à revoir' });
+  const box = await cell.boundingBox();
+  expect(box!.width).toBeGreaterThanOrEqual(44);
+  expect(box!.height).toBeGreaterThanOrEqual(44);
+  await shot('overview');
+  // The browser's back closes the overview and keeps the attempt.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(onView(page, 'Quitter la séance ?')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/concours\/quiz\/\d+$/);
+
+  // A cell takes the page to its question.
+  await page.getByRole('button', { name: 'Vue d’ensemble des questions' }).click();
+  await sheet.getByRole('button', { name: 'Question 9, sans réponse' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'À revoir : question 9' })).toBeInViewport();
+  // Its card comes to rest at the top of the page, under the header.
+  const badge = page.getByText('9', { exact: true }).filter({ visible: true }).first();
+  await expect.poll(async () => (await badge.boundingBox())?.y ?? 0).toBeLessThan(140);
+  await shot('jumped-to-9');
+
+  // Finishing counts the open questions and offers to go to the first of them.
+  await page.getByRole('button', { name: 'CORRIGER MON DEVOIR' }).click();
+  await expect(onView(page, /^9 question\(s\) sans réponse\. Terminer quand même \?/)).toBeVisible();
+  await expect(onView(page, /1 question marquée « À revoir »\.$/)).toBeVisible();
+  await shot('finish-confirmation');
+  await page.getByRole('button', { name: 'Aller à la question 2' }).click();
+  await expect(onView(page, 'Terminer la séance ?')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'À revoir : question 2' })).toBeInViewport();
 });

@@ -25,6 +25,18 @@ export const API_BASE_URL: string = withoutTrailingSlash(
   fromEnv(process.env.EXPO_PUBLIC_API_BASE_URL, defaultBaseUrl()),
 );
 
+// The address that shared links point to. On the web it is the page's own origin: the app shares
+// the address it is served at. On Android and iOS it is the public web app's address, by default the
+// service's own, which serves the web app at "/".
+function defaultAppUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return fromEnv(process.env.EXPO_PUBLIC_APP_URL, API_BASE_URL);
+}
+
+export const APP_URL: string = withoutTrailingSlash(defaultAppUrl());
+
 export const GOOGLE_WEB_CLIENT_ID: string = fromEnv(
   process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   '000000000000-zendra-dev.apps.googleusercontent.com',

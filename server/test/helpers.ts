@@ -186,6 +186,24 @@ export async function callConcours(
   return (await response.json()) as Answer;
 }
 
+/** Calls one action of the support endpoint, signed in with `token` when given; the answer must be a 200. */
+export async function callSupport(
+  t: TestServer,
+  action: string,
+  fields: Record<string, string> = {},
+  token?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token) headers['x-session-id'] = token;
+  const response = await fetch(`${t.server.url}/api/api_support.php`, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams({ action, ...fields }).toString(),
+  });
+  assert.equal(response.status, 200, `HTTP ${response.status} for ${action}`);
+  return (await response.json()) as Answer;
+}
+
 /** Runs a staff command in-process, on the service's own database, and returns what it printed. */
 export async function runStaff(t: TestServer, ...args: string[]): Promise<string> {
   const { staffCommands } = await import('../src/staff/commands.ts');
@@ -193,7 +211,7 @@ export async function runStaff(t: TestServer, ...args: string[]): Promise<string
   const command = staffCommands[name];
   if (!command) throw new Error(`no staff command ${name}`);
   const lines: string[] = [];
-  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock());
+  await command.run(t.server.services.db, rest, { out: (line) => lines.push(line) }, t.server.services.clock(), t.server.services.config.dataDir);
   return lines.join('\n');
 }
 

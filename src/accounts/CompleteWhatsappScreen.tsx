@@ -9,6 +9,7 @@ import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { Notice } from '../ui/Notice';
 import { formColors, typeSize } from '../ui/theme';
+import { touchBox } from '../ui/touch';
 import { useBusy } from '../ui/useBusy';
 import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
 import { whatsappError } from './rules';
@@ -70,7 +71,6 @@ export function CompleteWhatsappScreen() {
       <Pressable
         accessibilityRole="button"
         onPress={() => void cancel()}
-        hitSlop={12}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
         <Text style={styles.cancelText}>Annuler et se déconnecter</Text>
@@ -80,7 +80,8 @@ export function CompleteWhatsappScreen() {
 }
 
 const styles = StyleSheet.create({
-  cancel: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
+  // The line touched over 44 high, where it stood (20 + 6 above it before).
+  cancel: { ...touchBox(44, 17), alignSelf: 'center', marginTop: 20 + 6 - 14 },
   cancelText: { fontSize: typeSize.body, fontWeight: '600', color: formColors.muted },
   pressed: { opacity: 0.7 },
 });

@@ -9,6 +9,7 @@ import { EmailField } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
 import { BRAND, typeSize } from '../ui/theme';
+import { touchBox } from '../ui/touch';
 import { useBusy } from '../ui/useBusy';
 import { forgotPassword } from './accountsApi';
 import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
@@ -50,7 +51,6 @@ export function ForgotPasswordScreen() {
       <Pressable
         accessibilityRole="link"
         onPress={() => navigation.goBack()}
-        hitSlop={12}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Icon name="chevron-back" size={18} color={BRAND} />
@@ -78,7 +78,15 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2, marginBottom: 24 },
+  // Touched over 44 high; the margins take back what the touch area adds around the 20-point line.
+  back: {
+    ...touchBox(44, 20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 2,
+    marginBottom: 24 - 12,
+  },
   backText: {
     fontSize: typeSize.label,
     fontWeight: '700',

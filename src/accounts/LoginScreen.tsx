@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { EmailField, PasswordField } from '../ui/Field';
 import { Notice } from '../ui/Notice';
 import { BRAND, typeSize } from '../ui/theme';
+import { touchBox } from '../ui/touch';
 import { useBusy } from '../ui/useBusy';
 import {
   AccountLogo,
@@ -67,7 +68,6 @@ export function LoginScreen() {
       <Pressable
         accessibilityRole="link"
         onPress={() => navigation.navigate('ForgotPassword')}
-        hitSlop={12}
         style={styles.forgot}
       >
         <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
@@ -91,6 +91,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20 },
+  // The one-line link touched over 44 high; its margins take back what the touch area adds.
+  forgot: { ...touchBox(44, 16), alignSelf: 'flex-end', marginTop: -4 - 14, marginBottom: 20 - 14 },
   forgotText: { fontSize: typeSize.body, fontWeight: '600', color: BRAND },
 });

@@ -15,6 +15,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Notice } from '../ui/Notice';
 import { cardColors, palette, radius, typeSize } from '../ui/theme';
+import { touchBox } from '../ui/touch';
 import { useBusy } from '../ui/useBusy';
 import { changePassword as changePasswordCall, getProfile, updateProfile } from './accountsApi';
 import { passwordChangeError } from './rules';
@@ -76,7 +77,6 @@ function VisitorInvitation() {
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.navigate('Login')}
-        hitSlop={4}
         style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
       >
         <Text style={styles.textButtonText}>J&apos;ai déjà un compte</Text>
@@ -317,7 +317,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   invitationButtonText: { color: palette.white, fontSize: typeSize.input, fontWeight: '700' },
-  textButton: { marginTop: 14, paddingVertical: 8, paddingHorizontal: 12 },
+  // The line touched over 44 high, where it stood (14 + 8 above it before).
+  textButton: { ...touchBox(44, 17), paddingHorizontal: 12, marginHorizontal: 0, marginTop: 14 + 8 - 14 },
   textButtonText: { color: cardColors.invitationButton, fontSize: typeSize.bodyLarge, fontWeight: '600' },
   scroll: { padding: 16, paddingBottom: 40, gap: 16 },
   hero: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 4 },

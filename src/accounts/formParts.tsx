@@ -14,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon } from '../ui/Icon';
 import { BRAND, colors, formColors, palette, radius, typeSize } from '../ui/theme';
+import { touchBox } from '../ui/touch';
+import { TouchTarget } from '../ui/TouchTarget';
 
 // The frame the sign-in, registration, reset and WhatsApp screens share, so that the four modals
 // look like one family: scrolling frame, logo, title block, divider, Google button and footer link.
@@ -33,15 +35,19 @@ export function AccountScreenFrame({ children, onClose }: { children: ReactNode;
         <View style={styles.column}>{children}</View>
       </ScrollView>
       {onClose ? (
-        <Pressable
+        <TouchTarget
           accessibilityRole="button"
           accessibilityLabel="Fermer"
           onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, { top: insets.top + 8 }, pressed && styles.pressed]}
+          // Drawn at 40, touched over 44.
+          width={40}
+          height={40}
+          style={[styles.close, { top: insets.top + 8 }]}
+          drawnStyle={styles.closeDisc}
+          pressedStyle={styles.pressed}
         >
           <Icon name="close" size={22} color={formColors.ink} />
-        </Pressable>
+        </TouchTarget>
       ) : null}
     </KeyboardAvoidingView>
   );
@@ -106,22 +112,22 @@ export function FooterLink({ lead, link, onPress }: { lead: string; link: string
   return (
     <View style={styles.footer}>
       <Text style={styles.footerText}>{lead}</Text>
-      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={12}>
+      <Pressable accessibilityRole="link" onPress={onPress} style={LINK_TOUCH}>
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>
   );
 }
 
+// The footer's one-line link, touched over 44 high without moving the line.
+const LINK_TOUCH = touchBox(44, 16);
+
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: formColors.page },
   scroll: { flexGrow: 1, paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  close: {
-    position: 'absolute',
-    right: 16,
-    width: 40,
-    height: 40,
+  close: { position: 'absolute', right: 16 },
+  closeDisc: {
     borderRadius: radius.large,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Share } from 'react-native';
 
-import { API_BASE_URL } from '../config';
+import { API_BASE_URL, APP_URL } from '../config';
 import type { RootScreenProps } from '../core/routes';
 import { deferred } from '../testing/deferred';
 import type { FakeReply } from '../testing/fakeService';
@@ -295,5 +295,23 @@ describe('the bookmark, apart from the like', () => {
     await open({ json: { ok: true, annonce: record } });
     await screen.findByText("Stage d'été");
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+  });
+});
+
+it('shares the announcement: a failing share sheet says so, a later one sends its title and address', async () => {
+  const share = jest
+    .spyOn(Share, 'share')
+    .mockRejectedValueOnce(new Error('no activity'))
+    .mockResolvedValueOnce({ action: Share.sharedAction });
+  await open({ json: { ok: true, annonce: record } });
+  // Nothing to share while the record is not there.
+  const button = await screen.findByRole('button', { name: "Partager l'annonce" });
+  fireEvent.press(button);
+  expect(await screen.findByText('Impossible de partager pour le moment.')).toBeTruthy();
+  fireEvent.press(button);
+  await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+  expect(share.mock.calls[1]![0]).toEqual({
+    title: "Stage d'été",
+    message: `Stage d'été — à voir sur Zendra\n${APP_URL}/annonces/12`,
   });
 });

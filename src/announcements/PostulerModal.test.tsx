@@ -314,3 +314,110 @@ it.each<[string, () => void]>([
   expect(screen.queryByRole('button', { name: 'Effacer le formulaire' })).toBeNull();
   expect(sent()).toHaveLength(0);
 });
+
+describe('the last application', () => {
+  const LAST = {
+    json: {
+      ok: true,
+      candidature: {
+        nom_complet: 'Awa Ouédraogo',
+        email: 'awa@exemple.bf',
+        telephone: '+226 70 00 00 00',
+        cv: { nom: 'CV_Awa.pdf', taille: 251_187 },
+      },
+    },
+  };
+  const asked = () => service.current.calls('derniere_candidature');
+  const signedIn = () => renderWithAuth(<Host />, service.current, { nom: 'Awa' });
+  const reopen = () => {
+    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(screen.getByText('Rouvrir'));
+  };
+
+  it('fills only what is still empty, and sends the kept CV again without a file', async () => {
+    const answer = deferred<FakeReply>();
+    service.current.on('api_annonces.php:derniere_candidature', () => answer.promise);
+    service.current.on('api_annonces.php:postuler', { json: { ok: true } });
+    await signedIn();
+    // Typed before the service answered: what the user typed wins.
+    fireEvent.changeText(screen.getByLabelText('Nom complet'), 'Awa O.');
+    await act(async () => answer.resolve(LAST));
+    expect(screen.getByLabelText('Nom complet').props.value).toBe('Awa O.');
+    expect(screen.getByLabelText('Adresse email').props.value).toBe('awa@exemple.bf');
+    expect(screen.getByLabelText('Téléphone').props.value).toBe('+226 70 00 00 00');
+
+    fireEvent.press(screen.getByLabelText('Réutiliser mon dernier CV : CV_Awa.pdf · 245,3 Ko'));
+    expect(screen.getByText('Dernier CV : CV_Awa.pdf · 245,3 Ko')).toBeTruthy();
+    // Closed and opened again, the form keeps the choice and is not asked for again.
+    reopen();
+    await act(async () => {});
+    expect(screen.getByText('Dernier CV : CV_Awa.pdf · 245,3 Ko')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Réutiliser mon dernier CV/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Envoyer'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(parts()).toEqual([
+      ['action', 'postuler'],
+      ['annonce_id', '12'],
+      ['nom_complet', 'Awa O.'],
+      ['email', 'awa@exemple.bf'],
+      ['telephone', '+226 70 00 00 00'],
+      ['message', ''],
+      ['reutiliser_cv', '1'],
+    ]);
+    expect(picker).not.toHaveBeenCalled();
+    expect(asked()).toHaveLength(1);
+  });
+
+  it('a file picked afterwards takes the kept CV’s place; removing the kept CV offers it again', async () => {
+    service.current.on('api_annonces.php:derniere_candidature', LAST);
+    service.current.on('api_annonces.php:postuler', { json: { ok: true } });
+    await signedIn();
+    fireEvent.press(await screen.findByLabelText(/^Réutiliser mon dernier CV/));
+    fireEvent.press(screen.getByLabelText('Retirer CV_Awa.pdf (dernier CV)'));
+    expect(screen.getByLabelText('Curriculum Vitae : Choisir un fichier PDF')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^Réutiliser mon dernier CV/));
+    picks({ uri: 'file:///cache/nouveau.pdf', name: 'nouveau.pdf', size: 10 });
+    fireEvent.press(screen.getByLabelText('Curriculum Vitae : CV_Awa.pdf'));
+    await screen.findByLabelText('Retirer nouveau.pdf');
+    expect(screen.queryByText(/^Dernier CV/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Envoyer'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(parts().map(([name]) => name)).toEqual([
+      'action',
+      'annonce_id',
+      'nom_complet',
+      'email',
+      'telephone',
+      'message',
+      'cv',
+    ]);
+  });
+
+  it.each<[string, FakeReply, number]>([
+    [
+      'an old service that does not know the action is not asked again',
+      { json: { ok: false, error: 'Action inconnue.' } },
+      1,
+    ],
+    ['a refusal is asked again at the next opening', { json: { ok: false, error: 'Session expirée.' } }, 2],
+    ['a failure is asked again at the next opening', { networkError: 'Network request failed' }, 2],
+  ])('%s, and offers nothing meanwhile', async (_case, reply, times) => {
+    service.current.on('api_annonces.php:derniere_candidature', reply);
+    await signedIn();
+    await act(async () => {});
+    reopen();
+    await act(async () => {});
+    expect(asked()).toHaveLength(times);
+    expect(screen.getByLabelText('Nom complet').props.value).toBe('');
+    expect(screen.queryByLabelText(/^Réutiliser mon dernier CV/)).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('is not asked for a visitor', async () => {
+    service.current.on('api_annonces.php:derniere_candidature', LAST);
+    await renderWithAuth(<Host />, service.current);
+    reopen();
+    await act(async () => {});
+    expect(asked()).toHaveLength(0);
+  });
+});

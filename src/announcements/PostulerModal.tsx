@@ -7,12 +7,16 @@ import { pickPdf, type PickedFile } from '../platform/documentPicker';
 import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
+import { pickWithinLimit } from '../ui/pickFile';
 import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
 import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { postuler } from './annoncesApi';
-import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
+import { applicationFiles, checkApplication, type ApplicationForm } from './application';
 import { decodeEntities } from '../lib/htmlText';
+import { formatFileSize } from '../lib/formats';
+import type { SentFile } from './follow';
+import { useLastApplication } from './useLastApplication';
 
 type PostulerModalProps = {
   visible: boolean;
@@ -22,19 +26,34 @@ type PostulerModalProps = {
 };
 
 const CLOSE_AFTER_SUCCESS_MS = 1800;
-const EMPTY: ApplicationForm = { nom: '', email: '', telephone: '', message: '', cv: null, lm: null };
+const EMPTY: ApplicationForm = {
+  nom: '',
+  email: '',
+  telephone: '',
+  message: '',
+  cv: null,
+  lm: null,
+  reuse: null,
+};
+
+/** "CV_Awa.pdf · 245,3 Ko", or the name alone when the service gave no size. */
+function keptName(file: SentFile): string {
+  return file.taille === undefined ? file.nom : `${file.nom} · ${formatFileSize(file.taille)}`;
+}
 
 type FileZoneProps = {
   file: PickedFile | null;
+  /** The last application's CV, chosen again in place of a file of the phone. */
+  kept?: SentFile | null;
   onPick: () => void;
   onRemove: () => void;
   label: string;
   fallback: string;
 };
 
-function FileZone({ file, onPick, onRemove, label, fallback }: FileZoneProps) {
+function FileZone({ file, kept, onPick, onRemove, label, fallback }: FileZoneProps) {
   // A file without a name is sent under the fallback name: it is shown under that name too.
-  const name = file ? (file.name ?? fallback) : null;
+  const name = file ? (file.name ?? fallback) : kept ? kept.nom : null;
   return (
     <>
       <Pressable
@@ -61,6 +80,19 @@ function FileZone({ file, onPick, onRemove, label, fallback }: FileZoneProps) {
           </Text>
           <Icon name="close" size={14} color={colors.textMuted} />
         </Pressable>
+      ) : kept ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Retirer ${kept.nom} (dernier CV)`}
+          onPress={onRemove}
+          style={styles.chip}
+        >
+          <Icon name="refresh" size={16} color={annonceColors.pdf} />
+          <Text style={styles.chipText} numberOfLines={1}>
+            {`Dernier CV : ${keptName(kept)}`}
+          </Text>
+          <Icon name="close" size={14} color={colors.textMuted} />
+        </Pressable>
       ) : null}
     </>
   );
@@ -72,6 +104,15 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // The last application fills what is still empty: anything the user typed stays as typed.
+  const { last, forget } = useLastApplication(visible, (found) =>
+    setForm((now) => ({
+      ...now,
+      nom: now.nom !== '' ? now.nom : found.nom,
+      email: now.email !== '' ? now.email : found.email,
+      telephone: now.telephone !== '' ? now.telephone : found.telephone,
+    })),
+  );
   const busy = useRef(false);
   // An application that has left cannot be called back: once its body is on the way, the service may
   // have stored it before a cancel could reach it. So closing the sheet, or leaving the screen, while
@@ -86,6 +127,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     },
     [],
   );
+
   // Opened again while its application is still on the way: the answer shows in the sheet again.
   useEffect(() => {
     if (visible) away.current = false;
@@ -131,22 +173,14 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     form.telephone !== '' ||
     form.message !== '' ||
     form.cv !== null ||
-    form.lm !== null;
+    form.lm !== null ||
+    form.reuse !== null;
 
   const pickFile = async (which: 'cv' | 'lm') => {
-    let picked: PickedFile | null;
-    try {
-      picked = await pickPdf();
-    } catch {
-      showAlert('Erreur', 'Impossible de sélectionner le fichier.');
-      return;
-    }
+    const picked = await pickWithinLimit(pickPdf);
     if (!picked) return;
-    if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
-      showAlert('Fichier trop volumineux', 'Le fichier ne doit pas dépasser 5 Mo.');
-      return;
-    }
-    set(which)(picked);
+    // A file of the phone takes the place of the kept CV.
+    setForm((now) => ({ ...now, [which]: picked, reuse: which === 'cv' ? null : now.reuse }));
   };
 
   // A refusal or a failure: in the sheet, or in an alert once the sheet was closed during the send.
@@ -175,10 +209,12 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
           email: form.email.trim(),
           telephone: form.telephone.trim(),
           message: form.message.trim(),
+          reuseCv: form.cv === null && form.reuse !== null,
         },
         applicationFiles(form),
       );
       if (answer.ok === true) {
+        forget();
         const message =
           typeof answer.message === 'string' && answer.message
             ? answer.message
@@ -213,12 +249,12 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       onClose={close}
       title="Postuler à l'annonce"
       subtitle={decodeEntities(annonce?.titre)}
-      icon={{ name: 'document-attach', color: colors.textOnColour, tile: annonceColors.dark }}
+      icon={{ name: 'document-attach', color: colors.textOnColour, tile: colors.darkAction }}
       cancel="Annuler"
       submit={{
         title: 'Envoyer',
         icon: 'paper-plane',
-        color: annonceColors.dark,
+        color: colors.darkAction,
         busy: submitting,
         onPress: () => void submit(),
       }}
@@ -235,7 +271,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       <Field
         label="Nom complet"
         caption="Nom complet *"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.nom}
         onChangeText={set('nom')}
         placeholder="Ex. Awa Ouédraogo"
@@ -244,7 +280,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       <Field
         label="Adresse email"
         caption="Adresse email *"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.email}
         onChangeText={set('email')}
         placeholder="exemple@email.com"
@@ -255,7 +291,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       />
       <Field
         label="Téléphone"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.telephone}
         onChangeText={set('telephone')}
         placeholder="+226 XX XX XX XX"
@@ -264,7 +300,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       />
       <Field
         label="Message / Présentation rapide"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.message}
         onChangeText={set('message')}
         placeholder="Décrivez brièvement votre profil…"
@@ -279,9 +315,26 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
           label="Curriculum Vitae"
           fallback="cv.pdf"
           file={form.cv}
+          kept={form.reuse}
           onPick={() => void pickFile('cv')}
-          onRemove={() => set('cv')(null)}
+          onRemove={() => setForm((now) => ({ ...now, cv: null, reuse: null }))}
         />
+        {last?.cv && !form.cv && !form.reuse ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Réutiliser mon dernier CV : ${keptName(last.cv)}`}
+            onPress={() => set('reuse')(last.cv ?? null)}
+            style={({ pressed }) => [styles.reuse, pressed && styles.pressed]}
+          >
+            <Icon name="refresh" size={18} color={colors.darkAction} />
+            <View style={styles.reuseText}>
+              <Text style={styles.reuseTitle}>Réutiliser mon dernier CV</Text>
+              <Text style={styles.reuseFile} numberOfLines={1}>
+                {keptName(last.cv)}
+              </Text>
+            </View>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.files}>
         <FieldLabel optional="(optionnelle)">Lettre de motivation </FieldLabel>
@@ -309,7 +362,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: annonceColors.dashed,
+    borderColor: colors.controlBorder,
     borderRadius: radius.lg,
     paddingHorizontal: space.md,
     height: 52,
@@ -327,6 +380,21 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipText: { flexShrink: 1, fontSize: typeSize.small, fontWeight: '600', color: colors.text },
+  reuse: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: 44,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  reuseText: { flex: 1 },
+  reuseTitle: { fontSize: typeSize.body, fontWeight: '700', color: colors.text },
+  reuseFile: { fontSize: typeSize.small, color: colors.textMuted },
   pressed: { opacity: 0.8 },
   sending: {
     fontSize: typeSize.small,

@@ -4,6 +4,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { safeLink } from '../lib/links';
 import { openLink } from '../platform/openers';
 import { colors } from '../ui/theme';
+import { inlineTouch } from '../ui/touch';
 import { parseRichText, type Segment } from './richText';
 
 type RichTextProps = {
@@ -45,7 +46,7 @@ export const RichText = memo(function RichText({
         return (
           <Text
             key={index}
-            style={runStyle(segment, target !== null, linkColor)}
+            style={[runStyle(segment, target !== null, linkColor), target && inlineTouch()]}
             onPress={target ? () => void openLink(target.url) : undefined}
             accessibilityRole={target ? 'link' : undefined}
           >

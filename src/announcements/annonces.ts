@@ -1,6 +1,8 @@
 import { WHATSAPP_CHAT_URL } from '../config';
 import { isRecord, readBoolean, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
+import { decodeEntities } from '../lib/htmlText';
 import { parseServiceDate } from '../lib/serviceDate';
+import { appAddress, type ShareContent } from '../lib/share';
 
 // What the announcement screens read from the service, and the rules they apply to it. The answers
 // come from outside: every field is read tolerantly, and a record without a usable id is dropped
@@ -221,4 +223,14 @@ export function whatsappUrl(number: string, message: string): string {
 export function resultLine(total: number, category: string): string {
   const words = `${total} annonce${total > 1 ? 's' : ''}`;
   return category ? `${words} · ${category}` : words;
+}
+
+/** What "Partager" sends of an announcement: its title and its address, which opens it after sign-in. */
+export function annonceShare(id: number | string, titre: string): ShareContent {
+  const title = decodeEntities(titre).trim() || 'Annonce';
+  return {
+    title,
+    text: `${title} — à voir sur Zendra`,
+    url: appAddress(`/annonces/${encodeURIComponent(String(id))}`),
+  };
 }

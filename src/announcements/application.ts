@@ -1,10 +1,8 @@
 import type { FilePart } from '../core/api';
 import type { PickedFile } from '../platform/documentPicker';
+import type { SentFile } from './follow';
 
 // The application form's rules and the files it sends, apart from the sheet that draws them.
-
-/** 5 × 1 048 576 bytes, "5 Mo" to the user; a file of exactly this size is taken. */
-export const MAX_FILE_BYTES = 5_242_880;
 
 export type ApplicationForm = {
   nom: string;
@@ -13,6 +11,8 @@ export type ApplicationForm = {
   message: string;
   cv: PickedFile | null;
   lm: PickedFile | null;
+  /** The CV of the last application, sent again from the service's own copy instead of a file. */
+  reuse: SentFile | null;
 };
 
 /** The first rule the form breaks, in the form's order, or null when it may be sent. */
@@ -20,7 +20,7 @@ export function checkApplication(form: ApplicationForm): string | null {
   if (form.nom.trim() === '') return 'Veuillez saisir votre nom complet.';
   // No format check: the address is sent as typed.
   if (form.email.trim() === '') return 'Veuillez saisir votre adresse email.';
-  if (!form.cv) return 'Le CV (PDF) est obligatoire.';
+  if (!form.cv && !form.reuse) return 'Le CV (PDF) est obligatoire.';
   return null;
 }
 

@@ -4,6 +4,7 @@ import { AppLogo } from '../ui/AppLogo';
 import { Dialog } from '../ui/Dialog';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { TouchTarget } from '../ui/TouchTarget';
 import { colors, radius, typeSize } from '../ui/theme';
 
 type Props = {
@@ -17,15 +18,19 @@ type Props = {
 export function AuthModal({ visible, onClose, onLogin, onRegister }: Props) {
   return (
     <Dialog visible={visible} onClose={onClose} label="Continuez avec un compte" boxStyle={styles.box}>
-      <Pressable
+      <TouchTarget
         accessibilityRole="button"
         accessibilityLabel="Fermer"
         onPress={onClose}
-        hitSlop={8}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        // Drawn at 34, touched over 44.
+        width={34}
+        height={34}
+        style={styles.close}
+        drawnStyle={styles.closeDisc}
+        pressedStyle={styles.pressed}
       >
         <Icon name="close" size={20} color={colors.textMuted} />
-      </Pressable>
+      </TouchTarget>
       <AppLogo size={64} style={styles.logo} />
       <Text preset="heading" style={styles.title} role="heading" aria-level={2} accessibilityRole="header">
         Continuez avec un compte
@@ -65,12 +70,8 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
     alignItems: 'center',
   },
-  close: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 34,
-    height: 34,
+  close: { position: 'absolute', top: 10, right: 10 },
+  closeDisc: {
     borderRadius: 34 / 2,
     backgroundColor: colors.codeBackground,
     alignItems: 'center',
@@ -91,7 +92,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.action,
     borderRadius: radius.sheet,
     paddingVertical: 13,
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   primaryText: { color: colors.textOnColour, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   secondary: {
@@ -100,7 +103,9 @@ const styles = StyleSheet.create({
     borderColor: colors.action,
     borderRadius: radius.sheet,
     paddingVertical: 12,
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 10,
   },
   secondaryText: { color: colors.actionText, fontSize: SECOND_SIZE, fontWeight: '600' },

@@ -5,15 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon, type IconName } from '../ui/Icon';
-import { colors, radius, touchSlop, typeSize } from '../ui/theme';
+import { colors, radius, typeSize } from '../ui/theme';
+import { TouchTarget } from '../ui/TouchTarget';
 import type { MessageRole } from './chatTypes';
 import { parseBlocks, type Block } from './markup';
 import { renderInline } from './renderInline';
 
 const TYPEWRITER_STEP_MS = 12;
 const COPIED_MS = 1500;
-// The action buttons are drawn at 30 × 28; their touch area reaches 44 × 44.
-const ACTION_SLOP = { top: touchSlop(28), bottom: touchSlop(28), left: touchSlop(30), right: touchSlop(30) };
 // The assistant's #, ## and ### keep their levels for screen readers.
 const HEADING_LEVELS = { h1: 1, h2: 2, h3: 3 } as const;
 
@@ -253,17 +252,20 @@ function ActionButton({
   onPress(): void;
 }) {
   return (
-    <Pressable
+    // Drawn at 30 × 28, touched over 44 × 44.
+    <TouchTarget
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={ACTION_SLOP}
-      style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
+      width={30}
+      height={28}
+      drawnStyle={styles.actionButton}
+      pressedStyle={styles.pressed}
     >
       <Icon name={icon} size={16} color={color} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -312,10 +314,9 @@ const styles = StyleSheet.create({
   listRow: { flexDirection: 'row', alignItems: 'flex-start' },
   bullet: { fontSize: MESSAGE_SIZE, lineHeight: 21, color: colors.text, width: 16 },
   listText: { flex: 1 },
-  actions: { flexDirection: 'row', marginTop: 6, gap: 6 },
+  // The gap lets the 44-point touch areas meet without overlapping (30 drawn + 14 = 44 apart).
+  actions: { flexDirection: 'row', marginTop: 6, gap: 14 },
   actionButton: {
-    width: 30,
-    height: 28,
     borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.border,

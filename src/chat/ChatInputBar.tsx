@@ -2,7 +2,6 @@ import { memo, useImperativeHandle, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -13,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNumber } from '../lib/formats';
 import { growWithLines } from '../ui/growWithLines';
-import { colors, touchSlop, typeSize } from '../ui/theme';
+import { colors, typeSize } from '../ui/theme';
+import { TouchTarget } from '../ui/TouchTarget';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 
@@ -98,22 +98,24 @@ export const ChatInputBar = memo(function ChatInputBar({
           placeholderTextColor={colors.placeholder}
           accessibilityLabel="Message"
         />
-        <Pressable
+        <TouchTarget
           accessibilityRole="button"
           accessibilityLabel="Envoyer"
           accessibilityState={{ disabled: !canSend, busy: sending }}
           disabled={!canSend}
           onPress={send}
-          hitSlop={touchSlop(38)}
+          // Drawn at 38, touched over 44 (the row's padding holds the difference).
+          width={38}
+          height={38}
           // While sending, the spinner keeps the ready colour behind it, white on blue, to be seen.
-          style={[styles.send, canSend || sending ? styles.sendReady : styles.sendOff]}
+          drawnStyle={[styles.send, canSend || sending ? styles.sendReady : styles.sendOff]}
         >
           {sending ? (
             <ActivityIndicator size="small" color={colors.textOnColour} />
           ) : (
             <Icon name="paper-plane" size={18} color={colors.textOnColour} />
           )}
-        </Pressable>
+        </TouchTarget>
       </View>
       {text.length >= COUNTER_FROM ? (
         <Text
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  send: { width: 38, height: 38, borderRadius: 38 / 2, alignItems: 'center', justifyContent: 'center' },
+  send: { borderRadius: 38 / 2, alignItems: 'center', justifyContent: 'center' },
   sendReady: { backgroundColor: colors.action },
   sendOff: { backgroundColor: colors.actionDisabled },
   hint: { textAlign: 'center', marginTop: 5 },

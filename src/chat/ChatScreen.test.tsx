@@ -187,8 +187,10 @@ describe('the message field', () => {
     app.service.on('guest_send', held.handler);
     await renderApp(app.service);
     typeAndSend('Bourse ?');
+    // The disc drawn inside the button's wider touch area.
     const button = screen.getByRole('button', { name: 'Envoyer' });
-    expect(button).toHaveStyle({ backgroundColor: colors.action });
+    const disc = button.findAll((node) => node !== button && String(node.type) === 'View')[0];
+    expect(disc).toHaveStyle({ backgroundColor: colors.action });
     await held.release({ json: { reply: 'Oui.', remaining: 0 } });
   });
 });

@@ -23,6 +23,7 @@ import { colors, radius, typeSize } from '../ui/theme';
 import { showAlert } from '../platform/alert';
 import { Icon, type IconName } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
+import { inlineTouch, touchBox } from '../ui/touch';
 import { useBusy } from '../ui/useBusy';
 import { AuthModal } from './AuthModal';
 import { ChatBubble } from './ChatBubble';
@@ -34,6 +35,8 @@ import { plainText } from './markup';
 import { TypingBubble } from './TypingBubble';
 
 const SCROLL_AFTER_SEND_MS = 150;
+// A one-line text link, touched over 44 points high without moving the line.
+const TEXT_LINK_TOUCH = touchBox(44, 16);
 // How near the end (in points) still counts as at the end.
 const AT_END_SLACK = 48;
 
@@ -123,7 +126,7 @@ export function ChatScreen() {
   const headerRight = useMemo(
     () =>
       isGuest ? (
-        <Pressable accessibilityRole="link" onPress={openLogin} hitSlop={12}>
+        <Pressable accessibilityRole="link" onPress={openLogin} style={TEXT_LINK_TOUCH}>
           <Text style={styles.headerLink}>Se connecter</Text>
         </Pressable>
       ) : (
@@ -131,7 +134,6 @@ export function ChatScreen() {
           accessibilityRole="button"
           accessibilityLabel="Nouvelle conversation"
           onPress={newSession}
-          hitSlop={4}
           style={({ pressed }) => [styles.headerIcon, pressed && styles.pressed]}
         >
           <Icon name="add-circle-outline" size={26} color={colors.headerText} />
@@ -267,7 +269,7 @@ const MessageRow = memo(function MessageRow({
             accessibilityState={{ disabled: retryDisabled }}
             disabled={retryDisabled}
             onPress={() => onRetry(message.id)}
-            hitSlop={14}
+            style={TEXT_LINK_TOUCH}
           >
             <Text style={styles.retry}>Réessayer</Text>
           </Pressable>
@@ -276,7 +278,7 @@ const MessageRow = memo(function MessageRow({
             accessibilityRole="link"
             accessibilityLabel="Modifier le message"
             onPress={() => onTakeBack(message.text)}
-            hitSlop={14}
+            style={TEXT_LINK_TOUCH}
           >
             <Text style={styles.retry}>Modifier</Text>
           </Pressable>
@@ -395,11 +397,11 @@ function BlockedHint({ onRegister, onLogin }: { onRegister(): void; onLogin(): v
   return (
     <Text style={styles.blocked}>
       Limite atteinte —{' '}
-      <Text accessibilityRole="link" style={styles.blockedLink} onPress={onRegister}>
+      <Text accessibilityRole="link" style={[styles.blockedLink, inlineTouch('up')]} onPress={onRegister}>
         Créez un compte gratuit
       </Text>{' '}
       pour continuer ou{' '}
-      <Text accessibilityRole="link" style={styles.blockedLink} onPress={onLogin}>
+      <Text accessibilityRole="link" style={[styles.blockedLink, inlineTouch('down')]} onPress={onLogin}>
         connectez-vous
       </Text>
       .

@@ -1,21 +1,46 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { Dialog } from '../ui/Dialog';
 import { SectionTitle } from '../ui/SectionTitle';
 import { Text } from '../ui/Text';
+import { TouchTarget } from '../ui/TouchTarget';
 import { Icon } from '../ui/Icon';
 import { BRAND, colors, radius, typeSize } from '../ui/theme';
 import { useChat } from './ChatProvider';
 import type { ConversationSummary } from './chatTypes';
 
 /**
+ * For the scroll area that holds the list: the history's next page is asked once the reader is within
+ * a screen of the end (the service says whether there is one; one that sends everything never is).
+ */
+export function useHistoryOnScroll(): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  const { loadMoreHistory } = useChat();
+  return useCallback(
+    (event) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) void loadMoreHistory();
+    },
+    [loadMoreHistory],
+  );
+}
+
+/**
  * A signed-in user's conversations, as the drawer shows them: a new conversation, the history
  * (a press reopens, a long press renames, the bin deletes after a confirmation).
  */
 export function ConversationList({ onOpen }: { onOpen: () => void }) {
-  const { historySessions, sid, openSession, newSession, renameSession, deleteSession } = useChat();
+  const { historySessions, historyLoadingMore, sid, openSession, newSession, renameSession, deleteSession } =
+    useChat();
   const [renaming, setRenaming] = useState<ConversationSummary['id'] | null>(null);
   const [newTitle, setNewTitle] = useState('');
 
@@ -103,6 +128,9 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
           </View>
         ))
       )}
+      {historyLoadingMore ? (
+        <ActivityIndicator style={styles.more} color={BRAND} accessibilityLabel="Chargement…" />
+      ) : null}
 
       <Dialog
         visible={renaming !== null}
@@ -131,22 +159,25 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
           onSubmitEditing={() => void saveRename()}
         />
         <View style={styles.dialogButtons}>
-          <Pressable
+          {/* Drawn 36 high, touched over 44. */}
+          <TouchTarget
             accessibilityRole="button"
             onPress={() => setRenaming(null)}
-            hitSlop={4}
-            style={({ pressed }) => [styles.dialogCancel, pressed && styles.pressed]}
+            height={DIALOG_BUTTON_HEIGHT}
+            drawnStyle={styles.dialogCancel}
+            pressedStyle={styles.pressed}
           >
             <Text style={styles.dialogCancelText}>Annuler</Text>
-          </Pressable>
-          <Pressable
+          </TouchTarget>
+          <TouchTarget
             accessibilityRole="button"
             onPress={() => void saveRename()}
-            hitSlop={4}
-            style={({ pressed }) => [styles.dialogSave, pressed && styles.pressed]}
+            height={DIALOG_BUTTON_HEIGHT}
+            drawnStyle={styles.dialogSave}
+            pressedStyle={styles.pressed}
           >
             <Text style={styles.dialogSaveText}>Enregistrer</Text>
-          </Pressable>
+          </TouchTarget>
         </View>
       </Dialog>
     </>
@@ -155,6 +186,7 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
 
 // Off the theme's type scale, kept as drawn: the list's and the dialog's button texts.
 const BUTTON_SIZE = 14.5;
+const DIALOG_BUTTON_HEIGHT = 36;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
@@ -171,6 +203,7 @@ const styles = StyleSheet.create({
   },
   newButtonText: { fontSize: BUTTON_SIZE, fontWeight: '600', color: colors.text },
   empty: { marginLeft: 6, marginVertical: 6 },
+  more: { marginVertical: 10 },
   session: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,12 +228,12 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
-  dialogCancel: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.large },
+  dialogCancel: { paddingHorizontal: 14, justifyContent: 'center', borderRadius: radius.large },
   dialogCancelText: { fontSize: BUTTON_SIZE, color: colors.textMuted, fontWeight: '600' },
   dialogSave: {
     backgroundColor: BRAND,
     paddingHorizontal: 18,
-    paddingVertical: 10,
+    justifyContent: 'center',
     borderRadius: radius.large,
   },
   dialogSaveText: { fontSize: BUTTON_SIZE, color: colors.textOnColour, fontWeight: '700' },

@@ -1,19 +1,24 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Icon } from '../ui/Icon';
+import { ShareButton } from '../ui/ShareButton';
 import { colors, radius, space, typeSize } from '../ui/theme';
-import { centreQuarter, centreSteps, type Centre } from './centresLogic';
+import { centreQuarter, centreShare, centreSteps, type Centre } from './centresLogic';
 
 type CentreWindowProps = {
   centre: Centre | null;
   onCopy: (centre: Centre) => void;
   onClose: () => void;
+  /** The screen's short notice, shown above the window while it is open. */
+  notify: (text: string) => void;
+  toast: ReactNode;
 };
 
 /** A centre's whole itinerary, numbered, with its copy button when it has steps to copy. */
-export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
+export function CentreWindow({ centre, onCopy, onClose, notify, toast }: CentreWindowProps) {
   const steps = centre ? centreSteps(centre) : [];
   return (
     <Dialog
@@ -76,6 +81,14 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
                 style={styles.copy}
               />
             ) : null}
+            <ShareButton
+              label={`Partager l'itinéraire : ${centre.nom}`}
+              content={() => centreShare(centre)}
+              notify={notify}
+              color={colors.action}
+              iconSize={20}
+              style={styles.share}
+            />
             <Button
               title="Fermer"
               variant="outline"
@@ -85,6 +98,7 @@ export function CentreWindow({ centre, onCopy, onClose }: CentreWindowProps) {
               style={styles.close}
             />
           </View>
+          {toast}
         </>
       ) : null}
     </Dialog>
@@ -146,5 +160,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   copy: { flex: 2 },
+  share: { borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border },
   close: { flex: 1 },
 });

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert } from 'react-native';
 
+import { APP_URL } from '../config';
 import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
 import { CentresScreen } from './CentresScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// Shared as a browser without the Web Share API does: the text and its address are copied.
+jest.mock('../platform/share', () => jest.requireActual('../platform/share.web'));
 const mockNavigation = navigationMock();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -210,5 +213,24 @@ describe('the exam centres', () => {
     fireEvent.press(screen.getByRole('button', { name: "Copier l'itinéraire : CEG Pissy" }));
     expect(await screen.findByText("Impossible de copier l'itinéraire.")).toBeTruthy();
     expect(screen.queryByText('Itinéraire copié !')).toBeNull();
+  });
+
+  it('shares a route as a browser without a share sheet: the itinerary and the centres’ address copied, and said', async () => {
+    await openCentres();
+    fireEvent.press(screen.getByRole('button', { name: "Partager l'itinéraire : CEG Pissy" }));
+    expect(await screen.findByText('Lien copié : collez-le dans un message pour le partager.')).toBeTruthy();
+    expect((Clipboard.setStringAsync as jest.Mock).mock.calls[0]?.[0]).toBe(
+      'CEG Pissy\nQuartier : Pissy\n\nItinéraire depuis le centre ville :\n1. Place\n2. Pissy\n\n' +
+        `Tous les centres de composition sur Zendra :\n${APP_URL}/centres`,
+    );
+    // From the window too, where the notice shows above its veil; a centre without steps shares its name.
+    fireEvent.press(screen.getByRole('button', { name: 'Itinéraire complet : Lycée de Samandin' }));
+    const window = within(screen.getByLabelText('Lycée de Samandin'));
+    (Clipboard.setStringAsync as jest.Mock).mockImplementationOnce(async () => false);
+    fireEvent.press(window.getByRole('button', { name: "Partager l'itinéraire : Lycée de Samandin" }));
+    expect(await window.findByText('Impossible de partager pour le moment.')).toBeTruthy();
+    expect((Clipboard.setStringAsync as jest.Mock).mock.calls[1]?.[0]).toBe(
+      `Lycée de Samandin\nQuartier : Samandin\n\nTous les centres de composition sur Zendra :\n${APP_URL}/centres`,
+    );
   });
 });

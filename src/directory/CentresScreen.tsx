@@ -12,10 +12,12 @@ import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
+import { ShareButton } from '../ui/ShareButton';
 import { useToast } from '../ui/Toast';
 import { countItineraryView, listCentres } from './directoryApi';
 import {
   categoryCount,
+  centreShare,
   centreSteps,
   centreSuggestions,
   centresCountText,
@@ -151,7 +153,9 @@ export function CentresScreen() {
           <FlatList
             data={shown}
             keyExtractor={(centre, i) => (centre.id !== '' ? centre.id : `sans-id-${i}`)}
-            renderItem={({ item }) => <CentreCard centre={item} onOpen={select} onCopy={copy} />}
+            renderItem={({ item }) => (
+              <CentreCard centre={item} onOpen={select} onCopy={copy} notify={show} />
+            )}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={6}
@@ -190,8 +194,15 @@ export function CentresScreen() {
           </View>
         ) : null}
       </View>
-      <CentreWindow centre={selected} onCopy={copy} onClose={() => setSelected(null)} />
-      {toast}
+      {/* The notice shows in the window while it is open: the window's veil would cover it. */}
+      <CentreWindow
+        centre={selected}
+        onCopy={copy}
+        onClose={() => setSelected(null)}
+        notify={show}
+        toast={toast}
+      />
+      {selected === null ? toast : null}
     </View>
   );
 }
@@ -210,10 +221,12 @@ const CentreCard = memo(function CentreCard({
   centre,
   onOpen,
   onCopy,
+  notify,
 }: {
   centre: Centre;
   onOpen: (centre: Centre) => void;
   onCopy: (centre: Centre) => void;
+  notify: (text: string) => void;
 }) {
   const steps = centreSteps(centre);
   return (
@@ -276,6 +289,14 @@ const CentreCard = memo(function CentreCard({
             <Icon name="copy-outline" size={18} color={colors.action} />
           </Pressable>
         ) : null}
+        <ShareButton
+          label={`Partager l'itinéraire : ${centre.nom}`}
+          content={() => centreShare(centre)}
+          notify={notify}
+          color={colors.action}
+          iconSize={18}
+          style={styles.copy}
+        />
       </View>
     </View>
   );

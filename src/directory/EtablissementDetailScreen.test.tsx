@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Share } from 'react-native';
+
+import { APP_URL } from '../config';
 
 import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
@@ -120,6 +122,20 @@ describe('the establishment page', () => {
     expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({
       title: 'Lycée Sainte-Thérèse & Co — Zendra',
     });
+  });
+
+  it('shares the page through the system sheet: its name, town and address', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: "Partager l'établissement" }));
+    await act(async () => {});
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0]![0]).toEqual({
+      title: 'Lycée Sainte-Thérèse & Co',
+      message: `Lycée Sainte-Thérèse & Co (Ouagadougou) — à voir sur Zendra\n${APP_URL}/etablissements/7`,
+    });
+    // Shared, nothing more to say.
+    expect(screen.queryByText(/Lien copié|Impossible de partager/)).toBeNull();
   });
 
   it('shows every card by its rules: figures, counts, rates, best rate, practical rows', async () => {

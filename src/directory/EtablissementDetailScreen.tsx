@@ -17,6 +17,8 @@ import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { PictureViewer } from '../ui/PictureViewer';
+import { ShareButton } from '../ui/ShareButton';
+import { useToast } from '../ui/Toast';
 import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import {
   addressLine,
@@ -24,6 +26,7 @@ import {
   documentKind,
   documentLine,
   documentsCount,
+  etablissementShare,
   figureText,
   filieresCount,
   hasFigure,
@@ -82,6 +85,7 @@ function DetailPage({ id }: { id: string }) {
   const { status, data } = useLoad(load);
   const [formShown, setFormShown] = useState(false);
   const [picture, setPicture] = useState<string | undefined>(undefined);
+  const { show, toast } = useToast();
   const nom = data?.nom;
   // The browser's tab names the school shown, not the generic "Établissement".
   useEffect(() => {
@@ -117,7 +121,19 @@ function DetailPage({ id }: { id: string }) {
   const name = decodeEntities(data.nom);
   return (
     <View style={styles.screen}>
-      <AppHeader variant="back" title={name} onBack={() => leaveTo(navigation, 'Etablissements')} />
+      <AppHeader
+        variant="back"
+        title={name}
+        onBack={() => leaveTo(navigation, 'Etablissements')}
+        right={
+          <ShareButton
+            label="Partager l'établissement"
+            content={() => etablissementShare(id, data.nom, data.ville)}
+            notify={show}
+            color={colors.headerText}
+          />
+        }
+      />
       <ScrollView contentContainerStyle={styles.page}>
         <Cover detail={data} name={name} />
         <View style={styles.blocks}>
@@ -164,6 +180,7 @@ function DetailPage({ id }: { id: string }) {
         onIndexChange={() => {}}
         onClose={() => setPicture(undefined)}
       />
+      {toast}
     </View>
   );
 }

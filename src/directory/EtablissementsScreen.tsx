@@ -13,6 +13,7 @@ import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { SelectModal, type SelectOption } from '../ui/SelectModal';
+import { TouchTarget } from '../ui/TouchTarget';
 import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import { listEtablissements } from './directoryApi';
 import { NoResults, SearchField } from './directoryParts';
@@ -191,14 +192,16 @@ export function EtablissementsScreen() {
               onPress={() => chooseCategory(name)}
             />
           ))}
-          <Pressable
+          {/* Drawn as the pills beside it, touched over 44 as they are. */}
+          <TouchTarget
             accessibilityRole="button"
             accessibilityState={{ expanded: panelOpen }}
             onPress={() => {
               hide();
               setPanelOpen((now) => !now);
             }}
-            style={[styles.toggle, placeSet && styles.toggleActive]}
+            height={TOGGLE_HEIGHT}
+            drawnStyle={[styles.toggle, placeSet && styles.toggleActive]}
           >
             <Text style={[styles.toggleText, placeSet && styles.toggleTextActive]}>Pays & Ville</Text>
             {placeSet ? <View style={styles.dot} /> : null}
@@ -207,7 +210,7 @@ export function EtablissementsScreen() {
               size={14}
               color={placeSet ? colors.textOnColour : colors.ink}
             />
-          </Pressable>
+          </TouchTarget>
         </ScrollView>
       </View>
       {panelOpen ? (
@@ -240,18 +243,20 @@ export function EtablissementsScreen() {
       {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag) => (
-            <Pressable
+            // Drawn 24 high, touched over 44.
+            <TouchTarget
               key={tag.key}
               accessibilityRole="button"
               accessibilityLabel={`Retirer le filtre ${tag.label}`}
               onPress={tag.remove}
-              style={styles.tag}
+              height={TAG_HEIGHT}
+              drawnStyle={styles.tag}
             >
               <Text style={styles.tagText} numberOfLines={1}>
                 {tag.label}
               </Text>
               <Icon name="close" size={12} color={colors.action} />
-            </Pressable>
+            </TouchTarget>
           ))}
         </View>
       ) : null}
@@ -326,13 +331,14 @@ function PlaceField({ caption, value, onPress }: { caption: string; value: strin
 const TAG_SIZE = 10;
 // Off the radius scale, kept as drawn: the filter pills' ends.
 const PILL_RADIUS = 17;
+const TOGGLE_HEIGHT = 34;
+const TAG_HEIGHT = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   top: { paddingHorizontal: space.lg, paddingTop: space.md },
   bar: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, alignItems: 'center' },
   toggle: {
-    height: 34,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -371,7 +377,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.xs,
     alignSelf: 'flex-start',
-    minHeight: 36,
+    minHeight: 44,
   },
   resetText: { fontSize: typeSize.label, fontWeight: '700', color: colors.danger },
   tags: {
@@ -387,7 +393,6 @@ const styles = StyleSheet.create({
     gap: space.xs,
     maxWidth: 220,
     paddingHorizontal: space.sm,
-    paddingVertical: 4,
     borderRadius: radius.lg,
     backgroundColor: colors.actionTint,
   },

@@ -1,3 +1,4 @@
+import { appAddress, type ShareContent } from '../lib/share';
 import { foldSearch, foldText } from './reference';
 
 // The exam centres' rules, without drawing: steps of an itinerary, the on-device search and the
@@ -79,4 +80,20 @@ export function itineraryText(centre: Centre): string {
 /** "{n} établissement trouvé" for 0 and 1, "{n} établissements trouvés" from 2. */
 export function centresCountText(count: number): string {
   return count >= 2 ? `${count} établissements trouvés` : `${count} établissement trouvé`;
+}
+
+/**
+ * What "Partager" sends of a centre: its itinerary as copied (or its name and quarter when it has no
+ * steps), and the address of the centres' page.
+ */
+export function centreShare(centre: Centre): ShareContent {
+  const text =
+    centreSteps(centre).length > 0
+      ? itineraryText(centre)
+      : `${centre.nom}\nQuartier : ${centreQuarter(centre)}`;
+  return {
+    title: centre.nom || 'Centres de composition',
+    text: `${text}\n\nTous les centres de composition sur Zendra :`,
+    url: appAddress('/centres'),
+  };
 }

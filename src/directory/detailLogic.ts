@@ -1,3 +1,5 @@
+import { appAddress, type ShareContent } from '../lib/share';
+import { decodeEntities } from '../lib/htmlText';
 import { readNumber } from '../lib/answer';
 import { countOf, formatNumber } from '../lib/formats';
 import { countryName } from './reference';
@@ -132,4 +134,15 @@ export function websiteAddress(site: string): string | undefined {
     return undefined;
   }
   return `https://${value.replace(/^\/+/, '')}`;
+}
+
+/** What "Partager" sends of an establishment: its name, its town, and its page's address. */
+export function etablissementShare(id: string, nom: string, ville: string): ShareContent {
+  const name = decodeEntities(nom).trim() || 'Établissement';
+  const town = ville.trim();
+  return {
+    title: name,
+    text: `${name}${town ? ` (${town})` : ''} — à voir sur Zendra`,
+    url: appAddress(`/etablissements/${encodeURIComponent(id)}`),
+  };
 }

@@ -85,7 +85,7 @@ export function InfoRow({
       accessibilityRole="link"
       accessibilityLabel={`${caption} : ${value}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.info, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.info, styles.infoTouch, pressed && styles.pressed]}
     >
       {body}
     </Pressable>
@@ -136,6 +136,8 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   info: { paddingVertical: space.xs },
+  // A contact that opens is touched over 44 high.
+  infoTouch: { minHeight: 44, justifyContent: 'center' },
   infoCaption: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.5 },
   infoValue: { fontSize: typeSize.body, color: colors.ink, marginTop: 2 },
   infoLink: { color: colors.actionText, fontWeight: '600' },

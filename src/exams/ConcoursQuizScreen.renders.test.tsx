@@ -29,26 +29,33 @@ const QUESTIONS = Array.from({ length: 60 }, (_, i) => ({
 }));
 
 it.each([
-  ['entrainement', { bonne: 302, explication: 'Parce que.' }],
+  ['entrainement', { bonne: 32, explication: 'Parce que.' }],
   ['examen', {}],
-])('in %s mode an option press redraws that question’s card only', async (mode, answer) => {
-  await openQuiz(app.service, {
-    ok: true,
-    finished: false,
-    mode,
-    sujetNum: 1,
-    reste: null,
-    questions: QUESTIONS,
-  });
-  on(app.service, 'answer', { json: { ok: true, ...answer } });
-  expect(screen.getByText('0 / 60')).toBeTruthy();
-  const before = new Map(mockDraws);
+])(
+  'in %s mode a long paper draws only its first cards, and a press redraws its own card only',
+  async (mode, answer) => {
+    await openQuiz(app.service, {
+      ok: true,
+      finished: false,
+      mode,
+      sujetNum: 1,
+      reste: null,
+      questions: QUESTIONS,
+    });
+    on(app.service, 'answer', { json: { ok: true, ...answer } });
+    expect(screen.getByText('0 / 60')).toBeTruthy();
+    // Drawn lazily: the cards near the top exist, the end of the paper is not drawn yet.
+    expect(screen.getByRole('radio', { name: 'A. Réponse 1 de 3' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'A. Réponse 1 de 60' })).toBeNull();
+    expect(mockDraws.get('Question 60 : calculer x^60')).toBeUndefined();
+    const before = new Map(mockDraws);
 
-  fireEvent.press(screen.getByRole('radio', { name: 'A. Réponse 1 de 30' }));
-  await settle();
-  expect(screen.getByText('1 / 60')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'A. Réponse 1 de 3' }));
+    await settle();
+    expect(screen.getByText('1 / 60')).toBeTruthy();
 
-  const drawnAgain = [...mockDraws].filter(([key, n]) => n !== before.get(key)).map(([key]) => key);
-  expect(drawnAgain.length).toBeGreaterThan(0);
-  expect(drawnAgain.filter((key) => !/(de |x\^)30$|Parce que\.$/.test(key))).toEqual([]);
-});
+    const drawnAgain = [...mockDraws].filter(([key, n]) => n !== before.get(key)).map(([key]) => key);
+    expect(drawnAgain.length).toBeGreaterThan(0);
+    expect(drawnAgain.filter((key) => !/(de |x\^)3$|Parce que\.$/.test(key))).toEqual([]);
+  },
+);

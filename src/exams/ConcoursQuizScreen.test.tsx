@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, FlatList } from 'react-native';
 
 import type { FakeReply } from '../testing/fakeService';
 import type { RootScreenProps } from '../core/routes';
@@ -319,6 +319,85 @@ describe('finishing', () => {
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Erreur réseau', message: 'Réessayez.' });
     expect(screen.getByRole('button', { name: 'TERMINER LA SÉANCE' })).toBeEnabled();
+  });
+});
+
+describe('moving in the paper', () => {
+  const scrolledTo = () => {
+    const spy = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    return () => spy.mock.calls.map((call) => call[0].index);
+  };
+
+  it('shows answered, open and flagged questions in the overview, and goes to a tapped one', async () => {
+    const scrolls = scrolledTo();
+    on(app.service, 'answer', { json: { ok: true, bonne: 12, explication: 'Car 8.' } });
+    await openQuiz(app.service, training());
+    press('B. 8');
+    await settle();
+    const flag = screen.getByRole('button', { name: 'À revoir : question 3' });
+    expect(flag).not.toBeSelected();
+    fireEvent.press(flag);
+    expect(screen.getByRole('button', { name: 'À revoir : question 3' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Vue d’ensemble des questions' }));
+    expect(screen.getByRole('header', { name: 'Vue d’ensemble' })).toBeTruthy();
+    expect(screen.getByText('1 répondue · 2 questions sans réponse · 1 question à revoir')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Question 1, répondue' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Question 2, sans réponse' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Question 3, sans réponse, à revoir' }));
+    expect(screen.queryByText('Vue d’ensemble')).toBeNull();
+    expect(scrolls()).toEqual([2]);
+    // The flags and the overview are the screen's own: nothing of them reaches the service.
+    expect(app.service.sent.filter((r) => r.endpoint.includes('api_concours')).map((r) => r.action)).toEqual([
+      'niveaux',
+      'types',
+      'sujets',
+      'start',
+      'quiz',
+      'answer',
+    ]);
+  });
+
+  it('counts the open questions before finishing and offers to go to the first one', async () => {
+    const scrolls = scrolledTo();
+    on(app.service, 'answer', { json: { ok: true } });
+    await openQuiz(app.service, exam(null));
+    press('A. 6');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'CORRIGER MON DEVOIR' }));
+    expect(screen.getByText('Terminer la séance ?')).toBeTruthy();
+    expect(screen.getByText('2 question(s) sans réponse. Terminer quand même ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Aller à la question 2' }));
+    expect(screen.queryByText('Terminer la séance ?')).toBeNull();
+    expect(scrolls()).toEqual([1]);
+    expect(sentFields(app.service, 'finish')).toHaveLength(0);
+
+    // Flagged questions are counted too, in French plural forms.
+    fireEvent.press(screen.getByRole('button', { name: 'À revoir : question 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CORRIGER MON DEVOIR' }));
+    expect(
+      screen.getByText('2 question(s) sans réponse. Terminer quand même ?\n1 question marquée « À revoir ».'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    fireEvent.press(screen.getByRole('button', { name: 'À revoir : question 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CORRIGER MON DEVOIR' }));
+    expect(screen.getByText(/ 2 questions marquées « À revoir »\.$/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
+    await settle();
+    expect(sentFields(app.service, 'finish')).toEqual([{ tid: '90' }]);
+  });
+
+  it('closes the overview on the system back before asking to leave', async () => {
+    const back = jest.spyOn(BackHandler, 'addEventListener');
+    await openQuiz(app.service, training());
+    fireEvent.press(screen.getByRole('button', { name: 'Vue d’ensemble des questions' }));
+    expect(screen.getByText('Vue d’ensemble')).toBeTruthy();
+    const handler = back.mock.calls.at(-1)?.[1];
+    act(() => expect(handler?.()).toBe(true));
+    expect(screen.queryByText('Vue d’ensemble')).toBeNull();
+    expect(screen.queryByText('Quitter la séance ?')).toBeNull();
+    act(() => expect(handler?.()).toBe(true));
+    expect(screen.getByText('Quitter la séance ?')).toBeTruthy();
   });
 });
 

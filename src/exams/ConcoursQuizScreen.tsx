@@ -1,13 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   BackHandler,
+  FlatList,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
 } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
@@ -18,12 +27,15 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { answerQuestion, finishQuiz, getQuiz, LOAD_TEXTS } from './concoursApi';
 import { Countdown } from './Countdown';
-import { isCorrected, progress, withAnswer } from './examRules';
+import { firstUnanswered, isCorrected, progress, withAnswer } from './examRules';
+import { QuizOverview } from './QuizOverview';
 import { QuizQuestionCard } from './QuizQuestionCard';
+import { useQuestionJump } from './useQuestionJump';
 import { answerError, readText, type ServiceAnswer } from '../lib/answer';
+import { countOf } from '../lib/formats';
 import { readAttempt, readId, type Attempt, type Option, type Question } from './records';
 
 type LoadedAttempt = Attempt & { deadline?: number };
@@ -34,6 +46,7 @@ type LoadedAttempt = Attempt & { deadline?: number };
 type Answering = ReadonlyMap<string, { oid: Option['id']; press: number }>;
 const NONE_ANSWERING: Answering = new Map();
 const questionKey = (id: Question['id']) => String(id);
+const keyOf = (question: Question) => questionKey(question.id);
 /**
  * A question put to the user ("Quitter la séance ?", "Terminer la séance ?"). It is drawn by the
  * screen itself, not as a platform alert, so that it closes with the attempt: the countdown may end
@@ -64,16 +77,31 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   const [finishing, setFinishing] = useState(false);
   // The callbacks below stay the same for the screen's whole life (the cards are memoised), so they
   // read the current state from here.
-  const current = useRef<{ attempt?: Attempt; answering: Answering; finishing: boolean }>({
+  const current = useRef<{
+    attempt?: Attempt;
+    answering: Answering;
+    finishing: boolean;
+    flags: ReadonlySet<string>;
+  }>({
     answering: NONE_ANSWERING,
     finishing: false,
+    flags: new Set(),
   });
   const presses = useRef(0);
   const [asking, setAsking] = useState<Confirmation | undefined>(undefined);
+  // The questions marked "À revoir": the student's own bookmarks for this attempt, held by the screen
+  // only (never sent, never written to the device).
+  const [flags, setFlags] = useState<ReadonlySet<string>>(() => new Set());
+  const [overview, setOverview] = useState(false);
+  const overviewOpen = useRef(false);
+  useLayoutEffect(() => {
+    overviewOpen.current = overview;
+  }, [overview]);
+  const { listRef, jumpTo, onScrollToIndexFailed } = useQuestionJump<Question>();
   // A layout effect runs before any child's effect: the countdown may finish at its first one.
   useLayoutEffect(() => {
-    current.current = { attempt, answering, finishing };
-  }, [attempt, answering, finishing]);
+    current.current = { attempt, answering, finishing, flags };
+  }, [attempt, answering, finishing, flags]);
   // Set just before the screen goes on by itself (to the result), so that leaving asks nothing.
   const leaving = useRef(false);
   // Set once the user has left (or the screen is gone): an answer that comes back later is dropped,
@@ -129,15 +157,37 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
       void finishNow();
       return;
     }
+    const first = firstUnanswered(now.questions);
+    const marked = now.questions.filter((q) => current.current.flags.has(keyOf(q))).length;
     setAsking({
       title: 'Terminer la séance ?',
-      message: `${open} question(s) sans réponse. Terminer quand même ?`,
+      message:
+        `${open} question(s) sans réponse. Terminer quand même ?` +
+        (marked > 0 ? `\n${countOf(marked, 'question marquée', 'questions marquées')} « À revoir ».` : ''),
       buttons: [
         { text: 'Annuler', style: 'cancel' },
+        { text: `Aller à la question ${first + 1}`, onPress: () => jumpTo(first) },
         { text: 'Terminer', style: 'destructive', onPress: () => void finishNow() },
       ],
     });
-  }, [finishNow]);
+  }, [finishNow, jumpTo]);
+
+  const toggleFlag = useCallback((question: Question) => {
+    setFlags((before) => {
+      const next = new Set(before);
+      if (!next.delete(keyOf(question))) next.add(keyOf(question));
+      return next;
+    });
+  }, []);
+
+  const closeOverview = useCallback(() => setOverview(false), []);
+  const jumpFromOverview = useCallback(
+    (index: number) => {
+      setOverview(false);
+      jumpTo(index);
+    },
+    [jumpTo],
+  );
 
   const choose = useCallback(
     async (question: Question, option: Option) => {
@@ -235,11 +285,14 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      askLeave(toSubjects);
+      // An open overview closes first; leaving is for the next press.
+      if (overviewOpen.current) setOverview(false);
+      else askLeave(toSubjects);
       return true;
     });
     const removal = navigation.addListener('beforeRemove', (event) => {
-      if (leaving.current) return;
+      // The overview's sheet refuses this removal itself and closes.
+      if (leaving.current || overviewOpen.current) return;
       event.preventDefault();
       const { type } = event.data.action;
       askLeave(
@@ -286,78 +339,161 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
         subtitleEnd={mode}
         onBack={() => askLeave(toSubjects)}
         right={
-          data?.deadline === undefined ? undefined : (
-            <Countdown deadline={data.deadline} onElapsed={onTimeUp} />
-          )
+          <View style={styles.headerRight}>
+            {data?.deadline === undefined ? null : (
+              <Countdown deadline={data.deadline} onElapsed={onTimeUp} />
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Vue d’ensemble des questions"
+              onPress={() => setOverview(true)}
+              style={({ pressed }) => [styles.overviewButton, pressed && styles.pressed]}
+            >
+              <Icon name="grid-outline" size={22} color={colors.textOnColour} />
+            </Pressable>
+          </View>
         }
       />
-      <ScrollView contentContainerStyle={styles.page}>
-        <View style={styles.progressRow}>
-          {/* react-native-web drops accessibilityValue: the web reads the aria-value attributes. */}
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Questions répondues"
-            accessibilityValue={{ min: 0, max: 100, now: percent, text: `${answered} sur ${total}` }}
-            aria-label="Questions répondues"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={percent}
-            aria-valuetext={`${answered} sur ${total}`}
-          >
-            <View style={[styles.fill, { width: `${percent}%` }]} />
+      <QuestionList
+        attempt={attempt}
+        answering={answering}
+        flags={flags}
+        listRef={listRef}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        onChoose={choose}
+        onFlag={toggleFlag}
+        header={
+          <View style={styles.progressRow}>
+            {/* react-native-web drops accessibilityValue: the web reads the aria-value attributes. */}
+            <View
+              style={styles.track}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Questions répondues"
+              accessibilityValue={{ min: 0, max: 100, now: percent, text: `${answered} sur ${total}` }}
+              aria-label="Questions répondues"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
+              aria-valuetext={`${answered} sur ${total}`}
+            >
+              <View style={[styles.fill, { width: `${percent}%` }]} />
+            </View>
+            <Text style={styles.progressText}>
+              {answered} / {total}
+            </Text>
           </View>
-          <Text style={styles.progressText}>
-            {answered} / {total}
-          </Text>
-        </View>
-        {attempt.questions.map((question, i) => (
-          <QuizQuestionCard
-            key={String(question.id)}
-            position={i + 1}
-            question={question}
-            examMode={attempt.examMode}
-            waiting={answering.has(questionKey(question.id))}
-            busyOption={answering.get(questionKey(question.id))?.oid}
-            onChoose={choose}
-          />
-        ))}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={attempt.examMode ? 'CORRIGER MON DEVOIR' : 'TERMINER LA SÉANCE'}
-          accessibilityState={{ busy: finishing, disabled: finishing }}
-          disabled={finishing}
-          onPress={finish}
-          style={({ pressed }) => [styles.finish, finishing && styles.faded, pressed && styles.pressed]}
-        >
-          {finishing ? (
-            <ActivityIndicator color={examColors.onGreen} />
-          ) : (
-            <>
-              <Icon name="checkmark-circle" size={20} color={examColors.finishIcon} />
-              <Text style={styles.finishText}>
-                {attempt.examMode ? 'CORRIGER MON DEVOIR' : 'TERMINER LA SÉANCE'}
-              </Text>
-            </>
-          )}
-        </Pressable>
-      </ScrollView>
+        }
+        footer={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={attempt.examMode ? 'CORRIGER MON DEVOIR' : 'TERMINER LA SÉANCE'}
+            accessibilityState={{ busy: finishing, disabled: finishing }}
+            disabled={finishing}
+            onPress={finish}
+            style={({ pressed }) => [styles.finish, finishing && styles.faded, pressed && styles.pressed]}
+          >
+            {finishing ? (
+              <ActivityIndicator color={colors.textOnColour} />
+            ) : (
+              <>
+                <Icon name="checkmark-circle" size={20} color={examColors.finishIcon} />
+                <Text style={styles.finishText}>
+                  {attempt.examMode ? 'CORRIGER MON DEVOIR' : 'TERMINER LA SÉANCE'}
+                </Text>
+              </>
+            )}
+          </Pressable>
+        }
+      />
+      <QuizOverview
+        visible={overview}
+        questions={attempt.questions}
+        flags={flags}
+        flagKey={keyOf}
+        onClose={closeOverview}
+        onJump={jumpFromOverview}
+      />
       {question}
     </View>
   );
 }
 
+type ListProps = {
+  attempt: Attempt;
+  answering: Answering;
+  flags: ReadonlySet<string>;
+  listRef: RefObject<FlatList<Question> | null>;
+  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
+  onChoose: (question: Question, option: Option) => void;
+  onFlag: (question: Question) => void;
+  header: ReactElement;
+  footer: ReactElement;
+};
+
+/**
+ * The cards, drawn lazily: only those near the screen exist, so that a long paper costs what a short
+ * one does, on opening and at each press. Each card is memoised and keyed by its question.
+ */
+function QuestionList({
+  attempt,
+  answering,
+  flags,
+  listRef,
+  onScrollToIndexFailed,
+  onChoose,
+  onFlag,
+  header,
+  footer,
+}: ListProps) {
+  const { examMode } = attempt;
+  const renderItem = useCallback<ListRenderItem<Question>>(
+    ({ item, index }) => {
+      const waiting = answering.get(keyOf(item));
+      return (
+        <QuizQuestionCard
+          position={index + 1}
+          question={item}
+          examMode={examMode}
+          waiting={waiting !== undefined}
+          busyOption={waiting?.oid}
+          onChoose={onChoose}
+          flagged={flags.has(keyOf(item))}
+          onFlag={onFlag}
+        />
+      );
+    },
+    [answering, examMode, flags, onChoose, onFlag],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      data={attempt.questions}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.page}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      // About one screen of cards at first, then a window of a few screens around the one on view: a
+      // paper of ten questions is drawn whole, a longer one only near where the student is.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={9}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: examColors.track, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: examColors.green },
-  progressText: { fontSize: typeSize.label, fontWeight: '700', color: examColors.textMuted },
+  track: { flex: 1, height: 8, borderRadius: 8 / 2, backgroundColor: examColors.track, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 8 / 2, backgroundColor: examColors.green },
+  progressText: { fontSize: typeSize.label, fontWeight: '700', color: colors.textMuted },
   finish: {
     marginTop: space.xl,
     height: 54,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: examColors.green,
     flexDirection: 'row',
     alignItems: 'center',
@@ -365,11 +501,13 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   finishText: {
-    color: examColors.onGreen,
+    color: colors.textOnColour,
     fontSize: typeSize.bodyLarge,
     fontWeight: '800',
     letterSpacing: 0.5,
   },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  overviewButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import { Tag } from './ExamParts';
+import { FlagToggle } from './FlagToggle';
 import { isCorrected, optionLetter } from './examRules';
 import { spokenMath } from './mathText';
 import { OptionRow, type OptionLook } from './OptionRow';
@@ -17,10 +18,13 @@ type Props = {
   /** The option whose answer is on its way, drawn with a spinner so that a slow link still shows the press. */
   busyOption?: Option['id'];
   onChoose: (question: Question, option: Option) => void;
+  /** Marked "À revoir" by the student for this attempt. */
+  flagged: boolean;
+  onFlag: (question: Question) => void;
 };
 
 // Memoised: a quiz holds up to dozens of cards, and an answer must redraw its own card only. The
-// screen keeps `onChoose` stable and gives each unchanged question its same object.
+// screen keeps `onChoose` and `onFlag` stable and gives each unchanged question its same object.
 export const QuizQuestionCard = memo(function QuizQuestionCard({
   position,
   question,
@@ -28,6 +32,8 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
   waiting,
   busyOption,
   onChoose,
+  flagged,
+  onFlag,
 }: Props) {
   const corrected = isCorrected(examMode, question);
   const status = corrected ? (
@@ -74,6 +80,7 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
         })}
       </View>
       {corrected && question.explication ? <Explanation text={question.explication} /> : null}
+      <FlagToggle position={position} flagged={flagged} onToggle={() => onFlag(question)} />
     </View>
   );
 });

@@ -78,3 +78,8 @@ export function revisionNumber(page: number, position: number): number {
 export function optionLetter(index: number): string {
   return index < 8 ? String.fromCharCode(65 + index) : String(index + 1);
 }
+
+/** Position (from 0) of the first question without an answer, or -1 when every one has one. */
+export function firstUnanswered(questions: Question[]): number {
+  return questions.findIndex((q) => q.chosen === undefined);
+}

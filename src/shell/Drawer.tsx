@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ConversationList } from '../chat/ConversationList';
+import { ConversationList, useHistoryOnScroll } from '../chat/ConversationList';
 import { DIRECTORY_OPEN } from '../config';
 import { useChat } from '../chat/ChatProvider';
 import { useAuth } from '../core/auth';
@@ -11,6 +11,7 @@ import type { RootRouteName, TabRouteName } from '../core/routes';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon, type IconName } from '../ui/Icon';
 import { SectionTitle } from '../ui/SectionTitle';
+import { TouchTarget } from '../ui/TouchTarget';
 import { BRAND, colors, palette, radius, typeSize } from '../ui/theme';
 import { showComingSoon } from './comingSoon';
 import { signOutAsking } from '../exams/signOutCheck';
@@ -88,6 +89,7 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();
   const { isGuest, remaining, allowance } = useChat();
   const [concoursOpen, setConcoursOpen] = useState(false);
+  const historyOnScroll = useHistoryOnScroll();
   // The closed drawer stays mounted beside the screen: hidden from screen readers, and on the web
   // out of the Tab order too (inert), or its links would follow the tab bar unseen.
   const closed = useDrawerStatus() === 'closed';
@@ -159,7 +161,13 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
         </View>
       </View>
 
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        testID="sidebar-body"
+        onScroll={isGuest ? undefined : historyOnScroll}
+        scrollEventThrottle={100}
+      >
         {isGuest ? (
           <GuestCard
             remaining={remaining}
@@ -209,7 +217,6 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
           <Pressable
             accessibilityRole="button"
             onPress={() => void signOutAsking(logout)}
-            hitSlop={4}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
             <Icon name="log-out-outline" size={20} color={colors.danger} />
@@ -253,14 +260,17 @@ function GuestCard({
         ))}
         <Text style={styles.dotsLabel}>{remainingLabel(remaining)}</Text>
       </View>
-      <Pressable
+      {/* Drawn 38 high, touched over 44. */}
+      <TouchTarget
         accessibilityRole="button"
         onPress={onRegister}
-        hitSlop={4}
-        style={({ pressed }) => [styles.guestButton, pressed && styles.pressed]}
+        height={GUEST_BUTTON_HEIGHT}
+        style={styles.guestButtonPlace}
+        drawnStyle={styles.guestButton}
+        pressedStyle={styles.pressed}
       >
         <Text style={styles.guestButtonText}>Se connecter / S&apos;inscrire</Text>
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }
@@ -289,7 +299,6 @@ function DrawerRow({
       accessibilityRole="button"
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onPress}
-      hitSlop={3}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Icon name={icon} size={19} color={colors.ink} />
@@ -311,6 +320,7 @@ const BRAND_SIZE = 18;
 const SMALL_LINE_SIZE = 12.5;
 const ROW_SIZE = 14.5;
 const GUEST_BUTTON_RADIUS = 22;
+const GUEST_BUTTON_HEIGHT = 38;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
@@ -344,16 +354,18 @@ const styles = StyleSheet.create({
   dot: { width: 9, height: 9, borderRadius: 9 / 2, backgroundColor: colors.border },
   dotUsed: { backgroundColor: BRAND },
   dotsLabel: { fontSize: SMALL_LINE_SIZE, color: colors.textMuted, marginLeft: 2 },
+  // 12 above the drawn button; the touch area's 3 take part of it.
+  guestButtonPlace: { marginTop: 12 - (44 - GUEST_BUTTON_HEIGHT) / 2 },
   guestButton: {
     backgroundColor: BRAND,
     borderRadius: GUEST_BUTTON_RADIUS,
-    paddingVertical: 11,
     alignItems: 'center',
-    marginTop: 12,
+    justifyContent: 'center',
   },
   guestButtonText: { color: palette.white, fontWeight: '700', fontSize: typeSize.body },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, paddingVertical: 11 },
+  // 44 high: the 19-point icon's line and 11 above and below came to 43.
+  link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, minHeight: 44 },
   linkText: { flex: 1, fontSize: ROW_SIZE, color: colors.ink },
   count: { fontSize: 13, color: colors.textMuted, fontWeight: '600' },
   badge: {
@@ -388,6 +400,6 @@ const styles = StyleSheet.create({
   userTexts: { flex: 1 },
   userName: { fontSize: ROW_SIZE, fontWeight: '700', color: colors.text },
   userKind: { fontSize: typeSize.small, color: colors.textMuted },
-  logout: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  logout: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   logoutText: { fontSize: ROW_SIZE, color: colors.danger, fontWeight: '600' },
 });

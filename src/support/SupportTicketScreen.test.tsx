@@ -178,6 +178,64 @@ describe('the 12 s refresh', () => {
     expect(loads()).toBe(3);
   });
 
+  const REPLY = {
+    id: 5,
+    expediteur: 'admin',
+    contenu: 'Merci, nous vérifions.',
+    date_envoi: '2026-05-12 10:30:05',
+  };
+
+  it('sends the last message id it holds and adds what is newer', async () => {
+    ticketAnswers(
+      { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
+      { json: { ok: true, ticket: TICKET, messages: [REPLY], after: 4 } },
+      { json: { ok: true, ticket: TICKET, messages: [], after: 5 } },
+    );
+    await renderSupport(service.current, { ticket: 12 });
+    await screen.findByText('Le voici : 4242.');
+    await tick(12_000);
+    expect(await screen.findByText('Merci, nous vérifions.')).toBeTruthy();
+    expect(screen.getByText('Mon paiement Orange Money est bloqué.')).toBeTruthy();
+    await tick(12_000);
+    // Nothing new: what is shown stays.
+    expect(screen.getByText('Merci, nous vérifions.')).toBeTruthy();
+    expect(screen.getByText('Le voici : 4242.')).toBeTruthy();
+    expect(service.current.calls('load_ticket').map((call) => call.fields.after)).toEqual([
+      undefined,
+      '4',
+      '5',
+    ]);
+  });
+
+  it('against a service that ignores after, takes its whole answer in place of the list', async () => {
+    ticketAnswers(
+      { json: { ok: true, ticket: TICKET, messages: MESSAGES } },
+      { json: { ok: true, ticket: TICKET, messages: [...MESSAGES, REPLY] } },
+    );
+    await renderSupport(service.current, { ticket: 12 });
+    await screen.findByText('Le voici : 4242.');
+    await tick(12_000);
+    expect(await screen.findByText('Merci, nous vérifions.')).toBeTruthy();
+    // Each message once: the whole answer was not appended to what was held.
+    expect(screen.getAllByText('Le voici : 4242.')).toHaveLength(1);
+    expect(screen.getAllByText('Mon paiement Orange Money est bloqué.')).toHaveLength(1);
+    expect(service.current.calls('load_ticket')[1]?.fields.after).toBe('4');
+  });
+
+  it('draws a long ticket from its newest messages, not all 300 at once', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: i + 1,
+      expediteur: i % 2 ? 'admin' : 'user',
+      contenu: `Message numéro ${i + 1}`,
+      date_envoi: '2026-05-12 08:00:00',
+    }));
+    ticketAnswers({ json: { ok: true, ticket: TICKET, messages: many } });
+    await renderSupport(service.current, { ticket: 12 });
+    expect(await screen.findByText('Message numéro 300')).toBeTruthy();
+    expect(screen.queryByText('Message numéro 1')).toBeNull();
+    expect(screen.queryByText('Message numéro 150')).toBeNull();
+  });
+
   it('after a first load that met a dead connection, goes on trying while on view', async () => {
     ticketAnswers(
       { networkError: 'Network request failed' },

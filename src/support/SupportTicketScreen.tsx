@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
+  type ListRenderItemInfo,
   Platform,
   Pressable,
   StyleSheet,
@@ -18,23 +19,33 @@ import type { RootScreenProps } from '../core/routes';
 import { answerError, isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { formatDate } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
+import { BackCloses } from '../ui/BackCloses';
 import { growWithLines } from '../ui/growWithLines';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, radius, space, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
-import { loadTicket, sendTicketMessage } from './supportApi';
+import { loadTicket, sendTicketFile, sendTicketMessage } from './supportApi';
+import { lastMessageId, mergeTicketAnswer } from './ticketRefresh';
 import { draftKey, readDraft, receiveUnsent, restoreUnsent, writeDraft } from './drafts';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
+import { TicketFiles, TicketFilesScope, useAttachmentsOffered, type TicketFilesContext } from './attachments';
+import { AttachButton, ChosenFile } from './ComposerFile';
+import { pickDocument, type PickedFile } from '../platform/documentPicker';
+import { pickWithinLimit } from '../ui/pickFile';
+import { PictureViewer } from '../ui/PictureViewer';
 import { StatusBadge } from './StatusBadge';
 import { TicketRow } from './TicketRows';
 
 export const REFRESH_MS = 12_000;
+// About two screens of messages: what a long ticket draws before it is shown.
+const FIRST_ROWS = 16;
 const NOT_FOUND = 'Ticket introuvable.';
 const SEND_FAILED = "Le message n'a pas pu être envoyé.";
 const INPUT_MAX_HEIGHT = 120;
+const FILE_TYPES = ['application/pdf', 'image/png', 'image/jpeg'];
 
 export function SupportTicketScreen({ route }: RootScreenProps<'SupportTicket'>) {
   return (
@@ -51,12 +62,17 @@ function TicketConversation({ id }: { id: string | number }) {
 
   // A refusal, or an answer without a ticket, is "not found"; only a transport failure keeps its own
   // text, so that the user can tell a dead connection from a ticket that does not exist.
+  // A refresh sends the last message id held and merges what is newer (ticketRefresh.ts).
+  const held = useRef<ServiceAnswer | undefined>(undefined);
   const load = useCallback(
     () =>
       request(
         async (): Promise<ServiceAnswer> => {
-          const answer = await loadTicket(id);
-          return answer.ok === true && isRecord(answer.ticket) ? answer : { ok: false };
+          const after = lastMessageId(held.current?.messages);
+          const answer = await loadTicket(id, after);
+          if (answer.ok !== true || !isRecord(answer.ticket)) return { ok: false };
+          held.current = mergeTicketAnswer(held.current, answer, after);
+          return held.current;
         },
         { refused: NOT_FOUND },
       ),
@@ -74,8 +90,29 @@ function TicketConversation({ id }: { id: string | number }) {
   const unreached = ticket === undefined && ticketLoad.status === 'error' && ticketLoad.error !== NOT_FOUND;
   if ((open || unreached) !== refreshing) setRefreshing(open || unreached);
 
-  const messages = useMemo(() => readMessages(ticketLoad.data?.messages), [ticketLoad.data]);
-  const rows = useMemo(() => conversationRows(messages, new Date()), [messages]);
+  // A refresh that brought nothing new keeps the same list, so nothing is rebuilt or redrawn.
+  const heldMessages = ticketLoad.data?.messages;
+  const messages = useMemo(() => readMessages(heldMessages), [heldMessages]);
+  // Newest first: the list is drawn upside down, so it opens at its end and draws only what is in view.
+  const rows = useMemo(() => conversationRows(messages, new Date()).reverse(), [messages]);
+  // The list jumps to its end whenever a message comes.
+  const newest = rows[0]?.key;
+  useEffect(() => {
+    if (newest !== undefined) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest]);
+
+  // The ticket's files, when this service takes and gives them back: fetched as their messages are
+  // drawn, held while the screen is, let go with it.
+  const offered = useAttachmentsOffered();
+  const [files] = useState(() => new TicketFiles());
+  useEffect(() => () => files.release(), [files]);
+  const [viewing, setViewing] = useState<string | null>(null);
+  const filesScope = useMemo<TicketFilesContext>(
+    () => ({ files: offered ? files : null, showPicture: setViewing }),
+    [offered, files, setViewing],
+  );
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [picking, setPicking] = useState(false);
 
   const { user } = useAuth();
   const draftAt = draftKey(readText(user?.email) ?? readText(user?.nom) ?? '', id);
@@ -147,8 +184,18 @@ function TicketConversation({ id }: { id: string | number }) {
     setSendError('');
     setSendReason('');
     changeInput('');
-    // Every answer is looked at here: a refusal says why (a ticket closed meanwhile, a text too long).
-    const result = await request(() => sendTicketMessage(id, text), {
+    const chosen = file;
+    const upload = chosen
+      ? () =>
+          sendTicketFile(id, text, {
+            uri: chosen.uri,
+            name: chosen.name || 'piece-jointe',
+            type: chosen.type,
+            file: chosen.file,
+          })
+      : () => sendTicketMessage(id, text);
+    // Every answer is looked at here: a refusal says why (a ticket closed meanwhile, a file too large).
+    const result = await request(upload, {
       refused: SEND_FAILED,
       accept: () => true,
     });
@@ -159,6 +206,7 @@ function TicketConversation({ id }: { id: string | number }) {
       return;
     }
     if (sent) {
+      setFile(null);
       // The spinner stays until the message is on screen, so that it never seems to vanish.
       await ticketLoad.refresh();
       if (!mounted.current) return;
@@ -170,7 +218,16 @@ function TicketConversation({ id }: { id: string | number }) {
     sendingNow.current = false;
     setSending(false);
     clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 150);
+    scrollTimer.current = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: true }), 150);
+  };
+
+  // A file that is refused stays chosen with the text given back, so the user can send both again.
+  const pickFile = async () => {
+    setPicking(true);
+    const picked = await pickWithinLimit(() => pickDocument(FILE_TYPES));
+    if (!mounted.current) return;
+    setPicking(false);
+    if (picked) setFile(picked);
   };
 
   const reuseDraft = () => {
@@ -199,11 +256,14 @@ function TicketConversation({ id }: { id: string | number }) {
     body = (
       <FlatList
         ref={list}
+        inverted
         data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <TicketRow row={item} />}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={7}
         contentContainerStyle={styles.rows}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
       />
     );
   }
@@ -236,7 +296,18 @@ function TicketConversation({ id }: { id: string | number }) {
             </Pressable>
           </View>
         ) : null}
+        {file ? (
+          <ChosenFile
+            file={file}
+            removable={!sending}
+            onRemove={() => setFile(null)}
+            needsText={input.trim() === ''}
+          />
+        ) : null}
         <View style={styles.inputRow}>
+          {offered ? (
+            <AttachButton onPress={() => void pickFile()} disabled={sending || picking} busy={picking} />
+          ) : null}
           <TextInput
             style={[styles.input, growWithLines, focused && styles.inputFocused]}
             onFocus={() => setFocused(true)}
@@ -276,11 +347,27 @@ function TicketConversation({ id }: { id: string | number }) {
         subtitle={subtitle}
         right={ticket ? <StatusBadge statut={statut} /> : undefined}
       />
-      <View style={styles.body}>{body}</View>
+      <TicketFilesScope.Provider value={filesScope}>
+        <View style={styles.body}>{body}</View>
+      </TicketFilesScope.Provider>
       {bottom}
+      {/* The phone's back closes the picture before it leaves the ticket. */}
+      <BackCloses open={viewing !== null} onBack={() => setViewing(null)} />
+      {viewing ? (
+        <PictureViewer
+          images={[viewing]}
+          index={0}
+          visible
+          onIndexChange={() => {}}
+          onClose={() => setViewing(null)}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
+
+const rowKey = (row: ConversationRow) => row.key;
+const renderRow = ({ item }: ListRenderItemInfo<ConversationRow>) => <TicketRow row={item} />;
 
 // Off the radius scale, kept as drawn: the reply field's pill ends (44 high at least).
 const INPUT_RADIUS = 22;
@@ -290,7 +377,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   notFound: { fontSize: typeSize.bodyLarge, color: colors.danger, textAlign: 'center' },
-  rows: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  // The list is drawn upside down: its end is the top, where a short conversation starts as before.
+  rows: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: space.lg, paddingVertical: space.md },
   closedBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { isRecord, readList, readText } from '../lib/answer';
 import { formatLongDate } from '../lib/formats';
 import { parseServiceDate } from '../lib/serviceDate';
+import { readAttachment, type AttachmentInfo } from './attachments';
 
 // A ticket's messages turned into the rows of the conversation: a day separator before every
 // message whose calendar day differs from the previous dated message's.
@@ -9,10 +10,13 @@ export type Sender = 'user' | 'system' | 'staff';
 
 export type TicketMessage = {
   key: string;
+  /** The service's id, for asking for its file; undefined when it sent none. */
+  id: string | undefined;
   sender: Sender;
   contenu: string;
   /** Undefined when the service sent no date, or one that does not parse. */
   sentAt: Date | undefined;
+  attachment?: AttachmentInfo;
 };
 
 export type ConversationRow =
@@ -54,11 +58,14 @@ export function readMessages(value: unknown): TicketMessage[] {
     let key = id === undefined || id === '' ? `#${index}` : id;
     if (seen.has(key)) key = `${key}#${index}`;
     seen.add(key);
+    const attachment = readAttachment(entry.piece_jointe);
     out.push({
       key,
+      id: id === '' ? undefined : id,
       sender: readSender(entry.expediteur),
       contenu: readText(entry.contenu) ?? '',
       sentAt: parseServiceDate(entry.date_envoi),
+      ...(attachment ? { attachment } : {}),
     });
   });
   return out;
@@ -76,4 +83,25 @@ export function conversationRows(messages: TicketMessage[], now: Date): Conversa
     rows.push({ kind: 'message', key: `msg-${message.key}`, message });
   }
   return rows;
+}
+
+/**
+ * Whether a row draws the same as before. A refresh reads the messages afresh, so a row is compared by
+ * what it shows rather than by identity: only new or changed rows are drawn again.
+ */
+export function sameRow(a: ConversationRow, b: ConversationRow): boolean {
+  if (a === b) return true;
+  if (a.kind === 'day' || b.kind === 'day') {
+    return a.kind === 'day' && b.kind === 'day' && a.key === b.key && a.label === b.label;
+  }
+  const [x, y] = [a.message, b.message];
+  return (
+    a.key === b.key &&
+    x.sender === y.sender &&
+    x.contenu === y.contenu &&
+    x.sentAt?.getTime() === y.sentAt?.getTime() &&
+    x.attachment?.name === y.attachment?.name &&
+    x.attachment?.kind === y.attachment?.kind &&
+    x.attachment?.size === y.attachment?.size
+  );
 }

@@ -30,7 +30,6 @@ export function AlertDialog({ visible, title, message, buttons, onClose }: Alert
           <Pressable
             key={`${index}-${button.text ?? ''}`}
             accessibilityRole="button"
-            hitSlop={4}
             onPress={() => {
               onClose();
               button.onPress?.();

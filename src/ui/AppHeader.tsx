@@ -47,7 +47,6 @@ export const AppHeader = memo(function AppHeader({
           accessibilityRole="button"
           accessibilityLabel={isBack ? 'Retour' : 'Menu'}
           onPress={onLeft}
-          hitSlop={4}
           style={({ pressed }) => [styles.square, pressed && styles.pressed]}
         >
           <Icon name={isBack ? 'arrow-back' : 'menu'} size={24} color={colors.headerText} />

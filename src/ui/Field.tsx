@@ -132,7 +132,6 @@ function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => vo
       accessibilityRole="button"
       accessibilityLabel={visible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
       onPress={onToggle}
-      hitSlop={8}
       style={styles.eye}
     >
       <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={formColors.muted} />

@@ -4,6 +4,7 @@ import { actionLimiter, TOO_MANY_ATTEMPTS, type ActionLimiter } from '../http/li
 import { Fields, Refusal, type Answer } from './answers.ts';
 import { overBound, readFields, type FieldSpecs, type FieldValues } from './fields.ts';
 import type { Services } from './services.ts';
+import { FileAnswer, sendFileAnswer } from './fileAnswer.ts';
 import { SharedAnswer, sendShared } from './sharedAnswer.ts';
 import { readMultipart, releaseStaged, UploadRefusal, type StagedUpload, type UploadPolicy } from './uploads.ts';
 
@@ -19,7 +20,7 @@ export type ActionContext = {
 };
 
 /** Who may run an action: answers its user (or the refusal, thrown) from the request's token. */
-export type Access<User> = (context: ActionContext) => User;
+export type Access<User> = (context: ActionContext) => Promise<User> | User;
 
 /**
  * An action: what it declares about its fields and who may run it, and its handler. The endpoint
@@ -33,8 +34,8 @@ export type Action = {
   run(context: ActionContext): Reply | Promise<Reply>;
 };
 
-/** What a handler gives: an answer of its own, or one shared by every client (sent as kept). */
-export type Reply = Answer | SharedAnswer;
+/** What a handler gives: an answer of its own, one shared by every client (sent as kept), or a file. */
+export type Reply = Answer | SharedAnswer | FileAnswer;
 
 type Declaration<S extends FieldSpecs, User> = { fields?: S; access?: Access<User>; errorAlsoAs?: string };
 
@@ -48,8 +49,8 @@ export function action<S extends FieldSpecs = Record<never, never>, User = undef
   return {
     fields,
     ...(declaration.errorAlsoAs ? { errorAlsoAs: declaration.errorAlsoAs } : {}),
-    run(context) {
-      const user = (access ? access(context) : undefined) as User;
+    async run(context) {
+      const user = (access ? await access(context) : undefined) as User;
       return handler(context, readFields(fields, context.fields), user);
     },
   };
@@ -128,6 +129,7 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, servi
     };
     try {
       const answer = await answerAction(actions, context, overLimit);
+      if (answer instanceof FileAnswer) return sendFileAnswer(reply, answer);
       return answer instanceof SharedAnswer ? await sendShared(request, reply, answer) : answer;
     } finally {
       // Whatever the action did not keep (it moved kept files away) leaves with the request.

@@ -1,34 +1,60 @@
 import type { Config } from '../config.ts';
-import type { Db } from './db.ts';
+import { query, type Db } from './db.ts';
 
 // Failed password sign-ins are counted per e-mail address (known or not, so the lock says nothing
 // about which addresses have accounts). A locked address is refused without checking the password.
 
 type Row = { failures: number; window_start: number; locked_until: number };
 
-export function isLocked(db: Db, emailNorm: string, now: number): boolean {
-  const row = db.prepare<[string], { locked_until: number }>('SELECT locked_until FROM login_throttle WHERE email_norm = ?').get(emailNorm);
+const Q = {
+  lockedUntil: query<{ locked_until: number }, [emailNorm: string]>('SELECT locked_until FROM login_throttle WHERE email_norm = ?'),
+  // A new window starts when the last one is over or ended in a lock; else one more failure in it,
+  // and the lock when it reaches the limit. `excluded` is the first failure of a new window.
+  fail: query<never, [emailNorm: string, now: number, firstLock: number, windowMs: number, again: number, thrice: number, max: number, lockMs: number]>(
+    `INSERT INTO login_throttle (email_norm, failures, window_start, locked_until) VALUES (?, 1, ?, ?)
+     ON CONFLICT (email_norm) DO UPDATE SET
+       failures = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
+         THEN 1 ELSE login_throttle.failures + 1 END,
+       window_start = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
+         THEN excluded.window_start ELSE login_throttle.window_start END,
+       locked_until = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
+         THEN excluded.locked_until
+         WHEN login_throttle.failures + 1 >= ? THEN excluded.window_start + ? ELSE 0 END`,
+  ),
+  clear: query<never, [emailNorm: string]>('DELETE FROM login_throttle WHERE email_norm = ?'),
+  purge: query<never, [now: number, windowEnd: number]>('DELETE FROM login_throttle WHERE locked_until <= ? AND window_start <= ?'),
+};
+
+export async function isLocked(db: Db, emailNorm: string, now: number): Promise<boolean> {
+  const row = await Q.lockedUntil.get(db, emailNorm);
   return row !== undefined && row.locked_until > now;
 }
 
-export function recordFailure(db: Db, config: Config, emailNorm: string, now: number): void {
-  const row = db.prepare<[string], Row>('SELECT failures, window_start, locked_until FROM login_throttle WHERE email_norm = ?').get(emailNorm);
-  const fresh = !row || now - row.window_start >= config.throttleWindowMs || row.locked_until > 0;
-  const failures = fresh ? 1 : row.failures + 1;
-  const windowStart = fresh ? now : row.window_start;
-  const lockedUntil = failures >= config.throttleMaxFailures ? now + config.throttleLockMs : 0;
-  db.prepare(
-    `INSERT INTO login_throttle (email_norm, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT (email_norm) DO UPDATE SET failures = excluded.failures,
-       window_start = excluded.window_start, locked_until = excluded.locked_until`,
-  ).run(emailNorm, failures, windowStart, lockedUntil);
+export async function recordFailure(db: Db, config: Config, emailNorm: string, now: number): Promise<void> {
+  // One statement, so that failures at the same moment each count, on every instance.
+  const { throttleWindowMs: windowMs, throttleMaxFailures: max, throttleLockMs: lockMs } = config;
+  const firstLock = 1 >= max ? now + lockMs : 0;
+  await Q.fail.run(db, emailNorm, now, firstLock, windowMs, windowMs, windowMs, max, lockMs);
 }
 
-export function clearFailures(db: Db, emailNorm: string): void {
-  db.prepare('DELETE FROM login_throttle WHERE email_norm = ?').run(emailNorm);
+/**
+ * A password sign-in's turn: true when the address is locked (nothing is counted then), else its
+ * failure is counted, to be taken back on success. One transaction, so that a burst of parallel
+ * guesses is counted one by one and the guess past the limit finds the lock.
+ */
+export async function lockedOrCounted(db: Db, config: Config, emailNorm: string, now: number): Promise<boolean> {
+  return db.transaction(async () => {
+    if (await isLocked(db, emailNorm, now)) return true;
+    await recordFailure(db, config, emailNorm, now);
+    return false;
+  });
+}
+
+export async function clearFailures(db: Db, emailNorm: string): Promise<void> {
+  await Q.clear.run(db, emailNorm);
 }
 
 /** Rows whose window and lock are both over say nothing any more. */
-export function purgeThrottle(db: Db, config: Config, now: number): void {
-  db.prepare('DELETE FROM login_throttle WHERE locked_until <= ? AND window_start <= ?').run(now, now - config.throttleWindowMs);
+export async function purgeThrottle(db: Db, config: Config, now: number): Promise<void> {
+  await Q.purge.run(db, now, now - config.throttleWindowMs);
 }

@@ -11,7 +11,8 @@ export type StaffOutput = { out(line: string): void };
 /** One staff command: its usage line, and a run that throws an Error with a French message on misuse. */
 export type StaffCommand = {
   usage: string;
-  run(db: Db, args: string[], output: StaffOutput, now: number): void | Promise<void>;
+  /** `dataDir` is the service's data folder, for the commands that read its stored files. */
+  run(db: Db, args: string[], output: StaffOutput, now: number, dataDir?: string): void | Promise<void>;
 };
 
 // Each endpoint that gives the staff work adds its commands here (one import and one spread each).
