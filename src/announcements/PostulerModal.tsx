@@ -249,12 +249,12 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       onClose={close}
       title="Postuler à l'annonce"
       subtitle={decodeEntities(annonce?.titre)}
-      icon={{ name: 'document-attach', color: colors.textOnColour, tile: annonceColors.dark }}
+      icon={{ name: 'document-attach', color: colors.textOnColour, tile: colors.darkAction }}
       cancel="Annuler"
       submit={{
         title: 'Envoyer',
         icon: 'paper-plane',
-        color: annonceColors.dark,
+        color: colors.darkAction,
         busy: submitting,
         onPress: () => void submit(),
       }}
@@ -271,7 +271,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       <Field
         label="Nom complet"
         caption="Nom complet *"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.nom}
         onChangeText={set('nom')}
         placeholder="Ex. Awa Ouédraogo"
@@ -280,7 +280,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       <Field
         label="Adresse email"
         caption="Adresse email *"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.email}
         onChangeText={set('email')}
         placeholder="exemple@email.com"
@@ -291,7 +291,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       />
       <Field
         label="Téléphone"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.telephone}
         onChangeText={set('telephone')}
         placeholder="+226 XX XX XX XX"
@@ -300,7 +300,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       />
       <Field
         label="Message / Présentation rapide"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.message}
         onChangeText={set('message')}
         placeholder="Décrivez brièvement votre profil…"
@@ -326,7 +326,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
             onPress={() => set('reuse')(last.cv ?? null)}
             style={({ pressed }) => [styles.reuse, pressed && styles.pressed]}
           >
-            <Icon name="refresh" size={18} color={annonceColors.dark} />
+            <Icon name="refresh" size={18} color={colors.darkAction} />
             <View style={styles.reuseText}>
               <Text style={styles.reuseTitle}>Réutiliser mon dernier CV</Text>
               <Text style={styles.reuseFile} numberOfLines={1}>
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: annonceColors.dashed,
+    borderColor: colors.controlBorder,
     borderRadius: radius.lg,
     paddingHorizontal: space.md,
     height: 52,
