@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../src/core/db.ts';
+import { openDatabase, type SqliteDb } from '../src/core/db.ts';
 import { searchText } from '../src/endpoints/annonces/seed.ts';
 
 // npm run bench:server -- --data-size=deployment: the same weighted mix of what the app asks
@@ -62,69 +62,64 @@ const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)
 type Size = (typeof SIZES)[string];
 
 /** `count` more establishments, each with its details and 3 programmes, numbered from `from`. */
-function addEtablissements(db: ReturnType<typeof openDatabase>, count: number, from: number): void {
-  const etab = db.prepare(
-    `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const details = db.prepare('INSERT INTO etablissement_details (etab_id, statut, description, directeur, telephone) VALUES (?, ?, ?, ?, ?)');
-  const programme = db.prepare('INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)');
+async function addEtablissements(db: SqliteDb, count: number, from: number): Promise<void> {
+  const etab = `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const details = 'INSERT INTO etablissement_details (etab_id, statut, description, directeur, telephone) VALUES (?, ?, ?, ?, ?)';
+  const programme = 'INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)';
   for (let i = from; i < from + count; i += 1) {
     const city = pick(CITIES);
-    const id = Number(etab.run(`${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`, pick(['Public', 'Privé', 'Confessionnel']), pick(CATEGORIES),
-      random() < 0.9 ? 'BF' : pick(['SN', 'CI', 'ML', 'FR']), city, `Secteur ${Math.floor(random() * 60)} ${pick(WORDS)}`, words(20 + Math.floor(random() * 30)),
-      pick(['gratuit', 'standard', 'premium'])).lastInsertRowid);
-    details.run(id, pick(['Public', 'Privé']), words(40), `${pick(WORDS)} ${pick(WORDS)}`, `+226 25 ${String(i).padStart(6, '0')}`);
-    for (let k = 0; k < 3; k += 1) programme.run(id, pick(PROGRAMMES), words(10));
+    const { id } = (await db.get<{ id: number }>(etab, [`${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`, pick(['Public', 'Privé', 'Confessionnel']),
+      pick(CATEGORIES), random() < 0.9 ? 'BF' : pick(['SN', 'CI', 'ML', 'FR']), city, `Secteur ${Math.floor(random() * 60)} ${pick(WORDS)}`,
+      words(20 + Math.floor(random() * 30)), pick(['gratuit', 'standard', 'premium'])]))!;
+    await db.run(details, [id, pick(['Public', 'Privé']), words(40), `${pick(WORDS)} ${pick(WORDS)}`, `+226 25 ${String(i).padStart(6, '0')}`]);
+    for (let k = 0; k < 3; k += 1) await db.run(programme, [id, pick(PROGRAMMES), words(10)]);
   }
 }
 
 /** Grows the data file to `size` through the service's own tables, in one transaction per table. */
-export function growData(dataDir: string, size: Size): void {
-  const db = openDatabase(dataDir);
+export async function growData(dataDir: string, size: Size): Promise<void> {
+  const db = await openDatabase(dataDir);
   const now = Date.now();
-  db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (email, email_norm, nom, whatsapp, created_at) VALUES (?, ?, ?, ?, ?)');
+  await db.transaction(async () => {
+    const user = 'INSERT INTO users (email, email_norm, nom, whatsapp, created_at) VALUES (?, ?, ?, ?, ?)';
     for (let i = 0; i < size.users; i += 1) {
       const email = `eleve${i}@exemple.bf`;
-      user.run(email, email, `${pick(WORDS)} ${pick(WORDS)} ${i}`, `+226 7${String(i).padStart(7, '0')}`, now);
+      await db.run(user, [email, email, `${pick(WORDS)} ${pick(WORDS)} ${i}`, `+226 7${String(i).padStart(7, '0')}`, now]);
     }
-    const annonce = db.prepare(
-      `INSERT INTO annonces (slug, titre, contenu, categorie, type, date_expiration, created_at, vues, search_text)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const annonce = `INSERT INTO annonces (slug, titre, contenu, categorie, type, date_expiration, created_at, vues, search_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
     for (let i = 0; i < size.annonces; i += 1) {
       const titre = `${words(5)} à ${pick(CITIES)} n° ${i}`;
       const contenu = Array.from({ length: 3 }, () => `<p>${words(25 + Math.floor(random() * 40))}</p>`).join('');
       const day = new Date(now + (random() - 0.4) * 200 * 86400000).toISOString().slice(0, 10);
-      annonce.run(`grande-${i}`, titre, contenu, pick(ANNONCE_CATEGORIES), pick(['texte', 'image', 'pdf']), random() < 0.2 ? '' : day,
-        now - Math.floor(random() * 365 * 86400000), Math.floor(random() * 5000), searchText(titre, contenu));
+      await db.run(annonce, [`grande-${i}`, titre, contenu, pick(ANNONCE_CATEGORIES), pick(['texte', 'image', 'pdf']), random() < 0.2 ? '' : day,
+        now - Math.floor(random() * 365 * 86400000), Math.floor(random() * 5000), searchText(titre, contenu)]);
     }
-    addEtablissements(db, size.etablissements, 0);
+    await addEtablissements(db, size.etablissements, 0);
     // Likes spread over the grown users and announcements.
-    const like = db.prepare('INSERT OR IGNORE INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)');
-    const firstUser = (db.prepare('SELECT MIN(id) AS id FROM users WHERE email_norm LIKE ?').get('eleve%') as { id: number }).id;
-    const annonceIds = (db.prepare('SELECT id FROM annonces').all() as { id: number }[]).map((row) => row.id);
-    for (let i = 0; i < size.users; i += 1) like.run(pick(annonceIds), firstUser + i, now);
+    const like = 'INSERT OR IGNORE INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)';
+    const firstUser = (await db.get<{ id: number }>('SELECT MIN(id) AS id FROM users WHERE email_norm LIKE ?', ['eleve%']))!.id;
+    const annonceIds = (await db.all<{ id: number }>('SELECT id FROM annonces')).map((row) => row.id);
+    for (let i = 0; i < size.users; i += 1) await db.run(like, [pick(annonceIds), firstUser + i, now]);
     // One finished training each, every question answered: the attempts' and answers' tables at the
     // size such a deployment reaches, under the bench users' own starts, results and revisions.
-    const subjects = (db.prepare('SELECT id FROM concours_sujets').all() as { id: number }[]).map((row) => row.id);
-    const questions = db.prepare('SELECT q.id, (SELECT id FROM concours_options WHERE question_id = q.id ORDER BY ordre LIMIT 1) AS option FROM concours_questions q WHERE sujet_id = ?');
-    const bySubject = new Map(subjects.map((id) => [id, questions.all(id) as { id: number; option: number }[]]));
-    const attempt = db.prepare(
-      `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, finished_at, score, nb_questions, measured_at)
-       VALUES (?, ?, 'entrainement', ?, ?, ?, ?, ?)`,
-    );
-    const answer = db.prepare('INSERT INTO concours_reponses (tentative_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)');
+    const subjects = (await db.all<{ id: number }>('SELECT id FROM concours_sujets')).map((row) => row.id);
+    const questions = 'SELECT q.id, (SELECT id FROM concours_options WHERE question_id = q.id ORDER BY ordre LIMIT 1) AS option FROM concours_questions q WHERE sujet_id = ?';
+    const bySubject = new Map<number, { id: number; option: number }[]>();
+    for (const id of subjects) bySubject.set(id, await db.all<{ id: number; option: number }>(questions, [id]));
+    const attempt = `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, finished_at, score, nb_questions, measured_at)
+       VALUES (?, ?, 'entrainement', ?, ?, ?, ?, ?) RETURNING id`;
+    const answer = 'INSERT INTO concours_reponses (tentative_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)';
     for (let i = 0; i < size.users; i += 1) {
       const subject = pick(subjects);
       const asked = bySubject.get(subject) ?? [];
       const at = now - Math.floor(random() * 90 * 86400000);
-      const tid = Number(attempt.run(firstUser + i, subject, at, at + 600_000, Math.floor(random() * (asked.length + 1)), asked.length, at).lastInsertRowid);
-      for (const question of asked) answer.run(tid, question.id, question.option, at);
+      const { id: tid } = (await db.get<{ id: number }>(attempt, [firstUser + i, subject, at, at + 600_000, Math.floor(random() * (asked.length + 1)), asked.length, at]))!;
+      for (const question of asked) await db.run(answer, [tid, question.id, question.option, at]);
     }
-  })();
-  db.close();
+  });
+  await db.close();
 }
 
 /** `times`: the service's own time of each request (its request log), when started with `log`. */
@@ -495,7 +490,7 @@ export async function benchDataSize(sizeName: string): Promise<void> {
 
     process.stdout.write(`\nGrowing the data to ${size.annonces} announcements, ${size.etablissements} establishments, ${size.users} more users…\n`);
     const grownAt = performance.now();
-    growData(dataDir, size);
+    await growData(dataDir, size);
     process.stdout.write(`  seeded in ${((performance.now() - grownAt) / 1000).toFixed(1)} s\n`);
     service = await startService(dataDir);
     const grown = await runMix(service, users);
@@ -510,10 +505,10 @@ export async function benchDataSize(sizeName: string): Promise<void> {
 
     // The whole directory at 10 000 establishments, one request at a time: the service's own time
     // for it (its request log), once built and compressed.
-    const db = openDatabase(dataDir);
-    const have = (db.prepare('SELECT COUNT(*) AS n FROM etablissements').get() as { n: number }).n;
-    db.transaction(() => addEtablissements(db, Math.max(0, DIRECTORY_SIZE - have), size.etablissements))();
-    db.close();
+    const db = await openDatabase(dataDir);
+    const have = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM etablissements'))!.n;
+    await db.transaction(() => addEtablissements(db, Math.max(0, DIRECTORY_SIZE - have), size.etablissements));
+    await db.close();
     service = await startService(dataDir, true);
     const call = caller(service);
     const builtAt = performance.now();
