@@ -29,15 +29,24 @@ async function callAt(
   return (await response.json()) as Answer;
 }
 
-/** Two instances on one database, sharing one clock and one files folder. */
-async function twoInstances(options: Parameters<typeof startTestServer>[0] = {}, databaseUrl?: string): Promise<[TestServer, TestServer]> {
+/** Two instances on one database, sharing one clock and one files folder; started one after the other, or `together`. */
+async function twoInstances(
+  options: Parameters<typeof startTestServer>[0] = {},
+  { databaseUrl, together = false }: { databaseUrl?: string; together?: boolean } = {},
+): Promise<[TestServer, TestServer]> {
   const url = databaseUrl ?? (await testDatabase());
   const dir = mkdtempSync(join(tmpdir(), 'zendra-two-'));
   const clock = { now: START_TIME, mono: 0 };
-  return Promise.all([
-    startTestServer({ ...options, databaseUrl: url }, dir, clock),
-    startTestServer({ ...options, databaseUrl: url }, dir, clock),
-  ]);
+  const start = () => startTestServer({ ...options, databaseUrl: url }, dir, clock);
+  const started: PromiseSettledResult<TestServer>[] = together
+    ? await Promise.allSettled([start(), start()])
+    : [{ status: 'fulfilled', value: await start() }, ...(await Promise.allSettled([start()]))];
+  const [a, b] = started;
+  if (a?.status === 'fulfilled' && b?.status === 'fulfilled') return [a.value, b.value];
+  // One failed: the other must not stay up and keep the test process alive.
+  await Promise.all(started.map((one) => (one.status === 'fulfilled' ? one.value.stop() : undefined)));
+  removeDir(dir);
+  throw started.find((one) => one.status === 'rejected')!.reason;
 }
 
 async function stopBoth([a, b]: TestServer[]): Promise<void> {
@@ -106,12 +115,22 @@ describe('two instances on one database', postgresOnly(), () => {
       users.map((user, i) => callAt(i % 2 ? b : a, '/api/api_annonces.php', 'like', { id: String(target.id) }, { token: user.token })),
     );
     assert.ok(answers.every((answer) => answer.ok === true && answer.liked === true), JSON.stringify(answers.find((answer) => answer.liked !== true)));
-    const counts = answers.map((answer) => Number(answer.likes)).sort((x, y) => x - y);
-    // Each like saw a count of its own: none was lost or counted twice on the way.
-    assert.deepEqual(counts, Array.from({ length: 50 }, (_, i) => target.likes + i + 1));
+    // Each answer counts its own like and whichever others had committed by then.
+    assert.ok(answers.every((answer) => Number(answer.likes) > target.likes && Number(answer.likes) <= target.likes + 50));
+    // One user pressing seven times at once over both: the presses apply one after the other, an odd
+    // number ends liked, and the like counts once.
+    const presser = users[0]!;
+    const presses = await Promise.all(
+      Array.from({ length: 7 }, (_, i) => callAt(i % 2 ? a : b, '/api/api_annonces.php', 'like', { id: String(target.id) }, { token: presser.token })),
+    );
+    assert.equal(presses.filter((answer) => answer.liked === true).length, 3, 'it was liked before: 3 likes and 4 unlikes');
     for (const instance of [a, b]) {
-      const listed = (await callAt(instance, '/api/api_annonces.php', 'list', { cat: '', q: '', sort: 'recent', page: '1' })).annonces as { id: number; likes: number }[];
-      assert.equal(listed.find((annonce) => annonce.id === target.id)!.likes, target.likes + 50);
+      const listed = (await callAt(instance, '/api/api_annonces.php', 'list', { cat: '', q: '', sort: 'recent', page: '1' }, { token: presser.token })) as Answer & {
+        annonces: { id: number; likes: number }[];
+        userLikes: number[];
+      };
+      assert.equal(listed.annonces.find((annonce) => annonce.id === target.id)!.likes, target.likes + 49);
+      assert.deepEqual(listed.userLikes, []);
     }
   });
 
@@ -152,7 +171,7 @@ describe('migrations on PostgreSQL', postgresOnly(), () => {
 describe('two instances starting at once on an empty database', postgresOnly(), () => {
   it('migrate it once and seed the demo content once', async () => {
     const url = await emptyDatabase();
-    const both = await twoInstances({}, url);
+    const both = await twoInstances({}, { databaseUrl: url, together: true });
     try {
       const client = new pg.Client({ connectionString: url });
       await client.connect();

@@ -36,9 +36,11 @@ try {
     env: { ...process.env, ZENDRA_TEST_BACKEND: 'postgres', ZENDRA_TEST_PG: cluster.adminUrl },
     stdio: 'inherit',
   });
+  // Interrupted, the test processes stop first; the finally below then removes the cluster.
   const stopChild = () => child.kill('SIGINT');
   process.once('SIGINT', stopChild);
   process.once('SIGTERM', stopChild);
+  process.once('SIGHUP', stopChild);
   code = await new Promise<number>((resolve) => child.once('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0))));
 } finally {
   cluster.stop();
