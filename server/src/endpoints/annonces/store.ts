@@ -78,11 +78,11 @@ const Q = {
   unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
   like: query<never, [id: number, userId: number, createdAt: number]>('INSERT INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)'),
   liked: query<{ one: number }, [id: number, userId: number]>('SELECT 1 AS one FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
-  markView: query<never, [id: number, userId: number, day: string]>('INSERT OR IGNORE INTO annonce_views (annonce_id, user_id, day) VALUES (?, ?, ?)'),
+  markView: query<never, [id: number, userId: number, day: string]>('INSERT INTO annonce_views (annonce_id, user_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
   addView: query<never, [id: number]>('UPDATE annonces SET vues = vues + 1 WHERE id = ?'),
   images: query<{ path: string }, [id: number]>('SELECT path FROM annonce_images WHERE annonce_id = ? ORDER BY position'),
   dropShowings: query<never, [day: string]>('DELETE FROM annonce_ad_showings WHERE day < ?'),
-  claimShowing: query<never, [subject: string, day: string]>('INSERT OR IGNORE INTO annonce_ad_showings (subject, day) VALUES (?, ?)'),
+  claimShowing: query<never, [subject: string, day: string]>('INSERT INTO annonce_ad_showings (subject, day) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   applied: query<{ one: number }, [annonceId: number, userId: number]>('SELECT 1 AS one FROM candidatures WHERE annonce_id = ? AND user_id = ?'),
   apply: query<
     never,

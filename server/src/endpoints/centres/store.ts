@@ -25,7 +25,7 @@ const Q = {
   insert: query<never, [nom: string, quartier: string, categorie: string, type: string, steps: string, itineraire: string, vues: number]>(
     'INSERT INTO centres (nom, quartier, categorie, type, itineraire_steps, itineraire, vues) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ),
-  startPageViews: query<never, [count: number]>("INSERT OR IGNORE INTO centres_views (key, count) VALUES ('page', ?)"),
+  startPageViews: query<never, [count: number]>("INSERT INTO centres_views (key, count) VALUES ('page', ?) ON CONFLICT DO NOTHING"),
 };
 
 export async function allCentres(db: Db): Promise<CentreRow[]> {
