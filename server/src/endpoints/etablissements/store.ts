@@ -81,12 +81,17 @@ const Q = {
      WHERE etab_id = ? ORDER BY annee DESC, id`,
   ),
   documents: query<DocumentRow, [id: number]>('SELECT titre, filename, chemin, created_at FROM etablissement_documents WHERE etab_id = ? ORDER BY id'),
-  request: query<never, [NewRenseignement & { etab_nom: string; created_at: number }]>(
+  request: query<
+    never,
+    [etabId: number, etabNom: string, pays: string, ville: string, secteur: string, quartier: string, nom: string, whatsapp: string,
+      email: string, message: string, createdAt: number]
+  >(
     `INSERT INTO renseignements (etab_id, etab_nom, pays, ville, secteur, quartier, nom, whatsapp, email, message, created_at)
-     VALUES (@etab_id, @etab_nom, @pays, @ville, @secteur, @quartier, @nom, @whatsapp, @email, @message, @created_at)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
-  requests: query<RenseignementRow, [{ etab: number | null; limit: number }]>(
-    'SELECT * FROM renseignements WHERE (@etab IS NULL OR etab_id = @etab) ORDER BY created_at DESC, id DESC LIMIT @limit',
+  // The cast gives the parameter a type on its own, which PostgreSQL needs for "? IS NULL".
+  requests: query<RenseignementRow, [etab: number | null, etabAgain: number | null, limit: number]>(
+    'SELECT * FROM renseignements WHERE (CAST(? AS BIGINT) IS NULL OR etab_id = ?) ORDER BY created_at DESC, id DESC LIMIT ?',
   ),
 };
 
@@ -178,10 +183,11 @@ export async function etablissementPage(db: Db, id: number): Promise<| { etab: P
 
 /** Stores an information request under the establishment's name as the directory holds it. */
 export async function insertRenseignement(db: Db, request: NewRenseignement, etabNom: string, now: number): Promise<void> {
-  await Q.request.run(db, { ...request, etab_nom: etabNom, created_at: now });
+  const r = request;
+  await Q.request.run(db, r.etab_id, etabNom, r.pays, r.ville, r.secteur, r.quartier, r.nom, r.whatsapp, r.email, r.message, now);
 }
 
 /** The requests, newest first, optionally about one establishment. */
 export async function renseignements(db: Db, etab: number | null, limit: number): Promise<RenseignementRow[]> {
-  return await Q.requests.all(db, { etab, limit });
+  return Q.requests.all(db, etab, etab, limit);
 }
