@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, constants as zlibConstants, gunzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -183,15 +183,30 @@ type Call = (path: string, fields: Record<string, string>, user?: User, from?: s
 // for 200 phones without its own JSON work hiding the service's.
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
-function post(url: string, headers: Record<string, string>, body: string): Promise<{ status: number; text: string }> {
+// With `head`, only the answer's first bytes are decoded: enough to read its `ok`. Decoding the
+// whole directory (half a megabyte) for every check kept the bench's one process busier than the
+// service, and the figures then measured the bench.
+const HEAD = { finishFlush: zlibConstants.Z_SYNC_FLUSH };
+const BROTLI_HEAD = { finishFlush: zlibConstants.BROTLI_OPERATION_FLUSH };
+
+function post(url: string, headers: Record<string, string>, body: string, head = false): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', agent, headers: { ...headers, 'accept-encoding': 'br, gzip', 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        const raw = Buffer.concat(chunks);
+        const all = Buffer.concat(chunks);
         const encoding = res.headers['content-encoding'];
-        const bytes = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+        const decode = (raw: Buffer, part: boolean) =>
+          encoding === 'br' ? brotliDecompressSync(raw, part ? BROTLI_HEAD : {})
+          : encoding === 'gzip' ? gunzipSync(raw, part ? HEAD : {})
+          : raw;
+        // Brotli's first block can open with a few kilobytes of codes before any text: more is read
+        // until the head shows (the whole at worst).
+        let bytes = decode(head ? all.subarray(0, 512) : all, head);
+        for (let size = 4096; head && bytes.length < 16 && size < 4 * all.length; size *= 4) {
+          bytes = decode(all.subarray(0, size), size < all.length);
+        }
         resolve({ status: res.statusCode ?? 0, text: bytes.toString('utf8') });
       });
       res.on('error', reject);
@@ -218,7 +233,7 @@ function caller(service: Running): Call {
 function checker(service: Running): (path: string, fields: Record<string, string>, user: User) => Promise<boolean> {
   return async (path, fields, user) => {
     const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': user.from, 'x-session-id': user.token };
-    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString());
+    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString(), true);
     return status === 200 && isOk(text);
   };
 }
@@ -369,7 +384,22 @@ async function examCatalogue(call: Call, user: User): Promise<Catalogue> {
   return catalogue;
 }
 
-type Figures = { total: number; perSecond: number; byName: Map<string, number[]>; errors: number; memory: string };
+/** The service's CPU time so far (all its threads, compression's included), in ms. */
+function cpuMs(child: ChildProcess): number {
+  try {
+    // Fields 14 and 15 of /proc/<pid>/stat, after the parenthesised name: user and system time in ticks.
+    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+// The service's CPU per request moves far less with the machine's other load than the throughput
+// does: where 200 clients share the machine with other work, it is the figure to compare.
+// `clientBusy`: the share of one core the bench's own process used; near 1, it is the bench that
+// limits the throughput, not the service.
+type Figures = { total: number; perSecond: number; byName: Map<string, number[]>; errors: number; memory: string; cpuPerRequest: number; clientBusy: number };
 
 async function runMix(service: Running, users: User[]): Promise<Figures> {
   const call = caller(service);
@@ -390,6 +420,12 @@ async function runMix(service: Running, users: User[]): Promise<Figures> {
   let errors = 0;
   const counted = performance.now() + WARMUP_S * 1000;
   const end = counted + DURATION_S * 1000;
+  let cpuAtStart = NaN;
+  let clientAtStart = process.cpuUsage();
+  const cpuTimer = setTimeout(() => {
+    cpuAtStart = cpuMs(service.child);
+    clientAtStart = process.cpuUsage();
+  }, WARMUP_S * 1000);
   await Promise.all(
     users.map(async (user, i) => {
       for (let n = i * 7; performance.now() < end; n += 1) {
@@ -416,8 +452,12 @@ async function runMix(service: Running, users: User[]): Promise<Figures> {
       }
     }),
   );
+  const cpuSpent = cpuMs(service.child) - cpuAtStart;
+  const client = process.cpuUsage(clientAtStart);
+  const clientBusy = (client.user + client.system) / 1000 / (DURATION_S * 1000);
+  clearTimeout(cpuTimer);
   const total = [...byName.values()].reduce((sum, values) => sum + values.length, 0);
-  return { total, perSecond: total / DURATION_S, byName, errors, memory: memoryMb(service.child) };
+  return { total, perSecond: total / DURATION_S, byName, errors, memory: memoryMb(service.child), cpuPerRequest: cpuSpent / total, clientBusy };
 }
 
 function percentile(values: number[], p: number): number {
@@ -428,7 +468,7 @@ function percentile(values: number[], p: number): number {
 function report(label: string, figures: Figures): void {
   const all = [...figures.byName.values()].flat();
   process.stdout.write(`\n${label}: ${figures.perSecond.toFixed(0)} requests/s, p50 ${percentile(all, 50).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms, ` +
-    `${figures.errors} errors, service peak ${figures.memory}\n`);
+    `${figures.errors} errors, service peak ${figures.memory}, service CPU ${figures.cpuPerRequest.toFixed(2)} ms a request, bench client ${(100 * figures.clientBusy).toFixed(0)} % of a core\n`);
   for (const [name, values] of figures.byName) {
     process.stdout.write(`  ${name.padEnd(17)} ${String(values.length).padStart(6)}   p50 ${percentile(values, 50).toFixed(1).padStart(7)} ms   p99 ${percentile(values, 99).toFixed(1).padStart(7)} ms\n`);
   }
@@ -458,7 +498,8 @@ export async function benchDataSize(sizeName: string): Promise<void> {
 
     const p = (figures: Figures, q: number) => percentile([...figures.byName.values()].flat(), q);
     process.stdout.write(`\n${sizeName} / demo: throughput ×${(grown.perSecond / demo.perSecond).toFixed(2)}, ` +
-      `p50 ×${(p(grown, 50) / p(demo, 50)).toFixed(2)}, p99 ×${(p(grown, 99) / p(demo, 99)).toFixed(2)}\n`);
+      `p50 ×${(p(grown, 50) / p(demo, 50)).toFixed(2)}, p99 ×${(p(grown, 99) / p(demo, 99)).toFixed(2)}, ` +
+      `service CPU a request ×${(grown.cpuPerRequest / demo.cpuPerRequest).toFixed(2)}\n`);
     await stopService(service);
     service = undefined;
 
