@@ -53,6 +53,8 @@ function createApp(config: Config): FastifyInstance {
     // Requests that arrive while the service stops are still answered (in our shape), not 503'd.
     return503OnClosing: false,
     clientErrorHandler,
+    // A reply is thenable, not a promise left behind: sendError sends it.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),
   });
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
@@ -92,7 +94,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { clock = Date.now, monotonic = () => performance.now(), verifyGoogle, log = false, ...overrides } = options;
   const config = loadConfig({}, overrides);
   checkConfig(config);
-  const db = await openStore({ dataDir: config.dataDir, memory: { cacheMb: config.dbCacheMb, mmapMb: config.dbMmapMb } });
+  const db = await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, memory: { cacheMb: config.dbCacheMb, mmapMb: config.dbMmapMb } });
   let publicUrl = config.publicUrl;
   const services: Services = {
     db,
@@ -115,7 +117,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   capConnectionsPerAddress(app, config, trustFunction(config.trustProxy));
   bodyDeadline(app, config);
   await registerPageHeaders(app, config);
-  await registerRateLimits(app, config);
+  await registerRateLimits(app, config, db);
   if (log) logRequests(app);
 
   await registerCompression(app);
