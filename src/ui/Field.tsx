@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Icon } from './Icon';
-import { BRAND, cardColors, formColors, radius, space, typeSize } from './theme';
+import { BRAND, colors, radius, space, typeSize } from './theme';
 
 // Three looks: `form` for the account screens and the application sheet (filled field, capital
 // label), `card` for fields inside a white card (outlined, plain label) and `sheet` for the
@@ -101,9 +101,9 @@ export function Field({
 }
 
 const PLACEHOLDER = {
-  form: formColors.placeholder,
-  card: cardColors.placeholder,
-  sheet: cardColors.placeholder,
+  form: colors.formPlaceholder,
+  card: colors.placeholder,
+  sheet: colors.placeholder,
 };
 
 /** The e-mail field shared by the forms: e-mail keyboard, no capitals or corrections. */
@@ -134,7 +134,7 @@ function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => vo
       onPress={onToggle}
       style={styles.eye}
     >
-      <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={formColors.muted} />
+      <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.formMuted} />
     </Pressable>
   );
 }
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     fontSize: typeSize.small,
     fontWeight: '700',
     letterSpacing: 0.8,
-    color: formColors.label,
+    color: colors.fieldLabel,
     textTransform: 'uppercase',
     marginBottom: 6,
   },
@@ -174,11 +174,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
-    borderColor: formColors.fieldBorder,
+    borderColor: colors.fieldBorder,
     borderRadius: radius.lg,
-    backgroundColor: formColors.field,
+    backgroundColor: colors.fieldBackground,
   },
-  inputRowFocused: { borderColor: BRAND, backgroundColor: formColors.fieldFocused },
+  inputRowFocused: { borderColor: BRAND, backgroundColor: colors.surface },
   // The brand-red border shows the focus; the browser's own ring would cover it. A zero width alone
   // is not enough: Chromium draws its "auto" focus ring whatever the width, so the style goes too.
   input: {
@@ -186,32 +186,32 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 14,
     fontSize: typeSize.input,
-    color: formColors.ink,
+    color: colors.formInk,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   eye: { paddingHorizontal: 14, height: 48, justifyContent: 'center' },
   cardBlock: { marginBottom: space.md },
-  cardLabel: { fontSize: typeSize.label, fontWeight: '600', color: cardColors.ink, marginBottom: 6 },
+  cardLabel: { fontSize: typeSize.label, fontWeight: '600', color: colors.ink, marginBottom: 6 },
   sheetLabel: {
     fontSize: typeSize.caption,
     fontWeight: '700',
     letterSpacing: 0.5,
-    color: cardColors.muted,
+    color: colors.textMuted,
     textTransform: 'uppercase',
     marginTop: space.md,
     marginBottom: space.xs,
   },
-  optional: { fontWeight: '400', color: cardColors.muted, textTransform: 'none', letterSpacing: 0 },
+  optional: { fontWeight: '400', color: colors.textMuted, textTransform: 'none', letterSpacing: 0 },
   cardInput: {
     minHeight: 46,
     borderWidth: 1,
-    borderColor: cardColors.border,
+    borderColor: colors.border,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     fontSize: typeSize.bodyLarge,
-    color: cardColors.ink,
-    backgroundColor: cardColors.card,
+    color: colors.ink,
+    backgroundColor: colors.surface,
   },
   sheetInput: { borderRadius: radius.lg },
   // The accent border shows the focus; the browser's own ring would cover it.
