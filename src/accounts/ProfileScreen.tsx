@@ -9,7 +9,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { OfflineDataCard } from './OfflineDataCard';
-import { Field, PasswordField } from '../ui/Field';
+import { Field, FieldLabel, PasswordField } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
@@ -195,7 +195,7 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
             maxLength={100}
             autoCapitalize="words"
           />
-          <Text style={styles.label}>Adresse email</Text>
+          <FieldLabel look="card">Adresse email</FieldLabel>
           <View style={styles.readOnly} accessibilityLabel={`Adresse email : ${email}`}>
             <Text style={styles.readOnlyText}>{email}</Text>
           </View>
@@ -327,7 +327,6 @@ const styles = StyleSheet.create({
   heroText: { flex: 1 },
   heroName: { fontSize: typeSize.heading, fontWeight: '700', color: colors.ink },
   heroEmail: { marginTop: 2 },
-  label: { fontSize: typeSize.label, fontWeight: '600', color: colors.ink, marginBottom: 6 },
   readOnly: {
     minHeight: 46,
     borderRadius: radius.md,

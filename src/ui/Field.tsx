@@ -1,7 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text as NativeText,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { Icon } from './Icon';
+import { Text } from './Text';
 import { BRAND, colors, radius, space, typeSize } from './theme';
 
 // Three looks: `form` for the account screens and the application sheet (filled field, capital
@@ -22,7 +30,7 @@ export type FieldProps = TextInputProps & {
   caption?: string;
 };
 
-const LABEL_STYLE = { form: 'label', card: 'cardLabel', sheet: 'sheetLabel' } as const;
+const LABEL_STYLE = { card: 'cardLabel', sheet: 'sheetLabel' } as const;
 
 export function FieldLabel({
   children,
@@ -33,11 +41,21 @@ export function FieldLabel({
   look?: FieldLook;
   optional?: string;
 }) {
+  const suffix = optional ? <NativeText style={styles.optional}>{optional}</NativeText> : null;
+  // The form's label is the label preset itself; the card's and the sheet's are their own.
+  if (look === 'form') {
+    return (
+      <Text preset="label" style={styles.label}>
+        {children}
+        {suffix}
+      </Text>
+    );
+  }
   return (
-    <Text style={styles[LABEL_STYLE[look]]}>
+    <NativeText style={styles[LABEL_STYLE[look]]}>
       {children}
-      {optional ? <Text style={styles.optional}>{optional}</Text> : null}
-    </Text>
+      {suffix}
+    </NativeText>
   );
 }
 
@@ -162,14 +180,7 @@ export function PasswordField({ visible = false, onToggleVisible, ...rest }: Pas
 
 const styles = StyleSheet.create({
   fieldBlock: { marginBottom: space.lg },
-  label: {
-    fontSize: typeSize.small,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    color: colors.fieldLabel,
-    textTransform: 'uppercase',
-    marginBottom: 6,
-  },
+  label: { marginBottom: 6 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
