@@ -224,6 +224,9 @@ test('a picture of exactly 5 Mo is attached, shown as a thumbnail, opened, and a
   await chooser.setFiles({ name: 'capture.png', mimeType: 'image/png', buffer: exact });
   await expect(page.getByText('capture.png')).toBeVisible();
   await expect(page.getByText('5 Mo', { exact: true })).toBeVisible();
+  const remove = page.getByRole('button', { name: 'Retirer capture.png' });
+  const box = await remove.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
   await page.getByPlaceholder('Votre message…').fill('Voici la capture, voir https://kova.example/aide');
   await shot('chosen');
   await page.getByRole('button', { name: 'Envoyer le message' }).click();
@@ -231,7 +234,12 @@ test('a picture of exactly 5 Mo is attached, shown as a thumbnail, opened, and a
   const thumbnail = page.getByRole('button', { name: 'Voir capture.png' });
   await expect(thumbnail.locator('img')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('capture.png')).toHaveCount(0);
-  await expect(page.getByRole('link', { name: 'https://kova.example/aide' })).toBeVisible();
+  const link = page.getByRole('link', { name: 'https://kova.example/aide' });
+  await expect(link).toBeVisible();
+  // A finger finds them: the link, the paper clip and the thumbnail are 44 px high at least.
+  for (const control of [link, attach, thumbnail]) {
+    expect((await control.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+  }
   await shot('thumbnail');
   await thumbnail.click();
   const viewer = page.getByRole('dialog');
