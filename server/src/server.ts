@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createAssistant, loadKnowledge, modelSettings } from './assistant/assistant.ts';
 import { checkConfig, loadConfig, type Config } from './config.ts';
 import { openStore } from './core/db.ts';
+import { aloneAtStart } from './core/postgres.ts';
 import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
 import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
@@ -53,6 +54,8 @@ function createApp(config: Config): FastifyInstance {
     // Requests that arrive while the service stops are still answered (in our shape), not 503'd.
     return503OnClosing: false,
     clientErrorHandler,
+    // A reply is thenable, not a promise left behind: sendError sends it.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),
   });
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
@@ -105,8 +108,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   // An upload older than the longest one may take (plus a minute) was left by a stopped process.
   prepareUploadStore(config.uploadDir, config.filesQuotaBytes, config.uploadTimeoutMs + 60_000);
-  await seedDemoAccount(services);
-  await prepareEndpoints(endpoints, services);
+  // The demo content goes into an empty database once, however many instances start together.
+  await aloneAtStart(db, async () => {
+    await seedDemoAccount(services);
+    await prepareEndpoints(endpoints, services);
+  });
   const stopPurges = await startPurges(services);
 
   const app = createApp(config);
