@@ -28,7 +28,7 @@ async function callAt(t: TestServer, path: string, action: string, fields: Recor
   return (await response.json()) as Answer;
 }
 
-type Student = { token: string; email: string; ticket: string; annonce: string; attempt: string; conversation: string };
+type Student = { token: string; email: string; ticket: string; annonce: string; attempt: string; type: string; conversation: string };
 
 /** What a student leaves in the data file: a conversation, a ticket, a like, a saved offer, a finished attempt. */
 async function leaveTraces(t: TestServer): Promise<Student> {
@@ -47,7 +47,7 @@ async function leaveTraces(t: TestServer): Promise<Student> {
     await callAt(t, CONCOURS, 'answer', { tid: attempt, qid: String(question.id), oid: String(question.options[0]!.id) }, token);
   }
   await callAt(t, CONCOURS, 'finish', { tid: attempt }, token);
-  return { token, email, ticket, annonce, attempt, conversation };
+  return { token, email, ticket, annonce, attempt, type: String(type.id), conversation };
 }
 
 /** The same reads and writes, in the same order, on either backend. */
@@ -63,9 +63,9 @@ const ACTIONS: [string, (t: TestServer, s: Student) => Promise<unknown>][] = [
   ['tickets', (t, s) => callAt(t, SUPPORT, 'list_tickets', {}, s.token)],
   ['a ticket', (t, s) => callAt(t, SUPPORT, 'load_ticket', { ticket_id: s.ticket }, s.token)],
   ['exam levels', (t, s) => callAt(t, CONCOURS, 'niveaux', {}, s.token)],
-  ['exam history', (t, s) => callAt(t, CONCOURS, 'historique', {}, s.token)],
+  ['exam history', (t, s) => callAt(t, CONCOURS, 'historique', { type: s.type, sujet: '1' }, s.token)],
   ['an attempt’s result', (t, s) => callAt(t, CONCOURS, 'result', { tid: s.attempt }, s.token)],
-  ['mistakes', (t, s) => callAt(t, CONCOURS, 'erreurs', {}, s.token)],
+  ['mistakes', (t, s) => callAt(t, CONCOURS, 'erreurs', { type: s.type }, s.token)],
   ['directory', (t) => callAt(t, ETAB, 'list')],
   ['directory suggestions', (t) => callAt(t, ETAB, 'autocomplete', { q: 'lycee' })],
   ['centres', (t) => callAt(t, CENTRES, 'list')],

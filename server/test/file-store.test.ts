@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { purgeExpired } from '../src/core/purge.ts';
 import { storedBytes } from '../src/core/storeUsage.ts';
 import { GOOD_PASSWORD, logged, registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { onPostgres, sqliteOnly } from './postgres.ts';
 
 // The file stores hold only files that a row names, whatever happens between the two writes, and
 // never more than their quota.
@@ -37,7 +38,7 @@ async function supportFiles(t: TestServer): Promise<{ onDisk: string[]; named: s
 }
 
 describe('stored files and their rows', async () => {
-  await it('leaves no file without its row when the process is killed while the row waits to commit', async () => {
+  await it('leaves no file without its row when the process is killed while the row waits to commit', sqliteOnly('another connection holds the SQLite file’s write lock'), async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zendra-crash-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
@@ -96,15 +97,18 @@ describe('stored files and their rows', async () => {
       mkdirSync(join(t.dataDir, 'private', 'support'), { recursive: true });
       writeFileSync(join(t.dataDir, 'private', 'support', 'AAAAAAAAAAAAAAAAAAAAAAAA.png'), png(64));
       await t.server.services.db.run('INSERT INTO file_removals (path) VALUES (?)', ['private/support/AAAAAAAAAAAAAAAAAAAAAAAA.png']);
-      // A path outside the stores' shape is never followed.
+      // A path outside the stores' shape is never followed: the data file (on SQLite), or any other file.
+      writeFileSync(join(t.dataDir, 'notes.txt'), 'à garder');
       await t.server.services.db.run('INSERT INTO file_removals (path) VALUES (?)', ['zendra.sqlite']);
+      await t.server.services.db.run('INSERT INTO file_removals (path) VALUES (?)', ['notes.txt']);
       await t.stop();
       const restarted = await t.restart();
       try {
         let files = await supportFiles(restarted);
         assert.deepEqual(files.onDisk, files.named);
         assert.equal(files.onDisk.length, 2);
-        assert.ok(existsSync(join(restarted.dataDir, 'zendra.sqlite')));
+        assert.ok(existsSync(join(restarted.dataDir, 'notes.txt')));
+        if (!onPostgres) assert.ok(existsSync(join(restarted.dataDir, 'zendra.sqlite')));
         const before = storedBytes(restarted.dataDir);
         const { db } = restarted.server.services;
         await db.run('DELETE FROM users WHERE email = ?', [owner.email]);

@@ -44,7 +44,7 @@ async function twoInstances(
   const [a, b] = started;
   if (a?.status === 'fulfilled' && b?.status === 'fulfilled') return [a.value, b.value];
   // One failed: the other must not stay up and keep the test process alive.
-  await Promise.all(started.map((one) => (one.status === 'fulfilled' ? one.value.stop() : undefined)));
+  await Promise.all(started.flatMap((one) => (one.status === 'fulfilled' ? [one.value.stop()] : [])));
   removeDir(dir);
   throw started.find((one) => one.status === 'rejected')!.reason;
 }

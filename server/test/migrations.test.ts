@@ -10,6 +10,7 @@ import { hashPassword } from '../src/core/passwords.ts';
 import { tokenDigest } from '../src/core/tokens.ts';
 import { MIGRATIONS } from '../src/migrations/index.ts';
 import { GOOD_PASSWORD, removeDir, startTestServer } from './helpers.ts';
+import { sqliteOnly } from './postgres.ts';
 
 const FIXTURE = join(import.meta.dirname, 'fixtures', 'layout-before-migrations.sql');
 
@@ -45,7 +46,7 @@ describe('migrations', async () => {
     await assert.rejects(migrate(db, [one]), /layout version 2, newer than this service knows \(1\)/);
   });
 
-  await it('bring a data file of the layout before numbered changes forward, keeping its rows', async () => {
+  await it('bring a data file of the layout before numbered changes forward, keeping its rows', sqliteOnly('a data file of the old layout'), async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zendra-layout-'));
     const old = new Database(join(dir, DB_FILE_NAME));
     old.exec(readFileSync(FIXTURE, 'utf8'));

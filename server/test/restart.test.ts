@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { GOOD_PASSWORD, registerUser, removeDir, startTestServer } from './helpers.ts';
+import { onPostgres, testDatabase } from './postgres.ts';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,9 +34,14 @@ it('keeps accounts, sessions and conversations across a restart', async () => {
 
 it('loses no answered message when the process is killed in the middle of a stream of sends', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zendra-kill-'));
+  // On PostgreSQL the killed process's commits are the database's to keep.
+  const databaseUrl = onPostgres ? await testDatabase() : '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SCRYPT_N: '1024', SCRYPT_ALLOW_WEAK: '1', USER_DAILY_LIMIT: '100000', WEB_DIR: join(dataDir, 'none') },
+    env: {
+      ...process.env, PORT: '0', DATA_DIR: dataDir, SCRYPT_N: '1024', SCRYPT_ALLOW_WEAK: '1', USER_DAILY_LIMIT: '100000', WEB_DIR: join(dataDir, 'none'),
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.on('exit', resolve));
@@ -79,7 +85,7 @@ it('loses no answered message when the process is killed in the middle of a stre
     await Promise.all(streams);
     await exited;
 
-    const restarted = await startTestServer({}, dataDir);
+    const restarted = await startTestServer({ databaseUrl }, dataDir);
     try {
       const messages = (await restarted.call('load_session', { session_id: sid }, { token })).messages as { id: number; expediteur: string }[];
       const stored = new Set(messages.map((m) => m.id));

@@ -3,6 +3,7 @@ import fs, { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, mock } from 'node:test';
 import { logged, registerUser, useTestServer, type Answer } from './helpers.ts';
+import { sqliteOnly } from './postgres.ts';
 
 // What the service does when its own storage fails: the user is never blamed, the operator is told
 // in one line, and a read never fails for the counter it would have moved.
@@ -50,7 +51,7 @@ describe('a full disk', () => {
     assert.equal(n, 1);
   });
 
-  it('leaves a read answered when its view counter cannot be written', async () => {
+  it('leaves a read answered when its view counter cannot be written', sqliteOnly('SQLite’s full-disk error, raised by a temporary trigger on the service’s connection'), async () => {
     const { token } = await registerUser(t);
     const { db } = t.server.services;
     const before = ((await db.get('SELECT vues FROM annonces WHERE id = 1')) as { vues: number }).vues;

@@ -253,7 +253,8 @@ describe('npm run staff', () => {
     const { token } = await registerUser(t);
     const id = await newTicket(t, token);
     const run = promisify(execFile);
-    const env = { ...process.env, DATA_DIR: t.dataDir };
+    // The staff's command finds the store the way the service does: DATABASE_URL, else DATA_DIR.
+    const env = { ...process.env, DATA_DIR: t.dataDir, ...(t.databaseUrl ? { DATABASE_URL: t.databaseUrl } : {}) };
     const tsx = join(serverDir, 'node_modules', '.bin', 'tsx');
     const replied = await run(tsx, ['scripts/staff.ts', 'reply', id, 'Bonjour, voici la marche à suivre.'], { cwd: serverDir, env });
     assert.equal(replied.stdout, `Réponse ajoutée au ticket #${id}.\n`);
@@ -264,7 +265,8 @@ describe('npm run staff', () => {
       assert.equal(error.stderr, 'Statut attendu : en_cours, resolu ou ferme.\n');
       return true;
     });
-    // A mistyped data folder is said in French and left as it was.
+    // A mistyped data folder is said in French and left as it was (SQLite: the folder names the database).
+    if (t.databaseUrl) return;
     const nowhere = join(t.dataDir, 'ailleurs');
     await assert.rejects(run(tsx, ['scripts/staff.ts', 'tickets'], { cwd: serverDir, env: { ...env, DATA_DIR: nowhere } }), (error: { code: number; stderr: string }) => {
       assert.equal(error.code, 1);
