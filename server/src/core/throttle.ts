@@ -21,6 +21,13 @@ const Q = {
          THEN excluded.locked_until
          WHEN login_throttle.failures + 1 >= ? THEN excluded.window_start + ? ELSE 0 END`,
   ),
+  // Takes the address's row (made empty when there is none) for the rest of the transaction: a
+  // parallel guess waits here, then reads what this one wrote. SQLite runs one transaction at a time
+  // anyway; PostgreSQL would otherwise let parallel guesses all read "not locked" before any counts.
+  hold: query<never, [emailNorm: string, now: number]>(
+    `INSERT INTO login_throttle (email_norm, failures, window_start, locked_until) VALUES (?, 0, ?, 0)
+     ON CONFLICT (email_norm) DO UPDATE SET failures = login_throttle.failures`,
+  ),
   clear: query<never, [emailNorm: string]>('DELETE FROM login_throttle WHERE email_norm = ?'),
   purge: query<never, [now: number, windowEnd: number]>('DELETE FROM login_throttle WHERE locked_until <= ? AND window_start <= ?'),
 };
@@ -44,6 +51,7 @@ export async function recordFailure(db: Db, config: Config, emailNorm: string, n
  */
 export async function lockedOrCounted(db: Db, config: Config, emailNorm: string, now: number): Promise<boolean> {
   return db.transaction(async () => {
+    await Q.hold.run(db, emailNorm, now);
     if (await isLocked(db, emailNorm, now)) return true;
     await recordFailure(db, config, emailNorm, now);
     return false;
