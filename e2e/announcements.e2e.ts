@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { closeAdvertisement, expect, registerUser, signIn, test, type Service } from './fixtures';
+import { closeAdvertisement, expect, realPdf, registerUser, signIn, test, type Service } from './fixtures';
 
 // The announcements end to end, against the reference service's 33 demo announcements with their
 // drawn pictures and PDFs: browsing and filtering as a guest, then liking, reading a detail, viewing
@@ -27,24 +26,6 @@ async function annonceId(service: Service, words: string): Promise<number> {
   const found = answer.annonces[0];
   if (!found) throw new Error(`no demo announcement matches "${words}"`);
   return found.id;
-}
-
-/** A small but real PDF (one page of text), with a stream of binary bytes in it. */
-function realPdf(): Buffer {
-  const binary = randomBytes(24 * 1024);
-  const text = 'BT /F1 18 Tf 72 720 Td (Curriculum vitae - Awa Ouedraogo) Tj ET';
-  const head = Buffer.from(
-    '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n' +
-      '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n' +
-      '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n' +
-      '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >> endobj\n' +
-      `4 0 obj << /Length ${text.length} >> stream\n${text}\nendstream endobj\n` +
-      '5 0 obj << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> endobj\n' +
-      `6 0 obj << /Length ${binary.length} >> stream\n`,
-    'latin1',
-  );
-  const tail = Buffer.from('\nendstream endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
-  return Buffer.concat([head, binary, tail]);
 }
 
 const resultLine = (page: Page) => page.getByText(/^\d+ annonces?( · .+)?$/);

@@ -33,6 +33,15 @@ const onView = (page: Page, text: string | RegExp) => page.getByText(text).filte
 /** The header's subtitle on view whose end (the mode) is never cut. */
 const subtitle = (page: Page) => page.getByTestId('header-subtitle').filter({ visible: true });
 
+/** From the levels, through the app: one exam's subject started in exam mode. */
+async function startInExamMode(page: Page, exam: string, sujet: number) {
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, exam).click();
+  await page.getByRole('radio', { name: 'Mode examen' }).click();
+  await page.getByRole('button', { name: `Commencer le sujet ${sujet}` }).click();
+}
+
 /** The quiz's option rows, in page order. */
 const options = (page: Page) => page.getByRole('radio', { name: /^[A-H]\. / });
 
@@ -288,11 +297,7 @@ test('the subject list follows the attempts started from it, and names a resumed
 }) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
-  await openLevels(page);
-  await page.getByText('BEPC', { exact: true }).click();
-  await onView(page, ENEP).click();
-  await page.getByRole('radio', { name: 'Mode examen' }).click();
-  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await startInExamMode(page, ENEP, 1);
   await expect(subtitle(page)).toHaveText(`${ENEP} · Mode examen`);
   await options(page).first().click();
   await expect(page.getByText('1 / 10')).toBeVisible();
@@ -420,11 +425,7 @@ test('moving in a paper: flags, the overview, a jump to a question, back closes 
   const account = await registerUser(service);
   await signIn(page, account.token);
   // Through the app, so that the browser's back stays in it.
-  await openLevels(page);
-  await page.getByText('BEPC', { exact: true }).click();
-  await onView(page, POLICE).click();
-  await page.getByRole('radio', { name: 'Mode examen' }).click();
-  await page.getByRole('button', { name: 'Commencer le sujet 2' }).click();
+  await startInExamMode(page, POLICE, 2);
   await expect(page.getByText('0 / 10')).toBeVisible();
   await page.getByRole('radio', { name: /^A\. / }).first().click();
   await expect(page.getByText('1 / 10')).toBeVisible();
@@ -453,6 +454,9 @@ test('moving in a paper: flags, the overview, a jump to a question, back closes 
   await sheet.getByRole('button', { name: 'Question 9, sans réponse' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'À revoir : question 9' })).toBeInViewport();
+  // Its card comes to rest at the top of the page, under the header.
+  const badge = page.getByText('9', { exact: true }).filter({ visible: true }).first();
+  await expect.poll(async () => (await badge.boundingBox())?.y ?? 0).toBeLessThan(140);
   await shot('jumped-to-9');
 
   // Finishing counts the open questions and offers to go to the first of them.

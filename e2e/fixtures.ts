@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -310,4 +311,22 @@ export async function closeAdvertisement(page: Page): Promise<void> {
   await ad.waitFor({ timeout: 5000 }).catch(() => undefined);
   if (await ad.isVisible()) await page.getByText('Fermer', { exact: true }).click();
   await expect(ad).toBeHidden();
+}
+
+/** A small but real PDF (one page of text), with a stream of binary bytes in it. */
+export function realPdf(): Buffer {
+  const binary = randomBytes(24 * 1024);
+  const text = 'BT /F1 18 Tf 72 720 Td (Curriculum vitae - Awa Ouedraogo) Tj ET';
+  const head = Buffer.from(
+    '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n' +
+      '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n' +
+      '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n' +
+      '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >> endobj\n' +
+      `4 0 obj << /Length ${text.length} >> stream\n${text}\nendstream endobj\n` +
+      '5 0 obj << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> endobj\n' +
+      `6 0 obj << /Length ${binary.length} >> stream\n`,
+    'latin1',
+  );
+  const tail = Buffer.from('\nendstream endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+  return Buffer.concat([head, binary, tail]);
 }

@@ -31,7 +31,8 @@ if (!chromium) {
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.e2e.ts',
+  // `npm run bench:quiz` runs the browser benchmarks (figures only) with the same set-up.
+  testMatch: process.env.E2E_BENCH ? '*.bench.ts' : '*.e2e.ts',
   // run.mjs gives every run a folder of its own: Playwright empties its output folder at start, and
   // two developers' runs in one checkout must not delete each other's traces.
   outputDir: process.env.E2E_OUTPUT_DIR || '../test-results',

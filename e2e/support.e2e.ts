@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { expect, registerUser, signIn, staff, test } from './fixtures';
 
@@ -174,4 +176,125 @@ test('the browser’s back closes the new-ticket form, which keeps what was type
   await page.getByRole('button', { name: 'Créer un ticket' }).click();
   await expect(form.getByLabel('Sujet *')).toHaveValue('Paiement bloqué');
   await expect(form.getByLabel('Message *')).toHaveValue('Mon paiement Orange Money reste en attente.');
+});
+
+// A small picture in two colours, padded after its end to the size under test: browsers draw a PNG
+// and ignore what follows its last chunk, and the service reads only its first bytes.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAM0lEQVR4nGOQy7uDhk7IaaAhYtQwjBpER4PI04apZtQgeho0+NLRqEGEDRp86WjUIIJqALQvxN8ApviUAAAAAElFTkSuQmCC',
+  'base64',
+);
+const MAX_FILE = 5_242_880;
+const pictureOf = (size: number) => Buffer.concat([PICTURE, Buffer.alloc(size - PICTURE.length, 0x2a)]);
+
+test('a picture of exactly 5 Mo is attached, shown as a thumbnail, opened, and arrives byte for byte; one byte more is refused', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  const ticketId = await createTicket(
+    service.url,
+    account.token,
+    'Capture du paiement',
+    'Le paiement reste en attente.',
+  );
+  await signIn(page, account.token);
+  await page.goto('/support');
+  await page.getByRole('button', { name: /Capture du paiement/ }).click();
+  await expect(page.getByRole('heading', { name: 'Capture du paiement' })).toBeVisible();
+  const attach = page.getByRole('button', { name: /^Joindre un fichier/ });
+
+  // One byte over: refused in French before anything is sent.
+  const sends: string[] = [];
+  page.on('request', (sent) => {
+    if ((sent.postData() ?? '').includes('send_message')) sends.push(sent.url());
+  });
+  let [chooser] = await Promise.all([page.waitForEvent('filechooser'), attach.click()]);
+  await chooser.setFiles({ name: 'trop.png', mimeType: 'image/png', buffer: pictureOf(MAX_FILE + 1) });
+  const tooLarge = page.getByRole('alertdialog', { name: 'Fichier trop volumineux' });
+  await expect(tooLarge.getByText('Le fichier ne doit pas dépasser 5 Mo.')).toBeVisible();
+  await shot('too-large');
+  await tooLarge.getByRole('button').click();
+  await expect(page.getByText('trop.png')).toHaveCount(0);
+  expect(sends).toHaveLength(0);
+
+  const exact = pictureOf(MAX_FILE);
+  [chooser] = await Promise.all([page.waitForEvent('filechooser'), attach.click()]);
+  await chooser.setFiles({ name: 'capture.png', mimeType: 'image/png', buffer: exact });
+  await expect(page.getByText('capture.png')).toBeVisible();
+  await expect(page.getByText('5 Mo', { exact: true })).toBeVisible();
+  const remove = page.getByRole('button', { name: 'Retirer capture.png' });
+  const box = await remove.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await page.getByPlaceholder('Votre message…').fill('Voici la capture, voir https://kova.example/aide');
+  await shot('chosen');
+  await page.getByRole('button', { name: 'Envoyer le message' }).click();
+
+  const thumbnail = page.getByRole('button', { name: 'Voir capture.png' });
+  await expect(thumbnail.locator('img')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('capture.png')).toHaveCount(0);
+  const link = page.getByRole('link', { name: 'https://kova.example/aide' });
+  await expect(link).toBeVisible();
+  // A finger finds them: the link, the paper clip and the thumbnail are 44 px high at least.
+  for (const control of [link, attach, thumbnail]) {
+    expect((await control.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+  }
+  await shot('thumbnail');
+  await thumbnail.click();
+  const viewer = page.getByRole('dialog');
+  await expect(viewer.locator('img')).toBeVisible();
+  await shot('viewer');
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+
+  // The phone's (here the browser's) back closes the picture first, and stays on the ticket.
+  await thumbnail.click();
+  await expect(viewer.locator('img')).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Capture du paiement' })).toBeVisible();
+
+  // The staff read it back as it was sent.
+  const shown = await staff(service, 'show', String(ticketId));
+  const messageId = /piece_jointe (\d+) <fichier>/.exec(shown)?.[1] ?? '';
+  const destination = join(service.dataDir, 'copie-staff.png');
+  await staff(service, 'piece_jointe', messageId, destination);
+  expect(readFileSync(destination).equals(exact)).toBe(true);
+
+  // The service refuses one byte more on its own too.
+  const form = new FormData();
+  form.append('action', 'send_message');
+  form.append('ticket_id', String(ticketId));
+  form.append('message', 'Encore');
+  form.append('attachment', new Blob([new Uint8Array(pictureOf(MAX_FILE + 1))]), 'trop.png');
+  const refused = await fetch(`${service.url}/api/api_support.php`, {
+    method: 'POST',
+    headers: { 'X-Session-Id': account.token },
+    body: form,
+  });
+  expect(await refused.json()).toEqual({
+    ok: false,
+    error: 'Le fichier « trop.png » dépasse la taille maximale de 5 Mo.',
+  });
+
+  // A PDF opens in a tab of its own, from the file held in memory.
+  const pdf = new FormData();
+  pdf.append('action', 'send_message');
+  pdf.append('ticket_id', String(ticketId));
+  pdf.append('message', 'Le reçu');
+  pdf.append('attachment', new Blob([Buffer.from('%PDF-1.4\n% reçu\n%%EOF\n')]), 'reçu.pdf');
+  await fetch(`${service.url}/api/api_support.php`, {
+    method: 'POST',
+    headers: { 'X-Session-Id': account.token },
+    body: pdf,
+  });
+  await page.reload();
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Ouvrir reçu.pdf' }).click(),
+  ]);
+  await expect.poll(() => tab.url()).toMatch(/^blob:/);
+  await expect.poll(() => tab.evaluate(() => document.contentType)).toBe('application/pdf');
+  await shot('pdf-line');
 });

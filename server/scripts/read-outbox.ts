@@ -6,4 +6,4 @@ import { readOutbox } from '../src/testing.ts';
 // tsx scripts/read-outbox.ts [--email ADDRESS] [--data-dir DIR]
 const { values } = parseArgs({ options: { 'data-dir': { type: 'string' }, email: { type: 'string' } } });
 const dataDir = values['data-dir'] ?? loadConfig(process.env).dataDir;
-process.stdout.write(`${JSON.stringify(readOutbox(dataDir, values.email), null, 2)}\n`);
+process.stdout.write(`${JSON.stringify(await readOutbox(dataDir, values.email), null, 2)}\n`);

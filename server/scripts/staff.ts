@@ -24,12 +24,12 @@ if (!existsSync(join(dataDir, DB_FILE_NAME))) {
   process.stderr.write(`Aucune base de données dans ${dataDir} : démarrez le service une première fois, ou vérifiez DATA_DIR.\n`);
   process.exit(1);
 }
-const db = openDatabase(dataDir);
+const db = await openDatabase(dataDir);
 try {
   await command.run(db, args, { out: (line) => process.stdout.write(`${line}\n`) }, Date.now(), dataDir);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db.close();
 }

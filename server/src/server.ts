@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createAssistant, loadKnowledge, modelSettings } from './assistant/assistant.ts';
 import { checkConfig, loadConfig, type Config } from './config.ts';
-import { openDatabase } from './core/db.ts';
+import { openStore } from './core/db.ts';
 import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
 import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
@@ -77,8 +77,8 @@ function logRequests(app: FastifyInstance): void {
 
 async function seedDemoAccount(services: Services): Promise<void> {
   const { db, config, clock } = services;
-  if (!config.demoEmail || !config.demoPassword || userByEmail(db, config.demoEmail)) return;
-  insertUser(db, {
+  if (!config.demoEmail || !config.demoPassword || await userByEmail(db, config.demoEmail)) return;
+  await insertUser(db, {
     email: config.demoEmail,
     nom: 'Compte de démonstration',
     whatsapp: '+226 70 00 00 00',
@@ -92,21 +92,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { clock = Date.now, monotonic = () => performance.now(), verifyGoogle, log = false, ...overrides } = options;
   const config = loadConfig({}, overrides);
   checkConfig(config);
-  const db = openDatabase(config.dataDir, { cacheMb: config.dbCacheMb, mmapMb: config.dbMmapMb });
+  const db = await openStore({ dataDir: config.dataDir, memory: { cacheMb: config.dbCacheMb, mmapMb: config.dbMmapMb } });
   let publicUrl = config.publicUrl;
   const services: Services = {
     db,
     config,
     clock,
     monotonic,
-    assistant: createAssistant(loadKnowledge(db), { model: modelSettings(config), clock }),
+    assistant: createAssistant(await loadKnowledge(db), { model: modelSettings(config), clock }),
     verifyGoogle: verifyGoogle ?? googleVerifier(config),
     publicUrl: () => publicUrl,
   };
   prepareUploadStore(config.dataDir, config.filesQuotaBytes);
   await seedDemoAccount(services);
   await prepareEndpoints(endpoints, services);
-  const stopPurges = startPurges(services);
+  const stopPurges = await startPurges(services);
 
   const app = createApp(config);
   installFormParser(app);
@@ -128,7 +128,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     stopPurges();
-    db.close();
+    await db.close();
     throw error;
   }
   const address = app.server.address();
@@ -148,7 +148,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       closing ??= (async () => {
         stopPurges();
         await app.close();
-        db.close();
+        await db.close();
       })();
       return closing;
     },

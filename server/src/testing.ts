@@ -20,9 +20,9 @@ export type TestAccount = {
 /** Creates an account with a password; without `whatsapp` it signs in with `needs_whatsapp` true. */
 export async function createAccount(dataDir: string, account: TestAccount): Promise<{ id: number; email: string }> {
   const hash = await hashPassword(account.password, { ...DEFAULTS.scrypt, N: account.scryptN ?? 1024 });
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   try {
-    const user = insertUser(db, {
+    const user = await insertUser(db, {
       email: account.email,
       nom: account.nom ?? 'Compte de test',
       whatsapp: account.whatsapp,
@@ -33,19 +33,19 @@ export async function createAccount(dataDir: string, account: TestAccount): Prom
     if (!user) throw new Error(`An account already uses ${account.email.trim()}`);
     return { id: user.id, email: user.email };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 export type OutboxMessage = { id: number; to_email: string; subject: string; body: string; link: string; created_at: number };
 
 /** Every message waiting in the outbox (the reset links), oldest first; optionally for one address. */
-export function readOutbox(dataDir: string, toEmail?: string): OutboxMessage[] {
-  const db = openDatabase(dataDir);
+export async function readOutbox(dataDir: string, toEmail?: string): Promise<OutboxMessage[]> {
+  const db = await openDatabase(dataDir);
   try {
-    const rows = db.prepare<[], OutboxMessage>('SELECT id, to_email, subject, body, link, created_at FROM outbox ORDER BY id').all();
+    const rows = await db.all<OutboxMessage>('SELECT id, to_email, subject, body, link, created_at FROM outbox ORDER BY id');
     return toEmail === undefined ? rows : rows.filter((row) => normaliseEmail(row.to_email) === normaliseEmail(toEmail));
   } finally {
-    db.close();
+    await db.close();
   }
 }

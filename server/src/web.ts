@@ -36,6 +36,11 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     // Files of the web build arrive compressed already; only the service's own answers are left.
     customTypes: /^application\/json\b/,
     zlibOptions: { level: 6 },
+    // Answers up to 16 KiB (a list page, a search, a history page, a result) are compressed inline:
+    // a stream per answer, handed to the thread pool, cost the service a quarter more CPU per request
+    // under the benchmark's load than the compression itself (server/README.md, Compression). Larger
+    // ones (a long ticket) still go to the pool.
+    syncThreshold: 16 * 1024,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 }

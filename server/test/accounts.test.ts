@@ -194,8 +194,8 @@ describe('forgot_password', () => {
     const unknown = await t.call('forgot_password', { email: 'inconnu@exemple.bf' });
     assert.deepEqual(known, { ok: true, message });
     assert.deepEqual(unknown, known);
-    assert.equal(readOutbox(t.dataDir, 'inconnu@exemple.bf').length, 0);
-    const [mail] = readOutbox(t.dataDir, email);
+    assert.equal((await readOutbox(t.dataDir, 'inconnu@exemple.bf')).length, 0);
+    const [mail] = await readOutbox(t.dataDir, email);
     assert.ok(mail);
     assert.ok(mail.body.includes(mail.link));
     assert.deepEqual(await t.call('forgot_password', { email: ' ' }), { ok: false, error: 'Veuillez saisir une adresse email valide.' });
@@ -204,7 +204,7 @@ describe('forgot_password', () => {
   it('lets a link set a new password once, and refuses it after an hour', async () => {
     const { email, token } = await registerUser(t);
     await t.call('forgot_password', { email });
-    const link = readOutbox(t.dataDir, email).at(-1)?.link ?? '';
+    const link = (await readOutbox(t.dataDir, email)).at(-1)?.link ?? '';
     const page = await fetch(link);
     assert.equal(page.status, 200);
     assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
@@ -220,7 +220,7 @@ describe('forgot_password', () => {
     assert.match(again.html, /invalide ou a expiré/);
 
     await t.call('forgot_password', { email });
-    const late = readOutbox(t.dataDir, email).at(-1)?.link ?? '';
+    const late = (await readOutbox(t.dataDir, email)).at(-1)?.link ?? '';
     t.advance(61 * 60 * 1000);
     assert.equal((await submitReset(late, 'Tardif5$mdp')).status, 400);
   });

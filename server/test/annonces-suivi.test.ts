@@ -41,17 +41,15 @@ async function apply(token: string, annonceId: number, fields: Record<string, st
 /** Announcements that take applications today (enough for two pages), and one whose deadline has passed. */
 async function offers(): Promise<{ open: number[]; expired: number }> {
   const { db } = t.server.services;
-  const taking = db.prepare("SELECT COUNT(*) AS n FROM annonces WHERE email_contact <> '' AND date_expiration = ''").get() as { n: number };
+  const taking = (await db.get("SELECT COUNT(*) AS n FROM annonces WHERE email_contact <> '' AND date_expiration = ''")) as { n: number };
   for (let i = taking.n; i < PAGE_SIZE + 3; i += 1) {
-    insertAnnonce(db, {
+    await insertAnnonce(db, {
       slug: `offre-test-${i}`, titre: `Offre ${i}`, contenu: '<p>Offre</p>', categorie: "Offres d'emploi", type: 'texte', fichierPath: '',
       emailContact: 'rh@exemple.bf', dateExpiration: '', createdAt: t.server.services.clock(), vues: 0, searchText: `offre ${i}`, images: [],
     });
   }
   const today = new Date(t.server.services.clock()).toISOString().slice(0, 10);
-  const rows = t.server.services.db
-    .prepare("SELECT id, date_expiration FROM annonces WHERE email_contact <> '' ORDER BY id")
-    .all() as Array<{ id: number; date_expiration: string }>;
+  const rows = (await t.server.services.db.all("SELECT id, date_expiration FROM annonces WHERE email_contact <> '' ORDER BY id")) as Array<{ id: number; date_expiration: string }>;
   const open = rows.filter((r) => r.date_expiration === '' || r.date_expiration >= today).map((r) => r.id);
   const expired = rows.find((r) => r.date_expiration !== '' && r.date_expiration < today)!.id;
   return { open, expired };
@@ -126,9 +124,7 @@ describe('the last application and its CV', () => {
     assert.deepEqual(last.candidature, { nom_complet: 'Awa O.', email: 'awa@exemple.bf', telephone: '+226 70 11 22 33', cv: { nom: 'Mon CV.pdf', taille: cv.length } });
 
     assert.equal((await apply(awa.token, open[2]!, { nom_complet: 'Awa encore', reutiliser_cv: '1' })).ok, true);
-    const rows = t.server.services.db
-      .prepare("SELECT cv_path, cv_label, cv_size FROM candidatures WHERE nom_complet IN ('Awa O.', 'Awa encore') ORDER BY id")
-      .all() as Array<{ cv_path: string; cv_label: string; cv_size: number }>;
+    const rows = (await t.server.services.db.all("SELECT cv_path, cv_label, cv_size FROM candidatures WHERE nom_complet IN ('Awa O.', 'Awa encore') ORDER BY id")) as Array<{ cv_path: string; cv_label: string; cv_size: number }>;
     assert.equal(rows.length, 2);
     assert.notEqual(rows[0]!.cv_path, rows[1]!.cv_path, 'a copy: removing one application never takes the other one\'s file');
     assert.equal(rows[1]!.cv_label, 'Mon CV.pdf');

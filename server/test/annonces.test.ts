@@ -139,10 +139,10 @@ describe('list', () => {
   it('finds through the text index what a scan of the folded text finds, counts included, and follows new rows', async () => {
     const { db } = t.server.services;
     // What the search meant before its index: every folded word inside the folded text.
-    const scan = (q: string, cat = '') => {
+    const scan = async (q: string, cat = '') => {
       const words = searchWords(q);
       const where = [...words.map(() => 'instr(search_text, ?) > 0'), ...(cat ? ['categorie = ?'] : [])].join(' AND ') || '1';
-      return (db.prepare(`SELECT id FROM annonces WHERE ${where} ORDER BY id`).all(...words, ...(cat ? [cat] : [])) as { id: number }[]).map((row) => row.id);
+      return ((await db.all(`SELECT id FROM annonces WHERE ${where} ORDER BY id`, [...words, ...(cat ? [cat] : [])])) as { id: number }[]).map((row) => row.id);
     };
     const searches: [string, string?][] = [
       ['ÉTUDES'], ['etudes'], ["d'excellence"], ['d’excellence'], ['D‘EXCELLENCE'], ["l'universite"], ['Université'], ['ÉCOLE santé'],
@@ -151,12 +151,12 @@ describe('list', () => {
     ];
     for (const [q, cat = ''] of searches) {
       const found = await allPages({ q, cat });
-      assert.deepEqual(found.map((a) => a.id).sort((a, b) => a - b), scan(q, cat), q);
+      assert.deepEqual(found.map((a) => a.id).sort((a, b) => a - b), await scan(q, cat), q);
       const first = await list({ q, cat });
       assert.equal(first.total, found.length, q);
       const byCategory = new Map<string, number>();
-      for (const id of scan(q)) {
-        const { categorie } = db.prepare('SELECT categorie FROM annonces WHERE id = ?').get(id) as { categorie: string };
+      for (const id of await scan(q)) {
+        const { categorie } = (await db.get('SELECT categorie FROM annonces WHERE id = ?', [id])) as { categorie: string };
         byCategory.set(categorie, (byCategory.get(categorie) ?? 0) + 1);
       }
       assert.deepEqual(new Map(first.categories.map((c) => [c.categorie, c.nb])), byCategory, q);
@@ -164,7 +164,7 @@ describe('list', () => {
 
     // A new announcement is searchable, and counted, at once.
     const before = await list({ q: 'apiculture' });
-    insertAnnonce(db, {
+    await insertAnnonce(db, {
       slug: 'apiculture', titre: 'Stage en apiculture', contenu: '<p>Ruchers modernes</p>', categorie: 'Offres de stage', type: 'texte',
       fichierPath: '', emailContact: '', dateExpiration: '', createdAt: Date.now(), vues: 0, searchText: searchText('Stage en apiculture', '<p>Ruchers modernes</p>'), images: [],
     });
@@ -172,7 +172,7 @@ describe('list', () => {
     assert.equal(before.total, 0);
     assert.deepEqual(after.annonces.map((a) => a.titre), ['Stage en apiculture']);
     assert.equal(after.totalAll, before.totalAll + 1);
-    db.prepare("DELETE FROM annonces WHERE slug = 'apiculture'").run();
+    await db.run("DELETE FROM annonces WHERE slug = 'apiculture'");
     assert.equal((await list({ q: 'apiculture' })).total, 0);
   });
 
@@ -202,6 +202,28 @@ describe('likes', () => {
     assert.deepEqual(after.userLikes, [target!.id]);
     assert.equal(after.annonces.find((a) => a.id === target!.id)!.likes, 2);
     assert.deepEqual((await list({}, bob.token)).userLikes, [target!.id]);
+  });
+
+  it("tells a page's likes among that page's announcements only, and never another user's", async () => {
+    const alice = await registerUser(t);
+    const bob = await registerUser(t);
+    const pages = await Promise.all(['1', '2', '3'].map((page) => list({ page })));
+    const [one, two] = pages.map((page) => page.annonces.map((a) => a.id));
+    // Alice likes two on page 1 and one on page 2, Bob one on page 2 that Alice does not.
+    for (const id of [one![3]!, one![0]!, two![5]!]) await annonces('like', { id: String(id) }, { token: alice.token });
+    await annonces('like', { id: String(two![1]!) }, { token: bob.token });
+
+    const seen = async (token: string, fields: Record<string, string>) => (await list(fields, token)).userLikes;
+    assert.deepEqual(await seen(alice.token, {}), [one![0]!, one![3]!].sort((a, b) => a - b));
+    assert.deepEqual(await seen(alice.token, { page: '2' }), [two![5]!]);
+    assert.deepEqual(await seen(alice.token, { page: '3' }), []);
+    assert.deepEqual(await seen(bob.token, {}), []);
+    assert.deepEqual(await seen(bob.token, { page: '2' }), [two![1]!]);
+    // Another order puts other announcements on the page: its likes follow them.
+    const oldest = await list({ sort: 'oldest' }, alice.token);
+    const ids = new Set(oldest.annonces.map((a) => a.id));
+    assert.ok(oldest.userLikes.every((id) => ids.has(id)));
+    assert.deepEqual((await list({ page: '2' })).userLikes, []);
   });
 });
 
@@ -302,7 +324,7 @@ describe('applications', () => {
     assert.equal((await apply(user.token, fields(taking[1]!.id), { cv: { bytes: pdf(3000), name: 'cv.pdf' }, lm: { bytes: letter, name: 'lm.pdf' } })).ok, true);
     assert.equal((await apply(user.token, fields(taking[0]!.id), { cv: { bytes: pdf(100), name: 'cv.pdf' } })).error, 'Vous avez déjà postulé à cette annonce.');
 
-    const rows = t.server.services.db.prepare('SELECT * FROM candidatures WHERE user_id = (SELECT id FROM users WHERE email = ?) ORDER BY id').all(user.email) as Array<{
+    const rows = (await t.server.services.db.all('SELECT * FROM candidatures WHERE user_id = (SELECT id FROM users WHERE email = ?) ORDER BY id', [user.email])) as Array<{
       nom_complet: string; cv_path: string; cv_label: string; lm_path: string | null;
     }>;
     assert.equal(rows.length, 2);

@@ -257,16 +257,14 @@ describe('loading the base into the database', () => {
     const first = await startTestServer();
     const db = first.server.services.db;
     // As if the database had been made by an older version of the base, then edited by hand.
-    db.prepare("DELETE FROM knowledge WHERE slug IN ('absent-malade-examen', 'concours-sante')").run();
-    db.prepare("UPDATE knowledge SET contenu = '## Réinscription\nTexte modifié en base.' WHERE slug = 'reinscription'").run();
-    db.prepare(
-      "INSERT INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES ('ajout-local', 'T', 'Kermesse du lycée', 'kermesse', '## Kermesse\nTexte local.')",
-    ).run();
+    await db.run("DELETE FROM knowledge WHERE slug IN ('absent-malade-examen', 'concours-sante')");
+    await db.run("UPDATE knowledge SET contenu = '## Réinscription\nTexte modifié en base.' WHERE slug = 'reinscription'");
+    await db.run("INSERT INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES ('ajout-local', 'T', 'Kermesse du lycée', 'kermesse', '## Kermesse\nTexte local.')");
     await first.stop();
 
     const second = await first.restart();
     try {
-      const slugs = (second.server.services.db.prepare('SELECT slug FROM knowledge').all() as { slug: string }[]).map((row) => row.slug);
+      const slugs = ((await second.server.services.db.all('SELECT slug FROM knowledge')) as { slug: string }[]).map((row) => row.slug);
       assert.equal(slugs.length, KNOWLEDGE.length + 1);
       assert.ok(slugs.includes('absent-malade-examen') && slugs.includes('concours-sante') && slugs.includes('ajout-local'));
       // One guest message a day each: two addresses.

@@ -25,13 +25,13 @@ type Downloaded = {
 };
 
 const POLICE = 'Concours d’entrée à l’École nationale de police (agents)';
-function policeType(): string {
-  const row = t.server.services.db.prepare('SELECT id FROM concours_types WHERE intitule = ?').get(POLICE) as { id: number };
+async function policeType(): Promise<string> {
+  const row = (await t.server.services.db.get('SELECT id FROM concours_types WHERE intitule = ?', [POLICE])) as { id: number };
   return String(row.id);
 }
 
 async function download(token: string, sujet = '1'): Promise<Downloaded> {
-  const answer = await concours('telecharger', { type: policeType(), sujet }, token);
+  const answer = await concours('telecharger', { type: await policeType(), sujet }, token);
   assert.equal(answer.ok, true, String(answer.error));
   return answer.sujet as Downloaded;
 }
@@ -47,21 +47,21 @@ describe('"telecharger"', () => {
       assert.equal(q.options.filter((o) => o.estCorrecte).length, 1);
       assert.equal(typeof q.explication, 'string');
     }
-    assert.equal((await concours('sujets', { type: policeType() }, token)).telechargeable, true);
+    assert.equal((await concours('sujets', { type: await policeType() }, token)).telechargeable, true);
   });
 
   it('is for accounts only, and names what is missing', async () => {
-    const guest = await concours('telecharger', { type: policeType(), sujet: '1' });
+    const guest = await concours('telecharger', { type: await policeType(), sujet: '1' });
     assert.deepEqual(guest, { ok: false, error: 'Connectez-vous pour accéder à la préparation aux concours.' });
     const { token } = await registerUser(t);
-    assert.equal((await concours('telecharger', { type: policeType(), sujet: '99' }, token)).error, 'Sujet introuvable.');
+    assert.equal((await concours('telecharger', { type: await policeType(), sujet: '99' }, token)).error, 'Sujet introuvable.');
   });
 });
 
 describe('the keyed sends of an offline training', () => {
   it('opens an attempt of its own once per key, counts a resent answer once, and ends like any attempt', async () => {
     const { token } = await registerUser(t);
-    const type = policeType();
+    const type = await policeType();
     const online = await concours('start', { type, mode: 'entrainement', sujet: '1' }, token);
     const sujet = await download(token);
 
@@ -96,7 +96,7 @@ describe('the keyed sends of an offline training', () => {
 
   it('refuses a key that is not one, exam mode, and too many open offline attempts on a subject', async () => {
     const { token } = await registerUser(t);
-    const type = policeType();
+    const type = await policeType();
     for (const cle of ['court', 'a'.repeat(65), 'clé-avec-accent', 'bad key with blanks']) {
       assert.equal((await concours('start', { type, mode: 'entrainement', sujet: '1', cle }, token)).error, 'Clé d’envoi invalide.');
     }
@@ -113,7 +113,7 @@ describe('the keyed sends of an offline training', () => {
   it("never hands one account's keyed answer to another", async () => {
     const a = await registerUser(t);
     const b = await registerUser(t);
-    const type = policeType();
+    const type = await policeType();
     await concours('start', { type, mode: 'entrainement', sujet: '1', cle: 'shared-key-01' }, a.token);
     const other = await concours('start', { type, mode: 'entrainement', sujet: '1', cle: 'shared-key-01' }, b.token);
     assert.equal(other.ok, true);

@@ -16,11 +16,14 @@ type Mistake = { id: number; sujetNum: number; chosen: number; bonne: number; ju
 const POLICE = 'Concours d’entrée à l’École nationale de police (agents)';
 const ENEP = 'Concours de recrutement des élèves-maîtres (ENEP)';
 const db = () => t.server.services.db;
-const typeId = (intitule: string) =>
-  String((db().prepare('SELECT id FROM concours_types WHERE intitule = ?').get(intitule) as { id: number }).id);
-const rightOf = (qid: number) =>
-  (db().prepare('SELECT id FROM concours_options WHERE question_id = ? AND correcte = 1').get(qid) as { id: number }).id;
-const wrongOf = (q: Question, skip = 0) => q.options.filter((o) => o.id !== rightOf(q.id))[skip]!.id;
+const typeId = async (intitule: string) =>
+  String(((await db().get('SELECT id FROM concours_types WHERE intitule = ?', [intitule])) as { id: number }).id);
+const rightOf = async (qid: number) =>
+  ((await db().get('SELECT id FROM concours_options WHERE question_id = ? AND correcte = 1', [qid])) as { id: number }).id;
+const wrongOf = async (q: Question, skip = 0) => {
+  const right = await rightOf(q.id);
+  return q.options.filter((o) => o.id !== right)[skip]!.id;
+};
 
 /**
  * Works an attempt through the service and finishes it: `answers` says, per question position, 'R'
@@ -31,7 +34,7 @@ async function work(token: string, tid: string, answers: string): Promise<Questi
   for (const [index, q] of questions.entries()) {
     const how = answers[index] ?? 'R';
     if (how === '-') continue;
-    const oid = how === 'R' ? rightOf(q.id) : wrongOf(q, how === 'w' ? 1 : 0);
+    const oid = how === 'R' ? await rightOf(q.id) : await wrongOf(q, how === 'w' ? 1 : 0);
     assert.equal((await concours('answer', { tid, qid: String(q.id), oid: String(oid) }, token)).ok, true);
   }
   assert.equal((await concours('finish', { tid }, token)).ok, true);
@@ -40,43 +43,44 @@ async function work(token: string, tid: string, answers: string): Promise<Questi
 }
 
 async function attempt(token: string, answers: string, { type = POLICE, sujet = '1', mode = 'entrainement' } = {}) {
-  const tid = String((await concours('start', { type: typeId(type), mode, sujet }, token)).tid);
+  const tid = String((await concours('start', { type: await typeId(type), mode, sujet }, token)).tid);
   return { tid, questions: await work(token, tid, answers) };
 }
 
 async function mistakes(token: string, type = POLICE): Promise<Mistake[]> {
-  const answer = await concours('erreurs', { type: typeId(type), page: '1' }, token);
+  const answer = await concours('erreurs', { type: await typeId(type), page: '1' }, token);
   assert.equal(answer.ok, true, String(answer.error));
   return answer.questions as Mistake[];
 }
 
 async function drill(token: string, ids: number[]): Promise<Answer> {
-  return concours('entrainer_erreurs', { type: typeId(POLICE), mode: 'entrainement', questions: ids.join(',') }, token);
+  return await concours('entrainer_erreurs', { type: await typeId(POLICE), mode: 'entrainement', questions: ids.join(',') }, token);
 }
 
-describe('"erreurs"', () => {
-  it('lists wrong answers of finished attempts only, the latest wrong choice, and no one else’s', async () => {
+describe('"erreurs"', async () => {
+  await it('lists wrong answers of finished attempts only, the latest wrong choice, and no one else’s', async () => {
     const { token } = await registerUser(t);
     const other = (await registerUser(t)).token;
     // Exam mode, two wrong and one unanswered; an attempt in progress adds nothing.
     const { questions } = await attempt(token, 'RW-W', { mode: 'examen' });
-    await concours('start', { type: typeId(POLICE), mode: 'entrainement', sujet: '2' }, token);
+    await concours('start', { type: await typeId(POLICE), mode: 'entrainement', sujet: '2' }, token);
     const [q1, q3] = [questions[1]!, questions[3]!];
     let list = await mistakes(token);
     assert.deepEqual(list.map((m) => [m.id, m.chosen, m.bonne, m.sujetNum]), [
-      [q1.id, wrongOf(q1), rightOf(q1.id), 1],
-      [q3.id, wrongOf(q3), rightOf(q3.id), 1],
+      [q1.id, await wrongOf(q1), await rightOf(q1.id), 1],
+      [q3.id, await wrongOf(q3), await rightOf(q3.id), 1],
     ]);
     assert.equal(list[0]!.options.filter((o) => o.estCorrecte).length, 1);
     assert.deepEqual(await mistakes(other), []);
 
     // A later wrong answer replaces the earlier one and moves the question after the others.
-    const options = q1.options.filter((o) => o.id !== rightOf(q1.id));
+    const right = await rightOf(q1.id);
+    const options = q1.options.filter((o) => o.id !== right);
     if (options.length > 1) {
       await attempt(token, 'Rw');
       list = await mistakes(token);
       assert.deepEqual(list.map((m) => [m.id, m.chosen]), [
-        [q3.id, wrongOf(q3)],
+        [q3.id, await wrongOf(q3)],
         [q1.id, options[1]!.id],
       ]);
     }
@@ -100,13 +104,13 @@ describe('"erreurs"', () => {
     const { token } = await registerUser(t);
     // Three subjects of ten questions, all wrong: 30 mistakes.
     for (const sujet of ['1', '2', '3']) await attempt(token, 'WWWWWWWWWW', { sujet });
-    const page = async (p: string) => concours('erreurs', { type: typeId(POLICE), page: p }, token);
+    const page = async (p: string) => await concours('erreurs', { type: await typeId(POLICE), page: p }, token);
     const first = await page('1');
     assert.deepEqual([first.total, first.pages, (first.questions as unknown[]).length], [30, 2, 20]);
     const last = await page('9');
     assert.deepEqual([last.page, (last.questions as unknown[]).length], [2, 10]);
     assert.equal((await page('0')).error, 'Numéro de page invalide.');
-    assert.equal((await concours('erreurs', { type: typeId(POLICE) })).error, 'Connectez-vous pour accéder à la préparation aux concours.');
+    assert.equal((await concours('erreurs', { type: await typeId(POLICE) })).error, 'Connectez-vous pour accéder à la préparation aux concours.');
   });
 });
 
@@ -124,14 +128,14 @@ describe('"entrainer_erreurs"', () => {
     assert.deepEqual((quiz.questions as Question[]).map((q) => q.id), reversed);
     // Only its own questions can be answered.
     assert.equal(
-      (await concours('answer', { tid, qid: String(questions[1]!.id), oid: String(rightOf(questions[1]!.id)) }, token)).error,
+      (await concours('answer', { tid, qid: String(questions[1]!.id), oid: String(await rightOf(questions[1]!.id)) }, token)).error,
       'Question introuvable dans cette séance.',
     );
     // Asked again while it is open, the same training is resumed; the subject's state is untouched.
     assert.equal((await drill(token, ids)).tid, opened.tid);
-    const sujets = (await concours('sujets', { type: typeId(POLICE) }, token)).sujets as { num: number; state: string }[];
+    const sujets = (await concours('sujets', { type: await typeId(POLICE) }, token)).sujets as { num: number; state: string }[];
     assert.equal(sujets[0]!.state, 'termine');
-    assert.notEqual((await concours('start', { type: typeId(POLICE), mode: 'entrainement', sujet: '1' }, token)).tid, opened.tid);
+    assert.notEqual((await concours('start', { type: await typeId(POLICE), mode: 'entrainement', sujet: '1' }, token)).tid, opened.tid);
 
     await work(token, tid, 'RR');
     const result = await concours('result', { tid }, token);
@@ -161,7 +165,7 @@ describe('"entrainer_erreurs"', () => {
       ['past the bound', { questions: '1,'.repeat(300) }, 'Trop de questions : 20 au plus.'],
     ];
     for (const [name, fields, error] of cases) {
-      const answer = await concours('entrainer_erreurs', { type: typeId(POLICE), mode: 'entrainement', ...fields }, token);
+      const answer = await concours('entrainer_erreurs', { type: await typeId(POLICE), mode: 'entrainement', ...fields }, token);
       assert.deepEqual(answer, { ok: false, error }, name);
     }
     assert.equal((await drill(token, [mine])).ok, true);
@@ -176,8 +180,8 @@ describe('"historique"', () => {
     await attempt(token, 'WW', { mode: 'examen' });
     await attempt(token, 'RRRRRRRRRR', { sujet: '2' });
     await attempt(token, 'W');
-    await concours('start', { type: typeId(POLICE), mode: 'entrainement', sujet: '1' }, token);
-    const answer = await concours('historique', { type: typeId(POLICE), sujet: '1' }, token);
+    await concours('start', { type: await typeId(POLICE), mode: 'entrainement', sujet: '1' }, token);
+    const answer = await concours('historique', { type: await typeId(POLICE), sujet: '1' }, token);
     assert.equal(answer.ok, true, String(answer.error));
     type Row = { tid: number; date: string; mode: string; score: number; nbQuestions: number; note20: number; mention: string; categories: { categorie: string; justes: number; total: number }[] };
     const rows = answer.tentatives as Row[];
@@ -203,15 +207,15 @@ describe('"historique"', () => {
       [2, 20],
       [1, 18],
     ]);
-    const none = await concours('historique', { type: typeId(POLICE), sujet: '3' }, token);
+    const none = await concours('historique', { type: await typeId(POLICE), sujet: '3' }, token);
     assert.deepEqual(none.tentatives, []);
-    assert.equal((await concours('historique', { type: typeId(POLICE), sujet: '99' }, token)).error, 'Sujet introuvable.');
+    assert.equal((await concours('historique', { type: await typeId(POLICE), sujet: '99' }, token)).error, 'Sujet introuvable.');
   });
 
   it('keeps the last ten marks on the progress line', async () => {
     const { token } = await registerUser(t);
     for (let i = 0; i < 11; i += 1) await attempt(token, i === 0 ? 'WWWWWWWWWW' : 'R');
-    const answer = await concours('historique', { type: typeId(POLICE), sujet: '1' }, token);
+    const answer = await concours('historique', { type: await typeId(POLICE), sujet: '1' }, token);
     const marks = (answer.progression as { note20: number }[]).map((p) => p.note20);
     assert.equal(marks.length, 10);
     assert.ok(!marks.includes(0), 'the oldest mark went');

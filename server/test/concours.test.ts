@@ -22,15 +22,15 @@ type Question = { id: number; options: { id: number }[]; chosen: number | null; 
 
 const db = () => t.server.services.db;
 /** Exam types by their demo title; ids are the seed's own. */
-function typeId(intitule: string): string {
-  const row = db().prepare('SELECT id FROM concours_types WHERE intitule = ?').get(intitule) as { id: number };
+async function typeId(intitule: string): Promise<string> {
+  const row = (await db().get('SELECT id FROM concours_types WHERE intitule = ?', [intitule])) as { id: number };
   return String(row.id);
 }
-function correctOf(qid: number): number {
-  return (db().prepare('SELECT id FROM concours_options WHERE question_id = ? AND correcte = 1').get(qid) as { id: number }).id;
+async function correctOf(qid: number): Promise<number> {
+  return ((await db().get('SELECT id FROM concours_options WHERE question_id = ? AND correcte = 1', [qid])) as { id: number }).id;
 }
-function wrongOf(question: Question): number {
-  const right = correctOf(question.id);
+async function wrongOf(question: Question): Promise<number> {
+  const right = await correctOf(question.id);
   return (question.options.find((o) => o.id !== right) as { id: number }).id;
 }
 async function questionsOf(tid: string, token: string): Promise<Question[]> {
@@ -67,13 +67,13 @@ describe('the demo catalogue', () => {
     assert.deepEqual([...durations].sort(), [false, true], 'timed and untimed exam types');
   });
 
-  it('is seeded once, with the correct option mixed among the others', () => {
-    const positions = db().prepare('SELECT DISTINCT ordre FROM concours_options WHERE correcte = 1').all();
+  it('is seeded once, with the correct option mixed among the others', async () => {
+    const positions = (await db().all('SELECT DISTINCT ordre FROM concours_options WHERE correcte = 1'));
     assert.ok(positions.length >= 3, 'the right answer is not always in the same place');
-    const count = () => (db().prepare('SELECT COUNT(*) AS n FROM concours_questions').get() as { n: number }).n;
-    const before = count();
-    seedCatalogue(db(), DEMO_LEVELS);
-    assert.equal(count(), before);
+    const count = async () => ((await db().get('SELECT COUNT(*) AS n FROM concours_questions')) as { n: number }).n;
+    const before = await count();
+    await seedCatalogue(db(), DEMO_LEVELS);
+    assert.equal(await count(), before);
   });
 });
 
@@ -91,7 +91,7 @@ describe('who may use it', () => {
   it('answers another user’s attempt exactly like one that does not exist', async () => {
     const owner = (await registerUser(t)).token;
     const other = (await registerUser(t)).token;
-    const tid = String((await concours('start', { type: typeId(POLICE), mode: 'examen', sujet: '1' }, owner)).tid);
+    const tid = String((await concours('start', { type: await typeId(POLICE), mode: 'examen', sujet: '1' }, owner)).tid);
     const [question] = await questionsOf(tid, owner);
     assert.ok(question);
     const unknown = { ok: false, error: 'Séance introuvable.' };
@@ -134,15 +134,15 @@ describe('choosing a subject', () => {
   it('gives each subject the user’s own state and last score, and the type’s exam length', async () => {
     const { token } = await registerUser(t);
     const other = (await registerUser(t)).token;
-    const type = typeId(ENEP);
-    const list = async (who: string) => concours('sujets', { type }, who);
+    const type = await typeId(ENEP);
+    const list = async (who: string) => await concours('sujets', { type }, who);
     const fresh = await list(token);
     assert.equal(fresh.dureeMin, 30);
     assert.deepEqual(fresh.sujets, [1, 2, 3].map((num) => ({ num, state: 'nouveau', last: null })));
 
     const first = String((await concours('start', { type, mode: 'entrainement', sujet: '1' }, token)).tid);
     for (const question of (await questionsOf(first, token)).slice(0, 7)) {
-      await concours('answer', { tid: first, qid: String(question.id), oid: String(correctOf(question.id)) }, token);
+      await concours('answer', { tid: first, qid: String(question.id), oid: String(await correctOf(question.id)) }, token);
     }
     await concours('finish', { tid: first }, token);
     const again = String((await concours('start', { type, mode: 'entrainement', sujet: '1' }, token)).tid);
@@ -162,7 +162,7 @@ describe('choosing a subject', () => {
 describe('a training attempt', () => {
   it('corrects each answer at once, locks it, resumes whatever mode is asked, and grades at the end', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(POLICE);
+    const type = await typeId(POLICE);
     const tid = String((await concours('start', { type, mode: 'entrainement', sujet: '2' }, token)).tid);
     const quiz = await concours('quiz', { tid }, token);
     assert.equal(quiz.mode, 'entrainement');
@@ -176,15 +176,15 @@ describe('a training attempt', () => {
     assert.ok(questions.every((q) => q.chosen === null && !('bonne' in q) && !('explication' in q)));
 
     const [q1, q2] = questions as [Question, Question];
-    const wrong = await concours('answer', { tid, qid: String(q1.id), oid: String(wrongOf(q1)) }, token);
+    const wrong = await concours('answer', { tid, qid: String(q1.id), oid: String(await wrongOf(q1)) }, token);
     assert.equal(wrong.ok, true);
-    assert.equal(wrong.bonne, correctOf(q1.id));
+    assert.equal(wrong.bonne, await correctOf(q1.id));
     assert.match(wrong.explication as string, /\S/);
     assert.equal(
-      (await concours('answer', { tid, qid: String(q1.id), oid: String(correctOf(q1.id)) }, token)).error,
+      (await concours('answer', { tid, qid: String(q1.id), oid: String(await correctOf(q1.id)) }, token)).error,
       'Cette question est déjà corrigée : sa réponse ne peut plus changer.',
     );
-    await concours('answer', { tid, qid: String(q2.id), oid: String(correctOf(q2.id)) }, token);
+    await concours('answer', { tid, qid: String(q2.id), oid: String(await correctOf(q2.id)) }, token);
 
     // Asking for exam mode on a subject in progress resumes the training attempt.
     assert.equal(String((await concours('start', { type, mode: 'examen', sujet: '2' }, token)).tid), tid);
@@ -192,8 +192,8 @@ describe('a training attempt', () => {
     assert.deepEqual(
       resumed.map((q) => [q.chosen, q.bonne]),
       [
-        [wrongOf(q1), correctOf(q1.id)],
-        [correctOf(q2.id), correctOf(q2.id)],
+        [await wrongOf(q1), await correctOf(q1.id)],
+        [await correctOf(q2.id), await correctOf(q2.id)],
         [null, undefined],
       ],
     );
@@ -221,7 +221,7 @@ describe('a training attempt', () => {
     );
     const detail = result.detail as { chosen: number | null; bonne: number; annee: string; options: { id: number; estCorrecte: boolean }[] }[];
     assert.equal(detail.length, 10);
-    assert.deepEqual(detail.map((d) => d.chosen).slice(0, 3), [wrongOf(q1), correctOf(q2.id), null]);
+    assert.deepEqual(detail.map((d) => d.chosen).slice(0, 3), [await wrongOf(q1), await correctOf(q2.id), null]);
     for (const d of detail) {
       assert.deepEqual(d.options.filter((o) => o.estCorrecte).map((o) => o.id), [d.bonne]);
       assert.match(d.annee, /^20\d\d$/);
@@ -235,8 +235,8 @@ describe('a training attempt', () => {
 
   it('refuses a question or an option that is not the attempt’s', async () => {
     const { token } = await registerUser(t);
-    const tid = String((await concours('start', { type: typeId(POLICE), mode: 'entrainement', sujet: '1' }, token)).tid);
-    const otherTid = String((await concours('start', { type: typeId(POLICE), mode: 'entrainement', sujet: '3' }, token)).tid);
+    const tid = String((await concours('start', { type: await typeId(POLICE), mode: 'entrainement', sujet: '1' }, token)).tid);
+    const otherTid = String((await concours('start', { type: await typeId(POLICE), mode: 'entrainement', sujet: '3' }, token)).tid);
     const [mine, second] = (await questionsOf(tid, token)) as [Question, Question];
     const [foreign] = (await questionsOf(otherTid, token)) as [Question];
     const cases: [string, string, string][] = [
@@ -252,23 +252,23 @@ describe('a training attempt', () => {
 describe('an exam attempt', () => {
   it('keeps its answers secret, lets them change, and closes itself at the deadline fixed at its start', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(ENEP);
+    const type = await typeId(ENEP);
     const tid = String((await concours('start', { type, mode: 'examen', sujet: '3' }, token)).tid);
     const quiz = await concours('quiz', { tid }, token);
     assert.equal(quiz.mode, 'examen');
     assert.equal(quiz.reste, 30 * 60);
     const [q1, q2] = quiz.questions as [Question, Question];
-    assert.deepEqual(await concours('answer', { tid, qid: String(q1.id), oid: String(wrongOf(q1)) }, token), { ok: true });
-    assert.deepEqual(await concours('answer', { tid, qid: String(q1.id), oid: String(correctOf(q1.id)) }, token), { ok: true });
+    assert.deepEqual(await concours('answer', { tid, qid: String(q1.id), oid: String(await wrongOf(q1)) }, token), { ok: true });
+    assert.deepEqual(await concours('answer', { tid, qid: String(q1.id), oid: String(await correctOf(q1.id)) }, token), { ok: true });
     const [seen] = await questionsOf(tid, token);
-    assert.equal(seen?.chosen, correctOf(q1.id));
+    assert.equal(seen?.chosen, await correctOf(q1.id));
     assert.ok(!('bonne' in (seen as object)) && !('explication' in (seen as object)));
 
     t.advance(29 * 60 * 1000 + 59_500);
     assert.equal((await concours('quiz', { tid }, token)).reste, 0, 'half a second left shows as 0, never rounds up');
-    assert.equal((await concours('answer', { tid, qid: String(q2.id), oid: String(wrongOf(q2)) }, token)).ok, true);
+    assert.equal((await concours('answer', { tid, qid: String(q2.id), oid: String(await wrongOf(q2)) }, token)).ok, true);
     t.advance(500);
-    assert.deepEqual(await concours('answer', { tid, qid: String(q2.id), oid: String(correctOf(q2.id)) }, token), {
+    assert.deepEqual(await concours('answer', { tid, qid: String(q2.id), oid: String(await correctOf(q2.id)) }, token), {
       ok: false,
       error: 'Le temps de cette séance est écoulé.',
       expired: true,
@@ -279,16 +279,16 @@ describe('an exam attempt', () => {
     assert.deepEqual((await concours('result', { tid }, token)).score, 1, 'the answer refused after the deadline does not count');
     // A new start opens a new attempt; an untimed type never counts down.
     assert.notEqual(String((await concours('start', { type, mode: 'examen', sujet: '3' }, token)).tid), tid);
-    const untimed = String((await concours('start', { type: typeId(POLICE), mode: 'examen', sujet: '1' }, token)).tid);
+    const untimed = String((await concours('start', { type: await typeId(POLICE), mode: 'examen', sujet: '1' }, token)).tid);
     assert.equal((await concours('quiz', { tid: untimed }, token)).reste, null);
   });
 
   it('is closed by the first touch after its deadline, a subject list included', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(ENEP);
+    const type = await typeId(ENEP);
     const tid = String((await concours('start', { type, mode: 'examen', sujet: '1' }, token)).tid);
     const [question] = (await questionsOf(tid, token)) as [Question];
-    await concours('answer', { tid, qid: String(question.id), oid: String(correctOf(question.id)) }, token);
+    await concours('answer', { tid, qid: String(question.id), oid: String(await correctOf(question.id)) }, token);
     t.advance(31 * 60 * 1000);
     const [first] = (await concours('sujets', { type }, token)).sujets as { state: string; last: { tid: number; score: number } }[];
     assert.equal(first?.state, 'termine');
@@ -298,7 +298,7 @@ describe('an exam attempt', () => {
 
   it('counts its time on a clock the wall clock does not move, and never shows more than its length', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(ENEP);
+    const type = await typeId(ENEP);
     const reste = async (tid: string) => (await concours('quiz', { tid }, token)).reste;
     // A clock stepped back 30 minutes while the exam runs gives no time back.
     const back = String((await concours('start', { type, mode: 'examen', sujet: '2' }, token)).tid);
@@ -349,7 +349,7 @@ describe('grading', () => {
 
   it('marks real attempts at the 0, 10, 16 and 20 out of 20 boundaries', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(POLICE);
+    const type = await typeId(POLICE);
     const cases: [number, number, string][] = [
       [0, 0, 'Insuffisant'],
       [4, 8, 'Insuffisant'],
@@ -362,7 +362,7 @@ describe('grading', () => {
       const tid = String((await concours('start', { type, mode: 'examen', sujet: '3' }, token)).tid);
       const questions = await questionsOf(tid, token);
       for (const [i, question] of questions.entries()) {
-        const oid = i < right ? correctOf(question.id) : wrongOf(question);
+        const oid = i < right ? await correctOf(question.id) : await wrongOf(question);
         await concours('answer', { tid, qid: String(question.id), oid: String(oid) }, token);
       }
       await concours('finish', { tid }, token);
@@ -375,7 +375,7 @@ describe('grading', () => {
 describe('revision', () => {
   it('pages the finished subjects’ questions 20 at a time, with a category filter', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(ENEP);
+    const type = await typeId(ENEP);
     const empty = await concours('revision', { type, categorie: '', page: '1' }, token);
     assert.deepEqual(empty, { ok: true, categories: [], page: 1, pages: 1, questions: [] });
 
@@ -408,10 +408,10 @@ describe('revision', () => {
   });
 });
 
-describe('bad input', () => {
-  it('answers malformed or missing ids and fields with a French error, never a server error', async () => {
+describe('bad input', async () => {
+  await it('answers malformed or missing ids and fields with a French error, never a server error', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(POLICE);
+    const type = await typeId(POLICE);
     const tid = String((await concours('start', { type, mode: 'entrainement', sujet: '1' }, token)).tid);
     const cases: [string, Record<string, string>, string][] = [
       ['quiz', {}, 'Champ manquant : tid.'],
@@ -439,7 +439,7 @@ describe('bad input', () => {
 
   it('keeps the 20 latest finished attempts of a subject, so a loop cannot fill the disk', async () => {
     const { token } = await registerUser(t);
-    const type = typeId(POLICE);
+    const type = await typeId(POLICE);
     const tids: string[] = [];
     for (let i = 0; i < 21; i += 1) {
       const tid = String((await concours('start', { type, mode: 'examen', sujet: '2' }, token)).tid);

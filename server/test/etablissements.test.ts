@@ -23,9 +23,9 @@ type Summary = { id: number; nom: string; type: string; categorie: string; pays:
 type Suggestion = { id: number; nom: string; photo: string; matchField: string; matchValue: string };
 type Quick = { pays: string[]; villes: string[]; categories: string[]; filieres: string[] };
 
-function staffLines(args: string[] = []): string[] {
+async function staffLines(args: string[] = []): Promise<string[]> {
   const lines: string[] = [];
-  renseignementsCommand.run(t.server.services.db, args, { out: (line) => lines.push(line) }, Date.now());
+  await renseignementsCommand.run(t.server.services.db, args, { out: (line) => lines.push(line) }, Date.now());
   return lines;
 }
 
@@ -144,7 +144,7 @@ describe('detail', () => {
   });
 });
 
-describe('send_renseignement', () => {
+describe('send_renseignement', async () => {
   const good = {
     etab_id: '14',
     etab_nom: 'Lycée Privé Sainte-Thérèse',
@@ -158,16 +158,16 @@ describe('send_renseignement', () => {
     message: ' Quelles sont les dates d’inscription en seconde ?\nMerci. ',
   };
 
-  it('stores a trimmed request under the directory’s name and answers the form’s text', async () => {
+  await it('stores a trimmed request under the directory’s name and answers the form’s text', async () => {
     const answer = await etab('send_renseignement', { ...good, etab_nom: 'Nom inventé &amp; faux' }, '10.0.0.1');
     assert.deepEqual(answer, { ok: true, message: 'Votre demande a été envoyée avec succès !' });
-    const lines = staffLines(['--limit', '1']);
+    const lines = await staffLines(['--limit', '1']);
     assert.match(lines[0] ?? '', /^#\d+ · .+ · Lycée Privé Sainte-Thérèse \(établissement 14\)$/);
     assert.equal(lines[1], '  Awa Ouédraogo · WhatsApp +226 70 11 22 33 · Tampouy, Ouagadougou, Burkina Faso');
     assert.deepEqual(lines.slice(2), ['  > Quelles sont les dates d’inscription en seconde ?', '  > Merci.']);
   });
 
-  it('refuses blanks, over-long values and unknown establishments, storing nothing', async () => {
+  await it('refuses blanks, over-long values and unknown establishments, storing nothing', async () => {
     const missing = 'Veuillez remplir tous les champs obligatoires.';
     const cases: [Record<string, string>, string][] = [
       [{ nom: '   ' }, missing],
@@ -182,17 +182,17 @@ describe('send_renseignement', () => {
       [{ etab_id: '99999' }, 'Établissement introuvable.'],
       [{ etab_id: 'x' }, "Identifiant d'établissement invalide."],
     ];
-    const count = staffLines(['--limit', '1000']).length;
+    const count = (await staffLines(['--limit', '1000'])).length;
     for (const [change, error] of cases) {
       assert.deepEqual(await etab('send_renseignement', { ...good, ...change }, '10.0.0.2'), { ok: false, error });
     }
-    assert.equal(staffLines(['--limit', '1000']).length, count);
+    assert.equal((await staffLines(['--limit', '1000'])).length, count);
   });
 
-  it('takes a wrong-shaped number and text that looks like code as typed', async () => {
+  await it('takes a wrong-shaped number and text that looks like code as typed', async () => {
     const odd = { ...good, whatsapp: 'pas de numéro', message: "'); DROP TABLE renseignements; -- <b>x</b>" };
     assert.equal((await etab('send_renseignement', odd, '10.0.0.3')).ok, true);
-    assert.deepEqual(staffLines(['--limit', '1']).slice(-1), ["  > '); DROP TABLE renseignements; -- <b>x</b>"]);
+    assert.deepEqual((await staffLines(['--limit', '1'])).slice(-1), ["  > '); DROP TABLE renseignements; -- <b>x</b>"]);
   });
 
   it('allows 20 requests a day per address', async () => {
@@ -207,8 +207,8 @@ describe('send_renseignement', () => {
   });
 });
 
-describe('staff command renseignements', () => {
-  it('shows the school’s name with its entities read as the app reads them, what was typed as typed', async () => {
+describe('staff command renseignements', async () => {
+  await it('shows the school’s name with its entities read as the app reads them, what was typed as typed', async () => {
     const all = (await etab('list')).etablissements as Summary[];
     const commerce = all.find((e) => e.nom === 'Institut Supérieur de Commerce &amp; Gestion')!;
     const typed = {
@@ -216,16 +216,16 @@ describe('staff command renseignements', () => {
       quartier: '', nom: 'Issa &amp; Awa', whatsapp: '+226 70 00 00 00', email: '', message: 'Frais &eacute;coles ?',
     };
     assert.equal((await etab('send_renseignement', typed, '10.0.1.1')).ok, true);
-    const lines = staffLines(['--limit', '1']);
+    const lines = await staffLines(['--limit', '1']);
     assert.match(lines[0] ?? '', / · Institut Supérieur de Commerce & Gestion \(établissement \d+\)$/);
     assert.match(lines[1] ?? '', /^ {2}Issa &amp; Awa · /);
     assert.deepEqual(lines.slice(2), ['  > Frais &eacute;coles ?']);
   });
 
-  it('filters by establishment and refuses bad arguments', () => {
-    assert.ok(staffLines(['--etab', '14']).length > 0);
-    assert.deepEqual(staffLines(['--etab', '2']), ['Aucune demande de renseignement.']);
-    assert.throws(() => staffLines(['--limit', 'dix']), /--limit attend un nombre entier positif/);
-    assert.throws(() => staffLines(['--tout']), /Argument inconnu : --tout/);
+  await it('filters by establishment and refuses bad arguments', async () => {
+    assert.ok((await staffLines(['--etab', '14'])).length > 0);
+    assert.deepEqual(await staffLines(['--etab', '2']), ['Aucune demande de renseignement.']);
+    await assert.rejects(staffLines(['--limit', 'dix']), /--limit attend un nombre entier positif/);
+    await assert.rejects(staffLines(['--tout']), /Argument inconnu : --tout/);
   });
 });

@@ -27,17 +27,17 @@ async function support(url: string, token: string, fields: Record<string, string
 }
 
 /** Paths of the support store's files, and the paths its rows name. */
-function supportFiles(t: TestServer): { onDisk: string[]; named: string[] } {
+async function supportFiles(t: TestServer): Promise<{ onDisk: string[]; named: string[] }> {
   const dir = join(t.dataDir, 'private', 'support');
   const onDisk = existsSync(dir) ? readdirSync(dir).map((name) => `private/support/${name}`).sort() : [];
-  const named = (t.server.services.db.prepare('SELECT fichier_chemin AS p FROM support_messages WHERE fichier_chemin IS NOT NULL').all() as { p: string }[])
+  const named = ((await t.server.services.db.all('SELECT fichier_chemin AS p FROM support_messages WHERE fichier_chemin IS NOT NULL')) as { p: string }[])
     .map((row) => row.p)
     .sort();
   return { onDisk, named };
 }
 
-describe('stored files and their rows', () => {
-  it('leaves no file without its row when the process is killed while the row waits to commit', async () => {
+describe('stored files and their rows', async () => {
+  await it('leaves no file without its row when the process is killed while the row waits to commit', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zendra-crash-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
@@ -74,7 +74,7 @@ describe('stored files and their rows', () => {
     }
     const restarted = await startTestServer({}, dataDir);
     try {
-      const { onDisk, named } = supportFiles(restarted);
+      const { onDisk, named } = await supportFiles(restarted);
       assert.deepEqual(onDisk, named);
     } finally {
       await restarted.stop();
@@ -82,7 +82,7 @@ describe('stored files and their rows', () => {
     }
   });
 
-  it('removes at start a file moved before its commit, and with the purge the files of a deleted account', async () => {
+  await it('removes at start a file moved before its commit, and with the purge the files of a deleted account', async () => {
     const t = await startTestServer();
     try {
       const owner = await registerUser(t);
@@ -91,29 +91,29 @@ describe('stored files and their rows', () => {
         const ticket = await support(t.server.url, token, { action: 'create_ticket', sujet: 'Capture', message: 'Voici une capture' }, png(1000));
         assert.equal(ticket.ok, true, JSON.stringify(ticket));
       }
-      assert.equal(supportFiles(t).onDisk.length, 2);
+      assert.equal((await supportFiles(t)).onDisk.length, 2);
       // What a crash between the move and the commit leaves: the file in place, its path still due.
       mkdirSync(join(t.dataDir, 'private', 'support'), { recursive: true });
       writeFileSync(join(t.dataDir, 'private', 'support', 'AAAAAAAAAAAAAAAAAAAAAAAA.png'), png(64));
-      t.server.services.db.prepare('INSERT INTO file_removals (path) VALUES (?)').run('private/support/AAAAAAAAAAAAAAAAAAAAAAAA.png');
+      await t.server.services.db.run('INSERT INTO file_removals (path) VALUES (?)', ['private/support/AAAAAAAAAAAAAAAAAAAAAAAA.png']);
       // A path outside the stores' shape is never followed.
-      t.server.services.db.prepare('INSERT INTO file_removals (path) VALUES (?)').run('zendra.sqlite');
+      await t.server.services.db.run('INSERT INTO file_removals (path) VALUES (?)', ['zendra.sqlite']);
       await t.stop();
       const restarted = await t.restart();
       try {
-        let files = supportFiles(restarted);
+        let files = await supportFiles(restarted);
         assert.deepEqual(files.onDisk, files.named);
         assert.equal(files.onDisk.length, 2);
         assert.ok(existsSync(join(restarted.dataDir, 'zendra.sqlite')));
         const before = storedBytes(restarted.dataDir);
         const { db } = restarted.server.services;
-        db.prepare('DELETE FROM users WHERE email = ?').run(owner.email);
-        purgeExpired(restarted.server.services);
-        files = supportFiles(restarted);
+        await db.run('DELETE FROM users WHERE email = ?', [owner.email]);
+        await purgeExpired(restarted.server.services);
+        files = await supportFiles(restarted);
         assert.deepEqual(files.onDisk, files.named);
         assert.equal(files.onDisk.length, 1);
         assert.equal(storedBytes(restarted.dataDir), before - 1000);
-        assert.deepEqual(db.prepare('SELECT path FROM file_removals').all(), []);
+        assert.deepEqual((await db.all('SELECT path FROM file_removals')), []);
       } finally {
         await restarted.stop();
       }
@@ -123,8 +123,8 @@ describe('stored files and their rows', () => {
   });
 });
 
-describe('the stores’ quota', () => {
-  it('logs once past 90 %, then refuses a file it has no room for, in French, keeping nothing', async () => {
+describe('the stores’ quota', async () => {
+  await it('logs once past 90 %, then refuses a file it has no room for, in French, keeping nothing', async () => {
     const first = await startTestServer();
     const seeded = storedBytes(first.dataDir);
     await first.stop();
@@ -141,14 +141,14 @@ describe('the stores’ quota', () => {
       assert.equal(kept.result.ok, true, JSON.stringify(kept.result));
       assert.equal(kept.lines.length, 1);
       assert.match(kept.lines[0]!, /plus de 90 % du quota \(FILES_QUOTA_MB\)/);
-      const before = supportFiles(t);
+      const before = await supportFiles(t);
       const refused = await logged(send);
       assert.deepEqual(refused.result, {
         ok: false,
         error: 'Le service ne peut plus recevoir de fichiers pour le moment : son espace de stockage est plein. Réessayez plus tard.',
       });
       assert.match(refused.lines.join(''), /quota atteint/);
-      assert.deepEqual(supportFiles(t), before);
+      assert.deepEqual(await supportFiles(t), before);
       assert.deepEqual(readdirSync(join(t.dataDir, 'tmp')), []);
       // A message without a file still goes.
       assert.equal((await support(t.server.url, token, { action: 'send_message', ticket_id: String(ticket.ticket_id), message: 'Sans fichier' })).ok, true);

@@ -94,7 +94,7 @@ describe('google_native_login', () => {
 
   async function resetThroughMail(email: string, password: string): Promise<void> {
     await t.call('forgot_password', { email });
-    const link = new URL(readOutbox(t.dataDir, email).at(-1)?.link ?? '');
+    const link = new URL((await readOutbox(t.dataDir, email)).at(-1)?.link ?? '');
     const page = await fetch(`${t.server.url}${link.pathname}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

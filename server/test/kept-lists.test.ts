@@ -35,7 +35,7 @@ function raw(path: string, fields: Record<string, string>, encoding: string): Pr
   });
 }
 
-describe('kept lists', () => {
+describe('kept lists', async () => {
   it('sends the same directory in each encoding the client accepts', async () => {
     const plain = await raw(ETAB, { action: 'list' }, 'identity');
     const br = await raw(ETAB, { action: 'list' }, 'gzip;q=0.5, br');
@@ -50,14 +50,14 @@ describe('kept lists', () => {
     assert.equal((JSON.parse(text) as Answer).ok, true);
   });
 
-  it('drops the directory and its suggestions when an establishment or a programme changes', async () => {
+  await it('drops the directory and its suggestions when an establishment or a programme changes', async () => {
     const { db } = t.server.services;
     const before = await post(t, ETAB, { action: 'list' });
     await post(t, ETAB, { action: 'autocomplete', q: 'zanzibar' });
-    const id = Number(
-      db.prepare("INSERT INTO etablissements (nom, categorie, pays, ville) VALUES ('Lycée Zanzibar', 'Lycée', 'BF', 'Kaya')").run().lastInsertRowid,
-    );
-    db.prepare("INSERT INTO etablissement_filieres (etab_id, filiere) VALUES (?, 'Apiculture moderne')").run(id);
+    const { id } = (await db.get<{ id: number }>(
+      "INSERT INTO etablissements (nom, categorie, pays, ville) VALUES ('Lycée Zanzibar', 'Lycée', 'BF', 'Kaya') RETURNING id",
+    ))!;
+    await db.run("INSERT INTO etablissement_filieres (etab_id, filiere) VALUES (?, 'Apiculture moderne')", [id]);
     const grown = await post(t, ETAB, { action: 'list' });
     assert.deepEqual(names(grown.answer), [...names(before.answer), 'Lycée Zanzibar']);
     const byName = await post(t, ETAB, { action: 'autocomplete', q: 'ZANZI' });
@@ -66,10 +66,10 @@ describe('kept lists', () => {
     assert.deepEqual((byProgramme.answer.quick as { filieres: string[] }).filieres, ['Apiculture moderne']);
 
     // A counted view is not in the list; renaming is.
-    db.prepare('UPDATE etablissements SET vues = vues + 1 WHERE id = ?').run(id);
-    db.prepare("UPDATE etablissements SET nom = 'Lycée Zanzibar II' WHERE id = ?").run(id);
+    await db.run('UPDATE etablissements SET vues = vues + 1 WHERE id = ?', [id]);
+    await db.run("UPDATE etablissements SET nom = 'Lycée Zanzibar II' WHERE id = ?", [id]);
     assert.ok(names((await post(t, ETAB, { action: 'list' })).answer).includes('Lycée Zanzibar II'));
-    db.prepare('DELETE FROM etablissements WHERE id = ?').run(id);
+    await db.run('DELETE FROM etablissements WHERE id = ?', [id]);
     assert.deepEqual(names((await post(t, ETAB, { action: 'list' })).answer), names(before.answer));
     assert.deepEqual((await post(t, ETAB, { action: 'autocomplete', q: 'apicul' })).answer.suggestions, []);
   });
@@ -78,7 +78,7 @@ describe('kept lists', () => {
     const { db } = t.server.services;
     const first = (await post(t, CENTRES, { action: 'list' }, { from: '10.1.0.1' })).answer;
     const [centre] = first.etablissements as { id: number; nom: string; vues: number }[];
-    db.prepare("UPDATE centres SET nom = 'Centre renommé' WHERE id = ?").run(centre!.id);
+    await db.run("UPDATE centres SET nom = 'Centre renommé' WHERE id = ?", [centre!.id]);
     const second = (await post(t, CENTRES, { action: 'list' }, { from: '10.1.0.2' })).answer;
     assert.equal(names(second)[0], 'Centre renommé');
     assert.equal(second.views, (first.views as number) + 1);

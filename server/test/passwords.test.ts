@@ -34,12 +34,12 @@ describe('stored hashes', () => {
   it('verify with their own parameters and are made again with today’s at the next sign-in', async () => {
     const email = 'ancien@exemple.bf';
     await createAccount(t.dataDir, { email, password: GOOD_PASSWORD, scryptN: 1024 });
-    const stored = () => (t.server.services.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string }).password_hash;
-    assert.match(stored(), /^scrypt\$1024\$8\$3\$/);
+    const stored = async () => ((await t.server.services.db.get('SELECT password_hash FROM users WHERE email = ?', [email])) as { password_hash: string }).password_hash;
+    assert.match(await stored(), /^scrypt\$1024\$8\$3\$/);
     assert.equal((await t.call('login', { email, mot_de_passe: 'Mauvais1!' })).ok, false);
-    assert.match(stored(), /^scrypt\$1024\$8\$3\$/, 'a failed sign-in changes nothing');
+    assert.match(await stored(), /^scrypt\$1024\$8\$3\$/, 'a failed sign-in changes nothing');
     assert.equal((await t.call('login', { email, mot_de_passe: GOOD_PASSWORD })).ok, true);
-    assert.match(stored(), /^scrypt\$2048\$8\$2\$/);
+    assert.match(await stored(), /^scrypt\$2048\$8\$2\$/);
     assert.equal((await t.call('login', { email, mot_de_passe: GOOD_PASSWORD })).ok, true);
   });
 });

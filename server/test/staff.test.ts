@@ -39,7 +39,7 @@ describe('staff commands', () => {
     const ticket = await multipart('/api/api_support.php', token, { action: 'create_ticket', sujet: 'Reçu', message: 'Voici le reçu' }, ['attachment', 'recu.pdf']);
     assert.equal(ticket.ok, true, JSON.stringify(ticket));
     const { db } = t.server.services;
-    const annonce = db.prepare("SELECT id FROM annonces WHERE email_contact <> '' LIMIT 1").get() as { id: number };
+    const annonce = (await db.get("SELECT id FROM annonces WHERE email_contact <> '' LIMIT 1")) as { id: number };
     const applied = await multipart(
       '/api/api_annonces.php',
       token,
@@ -59,13 +59,11 @@ describe('staff commands', () => {
     assert.equal(asked.answer.ok, true, JSON.stringify(asked.answer));
     // Every column a user fills gets the whole table, however it got there (an older row, a change
     // of rules): the commands must not rely on what the endpoints refuse today.
-    db.prepare('UPDATE users SET nom = @text, email = @text').run({ text: TEXT });
-    db.prepare('UPDATE support_tickets SET sujet = @text').run({ text: TEXT });
-    db.prepare('UPDATE support_messages SET contenu = @text, fichier_nom = @text').run({ text: TEXT });
-    db.prepare('UPDATE candidatures SET nom_complet = @text, email = @text, telephone = @text, message = @text, cv_label = @text').run({ text: TEXT });
-    db.prepare(
-      'UPDATE renseignements SET nom = @text, whatsapp = @text, email = @text, message = @text, pays = @text, ville = @text, secteur = @text, quartier = @text',
-    ).run({ text: TEXT });
+    await db.run('UPDATE users SET nom = ?, email = ?', [TEXT, TEXT]);
+    await db.run('UPDATE support_tickets SET sujet = ?', [TEXT]);
+    await db.run('UPDATE support_messages SET contenu = ?, fichier_nom = ?', [TEXT, TEXT]);
+    await db.run('UPDATE candidatures SET nom_complet = ?, email = ?, telephone = ?, message = ?, cv_label = ?', [TEXT, TEXT, TEXT, TEXT, TEXT]);
+    await db.run('UPDATE renseignements SET nom = ?, whatsapp = ?, email = ?, message = ?, pays = ?, ville = ?, secteur = ?, quartier = ?', [TEXT, TEXT, TEXT, TEXT, TEXT, TEXT, TEXT, TEXT]);
 
     const commands: string[][] = [['tickets'], ['show', String(ticket.ticket_id)], ['applications', String(annonce.id)], ['renseignements']];
     for (const command of commands) {

@@ -46,16 +46,16 @@ describe('a full disk', () => {
     assert.match(lines[0]!, /ENOSPC/);
     assert.doesNotMatch(lines[0]!, /Voici le reçu|recu\.pdf/);
     assert.deepEqual(readdirSync(join(t.dataDir, 'tmp')), []);
-    const { n } = t.server.services.db.prepare('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?').get(opened.ticket_id) as { n: number };
+    const { n } = (await t.server.services.db.get('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?', [opened.ticket_id])) as { n: number };
     assert.equal(n, 1);
   });
 
   it('leaves a read answered when its view counter cannot be written', async () => {
     const { token } = await registerUser(t);
     const { db } = t.server.services;
-    const before = (db.prepare('SELECT vues FROM annonces WHERE id = 1').get() as { vues: number }).vues;
+    const before = ((await db.get('SELECT vues FROM annonces WHERE id = 1')) as { vues: number }).vues;
     // The service's own connection: its next counter write fails as a full disk's would.
-    db.exec("CREATE TEMP TRIGGER counter_fails BEFORE INSERT ON annonce_views BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await db.exec("CREATE TEMP TRIGGER counter_fails BEFORE INSERT ON annonce_views BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
     let answer: Answer = { ok: false };
     const { lines } = await logged(async () => {
       try {
@@ -66,7 +66,7 @@ describe('a full disk', () => {
         });
         answer = (await response.json()) as Answer;
       } finally {
-        db.exec('DROP TRIGGER counter_fails');
+        await db.exec('DROP TRIGGER counter_fails');
       }
     });
     assert.equal(answer.ok, true, JSON.stringify(answer));

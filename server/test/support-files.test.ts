@@ -89,7 +89,7 @@ describe('piece_jointe', () => {
     writeFileSync(join(t.dataDir, 'secret.pdf'), '%PDF-1.4 pas à vous');
     const db = t.server.services.db;
     for (const path of ['secret.pdf', 'private/support/../../secret.pdf', 'uploads/annonces/AAAAAAAAAAAAAAAA.pdf', '/etc/passwd']) {
-      db.prepare('UPDATE support_messages SET fichier_chemin = ? WHERE id = ?').run(path, Number(message));
+      await db.run('UPDATE support_messages SET fichier_chemin = ? WHERE id = ?', [path, Number(message)]);
       assert.deepEqual(await (await readAttachment(message, token)).json(), { ok: false, error: 'Pièce jointe introuvable.' }, path);
     }
   });

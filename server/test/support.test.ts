@@ -53,7 +53,7 @@ const t = useTestServer();
 // 20 000 UTF-16 units: emoji (two units each), Arabic and accented letters, the longest a message may be.
 const LONGEST = 'مرحبا 👋 é'.repeat(2000);
 
-describe('the support endpoint', () => {
+describe('the support endpoint', async () => {
   it('refuses visitors and dead sessions on every action', async () => {
     for (const action of ['list_tickets', 'create_ticket', 'load_ticket', 'send_message']) {
       const guest = await support(t, action, { ticket_id: '1', sujet: 'Sujet', message: 'Un message' });
@@ -198,7 +198,7 @@ describe('the support endpoint', () => {
     assert.equal((await support(t, 'send_message', { ticket_id: id, message: 'Merci' }, token)).ok, true);
   });
 
-  it('bounds what one account adds: tickets per 24 hours and messages per ticket', async () => {
+  await it('bounds what one account adds: tickets per 24 hours and messages per ticket', async () => {
     const { token } = await registerUser(t);
     for (let i = 0; i < 10; i += 1) await newTicket(t, token, `Ticket ${i}`);
     const refused = await support(t, 'create_ticket', { sujet: 'Un de trop', message: 'Encore un ticket' }, token);
@@ -208,8 +208,8 @@ describe('the support endpoint', () => {
 
     // Fill the ticket up to its bound directly: 300 requests would only slow the suite.
     const { db } = t.server.services;
-    const insert = db.prepare("INSERT INTO support_messages (ticket_id, expediteur, contenu, created_at) VALUES (?, 'staff', 'x', 0)");
-    for (let i = 1; i < 300; i += 1) insert.run(Number(id));
+    const insert = "INSERT INTO support_messages (ticket_id, expediteur, contenu, created_at) VALUES (?, 'staff', 'x', 0)";
+    for (let i = 1; i < 300; i += 1) await db.run(insert, [Number(id)]);
     const full = await support(t, 'send_message', { ticket_id: id, message: 'Un message de plus' }, token);
     assert.equal(full.error, 'Ce ticket a atteint 300 messages : ouvrez un nouveau ticket pour continuer.');
   });
@@ -239,7 +239,7 @@ describe('the demo account', () => {
       // Past messages only, the most recent ticket first.
       assert.ok(list.every((ticket) => ticket.date_maj <= '2026-05-12 09:00:00'));
       assert.equal(list[0]?.statut, 'en_cours');
-      seedSupport(demo.server.services);
+      await seedSupport(demo.server.services);
       assert.equal((await tickets(demo, login.token as string)).length, 3);
     } finally {
       await demo.stop();
@@ -402,7 +402,7 @@ describe('the upload channel', () => {
   it('turns a sender away before a byte of the file is staged, and still answers in French', async () => {
     const owner = await registerUser(t);
     const id = await newTicket(t, owner.token);
-    const annonce = t.server.services.db.prepare("SELECT id FROM annonces WHERE email_contact <> '' LIMIT 1").get() as { id: number };
+    const annonce = (await t.server.services.db.get("SELECT id FROM annonces WHERE email_contact <> '' LIMIT 1")) as { id: number };
     const cases: [string, Record<string, string>, string, string | undefined, string][] = [
       ['/api/api_support.php', { action: 'create_ticket', sujet: 'Reçu', message: 'Voici le reçu' }, 'attachment', undefined, 'Connectez-vous pour contacter le support KOVA.'],
       ['/api/api_support.php', { action: 'send_message', ticket_id: id, message: 'Voici le reçu' }, 'attachment', 'jeton-inconnu', 'Session expirée. Veuillez vous reconnecter.'],

@@ -29,20 +29,20 @@ const endpoint: Endpoint = {
   path: '/api/test.php',
   uploads: { files: { doc: { maxBytes: LIMIT, kinds: ['pdf'] }, pic: { maxBytes: LIMIT, kinds: ['pdf', 'png', 'jpeg'] } }, maxFields: 4, maxFieldBytes: 100 },
   actions: {
-    send: action({}, ({ uploads, fields }) =>
-      keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: fields.get('public') === '1' ? 'public' : 'private' }, (stored) => {
+    send: action({}, async ({ uploads, fields }) =>
+      await keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: fields.get('public') === '1' ? 'public' : 'private' }, async (stored) => {
         kept = stored;
         return { ok: true, note: fields.get('note') ?? null, files: stored.map((file) => file.label) };
       }),
     ),
-    fail: action({}, ({ uploads }) => keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: 'private' }, () => refuse('Écriture impossible.'))),
+    fail: action({}, async ({ uploads }) => await keepStaged({ db, dataDir }, uploads, { bucket: 'essais', visibility: 'private' }, async () => refuse('Écriture impossible.'))),
   },
 };
 
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zendra-uploads-'));
   prepareUploadStore(dataDir);
-  db = openDatabase(dataDir);
+  db = await openDatabase(dataDir);
   app = Fastify();
   app.removeAllContentTypeParsers();
   await registerUploads(app, dataDir);
@@ -51,7 +51,7 @@ before(async () => {
 });
 after(async () => {
   await app.close();
-  db.close();
+  await db.close();
   removeDir(dataDir);
 });
 beforeEach(() => {

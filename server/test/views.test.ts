@@ -35,10 +35,10 @@ describe('view counters', () => {
       assert.equal(await count('203.0.113.1'), first + 3);
       t.advance(DAY);
       // The marks of days before yesterday go; today's keep counting once.
-      purgeExpired(t.server.services);
+      await purgeExpired(t.server.services);
       const { db, clock, config } = t.server.services;
       const yesterday = calendarDay(clock() - DAY, config.timeZone);
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM daily_views WHERE day < ?').get(yesterday) as { n: number };
+      const { n } = (await db.get('SELECT COUNT(*) AS n FROM daily_views WHERE day < ?', [yesterday])) as { n: number };
       assert.equal(n, 0);
       assert.equal(await count('203.0.113.1'), first + 4);
       assert.equal(await count('203.0.113.1'), first + 4);

@@ -176,7 +176,7 @@ describe('delivery of the web build', () => {
     assert.match(String(large.headers.vary), /accept-encoding/i);
     assert.equal(large.headers['cache-control'], 'no-store');
     const answer = JSON.parse(decode(large)) as { sessions: unknown[] };
-    assert.equal(answer.sessions.length, 40);
+    assert.equal(answer.sessions.length, 30, 'the first page');
     assert.ok(decode(large).length > 1024);
   });
 });

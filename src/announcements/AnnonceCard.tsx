@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../lib/formats';
 import { ROBOTO } from '../platform/fonts';
 import { Icon } from '../ui/Icon';
-import { annonceColors, colors, space, typeSize } from '../ui/theme';
+import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { touchBox } from '../ui/touch';
 import { expiryClass, expiryMoment, isPdfPath, type AnnonceSummary } from './annonces';
 import { decodeEntities, stripTags } from '../lib/htmlText';
@@ -58,8 +58,8 @@ function Thumbnail({ annonce }: { annonce: AnnonceSummary }) {
     );
   } else {
     inside = (
-      <View style={[styles.tile, { backgroundColor: annonceColors.newsTile }]} testID="news-tile">
-        <Icon name="newspaper-outline" size={30} color={annonceColors.badge} />
+      <View style={[styles.tile, { backgroundColor: colors.actionTint }]} testID="news-tile">
+        <Icon name="newspaper-outline" size={30} color={colors.action} />
       </View>
     );
   }
@@ -160,7 +160,7 @@ export const AnnonceCard = memo(function AnnonceCard({
               <Icon
                 name={saved ? 'bookmark' : 'bookmark-outline'}
                 size={17}
-                color={saved ? annonceColors.filter : annonceColors.idle}
+                color={saved ? colors.action : colors.textMuted}
               />
             </Pressable>
           ) : null}
@@ -176,13 +176,13 @@ export const AnnonceCard = memo(function AnnonceCard({
               <Icon
                 name={liked ? 'heart' : 'heart-outline'}
                 size={18}
-                color={liked ? annonceColors.like : annonceColors.idle}
+                color={liked ? annonceColors.like : colors.textMuted}
               />
               <Text style={[styles.statText, liked && styles.likedText]}>{annonce.likes}</Text>
             </Pressable>
           ) : null}
           <View style={styles.stat} accessibilityLabel={`${annonce.vues} vues`}>
-            <Icon name="eye-outline" size={16} color={annonceColors.idle} />
+            <Icon name="eye-outline" size={16} color={colors.textMuted} />
             <Text style={styles.statText}>{annonce.vues}</Text>
           </View>
         </View>
@@ -191,10 +191,13 @@ export const AnnonceCard = memo(function AnnonceCard({
   );
 });
 
+// Off the theme's type scale, kept as drawn: the category on a thumbnail, the smallest capitals.
+const BADGE_SIZE = 9;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     padding: space.md,
     marginHorizontal: space.lg,
     marginBottom: space.md,
@@ -209,7 +212,7 @@ const styles = StyleSheet.create({
   thumb: {
     width: THUMB,
     height: THUMB,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: colors.neutralBackground,
   },
@@ -229,13 +232,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: annonceColors.badge,
+    backgroundColor: colors.action,
     paddingVertical: 3,
     paddingHorizontal: 4,
   },
   categoryText: {
     color: colors.textOnColour,
-    fontSize: 9,
+    fontSize: BADGE_SIZE,
     fontWeight: '700',
     textAlign: 'center',
     letterSpacing: 0.3,
@@ -264,12 +267,12 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 7,
     paddingVertical: 3,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     flexShrink: 1,
   },
   expiryText: { fontSize: typeSize.caption, fontWeight: '700' },
   stats: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   stat: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  statText: { fontSize: typeSize.small, color: annonceColors.idle, fontWeight: '600' },
+  statText: { fontSize: typeSize.small, color: colors.textMuted, fontWeight: '600' },
   likedText: { color: annonceColors.likeText },
 });

@@ -27,8 +27,9 @@ import { PictureViewer } from '../ui/PictureViewer';
 import { ShareButton } from '../ui/ShareButton';
 import { useToast } from '../ui/Toast';
 import { pressedState } from '../ui/pressedState';
-import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
+import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { getAnnonce, likeAnnonce } from './annoncesApi';
+import { tellLike } from './likeNews';
 import {
   annonceShare,
   expiryMoment,
@@ -221,24 +222,23 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
     if (!record) return;
     const mine = ++likePress.current;
     const wasLiked = record.user_liked;
-    setRecord(
-      (now) =>
-        now && {
-          ...now,
-          user_liked: !wasLiked,
-          likes: wasLiked ? Math.max(0, now.likes - 1) : now.likes + 1,
-        },
-    );
+    const guessed = wasLiked ? Math.max(0, record.likes - 1) : record.likes + 1;
+    setRecord((now) => now && { ...now, user_liked: !wasLiked, likes: guessed });
+    // The list under this page shows the same heart at once, and the service's word once it comes.
+    tellLike({ id: record.id, liked: !wasLiked, likes: guessed });
     try {
       const answer = await likeAnnonce(record.id);
       const likes = readNumber(answer.likes);
-      if (!open.current || mine !== likePress.current || answerError(answer) !== undefined) return;
+      if (mine !== likePress.current || answerError(answer) !== undefined) return;
+      const liked = readBoolean(answer.liked);
+      tellLike({ id: record.id, liked, likes: likes === undefined ? undefined : Math.max(0, likes) });
+      if (!open.current) return;
       setRecord(
         (now) =>
           now && {
             ...now,
             likes: likes === undefined ? now.likes : Math.max(0, likes),
-            user_liked: readBoolean(answer.liked),
+            user_liked: liked,
           },
       );
     } catch {
@@ -306,7 +306,7 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
                 <Icon
                   name={record.user_liked ? 'heart' : 'heart-outline'}
                   size={18}
-                  color={record.user_liked ? annonceColors.like : palette.black}
+                  color={record.user_liked ? annonceColors.like : colors.text}
                 />
                 <Text
                   style={[styles.likeText, record.user_liked && styles.likeTextOn]}
@@ -377,6 +377,9 @@ export function AnnonceDetailScreen({ route, navigation }: RootScreenProps<'Anno
   );
 }
 
+// Off the theme's radius scale, kept as drawn: the like pill's round ends, half its 44-point height.
+const LIKE_RADIUS = 44 / 2;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
@@ -398,17 +401,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     // As high as the bookmark beside it: touched over 44.
     height: 44,
-    borderRadius: 22,
+    borderRadius: LIKE_RADIUS,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
   likeOn: { borderColor: annonceColors.like, backgroundColor: annonceColors.likeBackground },
-  likeText: { fontSize: typeSize.label, fontWeight: '700', color: palette.black },
+  likeText: { fontSize: typeSize.label, fontWeight: '700', color: colors.text },
   likeTextOn: { color: annonceColors.likeText },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: space.xxl },
-  strip: { backgroundColor: annonceColors.photoGround },
+  strip: { backgroundColor: colors.pictureGround },
   missingPicture: {
     position: 'absolute',
     top: 0,
@@ -428,33 +431,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    borderRadius: 10,
+    backgroundColor: colors.onPictureLabel,
+    borderRadius: radius.md,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
   enlargeText: { color: colors.textOnColour, fontSize: typeSize.caption, fontWeight: '600' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 10 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: annonceColors.dot },
-  dotActive: { width: 18, backgroundColor: palette.white },
+  dot: { width: 7, height: 7, borderRadius: radius.xs, backgroundColor: colors.onPictureDot },
+  dotActive: { width: 18, backgroundColor: colors.textOnColour },
   body: { padding: space.lg, gap: space.lg },
   pdf: {
     alignItems: 'center',
     gap: space.sm,
     backgroundColor: annonceColors.pdfTile,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     padding: space.lg,
   },
   pdfName: { fontSize: typeSize.body, fontWeight: '600', color: colors.text, maxWidth: '100%' },
   pdfButton: {
     backgroundColor: annonceColors.pdf,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingHorizontal: space.xl,
     height: 44,
     justifyContent: 'center',
   },
   pdfButtonText: { color: colors.textOnColour, fontWeight: '700', fontSize: typeSize.body },
-  text: { fontSize: 14, lineHeight: 22, color: annonceColors.body },
+  text: { fontSize: typeSize.body, lineHeight: 22, color: colors.prose },
   facts: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -483,8 +486,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: annonceColors.dark,
-    borderRadius: 12,
+    backgroundColor: colors.darkAction,
+    borderRadius: radius.lg,
     paddingHorizontal: space.lg,
     height: 44,
   },

@@ -6,7 +6,7 @@ import type { RootNavigation } from '../core/routes';
 import { useToast } from '../ui/Toast';
 import { AppHeader } from '../ui/AppHeader';
 import { ListState } from '../ui/ListState';
-import { annonceColors, colors, space } from '../ui/theme';
+import { colors, space } from '../ui/theme';
 import { AnnonceCard } from './AnnonceCard';
 import { listSavedAnnonces } from './annoncesApi';
 import { sendSaved } from './SaveButton';
@@ -78,7 +78,7 @@ export function AnnoncesEnregistreesScreen() {
           onEndReachedThreshold={0.4}
           contentContainerStyle={styles.list}
           ListFooterComponent={
-            list.loadingMore ? <ActivityIndicator style={styles.more} color={annonceColors.filter} /> : null
+            list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.action} /> : null
           }
         />
       </ListState>

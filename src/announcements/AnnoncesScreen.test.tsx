@@ -6,6 +6,8 @@ import { deferred } from '../testing/deferred';
 import { navigationMock, renderWithAuth, withFakeService } from '../testing/harness';
 import type { FakeReply } from '../testing/fakeService';
 import * as htmlText from '../lib/htmlText';
+import type { RootScreenProps } from '../core/routes';
+import { AnnonceDetailScreen } from './AnnonceDetailScreen';
 import { AnnoncesScreen } from './AnnoncesScreen';
 
 const mockNavigation = navigationMock();
@@ -244,20 +246,74 @@ describe('loading, search, categories and sorts', () => {
     expect(screen.getAllByText('Annonce 4')).toHaveLength(1);
   });
 
-  it('keeps the hearts of earlier pages when a page tells only its own likes', async () => {
+  it("merges each page's own likes: a later page keeps the earlier hearts, page 1 again keeps page 2's", async () => {
+    const listeners = new Map<string, () => void>();
+    mockNavigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    }) as never);
+    service.current.on('api_annonces.php:like', ({ fields }) => ({
+      json: { ok: true, liked: fields.id === '3', likes: 1 },
+    }));
+    let pageOneLikes = [2];
     await open(({ fields }) =>
       fields.page === '2'
         ? page([annonce(3), annonce(4)], { page: 2, total: 4, userLikes: [4] })
-        : page([annonce(1), annonce(2)], { total: 4, hasMore: true, userLikes: [2] }),
+        : page([annonce(1), annonce(2)], { total: 4, hasMore: true, userLikes: pageOneLikes }),
     );
     await screen.findByText('Annonce 1');
     fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
     await screen.findByText('Annonce 4');
-    const heart = (n: number) => within(screen.getByLabelText(`Annonce ${n}`));
-    expect(heart(2).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
-    expect(heart(4).getByLabelText(/^Je n'aime plus, /)).toBeTruthy();
-    expect(heart(1).getByLabelText(/^J'aime, /)).toBeTruthy();
-    expect(heart(3).getByLabelText(/^J'aime, /)).toBeTruthy();
+    const hearts = () =>
+      [1, 2, 3, 4].map((n) =>
+        within(screen.getByLabelText(`Annonce ${n}`)).queryByLabelText(/^Je n'aime plus, /) ? n : 0,
+      );
+    expect(hearts()).toEqual([0, 2, 0, 4]);
+
+    // Page 2's hearts changed here; page 1 comes back telling only its own, and 2 was unliked elsewhere.
+    fireEvent.press(within(screen.getByLabelText('Annonce 4')).getByLabelText(/^Je n'aime plus, /));
+    fireEvent.press(within(screen.getByLabelText('Annonce 3')).getByLabelText(/^J'aime, /));
+    await waitFor(() => expect(service.current.calls('like')).toHaveLength(2));
+    pageOneLikes = [];
+    act(() => listeners.get('blur')?.());
+    act(() => listeners.get('focus')?.());
+    await waitFor(() => expect(lists().map((r) => r.fields.page)).toEqual(['1', '2', '1']));
+    await waitFor(() => expect(hearts()).toEqual([0, 0, 3, 0]));
+  });
+
+  it('shows on its card a like made on the detail, with the service count, though no page tells it', async () => {
+    const like = deferred<FakeReply>();
+    service.current.on('api_annonces.php:like', () => like.promise);
+    service.current.on('api_annonces.php:detail', {
+      json: { ok: true, annonce: { ...annonce(4, { likes: 2 }), user_liked: false } },
+    });
+    service.current.on('api_annonces.php:list', ({ fields }) =>
+      fields.page === '2'
+        ? page([annonce(3), annonce(4, { likes: 2 })], { page: 2, total: 4 })
+        : page([annonce(1), annonce(2)], { total: 4, hasMore: true }),
+    );
+    service.current.on('api_annonces.php:check_ad_today', { json: { ok: true, show: false } });
+    const detail = {
+      route: { key: 'd', name: 'AnnonceDetail', params: { id: 4 } },
+      navigation: { ...navigationMock(), getState: jest.fn() },
+    } as unknown as RootScreenProps<'AnnonceDetail'>;
+    // The detail stands over the list, both mounted, as in the stack.
+    await renderWithAuth(
+      <>
+        <AnnoncesScreen />
+        <AnnonceDetailScreen {...detail} />
+      </>,
+      service.current,
+      user,
+    );
+    await screen.findByText('Annonce 1');
+    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
+    const card = within(await screen.findByLabelText('Annonce 4'));
+    fireEvent.press(await screen.findByText("2 J'aime"));
+    expect(card.getByLabelText("Je n'aime plus, 3")).toBeTruthy();
+    await act(async () => like.resolve({ json: { ok: true, liked: true, likes: 8 } }));
+    expect(card.getByLabelText("Je n'aime plus, 8")).toBeTruthy();
+    expect(within(screen.getByLabelText('Annonce 3')).getByLabelText("J'aime, 2")).toBeTruthy();
   });
 
   it('says a first load that cannot reach the service and offers "Réessayer"', async () => {

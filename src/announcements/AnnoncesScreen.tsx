@@ -27,11 +27,12 @@ import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 import { Pill } from '../ui/Pill';
-import { annonceColors, colors, palette, space, typeSize } from '../ui/theme';
+import { colors, radius, space, typeSize } from '../ui/theme';
 import { AdModal } from './AdModal';
 import { AnnonceCard } from './AnnonceCard';
 import { sendSaved } from './SaveButton';
 import { checkAdToday, likeAnnonce, listAnnonces } from './annoncesApi';
+import { hearLikes } from './likeNews';
 import {
   mergeLikes,
   orderCategories,
@@ -245,6 +246,25 @@ export function AnnoncesScreen() {
     [isVisitor, navigation, update],
   );
 
+  // A like made on a detail: the page answers tell only their own announcements' likes, so a card far
+  // down the list learns of it here. Only the card concerned gets a new record.
+  useEffect(
+    () =>
+      hearLikes(({ id, liked: on, likes }) =>
+        update(({ items, meta: shown }) => ({
+          items:
+            likes === undefined
+              ? items
+              : items.map((a) => (a.id === id && a.likes !== likes ? { ...a, likes } : a)),
+          meta: shown && {
+            ...shown,
+            userLikes: [...shown.userLikes.filter((n) => n !== id), ...(on ? [id] : [])],
+          },
+        })),
+      ),
+    [update],
+  );
+
   // Shown at once; if the service did not take it, the bookmark goes back and an alert says why.
   const toggleSaved = useCallback(
     async (id: number) => {
@@ -344,7 +364,7 @@ export function AnnoncesScreen() {
             count={totalAll}
             selected={category === ''}
             onPress={() => chooseCategory('')}
-            color={annonceColors.filter}
+            color={colors.action}
           />
           {pills.map((entry) => (
             <View
@@ -366,7 +386,7 @@ export function AnnoncesScreen() {
                 count={entry.nb}
                 selected={category === entry.categorie}
                 onPress={() => chooseCategory(entry.categorie)}
-                color={annonceColors.filter}
+                color={colors.action}
               />
             </View>
           ))}
@@ -389,7 +409,11 @@ export function AnnoncesScreen() {
                 style={styles.sortPlace}
                 drawnStyle={[styles.sort, selected && styles.sortSelected]}
               >
-                <Icon name={option.icon} size={14} color={selected ? palette.white : colors.textMuted} />
+                <Icon
+                  name={option.icon}
+                  size={14}
+                  color={selected ? colors.textOnColour : colors.textMuted}
+                />
                 <Text style={[styles.sortText, selected && styles.sortTextSelected]}>{option.label}</Text>
               </TouchTarget>
             );
@@ -419,7 +443,7 @@ export function AnnoncesScreen() {
           onEndReachedThreshold={0.4}
           contentContainerStyle={styles.list}
           ListFooterComponent={
-            list.loadingMore ? <ActivityIndicator style={styles.more} color={annonceColors.filter} /> : null
+            list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.action} /> : null
           }
         />
       )}
@@ -437,7 +461,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     backgroundColor: colors.surface,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.border,
     paddingHorizontal: space.md,
@@ -447,8 +471,8 @@ const styles = StyleSheet.create({
   searchButton: {
     width: 46,
     height: 46,
-    borderRadius: 14,
-    backgroundColor: annonceColors.filter,
+    borderRadius: radius.xl,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -462,14 +486,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    borderRadius: 10,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  sortSelected: { backgroundColor: annonceColors.filter, borderColor: annonceColors.filter },
+  sortSelected: { backgroundColor: colors.action, borderColor: colors.action },
   sortText: { fontSize: typeSize.small, fontWeight: '600', color: colors.textMuted },
-  sortTextSelected: { color: palette.white },
+  sortTextSelected: { color: colors.textOnColour },
   list: { paddingBottom: space.xxl },
   more: { marginVertical: space.lg },
 });

@@ -9,7 +9,7 @@ import { parseServiceDate } from '../lib/serviceDate';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { ListState } from '../ui/ListState';
-import { annonceColors, colors, space, typeSize } from '../ui/theme';
+import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { listMyApplications } from './annoncesApi';
 import { readApplicationsPage, statusTone, type MyApplication, type StatusTone } from './follow';
 import { useFollowList } from './useFollowList';
@@ -28,7 +28,7 @@ function ApplicationCard({ item, onOpen }: { item: MyApplication; onOpen: (id: n
   const sent = parseServiceDate(item.dateEnvoi);
   const tone = TONES[statusTone(item.statut)];
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="application-card">
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={`Ouvrir l'annonce ${title}`}
@@ -90,7 +90,7 @@ export function MesCandidaturesScreen() {
           onEndReachedThreshold={0.4}
           contentContainerStyle={styles.list}
           ListFooterComponent={
-            list.loadingMore ? <ActivityIndicator style={styles.more} color={annonceColors.filter} /> : null
+            list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.action} /> : null
           }
         />
       </ListState>
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: space.lg, paddingBottom: space.xxl },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     padding: space.md,
     marginHorizontal: space.lg,
     marginBottom: space.md,
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.text, lineHeight: 20 },
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   date: { flexShrink: 1, fontSize: typeSize.small, color: colors.textMuted },
-  status: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  status: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.md },
   statusText: { fontSize: typeSize.small, fontWeight: '700' },
   file: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   fileName: { flex: 1, fontSize: typeSize.label, color: colors.text },

@@ -7,11 +7,12 @@ import { pickPdf, type PickedFile } from '../platform/documentPicker';
 import { Field, FieldLabel } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
+import { pickWithinLimit } from '../ui/pickFile';
 import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
 import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { postuler } from './annoncesApi';
-import { applicationFiles, checkApplication, MAX_FILE_BYTES, type ApplicationForm } from './application';
+import { applicationFiles, checkApplication, type ApplicationForm } from './application';
 import { decodeEntities } from '../lib/htmlText';
 import { formatFileSize } from '../lib/formats';
 import type { SentFile } from './follow';
@@ -176,18 +177,8 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
     form.reuse !== null;
 
   const pickFile = async (which: 'cv' | 'lm') => {
-    let picked: PickedFile | null;
-    try {
-      picked = await pickPdf();
-    } catch {
-      showAlert('Erreur', 'Impossible de sélectionner le fichier.');
-      return;
-    }
+    const picked = await pickWithinLimit(pickPdf);
     if (!picked) return;
-    if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
-      showAlert('Fichier trop volumineux', 'Le fichier ne doit pas dépasser 5 Mo.');
-      return;
-    }
     // A file of the phone takes the place of the kept CV.
     setForm((now) => ({ ...now, [which]: picked, reuse: which === 'cv' ? null : now.reuse }));
   };
@@ -258,12 +249,12 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       onClose={close}
       title="Postuler à l'annonce"
       subtitle={decodeEntities(annonce?.titre)}
-      icon={{ name: 'document-attach', color: colors.textOnColour, tile: annonceColors.dark }}
+      icon={{ name: 'document-attach', color: colors.textOnColour, tile: colors.darkAction }}
       cancel="Annuler"
       submit={{
         title: 'Envoyer',
         icon: 'paper-plane',
-        color: annonceColors.dark,
+        color: colors.darkAction,
         busy: submitting,
         onPress: () => void submit(),
       }}
@@ -280,7 +271,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       <Field
         label="Nom complet"
         caption="Nom complet *"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.nom}
         onChangeText={set('nom')}
         placeholder="Ex. Awa Ouédraogo"
@@ -289,7 +280,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       <Field
         label="Adresse email"
         caption="Adresse email *"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.email}
         onChangeText={set('email')}
         placeholder="exemple@email.com"
@@ -300,7 +291,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       />
       <Field
         label="Téléphone"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.telephone}
         onChangeText={set('telephone')}
         placeholder="+226 XX XX XX XX"
@@ -309,7 +300,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
       />
       <Field
         label="Message / Présentation rapide"
-        accent={annonceColors.dark}
+        accent={colors.darkAction}
         value={form.message}
         onChangeText={set('message')}
         placeholder="Décrivez brièvement votre profil…"
@@ -335,7 +326,7 @@ export function PostulerModal({ visible, annonce, onClose, onSuccess }: Postuler
             onPress={() => set('reuse')(last.cv ?? null)}
             style={({ pressed }) => [styles.reuse, pressed && styles.pressed]}
           >
-            <Icon name="refresh" size={18} color={annonceColors.dark} />
+            <Icon name="refresh" size={18} color={colors.darkAction} />
             <View style={styles.reuseText}>
               <Text style={styles.reuseTitle}>Réutiliser mon dernier CV</Text>
               <Text style={styles.reuseFile} numberOfLines={1}>
@@ -371,7 +362,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: annonceColors.dashed,
+    borderColor: colors.controlBorder,
     borderRadius: radius.lg,
     paddingHorizontal: space.md,
     height: 52,

@@ -5,7 +5,7 @@ import { request } from '../core/request';
 import { showAlert } from '../platform/alert';
 import { Icon } from '../ui/Icon';
 import { pressedState } from '../ui/pressedState';
-import { annonceColors, colors, typeSize } from '../ui/theme';
+import { colors, typeSize } from '../ui/theme';
 import { saveAnnonce } from './annoncesApi';
 
 /**
@@ -58,12 +58,15 @@ export function SaveButton({ saved, onPress }: { saved: boolean; onPress: () => 
       <Icon
         name={saved ? 'bookmark' : 'bookmark-outline'}
         size={17}
-        color={saved ? annonceColors.filter : colors.text}
+        color={saved ? colors.action : colors.text}
       />
       <Text style={[styles.text, saved && styles.textOn]}>{saved ? 'Enregistrée' : 'Enregistrer'}</Text>
     </Pressable>
   );
 }
+
+// Off the theme's radius scale, kept as drawn: the pill's round ends, half its 44-point height.
+const PILL_RADIUS = 44 / 2;
 
 const styles = StyleSheet.create({
   pill: {
@@ -72,13 +75,13 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
     minHeight: 44,
-    borderRadius: 22,
+    borderRadius: PILL_RADIUS,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  on: { borderColor: annonceColors.filter },
+  on: { borderColor: colors.action },
   pressed: { opacity: 0.7 },
   text: { fontSize: typeSize.label, fontWeight: '700', color: colors.text },
-  textOn: { color: annonceColors.filter },
+  textOn: { color: colors.action },
 });

@@ -4,9 +4,6 @@ import type { SentFile } from './follow';
 
 // The application form's rules and the files it sends, apart from the sheet that draws them.
 
-/** 5 × 1 048 576 bytes, "5 Mo" to the user; a file of exactly this size is taken. */
-export const MAX_FILE_BYTES = 5_242_880;
-
 export type ApplicationForm = {
   nom: string;
   email: string;

@@ -300,6 +300,64 @@ describe('signed-in user', () => {
   });
 });
 
+describe('the history by pages', () => {
+  const rows = (...ids: number[]) => ids.map((id) => ({ id, titre: `Question ${id}` }));
+  const shown = (chat: { historySessions: { id: string | number }[] }) =>
+    chat.historySessions.map((s) => s.id);
+
+  it('keeps the pages read under a first page asked again, and drops a deleted row from them', async () => {
+    let first: FakeReply = { json: { ok: true, sessions: rows(9, 8), suite: '8' } };
+    service.on('history', ({ fields }) =>
+      fields.suite === '8' ? { json: { ok: true, sessions: rows(8, 7, 6), suite: null } } : first,
+    );
+    service.on('delete_session', { json: { ok: true } });
+    service.on('rename_session', { json: { ok: true } });
+    const { result } = await startChat(true);
+    await waitFor(() => expect(shown(result.current.chat)).toEqual([9, 8]));
+    expect(result.current.chat.historyMore).toBe(true);
+    await act(() => result.current.chat.loadMoreHistory());
+    // 8 came again (used meanwhile, say): shown once.
+    expect(shown(result.current.chat)).toEqual([9, 8, 7, 6]);
+    expect(result.current.chat.historyMore).toBe(false);
+    await act(() => result.current.chat.loadMoreHistory());
+    expect(service.calls('history')).toHaveLength(2);
+
+    // A message in 6: the first page now starts with it; what was read further stays below.
+    first = { json: { ok: true, sessions: rows(6, 9), suite: '9' } };
+    await act(() => result.current.chat.loadHistory());
+    expect(shown(result.current.chat)).toEqual([6, 9, 8, 7]);
+    await act(() => result.current.chat.renameSession(7, 'Logement').then(() => undefined));
+    expect(result.current.chat.historySessions[3]).toEqual({ id: 7, titre: 'Logement' });
+    await act(() => result.current.chat.deleteSession(7).then(() => undefined));
+    expect(shown(result.current.chat)).toEqual([6, 9, 8]);
+    // And a first page that says nothing follows is the whole history again.
+    first = { json: { ok: true, sessions: rows(6) } };
+    await act(() => result.current.chat.loadHistory());
+    expect(shown(result.current.chat)).toEqual([6]);
+  });
+
+  it('never asks for more from a service that sends the whole history, nor twice at once', async () => {
+    service.on('history', { json: { sessions: rows(3, 2, 1) } });
+    const { result } = await startChat(true);
+    await waitFor(() => expect(shown(result.current.chat)).toEqual([3, 2, 1]));
+    await act(() => result.current.chat.loadMoreHistory());
+    expect(service.calls('history')).toHaveLength(1);
+
+    const next = deferred<FakeReply>();
+    service.on('history', ({ fields }) =>
+      fields.suite ? next.promise : { json: { sessions: rows(3), suite: 'x' } },
+    );
+    await act(() => result.current.chat.loadHistory());
+    act(() => void result.current.chat.loadMoreHistory());
+    act(() => void result.current.chat.loadMoreHistory());
+    expect(result.current.chat.historyLoadingMore).toBe(true);
+    await act(async () => next.resolve({ json: { sessions: rows(2), suite: null } }));
+    expect(service.calls('history').map((r) => r.fields)).toEqual([{}, {}, { suite: 'x' }]);
+    expect(shown(result.current.chat)).toEqual([3, 2]);
+    expect(result.current.chat.historyLoadingMore).toBe(false);
+  });
+});
+
 describe('failed sends', () => {
   it('marks the message, and sends it again without a second copy', async () => {
     service.on('guest_send', { networkError: 'Network request failed' });

@@ -55,6 +55,26 @@ function toSummary(entry: unknown): ConversationSummary | null {
   return { id, titre: readText(entry.titre) ?? '' };
 }
 
+function toSummaries(answer: ServiceAnswer): ConversationSummary[] {
+  return readList(answer.sessions)
+    .map(toSummary)
+    .filter((s): s is ConversationSummary => s !== null);
+}
+
+/** Where the next page of the history starts, as the service named it; nothing when none follows. */
+function suiteOf(answer: ServiceAnswer): string | null {
+  const suite = readText(answer.suite);
+  return suite === undefined || suite === '' ? null : suite;
+}
+
+const sessionKey = (session: ConversationSummary) => String(session.id);
+
+/** `later` after `held`, without the conversations already held (one used meanwhile moved up). */
+function appendSessions(held: ConversationSummary[], later: ConversationSummary[]): ConversationSummary[] {
+  const seen = new Set(held.map(sessionKey));
+  return [...held, ...later.filter((s) => !seen.has(sessionKey(s)))];
+}
+
 function toMessage(entry: unknown): ChatMessage | null {
   if (!isRecord(entry)) return null;
   const storedId = typeof entry.id === 'number' ? entry.id : readText(entry.id);
@@ -81,6 +101,8 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const [allowance, setAllowance] = useState<number | null>(null);
   const [historySessions, setHistorySessions] = useState<ConversationSummary[]>([]);
   const [historyLoading, setHistoryLoading] = useState(false);
+  const [historyMore, setHistoryMore] = useState(false);
+  const [historyLoadingMore, setHistoryLoadingMore] = useState(false);
   const [authModalVisible, setAuthModalVisible] = useState(false);
   // Why the selected conversation could not be shown ('' when nothing went wrong).
   const [openError, setOpenError] = useState('');
@@ -90,6 +112,15 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const messagesRef = useRef<ChatMessage[]>([]);
   const guestRef = useRef(isGuest);
   const invitationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The history as held: its conversations, where the service said the next page starts, whether
+  // pages past the first are held, and whose it is (an answer for the user before is dropped).
+  const history = useRef({
+    sessions: [] as ConversationSummary[],
+    suite: null as string | null,
+    pastFirst: false,
+    loadingMore: false,
+    owner: 0,
+  });
 
   const setSid = useCallback((value: SessionId | null) => {
     sidRef.current = value;
@@ -119,21 +150,69 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     }
   }, [applyRemaining]);
 
+  const showHistory = useCallback(
+    (sessions: ConversationSummary[], suite: string | null, pastFirst: boolean) => {
+      history.current = { ...history.current, sessions, suite, pastFirst };
+      setHistorySessions(sessions);
+      setHistoryMore(suite !== null);
+    },
+    [],
+  );
+
+  // The first page, asked again after every message, rename and delete. While the user has scrolled
+  // further, the pages held stay under it (without what the first page now holds), so the list does
+  // not shrink under their finger; the next page still starts where the last one held ended.
   const loadHistory = useCallback(async () => {
     if (guestRef.current) return;
+    const owner = history.current.owner;
     setHistoryLoading(true);
     try {
       const answer = await chatApi.getHistory();
-      const list = readList(answer.sessions)
-        .map(toSummary)
-        .filter((s): s is ConversationSummary => s !== null);
-      setHistorySessions(list);
+      if (owner !== history.current.owner) return;
+      const first = toSummaries(answer);
+      const suite = suiteOf(answer);
+      const { sessions: held, suite: heldSuite, pastFirst } = history.current;
+      if (pastFirst && suite !== null) {
+        const inFirst = new Set(first.map(sessionKey));
+        showHistory(
+          appendSessions(
+            first,
+            held.filter((s) => !inFirst.has(sessionKey(s))),
+          ),
+          heldSuite,
+          true,
+        );
+      } else {
+        showHistory(first, suite, false);
+      }
     } catch {
       // Keep the list we had.
     } finally {
       setHistoryLoading(false);
     }
-  }, []);
+  }, [showHistory]);
+
+  const loadMoreHistory = useCallback(async () => {
+    const { suite, loadingMore, owner } = history.current;
+    if (guestRef.current || suite === null || loadingMore) return;
+    history.current.loadingMore = true;
+    setHistoryLoadingMore(true);
+    try {
+      const answer = await chatApi.getHistory(suite);
+      if (owner !== history.current.owner || answerError(answer) !== undefined) return;
+      const held = history.current.sessions;
+      const sessions = appendSessions(held, toSummaries(answer));
+      // A page that brings nothing new ends the walk, rather than asking for it again and again.
+      showHistory(sessions, sessions.length > held.length ? suiteOf(answer) : null, true);
+    } catch {
+      // A background load: the list stays, and the next scroll asks again.
+    } finally {
+      if (owner === history.current.owner) {
+        history.current.loadingMore = false;
+        setHistoryLoadingMore(false);
+      }
+    }
+  }, [showHistory]);
 
   const appendBot = useCallback(
     (text: string, extra: Partial<ChatMessage>) => {
@@ -270,10 +349,16 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const renameSession = useCallback(
     async (id: SessionId, titre: string) => {
       const answer = await chatApi.renameSession(id, titre);
-      if (answer.ok === true) await loadHistory();
+      if (answer.ok === true) {
+        // Held past the first page, the row keeps its place: its new title is put there at once.
+        const { sessions, suite, pastFirst } = history.current;
+        const renamed = sessions.map((s) => (String(s.id) === String(id) ? { ...s, titre } : s));
+        showHistory(renamed, suite, pastFirst);
+        await loadHistory();
+      }
       return answer;
     },
-    [loadHistory],
+    [loadHistory, showHistory],
   );
 
   const deleteSession = useCallback(
@@ -281,11 +366,17 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       const answer = await chatApi.deleteSession(id);
       if (answer.ok === true) {
         if (sidRef.current !== null && String(sidRef.current) === String(id)) newSession();
+        const { sessions, suite, pastFirst } = history.current;
+        showHistory(
+          sessions.filter((s) => String(s.id) !== String(id)),
+          suite,
+          pastFirst,
+        );
         await loadHistory();
       }
       return answer;
     },
-    [loadHistory, newSession],
+    [loadHistory, newSession, showHistory],
   );
 
   const feedback = useCallback(
@@ -311,7 +402,16 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSid(null);
     updateMessages(() => []);
+    history.current = {
+      sessions: [],
+      suite: null,
+      pastFirst: false,
+      loadingMore: false,
+      owner: history.current.owner + 1,
+    };
     setHistorySessions([]);
+    setHistoryMore(false);
+    setHistoryLoadingMore(false);
     setOpenError('');
     // The other user's allowance must not show while this one's is asked (or cannot be).
     setRemaining(null);
@@ -336,6 +436,8 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       allowance,
       historySessions,
       historyLoading,
+      historyMore,
+      historyLoadingMore,
       authModalVisible,
       openError,
       sendMessage,
@@ -346,6 +448,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       renameSession,
       deleteSession,
       loadHistory,
+      loadMoreHistory,
       refreshQuota,
       setAuthModalVisible,
     }),
@@ -357,6 +460,8 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       allowance,
       historySessions,
       historyLoading,
+      historyMore,
+      historyLoadingMore,
       authModalVisible,
       openError,
       sendMessage,
@@ -367,6 +472,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       renameSession,
       deleteSession,
       loadHistory,
+      loadMoreHistory,
       refreshQuota,
     ],
   );

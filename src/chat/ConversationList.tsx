@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { Dialog } from '../ui/Dialog';
@@ -12,11 +20,27 @@ import { useChat } from './ChatProvider';
 import type { ConversationSummary } from './chatTypes';
 
 /**
+ * For the scroll area that holds the list: the history's next page is asked once the reader is within
+ * a screen of the end (the service says whether there is one; one that sends everything never is).
+ */
+export function useHistoryOnScroll(): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  const { loadMoreHistory } = useChat();
+  return useCallback(
+    (event) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) void loadMoreHistory();
+    },
+    [loadMoreHistory],
+  );
+}
+
+/**
  * A signed-in user's conversations, as the drawer shows them: a new conversation, the history
  * (a press reopens, a long press renames, the bin deletes after a confirmation).
  */
 export function ConversationList({ onOpen }: { onOpen: () => void }) {
-  const { historySessions, sid, openSession, newSession, renameSession, deleteSession } = useChat();
+  const { historySessions, historyLoadingMore, sid, openSession, newSession, renameSession, deleteSession } =
+    useChat();
   const [renaming, setRenaming] = useState<ConversationSummary['id'] | null>(null);
   const [newTitle, setNewTitle] = useState('');
 
@@ -104,6 +128,9 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
           </View>
         ))
       )}
+      {historyLoadingMore ? (
+        <ActivityIndicator style={styles.more} color={BRAND} accessibilityLabel="Chargement…" />
+      ) : null}
 
       <Dialog
         visible={renaming !== null}
@@ -176,6 +203,7 @@ const styles = StyleSheet.create({
   },
   newButtonText: { fontSize: BUTTON_SIZE, fontWeight: '600', color: colors.text },
   empty: { marginLeft: 6, marginVertical: 6 },
+  more: { marginVertical: 10 },
   session: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,9 @@ export type SessionId = string | number;
 export const getQuota = (guest: boolean): Promise<ServiceAnswer> =>
   apiCall(guest ? 'guest_quota' : 'get_quota');
 
-export const getHistory = (): Promise<ServiceAnswer> => apiCall('history');
+/** The history's first page; with `suite` (what the previous page's answer named), the next one. */
+export const getHistory = (suite?: string): Promise<ServiceAnswer> =>
+  apiCall('history', suite === undefined ? undefined : [['suite', suite]]);
 
 export const sendAsGuest = (message: string): Promise<ServiceAnswer> =>
   apiCall('guest_send', [['message', message]]);

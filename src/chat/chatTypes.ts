@@ -25,6 +25,9 @@ export type ChatState = {
   allowance: number | null;
   historySessions: ConversationSummary[];
   historyLoading: boolean;
+  /** The service said more conversations follow the ones listed (never from one that sends them all). */
+  historyMore: boolean;
+  historyLoadingMore: boolean;
   authModalVisible: boolean;
   /** Why the selected past conversation could not be loaded, in French; empty otherwise. */
   openError: string;
@@ -37,6 +40,8 @@ export type ChatState = {
   renameSession(id: string | number, titre: string): Promise<ServiceAnswer>;
   deleteSession(id: string | number): Promise<ServiceAnswer>;
   loadHistory(): Promise<void>;
+  /** The next page of the history, when the service said there is one and none is on its way. */
+  loadMoreHistory(): Promise<void>;
   refreshQuota(): Promise<void>;
   setAuthModalVisible(visible: boolean): void;
 };

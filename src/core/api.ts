@@ -222,6 +222,28 @@ export async function callSupportUpload(
   return send(SUPPORT, await multipartBody(action, fields, files), false);
 }
 
+/** A file the service sent back, or its JSON answer when it refused. */
+export type FileResult = { file: Blob; type: string } | { answer: ServiceAnswer };
+
+/**
+ * An action of the support endpoint that answers with a file's bytes (a ticket's attachment): the
+ * body is the file when the service says it is not JSON, else the answer (a refusal, or an older
+ * service's "Action inconnue.").
+ */
+export async function callSupportFile(action: string, fields?: Fields): Promise<FileResult> {
+  const token = await getToken();
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (present(token)) headers['X-Session-Id'] = token;
+  const response = await fetch(`${API_BASE_URL}/api/${SUPPORT.file}`, {
+    method: 'POST',
+    headers,
+    body: formBody(action, fields),
+  });
+  const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type === 'application/json' || type === '') return { answer: await decode(SUPPORT, response) };
+  return { file: await response.blob(), type };
+}
+
 // The job application of the announcements: its own transport (no renewed token taken, no status
 // check). On Android and iOS the content type is named "multipart/form-data" and the HTTP layer adds
 // the boundary to it; a browser must be left to write the header itself, or the boundary is lost and

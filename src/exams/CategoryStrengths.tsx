@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatPercent } from '../lib/formats';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { scoreLevel } from './examRules';
 import type { CategoryCount } from './progressRecords';
 import { categoryShares } from './progressRules';
@@ -52,19 +52,19 @@ export function CategoryStrengths({ counts }: { counts: CategoryCount[] }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: examColors.card,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    borderColor: examColors.border,
+    borderColor: colors.border,
     padding: space.lg,
     marginTop: space.md,
     gap: space.sm,
   },
-  title: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: examColors.text },
+  title: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
   row: { gap: space.xs },
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
-  name: { flex: 1, fontSize: typeSize.body, color: examColors.text },
+  name: { flex: 1, fontSize: typeSize.body, color: colors.ink },
   figure: { fontSize: typeSize.body, fontWeight: '700' },
-  track: { height: 6, borderRadius: 3, backgroundColor: examColors.track, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3 },
+  track: { height: 6, borderRadius: 6 / 2, backgroundColor: examColors.track, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 6 / 2 },
 });

@@ -9,7 +9,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize } from '../ui/theme';
 import { getErreurs, LOAD_TEXTS, notOffered, startErreurs } from './concoursApi';
 import { DashedNote, ExamTabs, InfoNote } from './ExamParts';
 import { revisionNumber } from './examRules';
@@ -136,9 +136,9 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
-  count: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: examColors.text, marginTop: space.lg },
+  count: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink, marginTop: space.lg },
   train: { marginTop: space.sm, marginBottom: space.sm },
-  origin: { fontSize: typeSize.small, color: examColors.textMuted, marginTop: space.md },
+  origin: { fontSize: typeSize.small, color: colors.textMuted, marginTop: space.md },
 });

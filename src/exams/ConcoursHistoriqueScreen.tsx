@@ -10,7 +10,7 @@ import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { MarkLine } from '../ui/MarkLine';
 import { SectionTitle } from '../ui/SectionTitle';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { CategoryStrengths } from './CategoryStrengths';
 import { getHistorique, LOAD_TEXTS, notOffered } from './concoursApi';
 import { DashedNote } from './ExamParts';
@@ -108,24 +108,24 @@ function AttemptRow({ entry, onOpen }: { entry: HistoryEntry; onOpen: () => void
       <View style={[styles.mention, { backgroundColor: look.background }]}>
         <Text style={[styles.mentionText, { color: look.colour }]}>{label}</Text>
       </View>
-      <Icon name="chevron-forward" size={18} color={examColors.textLight} />
+      <Icon name="chevron-forward" size={18} color={colors.hint} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
   card: {
-    backgroundColor: examColors.card,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    borderColor: examColors.border,
+    borderColor: colors.border,
     padding: space.lg,
     gap: space.sm,
   },
-  cardTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: examColors.text },
-  muted: { fontSize: typeSize.small, color: examColors.textMuted },
+  cardTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
+  muted: { fontSize: typeSize.small, color: colors.textMuted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,15 +134,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     marginTop: space.sm,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: examColors.border,
-    backgroundColor: examColors.card,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   rowText: { flex: 1 },
-  date: { fontSize: typeSize.body, fontWeight: '600', color: examColors.text },
-  mark: { fontSize: typeSize.bodyLarge, fontWeight: '800', color: examColors.text },
-  mention: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  date: { fontSize: typeSize.body, fontWeight: '600', color: colors.ink },
+  mark: { fontSize: typeSize.bodyLarge, fontWeight: '800', color: colors.ink },
+  mention: { borderRadius: radius.sm, paddingHorizontal: 8, paddingVertical: 3 },
   mentionText: { fontSize: typeSize.caption, fontWeight: '700' },
   pressed: { opacity: 0.75 },
 });

@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
-import { colors, examColors, space } from '../ui/theme';
+import { colors, space } from '../ui/theme';
 import { getNiveaux, LOAD_TEXTS } from './concoursApi';
 import { LinkLine } from './LinkLine';
 import { readId, readLevels, sameId } from './records';
@@ -82,10 +82,13 @@ export function ConcoursNiveauxScreen({ navigation }: RootScreenProps<'ConcoursN
   );
 }
 
+// Off the theme's type scale, kept as drawn: the chosen level's name.
+const LEVEL_SIZE = 22;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   list: { padding: space.lg, gap: space.md },
   card: { paddingVertical: space.xl },
-  libelle: { fontSize: 22, fontWeight: '800', color: examColors.text },
-  signIn: { paddingHorizontal: space.xl, height: 44, borderRadius: 22, marginTop: 0 },
+  libelle: { fontSize: LEVEL_SIZE, fontWeight: '800', color: colors.ink },
+  signIn: { paddingHorizontal: space.xl, height: 44, borderRadius: 44 / 2, marginTop: 0 },
 });

@@ -27,7 +27,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { answerQuestion, finishQuiz, getQuiz, LOAD_TEXTS } from './concoursApi';
 import { Countdown } from './Countdown';
 import { firstUnanswered, isCorrected, progress, withAnswer } from './examRules';
@@ -349,7 +349,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
               onPress={() => setOverview(true)}
               style={({ pressed }) => [styles.overviewButton, pressed && styles.pressed]}
             >
-              <Icon name="grid-outline" size={22} color={examColors.onGreen} />
+              <Icon name="grid-outline" size={22} color={colors.textOnColour} />
             </Pressable>
           </View>
         }
@@ -393,7 +393,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
             style={({ pressed }) => [styles.finish, finishing && styles.faded, pressed && styles.pressed]}
           >
             {finishing ? (
-              <ActivityIndicator color={examColors.onGreen} />
+              <ActivityIndicator color={colors.textOnColour} />
             ) : (
               <>
                 <Icon name="checkmark-circle" size={20} color={examColors.finishIcon} />
@@ -484,16 +484,16 @@ function QuestionList({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: examColors.track, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: examColors.green },
-  progressText: { fontSize: typeSize.label, fontWeight: '700', color: examColors.textMuted },
+  track: { flex: 1, height: 8, borderRadius: 8 / 2, backgroundColor: examColors.track, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 8 / 2, backgroundColor: examColors.green },
+  progressText: { fontSize: typeSize.label, fontWeight: '700', color: colors.textMuted },
   finish: {
     marginTop: space.xl,
     height: 54,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: examColors.green,
     flexDirection: 'row',
     alignItems: 'center',
@@ -501,7 +501,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   finishText: {
-    color: examColors.onGreen,
+    color: colors.textOnColour,
     fontSize: typeSize.bodyLarge,
     fontWeight: '800',
     letterSpacing: 0.5,

@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { CategoryStrengths } from './CategoryStrengths';
 import { getResult, LOAD_TEXTS } from './concoursApi';
 import { mentionLook } from './examRules';
@@ -103,7 +103,7 @@ function Summary({
       <Text style={[styles.mention, { color: look.colour }]}>Mention : {label}</Text>
       {timeUp ? (
         <View style={styles.timeUp}>
-          <Icon name="time-outline" size={16} color={examColors.textMuted} />
+          <Icon name="time-outline" size={16} color={colors.textMuted} />
           <Text style={styles.timeUpText}>Temps écoulé : la séance a été terminée automatiquement.</Text>
         </View>
       ) : null}
@@ -141,15 +141,7 @@ function Summary({
   );
 }
 
-function Figure({
-  label,
-  value,
-  colour = examColors.text,
-}: {
-  label: string;
-  value: string;
-  colour?: string;
-}) {
+function Figure({ label, value, colour = colors.ink }: { label: string; value: string; colour?: string }) {
   return (
     <View style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
@@ -158,35 +150,38 @@ function Figure({
   );
 }
 
+// Off the theme's type scale, kept as drawn: the mention under its circle.
+const MENTION_SIZE = 22;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
   summary: {
-    backgroundColor: examColors.card,
-    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderRadius: radius.box,
     padding: space.xl,
     alignItems: 'center',
-    shadowColor: examColors.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  circle: { width: 76, height: 76, borderRadius: 38, alignItems: 'center', justifyContent: 'center' },
-  mention: { fontSize: 22, fontWeight: '800', marginTop: space.md, textAlign: 'center' },
+  circle: { width: 76, height: 76, borderRadius: 76 / 2, alignItems: 'center', justifyContent: 'center' },
+  mention: { fontSize: MENTION_SIZE, fontWeight: '800', marginTop: space.md, textAlign: 'center' },
   timeUp: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.sm },
-  timeUpText: { flexShrink: 1, fontSize: typeSize.label, color: examColors.textMuted, textAlign: 'center' },
+  timeUpText: { flexShrink: 1, fontSize: typeSize.label, color: colors.textMuted, textAlign: 'center' },
   figures: { flexDirection: 'row', alignItems: 'stretch', marginTop: space.lg, alignSelf: 'stretch' },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: space.xs },
   figureLabel: {
     fontSize: typeSize.caption,
-    color: examColors.textMuted,
+    color: colors.textMuted,
     textTransform: 'uppercase',
     letterSpacing: 0.4,
     textAlign: 'center',
   },
   figureValue: { fontSize: typeSize.heading, fontWeight: '800', marginTop: space.xs },
-  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: examColors.border },
+  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -198,14 +193,14 @@ const styles = StyleSheet.create({
     minHeight: 44,
     minWidth: 140,
     paddingHorizontal: space.lg,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
     flexGrow: 1,
   },
   green: { backgroundColor: examColors.green },
-  greenText: { color: examColors.onGreen, fontWeight: '700', fontSize: typeSize.body },
-  light: { backgroundColor: examColors.lightButton, borderWidth: 1, borderColor: examColors.border },
-  lightText: { color: examColors.text, fontWeight: '700', fontSize: typeSize.body },
+  greenText: { color: colors.textOnColour, fontWeight: '700', fontSize: typeSize.body },
+  light: { backgroundColor: colors.neutralBackground, borderWidth: 1, borderColor: colors.border },
+  lightText: { color: colors.ink, fontWeight: '700', fontSize: typeSize.body },
   pressed: { opacity: 0.75 },
 });

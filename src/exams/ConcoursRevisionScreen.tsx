@@ -6,7 +6,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
-import { examColors, space } from '../ui/theme';
+import { colors, examColors, space } from '../ui/theme';
 import { request, usePagedLoad, type Page } from '../core/request';
 import { getRevision, LOAD_TEXTS } from './concoursApi';
 import { DashedNote, ExamTabs, InfoNote } from './ExamParts';
@@ -129,7 +129,7 @@ export function ConcoursRevisionScreen({ navigation, route }: RootScreenProps<'C
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
   chips: { gap: space.sm, paddingVertical: space.md },
   pressed: { opacity: 0.75 },

@@ -9,7 +9,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { getSujets, LOAD_TEXTS, startSujet } from './concoursApi';
 import { DashedNote, ExamTabs, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
@@ -256,7 +256,7 @@ function SubjectCard(props: {
           ]}
         >
           {opening ? (
-            <ActivityIndicator size="small" color={examColors.onGreen} />
+            <ActivityIndicator size="small" color={colors.textOnColour} />
           ) : (
             <Text style={styles.mainButtonText}>{main}</Text>
           )}
@@ -288,11 +288,11 @@ function SubjectCard(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   list: { padding: space.lg, paddingBottom: space.xxl * 2 },
-  diplome: { fontSize: typeSize.label, color: examColors.textMuted },
+  diplome: { fontSize: typeSize.label, color: colors.textMuted },
   bold: { fontWeight: '700' },
-  light: { color: examColors.textLight },
+  light: { color: colors.hint },
   green: { color: examColors.green },
   pressed: { opacity: 0.75 },
   faded: { opacity: 0.6 },
@@ -301,44 +301,44 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.md,
     padding: space.lg,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     borderWidth: 1.5,
-    borderColor: examColors.border,
-    backgroundColor: examColors.card,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     marginBottom: space.sm,
   },
   modeSelected: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
   radio: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.md,
     borderWidth: 2,
-    borderColor: examColors.lightBorder,
+    borderColor: colors.controlBorder,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 1,
   },
   radioSelected: { borderColor: examColors.green },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: examColors.green },
+  radioDot: { width: 10, height: 10, borderRadius: 10 / 2, backgroundColor: examColors.green },
   modeText: { flex: 1 },
-  modeLabel: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: examColors.text },
-  modeDescription: { fontSize: typeSize.label, color: examColors.textMuted, marginTop: 2 },
+  modeLabel: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
+  modeDescription: { fontSize: typeSize.label, color: colors.textMuted, marginTop: 2 },
   subject: {
-    backgroundColor: examColors.card,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    borderColor: examColors.border,
+    borderColor: colors.border,
     padding: space.lg,
     marginTop: space.md,
   },
   subjectInProgress: { borderWidth: 2, borderColor: examColors.green },
   subjectHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  subjectTitle: { fontSize: typeSize.heading, fontWeight: '800', color: examColors.text },
-  info: { fontSize: typeSize.label, color: examColors.textMuted, marginTop: space.xs },
+  subjectTitle: { fontSize: typeSize.heading, fontWeight: '800', color: colors.ink },
+  info: { fontSize: typeSize.label, color: colors.textMuted, marginTop: space.xs },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
-  button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
   mainButton: { backgroundColor: examColors.green },
-  mainButtonText: { color: examColors.onGreen, fontSize: typeSize.body, fontWeight: '700' },
-  lightButton: { backgroundColor: examColors.lightButton, borderWidth: 1, borderColor: examColors.border },
-  lightButtonText: { color: examColors.text, fontSize: typeSize.body, fontWeight: '700' },
+  mainButtonText: { color: colors.textOnColour, fontSize: typeSize.body, fontWeight: '700' },
+  lightButton: { backgroundColor: colors.neutralBackground, borderWidth: 1, borderColor: colors.border },
+  lightButtonText: { color: colors.ink, fontSize: typeSize.body, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import { Card } from '../ui/Card';
 import { EmptyState, ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { SearchRow } from '../ui/SearchRow';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, space, typeSize } from '../ui/theme';
 import { request } from '../core/request';
 import { getTypes, LOAD_TEXTS } from './concoursApi';
 import { LinkLine } from './LinkLine';
@@ -107,7 +107,7 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
         onChangeText={setSearch}
         onSearch={runSearch}
         placeholder="Rechercher un concours"
-        color={examColors.link}
+        color={colors.actionText}
       />
       <OfflineCopyLine savedAt={copyDate} onRetry={runSearch} />
       {body}
@@ -116,9 +116,9 @@ export function ConcoursTypesScreen({ navigation, route }: RootScreenProps<'Conc
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: examColors.page },
+  screen: { flex: 1, backgroundColor: colors.screen },
   list: { padding: space.lg, gap: space.md },
-  intitule: { fontSize: typeSize.bodyLarge + 1, fontWeight: '700', color: examColors.text },
-  diplome: { fontSize: typeSize.label, color: examColors.textMuted, marginTop: space.xs },
+  intitule: { fontSize: typeSize.bodyLarge + 1, fontWeight: '700', color: colors.ink },
+  diplome: { fontSize: typeSize.label, color: colors.textMuted, marginTop: space.xs },
   bold: { fontWeight: '700' },
 });

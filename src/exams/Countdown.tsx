@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { formatClock, LOW_TIME_SECONDS, secondsUntil } from './examRules';
 
 type Props = {
@@ -38,7 +38,7 @@ export function Countdown({ deadline, onElapsed }: Props) {
   const low = left <= LOW_TIME_SECONDS;
   return (
     <View style={styles.box} accessibilityLabel={`Temps restant ${formatClock(left)}`}>
-      <Icon name="time-outline" size={15} color={low ? examColors.onGreen : examColors.clockIcon} />
+      <Icon name="time-outline" size={15} color={low ? colors.textOnColour : examColors.clockIcon} />
       <Text style={[styles.digits, low && styles.low]}>{formatClock(left)}</Text>
     </View>
   );
@@ -51,12 +51,12 @@ const styles = StyleSheet.create({
     gap: space.xs,
     borderWidth: 1,
     borderColor: examColors.clockBorder,
-    borderRadius: 10,
+    borderRadius: radius.md,
     paddingHorizontal: space.sm,
     paddingVertical: space.xs,
   },
   digits: {
-    color: examColors.onGreen,
+    color: colors.textOnColour,
     fontSize: typeSize.label,
     fontWeight: '700',
     fontVariant: ['tabular-nums'],

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 
 // Small pieces that several exam screens draw the same way.
 
@@ -90,7 +90,7 @@ export function Tag({
 }
 
 const TAG_LOOKS = {
-  grey: { box: { backgroundColor: examColors.tagGrey }, text: { color: examColors.textMuted } },
+  grey: { box: { backgroundColor: colors.neutralBackground }, text: { color: colors.textMuted } },
   green: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
   year: {
     box: { backgroundColor: examColors.yellowPale, borderWidth: 1, borderColor: examColors.amberBorder },
@@ -98,8 +98,8 @@ const TAG_LOOKS = {
   },
   good: { box: { backgroundColor: examColors.greenPale }, text: { color: examColors.green } },
   bad: { box: { backgroundColor: examColors.redPale }, text: { color: examColors.redText } },
-  none: { box: { backgroundColor: examColors.tagGrey }, text: { color: examColors.textLight } },
-  solidGreen: { box: { backgroundColor: examColors.green }, text: { color: examColors.onGreen } },
+  none: { box: { backgroundColor: colors.neutralBackground }, text: { color: colors.hint } },
+  solidGreen: { box: { backgroundColor: examColors.green }, text: { color: colors.textOnColour } },
   newGreen: {
     box: { backgroundColor: examColors.greenPale, borderWidth: 1, borderColor: examColors.green },
     text: { color: examColors.green },
@@ -111,36 +111,36 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: space.sm,
     padding: space.md,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: examColors.greenPale,
     borderWidth: 1,
     borderColor: examColors.greenBorder,
   },
-  infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: examColors.text },
-  emptyText: { fontSize: typeSize.body, color: examColors.textMuted, textAlign: 'center', lineHeight: 20 },
+  infoText: { flex: 1, fontSize: typeSize.label, lineHeight: 19, color: colors.ink },
+  emptyText: { fontSize: typeSize.body, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
   tabs: {
     flexDirection: 'row',
     marginHorizontal: space.lg,
     marginTop: space.md,
     padding: space.xs,
-    borderRadius: 14,
-    backgroundColor: examColors.card,
+    borderRadius: radius.xl,
+    backgroundColor: colors.surface,
     gap: space.xs,
   },
   // Touched over 44 high.
-  tab: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, minHeight: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   tabCurrent: { backgroundColor: examColors.green },
-  tabText: { fontSize: typeSize.body, fontWeight: '600', color: examColors.textMuted },
-  tabTextCurrent: { color: examColors.onGreen },
+  tabText: { fontSize: typeSize.body, fontWeight: '600', color: colors.textMuted },
+  tabTextCurrent: { color: colors.textOnColour },
   pressed: { opacity: 0.7 },
   dashed: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: examColors.border,
-    borderRadius: 14,
+    borderColor: colors.border,
+    borderRadius: radius.xl,
     padding: space.xl,
     marginTop: space.sm,
   },
-  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
+  tag: { borderRadius: radius.sm, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
   tagText: { fontSize: typeSize.caption, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from '../ui/a11y';
 import { Icon } from '../ui/Icon';
-import { examColors, radius, space, typeSize } from '../ui/theme';
+import { colors, examColors, radius, space, typeSize } from '../ui/theme';
 
 /**
  * "À revoir" at the foot of a quiz card: a toggle the student sets on a question to come back to.
@@ -30,7 +30,7 @@ export function FlagToggle({
         <Icon
           name={flagged ? 'flag' : 'flag-outline'}
           size={14}
-          color={flagged ? examColors.onGreen : examColors.amberText}
+          color={flagged ? colors.textOnColour : examColors.amberText}
         />
         <Text style={[styles.text, flagged && styles.textOn]}>À revoir</Text>
       </View>
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   },
   pillOn: { backgroundColor: examColors.amberText, borderColor: examColors.amberText },
   text: { fontSize: typeSize.small, fontWeight: '700', color: examColors.amberText },
-  textOn: { color: examColors.onGreen },
+  textOn: { color: colors.textOnColour },
   pressed: { opacity: 0.7 },
 });

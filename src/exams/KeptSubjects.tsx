@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SectionTitle } from '../ui/SectionTitle';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, space, typeSize, radius } from '../ui/theme';
 import { OfflineSubjectRow } from './OfflineSubjectRow';
 import type { Downloads } from './useDownloads';
 
@@ -25,12 +25,12 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, maxHeight: '60%' },
   list: { padding: space.lg },
   card: {
-    backgroundColor: examColors.card,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    borderColor: examColors.border,
+    borderColor: colors.border,
     padding: space.lg,
     marginTop: space.md,
   },
-  title: { fontSize: typeSize.heading, fontWeight: '800', color: examColors.text },
+  title: { fontSize: typeSize.heading, fontWeight: '800', color: colors.ink },
 });

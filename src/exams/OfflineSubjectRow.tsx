@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import type { Downloads } from './useDownloads';
 
 /** Under a subject's card: download it for offline training, or train from and remove the copy. */
@@ -46,7 +46,7 @@ export function OfflineSubjectRow({ num, downloads }: { num: number; downloads: 
           style={({ pressed }) => [styles.button, styles.train, pressed && styles.pressed]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={examColors.onGreen} />
+            <ActivityIndicator size="small" color={colors.textOnColour} />
           ) : (
             <Text style={styles.trainText}>{"S'entraîner hors connexion"}</Text>
           )}
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.sm,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: examColors.greenBorder,
   },
@@ -83,14 +83,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.sm },
   button: {
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.md,
   },
   train: { flex: 1, backgroundColor: examColors.green },
-  trainText: { color: examColors.onGreen, fontSize: typeSize.label, fontWeight: '700' },
-  remove: { backgroundColor: examColors.lightButton, borderWidth: 1, borderColor: examColors.border },
-  removeText: { color: examColors.text, fontSize: typeSize.label, fontWeight: '700' },
+  trainText: { color: colors.textOnColour, fontSize: typeSize.label, fontWeight: '700' },
+  remove: { backgroundColor: colors.neutralBackground, borderWidth: 1, borderColor: colors.border },
+  removeText: { color: colors.ink, fontSize: typeSize.label, fontWeight: '700' },
   pressed: { opacity: 0.75 },
 });

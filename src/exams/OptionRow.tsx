@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { MathText } from './MathText';
 import { spokenMath } from './mathText';
 
@@ -24,28 +24,28 @@ type Props = {
 
 const LOOKS = {
   idle: {
-    row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle },
-    bubble: examColors.tagGrey,
-    letter: examColors.text,
+    row: { borderColor: colors.border, backgroundColor: examColors.optionIdle },
+    bubble: colors.neutralBackground,
+    letter: colors.ink,
   },
   selected: {
     row: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
     bubble: examColors.green,
-    letter: examColors.onGreen,
+    letter: colors.textOnColour,
   },
   good: {
     row: { borderColor: examColors.green, backgroundColor: examColors.greenPale },
     bubble: examColors.green,
-    letter: examColors.onGreen,
+    letter: colors.textOnColour,
   },
   wrong: {
     row: { borderColor: examColors.red, backgroundColor: examColors.redPale },
     bubble: examColors.red,
-    letter: examColors.onGreen,
+    letter: colors.textOnColour,
   },
   dimmed: {
-    row: { borderColor: examColors.border, backgroundColor: examColors.optionIdle },
-    bubble: examColors.tagGrey,
+    row: { borderColor: colors.border, backgroundColor: examColors.optionIdle },
+    bubble: colors.neutralBackground,
     letter: examColors.dimmedText,
   },
 };
@@ -104,20 +104,23 @@ export function OptionRow({
   );
 }
 
+// Off the theme's type scale, kept as drawn: an option's text, the base of its math scripts.
+const OPTION_SIZE = 13.5;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     borderWidth: 1.5,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingVertical: 10,
     paddingHorizontal: space.md,
     marginTop: space.sm,
   },
-  bubble: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  bubble: { width: 28, height: 28, borderRadius: 28 / 2, alignItems: 'center', justifyContent: 'center' },
   letter: { fontSize: typeSize.label, fontWeight: '700' },
-  libelle: { flex: 1, fontSize: 13.5, color: examColors.text, lineHeight: 19 },
+  libelle: { flex: 1, fontSize: OPTION_SIZE, color: colors.ink, lineHeight: 19 },
   label: { fontSize: typeSize.caption, fontWeight: '700' },
   dimmedText: { color: examColors.dimmedText },
   pressed: { opacity: 0.75 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { examColors, space, typeSize } from '../ui/theme';
+import { colors, space, typeSize, radius } from '../ui/theme';
 
 /**
  * "Précédent", "Page p / n", "Suivant" under a paged list; shown only past one page. `page` is the
@@ -40,16 +40,16 @@ const styles = StyleSheet.create({
     gap: space.md,
     marginTop: space.xl,
   },
-  pagerText: { fontSize: typeSize.body, color: examColors.textMuted, fontWeight: '600' },
+  pagerText: { fontSize: typeSize.body, color: colors.textMuted, fontWeight: '600' },
   pagerButton: {
     minHeight: 40,
     paddingHorizontal: space.lg,
-    borderRadius: 12,
-    backgroundColor: examColors.lightButton,
+    borderRadius: radius.lg,
+    backgroundColor: colors.neutralBackground,
     borderWidth: 1,
-    borderColor: examColors.border,
+    borderColor: colors.border,
     justifyContent: 'center',
   },
-  pagerButtonText: { fontSize: typeSize.body, fontWeight: '700', color: examColors.text },
+  pagerButtonText: { fontSize: typeSize.body, fontWeight: '700', color: colors.ink },
   pressed: { opacity: 0.75 },
 });

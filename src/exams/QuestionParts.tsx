@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { examColors, space } from '../ui/theme';
+import { colors, examColors, space, radius } from '../ui/theme';
 import { Tag } from './ExamParts';
 import { MathText } from './MathText';
 
@@ -47,13 +47,18 @@ export function Explanation({ text }: { text: string }) {
   );
 }
 
+// Off the theme's type scale, kept as drawn: a statement and an explanation, the bases of their
+// math scripts.
+const STATEMENT_SIZE = 14.5;
+const EXPLANATION_SIZE = 12.5;
+
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: examColors.card,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xxl,
     padding: space.lg,
     marginTop: space.md,
-    shadowColor: examColors.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -61,15 +66,21 @@ export const cardStyles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.sm },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, flexShrink: 1 },
-  enonce: { fontSize: 14.5, fontWeight: '600', color: examColors.text, marginTop: space.md, lineHeight: 21 },
+  enonce: {
+    fontSize: STATEMENT_SIZE,
+    fontWeight: '600',
+    color: colors.ink,
+    marginTop: space.md,
+    lineHeight: 21,
+  },
   explanation: {
     backgroundColor: examColors.yellowPale,
     borderWidth: 1,
     borderColor: examColors.amberBorder,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     padding: space.md,
     marginTop: space.md,
   },
-  explanationText: { fontSize: 12.5, color: examColors.text, lineHeight: 18 },
+  explanationText: { fontSize: EXPLANATION_SIZE, color: colors.ink, lineHeight: 18 },
   bold: { fontWeight: '700' },
 });

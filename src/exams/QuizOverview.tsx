@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { countOf } from '../lib/formats';
 import { Icon } from '../ui/Icon';
 import { Sheet } from '../ui/Sheet';
-import { examColors, radius, space, typeSize } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, examColors, radius, space, typeSize } from '../ui/theme';
 import type { Question } from './records';
 
 type Props = {
@@ -32,7 +33,9 @@ export function QuizOverview({ visible, questions, flags, flagKey, onClose, onJu
   ].join(' · ');
   return (
     <Sheet visible={visible} onClose={onClose} title="Vue d’ensemble">
-      <Text style={styles.summary}>{summary}</Text>
+      <Text preset="muted" style={styles.summary}>
+        {summary}
+      </Text>
       <View
         style={styles.legend}
         accessibilityElementsHidden
@@ -63,12 +66,12 @@ export function QuizOverview({ visible, questions, flags, flagKey, onClose, onJu
               <Text style={[styles.number, answered && styles.numberAnswered]}>{index + 1}</Text>
               {answered ? (
                 <View style={styles.check}>
-                  <Icon name="checkmark" size={10} color={examColors.onGreen} />
+                  <Icon name="checkmark" size={10} color={colors.textOnColour} />
                 </View>
               ) : null}
               {isFlagged ? (
                 <View style={styles.flag}>
-                  <Icon name="flag" size={10} color={examColors.onGreen} />
+                  <Icon name="flag" size={10} color={colors.textOnColour} />
                 </View>
               ) : null}
             </Pressable>
@@ -84,11 +87,11 @@ function Legend({ look, text }: { look: 'answered' | 'open' | 'flag'; text: stri
     <View style={styles.legendItem}>
       {look === 'flag' ? (
         <View style={[styles.flag, styles.legendFlag]}>
-          <Icon name="flag" size={10} color={examColors.onGreen} />
+          <Icon name="flag" size={10} color={colors.textOnColour} />
         </View>
       ) : (
         <View style={[styles.legendCell, look === 'answered' ? styles.answered : styles.open]}>
-          {look === 'answered' ? <Icon name="checkmark" size={10} color={examColors.onGreen} /> : null}
+          {look === 'answered' ? <Icon name="checkmark" size={10} color={colors.textOnColour} /> : null}
         </View>
       )}
       <Text style={styles.legendText}>{text}</Text>
@@ -99,7 +102,7 @@ function Legend({ look, text }: { look: 'answered' | 'open' | 'flag'; text: stri
 const CELL = 48;
 
 const styles = StyleSheet.create({
-  summary: { fontSize: typeSize.label, color: examColors.textMuted, marginBottom: space.md },
+  summary: { marginBottom: space.md },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, marginBottom: space.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   legendCell: {
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   legendFlag: { position: 'relative', top: 0, right: 0 },
-  legendText: { fontSize: typeSize.small, color: examColors.textMuted },
+  legendText: { fontSize: typeSize.small, color: colors.textMuted },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   cell: {
     width: CELL,
@@ -121,13 +124,13 @@ const styles = StyleSheet.create({
   },
   answered: { backgroundColor: examColors.green, borderWidth: 1.5, borderColor: examColors.green },
   open: {
-    backgroundColor: examColors.card,
+    backgroundColor: colors.surface,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: examColors.lightBorder,
+    borderColor: colors.controlBorder,
   },
-  number: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: examColors.text },
-  numberAnswered: { color: examColors.onGreen },
+  number: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
+  numberAnswered: { color: colors.textOnColour },
   check: { position: 'absolute', bottom: 3, right: 3 },
   flag: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { isWebAddress, safeLink } from './links';
+import { isWebAddress, safeLink, splitLinks } from './links';
 
 describe('safeLink', () => {
   it.each([
@@ -70,5 +70,51 @@ describe('safeLink', () => {
       safeLink(42),
       safeLink({ url: 'https://a.example' }),
     ]).toEqual([null, null, null, null]);
+  });
+});
+
+describe('splitLinks', () => {
+  const links = (text: string) =>
+    splitLinks(text)
+      .filter((piece) => piece.link)
+      .map((piece) => [piece.link?.kind, piece.text]);
+
+  it.each([
+    ['Voir https://kova.example/aide.', [['web', 'https://kova.example/aide']]],
+    ['(écrivez à mailto:support@kova.example)', [['mailto', 'mailto:support@kova.example']]],
+    ['Appelez tel:+226 70 00 00 01, ou non.', [['tel', 'tel:+226 70 00 00 01']]],
+    [
+      'https://fr.wikipedia.example/wiki/Ouaga_(ville) et http://a.example',
+      [
+        ['web', 'https://fr.wikipedia.example/wiki/Ouaga_(ville)'],
+        ['web', 'http://a.example'],
+      ],
+    ],
+    ['javascript:alert(1) data:text/html,x file:///etc/passwd www.kova.example', []],
+    ['https://kova\u200b.example https:// mailto:personne', []],
+  ])('%s', (text, expected) => {
+    expect(links(text)).toEqual(expected);
+  });
+
+  it('gives back the whole text, in order, around the links', () => {
+    const text = 'Bonjour, voir https://kova.example/a puis tel:+22670000001.';
+    expect(
+      splitLinks(text)
+        .map((piece) => piece.text)
+        .join(''),
+    ).toBe(text);
+    expect(splitLinks('Sans lien')).toEqual([{ text: 'Sans lien' }]);
+  });
+
+  it('walks hostile texts in one pass', () => {
+    const dots = `https://a.example${'.'.repeat(30_000)}b`;
+    const starts = 'https://'.repeat(4_000);
+    for (const text of [dots, starts, 'tel:1 '.repeat(6_000)]) {
+      expect(
+        splitLinks(text)
+          .map((piece) => piece.text)
+          .join(''),
+      ).toBe(text);
+    }
   });
 });

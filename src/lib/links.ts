@@ -52,3 +52,45 @@ export function safeLink(address: unknown): SafeLink | null {
 export function isWebAddress(address: unknown): address is string {
   return safeLink(address)?.kind === 'web';
 }
+
+/** A piece of a message: plain text, or an address that may open (drawn as a link). */
+export type TextPiece = { text: string; link?: SafeLink };
+
+// Where an address may start in running text. Each start is tried once and the address then runs to
+// the next blank or quote (a phone number also over single blanks between its digits): one pass over
+// the text, whatever it holds.
+const LINK_START = /(?:https?:\/\/|mailto:)[^\s<>"]*|tel:\+?[0-9](?:[0-9().-]| (?=[0-9]))*/gi;
+// What ends a sentence rather than an address: "voir https://kova.bf/aide." or "(tel:+226…)".
+const TRAILING = new Set(['.', ',', ';', ':', '!', '?', "'", '»', ')', ']', '}']);
+/** Past this, a text is shown as it stands: no message the service takes is that long. */
+const LONGEST_TEXT = 40_000;
+
+/** Without the punctuation that closes the sentence; walked once from the end. */
+function withoutTrailing(candidate: string): string {
+  let end = candidate.length;
+  while (end > 0 && TRAILING.has(candidate[end - 1]!)) end -= 1;
+  // A closing bracket that the address opened stays part of it ("…/wiki/Ouaga_(ville)").
+  if (candidate[end] === ')' && candidate.lastIndexOf('(', end) !== -1) end += 1;
+  return candidate.slice(0, end);
+}
+
+/**
+ * A message cut into plain text and the addresses in it that may open (http, https, mailto, tel,
+ * each checked by `safeLink`); anything else, a `javascript:` address included, stays plain text.
+ */
+export function splitLinks(text: string): TextPiece[] {
+  if (text.length > LONGEST_TEXT) return [{ text }];
+  const pieces: TextPiece[] = [];
+  let plainFrom = 0;
+  for (const match of text.matchAll(LINK_START)) {
+    const start = match.index ?? 0;
+    const candidate = withoutTrailing(match[0]);
+    const link = safeLink(candidate);
+    if (!link) continue;
+    if (start > plainFrom) pieces.push({ text: text.slice(plainFrom, start) });
+    pieces.push({ text: candidate, link });
+    plainFrom = start + candidate.length;
+  }
+  if (plainFrom < text.length) pieces.push({ text: text.slice(plainFrom) });
+  return pieces;
+}

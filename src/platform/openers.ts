@@ -37,3 +37,13 @@ export function openLink(address: unknown): Promise<boolean> {
   if (!link) return Promise.resolve(false);
   return link.kind === 'web' ? openInBrowser(link.url) : openWithSystem(link.url);
 }
+
+// A PDF held in memory (a ticket's attachment) has no address the in-app browser could open, and
+// writing it to the device for another app would leave a personal file behind on a shared phone.
+/** Whether a document held in memory (a PDF) can be opened for reading here. */
+export const OPENS_HELD_DOCUMENTS = false;
+
+/** Opens a held document once `load` gives its address; false when it could not be opened. */
+export async function openHeldDocument(_load: () => Promise<string | null>): Promise<boolean> {
+  return false;
+}

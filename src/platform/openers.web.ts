@@ -27,3 +27,26 @@ export async function openWithSystem(address: unknown): Promise<boolean> {
 export function openLink(address: unknown): Promise<boolean> {
   return openWithSystem(address);
 }
+
+// A held PDF opens in a new tab, in the browser's own viewer.
+export const OPENS_HELD_DOCUMENTS = true;
+
+/**
+ * The tab is opened at the press, while the browser still counts it as the user's own act (a tab
+ * opened once the file has arrived, seconds later on a slow line, would be blocked as a pop-up), and
+ * is sent to the file when it is there; it is closed again if the file does not come.
+ */
+export async function openHeldDocument(load: () => Promise<string | null>): Promise<boolean> {
+  if (typeof window === 'undefined') return false;
+  const tab = window.open('', '_blank');
+  const uri = await load();
+  if (!tab) return false;
+  if (!uri) {
+    tab.close();
+    return false;
+  }
+  // The new tab shows our own file and needs no way back into the app.
+  tab.opener = null;
+  tab.location.href = uri;
+  return true;
+}

@@ -106,6 +106,38 @@ describe('signed-in user', () => {
     ]);
   });
 
+  it('loads the next page of the history as its end comes near, only while the service says more follow', async () => {
+    const first = Array.from({ length: 30 }, (_, i) => ({ id: 100 - i, titre: `Question ${i + 1}` }));
+    app.service.on('history', ({ fields }) =>
+      fields.suite === '1700.71'
+        ? { json: { ok: true, sessions: [first[29], { id: 40, titre: 'Bourse au Canada' }], suite: null } }
+        : { json: { ok: true, sessions: first, suite: '1700.71' } },
+    );
+    await renderWithDrawer(app.service, AWA);
+    await sidebar().findByLabelText('Question 30');
+    const body = screen.getByTestId('sidebar-body');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(body, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 300, height: 2200 },
+          layoutMeasurement: { width: 300, height: 700 },
+        },
+      });
+    scrollTo(100);
+    await act(async () => {});
+    expect(app.service.calls('history')).toHaveLength(1);
+    scrollTo(900);
+    scrollTo(1000);
+    expect(await sidebar().findByLabelText('Bourse au Canada')).toBeTruthy();
+    expect(app.service.calls('history').map((r) => r.fields)).toEqual([{}, { suite: '1700.71' }]);
+    expect(sidebar().getAllByLabelText('Question 30')).toHaveLength(1);
+    // The last page said that nothing follows.
+    scrollTo(1500);
+    await act(async () => {});
+    expect(app.service.calls('history')).toHaveLength(2);
+  });
+
   it('renames with a long press, sends the trimmed title, and closes without a request when blank', async () => {
     app.service.on('rename_session', { json: { ok: true } });
     await openWithHistory();

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ConversationList } from '../chat/ConversationList';
+import { ConversationList, useHistoryOnScroll } from '../chat/ConversationList';
 import { DIRECTORY_OPEN } from '../config';
 import { useChat } from '../chat/ChatProvider';
 import { useAuth } from '../core/auth';
@@ -89,6 +89,7 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();
   const { isGuest, remaining, allowance } = useChat();
   const [concoursOpen, setConcoursOpen] = useState(false);
+  const historyOnScroll = useHistoryOnScroll();
   // The closed drawer stays mounted beside the screen: hidden from screen readers, and on the web
   // out of the Tab order too (inert), or its links would follow the tab bar unseen.
   const closed = useDrawerStatus() === 'closed';
@@ -160,7 +161,13 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
         </View>
       </View>
 
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        testID="sidebar-body"
+        onScroll={isGuest ? undefined : historyOnScroll}
+        scrollEventThrottle={100}
+      >
         {isGuest ? (
           <GuestCard
             remaining={remaining}

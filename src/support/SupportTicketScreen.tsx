@@ -19,17 +19,23 @@ import type { RootScreenProps } from '../core/routes';
 import { answerError, isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { formatDate } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
+import { BackCloses } from '../ui/BackCloses';
 import { growWithLines } from '../ui/growWithLines';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, radius, space, typeSize } from '../ui/theme';
 import { conversationRows, readMessages, type ConversationRow } from './conversation';
-import { loadTicket, sendTicketMessage } from './supportApi';
+import { loadTicket, sendTicketFile, sendTicketMessage } from './supportApi';
 import { lastMessageId, mergeTicketAnswer } from './ticketRefresh';
 import { draftKey, readDraft, receiveUnsent, restoreUnsent, writeDraft } from './drafts';
 import { parseServiceDate } from '../lib/serviceDate';
 import { SignedInOnly } from './SignedInOnly';
+import { TicketFiles, TicketFilesScope, useAttachmentsOffered, type TicketFilesContext } from './attachments';
+import { AttachButton, ChosenFile } from './ComposerFile';
+import { pickDocument, type PickedFile } from '../platform/documentPicker';
+import { pickWithinLimit } from '../ui/pickFile';
+import { PictureViewer } from '../ui/PictureViewer';
 import { StatusBadge } from './StatusBadge';
 import { TicketRow } from './TicketRows';
 
@@ -39,6 +45,7 @@ const FIRST_ROWS = 16;
 const NOT_FOUND = 'Ticket introuvable.';
 const SEND_FAILED = "Le message n'a pas pu être envoyé.";
 const INPUT_MAX_HEIGHT = 120;
+const FILE_TYPES = ['application/pdf', 'image/png', 'image/jpeg'];
 
 export function SupportTicketScreen({ route }: RootScreenProps<'SupportTicket'>) {
   return (
@@ -93,6 +100,19 @@ function TicketConversation({ id }: { id: string | number }) {
   useEffect(() => {
     if (newest !== undefined) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
+
+  // The ticket's files, when this service takes and gives them back: fetched as their messages are
+  // drawn, held while the screen is, let go with it.
+  const offered = useAttachmentsOffered();
+  const [files] = useState(() => new TicketFiles());
+  useEffect(() => () => files.release(), [files]);
+  const [viewing, setViewing] = useState<string | null>(null);
+  const filesScope = useMemo<TicketFilesContext>(
+    () => ({ files: offered ? files : null, showPicture: setViewing }),
+    [offered, files, setViewing],
+  );
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [picking, setPicking] = useState(false);
 
   const { user } = useAuth();
   const draftAt = draftKey(readText(user?.email) ?? readText(user?.nom) ?? '', id);
@@ -164,8 +184,18 @@ function TicketConversation({ id }: { id: string | number }) {
     setSendError('');
     setSendReason('');
     changeInput('');
-    // Every answer is looked at here: a refusal says why (a ticket closed meanwhile, a text too long).
-    const result = await request(() => sendTicketMessage(id, text), {
+    const chosen = file;
+    const upload = chosen
+      ? () =>
+          sendTicketFile(id, text, {
+            uri: chosen.uri,
+            name: chosen.name || 'piece-jointe',
+            type: chosen.type,
+            file: chosen.file,
+          })
+      : () => sendTicketMessage(id, text);
+    // Every answer is looked at here: a refusal says why (a ticket closed meanwhile, a file too large).
+    const result = await request(upload, {
       refused: SEND_FAILED,
       accept: () => true,
     });
@@ -176,6 +206,7 @@ function TicketConversation({ id }: { id: string | number }) {
       return;
     }
     if (sent) {
+      setFile(null);
       // The spinner stays until the message is on screen, so that it never seems to vanish.
       await ticketLoad.refresh();
       if (!mounted.current) return;
@@ -188,6 +219,15 @@ function TicketConversation({ id }: { id: string | number }) {
     setSending(false);
     clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: true }), 150);
+  };
+
+  // A file that is refused stays chosen with the text given back, so the user can send both again.
+  const pickFile = async () => {
+    setPicking(true);
+    const picked = await pickWithinLimit(() => pickDocument(FILE_TYPES));
+    if (!mounted.current) return;
+    setPicking(false);
+    if (picked) setFile(picked);
   };
 
   const reuseDraft = () => {
@@ -256,7 +296,18 @@ function TicketConversation({ id }: { id: string | number }) {
             </Pressable>
           </View>
         ) : null}
+        {file ? (
+          <ChosenFile
+            file={file}
+            removable={!sending}
+            onRemove={() => setFile(null)}
+            needsText={input.trim() === ''}
+          />
+        ) : null}
         <View style={styles.inputRow}>
+          {offered ? (
+            <AttachButton onPress={() => void pickFile()} disabled={sending || picking} busy={picking} />
+          ) : null}
           <TextInput
             style={[styles.input, growWithLines, focused && styles.inputFocused]}
             onFocus={() => setFocused(true)}
@@ -296,8 +347,21 @@ function TicketConversation({ id }: { id: string | number }) {
         subtitle={subtitle}
         right={ticket ? <StatusBadge statut={statut} /> : undefined}
       />
-      <View style={styles.body}>{body}</View>
+      <TicketFilesScope.Provider value={filesScope}>
+        <View style={styles.body}>{body}</View>
+      </TicketFilesScope.Provider>
       {bottom}
+      {/* The phone's back closes the picture before it leaves the ticket. */}
+      <BackCloses open={viewing !== null} onBack={() => setViewing(null)} />
+      {viewing ? (
+        <PictureViewer
+          images={[viewing]}
+          index={0}
+          visible
+          onIndexChange={() => {}}
+          onClose={() => setViewing(null)}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

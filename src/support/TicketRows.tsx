@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, space, supportColors, typeSize } from '../ui/theme';
+import { MessageBody } from './MessageBody';
 import { formatTime, sameRow, type ConversationRow, type TicketMessage } from './conversation';
 
 // The rows of a ticket's conversation: day separators, the service's notices in the middle, the
@@ -34,9 +35,7 @@ function UserMessage({ message }: { message: TicketMessage }) {
     <View style={styles.userRow}>
       <Text style={styles.meta}>Vous · {time(message)}</Text>
       <View style={[styles.bubble, styles.userBubble]}>
-        <Text style={styles.text} selectable>
-          {message.contenu}
-        </Text>
+        <MessageBody message={message} />
       </View>
     </View>
   );
@@ -50,9 +49,7 @@ function StaffMessage({ message }: { message: TicketMessage }) {
         <Text style={styles.staffName}>Équipe KOVA</Text>
       </View>
       <View style={[styles.bubble, styles.staffBubble]}>
-        <Text style={styles.text} selectable>
-          {message.contenu}
-        </Text>
+        <MessageBody message={message} />
       </View>
       <Text style={styles.meta}>{time(message)}</Text>
     </View>
@@ -98,7 +95,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderBottomLeftRadius: 4,
   },
-  text: { fontSize: typeSize.body, lineHeight: 20, color: colors.ink },
   staffLabel: {
     flexDirection: 'row',
     alignItems: 'center',

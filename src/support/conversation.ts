@@ -1,6 +1,7 @@
 import { isRecord, readList, readText } from '../lib/answer';
 import { formatLongDate } from '../lib/formats';
 import { parseServiceDate } from '../lib/serviceDate';
+import { readAttachment, type AttachmentInfo } from './attachments';
 
 // A ticket's messages turned into the rows of the conversation: a day separator before every
 // message whose calendar day differs from the previous dated message's.
@@ -9,10 +10,13 @@ export type Sender = 'user' | 'system' | 'staff';
 
 export type TicketMessage = {
   key: string;
+  /** The service's id, for asking for its file; undefined when it sent none. */
+  id: string | undefined;
   sender: Sender;
   contenu: string;
   /** Undefined when the service sent no date, or one that does not parse. */
   sentAt: Date | undefined;
+  attachment?: AttachmentInfo;
 };
 
 export type ConversationRow =
@@ -54,11 +58,14 @@ export function readMessages(value: unknown): TicketMessage[] {
     let key = id === undefined || id === '' ? `#${index}` : id;
     if (seen.has(key)) key = `${key}#${index}`;
     seen.add(key);
+    const attachment = readAttachment(entry.piece_jointe);
     out.push({
       key,
+      id: id === '' ? undefined : id,
       sender: readSender(entry.expediteur),
       contenu: readText(entry.contenu) ?? '',
       sentAt: parseServiceDate(entry.date_envoi),
+      ...(attachment ? { attachment } : {}),
     });
   });
   return out;
@@ -92,6 +99,9 @@ export function sameRow(a: ConversationRow, b: ConversationRow): boolean {
     a.key === b.key &&
     x.sender === y.sender &&
     x.contenu === y.contenu &&
-    x.sentAt?.getTime() === y.sentAt?.getTime()
+    x.sentAt?.getTime() === y.sentAt?.getTime() &&
+    x.attachment?.name === y.attachment?.name &&
+    x.attachment?.kind === y.attachment?.kind &&
+    x.attachment?.size === y.attachment?.size
   );
 }

@@ -13,7 +13,11 @@ export type SentRequest = {
 };
 
 export type FakeReply =
-  { json: unknown; status?: number } | { raw: string; status?: number } | { networkError: string };
+  | { json: unknown; status?: number }
+  | { raw: string; status?: number }
+  | { networkError: string }
+  /** A file's bytes, answered with their own content type (not JSON). */
+  | { file: string; type: string };
 
 type Handler = (request: SentRequest) => FakeReply | Promise<FakeReply>;
 
@@ -96,6 +100,16 @@ export class FakeService {
     const handler = this.handlers.get(`${endpoint}:${action}`);
     const reply: FakeReply = handler ? await handler(request) : { json: { ok: false } };
     if ('networkError' in reply) throw new TypeError(reply.networkError);
+    if ('file' in reply) {
+      const { file, type } = reply;
+      return {
+        ok: true,
+        status: 200,
+        headers: new Headers({ 'content-type': type }),
+        // What the screens hand on to the platform's file layer, which the tests stand in for.
+        blob: async () => ({ size: file.length, type, text: async () => file }),
+      } as unknown as Response;
+    }
     const text = 'raw' in reply ? reply.raw : JSON.stringify(reply.json);
     const status = reply.status ?? 200;
     return {

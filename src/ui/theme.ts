@@ -132,6 +132,9 @@ export const colors = {
   // Small quiet shapes: the typing dots, the user's avatar.
   quietFill: grey[400],
   border: grey[200],
+  // The outline of a control that must show on white while it is off (a radio's ring, an open cell,
+  // the dashes of a file's drop zone).
+  controlBorder: grey[400],
   shadow: palette.black,
   action: blue[500],
   // The pale ground of an active pill or an icon tile in the action's blue.
@@ -152,29 +155,27 @@ export const colors = {
   veilLight: 'rgba(0,0,0,0.4)',
   sheetVeil: 'rgba(0,0,0,0.5)',
   toast: 'rgba(32,33,36,0.92)',
+  // Long formatted text (an announcement's body), near-black.
+  prose: grey[900],
+  // The dark buttons and tiles of a form that sends (the application).
+  darkAction: grey[850],
+  // Pictures: the black ground they are drawn on, a label laid over one, the strip's dots.
+  pictureGround: palette.black,
+  onPictureLabel: 'rgba(0,0,0,0.5)',
+  onPictureDot: 'rgba(255,255,255,0.5)',
   selectedRow: grey[50],
   guestCard: brand[50],
   guestCardBorder: brand[100],
 };
 
-// The exam preparation: green for the chosen and the right, red for the wrong, amber for years and
-// explanations, and the header clock turning light red in its last minute.
+// The exam preparation's own roles: its green (the chosen and the right answer, its actions), red
+// for the wrong, amber for years, explanations and the "Bien" mention, the option rows' idle and
+// dimmed looks, the progress track, and the header clock turning light red in its last minute. The
+// rest of its look is the named uses.
 export const examColors = {
-  page: sage[50],
-  card: palette.white,
-  text: grey[950],
-  textMuted: grey[650],
-  textLight: grey[600],
-  lightBorder: grey[400],
-  // A dimmed option is drawn at 60 %: its text starts from black to stay readable through it.
-  dimmedText: palette.black,
-  border: grey[200],
-  shadow: palette.black,
-  link: blue[600],
   green: green[800],
   greenPale: green[60],
   greenBorder: green[200],
-  onGreen: palette.white,
   red: red[400],
   redText: red[650],
   redPale: red[70],
@@ -182,9 +183,9 @@ export const examColors = {
   amberText: amber[700],
   amberBorder: amber[400],
   yellowPale: amber[60],
-  tagGrey: grey[50],
   optionIdle: sage[25],
-  lightButton: grey[50],
+  // A dimmed option is drawn at 60 %: its text starts from black to stay readable through it.
+  dimmedText: palette.black,
   track: sage[100],
   finishIcon: amber[300],
   lowTime: red[150],
@@ -282,14 +283,12 @@ export const noticeColors = {
   },
 };
 
-// The announcements: blue filters, red likes, the three expiry classes, thumbnails' tiles, the
-// advertisement and the application form's dark buttons.
+// The announcements' own roles: the likes, the three expiry classes (and no deadline), the PDF
+// kind of a file, and the advertisement (the rest of their look is the named uses).
 export const annonceColors = {
-  filter: blue[500],
   like: red[450],
   likeText: red[600],
   likeBackground: red[60],
-  idle: grey[650],
   expiry: {
     urgent: { text: brand[900], background: red[100] },
     warn: { text: amber[800], background: amber[100] },
@@ -299,20 +298,14 @@ export const annonceColors = {
   pdfTile: red[60],
   pdf: red[500],
   pdfText: red[700],
-  newsTile: blue[50],
-  badge: blue[500],
-  body: grey[900],
   adVeil: 'rgba(0,0,0,0.82)',
   adBox: palette.black,
   adDismiss: 'rgba(255,255,255,0.8)',
+  adBadge: 'rgba(255,255,255,0.18)',
+  adClose: 'rgba(255,255,255,0.2)',
   whatsapp: palette.whatsapp,
   // White cannot be read on WhatsApp's green; the forest green can.
   onWhatsapp: green[950],
-  dark: grey[850],
-  photoGround: palette.black,
-  dot: 'rgba(255,255,255,0.5)',
-  sheetVeil: 'rgba(0,0,0,0.5)',
-  dashed: grey[400],
 };
 
 // Support tickets: each status's badge, its text on a tint of the same colour (blue at 10 %, amber

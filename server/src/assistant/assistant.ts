@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts';
-import type { Db } from '../core/db.ts';
+import { query, type Db } from '../core/db.ts';
 import { KNOWLEDGE, type KnowledgeEntry } from './knowledge.ts';
 import { Retriever, type Search } from './retrieval.ts';
 import { plainWords, term, type Salutation } from './fold.ts';
@@ -169,15 +169,19 @@ export function modelSettings(config: Config): ModelSettings | undefined {
 
 type KnowledgeRow = { slug: string; theme: string; titre: string; mots_cles: string; contenu: string };
 
-/** Adds the entries the database lacks (a first start seeds them all), then reads the whole base. */
-export function loadKnowledge(db: Db, entries: KnowledgeEntry[] = KNOWLEDGE): KnowledgeEntry[] {
-  const insert = db.prepare(
+const Q = {
+  insert: query<never, [slug: string, theme: string, titre: string, motsCles: string, contenu: string]>(
     'INSERT OR IGNORE INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (const entry of entries) insert.run(entry.slug, entry.theme, entry.titre, entry.motsCles.join('|'), entry.contenu);
-  })();
-  const rows = db.prepare<[], KnowledgeRow>('SELECT slug, theme, titre, mots_cles, contenu FROM knowledge ORDER BY id').all();
+  ),
+  all: query<KnowledgeRow>('SELECT slug, theme, titre, mots_cles, contenu FROM knowledge ORDER BY id'),
+};
+
+/** Adds the entries the database lacks (a first start seeds them all), then reads the whole base. */
+export async function loadKnowledge(db: Db, entries: KnowledgeEntry[] = KNOWLEDGE): Promise<KnowledgeEntry[]> {
+  await db.transaction(async () => {
+    for (const entry of entries) await Q.insert.run(db, entry.slug, entry.theme, entry.titre, entry.motsCles.join('|'), entry.contenu);
+  });
+  const rows = await Q.all.all(db);
   return rows.map((row) => ({
     slug: row.slug,
     theme: row.theme,

@@ -1,31 +1,36 @@
-import type { Db } from './db.ts';
+import { query, type Db } from './db.ts';
 
 // Daily message allowances. Spending is one conditional upsert, so concurrent requests can never
 // push a count past its limit.
 
-export function usedToday(db: Db, subject: string, day: string): number {
-  const row = db.prepare<[string, string], { count: number }>('SELECT count FROM daily_usage WHERE subject = ? AND day = ?').get(subject, day);
-  return row?.count ?? 0;
+const Q = {
+  used: query<{ count: number }, [subject: string, day: string]>('SELECT count FROM daily_usage WHERE subject = ? AND day = ?'),
+  spend: query<never, [subject: string, day: string, limit: number]>(
+    `INSERT INTO daily_usage (subject, day, count) VALUES (?, ?, 1)
+     ON CONFLICT (subject, day) DO UPDATE SET count = daily_usage.count + 1 WHERE daily_usage.count < ?`,
+  ),
+  purge: query<never, [keepFrom: string]>('DELETE FROM daily_usage WHERE day < ?'),
+};
+
+export async function usedToday(db: Db, subject: string, day: string): Promise<number> {
+  return (await Q.used.get(db, subject, day))?.count ?? 0;
 }
 
-export function remainingToday(db: Db, subject: string, day: string, limit: number): number {
-  return Math.max(0, limit - usedToday(db, subject, day));
+export async function remainingToday(db: Db, subject: string, day: string, limit: number): Promise<number> {
+  return Math.max(0, limit - (await usedToday(db, subject, day)));
 }
 
 /** Spends one message when the limit allows it; returns the messages left after it, or null when none was. */
-export function spendOne(db: Db, subject: string, day: string, limit: number): number | null {
+export async function spendOne(db: Db, subject: string, day: string, limit: number): Promise<number | null> {
   if (limit <= 0) return null;
-  const result = db
-    .prepare(
-      `INSERT INTO daily_usage (subject, day, count) VALUES (?, ?, 1)
-       ON CONFLICT (subject, day) DO UPDATE SET count = count + 1 WHERE count < ?`,
-    )
-    .run(subject, day, limit);
-  if (result.changes === 0) return null;
-  return remainingToday(db, subject, day, limit);
+  // One transaction: what is left is counted right after this spend, not after another's.
+  return db.transaction(async () => {
+    if ((await Q.spend.run(db, subject, day, limit)).changes === 0) return null;
+    return await remainingToday(db, subject, day, limit);
+  });
 }
 
 /** Counts of days before `keepFrom` (a calendar day, "YYYY-MM-DD") spend nothing any more. */
-export function purgeOldUsage(db: Db, keepFrom: string): void {
-  db.prepare('DELETE FROM daily_usage WHERE day < ?').run(keepFrom);
+export async function purgeOldUsage(db: Db, keepFrom: string): Promise<void> {
+  await Q.purge.run(db, keepFrom);
 }

@@ -20,7 +20,7 @@ export type ActionContext = {
 };
 
 /** Who may run an action: answers its user (or the refusal, thrown) from the request's token. */
-export type Access<User> = (context: ActionContext) => User;
+export type Access<User> = (context: ActionContext) => Promise<User> | User;
 
 /**
  * An action: what it declares about its fields and who may run it, and its handler. The endpoint
@@ -49,8 +49,8 @@ export function action<S extends FieldSpecs = Record<never, never>, User = undef
   return {
     fields,
     ...(declaration.errorAlsoAs ? { errorAlsoAs: declaration.errorAlsoAs } : {}),
-    run(context) {
-      const user = (access ? access(context) : undefined) as User;
+    async run(context) {
+      const user = (access ? await access(context) : undefined) as User;
       return handler(context, readFields(fields, context.fields), user);
     },
   };

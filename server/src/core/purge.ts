@@ -14,22 +14,23 @@ import { purgeOldViews } from './views.ts';
 
 const EVERY_MS = 10 * 60 * 1000;
 
-export function purgeExpired(services: Services): void {
+export async function purgeExpired(services: Services): Promise<void> {
   const { db, config, clock } = services;
   const now = clock();
-  purgeIdleSessions(db, now, config.sessionIdleMs);
-  purgeThrottle(db, config, now);
-  purgeResetLinks(services);
+  await purgeIdleSessions(db, now, config.sessionIdleMs);
+  await purgeThrottle(db, config, now);
+  await purgeResetLinks(services);
   const yesterday = calendarDay(now - 24 * 60 * 60 * 1000, config.timeZone);
-  purgeOldUsage(db, yesterday);
-  purgeOldViews(db, yesterday);
-  removeDueFiles(db, config.dataDir);
+  await purgeOldUsage(db, yesterday);
+  await purgeOldViews(db, yesterday);
+  await removeDueFiles(db, config.dataDir);
 }
 
 /** Purges now, then every ten minutes; the returned function stops it. */
-export function startPurges(services: Services): () => void {
-  purgeExpired(services);
-  const timer = setInterval(() => purgeExpired(services), EVERY_MS);
+export async function startPurges(services: Services): Promise<() => void> {
+  await purgeExpired(services);
+  // A failing purge stops the process, as a throw in a timer does.
+  const timer = setInterval(() => void purgeExpired(services), EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -17,8 +17,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 const Q = {
   mailsSince: query<{ n: number }, [userId: number, since: number]>('SELECT COUNT(*) AS n FROM reset_mails WHERE user_id = ? AND sent_at > ?'),
-  insertReset: query<never, [userId: number, digest: string, expiresAt: number]>(
-    'INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)',
+  insertReset: query<{ id: number }, [userId: number, digest: string, expiresAt: number]>(
+    'INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?) RETURNING id',
   ),
   queue: query<never, [to: string, subject: string, body: string, link: string, createdAt: number, resetId: number]>(
     'INSERT INTO outbox (to_email, subject, body, link, created_at, reset_id) VALUES (?, ?, ?, ?, ?, ?)',
@@ -40,7 +40,7 @@ const Q = {
  * within the hour. A new link makes the older ones unusable; their messages leave the outbox with
  * them. Answers whether a message was queued (the caller's answer must not depend on it).
  */
-export function sendResetLink(services: Services, user: UserRow): boolean {
+export async function sendResetLink(services: Services, user: UserRow): Promise<boolean> {
   const { db, clock, config } = services;
   const token = newToken();
   const now = clock();
@@ -53,29 +53,29 @@ export function sendResetLink(services: Services, user: UserRow): boolean {
     '',
     "Si vous n'êtes pas à l'origine de cette demande, ignorez ce message : votre mot de passe reste inchangé.",
   ].join('\n');
-  return db.transaction(() => {
-    if ((Q.mailsSince.get(db, user.id, now - HOUR_MS)?.n ?? 0) >= config.resetMailsPerHour) return false;
-    dropResetLinks(services, user.id);
-    const reset = Q.insertReset.run(db, user.id, tokenDigest(token), now + config.resetTokenTtlMs);
-    Q.queue.run(db, user.email, 'Réinitialisation de votre mot de passe Zendra', body, link, now, reset.lastId);
-    Q.countMail.run(db, user.id, now);
+  return db.transaction(async () => {
+    if (((await Q.mailsSince.get(db, user.id, now - HOUR_MS))?.n ?? 0) >= config.resetMailsPerHour) return false;
+    await dropResetLinks(services, user.id);
+    const reset = await Q.insertReset.get(db, user.id, tokenDigest(token), now + config.resetTokenTtlMs);
+    await Q.queue.run(db, user.email, 'Réinitialisation de votre mot de passe Zendra', body, link, now, reset!.id);
+    await Q.countMail.run(db, user.id, now);
     return true;
-  })();
+  });
 }
 
 /** Every pending link of the account dies, and its message leaves the outbox. */
-export function dropResetLinks(services: Services, userId: number): void {
-  Q.dropLinks.run(services.db, userId);
+export async function dropResetLinks(services: Services, userId: number): Promise<void> {
+  await Q.dropLinks.run(services.db, userId);
 }
 
 /** Removes what no one can use any more: expired links (with their messages) and old mail counts. */
-export function purgeResetLinks(services: Services): void {
+export async function purgeResetLinks(services: Services): Promise<void> {
   const { db, clock, config } = services;
   const now = clock();
-  Q.purgeLinks.run(db, now);
+  await Q.purgeLinks.run(db, now);
   // Messages queued before each message was tied to its link.
-  Q.purgeOldMessages.run(db, `${RESET_PATH}?token=`, now - config.resetTokenTtlMs);
-  Q.purgeMailCounts.run(db, now - HOUR_MS);
+  await Q.purgeOldMessages.run(db, `${RESET_PATH}?token=`, now - config.resetTokenTtlMs);
+  await Q.purgeMailCounts.run(db, now - HOUR_MS);
 }
 
 /**
@@ -85,21 +85,21 @@ export function purgeResetLinks(services: Services): void {
 export async function resetPassword(services: Services, token: string, password: string, confirm: string): Promise<void> {
   const { db, clock, config } = services;
   const digest = tokenDigest(token);
-  const row = Q.link.get(db, digest);
+  const row = await Q.link.get(db, digest);
   const invalid = 'Ce lien de réinitialisation est invalide ou a expiré. Faites une nouvelle demande.';
   if (!row || row.expires_at <= clock()) refuse(invalid);
   const problem = passwordProblem(password);
   if (problem) refuse(problem);
   if (password !== confirm) refuse('Les deux mots de passe ne correspondent pas.');
   const hash = await hashPassword(password, config.scrypt);
-  const used = db.transaction(() => {
+  const used = await db.transaction(async () => {
     // Claimed inside the write: two submissions of one link cannot both succeed. A used link is
     // deleted, its message with it.
-    if (Q.claim.run(db, digest, clock()).changes === 0) return false;
-    Q.setPassword.run(db, hash, row.user_id);
-    dropResetLinks(services, row.user_id);
-    closeAllSessions(db, row.user_id);
+    if ((await Q.claim.run(db, digest, clock())).changes === 0) return false;
+    await Q.setPassword.run(db, hash, row.user_id);
+    await dropResetLinks(services, row.user_id);
+    await closeAllSessions(db, row.user_id);
     return true;
-  })();
+  });
   if (!used) refuse(invalid);
 }

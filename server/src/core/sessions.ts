@@ -17,40 +17,40 @@ const Q = {
   purge: query<never, [before: number]>('DELETE FROM sessions WHERE last_used_at < ?'),
 };
 
-export function openSession(db: Db, userId: number, now: number): string {
+export async function openSession(db: Db, userId: number, now: number): Promise<string> {
   const token = newToken();
-  Q.insert.run(db, tokenDigest(token), userId, now, now);
+  await Q.insert.run(db, tokenDigest(token), userId, now, now);
   return token;
 }
 
 /** The signed-in user's id, or null for a missing, unknown or expired token (which is then removed). */
-export function sessionUser(db: Db, token: string | undefined, now: number, idleMs: number): number | null {
+export async function sessionUser(db: Db, token: string | undefined, now: number, idleMs: number): Promise<number | null> {
   if (!token) return null;
   const digest = tokenDigest(token);
-  const row = Q.byDigest.get(db, digest);
+  const row = await Q.byDigest.get(db, digest);
   if (!row) return null;
   if (now - row.last_used_at > idleMs) {
-    Q.remove.run(db, digest);
+    await Q.remove.run(db, digest);
     return null;
   }
-  if (now - row.last_used_at >= TOUCH_EVERY_MS) Q.touch.run(db, now, digest);
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) await Q.touch.run(db, now, digest);
   return row.user_id;
 }
 
-export function closeSession(db: Db, token: string | undefined): void {
-  if (token) Q.remove.run(db, tokenDigest(token));
+export async function closeSession(db: Db, token: string | undefined): Promise<void> {
+  if (token) await Q.remove.run(db, tokenDigest(token));
 }
 
 /** After a password change every other device must sign in again with the new password. */
-export function closeOtherSessions(db: Db, userId: number, keepToken: string | undefined): void {
-  Q.removeOthers.run(db, userId, keepToken ? tokenDigest(keepToken) : '');
+export async function closeOtherSessions(db: Db, userId: number, keepToken: string | undefined): Promise<void> {
+  await Q.removeOthers.run(db, userId, keepToken ? tokenDigest(keepToken) : '');
 }
 
 /** Every device of the account signs in again (a reset password, an address that changes hands). */
-export function closeAllSessions(db: Db, userId: number): void {
-  Q.removeAll.run(db, userId);
+export async function closeAllSessions(db: Db, userId: number): Promise<void> {
+  await Q.removeAll.run(db, userId);
 }
 
-export function purgeIdleSessions(db: Db, now: number, idleMs: number): void {
-  Q.purge.run(db, now - idleMs);
+export async function purgeIdleSessions(db: Db, now: number, idleMs: number): Promise<void> {
+  await Q.purge.run(db, now - idleMs);
 }

@@ -5,7 +5,7 @@ import { copyFileSync, createReadStream, createWriteStream, mkdirSync, openSync,
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Db } from './db.ts';
+import { query, type Db } from './db.ts';
 import type { ActionContext } from './endpoint.ts';
 import { isFullStorage, logLine, storageErrorCode } from './log.ts';
 import { checkRoom, measureStores, noteRemoved, noteStored } from './storeUsage.ts';
@@ -135,17 +135,21 @@ export function removeStored(dataDir: string, files: StoredFile[]): void {
   }
 }
 
+const REMOVALS = {
+  due: query<{ path: string }>('SELECT path FROM file_removals LIMIT 500'),
+  mark: query<never, [path: string]>('INSERT OR IGNORE INTO file_removals (path) VALUES (?)'),
+  unmark: query<never, [path: string]>('DELETE FROM file_removals WHERE path = ?'),
+};
+
 const STORED_PATH = /^(uploads|private)\/[a-z0-9][a-z0-9_-]{0,39}(\/[a-z0-9][a-z0-9_-]{0,39})?\/[A-Za-z0-9_-]{12,80}\.(pdf|png|jpg)$/;
 
 /**
  * Removes the files whose paths wait in `file_removals` (moved before a commit that never came, or
  * named by rows deleted since), and their entries. Only a path of the stores' own shape is touched.
  */
-export function removeDueFiles(db: Db, dataDir: string): number {
-  const due = db.prepare<[], { path: string }>('SELECT path FROM file_removals LIMIT 500');
-  const done = db.prepare('DELETE FROM file_removals WHERE path = ?');
+export async function removeDueFiles(db: Db, dataDir: string): Promise<number> {
   let removed = 0;
-  for (let batch = due.all(); batch.length > 0; batch = due.all()) {
+  for (let batch = await REMOVALS.due.all(db); batch.length > 0; batch = await REMOVALS.due.all(db)) {
     for (const { path } of batch) {
       if (STORED_PATH.test(path)) {
         const size = statSync(storedFilePath(dataDir, path), { throwIfNoEntry: false })?.size;
@@ -155,7 +159,7 @@ export function removeDueFiles(db: Db, dataDir: string): number {
           removed += 1;
         }
       }
-      done.run(path);
+      await REMOVALS.unmark.run(db, path);
     }
   }
   return removed;
@@ -422,37 +426,41 @@ export function releaseStaged(files: StagedUpload[]): void {
  * the commit, the purge at the next start deletes them: the rows and their files exist together or
  * not at all. Files the stores' quota has no room for are refused first ("…stockage est plein…").
  */
-export function keepStaged<T>(
+export async function keepStaged<T>(
   store: { db: Db; dataDir: string },
   files: StagedUpload[],
   target: { bucket: string; visibility: Visibility },
-  write: (stored: StoredFile[]) => T,
-): T {
+  write: (stored: StoredFile[]) => Promise<T>,
+): Promise<T> {
   const { db, dataDir } = store;
-  checkRoom(dataDir, files.reduce((sum, file) => sum + file.size, 0));
+  const bytes = files.reduce((sum, file) => sum + file.size, 0);
+  checkRoom(dataDir, bytes);
+  // Counted at once, before the first wait: uploads arriving together cannot each find the same room.
+  noteStored(dataDir, bytes);
   const places = files.map((file) => finalPlace(dataDir, target.bucket, target.visibility, file.kind));
-  const mark = db.prepare('INSERT OR IGNORE INTO file_removals (path) VALUES (?)');
-  const unmark = db.prepare('DELETE FROM file_removals WHERE path = ?');
-  // Committed before anything moves: from here on, a crash leaves a path the purge knows.
-  db.transaction(() => places.forEach((place) => mark.run(place.path)))();
   const stored: StoredFile[] = [];
   try {
+    // Committed before anything moves: from here on, a crash leaves a path the purge knows.
+    await db.transaction(async () => {
+      for (const place of places) await REMOVALS.mark.run(db, place.path);
+    });
     files.forEach((file, i) => {
       const place = places[i]!;
       renameSync(file.tempPath, place.absolute);
       stored.push({ path: place.path, kind: file.kind, size: file.size, label: file.label });
     });
-    const result = db.transaction(() => {
-      const written = write(stored);
-      for (const place of places) unmark.run(place.path);
+    return await db.transaction(async () => {
+      const written = await write(stored);
+      for (const place of places) await REMOVALS.unmark.run(db, place.path);
       return written;
-    })();
-    noteStored(dataDir, files.reduce((sum, file) => sum + file.size, 0));
-    return result;
+    });
   } catch (error) {
+    noteRemoved(dataDir, bytes);
     for (const file of stored) rmSync(storedFilePath(dataDir, file.path), { force: true });
     try {
-      db.transaction(() => places.forEach((place) => unmark.run(place.path)))();
+      await db.transaction(async () => {
+        for (const place of places) await REMOVALS.unmark.run(db, place.path);
+      });
     } catch {
       // Left for the purge, which finds the files gone.
     }

@@ -25,9 +25,9 @@ const Q = {
   byId: query<UserRow, [id: number]>('SELECT * FROM users WHERE id = ?'),
   byEmail: query<UserRow, [emailNorm: string]>('SELECT * FROM users WHERE email_norm = ?'),
   byGoogle: query<UserRow, [sub: string]>('SELECT * FROM users WHERE google_sub = ?'),
-  insert: query<never, [email: string, emailNorm: string, nom: string, whatsapp: string, telSecondaire: string, hash: string | null, sub: string | null, verified: number, createdAt: number]>(
+  insert: query<{ id: number }, [email: string, emailNorm: string, nom: string, whatsapp: string, telSecondaire: string, hash: string | null, sub: string | null, verified: number, createdAt: number]>(
     `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, email_verified, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ),
   profile: query<never, [nom: string, whatsapp: string, telSecondaire: string, id: number]>(
     'UPDATE users SET nom = ?, whatsapp = ?, tel_secondaire = ? WHERE id = ?',
@@ -41,39 +41,39 @@ const Q = {
   ),
 };
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return Q.byId.get(db, id);
+export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return await Q.byId.get(db, id);
 }
 
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return Q.byEmail.get(db, normaliseEmail(email));
+export async function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return await Q.byEmail.get(db, normaliseEmail(email));
 }
 
-export function userByGoogleSubject(db: Db, sub: string): UserRow | undefined {
-  return Q.byGoogle.get(db, sub);
+export async function userByGoogleSubject(db: Db, sub: string): Promise<UserRow | undefined> {
+  return await Q.byGoogle.get(db, sub);
 }
 
 /** The profile's own fields; answers the account as stored. */
-export function saveProfile(db: Db, id: number, profile: { nom: string; whatsapp: string; telSecondaire: string }): UserRow | undefined {
-  Q.profile.run(db, profile.nom, profile.whatsapp, profile.telSecondaire, id);
-  return userById(db, id);
+export async function saveProfile(db: Db, id: number, profile: { nom: string; whatsapp: string; telSecondaire: string }): Promise<UserRow | undefined> {
+  await Q.profile.run(db, profile.nom, profile.whatsapp, profile.telSecondaire, id);
+  return await userById(db, id);
 }
 
-export function setPasswordHash(db: Db, id: number, hash: string): void {
-  Q.password.run(db, hash, id);
+export async function setPasswordHash(db: Db, id: number, hash: string): Promise<void> {
+  await Q.password.run(db, hash, id);
 }
 
 /** A hash made again with today's cost, only over the hash just checked: a password changed meanwhile stays changed. */
-export function replacePasswordHash(db: Db, id: number, old: string, hash: string): void {
-  Q.rehash.run(db, hash, id, old);
+export async function replacePasswordHash(db: Db, id: number, old: string, hash: string): Promise<void> {
+  await Q.rehash.run(db, hash, id, old);
 }
 
 /**
  * Links the account to a Google subject and counts its address as proven; a never-proven account
  * loses its password (see linkGoogle in the accounts). False when it is already linked.
  */
-export function linkGoogleSubject(db: Db, id: number, sub: string): boolean {
-  return Q.linkGoogle.run(db, sub, id).changes > 0;
+export async function linkGoogleSubject(db: Db, id: number, sub: string): Promise<boolean> {
+  return (await Q.linkGoogle.run(db, sub, id)).changes > 0;
 }
 
 export type NewUser = {
@@ -96,10 +96,10 @@ function isUniqueViolation(error: unknown): boolean {
  * every account gets the same normalised address and defaults. Answers undefined when the address
  * (or the Google subject) already has an account, also when a parallel request took it first.
  */
-export function insertUser(db: Db, user: NewUser): UserRow | undefined {
+export async function insertUser(db: Db, user: NewUser): Promise<UserRow | undefined> {
   const email = user.email.trim();
   try {
-    const result = Q.insert.run(
+    const inserted = await Q.insert.get(
       db,
       email,
       normaliseEmail(email),
@@ -112,7 +112,7 @@ export function insertUser(db: Db, user: NewUser): UserRow | undefined {
       user.googleSub ? 1 : 0,
       user.createdAt,
     );
-    return userById(db, result.lastId);
+    return await userById(db, inserted!.id);
   } catch (error) {
     if (isUniqueViolation(error)) return undefined;
     throw error;
@@ -134,10 +134,10 @@ export function userRecord(row: UserRow): Record<string, unknown> {
 }
 
 /** The signed-in user, or the refusal that tells the app to sign in again. */
-export function currentUser(context: ActionContext): UserRow {
+export async function currentUser(context: ActionContext): Promise<UserRow> {
   const { db, config, clock } = context.services;
-  const id = sessionUser(db, context.token, clock(), config.sessionIdleMs);
-  const row = id === null ? undefined : userById(db, id);
+  const id = await sessionUser(db, context.token, clock(), config.sessionIdleMs);
+  const row = id === null ? undefined : await userById(db, id);
   if (!row) refuse(SESSION_EXPIRED);
   return row;
 }

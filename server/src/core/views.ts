@@ -1,6 +1,6 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import { calendarDay } from './calendar.ts';
-import type { Db } from './db.ts';
+import { query, type Db } from './db.ts';
 import { logLine, storageErrorCode } from './log.ts';
 import type { Services } from './services.ts';
 
@@ -8,10 +8,15 @@ import type { Services } from './services.ts';
 // be written (a full disk, a locked file) is skipped with a line in the operator's log, and the read
 // it belongs to is answered all the same.
 
+const Q = {
+  mark: query<never, [target: string, viewer: string, day: string]>('INSERT OR IGNORE INTO daily_views (target, viewer, day) VALUES (?, ?, ?)'),
+  purge: query<never, [keepFrom: string]>('DELETE FROM daily_views WHERE day < ?'),
+};
+
 /** Runs a counter's write in one transaction; a storage failure is logged, never thrown. */
-export function countView(db: Db, what: string, write: () => void): void {
+export async function countView(db: Db, what: string, write: () => Promise<void>): Promise<void> {
   try {
-    db.transaction(write)();
+    await db.transaction(write);
   } catch (error) {
     const code = storageErrorCode(error);
     if (!code) throw error;
@@ -29,16 +34,15 @@ export function viewerAddress(clientAddress: string): string {
  * the same transaction only for the day's first view, so repeated openings or a flood from one
  * client add one. Like every counter, it never fails the read.
  */
-export function countDailyView(services: Services, target: string, viewer: string, bump: () => void): void {
+export async function countDailyView(services: Services, target: string, viewer: string, bump: () => Promise<void>): Promise<void> {
   const { db, clock, config } = services;
   const day = calendarDay(clock(), config.timeZone);
-  countView(db, target, () => {
-    const fresh = db.prepare('INSERT OR IGNORE INTO daily_views (target, viewer, day) VALUES (?, ?, ?)').run(target, viewer, day).changes;
-    if (fresh > 0) bump();
+  await countView(db, target, async () => {
+    if ((await Q.mark.run(db, target, viewer, day)).changes > 0) await bump();
   });
 }
 
 /** Views of days before `keepFrom` ("YYYY-MM-DD") no longer decide anything. */
-export function purgeOldViews(db: Db, keepFrom: string): void {
-  db.prepare('DELETE FROM daily_views WHERE day < ?').run(keepFrom);
+export async function purgeOldViews(db: Db, keepFrom: string): Promise<void> {
+  await Q.purge.run(db, keepFrom);
 }

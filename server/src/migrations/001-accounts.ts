@@ -94,19 +94,21 @@ CREATE TABLE IF NOT EXISTS knowledge (
 export const accounts: Migration = {
   version: 1,
   name: 'accounts',
-  up(db) {
-    const hasTable = (table: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
-    const hasColumn = (table: string, column: string) =>
-      db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column) !== undefined;
-    if (hasTable('users') && !hasColumn('users', 'email_verified')) {
-      db.exec('ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0');
+  async up(db) {
+    // A data file from before the numbered migrations may hold some of these tables already.
+    const hasTable = async (table: string) =>
+      (await db.get("SELECT 1 AS one FROM sqlite_master WHERE type = 'table' AND name = ?", [table])) !== undefined;
+    const hasColumn = async (table: string, column: string) =>
+      (await db.get('SELECT 1 AS one FROM pragma_table_info(?) WHERE name = ?', [table, column])) !== undefined;
+    if ((await hasTable('users')) && !(await hasColumn('users', 'email_verified'))) {
+      await db.exec('ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0');
       // What the service already knew: Google vouched for the address, or a link sent to it was used.
-      db.exec(`UPDATE users SET email_verified = 1 WHERE google_sub IS NOT NULL
+      await db.exec(`UPDATE users SET email_verified = 1 WHERE google_sub IS NOT NULL
                OR id IN (SELECT user_id FROM password_resets WHERE used_at IS NOT NULL)`);
     }
-    if (hasTable('outbox') && !hasColumn('outbox', 'reset_id')) {
-      db.exec('ALTER TABLE outbox ADD COLUMN reset_id INTEGER REFERENCES password_resets(id) ON DELETE CASCADE');
+    if ((await hasTable('outbox')) && !(await hasColumn('outbox', 'reset_id'))) {
+      await db.exec('ALTER TABLE outbox ADD COLUMN reset_id INTEGER REFERENCES password_resets(id) ON DELETE CASCADE');
     }
-    db.exec(TABLES);
+    await db.exec(TABLES);
   },
 };

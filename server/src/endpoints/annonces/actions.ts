@@ -9,7 +9,7 @@ import {
   claimAdShowing,
   imagePaths,
   likeCount,
-  likedIds,
+  likedAmong,
   likes,
   listPage,
   isSaved,
@@ -32,14 +32,14 @@ export const NOT_FOUND = 'Annonce introuvable.';
 export type { AnnonceRow } from './store.ts';
 
 /** The signed-in user's id; null for a visitor (no token, or one the service no longer knows). */
-function viewerId(context: ActionContext): number | null {
+async function viewerId(context: ActionContext): Promise<number | null> {
   const { db, config, clock } = context.services;
-  return sessionUser(db, context.token, clock(), config.sessionIdleMs);
+  return await sessionUser(db, context.token, clock(), config.sessionIdleMs);
 }
 
 /** A signed-in user's id, or the refusal: a visitor is told to sign in, a dead token that it died. */
-function requireUser(context: ActionContext, visitorMessage: string): number {
-  const id = viewerId(context);
+async function requireUser(context: ActionContext, visitorMessage: string): Promise<number> {
+  const id = await viewerId(context);
   if (id === null) refuse(context.token ? SESSION_EXPIRED : visitorMessage);
   return id;
 }
@@ -90,11 +90,11 @@ const list = action({
     sort: text("L'ordre", 32, { tooLong: 'Ordre inconnu.' }),
     page: text('La page', 32, { trim: 'blank', tooLong: 'Numéro de page invalide.' }),
   },
-}, (context, values) => {
+}, async (context, values) => {
   const { db } = context.services;
   const { q: query, cat: category, sort } = values;
   const page = pageNumber(values.page);
-  const { totalAll, total, categories, rows } = listPage(db, {
+  const { totalAll, total, categories, rows } = await listPage(db, {
     words: searchWords(query),
     category,
     sort,
@@ -102,9 +102,11 @@ const list = action({
     page,
     pageSize: PAGE_SIZE,
   });
-  const userId = viewerId(context);
-  const userLikes = userId === null ? [] : likedIds(db, userId);
-  const userSaved = userId === null ? [] : savedIds(db, userId);
+  const userId = await viewerId(context);
+  // The likes among this page's announcements only: the app merges each page's into the hearts it
+  // holds, and learns of a like made on a detail from that detail.
+  const userLikes = userId === null ? [] : await likedAmong(db, userId, rows.map((row) => row.id));
+  const userSaved = userId === null ? [] : await savedIds(db, userId);
   return {
     ok: true,
     totalAll,
@@ -118,29 +120,29 @@ const list = action({
   };
 });
 
-function annonceById(context: ActionContext, id: number): AnnonceRow {
-  const row = annonceRow(context.services.db, id);
+async function annonceById(context: ActionContext, id: number): Promise<AnnonceRow> {
+  const row = await annonceRow(context.services.db, id);
   if (!row) refuse(NOT_FOUND);
   return row;
 }
 
 const ANNONCE = { id: id('annonce') };
 
-const like = action({ access: (context) => requireUser(context, SIGN_IN_TO_LIKE), fields: ANNONCE }, (context, { id }, userId) => {
+const like = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_LIKE), fields: ANNONCE }, async (context, { id }, userId) => {
   const { db, clock } = context.services;
-  annonceById(context, id);
-  const liked = toggleLike(db, id, userId, clock());
-  return { ok: true, liked, likes: likeCount(db, id) };
+  await annonceById(context, id);
+  const liked = await toggleLike(db, id, userId, clock());
+  return { ok: true, liked, likes: await likeCount(db, id) };
 });
 
-const detail = action({ access: (context) => requireUser(context, SIGN_IN_TO_READ), fields: ANNONCE }, (context, { id }, userId) => {
+const detail = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_READ), fields: ANNONCE }, async (context, { id }, userId) => {
   const { db, config } = context.services;
-  annonceById(context, id);
+  await annonceById(context, id);
   // A view counts once per user and calendar day, however often the page is opened.
-  countView(db, `annonce ${id}`, () => recordView(db, id, userId, today(context)));
-  const row = annonceById(context, id);
-  const images = imagePaths(db, id);
-  const userLiked = likes(db, id, userId);
+  await countView(db, `annonce ${id}`, () => recordView(db, id, userId, today(context)));
+  const row = await annonceById(context, id);
+  const images = await imagePaths(db, id);
+  const userLiked = await likes(db, id, userId);
   const annonce: Answer = {
     ok: true,
     annonce: {
@@ -152,9 +154,9 @@ const detail = action({ access: (context) => requireUser(context, SIGN_IN_TO_REA
       fichier_path: row.fichier_path,
       imgs_arr: images,
       vues: row.vues,
-      likes: likeCount(db, id),
+      likes: await likeCount(db, id),
       user_liked: userLiked,
-      user_saved: isSaved(db, userId, id),
+      user_saved: await isSaved(db, userId, id),
       date_expiration: row.date_expiration,
       date_creation: wireCreation(row.created_at, config.timeZone),
       email_contact: row.email_contact,
@@ -165,12 +167,12 @@ const detail = action({ access: (context) => requireUser(context, SIGN_IN_TO_REA
 
 // The daily advertisement: at most once a calendar day per signed-in user, or per address for a
 // visitor. The first check of the day claims the showing in the same statement that tests it.
-const checkAdToday = action({}, (context) => {
+const checkAdToday = action({}, async (context) => {
   const { db } = context.services;
-  const userId = viewerId(context);
+  const userId = await viewerId(context);
   const subject = userId === null ? `guest:${context.clientAddress}` : `user:${userId}`;
   const day = today(context);
-  return { ok: true, show: claimAdShowing(db, subject, day) };
+  return { ok: true, show: await claimAdShowing(db, subject, day) };
 });
 
 export const annonceActions: Record<string, Action> = {

@@ -22,9 +22,9 @@ export const APPLICATION_UPLOADS: UploadPolicy = {
   maxFieldBytes: 16 * 1024,
   // Only an application carries files, and only a signed-in user applies: anyone else is turned
   // away before a byte of their files reaches the disk.
-  admit(context) {
+  async admit(context) {
     if (context.fields.get('action')?.trim() !== 'postuler') refuse('Fichier inattendu : seule une candidature envoie des fichiers.');
-    requireUser(context, SIGN_IN_TO_APPLY);
+    await requireUser(context, SIGN_IN_TO_APPLY);
   },
 };
 
@@ -35,7 +35,7 @@ export const APPLICATION_SENT = 'Candidature envoyée avec succès ! Le recruteu
 // The rows and the files of an application are written together: the files move into the private
 // store and the row naming them is inserted in one step that removes the files again if it fails.
 const postuler = action({
-  access: (context) => requireUser(context, SIGN_IN_TO_APPLY),
+  access: async (context) => await requireUser(context, SIGN_IN_TO_APPLY),
   fields: {
     annonce_id: id('annonce'),
     nom_complet: text('Le nom', MAX_NAME_LENGTH, { trim: 'blank', tooLong: 'Le nom est trop long (100 caractères au plus).' }),
@@ -44,9 +44,9 @@ const postuler = action({
     message: text('Le message', MAX_MESSAGE_LENGTH, { trim: 'blank', tooLong: 'Le message est trop long (4 000 caractères au plus).' }),
     reutiliser_cv: text('Le choix du CV', 8, { trim: 'blank', tooLong: 'Choix du CV inconnu.' }),
   },
-}, (context, { annonce_id: annonceId, nom_complet: nom, email, telephone, message, reutiliser_cv: reuse }, userId) => {
+}, async (context, { annonce_id: annonceId, nom_complet: nom, email, telephone, message, reutiliser_cv: reuse }, userId) => {
   const { db, config, clock } = context.services;
-  const annonce = annonceById(context, annonceId);
+  const annonce = await annonceById(context, annonceId);
   if (annonce.email_contact === '') refuse("Cette annonce ne reçoit pas de candidatures.");
   // The deadline is the last day the offer runs, in the users' calendar: the day after, it is closed.
   if (annonce.date_expiration !== '' && annonce.date_expiration < calendarDay(clock(), config.timeZone)) {
@@ -57,21 +57,24 @@ const postuler = action({
   const sent = context.uploads.find((file) => file.field === 'cv');
   // "Réutiliser mon dernier CV": the file is copied inside the service's private store, from the
   // user's own last application only; a CV sent with the request wins over the choice.
-  const previous = !sent && reuse === '1' ? lastApplication(db, userId) : undefined;
+  const previous = !sent && reuse === '1' ? await lastApplication(db, userId) : undefined;
   if (!sent && reuse === '1' && !previous) refuse("Aucun CV précédent : choisissez un fichier PDF.");
   if (!sent && !previous) refuse('Le CV (PDF) est obligatoire.');
   const lm = context.uploads.find((file) => file.field === 'lm');
-  if (hasApplied(db, annonce.id, userId)) {
-    refuse('Vous avez déjà postulé à cette annonce.');
-  }
+  const checkNotApplied = async () => {
+    if (await hasApplied(db, annonce.id, userId)) refuse('Vous avez déjà postulé à cette annonce.');
+  };
+  await checkNotApplied();
   const copied: StagedUpload[] = previous
     ? [stageCopy(config.dataDir, { path: previous.cv_path, label: previous.cv_label, size: previous.cv_size, kind: 'pdf' }, 'cv')]
     : [];
   const cv = sent ?? copied[0]!;
   const files = lm ? [cv, lm] : [cv];
   try {
-    keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, ([storedCv, storedLm]) => {
-      insertApplication(db, { annonceId: annonce.id, userId, nom, email, telephone, message, cv: storedCv!, lm: storedLm, createdAt: clock() });
+    await keepStaged({ db, dataDir: config.dataDir }, files, { bucket: 'candidatures', visibility: 'private' }, async ([storedCv, storedLm]) => {
+      // Again inside the write: two applications sent together cannot both pass.
+      await checkNotApplied();
+      await insertApplication(db, { annonceId: annonce.id, userId, nom, email, telephone, message, cv: storedCv!, lm: storedLm, createdAt: clock() });
     });
   } finally {
     releaseStaged(copied);

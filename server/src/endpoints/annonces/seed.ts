@@ -36,7 +36,7 @@ export function searchText(titre: string, contenu: string): string {
 /** The demo announcements, with their pictures and PDFs drawn now; only into an empty table. */
 export async function seedAnnonces(services: Services): Promise<void> {
   const { db, config, clock } = services;
-  if (hasAnnonces(db)) return;
+  if (await hasAnnonces(db)) return;
   const now = clock();
   const made: StoredFile[] = [];
   const pictures = new Map<number, Buffer>();
@@ -63,7 +63,7 @@ export async function seedAnnonces(services: Services): Promise<void> {
       }
       rows.push({ demo, index, images, pdf });
     }
-    db.transaction(() => {
+    await db.transaction(async () => {
       // Oldest first, so that ids grow with the publication time as they would in real use.
       const ordered = [...rows].sort((a, b) => b.demo.publie_jours - a.demo.publie_jours);
       for (const { demo, index, images, pdf } of ordered) {
@@ -71,7 +71,7 @@ export async function seedAnnonces(services: Services): Promise<void> {
         const expiry = demo.expire_jours === null ? '' : calendarDay(now + demo.expire_jours * DAY_MS, config.timeZone);
         // Hours apart within a day keep "recent" and "oldest" meaningful for same-day items.
         const created = now - demo.publie_jours * DAY_MS - (index % 12) * 3_600_000;
-        insertAnnonce(db, {
+        await insertAnnonce(db, {
           slug: demo.slug,
           titre: demo.titre,
           contenu: demo.contenu,
@@ -86,7 +86,7 @@ export async function seedAnnonces(services: Services): Promise<void> {
           images,
         });
       }
-    })();
+    });
   } catch (error) {
     // No row names them: the next start draws them again.
     removeStored(config.dataDir, made);

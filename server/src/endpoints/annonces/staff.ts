@@ -11,12 +11,12 @@ const size = new Intl.NumberFormat('fr-FR');
 export const annonceStaffCommands: Record<string, StaffCommand> = {
   applications: {
     usage: 'applications N   les candidatures reçues pour l’annonce N, les plus anciennes d’abord',
-    run(db, args, output) {
+    async run(db, args, output) {
       const raw = args[0]?.replace(/^#/, '') ?? '';
       if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Error('Numéro d’annonce manquant ou invalide.');
-      const annonce = annonceRow(db, Number(raw));
+      const annonce = await annonceRow(db, Number(raw));
       if (!annonce) throw new Error(`Annonce #${raw} introuvable.`);
-      const rows = applicationsTo(db, annonce.id);
+      const rows = await applicationsTo(db, annonce.id);
       output.out(`Annonce #${annonce.id} : ${safe(decodeEntities(annonce.titre))}`);
       output.out(rows.length === 0 ? 'Aucune candidature.' : `${rows.length} candidature${rows.length > 1 ? 's' : ''} :`);
       for (const row of rows) {
@@ -30,14 +30,14 @@ export const annonceStaffCommands: Record<string, StaffCommand> = {
     },
   },  application: {
     usage: 'application N statut   donne à la candidature N le statut envoyee, vue, retenue ou non_retenue (ce que l’étudiant lit)',
-    run(db, args, output) {
+    async run(db, args, output) {
       const raw = args[0]?.replace(/^#/, '') ?? '';
       if (!/^[1-9]\d{0,15}$/.test(raw)) throw new Error('Numéro de candidature manquant ou invalide.');
       // "Non retenue", "non-retenue" and "non_retenue" are one status; accents do not count.
       const typed = args.slice(1).join(' ').slice(0, 40).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim().replace(/[\s_-]+/g, '_');
       const status = APPLICATION_STATUSES.find((known) => known === typed);
       if (!status) throw new Error(`Statut inconnu : choisissez ${APPLICATION_STATUSES.join(', ')}.`);
-      if (!setApplicationStatus(db, Number(raw), status)) throw new Error(`Candidature #${raw} introuvable.`);
+      if (!await setApplicationStatus(db, Number(raw), status)) throw new Error(`Candidature #${raw} introuvable.`);
       output.out(`Candidature #${raw} : ${STATUS_LABELS[status]}.`);
     },
   },

@@ -65,9 +65,15 @@ export type NewAnnonce = {
   images: string[];
 };
 
+const LIKED_AMONG_SIZE = 10;
+
 const Q = {
   byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
-  likedBy: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_likes WHERE user_id = ? ORDER BY annonce_id'),
+  // A fixed number of ids per statement (unused places hold 0, which no announcement has), so the
+  // text stays one compiled statement and every lookup is one of the primary key's.
+  likedAmong: query<{ annonce_id: number }, [userId: number, ...ids: number[]]>(
+    `SELECT annonce_id FROM annonce_likes WHERE user_id = ? AND annonce_id IN (${Array(LIKED_AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
+  ),
   likeCount: query<{ n: number }, [id: number]>('SELECT COUNT(*) AS n FROM annonce_likes WHERE annonce_id = ?'),
   unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
   like: query<never, [id: number, userId: number, createdAt: number]>('INSERT INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)'),
@@ -93,12 +99,12 @@ const Q = {
   ),
   any: query<{ one: number }>('SELECT 1 AS one FROM annonces LIMIT 1'),
   insert: query<
-    never,
+    { id: number },
     [slug: string, titre: string, contenu: string, categorie: string, type: string, fichierPath: string, emailContact: string,
       dateExpiration: string, createdAt: number, vues: number, searchText: string]
   >(
     `INSERT INTO annonces (slug, titre, contenu, categorie, type, fichier_path, email_contact, date_expiration, created_at, vues, search_text)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ),
   insertImage: query<never, [id: number, position: number, path: string]>('INSERT INTO annonce_images (annonce_id, position, path) VALUES (?, ?, ?)'),
 };
@@ -157,33 +163,42 @@ const MAX_KEPT_SEARCHES = 200;
  * A search's matches, kept per list generation and search: turning pages, changing the category or
  * the order reads no row again. The oldest search makes room for a new one.
  */
-function matches(db: Db, words: string[]): Matches {
-  const kept = keptValue(db, 'annonces searches', String(generation(db, 'annonces')), () => new Map<string, Matches>());
+async function matches(db: Db, words: string[]): Promise<Matches> {
+  const kept = await keptValue(db, 'annonces searches', String(await generation(db, 'annonces')), () => new Map<string, Promise<Matches>>());
   const key = words.join(' ');
   let found = kept.get(key);
   if (!found) {
-    const search = searchFilter(words);
-    const categories = query<{ categorie: string; nb: number }, string[]>(
-      `SELECT a.categorie, COUNT(*) AS nb FROM annonces a WHERE ${search.sql} GROUP BY a.categorie ORDER BY nb DESC, a.categorie`,
-    ).all(db, ...search.params);
-    const ids = words.length === 0
-      ? null
-      : new Set(query<{ id: number }, string[]>(`SELECT a.id FROM annonces a WHERE ${search.sql}`).all(db, ...search.params).map((row) => row.id));
-    found = { ids, categories };
+    // Kept as the read in flight: the same search arriving meanwhile waits for it.
+    found = searchMatches(db, words);
     // A Map iterates in insertion order: its first key is the oldest.
     if (kept.size >= MAX_KEPT_SEARCHES) kept.delete(kept.keys().next().value as string);
     kept.set(key, found);
+    const mine = found;
+    found.catch(() => {
+      if (kept.get(key) === mine) kept.delete(key);
+    });
   }
   return found;
+}
+
+async function searchMatches(db: Db, words: string[]): Promise<Matches> {
+  const search = searchFilter(words);
+  const categories = await query<{ categorie: string; nb: number }, string[]>(
+    `SELECT a.categorie, COUNT(*) AS nb FROM annonces a WHERE ${search.sql} GROUP BY a.categorie ORDER BY nb DESC, a.categorie`,
+  ).all(db, ...search.params);
+  const ids = words.length === 0
+    ? null
+    : new Set((await query<{ id: number }, string[]>(`SELECT a.id FROM annonces a WHERE ${search.sql}`).all(db, ...search.params)).map((row) => row.id));
+  return { ids, categories };
 }
 
 type Ordered = { id: number; categorie: string }[];
 
 /** Every announcement's id and category in one of the three orders, kept per generation and day. */
-function ordered(db: Db, sort: string, day: string): Ordered {
+async function ordered(db: Db, sort: string, day: string): Promise<Ordered> {
   const name = sort === 'oldest' || sort === 'expiration' ? sort : 'recent';
   // Only the expiration order depends on the day.
-  const key = `${generation(db, 'annonces')} ${name === 'expiration' ? day : ''}`;
+  const key = `${await generation(db, 'annonces')} ${name === 'expiration' ? day : ''}`;
   return keptValue(db, `annonces order ${name}`, key, () => {
     const order = orderBy(name, day);
     return query<{ id: number; categorie: string }, string[]>(`SELECT a.id, a.categorie FROM annonces a ORDER BY ${order.sql}`).all(db, ...order.params);
@@ -201,97 +216,103 @@ const sum = (counts: CategoryCounts) => counts.reduce((total, row) => total + ro
  * The search's matches and the orders are kept in memory until the list changes: a page walks the
  * kept order to its place and reads its ten rows.
  */
-export function listPage(db: Db, q: ListQuery): { totalAll: number; total: number; categories: CategoryCounts; rows: AnnonceSummary[] } {
-  const { ids, categories } = matches(db, q.words);
+export async function listPage(db: Db, q: ListQuery): Promise<{ totalAll: number; total: number; categories: CategoryCounts; rows: AnnonceSummary[] }> {
+  const { ids, categories } = await matches(db, q.words);
   const total = q.category === '' ? sum(categories) : (categories.find((row) => row.categorie === q.category)?.nb ?? 0);
   const skip = (q.page - 1) * q.pageSize;
   const page: number[] = [];
   if (skip < total) {
     let seen = 0;
-    for (const row of ordered(db, q.sort, q.day)) {
+    for (const row of await ordered(db, q.sort, q.day)) {
       if ((ids && !ids.has(row.id)) || (q.category !== '' && row.categorie !== q.category)) continue;
       seen += 1;
       if (seen > skip) page.push(row.id);
       if (page.length === q.pageSize) break;
     }
   }
-  const byId = new Map(summaries.all(db, JSON.stringify(page)).map((row) => [row.id, row]));
+  const byId = new Map((await summaries.all(db, JSON.stringify(page))).map((row) => [row.id, row]));
   const rows = page.flatMap((id) => byId.get(id) ?? []);
-  const totalAll = q.words.length === 0 ? sum(categories) : sum(matches(db, []).categories);
+  const totalAll = q.words.length === 0 ? sum(categories) : sum((await matches(db, [])).categories);
   return { totalAll, total, categories, rows };
 }
 
-export function annonceRow(db: Db, id: number): AnnonceRow | undefined {
-  return Q.byId.get(db, id);
+export async function annonceRow(db: Db, id: number): Promise<AnnonceRow | undefined> {
+  return await Q.byId.get(db, id);
 }
 
-/** The ids of the announcements the user likes, in id order. */
-export function likedIds(db: Db, userId: number): number[] {
-  return Q.likedBy.all(db, userId).map((row) => row.annonce_id);
+/** Which of `ids` the user likes, in id order: a list page tells its own hearts, never the whole set. */
+export async function likedAmong(db: Db, userId: number, ids: readonly number[]): Promise<number[]> {
+  const liked: number[] = [];
+  for (let at = 0; at < ids.length; at += LIKED_AMONG_SIZE) {
+    const some = ids.slice(at, at + LIKED_AMONG_SIZE);
+    const places = [...some, ...Array<number>(LIKED_AMONG_SIZE - some.length).fill(0)];
+    for (const row of await Q.likedAmong.all(db, userId, ...places)) liked.push(row.annonce_id);
+  }
+  return liked.sort((a, b) => a - b);
 }
 
-export function likeCount(db: Db, id: number): number {
-  return Q.likeCount.get(db, id)?.n ?? 0;
+export async function likeCount(db: Db, id: number): Promise<number> {
+  return (await Q.likeCount.get(db, id))?.n ?? 0;
 }
 
-export function likes(db: Db, id: number, userId: number): boolean {
-  return Q.liked.get(db, id, userId) !== undefined;
+export async function likes(db: Db, id: number, userId: number): Promise<boolean> {
+  return await Q.liked.get(db, id, userId) !== undefined;
 }
 
 /**
- * One press of the heart: removes the user's like, or adds it. One synchronous transaction per press,
+ * One press of the heart: removes the user's like, or adds it. One transaction per press,
  * so presses in flight apply one after the other; the primary key keeps one like whatever their order.
  */
-export function toggleLike(db: Db, id: number, userId: number, now: number): boolean {
-  return db.transaction(() => {
-    if (Q.unlike.run(db, id, userId).changes > 0) return false;
-    Q.like.run(db, id, userId, now);
+export async function toggleLike(db: Db, id: number, userId: number, now: number): Promise<boolean> {
+  return db.transaction(async () => {
+    if ((await Q.unlike.run(db, id, userId)).changes > 0) return false;
+    await Q.like.run(db, id, userId, now);
     return true;
-  })();
+  });
 }
 
 /** Counts the user's view of the day, once; the caller holds the write (see core/views.ts). */
-export function recordView(db: Db, id: number, userId: number, day: string): void {
-  if (Q.markView.run(db, id, userId, day).changes > 0) Q.addView.run(db, id);
+export async function recordView(db: Db, id: number, userId: number, day: string): Promise<void> {
+  if ((await Q.markView.run(db, id, userId, day)).changes > 0) await Q.addView.run(db, id);
 }
 
-export function imagePaths(db: Db, id: number): string[] {
-  return Q.images.all(db, id).map((row) => row.path);
+export async function imagePaths(db: Db, id: number): Promise<string[]> {
+  return (await Q.images.all(db, id)).map((row) => row.path);
 }
 
 /** Claims the day's showing for the subject in the statement that tests it; true the first time of the day. */
-export function claimAdShowing(db: Db, subject: string, day: string): boolean {
+export async function claimAdShowing(db: Db, subject: string, day: string): Promise<boolean> {
   // Only today's rows matter: earlier days go, so the table holds one day of addresses at most.
-  Q.dropShowings.run(db, day);
-  return Q.claimShowing.run(db, subject, day).changes > 0;
+  await Q.dropShowings.run(db, day);
+  return (await Q.claimShowing.run(db, subject, day)).changes > 0;
 }
 
-export function hasApplied(db: Db, annonceId: number, userId: number): boolean {
-  return Q.applied.get(db, annonceId, userId) !== undefined;
+export async function hasApplied(db: Db, annonceId: number, userId: number): Promise<boolean> {
+  return await Q.applied.get(db, annonceId, userId) !== undefined;
 }
 
-export function insertApplication(db: Db, a: NewApplication): void {
-  Q.apply.run(
+export async function insertApplication(db: Db, a: NewApplication): Promise<void> {
+  await Q.apply.run(
     db, a.annonceId, a.userId, a.nom, a.email, a.telephone, a.message, a.cv.path, a.cv.label, a.cv.size,
     a.lm?.path ?? null, a.lm?.label ?? null, a.lm?.size ?? null, a.createdAt,
   );
 }
 
 /** The applications to one announcement, oldest first, with the applying account's address. */
-export function applicationsTo(db: Db, annonceId: number): ApplicationRow[] {
-  return Q.applications.all(db, annonceId);
+export async function applicationsTo(db: Db, annonceId: number): Promise<ApplicationRow[]> {
+  return await Q.applications.all(db, annonceId);
 }
 
-export function hasAnnonces(db: Db): boolean {
-  return Q.any.get(db) !== undefined;
+export async function hasAnnonces(db: Db): Promise<boolean> {
+  return await Q.any.get(db) !== undefined;
 }
 
 /** Writes one announcement and its pictures; the caller holds the transaction. */
-export function insertAnnonce(db: Db, a: NewAnnonce): number {
-  const id = Q.insert.run(
+export async function insertAnnonce(db: Db, a: NewAnnonce): Promise<number> {
+  const { id } = (await Q.insert.get(
     db, a.slug, a.titre, a.contenu, a.categorie, a.type, a.fichierPath, a.emailContact, a.dateExpiration, a.createdAt, a.vues, a.searchText,
-  ).lastId;
-  a.images.forEach((path, position) => Q.insertImage.run(db, id, position, path));
+  ))!;
+  for (const [position, path] of a.images.entries()) await Q.insertImage.run(db, id, position, path);
   return id;
 }
 
@@ -356,37 +377,37 @@ const OWN = {
 };
 
 /** One page of the user's applications, the most recent first, and how many there are in all. */
-export function ownApplications(db: Db, userId: number, limit: number, offset: number): { total: number; rows: OwnApplicationRow[] } {
-  return { total: OWN.count.get(db, userId)?.n ?? 0, rows: OWN.page.all(db, userId, limit, offset) };
+export async function ownApplications(db: Db, userId: number, limit: number, offset: number): Promise<{ total: number; rows: OwnApplicationRow[] }> {
+  return { total: (await OWN.count.get(db, userId))?.n ?? 0, rows: await OWN.page.all(db, userId, limit, offset) };
 }
 
 /** The user's most recent application: what the form offers to reuse. */
-export function lastApplication(db: Db, userId: number): LastApplicationRow | undefined {
-  return OWN.last.get(db, userId);
+export async function lastApplication(db: Db, userId: number): Promise<LastApplicationRow | undefined> {
+  return await OWN.last.get(db, userId);
 }
 
 /** Sets an application's status; false when there is no such application. */
-export function setApplicationStatus(db: Db, id: number, statut: ApplicationStatus): boolean {
-  return OWN.setStatus.run(db, statut, id).changes > 0;
+export async function setApplicationStatus(db: Db, id: number, statut: ApplicationStatus): Promise<boolean> {
+  return (await OWN.setStatus.run(db, statut, id)).changes > 0;
 }
 
-export function savedIds(db: Db, userId: number): number[] {
-  return OWN.savedIds.all(db, userId).map((row) => row.annonce_id);
+export async function savedIds(db: Db, userId: number): Promise<number[]> {
+  return (await OWN.savedIds.all(db, userId)).map((row) => row.annonce_id);
 }
 
-export function isSaved(db: Db, userId: number, id: number): boolean {
-  return OWN.saved.get(db, userId, id) !== undefined;
+export async function isSaved(db: Db, userId: number, id: number): Promise<boolean> {
+  return await OWN.saved.get(db, userId, id) !== undefined;
 }
 
 /** Saves the offer for the user, or removes it when `saved` is false; idempotent either way. */
-export function setSaved(db: Db, userId: number, id: number, saved: boolean, now: number): void {
-  db.transaction(() => {
-    OWN.unsave.run(db, userId, id);
-    if (saved) OWN.save.run(db, userId, id, now);
-  })();
+export async function setSaved(db: Db, userId: number, id: number, saved: boolean, now: number): Promise<void> {
+  await db.transaction(async () => {
+    await OWN.unsave.run(db, userId, id);
+    if (saved) await OWN.save.run(db, userId, id, now);
+  });
 }
 
 /** One page of the user's saved offers, the most recently saved first. */
-export function savedPage(db: Db, userId: number, limit: number, offset: number): { total: number; rows: AnnonceSummary[] } {
-  return { total: OWN.savedCount.get(db, userId)?.n ?? 0, rows: OWN.savedPage.all(db, userId, limit, offset) };
+export async function savedPage(db: Db, userId: number, limit: number, offset: number): Promise<{ total: number; rows: AnnonceSummary[] }> {
+  return { total: (await OWN.savedCount.get(db, userId))?.n ?? 0, rows: await OWN.savedPage.all(db, userId, limit, offset) };
 }

@@ -12,10 +12,10 @@ const SIGN_IN_TO_SAVE = 'Connectez-vous pour enregistrer une annonce.';
 
 const PAGE = { page: text('La page', 32, { trim: 'blank', tooLong: 'Numéro de page invalide.' }) };
 
-const mesCandidatures = action({ access: (context) => requireUser(context, SIGN_IN_TO_FOLLOW), fields: PAGE }, (context, values, userId) => {
+const mesCandidatures = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_FOLLOW), fields: PAGE }, async (context, values, userId) => {
   const { db, config } = context.services;
   const page = pageNumber(values.page);
-  const { total, rows } = ownApplications(db, userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  const { total, rows } = await ownApplications(db, userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
   return {
     ok: true,
     total,
@@ -37,8 +37,8 @@ const mesCandidatures = action({ access: (context) => requireUser(context, SIGN_
 
 // What the application form offers to reuse: the details of the last application, and its CV by
 // name and size only (the file itself stays in the service's private store).
-const derniereCandidature = action({ access: (context) => requireUser(context, SIGN_IN_TO_FOLLOW) }, (context, _values, userId) => {
-  const last = lastApplication(context.services.db, userId);
+const derniereCandidature = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_FOLLOW) }, async (context, _values, userId) => {
+  const last = await lastApplication(context.services.db, userId);
   return {
     ok: true,
     candidature: last
@@ -49,20 +49,20 @@ const derniereCandidature = action({ access: (context) => requireUser(context, S
 
 // Saving is a state, not a toggle: a press sent twice on a slow line leaves what the student chose.
 const enregistrer = action({
-  access: (context) => requireUser(context, SIGN_IN_TO_SAVE),
+  access: async (context) => await requireUser(context, SIGN_IN_TO_SAVE),
   fields: { id: id('annonce'), etat: text("L'état", 8, { trim: 'blank', tooLong: 'État inconnu.' }) },
-}, (context, { id, etat }, userId) => {
+}, async (context, { id, etat }, userId) => {
   if (etat !== '' && etat !== '0' && etat !== '1') refuse('État inconnu.');
-  annonceById(context, id);
+  await annonceById(context, id);
   const saved = etat !== '0';
-  setSaved(context.services.db, userId, id, saved, context.services.clock());
+  await setSaved(context.services.db, userId, id, saved, context.services.clock());
   return { ok: true, saved };
 });
 
-const enregistrees = action({ access: (context) => requireUser(context, SIGN_IN_TO_SAVE), fields: PAGE }, (context, values, userId) => {
+const enregistrees = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_SAVE), fields: PAGE }, async (context, values, userId) => {
   const page = pageNumber(values.page);
   const day = today(context);
-  const { total, rows } = savedPage(context.services.db, userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  const { total, rows } = await savedPage(context.services.db, userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
   return {
     ok: true,
     total,
@@ -77,9 +77,9 @@ const enregistrees = action({ access: (context) => requireUser(context, SIGN_IN_
 
 // Two counts for the menu's links: the one light request that tells the app this service keeps
 // applications and saved offers at all.
-const monSuivi = action({ access: (context) => requireUser(context, SIGN_IN_TO_FOLLOW) }, (context, _values, userId) => {
+const monSuivi = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_FOLLOW) }, async (context, _values, userId) => {
   const { db } = context.services;
-  return { ok: true, candidatures: ownApplications(db, userId, 0, 0).total, enregistrees: savedPage(db, userId, 0, 0).total };
+  return { ok: true, candidatures: (await ownApplications(db, userId, 0, 0)).total, enregistrees: (await savedPage(db, userId, 0, 0)).total };
 });
 
 export const followActions: Record<string, Action> = {

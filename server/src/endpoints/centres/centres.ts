@@ -28,22 +28,22 @@ export const list = action({
       tooLong: `Catégorie trop longue (${MAX_QUERY_LENGTH} caractères au plus).`,
     }),
   },
-}, ({ services, clientAddress }, values) => {
+}, async ({ services, clientAddress }, values) => {
   const { db } = services;
   const q = fold(values.q);
   const categorie = fold(values.categorie);
-  countDailyView(services, 'centres', viewerAddress(clientAddress), () => addPageView(db));
-  const views = pageViews(db);
+  await countDailyView(services, 'centres', viewerAddress(clientAddress), () => addPageView(db));
+  const views = await pageViews(db);
   // The whole list (what the app asks) is the same for everyone while neither the centres nor the
   // page's count move: kept built and compressed until then. A filtered answer is built each time.
   if (q === '' && categorie === '') {
-    return kept(db, 'centres list', `${generation(db, 'centres')} ${views}`, () => new SharedAnswer(centresAnswer(db, '', '', views)));
+    return kept(db, 'centres list', `${await generation(db, 'centres')} ${views}`, async () => new SharedAnswer(await centresAnswer(db, '', '', views)));
   }
-  return centresAnswer(db, q, categorie, views);
+  return await centresAnswer(db, q, categorie, views);
 });
 
-function centresAnswer(db: Db, q: string, categorie: string, views: number): Answer {
-  const all = allCentres(db);
+async function centresAnswer(db: Db, q: string, categorie: string, views: number): Promise<Answer> {
+  const all = await allCentres(db);
   const etablissements = all.filter(
     (c) =>
       (q === '' || [c.nom, c.quartier, c.categorie, c.itineraire].some((value) => fold(value).includes(q))) &&
@@ -63,16 +63,16 @@ function centresAnswer(db: Db, q: string, categorie: string, views: number): Ans
 }
 
 /** One opening of a centre's itinerary: counts it (once a day per visitor) and answers the centre's count. */
-export const view = action({ fields: { id: id('centre') } }, ({ services, clientAddress }, values) => {
+export const view = action({ fields: { id: id('centre') } }, async ({ services, clientAddress }, values) => {
   const { db } = services;
   const { id } = values;
-  if (centreViews(db, id) === undefined) refuse(NOT_FOUND);
-  countDailyView(services, `centre ${id}`, viewerAddress(clientAddress), () => addCentreView(db, id));
-  return { ok: true, vues: centreViews(db, id) ?? 0 };
+  if (await centreViews(db, id) === undefined) refuse(NOT_FOUND);
+  await countDailyView(services, `centre ${id}`, viewerAddress(clientAddress), () => addCentreView(db, id));
+  return { ok: true, vues: await centreViews(db, id) ?? 0 };
 });
 
 /** Seeds the demo centres into an empty table, and the page's starting view count. */
-export function seedCentres({ db }: Services): void {
+export async function seedCentres({ db }: Services): Promise<void> {
   const centres = DEMO_CENTRES.map((c) => ({
     nom: c.nom,
     quartier: c.quartier,
@@ -82,5 +82,5 @@ export function seedCentres({ db }: Services): void {
     itineraire: c.itineraire ?? '',
     vues: c.vues,
   }));
-  seedCentreRows(db, centres, DEMO_PAGE_VIEWS);
+  await seedCentreRows(db, centres, DEMO_PAGE_VIEWS);
 }

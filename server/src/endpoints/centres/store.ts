@@ -28,33 +28,33 @@ const Q = {
   startPageViews: query<never, [count: number]>("INSERT OR IGNORE INTO centres_views (key, count) VALUES ('page', ?)"),
 };
 
-export function allCentres(db: Db): CentreRow[] {
-  return Q.all.all(db);
+export async function allCentres(db: Db): Promise<CentreRow[]> {
+  return await Q.all.all(db);
 }
 
 /** The centre's itinerary view count, or undefined when there is no such centre. */
-export function centreViews(db: Db, id: number): number | undefined {
-  return Q.views.get(db, id)?.vues;
+export async function centreViews(db: Db, id: number): Promise<number | undefined> {
+  return (await Q.views.get(db, id))?.vues;
 }
 
-export function addCentreView(db: Db, id: number): void {
-  Q.addView.run(db, id);
+export async function addCentreView(db: Db, id: number): Promise<void> {
+  await Q.addView.run(db, id);
 }
 
-export function pageViews(db: Db): number {
-  return Q.pageViews.get(db)?.count ?? 0;
+export async function pageViews(db: Db): Promise<number> {
+  return (await Q.pageViews.get(db))?.count ?? 0;
 }
 
-export function addPageView(db: Db): void {
-  Q.addPageView.run(db);
+export async function addPageView(db: Db): Promise<void> {
+  await Q.addPageView.run(db);
 }
 
 /** The demo centres into an empty table, and the page's starting count; false when centres exist. */
-export function seedCentreRows(db: Db, centres: NewCentre[], startViews: number): boolean {
-  if ((Q.count.get(db)?.n ?? 0) > 0) return false;
-  db.transaction(() => {
-    for (const c of centres) Q.insert.run(db, c.nom, c.quartier, c.categorie, c.type, c.itineraire_steps, c.itineraire, c.vues);
-    Q.startPageViews.run(db, startViews);
-  })();
+export async function seedCentreRows(db: Db, centres: NewCentre[], startViews: number): Promise<boolean> {
+  if (((await Q.count.get(db))?.n ?? 0) > 0) return false;
+  await db.transaction(async () => {
+    for (const c of centres) await Q.insert.run(db, c.nom, c.quartier, c.categorie, c.type, c.itineraire_steps, c.itineraire, c.vues);
+    await Q.startPageViews.run(db, startViews);
+  });
   return true;
 }

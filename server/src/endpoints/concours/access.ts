@@ -5,7 +5,7 @@ import { currentUser, type UserRow } from '../../core/users.ts';
 export const GUEST_REFUSED = 'Connectez-vous pour accéder à la préparation aux concours.';
 
 /** Every exam-preparation action is for signed-in users; a visitor is told to sign in. */
-export function member(context: ActionContext): UserRow {
+export async function member(context: ActionContext): Promise<UserRow> {
   if (!context.token) refuse(GUEST_REFUSED);
-  return currentUser(context);
+  return await currentUser(context);
 }

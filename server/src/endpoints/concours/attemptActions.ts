@@ -26,9 +26,9 @@ import { OPEN_SENT_PER_SUBJECT, openSentAttempts, recalled, remember, SENT_KEY, 
 
 const MODES = new Set(['entrainement', 'examen']);
 
-function attemptType(db: Db, attempt: AttemptRow): { num: number; type: TypeRow } {
-  const sujet = sujetById(db, attempt.sujet_id);
-  return { num: sujet.num, type: typeById(db, sujet.type_id) };
+async function attemptType(db: Db, attempt: AttemptRow): Promise<{ num: number; type: TypeRow }> {
+  const sujet = await sujetById(db, attempt.sujet_id);
+  return { num: sujet.num, type: await typeById(db, sujet.type_id) };
 }
 
 const ATTEMPT = { tid: id('séance') };
@@ -44,43 +44,43 @@ const start = action({
     sujet: id('sujet'),
     cle: SENT_KEY,
   },
-}, (context, values, user) => {
+}, async (context, values, user) => {
   const { db } = context.services;
-  const type = typeById(db, values.type);
+  const type = await typeById(db, values.type);
   const { mode } = values;
   if (!MODES.has(mode)) refuse('Mode de travail inconnu.');
-  const sujet = sujetByNum(db, type.id, values.sujet);
+  const sujet = await sujetByNum(db, type.id, values.sujet);
   const at = momentOf(context.services);
   const now = at.wall;
   const key = sentKey(values.cle);
-  if (key) return startSent(db, user.id, sujet.id, mode, key, now);
-  const open = openAttempt(db, user.id, sujet.id);
+  if (key) return await startSent(db, user.id, sujet.id, mode, key, now);
+  const open = await openAttempt(db, user.id, sujet.id);
   // An attempt in progress is resumed whatever mode is asked; one past its deadline is closed first.
-  if (open && settle(db, open, at).finished_at === null) return { ok: true, tid: open.id };
-  const nbQuestions = questionsOf(db, sujet.id).length;
+  if (open && (await settle(db, open, at)).finished_at === null) return { ok: true, tid: open.id };
+  const nbQuestions = (await questionsOf(db, sujet.id)).length;
   const duration = mode === 'examen' && type.duree_min > 0 ? type.duree_min * 60_000 : null;
-  const tid = insertAttempt(db, { userId: user.id, sujetId: sujet.id, mode: mode === 'examen' ? 'examen' : 'entrainement', now, durationMs: duration, nbQuestions });
-  if (duration !== null) startCountdown(db, tid, at);
+  const tid = await insertAttempt(db, { userId: user.id, sujetId: sujet.id, mode: mode === 'examen' ? 'examen' : 'entrainement', now, durationMs: duration, nbQuestions });
+  if (duration !== null) await startCountdown(db, tid, at);
   return { ok: true, tid };
 });
 
 // A training done offline comes back as an attempt of its own, beside any attempt in progress here.
-function startSent(db: Db, userId: number, sujetId: number, mode: string, key: string, now: number) {
-  const known = recalled(db, userId, key);
+async function startSent(db: Db, userId: number, sujetId: number, mode: string, key: string, now: number) {
+  const known = await recalled(db, userId, key);
   if (known) return known;
   if (mode !== 'entrainement') refuse('Une séance hors connexion est toujours un entraînement.');
-  if (openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
+  if (await openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
     refuse('Trop de séances hors connexion en cours sur ce sujet : terminez-en une.');
   }
-  const tid = insertAttempt(db, { userId, sujetId, mode: 'entrainement', now, durationMs: null, nbQuestions: questionsOf(db, sujetId).length });
-  return remember(db, userId, key, tid, { ok: true, tid });
+  const tid = await insertAttempt(db, { userId, sujetId, mode: 'entrainement', now, durationMs: null, nbQuestions: (await questionsOf(db, sujetId)).length });
+  return await remember(db, userId, key, tid, { ok: true, tid });
 }
 
-const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
+const quiz = action({ access: member, fields: ATTEMPT }, async (context, { tid }, user) => {
   const { db } = context.services;
   const at = momentOf(context.services);
-  const attempt = settle(db, ownAttempt(db, user.id, tid), at);
-  const { num, type } = attemptType(db, attempt);
+  const attempt = await settle(db, await ownAttempt(db, user.id, tid), at);
+  const { num, type } = await attemptType(db, attempt);
   // The type's id lets the app go back to the attempt's subject list when it was opened by address.
   const head = {
     ok: true,
@@ -93,13 +93,13 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
   };
   if (attempt.finished_at !== null) return { ...head, finished: true, reste: null, questions: [] };
   const training = attempt.mode === 'entrainement';
-  const questions = attemptQuestions(db, attempt);
-  const options = optionsOf(db, questions.map((q) => q.id));
-  const answers = answersOf(db, attempt.id);
+  const questions = await attemptQuestions(db, attempt);
+  const options = await optionsOf(db, questions.map((q) => q.id));
+  const answers = await answersOf(db, attempt.id);
   return {
     ...head,
     finished: false,
-    reste: secondsLeft(db, attempt, at),
+    reste: await secondsLeft(db, attempt, at),
     questions: questions.map((q) => {
       const own = options.get(q.id) ?? [];
       const chosen = answers.get(q.id) ?? null;
@@ -120,13 +120,13 @@ const quiz = action({ access: member, fields: ATTEMPT }, (context, { tid }, user
 const answer = action({
   access: member,
   fields: { tid: id('séance'), qid: id('question'), oid: id('réponse'), cle: SENT_KEY },
-}, (context, { tid, qid, oid, cle }, user) => {
+}, async (context, { tid, qid, oid, cle }, user) => {
   const { db, clock } = context.services;
   const key = sentKey(cle);
-  const known = key ? recalled(db, user.id, key) : undefined;
+  const known = key ? await recalled(db, user.id, key) : undefined;
   if (known) return known;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
+  const attempt = await settle(db, await ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at !== null) {
     if (attempt.expired) refuse('Le temps de cette séance est écoulé.', { expired: true });
     // Finished elsewhere (another tab, another phone): the app goes on to the result.
@@ -134,37 +134,37 @@ const answer = action({
   }
   // A training on mistakes takes answers on its own questions only.
   const question =
-    attempt.erreurs === 1 ? attemptQuestions(db, attempt).find((q) => q.id === qid) : questionOf(db, attempt.sujet_id, qid);
+    attempt.erreurs === 1 ? (await attemptQuestions(db, attempt)).find((q) => q.id === qid) : await questionOf(db, attempt.sujet_id, qid);
   if (!question) refuse('Question introuvable dans cette séance.');
-  const own = optionsOf(db, [question.id]).get(question.id) ?? [];
+  const own = (await optionsOf(db, [question.id])).get(question.id) ?? [];
   if (!own.some((o) => o.id === oid)) refuse('Réponse introuvable pour cette question.');
   const training = attempt.mode === 'entrainement';
   if (training) {
-    if (isAnswered(db, tid, qid)) refuse('Cette question est déjà corrigée : sa réponse ne peut plus changer.');
+    if (await isAnswered(db, tid, qid)) refuse('Cette question est déjà corrigée : sa réponse ne peut plus changer.');
   }
-  recordAnswer(db, tid, qid, oid, now);
+  await recordAnswer(db, tid, qid, oid, now);
   if (!training) return { ok: true };
   const corrected = { ok: true, bonne: correctOption(own), explication: question.explication };
-  return key ? remember(db, user.id, key, tid, corrected) : corrected;
+  return key ? await remember(db, user.id, key, tid, corrected) : corrected;
 });
 
-const finish = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
+const finish = action({ access: member, fields: ATTEMPT }, async (context, { tid }, user) => {
   const { db, clock } = context.services;
   const now = clock();
-  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
+  const attempt = await settle(db, await ownAttempt(db, user.id, tid), momentOf(context.services));
   // Finishing twice is harmless: the second call names the same result.
-  if (attempt.finished_at === null) closeAttempt(db, attempt, now, false);
+  if (attempt.finished_at === null) await closeAttempt(db, attempt, now, false);
   return { ok: true, tid: attempt.id };
 });
 
-const result = action({ access: member, fields: ATTEMPT }, (context, { tid }, user) => {
+const result = action({ access: member, fields: ATTEMPT }, async (context, { tid }, user) => {
   const { db } = context.services;
-  const attempt = settle(db, ownAttempt(db, user.id, tid), momentOf(context.services));
+  const attempt = await settle(db, await ownAttempt(db, user.id, tid), momentOf(context.services));
   if (attempt.finished_at === null || attempt.score === null) refuse('Cette séance n’est pas encore terminée.');
-  const { num, type } = attemptType(db, attempt);
-  const questions = attemptQuestions(db, attempt);
-  const options = optionsOf(db, questions.map((q) => q.id));
-  const answers = answersOf(db, attempt.id);
+  const { num, type } = await attemptType(db, attempt);
+  const questions = await attemptQuestions(db, attempt);
+  const options = await optionsOf(db, questions.map((q) => q.id));
+  const answers = await answersOf(db, attempt.id);
   return {
     ok: true,
     tid: attempt.id,

@@ -38,9 +38,9 @@ const Q = {
     'SELECT * FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NULL ORDER BY id DESC',
   ),
   openTimed: query<AttemptRow, [userId: number]>('SELECT * FROM concours_tentatives WHERE user_id = ? AND finished_at IS NULL AND duration_ms IS NOT NULL'),
-  insert: query<never, [userId: number, sujetId: number, mode: string, startedAt: number, deadline: number | null, duration: number | null, measuredAt: number, nbQuestions: number]>(
+  insert: query<{ id: number }, [userId: number, sujetId: number, mode: string, startedAt: number, deadline: number | null, duration: number | null, measuredAt: number, nbQuestions: number]>(
     `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?) RETURNING id`,
   ),
   measure: query<never, [elapsed: number, measuredAt: number, tid: number]>(
     'UPDATE concours_tentatives SET elapsed_ms = ?, measured_at = ? WHERE id = ? AND finished_at IS NULL',
@@ -74,38 +74,38 @@ const Q = {
 };
 
 /** Opens an attempt; a timed one gets its length and deadline. Answers its id. */
-export function insertAttempt(db: Db, a: NewAttempt): number {
+export async function insertAttempt(db: Db, a: NewAttempt): Promise<number> {
   const deadline = a.durationMs === null ? null : a.now + a.durationMs;
-  return Q.insert.run(db, a.userId, a.sujetId, a.mode, a.now, deadline, a.durationMs, a.now, a.nbQuestions).lastId;
+  return (await Q.insert.get(db, a.userId, a.sujetId, a.mode, a.now, deadline, a.durationMs, a.now, a.nbQuestions))!.id;
 }
 
 /** An attempt by its id (one the caller found through the user's own rows). */
-export function attemptById(db: Db, tid: number): AttemptRow | undefined {
-  return Q.byId.get(db, tid);
+export async function attemptById(db: Db, tid: number): Promise<AttemptRow | undefined> {
+  return await Q.byId.get(db, tid);
 }
 
 /** The user's latest attempt in progress on the subject. */
-export function openAttempt(db: Db, userId: number, sujetId: number): AttemptRow | undefined {
-  return Q.open.get(db, userId, sujetId);
+export async function openAttempt(db: Db, userId: number, sujetId: number): Promise<AttemptRow | undefined> {
+  return await Q.open.get(db, userId, sujetId);
 }
 
 /** The recorded answers of an attempt: option by question. */
-export function answersOf(db: Db, tid: number): Map<number, number> {
-  return new Map(Q.answers.all(db, tid).map((row) => [row.question_id, row.option_id]));
+export async function answersOf(db: Db, tid: number): Promise<Map<number, number>> {
+  return new Map((await Q.answers.all(db, tid)).map((row) => [row.question_id, row.option_id]));
 }
 
-export function isAnswered(db: Db, tid: number, qid: number): boolean {
-  return Q.answered.get(db, tid, qid) !== undefined;
+export async function isAnswered(db: Db, tid: number, qid: number): Promise<boolean> {
+  return await Q.answered.get(db, tid, qid) !== undefined;
 }
 
 /** Records (or replaces) the answer to a question. */
-export function recordAnswer(db: Db, tid: number, qid: number, oid: number, at: number): void {
-  Q.answer.run(db, tid, qid, oid, at);
+export async function recordAnswer(db: Db, tid: number, qid: number, oid: number, at: number): Promise<void> {
+  await Q.answer.run(db, tid, qid, oid, at);
 }
 
 /** The user's own attempt; another user's id is refused exactly like one that does not exist. */
-export function ownAttempt(db: Db, userId: number, tid: number): AttemptRow {
-  const row = Q.own.get(db, tid, userId);
+export async function ownAttempt(db: Db, userId: number, tid: number): Promise<AttemptRow> {
+  const row = await Q.own.get(db, tid, userId);
   if (!row) refuse(UNKNOWN_ATTEMPT);
   return row;
 }
@@ -131,7 +131,7 @@ function runOf(db: Db): Map<number, RunMeasure> {
 }
 
 /** Starts an attempt's countdown in this run (a new attempt has used no time). */
-export function startCountdown(db: Db, tid: number, at: Moment): void {
+export async function startCountdown(db: Db, tid: number, at: Moment): Promise<void> {
   runOf(db).set(tid, { mono: at.mono, elapsed: 0, stored: 0 });
 }
 
@@ -139,7 +139,7 @@ export function startCountdown(db: Db, tid: number, at: Moment): void {
  * The time an attempt has used: within this run, on the monotonic clock; first seen in this run
  * (after a restart), what its row holds plus the wall time since, never less than nothing.
  */
-function elapsedOf(db: Db, attempt: AttemptRow, at: Moment): number {
+async function elapsedOf(db: Db, attempt: AttemptRow, at: Moment): Promise<number> {
   const run = runOf(db);
   const seen = run.get(attempt.id);
   if (seen) return seen.elapsed + Math.max(0, at.mono - seen.mono);
@@ -149,11 +149,11 @@ function elapsedOf(db: Db, attempt: AttemptRow, at: Moment): number {
 }
 
 /** Writes the time used into the row now and then; a write that fails never fails the read. */
-function storeMeasure(db: Db, attempt: AttemptRow, elapsed: number, at: Moment): void {
+async function storeMeasure(db: Db, attempt: AttemptRow, elapsed: number, at: Moment): Promise<void> {
   const seen = runOf(db).get(attempt.id);
   if (!seen || elapsed - seen.stored < STORE_EVERY_MS) return;
   try {
-    Q.measure.run(db, Math.round(elapsed), at.wall, attempt.id);
+    await Q.measure.run(db, Math.round(elapsed), at.wall, attempt.id);
     seen.stored = elapsed;
   } catch (error) {
     const code = storageErrorCode(error);
@@ -163,40 +163,40 @@ function storeMeasure(db: Db, attempt: AttemptRow, elapsed: number, at: Moment):
 }
 
 /** Closes and marks an attempt: the score counts the recorded answers on correct options. */
-export function closeAttempt(db: Db, attempt: AttemptRow, finishedAt: number, expired: boolean): AttemptRow {
+export async function closeAttempt(db: Db, attempt: AttemptRow, finishedAt: number, expired: boolean): Promise<AttemptRow> {
   runOf(db).delete(attempt.id);
-  return db.transaction(() => {
-    const score = Q.score.get(db, attempt.id)?.score ?? 0;
+  return db.transaction(async () => {
+    const score = (await Q.score.get(db, attempt.id))?.score ?? 0;
     // The condition makes closing happen once even if two requests race to it.
-    Q.close.run(db, finishedAt, expired ? 1 : 0, score, attempt.id);
-    (attempt.erreurs === 1 ? Q.trimMistakes : Q.trim).run(db, attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
-    const closed = Q.byId.get(db, attempt.id);
+    await Q.close.run(db, finishedAt, expired ? 1 : 0, score, attempt.id);
+    await (attempt.erreurs === 1 ? Q.trimMistakes : Q.trim).run(db, attempt.user_id, attempt.sujet_id, KEPT_FINISHED_PER_SUBJECT);
+    const closed = await Q.byId.get(db, attempt.id);
     if (!closed) throw new Error(`concours: attempt ${attempt.id} vanished while closing`);
     return closed;
-  })();
+  });
 }
 
 /**
  * The service's clock rules: an attempt that has used its exam's length is closed the first time it
  * is touched, as finished when its time ran out.
  */
-export function settle(db: Db, attempt: AttemptRow, at: Moment): AttemptRow {
+export async function settle(db: Db, attempt: AttemptRow, at: Moment): Promise<AttemptRow> {
   if (attempt.finished_at !== null || attempt.duration_ms === null) return attempt;
-  const elapsed = elapsedOf(db, attempt, at);
+  const elapsed = await elapsedOf(db, attempt, at);
   if (elapsed >= attempt.duration_ms) {
-    return closeAttempt(db, attempt, Math.max(attempt.started_at, Math.round(at.wall - (elapsed - attempt.duration_ms))), true);
+    return await closeAttempt(db, attempt, Math.max(attempt.started_at, Math.round(at.wall - (elapsed - attempt.duration_ms))), true);
   }
-  storeMeasure(db, attempt, elapsed, at);
+  await storeMeasure(db, attempt, elapsed, at);
   return attempt;
 }
 
 /** Settles every open timed attempt of the user (before listing states). */
-export function settleAllOf(db: Db, userId: number, at: Moment): void {
-  for (const attempt of Q.openTimed.all(db, userId)) settle(db, attempt, at);
+export async function settleAllOf(db: Db, userId: number, at: Moment): Promise<void> {
+  for (const attempt of await Q.openTimed.all(db, userId)) await settle(db, attempt, at);
 }
 
 /** Whole seconds left, rounded down, never negative and never more than the exam's length; null without a countdown. */
-export function secondsLeft(db: Db, attempt: AttemptRow, at: Moment): number | null {
+export async function secondsLeft(db: Db, attempt: AttemptRow, at: Moment): Promise<number | null> {
   if (attempt.duration_ms === null) return null;
-  return Math.max(0, Math.floor((attempt.duration_ms - elapsedOf(db, attempt, at)) / 1000));
+  return Math.max(0, Math.floor((attempt.duration_ms - await elapsedOf(db, attempt, at)) / 1000));
 }

@@ -62,86 +62,86 @@ const Q = {
 export const CATALOGUE_WRITES = {
   count: query<{ n: number }>('SELECT COUNT(*) AS n FROM concours_niveaux'),
   level: query<never, [code: string, libelle: string, ordre: number]>('INSERT INTO concours_niveaux (code, libelle, ordre) VALUES (?, ?, ?)'),
-  type: query<never, [niveau: string, intitule: string, diplome: string, dureeMin: number, ordre: number]>(
-    'INSERT INTO concours_types (niveau_code, intitule, diplome, duree_min, ordre) VALUES (?, ?, ?, ?, ?)',
+  type: query<{ id: number }, [niveau: string, intitule: string, diplome: string, dureeMin: number, ordre: number]>(
+    'INSERT INTO concours_types (niveau_code, intitule, diplome, duree_min, ordre) VALUES (?, ?, ?, ?, ?) RETURNING id',
   ),
-  sujet: query<never, [typeId: number, num: number]>('INSERT INTO concours_sujets (type_id, num) VALUES (?, ?)'),
-  question: query<never, [sujetId: number, ordre: number, enonce: string, categorie: string, annee: string, explication: string]>(
-    'INSERT INTO concours_questions (sujet_id, ordre, enonce, categorie, annee, explication) VALUES (?, ?, ?, ?, ?, ?)',
+  sujet: query<{ id: number }, [typeId: number, num: number]>('INSERT INTO concours_sujets (type_id, num) VALUES (?, ?) RETURNING id'),
+  question: query<{ id: number }, [sujetId: number, ordre: number, enonce: string, categorie: string, annee: string, explication: string]>(
+    'INSERT INTO concours_questions (sujet_id, ordre, enonce, categorie, annee, explication) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
   ),
   option: query<never, [questionId: number, ordre: number, libelle: string, correcte: number]>(
     'INSERT INTO concours_options (question_id, ordre, libelle, correcte) VALUES (?, ?, ?, ?)',
   ),
 };
 
-export function levels(db: Db): LevelRow[] {
-  return Q.levels.all(db);
+export async function levels(db: Db): Promise<LevelRow[]> {
+  return await Q.levels.all(db);
 }
 
-export function levelExists(db: Db, code: string): boolean {
-  return Q.level.get(db, code) !== undefined;
+export async function levelExists(db: Db, code: string): Promise<boolean> {
+  return await Q.level.get(db, code) !== undefined;
 }
 
-export function typesOfLevel(db: Db, code: string): TypeSummary[] {
-  return Q.typesOf.all(db, code);
+export async function typesOfLevel(db: Db, code: string): Promise<TypeSummary[]> {
+  return await Q.typesOf.all(db, code);
 }
 
 /** Each subject of the type, in order, with the user's latest open and finished attempts. */
-export function subjectStates(db: Db, userId: number, typeId: number): SubjectState[] {
-  return Q.states.all(db, userId, userId, userId, typeId);
+export async function subjectStates(db: Db, userId: number, typeId: number): Promise<SubjectState[]> {
+  return await Q.states.all(db, userId, userId, userId, typeId);
 }
 
 /** The categories of the questions the user may revise, in no particular order. */
-export function revisionCategories(db: Db, typeId: number, userId: number): string[] {
-  return Q.revisionCategories.all(db, typeId, userId).map((row) => row.c);
+export async function revisionCategories(db: Db, typeId: number, userId: number): Promise<string[]> {
+  return (await Q.revisionCategories.all(db, typeId, userId)).map((row) => row.c);
 }
 
 /** How many questions the user may revise, of one category when it is not empty. */
-export function revisionCount(db: Db, typeId: number, userId: number, categorie: string): number {
-  const row = categorie === '' ? Q.revisionCount.get(db, typeId, userId) : Q.revisionCountIn.get(db, typeId, userId, categorie);
+export async function revisionCount(db: Db, typeId: number, userId: number, categorie: string): Promise<number> {
+  const row = categorie === '' ? await Q.revisionCount.get(db, typeId, userId) : await Q.revisionCountIn.get(db, typeId, userId, categorie);
   return row?.n ?? 0;
 }
 
 /** One page of those questions, in subject and question order. */
-export function revisionQuestions(db: Db, typeId: number, userId: number, categorie: string, limit: number, offset: number): QuestionRow[] {
+export async function revisionQuestions(db: Db, typeId: number, userId: number, categorie: string, limit: number, offset: number): Promise<QuestionRow[]> {
   return categorie === ''
-    ? Q.revisionPage.all(db, typeId, userId, limit, offset)
-    : Q.revisionPageIn.all(db, typeId, userId, categorie, limit, offset);
+    ? await Q.revisionPage.all(db, typeId, userId, limit, offset)
+    : await Q.revisionPageIn.all(db, typeId, userId, categorie, limit, offset);
 }
 
 /** The question when it belongs to the subject. */
-export function questionOf(db: Db, sujetId: number, id: number): QuestionRow | undefined {
-  return Q.question.get(db, id, sujetId);
+export async function questionOf(db: Db, sujetId: number, id: number): Promise<QuestionRow | undefined> {
+  return await Q.question.get(db, id, sujetId);
 }
 
-export function typeById(db: Db, id: number): TypeRow {
-  const row = Q.type.get(db, id);
+export async function typeById(db: Db, id: number): Promise<TypeRow> {
+  const row = await Q.type.get(db, id);
   if (!row) refuse('Concours introuvable.');
   return row;
 }
 
-export function sujetByNum(db: Db, typeId: number, num: number): SujetRow {
-  const row = Q.sujetByNum.get(db, typeId, num);
+export async function sujetByNum(db: Db, typeId: number, num: number): Promise<SujetRow> {
+  const row = await Q.sujetByNum.get(db, typeId, num);
   if (!row) refuse('Sujet introuvable.');
   return row;
 }
 
-export function sujetById(db: Db, id: number): SujetRow {
-  const row = Q.sujet.get(db, id);
+export async function sujetById(db: Db, id: number): Promise<SujetRow> {
+  const row = await Q.sujet.get(db, id);
   // An attempt's subject is deleted with the attempt (ON DELETE CASCADE): it is always there.
   if (!row) throw new Error(`concours: no subject ${id}`);
   return row;
 }
 
-export function questionsOf(db: Db, sujetId: number): QuestionRow[] {
-  return Q.questions.all(db, sujetId);
+export async function questionsOf(db: Db, sujetId: number): Promise<QuestionRow[]> {
+  return await Q.questions.all(db, sujetId);
 }
 
 /** The options of several questions at once, grouped by question, in display order. */
-export function optionsOf(db: Db, questionIds: number[]): Map<number, OptionRow[]> {
+export async function optionsOf(db: Db, questionIds: number[]): Promise<Map<number, OptionRow[]>> {
   const groups = new Map<number, OptionRow[]>(questionIds.map((id) => [id, []]));
   if (questionIds.length === 0) return groups;
-  for (const row of Q.options.all(db, JSON.stringify(questionIds))) groups.get(row.question_id)?.push(row);
+  for (const row of await Q.options.all(db, JSON.stringify(questionIds))) groups.get(row.question_id)?.push(row);
   return groups;
 }
 
@@ -150,7 +150,7 @@ export function correctOption(options: OptionRow[]): number | null {
 }
 
 /** An attempt's questions in display order: its subject's, or the list a training on mistakes was made of. */
-export function attemptQuestions(db: Db, attempt: { id: number; sujet_id: number; erreurs: number }): QuestionRow[] {
-  if (attempt.erreurs !== 1) return questionsOf(db, attempt.sujet_id);
-  return Q.listed.all(db, attempt.id);
+export async function attemptQuestions(db: Db, attempt: { id: number; sujet_id: number; erreurs: number }): Promise<QuestionRow[]> {
+  if (attempt.erreurs !== 1) return await questionsOf(db, attempt.sujet_id);
+  return await Q.listed.all(db, attempt.id);
 }

@@ -10,8 +10,8 @@ import { grade } from './grading.ts';
 // Choosing what to work: levels, the exam types of a level (searchable) and the subjects of a type
 // with the user's own state on each.
 
-const niveaux = action({ access: member }, (context) => {
-  const rows = levels(context.services.db);
+const niveaux = action({ access: member }, async (context) => {
+  const rows = await levels(context.services.db);
   // The service never picks the level on the user's behalf: everyone chooses.
   return { ok: true, niveaux: rows, autoNiveau: '' };
 });
@@ -27,19 +27,34 @@ const types = action({
     niveau: text('Le niveau', MAX_LEVEL_CODE_LENGTH, { required: true, trim: 'blank', tooLong: 'Niveau introuvable.' }),
     q: search(MAX_TYPE_QUERY_LENGTH, { trim: 'blank' }),
   },
-}, (context, { niveau: code, q }) => {
+}, async (context, { niveau: code, q }) => {
   const { db } = context.services;
-  if (!levelExists(db, code)) refuse('Niveau introuvable.');
+  if (!await levelExists(db, code)) refuse('Niveau introuvable.');
   const wanted = foldText(q);
-  const rows = typesOfLevel(db, code);
+  const rows = await typesOfLevel(db, code);
   return { ok: true, types: wanted === '' ? rows : rows.filter((row) => foldText(row.intitule).includes(wanted)) };
 });
 
-const sujets = action({ access: member, fields: { type: id('concours') } }, (context, values, user) => {
+const sujets = action({ access: member, fields: { type: id('concours') } }, async (context, values, user) => {
   const { db } = context.services;
-  const type = typeById(db, values.type);
-  settleAllOf(db, user.id, momentOf(context.services));
-  const rows = subjectStates(db, user.id, type.id);
+  const type = await typeById(db, values.type);
+  await settleAllOf(db, user.id, momentOf(context.services));
+  const rows = await subjectStates(db, user.id, type.id);
+  const sujets: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    const last = row.finished === null ? undefined : await attemptById(db, row.finished);
+    const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';
+    // The mode of the attempt in progress, which "start" resumes whatever mode is asked: the app
+    // says so before it resumes one in another mode than the one chosen.
+    const head = row.open !== null ? { num: row.num, state, mode: row.open_mode } : { num: row.num, state };
+    if (!last) {
+      sujets.push({ ...head, last: null });
+      continue;
+    }
+    // A finished attempt always has its score (written when it closed).
+    const { score, nbQuestions, pct } = grade(last.score ?? 0, last.nb_questions);
+    sujets.push({ ...head, last: { tid: last.id, score, nbQuestions, pct } });
+  }
   return {
     ok: true,
     dureeMin: type.duree_min,
@@ -47,17 +62,7 @@ const sujets = action({ access: member, fields: { type: id('concours') } }, (con
     telechargeable: true,
     // And shows a student's own progress (mistakes, history) only when the service offers it.
     suivi: true,
-    sujets: rows.map((row) => {
-      const last = row.finished === null ? undefined : attemptById(db, row.finished);
-      const state = row.open !== null ? 'encours' : last ? 'termine' : 'nouveau';
-      // The mode of the attempt in progress, which "start" resumes whatever mode is asked: the app
-      // says so before it resumes one in another mode than the one chosen.
-      const head = row.open !== null ? { num: row.num, state, mode: row.open_mode } : { num: row.num, state };
-      if (!last) return { ...head, last: null };
-      // A finished attempt always has its score (written when it closed).
-      const { score, nbQuestions, pct } = grade(last.score ?? 0, last.nb_questions);
-      return { ...head, last: { tid: last.id, score, nbQuestions, pct } };
-    }),
+    sujets,
   };
 });
 

@@ -11,5 +11,5 @@ import { seedCatalogue } from './seed.ts';
 export const concoursEndpoint: Endpoint = {
   path: '/api/api_concours.php',
   actions: { ...catalogueActions, ...attemptActions, ...revisionActions, ...offlineActions, ...progressActions },
-  seed: ({ db }) => seedCatalogue(db, DEMO_LEVELS),
+  seed: async ({ db }) => await seedCatalogue(db, DEMO_LEVELS),
 };

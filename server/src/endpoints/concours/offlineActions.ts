@@ -7,12 +7,12 @@ import { optionsOf, questionsOf, sujetByNum, typeById } from './catalogue.ts';
 // right options and the explanations, which training shows after each answer anyway. Exam mode is
 // never downloaded: its countdown belongs to the service's clock.
 
-const telecharger = action({ access: member, fields: { type: id('concours'), sujet: id('sujet') } }, (context, values) => {
+const telecharger = action({ access: member, fields: { type: id('concours'), sujet: id('sujet') } }, async (context, values) => {
   const { db } = context.services;
-  const type = typeById(db, values.type);
-  const sujet = sujetByNum(db, type.id, values.sujet);
-  const questions = questionsOf(db, sujet.id);
-  const options = optionsOf(db, questions.map((q) => q.id));
+  const type = await typeById(db, values.type);
+  const sujet = await sujetByNum(db, type.id, values.sujet);
+  const questions = await questionsOf(db, sujet.id);
+  const options = await optionsOf(db, questions.map((q) => q.id));
   return {
     ok: true,
     sujet: {

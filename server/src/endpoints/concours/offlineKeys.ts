@@ -1,5 +1,5 @@
 import { refuse, type Answer } from '../../core/answers.ts';
-import type { Db } from '../../core/db.ts';
+import { query, type Db } from '../../core/db.ts';
 import { text } from '../../core/fields.ts';
 
 // Attempts trained offline reach the service later, from the app's queue, and a queue resends what
@@ -20,31 +20,31 @@ export function sentKey(raw: string): string | undefined {
   return raw;
 }
 
-export function recalled(db: Db, userId: number, key: string): Answer | undefined {
-  const row = db.prepare<[number, string], { reponse: string }>('SELECT reponse FROM concours_envois WHERE user_id = ? AND cle = ?').get(userId, key);
+const Q = {
+  recalled: query<{ reponse: string }, [userId: number, key: string]>('SELECT reponse FROM concours_envois WHERE user_id = ? AND cle = ?'),
+  remember: query<never, [userId: number, key: string, tid: number, reponse: string]>(
+    'INSERT OR IGNORE INTO concours_envois (user_id, cle, tentative_id, reponse) VALUES (?, ?, ?, ?)',
+  ),
+  openSent: query<{ n: number }, [userId: number, sujetId: number]>(
+    `SELECT COUNT(DISTINCT t.id) AS n FROM concours_tentatives t JOIN concours_envois e ON e.tentative_id = t.id
+     WHERE t.user_id = ? AND t.sujet_id = ? AND t.finished_at IS NULL`,
+  ),
+};
+
+export async function recalled(db: Db, userId: number, key: string): Promise<Answer | undefined> {
+  const row = await Q.recalled.get(db, userId, key);
   return row ? (JSON.parse(row.reponse) as Answer) : undefined;
 }
 
 /** Keeps the answer given to a key; it goes with its attempt when the attempt is purged. */
-export function remember(db: Db, userId: number, key: string, tid: number, answer: Answer): Answer {
-  db.prepare('INSERT OR IGNORE INTO concours_envois (user_id, cle, tentative_id, reponse) VALUES (?, ?, ?, ?)').run(
-    userId,
-    key,
-    tid,
-    JSON.stringify(answer),
-  );
+export async function remember(db: Db, userId: number, key: string, tid: number, answer: Answer): Promise<Answer> {
+  await Q.remember.run(db, userId, key, tid, JSON.stringify(answer));
   return answer;
 }
 
 // Each key opens its own attempt, so a loop of new keys could open attempts without end.
 export const OPEN_SENT_PER_SUBJECT = 5;
 
-export function openSentAttempts(db: Db, userId: number, sujetId: number): number {
-  const row = db
-    .prepare<[number, number], { n: number }>(
-      `SELECT COUNT(DISTINCT t.id) AS n FROM concours_tentatives t JOIN concours_envois e ON e.tentative_id = t.id
-       WHERE t.user_id = ? AND t.sujet_id = ? AND t.finished_at IS NULL`,
-    )
-    .get(userId, sujetId);
-  return row?.n ?? 0;
+export async function openSentAttempts(db: Db, userId: number, sujetId: number): Promise<number> {
+  return (await Q.openSent.get(db, userId, sujetId))?.n ?? 0;
 }

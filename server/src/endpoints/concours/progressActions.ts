@@ -53,26 +53,26 @@ export function mistakesOf(answers: AnswerRow[]): Mistake[] {
     .sort((a, b) => a.wrongAt - b.wrongAt);
 }
 
-function mistakesFor(db: Db, userId: number, typeId: number): Mistake[] {
-  return mistakesOf(finishedAnswers(db, userId, typeId));
+async function mistakesFor(db: Db, userId: number, typeId: number): Promise<Mistake[]> {
+  return mistakesOf(await finishedAnswers(db, userId, typeId));
 }
 
 const PAGE = text('La page', 16, { trim: 'blank', tooLong: 'Numéro de page invalide.' });
 
-const erreurs = action({ access: member, fields: { type: id('concours'), page: PAGE } }, (context, values, user) => {
+const erreurs = action({ access: member, fields: { type: id('concours'), page: PAGE } }, async (context, values, user) => {
   const { db } = context.services;
-  const type = typeById(db, values.type);
+  const type = await typeById(db, values.type);
   const pageText = values.page === '' ? '1' : values.page;
   if (!/^[1-9]\d{0,5}$/.test(pageText)) refuse('Numéro de page invalide.');
-  settleAllOf(db, user.id, momentOf(context.services));
-  const mistakes = mistakesFor(db, user.id, type.id);
+  await settleAllOf(db, user.id, momentOf(context.services));
+  const mistakes = await mistakesFor(db, user.id, type.id);
   const pages = Math.max(1, Math.ceil(mistakes.length / MISTAKES_PAGE_SIZE));
   // A page past the end (the list shrank since) gives the last one.
   const page = Math.min(Number(pageText), pages);
   const shown = mistakes.slice((page - 1) * MISTAKES_PAGE_SIZE, page * MISTAKES_PAGE_SIZE);
   const ids = shown.map((m) => m.questionId);
-  const questions = questionsByIds(db, ids);
-  const options = optionsOf(db, ids);
+  const questions = await questionsByIds(db, ids);
+  const options = await optionsOf(db, ids);
   return {
     ok: true,
     total: mistakes.length,
@@ -124,31 +124,31 @@ const entrainerErreurs = action({
     // 20 ids of 16 digits and their commas, with room for blanks.
     questions: text('La liste des questions', 400, { required: true, tooLong: TOO_MANY }),
   },
-}, (context, values, user) => {
+}, async (context, values, user) => {
   const { db, clock } = context.services;
-  const type = typeById(db, values.type);
+  const type = await typeById(db, values.type);
   if (values.mode !== 'entrainement') refuse('Une séance sur vos erreurs est toujours un entraînement.');
   const ids = questionList(values.questions);
-  settleAllOf(db, user.id, momentOf(context.services));
+  await settleAllOf(db, user.id, momentOf(context.services));
   // Only the user's own mistakes on this exam: any other id, of another exam or of a question the
   // user never got wrong (or has since got right twice), is refused.
-  const own = new Set(mistakesFor(db, user.id, type.id).map((m) => m.questionId));
+  const own = new Set((await mistakesFor(db, user.id, type.id)).map((m) => m.questionId));
   if (!ids.every((qid) => own.has(qid))) refuse('Question introuvable parmi vos erreurs.');
   // One training on mistakes at a time per exam: one in progress is resumed, like a subject's.
-  const open = openMistakeTraining(db, user.id, type.id);
+  const open = await openMistakeTraining(db, user.id, type.id);
   if (open !== undefined) return { ok: true, tid: open };
-  const first = questionsByIds(db, ids.slice(0, 1)).get(ids[0]!);
+  const first = (await questionsByIds(db, ids.slice(0, 1))).get(ids[0]!);
   if (!first) refuse('Question introuvable parmi vos erreurs.');
-  return { ok: true, tid: insertMistakeTraining(db, user.id, first.sujet_id, ids, clock()) };
+  return { ok: true, tid: await insertMistakeTraining(db, user.id, first.sujet_id, ids, clock()) };
 });
 
-const historique = action({ access: member, fields: { type: id('concours'), sujet: id('sujet') } }, (context, values, user) => {
+const historique = action({ access: member, fields: { type: id('concours'), sujet: id('sujet') } }, async (context, values, user) => {
   const { db, config } = context.services;
-  const type = typeById(db, values.type);
-  const sujet = sujetByNum(db, type.id, values.sujet);
-  settleAllOf(db, user.id, momentOf(context.services));
+  const type = await typeById(db, values.type);
+  const sujet = await sujetByNum(db, type.id, values.sujet);
+  await settleAllOf(db, user.id, momentOf(context.services));
   const counts = new Map<number, { categorie: string; justes: number; total: number }[]>();
-  for (const row of categoryCounts(db, user.id, sujet.id)) {
+  for (const row of await categoryCounts(db, user.id, sujet.id)) {
     const list = counts.get(row.tentative_id) ?? [];
     list.push({ categorie: row.categorie, justes: row.justes, total: row.total });
     counts.set(row.tentative_id, list);
@@ -158,7 +158,7 @@ const historique = action({ access: member, fields: { type: id('concours'), suje
     ok: true,
     sujetNum: sujet.num,
     typeIntitule: type.intitule,
-    tentatives: subjectHistory(db, user.id, sujet.id).map((row) => {
+    tentatives: (await subjectHistory(db, user.id, sujet.id)).map((row) => {
       const { score, nbQuestions, pct, note20, mention } = grade(row.score, row.nb_questions);
       return {
         tid: row.id,
@@ -173,7 +173,7 @@ const historique = action({ access: member, fields: { type: id('concours'), suje
       };
     }),
     // The exam's last marks, every subject together, oldest first: the progress line.
-    progression: latestMarks(db, user.id, type.id, PROGRESS_MARKS)
+    progression: (await latestMarks(db, user.id, type.id, PROGRESS_MARKS))
       .reverse()
       .map((row) => ({ tid: row.id, sujetNum: row.sujet_num, date: date(row.finished_at), note20: grade(row.score, row.nb_questions).note20 })),
   };

@@ -33,9 +33,9 @@ const Q = {
     `SELECT t.id FROM concours_tentatives t JOIN concours_sujets s ON s.id = t.sujet_id
      WHERE t.user_id = ? AND t.erreurs = 1 AND t.finished_at IS NULL AND s.type_id = ? ORDER BY t.id DESC`,
   ),
-  insertTraining: query<never, [userId: number, sujetId: number, startedAt: number, measuredAt: number, nbQuestions: number]>(
+  insertTraining: query<{ id: number }, [userId: number, sujetId: number, startedAt: number, measuredAt: number, nbQuestions: number]>(
     `INSERT INTO concours_tentatives (user_id, sujet_id, mode, started_at, deadline_at, duration_ms, elapsed_ms, measured_at, nb_questions, erreurs)
-     VALUES (?, ?, 'entrainement', ?, NULL, NULL, 0, ?, ?, 1)`,
+     VALUES (?, ?, 'entrainement', ?, NULL, NULL, 0, ?, ?, 1) RETURNING id`,
   ),
   listQuestion: query<never, [tid: number, qid: number, ordre: number]>(
     'INSERT INTO concours_tentative_questions (tentative_id, question_id, ordre) VALUES (?, ?, ?)',
@@ -64,41 +64,41 @@ const Q = {
 };
 
 /** The user's answers in finished attempts on the questions of an exam type, oldest first. */
-export function finishedAnswers(db: Db, userId: number, typeId: number): AnswerRow[] {
-  return Q.answers.all(db, userId, typeId);
+export async function finishedAnswers(db: Db, userId: number, typeId: number): Promise<AnswerRow[]> {
+  return await Q.answers.all(db, userId, typeId);
 }
 
 /** Questions by id, each with its subject's number. */
-export function questionsByIds(db: Db, ids: number[]): Map<number, MistakeQuestionRow> {
+export async function questionsByIds(db: Db, ids: number[]): Promise<Map<number, MistakeQuestionRow>> {
   if (ids.length === 0) return new Map();
-  return new Map(Q.questions.all(db, JSON.stringify(ids)).map((row) => [row.id, row]));
+  return new Map((await Q.questions.all(db, JSON.stringify(ids))).map((row) => [row.id, row]));
 }
 
 /** The user's training on mistakes still open on this exam type, if any. */
-export function openMistakeTraining(db: Db, userId: number, typeId: number): number | undefined {
-  return Q.openTraining.get(db, userId, typeId)?.id;
+export async function openMistakeTraining(db: Db, userId: number, typeId: number): Promise<number | undefined> {
+  return (await Q.openTraining.get(db, userId, typeId))?.id;
 }
 
 /** Opens a training made of these questions (their first one's subject holds it), in this order. */
-export function insertMistakeTraining(db: Db, userId: number, sujetId: number, questionIds: number[], now: number): number {
-  return db.transaction(() => {
-    const tid = Q.insertTraining.run(db, userId, sujetId, now, now, questionIds.length).lastId;
-    questionIds.forEach((qid, index) => Q.listQuestion.run(db, tid, qid, index + 1));
+export async function insertMistakeTraining(db: Db, userId: number, sujetId: number, questionIds: number[], now: number): Promise<number> {
+  return db.transaction(async () => {
+    const tid = (await Q.insertTraining.get(db, userId, sujetId, now, now, questionIds.length))!.id;
+    for (const [index, qid] of questionIds.entries()) await Q.listQuestion.run(db, tid, qid, index + 1);
     return tid;
-  })();
+  });
 }
 
 /** The user's kept finished attempts at a subject (trainings on mistakes apart), newest first. */
-export function subjectHistory(db: Db, userId: number, sujetId: number): HistoryRow[] {
-  return Q.history.all(db, userId, sujetId);
+export async function subjectHistory(db: Db, userId: number, sujetId: number): Promise<HistoryRow[]> {
+  return await Q.history.all(db, userId, sujetId);
 }
 
 /** Per attempt at the subject and category of its questions: how many there were and how many were right. */
-export function categoryCounts(db: Db, userId: number, sujetId: number): CategoryCountRow[] {
-  return Q.categories.all(db, userId, sujetId);
+export async function categoryCounts(db: Db, userId: number, sujetId: number): Promise<CategoryCountRow[]> {
+  return await Q.categories.all(db, userId, sujetId);
 }
 
 /** The latest finished attempts at the subjects of an exam type, newest first, `limit` at most. */
-export function latestMarks(db: Db, userId: number, typeId: number, limit: number): MarkRow[] {
-  return Q.marks.all(db, userId, typeId, limit);
+export async function latestMarks(db: Db, userId: number, typeId: number, limit: number): Promise<MarkRow[]> {
+  return await Q.marks.all(db, userId, typeId, limit);
 }

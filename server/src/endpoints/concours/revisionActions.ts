@@ -23,19 +23,19 @@ const revision = action({
     }),
     page: text('La page', 16, { required: true, trim: 'blank', tooLong: 'Numéro de page invalide.' }),
   },
-}, (context, { type: typeId, categorie, page: pageText }, user) => {
+}, async (context, { type: typeId, categorie, page: pageText }, user) => {
   const { db } = context.services;
-  const type = typeById(db, typeId);
+  const type = await typeById(db, typeId);
   if (!/^[1-9]\d{0,5}$/.test(pageText)) refuse('Numéro de page invalide.');
-  settleAllOf(db, user.id, momentOf(context.services));
+  await settleAllOf(db, user.id, momentOf(context.services));
 
-  const categories = revisionCategories(db, type.id, user.id).sort((a, b) => a.localeCompare(b, 'fr'));
-  const n = revisionCount(db, type.id, user.id, categorie);
+  const categories = (await revisionCategories(db, type.id, user.id)).sort((a, b) => a.localeCompare(b, 'fr'));
+  const n = await revisionCount(db, type.id, user.id, categorie);
   const pages = Math.max(1, Math.ceil(n / REVISION_PAGE_SIZE));
   // A page past the end (the list shrank, or a hand-made request) gives the last one.
   const page = Math.min(Number(pageText), pages);
-  const questions = revisionQuestions(db, type.id, user.id, categorie, REVISION_PAGE_SIZE, (page - 1) * REVISION_PAGE_SIZE);
-  const options = optionsOf(db, questions.map((q) => q.id));
+  const questions = await revisionQuestions(db, type.id, user.id, categorie, REVISION_PAGE_SIZE, (page - 1) * REVISION_PAGE_SIZE);
+  const options = await optionsOf(db, questions.map((q) => q.id));
   return {
     ok: true,
     categories,

@@ -20,18 +20,18 @@ function orderFor(text: string, count: number): number[] {
 }
 
 /** Loads the demo catalogue into empty tables; a catalogue already there (or edited) is kept. */
-export function seedCatalogue(db: Db, levels: DemoLevel[]): void {
+export async function seedCatalogue(db: Db, levels: DemoLevel[]): Promise<void> {
   const write = CATALOGUE_WRITES;
-  if (write.count.get(db)?.n) return;
-  db.transaction(() => {
-    levels.forEach((level, l) => {
-      write.level.run(db, level.code, level.libelle, l + 1);
-      level.types.forEach((type, t) => {
-        const typeId = write.type.run(db, level.code, type.intitule, type.diplome, type.dureeMin, t + 1).lastId;
-        type.sujets.forEach((questions, s) => {
-          const sujetId = write.sujet.run(db, typeId, s + 1).lastId;
-          questions.forEach((question, n) => {
-            const questionId = write.question.run(
+  if ((await write.count.get(db))?.n) return;
+  await db.transaction(async () => {
+    for (const [l, level] of levels.entries()) {
+      await write.level.run(db, level.code, level.libelle, l + 1);
+      for (const [t, type] of level.types.entries()) {
+        const typeId = (await write.type.get(db, level.code, type.intitule, type.diplome, type.dureeMin, t + 1))!.id;
+        for (const [s, questions] of type.sujets.entries()) {
+          const sujetId = (await write.sujet.get(db, typeId, s + 1))!.id;
+          for (const [n, question] of questions.entries()) {
+            const questionId = (await write.question.get(
               db,
               sujetId,
               n + 1,
@@ -39,14 +39,14 @@ export function seedCatalogue(db: Db, levels: DemoLevel[]): void {
               question.categorie,
               String(question.annee),
               question.explication,
-            ).lastId;
+            ))!.id;
             // The fixture lists the correct option first.
-            orderFor(question.enonce, question.options.length).forEach((from, position) => {
-              write.option.run(db, questionId, position + 1, question.options[from] ?? '', from === 0 ? 1 : 0);
-            });
-          });
-        });
-      });
-    });
-  })();
+            for (const [position, from] of orderFor(question.enonce, question.options.length).entries()) {
+              await write.option.run(db, questionId, position + 1, question.options[from] ?? '', from === 0 ? 1 : 0);
+            }
+          }
+        }
+      }
+    }
+  });
 }

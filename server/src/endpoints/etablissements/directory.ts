@@ -19,11 +19,11 @@ export const MAX_QUICK_PER_KIND = 5;
  * same for everyone, so it is built, serialised and compressed once and kept until the directory
  * changes (its generation moves).
  */
-export const list = action({}, ({ services: { db } }) =>
-  kept(db, 'directory list', String(generation(db, 'etablissements')), () => {
+export const list = action({}, async ({ services: { db } }) =>
+  kept(db, 'directory list', String(await generation(db, 'etablissements')), async () => {
     // Categories in the order they first appear (the demo lists universities first, then down the
     // school ladder); countries by how many establishments they hold; cities alphabetically in French.
-    const { etablissements, categories, pays, villes } = directory(db);
+    const { etablissements, categories, pays, villes } = await directory(db);
     return new SharedAnswer({ ok: true, etablissements, categories, pays, villes: villes.sort(frenchCollator.compare) });
   }),
 );
@@ -45,11 +45,11 @@ type Suggestion = {
  * it before the others), and quick filters (countries, cities, categories, programmes). They come
  * from search data built once per directory generation, not from the rows.
  */
-export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { trim: 'blank' }) } }, ({ services: { db } }, { q }) => {
+export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { trim: 'blank' }) } }, async ({ services: { db } }, { q }) => {
   if (q.length < 2) return { ok: true, suggestions: [], quick: { pays: [], villes: [], categories: [], filieres: [] } };
   const needle = fold(q);
-  const index = kept(db, 'directory suggestions', String(generation(db, 'etablissements')), () => {
-    const { rows, filieres } = suggestionSources(db);
+  const index = await kept(db, 'directory suggestions', String(await generation(db, 'etablissements')), async () => {
+    const { rows, filieres } = await suggestionSources(db);
     return buildSuggestionIndex(rows, filieres);
   });
   const suggestions: Suggestion[] = index.suggestions(needle, MAX_SUGGESTIONS).map(({ row, matchField, matchValue }) => ({
@@ -69,11 +69,11 @@ export const autocomplete = action({ fields: { q: search(MAX_QUERY_LENGTH, { tri
 export const ETABLISSEMENT_ID = idField('établissement');
 
 /** One establishment's page; it counts one view per visitor and day, and the answer carries the count. */
-export const detail = action({ fields: { id: ETABLISSEMENT_ID } }, ({ services, clientAddress }, { id }) => {
+export const detail = action({ fields: { id: ETABLISSEMENT_ID } }, async ({ services, clientAddress }, { id }) => {
   const { db } = services;
-  if (etablissementName(db, id) === undefined) refuse(NOT_FOUND);
-  countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), () => addView(db, id));
-  const page = etablissementPage(db, id);
+  if (await etablissementName(db, id) === undefined) refuse(NOT_FOUND);
+  await countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), () => addView(db, id));
+  const page = await etablissementPage(db, id);
   if (!page) refuse(NOT_FOUND);
   const { etab, details, filieres, resultats, documents } = page;
 

@@ -34,19 +34,19 @@ const FIELDS = {
  * message as the form); then the establishment must exist and the address must have requests left
  * today. The establishment's name is taken from the directory, not from the client.
  */
-export const sendRenseignement = action({ fields: FIELDS }, ({ services: { db, clock, config }, clientAddress }, values) => {
+export const sendRenseignement = action({ fields: FIELDS }, async ({ services: { db, clock, config }, clientAddress }, values) => {
   const { etab_id: id, ...value } = values;
   if (!value.pays || !value.ville || !value.nom || !value.whatsapp || !value.message) refuse(MISSING);
-  const etabNom = etablissementName(db, id);
+  const etabNom = await etablissementName(db, id);
   if (etabNom === undefined) refuse(NOT_FOUND);
   const now = clock();
-  const store = db.transaction(() => {
-    if (spendOne(db, `renseignement:${clientAddress}`, calendarDay(now, config.timeZone), DAILY_LIMIT_PER_ADDRESS) === null) {
+  const store = await db.transaction(async () => {
+    if (await spendOne(db, `renseignement:${clientAddress}`, calendarDay(now, config.timeZone), DAILY_LIMIT_PER_ADDRESS) === null) {
       return false;
     }
-    insertRenseignement(db, { etab_id: id, ...value }, etabNom, now);
+    await insertRenseignement(db, { etab_id: id, ...value }, etabNom, now);
     return true;
   });
-  if (!store()) refuse(TOO_MANY);
+  if (!store) refuse(TOO_MANY);
   return { ok: true, message: SENT };
 });

@@ -3,7 +3,7 @@ import type { Services } from '../../core/services.ts';
 import { storeBytes } from '../../core/uploads.ts';
 import { DEMO_ETABLISSEMENTS, type DemoDocument, type DemoEtablissement } from './demoData.ts';
 import { etabBucket } from './paths.ts';
-import { DIRECTORY_WRITES } from './store.ts';
+import { DIRECTORY_WRITES, insertDetails, insertEtablissement } from './store.ts';
 
 type Media = { photo?: Buffer; logo?: Buffer; documents: Buffer[] };
 
@@ -62,13 +62,13 @@ function fileName(path: string): string {
  */
 export async function seedEtablissements({ db, config }: Services): Promise<void> {
   const write = DIRECTORY_WRITES;
-  if (write.count.get(db)?.n) return;
+  if ((await write.count.get(db))?.n) return;
   const media: Media[] = [];
   for (const [i, etab] of DEMO_ETABLISSEMENTS.entries()) media.push(await drawMedia(i + 1, etab));
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const [i, etab] of DEMO_ETABLISSEMENTS.entries()) {
       const drawn = media[i] as Media;
-      const id = write.etablissement.run(db, {
+      const id = await insertEtablissement(db, {
         nom: etab.nom,
         type: etab.type,
         categorie: etab.categorie,
@@ -82,9 +82,9 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
         showSecteur: etab.showSecteur ? 1 : 0,
         showQuartier: etab.showQuartier ? 1 : 0,
         vues: etab.vues,
-      }).lastId;
+      });
       const store = (data: Buffer, label: string) => storeBytes(config.dataDir, etabBucket(id), 'public', data, label).path;
-      write.pictures.run(
+      await write.pictures.run(
         db,
         drawn.photo ? fileName(store(drawn.photo, 'facade')) : '',
         drawn.logo ? fileName(store(drawn.logo, 'logo')) : '',
@@ -92,8 +92,7 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
       );
       const d = etab.details;
       if (d) {
-        write.details.run(db, {
-          etab_id: id,
+        await insertDetails(db, id, {
           statut: d.statut ?? '',
           description: d.description ?? '',
           nb_eleves: d.nb_eleves ?? null,
@@ -107,13 +106,13 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
           site_web: d.site_web ?? '',
         });
       }
-      for (const [filiere, description] of etab.filieres ?? []) write.filiere.run(db, id, filiere, description);
+      for (const [filiere, description] of etab.filieres ?? []) await write.filiere.run(db, id, filiere, description);
       for (const [examen, annee, candidats, admis, taux] of etab.resultats ?? []) {
-        write.resultat.run(db, id, examen, annee, candidats, admis, taux);
+        await write.resultat.run(db, id, examen, annee, candidats, admis, taux);
       }
       for (const [j, doc] of (etab.documents ?? []).entries()) {
-        write.document.run(db, id, doc.titre, doc.filename, store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);
+        await write.document.run(db, id, doc.titre, doc.filename, store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);
       }
     }
-  })();
+  });
 }

@@ -17,7 +17,7 @@ function whole(text: string | undefined, name: string): number {
 /** The information requests, newest first: who asks, how to answer them, about which school. */
 export const renseignementsCommand: StaffCommand = {
   usage: 'renseignements [--etab ID] [--limit N]   les demandes de renseignement (d’un établissement), les plus récentes d’abord, 50 ou N',
-  run(db, args, output) {
+  async run(db, args, output) {
     let etab: number | undefined;
     let limit = 50;
     for (let i = 0; i < args.length; i += 1) {
@@ -26,7 +26,7 @@ export const renseignementsCommand: StaffCommand = {
       else if (arg === '--limit') limit = whole(args[(i += 1)], '--limit');
       else throw new Error(`Argument inconnu : ${arg}`);
     }
-    const rows = renseignements(db, etab ?? null, limit);
+    const rows = await renseignements(db, etab ?? null, limit);
     if (rows.length === 0) {
       output.out('Aucune demande de renseignement.');
       return;

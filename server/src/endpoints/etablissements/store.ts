@@ -98,17 +98,23 @@ type NewEtablissement = {
 /** The directory's writes, for the seed (and any import); the caller holds the transaction. */
 export const DIRECTORY_WRITES = {
   count: query<{ n: number }>('SELECT COUNT(*) AS n FROM etablissements'),
-  etablissement: query<never, [NewEtablissement]>(
+  etablissement: query<
+    { id: number },
+    [nom: string, type: string, categorie: string, pays: string, ville: string, quartier: string, description: string, pack: string,
+      photo: string, logo: string, showSecteur: number, showQuartier: number, vues: number]
+  >(
     `INSERT INTO etablissements (nom, type, categorie, pays, ville, quartier, description, pack, photo_principale,
        logo, show_secteur, show_quartier, vues)
-     VALUES (@nom, @type, @categorie, @pays, @ville, @quartier, @description, @pack, @photo, @logo, @showSecteur,
-       @showQuartier, @vues)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ),
-  details: query<never, [DetailsRow & { etab_id: number }]>(
+  details: query<
+    never,
+    [etabId: number, statut: string, description: string, nbEleves: number | null, nbEnseignants: number | null,
+      anneeCreation: number | null, directeur: string, adresse: string, telephone: string, telephone2: string, email: string, siteWeb: string]
+  >(
     `INSERT INTO etablissement_details (etab_id, statut, description, nb_eleves, nb_enseignants, annee_creation,
        directeur, adresse_complete, telephone, telephone2, email, site_web)
-     VALUES (@etab_id, @statut, @description, @nb_eleves, @nb_enseignants, @annee_creation, @directeur,
-       @adresse_complete, @telephone, @telephone2, @email, @site_web)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   filiere: query<never, [etabId: number, filiere: string, description: string]>(
     'INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)',
@@ -123,45 +129,59 @@ export const DIRECTORY_WRITES = {
   pictures: query<never, [photo: string, logo: string, id: number]>('UPDATE etablissements SET photo_principale = ?, logo = ? WHERE id = ?'),
 };
 
+/** Writes one establishment; answers its id. The caller holds the transaction. */
+export async function insertEtablissement(db: Db, e: NewEtablissement): Promise<number> {
+  const row = await DIRECTORY_WRITES.etablissement.get(
+    db, e.nom, e.type, e.categorie, e.pays, e.ville, e.quartier, e.description, e.pack, e.photo, e.logo, e.showSecteur, e.showQuartier, e.vues,
+  );
+  return row!.id;
+}
+
+export async function insertDetails(db: Db, etabId: number, d: DetailsRow): Promise<void> {
+  await DIRECTORY_WRITES.details.run(
+    db, etabId, d.statut, d.description, d.nb_eleves, d.nb_enseignants, d.annee_creation, d.directeur, d.adresse_complete, d.telephone,
+    d.telephone2, d.email, d.site_web,
+  );
+}
+
 /** The whole directory, and its categories (first appearance), countries (most held first) and cities. */
-export function directory(db: Db): { etablissements: SummaryRow[]; categories: string[]; pays: string[]; villes: string[] } {
+export async function directory(db: Db): Promise<{ etablissements: SummaryRow[]; categories: string[]; pays: string[]; villes: string[] }> {
   return {
-    etablissements: Q.all.all(db),
-    categories: Q.categories.all(db).map((row) => row.categorie),
-    pays: Q.countries.all(db).map((row) => row.pays),
-    villes: Q.cities.all(db).map((row) => row.ville),
+    etablissements: await Q.all.all(db),
+    categories: (await Q.categories.all(db)).map((row) => row.categorie),
+    pays: (await Q.countries.all(db)).map((row) => row.pays),
+    villes: (await Q.cities.all(db)).map((row) => row.ville),
   };
 }
 
 /** Everything the suggestions search: the establishments and their programmes. */
-export function suggestionSources(db: Db): { rows: SuggestionSource[]; filieres: { etab_id: number; filiere: string }[] } {
-  return { rows: Q.sources.all(db), filieres: Q.programmes.all(db) };
+export async function suggestionSources(db: Db): Promise<{ rows: SuggestionSource[]; filieres: { etab_id: number; filiere: string }[] }> {
+  return { rows: await Q.sources.all(db), filieres: await Q.programmes.all(db) };
 }
 
-export function etablissementName(db: Db, id: number): string | undefined {
-  return Q.name.get(db, id)?.nom;
+export async function etablissementName(db: Db, id: number): Promise<string | undefined> {
+  return (await Q.name.get(db, id))?.nom;
 }
 
 /** Adds one view; the caller decides whether it counts (once per visitor and day). */
-export function addView(db: Db, id: number): void {
-  Q.addView.run(db, id);
+export async function addView(db: Db, id: number): Promise<void> {
+  await Q.addView.run(db, id);
 }
 
 /** What one establishment's page shows, or undefined when there is no such establishment. */
-export function etablissementPage(db: Db, id: number):
-  | { etab: PageRow; details: DetailsRow | null; filieres: { filiere: string; description: string }[]; resultats: ResultRow[]; documents: DocumentRow[] }
-  | undefined {
-  const etab = Q.page.get(db, id);
+export async function etablissementPage(db: Db, id: number): Promise<| { etab: PageRow; details: DetailsRow | null; filieres: { filiere: string; description: string }[]; resultats: ResultRow[]; documents: DocumentRow[] }
+  | undefined> {
+  const etab = await Q.page.get(db, id);
   if (!etab) return undefined;
-  return { etab, details: Q.details.get(db, id) ?? null, filieres: Q.programmesOf.all(db, id), resultats: Q.results.all(db, id), documents: Q.documents.all(db, id) };
+  return { etab, details: await Q.details.get(db, id) ?? null, filieres: await Q.programmesOf.all(db, id), resultats: await Q.results.all(db, id), documents: await Q.documents.all(db, id) };
 }
 
 /** Stores an information request under the establishment's name as the directory holds it. */
-export function insertRenseignement(db: Db, request: NewRenseignement, etabNom: string, now: number): void {
-  Q.request.run(db, { ...request, etab_nom: etabNom, created_at: now });
+export async function insertRenseignement(db: Db, request: NewRenseignement, etabNom: string, now: number): Promise<void> {
+  await Q.request.run(db, { ...request, etab_nom: etabNom, created_at: now });
 }
 
 /** The requests, newest first, optionally about one establishment. */
-export function renseignements(db: Db, etab: number | null, limit: number): RenseignementRow[] {
-  return Q.requests.all(db, { etab, limit });
+export async function renseignements(db: Db, etab: number | null, limit: number): Promise<RenseignementRow[]> {
+  return await Q.requests.all(db, { etab, limit });
 }

@@ -17,7 +17,7 @@ import {
 } from '../../core/rules.ts';
 import { closeAllSessions, closeOtherSessions, closeSession, openSession } from '../../core/sessions.ts';
 import type { Services } from '../../core/services.ts';
-import { clearFailures, isLocked, recordFailure } from '../../core/throttle.ts';
+import { clearFailures, lockedOrCounted } from '../../core/throttle.ts';
 import {
   currentUser,
   insertUser,
@@ -41,8 +41,8 @@ const PHONE_BOUND = 20;
 export const FORGOT_PASSWORD_MESSAGE =
   'Si cette adresse est associée à un compte, vous recevrez un email dans quelques instants.';
 
-function signedInAnswer(services: Services, user: UserRow): Answer {
-  const token = openSession(services.db, user.id, services.clock());
+async function signedInAnswer(services: Services, user: UserRow): Promise<Answer> {
+  const token = await openSession(services.db, user.id, services.clock());
   return { ok: true, user: userRecord(user), token };
 }
 
@@ -65,13 +65,12 @@ const login = action({
   if (email === '' || password === '') refuse('Veuillez renseigner votre email et votre mot de passe.');
   const key = normaliseEmail(email);
   const minutes = Math.ceil(config.throttleLockMs / 60_000);
-  if (isLocked(db, key, clock())) {
-    refuse(`Trop de tentatives de connexion pour cette adresse. Réessayez dans ${minutes} minutes.`);
-  }
   // Counted before the (slow) check and taken back on success, so that a burst of parallel guesses
   // cannot all slip in before the first failure is written.
-  recordFailure(db, config, key, clock());
-  const user = userByEmail(db, email);
+  if (await lockedOrCounted(db, config, key, clock())) {
+    refuse(`Trop de tentatives de connexion pour cette adresse. Réessayez dans ${minutes} minutes.`);
+  }
+  const user = await userByEmail(db, email);
   const stored = user?.password_hash ?? null;
   const matches = await oneAtATime(clientAddress, async () => {
     if (stored === null) {
@@ -81,13 +80,13 @@ const login = action({
     return verifyPassword(password, stored);
   });
   if (!user || stored === null || !matches) refuse(BAD_CREDENTIALS);
-  clearFailures(db, key);
+  await clearFailures(db, key);
   if (needsRehash(stored, config.scrypt)) {
     const hash = await oneAtATime(clientAddress, () => hashPassword(password, config.scrypt));
     // Only over the hash just checked: a password changed meanwhile stays changed.
-    replacePasswordHash(db, user.id, stored, hash);
+    await replacePasswordHash(db, user.id, stored, hash);
   }
-  return signedInAnswer(services, user);
+  return await signedInAnswer(services, user);
 });
 
 const register = action({
@@ -112,9 +111,9 @@ const register = action({
   const problem = registrationProblem(form);
   if (problem) refuse(problem);
   const duplicate = 'Un compte existe déjà avec cette adresse email.';
-  if (userByEmail(db, form.email)) refuse(duplicate);
+  if (await userByEmail(db, form.email)) refuse(duplicate);
   const hash = await oneAtATime(clientAddress, () => hashPassword(form.motDePasse, config.scrypt));
-  const user = insertUser(db, {
+  const user = await insertUser(db, {
     email: form.email,
     nom: form.nom,
     whatsapp: form.whatsapp,
@@ -124,11 +123,11 @@ const register = action({
   });
   // Two registrations of one address racing each other: the second meets the unique index.
   if (!user) refuse(duplicate);
-  return signedInAnswer(services, user);
+  return await signedInAnswer(services, user);
 });
 
-const logout = action({}, ({ services, token }) => {
-  closeSession(services.db, token);
+const logout = action({}, async ({ services, token }) => {
+  await closeSession(services.db, token);
   return { ok: true };
 });
 
@@ -140,14 +139,14 @@ const logout = action({}, ({ services, token }) => {
  * "Mot de passe oublié ?"). A proven account keeps its password and sessions.
  * Answers the linked account, or undefined when it is already linked to another Google identity.
  */
-function linkGoogle(services: Services, user: UserRow, sub: string): UserRow | undefined {
+async function linkGoogle(services: Services, user: UserRow, sub: string): Promise<UserRow | undefined> {
   const { db } = services;
-  return db.transaction(() => {
+  return db.transaction(async () => {
     const proven = user.email_verified === 1;
-    if (!linkGoogleSubject(db, user.id, sub)) return undefined;
-    if (!proven) closeAllSessions(db, user.id);
-    return userById(db, user.id);
-  })();
+    if (!await linkGoogleSubject(db, user.id, sub)) return undefined;
+    if (!proven) await closeAllSessions(db, user.id);
+    return await userById(db, user.id);
+  });
 }
 
 const GOOGLE_REFUSED = "Connexion Google refusée : le jeton n'a pas pu être vérifié.";
@@ -159,30 +158,30 @@ const googleNativeLogin = action({
   const refused = GOOGLE_REFUSED;
   const identity = await services.verifyGoogle(idToken, clock());
   if (!identity) refuse(refused);
-  const bySub = userByGoogleSubject(db, identity.sub);
-  if (bySub) return signedInAnswer(services, bySub);
-  const byEmail = userByEmail(db, identity.email);
+  const bySub = await userByGoogleSubject(db, identity.sub);
+  if (bySub) return await signedInAnswer(services, bySub);
+  const byEmail = await userByEmail(db, identity.email);
   if (byEmail) {
-    const linked = linkGoogle(services, byEmail, identity.sub);
+    const linked = await linkGoogle(services, byEmail, identity.sub);
     if (!linked) refuse('Cette adresse est déjà liée à un autre compte Google.');
-    return signedInAnswer(services, linked);
+    return await signedInAnswer(services, linked);
   }
   if (identity.email.length > MAX_EMAIL_LENGTH) refuse('Adresse email invalide.');
   const nom = (visibleText(identity.name) || identity.email.split('@')[0] || 'Utilisateur').slice(0, MAX_NAME_LENGTH);
-  const created = insertUser(db, { email: identity.email, nom, passwordHash: null, googleSub: identity.sub, createdAt: clock() });
+  const created = await insertUser(db, { email: identity.email, nom, passwordHash: null, googleSub: identity.sub, createdAt: clock() });
   // A parallel sign-in with the same token created it first.
   if (!created) refuse('Connexion Google interrompue. Veuillez réessayer.');
-  return signedInAnswer(services, created);
+  return await signedInAnswer(services, created);
 });
 
 const updateProfile = action({
   access: currentUser,
   fields: { nom: NAME, whatsapp: PHONE(WHATSAPP_INVALID), tel_secondaire: PHONE(SECONDARY_INVALID) },
-}, ({ services }, { nom, whatsapp, tel_secondaire: telSecondaire }, user) => {
+}, async ({ services }, { nom, whatsapp, tel_secondaire: telSecondaire }, user) => {
   if (nom === '') refuse('Le nom ne peut pas être vide.');
   if (whatsapp !== '' && !isPhone(whatsapp)) refuse(WHATSAPP_INVALID);
   if (telSecondaire !== '' && !isPhone(telSecondaire)) refuse(SECONDARY_INVALID);
-  const updated = saveProfile(services.db, user.id, { nom, whatsapp, telSecondaire });
+  const updated = await saveProfile(services.db, user.id, { nom, whatsapp, telSecondaire });
   return { ok: true, nom, user: userRecord(updated ?? user) };
 });
 
@@ -205,11 +204,11 @@ const changePassword = action({
   if (problem) refuse(problem);
   if (next !== confirm) refuse('La confirmation ne correspond pas.');
   const hash = await hashPassword(next, config.scrypt);
-  db.transaction(() => {
-    setPasswordHash(db, user.id, hash);
-    closeOtherSessions(db, user.id, token);
-    dropResetLinks(services, user.id);
-  })();
+  await db.transaction(async () => {
+    await setPasswordHash(db, user.id, hash);
+    await closeOtherSessions(db, user.id, token);
+    await dropResetLinks(services, user.id);
+  });
   return { ok: true, message: 'Mot de passe changé avec succès.' };
 });
 
@@ -222,11 +221,11 @@ const forgotPassword = action({
       tooLong: 'Veuillez saisir une adresse email valide.',
     }),
   },
-}, ({ services }, { email }) => {
-  const user = userByEmail(services.db, email);
+}, async ({ services }, { email }) => {
+  const user = await userByEmail(services.db, email);
   // The same answer either way, also past the hourly mail count: the form must not tell who has an
   // account, nor how often it was asked.
-  if (user) sendResetLink(services, user);
+  if (user) await sendResetLink(services, user);
   return { ok: true, message: FORGOT_PASSWORD_MESSAGE };
 });
 

@@ -15,6 +15,7 @@ import {
   renameConversation,
   voteOnAnswer,
   type ConversationRow,
+  type HistoryPlace,
 } from './conversationStore.ts';
 
 const TITLE_FROM_MESSAGE_LENGTH = 60;
@@ -59,28 +60,28 @@ export function titleFromMessage(message: string): string {
 }
 
 /** The user's own conversation, or the refusal; another user's conversation looks exactly like none. */
-function ownConversation(context: ActionContext, user: UserRow, id: number): ConversationRow {
-  const row = ownConversationRow(context.services.db, user.id, id);
+async function ownConversation(context: ActionContext, user: UserRow, id: number): Promise<ConversationRow> {
+  const row = await ownConversationRow(context.services.db, user.id, id);
   if (!row) refuse(NOT_FOUND_CONVERSATION);
   return row;
 }
 
-const guestQuota = action({}, (context) => {
+const guestQuota = action({}, async (context) => {
   const { db, config } = context.services;
-  const remaining = remainingToday(db, guestSubject(context), today(context), config.guestDailyLimit);
+  const remaining = await remainingToday(db, guestSubject(context), today(context), config.guestDailyLimit);
   // The day's allowance itself, so that the app draws one mark per message without a copy of the setting.
   return { ok: true, remaining, limit: config.guestDailyLimit };
 });
 
-const getQuota = action({ access: currentUser }, (context, _values, user) => {
+const getQuota = action({ access: currentUser }, async (context, _values, user) => {
   const { db, config } = context.services;
-  return { ok: true, remaining: remainingToday(db, userSubject(user), today(context), config.userDailyLimit) };
+  return { ok: true, remaining: await remainingToday(db, userSubject(user), today(context), config.userDailyLimit) };
 });
 
 const guestSend = action({ fields: { message: MESSAGE } }, async (context, { message }) => {
   const { db, config, assistant } = context.services;
   // Synchronous from here on: the check and the spending cannot interleave with another request.
-  const remaining = spendOne(db, guestSubject(context), today(context), config.guestDailyLimit);
+  const remaining = await spendOne(db, guestSubject(context), today(context), config.guestDailyLimit);
   if (remaining === null) {
     return {
       ok: false,
@@ -99,9 +100,9 @@ const guestSend = action({ fields: { message: MESSAGE } }, async (context, { mes
 // A conversation exists for its messages: the user's one without any is handed out again (as new:
 // no title, fresh times), so that tapping "new" over and over, or a first message refused by the
 // allowance, never piles up empty conversations.
-const newSession = action({ access: currentUser }, (context, _values, user) => {
+const newSession = action({ access: currentUser }, async (context, _values, user) => {
   const { db, clock } = context.services;
-  return { ok: true, session_id: freshConversation(db, user.id, clock()) };
+  return { ok: true, session_id: await freshConversation(db, user.id, clock()) };
 });
 
 const USER_LIMIT_REACHED = {
@@ -115,35 +116,54 @@ const send = action({
   fields: { session_id: CONVERSATION, message: MESSAGE },
 }, async (context, { session_id: sessionId, message }, user) => {
   const { db, config, assistant, clock } = context.services;
-  let conversation = ownConversation(context, user, sessionId);
+  let conversation = await ownConversation(context, user, sessionId);
   // A model server's answer is awaited before the transaction, which cannot span a wait. A message
   // past the allowance costs no model call; the allowance is spent in the transaction all the same.
   let modelReply: string | undefined;
   if (assistant.usesModel) {
-    if (remainingToday(db, userSubject(user), today(context), config.userDailyLimit) === 0) return USER_LIMIT_REACHED;
+    if (await remainingToday(db, userSubject(user), today(context), config.userDailyLimit) === 0) return USER_LIMIT_REACHED;
     modelReply = await assistant.reply(message);
   }
   // One transaction: the allowance, the question, the answer and the title are kept together or not
   // at all, and the answer is on disk before it is sent back.
-  return db.transaction(() => {
+  return db.transaction(async () => {
     // The conversation may have been deleted or renamed during the wait.
-    if (modelReply !== undefined) conversation = ownConversation(context, user, sessionId);
-    const remaining = spendOne(db, userSubject(user), today(context), config.userDailyLimit);
+    if (modelReply !== undefined) conversation = await ownConversation(context, user, sessionId);
+    const remaining = await spendOne(db, userSubject(user), today(context), config.userDailyLimit);
     if (remaining === null) return USER_LIMIT_REACHED;
     const reply = modelReply ?? assistant.answer(message);
     const titre = conversation.titre === '' ? titleFromMessage(message) : conversation.titre;
-    const mid = addExchange(db, user.id, conversation.id, { question: message, reply, titre, now: clock() });
+    const mid = await addExchange(db, user.id, conversation.id, { question: message, reply, titre, now: clock() });
     return { ok: true, reply, mid, remaining, session_id: conversation.id, titre };
-  })();
+  });
 });
 
-const history = action({ access: currentUser }, (context, _values, user) => {
-  return { ok: true, sessions: conversationHistory(context.services.db, user.id) };
+// The history comes a page at a time: a user with thousands of conversations would otherwise get
+// them all each time the drawer's list is asked again (after every message). `suite` names where the
+// page ended, only while more follow.
+export const HISTORY_PAGE_SIZE = 30;
+const BAD_CURSOR = "Suite de l'historique invalide.";
+
+function historyPlace(cursor: string): HistoryPlace | undefined {
+  if (cursor === '') return undefined;
+  const match = /^(\d{1,15})\.(\d{1,15})$/.exec(cursor);
+  if (!match) refuse(BAD_CURSOR);
+  return { updatedAt: Number(match[1]), id: Number(match[2]) };
+}
+
+const history = action({
+  access: currentUser,
+  fields: { suite: text("La suite de l'historique", 40, { trim: 'blank', tooLong: BAD_CURSOR }) },
+}, async (context, { suite }, user) => {
+  const { sessions, more } = await conversationHistory(context.services.db, user.id, HISTORY_PAGE_SIZE, historyPlace(suite));
+  const last = sessions.at(-1);
+  // Only while more follow: the last page is the answer it always was.
+  return more && last ? { ok: true, sessions, suite: `${last.updated_at}.${last.id}` } : { ok: true, sessions };
 });
 
-const loadSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
-  const conversation = ownConversation(context, user, session_id);
-  const messages = conversationMessages(context.services.db, user.id, conversation.id);
+const loadSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, async (context, { session_id }, user) => {
+  const conversation = await ownConversation(context, user, session_id);
+  const messages = await conversationMessages(context.services.db, user.id, conversation.id);
   return { ok: true, session_id: conversation.id, titre: conversation.titre, messages };
 });
 
@@ -155,24 +175,24 @@ const renameSession = action({
     session_id: CONVERSATION,
     titre: text('Le titre', MAX_TITLE_LENGTH, { required: true, trim: 'visible', empty: 'Le titre ne peut pas être vide.', tooLong: TITLE_TOO_LONG }),
   },
-}, (context, { session_id, titre }, user) => {
-  const conversation = ownConversation(context, user, session_id);
-  renameConversation(context.services.db, user.id, conversation.id, titre);
+}, async (context, { session_id, titre }, user) => {
+  const conversation = await ownConversation(context, user, session_id);
+  await renameConversation(context.services.db, user.id, conversation.id, titre);
   return { ok: true, session_id: conversation.id, titre };
 });
 
-const deleteSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, (context, { session_id }, user) => {
-  const conversation = ownConversation(context, user, session_id);
-  deleteConversation(context.services.db, user.id, conversation.id);
+const deleteSession = action({ access: currentUser, fields: { session_id: CONVERSATION } }, async (context, { session_id }, user) => {
+  const conversation = await ownConversation(context, user, session_id);
+  await deleteConversation(context.services.db, user.id, conversation.id);
   return { ok: true };
 });
 
 const feedback = action({
   access: currentUser,
   fields: { mid: id('message'), note: text('La note', 8, { required: true, trim: 'blank', tooLong: 'La note doit valoir 1 ou 0.' }) },
-}, (context, { mid, note }, user) => {
+}, async (context, { mid, note }, user) => {
   if (note !== '0' && note !== '1') refuse('La note doit valoir 1 ou 0.');
-  if (!voteOnAnswer(context.services.db, user.id, mid, note === '1' ? 1 : 0)) refuse('Message introuvable.');
+  if (!await voteOnAnswer(context.services.db, user.id, mid, note === '1' ? 1 : 0)) refuse('Message introuvable.');
   return { ok: true };
 });
 

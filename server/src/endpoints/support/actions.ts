@@ -34,9 +34,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const frenchNumber = new Intl.NumberFormat('fr-FR');
 
 /** The signed-in user; a visitor is told to sign in, a dead token to sign in again. */
-export function supportUser(context: ActionContext): UserRow {
+export async function supportUser(context: ActionContext): Promise<UserRow> {
   if (!context.token) refuse(GUEST_REFUSED);
-  return currentUser(context);
+  return await currentUser(context);
 }
 
 
@@ -72,8 +72,8 @@ function checkNotBlank(message: string): void {
   if (visibleText(message) === '') refuse('Le message ne peut pas être vide.');
 }
 
-const listTickets = action({ access: supportUser }, (context, _values, user) => {
-  const tickets = ticketsOf(context.services.db, user.id).map((row) => ({
+const listTickets = action({ access: supportUser }, async (context, _values, user) => {
+  const tickets = (await ticketsOf(context.services.db, user.id)).map((row) => ({
     id: row.id,
     sujet: row.sujet,
     statut: row.statut,
@@ -90,13 +90,13 @@ const listTickets = action({ access: supportUser }, (context, _values, user) => 
  * only for a signed-in user, with the refusal the action itself would give (`err` too for
  * create_ticket, as below).
  */
-export function admitSupportUpload(context: ActionContext): void {
+export async function admitSupportUpload(context: ActionContext): Promise<void> {
   const name = context.fields.get('action')?.trim();
   if (name !== 'create_ticket' && name !== 'send_message') {
     refuse('Fichier inattendu : seul un message du support peut porter une pièce jointe.');
   }
   try {
-    supportUser(context);
+    await supportUser(context);
   } catch (error) {
     if (error instanceof Refusal && name === 'create_ticket') throw new Refusal(error.message, { ...error.extra, err: error.message });
     throw error;
@@ -108,20 +108,38 @@ const createTicketAction = action({
   access: supportUser,
   fields: { sujet: text('Le sujet', MAX_SUBJECT_LENGTH, { required: true, trim: 'blank' }), message: MESSAGE },
   errorAlsoAs: 'err',
-}, (context, { sujet, message }, user) => {
+}, async (context, { sujet, message }, user) => {
   // The minimums count what a reader sees: invisible characters at the ends do not make a subject.
   if (visibleText(sujet).length < MIN_SUBJECT_LENGTH) refuse('Le sujet doit faire au moins 3 caractères.');
   if (visibleText(message).length < MIN_FIRST_MESSAGE_LENGTH) refuse('Le message doit faire au moins 5 caractères.');
   checkNotBlank(message);
   const { db, clock } = context.services;
   const now = clock();
-  if (ticketsOpenedSince(db, user.id, now - DAY_MS) >= MAX_TICKETS_PER_DAY) {
-    refuse(`Vous avez ouvert ${MAX_TICKETS_PER_DAY} tickets en 24 heures : attendez la réponse de l'équipe KOVA avant d'en ouvrir un autre.`);
-  }
+  const checkTicketAllowance = async () => {
+    if (await ticketsOpenedSince(db, user.id, now - DAY_MS) >= MAX_TICKETS_PER_DAY) {
+      refuse(`Vous avez ouvert ${MAX_TICKETS_PER_DAY} tickets en 24 heures : attendez la réponse de l'équipe KOVA avant d'en ouvrir un autre.`);
+    }
+  };
+  await checkTicketAllowance();
+  // Each bound is checked again inside the write's transaction: requests sent together cannot
+  // each take the last place.
   const file = sentAttachment(context);
-  if (!file) return { ok: true, ticket_id: createTicket(db, user.id, sujet, message, now) };
-  checkAttachmentAllowance(context, user);
-  return { ok: true, ticket_id: keepAttachment(context, file, (attachment) => createTicket(db, user.id, sujet, message, now, attachment)) };
+  if (!file) {
+    const ticketId = await db.transaction(async () => {
+      await checkTicketAllowance();
+      return createTicket(db, user.id, sujet, message, now);
+    });
+    return { ok: true, ticket_id: ticketId };
+  }
+  await checkAttachmentAllowance(context, user);
+  return {
+    ok: true,
+    ticket_id: await keepAttachment(context, file, async (attachment) => {
+      await checkTicketAllowance();
+      await checkAttachmentAllowance(context, user);
+      return createTicket(db, user.id, sujet, message, now, attachment);
+    }),
+  };
 });
 
 function messageRecord(context: ActionContext, row: MessageRow): Record<string, unknown> {
@@ -145,13 +163,13 @@ function messageRecord(context: ActionContext, row: MessageRow): Record<string, 
 
 // With `after`, a refresh costs what is new: the messages past it and the ticket (its status may
 // have changed), and `after` echoed, so that the app can tell this answer from a whole ticket.
-const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET, after: AFTER } }, (context, { ticket_id }, user) => {
+const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET, after: AFTER } }, async (context, { ticket_id }, user) => {
   const { db, clock } = context.services;
-  const ticket = ownTicket(db, user.id, ticket_id);
+  const ticket = await ownTicket(db, user.id, ticket_id);
   const after = readAfter(context);
-  const messages = after === undefined ? ticketMessages(db, ticket.id) : ticketMessagesAfter(db, ticket.id, after);
+  const messages = after === undefined ? await ticketMessages(db, ticket.id) : await ticketMessagesAfter(db, ticket.id, after);
   // Loading the conversation is reading it: the staff's and the service's messages stop counting as new.
-  markRead(db, ticket.id, clock());
+  await markRead(db, ticket.id, clock());
   return {
     ok: true,
     ticket: {
@@ -170,38 +188,43 @@ const loadTicket = action({ access: supportUser, fields: { ticket_id: TICKET, af
  * Checks everything a user message needs before anything is kept (a sent file waits in the staging
  * folder until then): the ticket is the user's, open, not full, and the user within the day's bound.
  */
-function checkUserMessage(context: ActionContext, user: UserRow, ticketId: number, message: string): void {
+async function checkUserMessage(context: ActionContext, user: UserRow, ticketId: number, message: string): Promise<void> {
   const { db, clock } = context.services;
-  const ticket = ownTicket(db, user.id, ticketId);
+  const ticket = await ownTicket(db, user.id, ticketId);
   checkNotBlank(message);
   if (ticket.statut === 'ferme') refuse(CLOSED_TICKET);
-  if (messageCount(db, ticket.id) >= MAX_MESSAGES_PER_TICKET) {
+  if (await messageCount(db, ticket.id) >= MAX_MESSAGES_PER_TICKET) {
     refuse(`Ce ticket a atteint ${MAX_MESSAGES_PER_TICKET} messages : ouvrez un nouveau ticket pour continuer.`);
   }
-  if (userMessagesSince(db, user.id, clock() - DAY_MS) >= MAX_USER_MESSAGES_PER_DAY) {
+  if (await userMessagesSince(db, user.id, clock() - DAY_MS) >= MAX_USER_MESSAGES_PER_DAY) {
     refuse(`Vous avez envoyé ${MAX_USER_MESSAGES_PER_DAY} messages en 24 heures : réessayez plus tard.`);
   }
 }
 
-function storeUserMessage(context: ActionContext, ticketId: number, text: string, attachment?: Attachment): number {
+/** Writes the message, its checks made again in the same transaction (requests sent together each count). */
+async function storeUserMessage(context: ActionContext, user: UserRow, ticketId: number, text: string, attachment?: Attachment): Promise<number> {
   const { db, clock } = context.services;
-  return db.transaction(() => addMessage(db, ticketId, 'user', text, clock(), attachment))();
+  return db.transaction(async () => {
+    await checkUserMessage(context, user, ticketId, text);
+    if (attachment) await checkAttachmentAllowance(context, user);
+    return addMessage(db, ticketId, 'user', text, clock(), attachment);
+  });
 }
 
 // With a multipart body (the upload channel) the message may carry one file.
 const sendMessage = action({
   access: supportUser,
   fields: { ticket_id: TICKET, message: MESSAGE },
-}, (context, { ticket_id: ticketId, message: text }, user) => {
-  checkUserMessage(context, user, ticketId, text);
+}, async (context, { ticket_id: ticketId, message: text }, user) => {
+  await checkUserMessage(context, user, ticketId, text);
   const file = sentAttachment(context);
-  if (!file) return { ok: true, message_id: storeUserMessage(context, ticketId, text) };
-  checkAttachmentAllowance(context, user);
-  return { ok: true, message_id: keepAttachment(context, file, (attachment) => storeUserMessage(context, ticketId, text, attachment)) };
+  if (!file) return { ok: true, message_id: await storeUserMessage(context, user, ticketId, text) };
+  await checkAttachmentAllowance(context, user);
+  return { ok: true, message_id: await keepAttachment(context, file, (attachment) => storeUserMessage(context, user, ticketId, text, attachment)) };
 });
 
 // What the menu's badge asks when the app comes back to the foreground: one number, no list.
-const unread = action({ access: supportUser }, (context, _values, user) => ({ ok: true, non_lus: unreadCount(context.services.db, user.id) }));
+const unread = action({ access: supportUser }, async (context, _values, user) => ({ ok: true, non_lus: await unreadCount(context.services.db, user.id) }));
 
 export const supportActions: Record<string, Action> = {
   list_tickets: listTickets,

@@ -27,8 +27,8 @@ export function sentAttachment(context: ActionContext): StagedUpload | undefined
 }
 
 /** Refuses a file past the account's daily bound, before anything is kept. */
-export function checkAttachmentAllowance(context: ActionContext, user: UserRow): void {
-  if (attachmentsSince(context.services.db, user.id, context.services.clock() - DAY_MS) >= MAX_ATTACHMENTS_PER_DAY) {
+export async function checkAttachmentAllowance(context: ActionContext, user: UserRow): Promise<void> {
+  if (await attachmentsSince(context.services.db, user.id, context.services.clock() - DAY_MS) >= MAX_ATTACHMENTS_PER_DAY) {
     refuse(`Vous avez envoyé ${MAX_ATTACHMENTS_PER_DAY} pièces jointes en 24 heures : réessayez plus tard.`);
   }
 }
@@ -37,7 +37,7 @@ export function checkAttachmentAllowance(context: ActionContext, user: UserRow):
  * Moves the staged file into the private store and runs `write` with it (the message row, in one
  * transaction): if the row cannot be written the file goes too, so neither exists without the other.
  */
-export function keepAttachment<T>(context: ActionContext, file: StagedUpload, write: (attachment: Attachment) => T): T {
+export function keepAttachment<T>(context: ActionContext, file: StagedUpload, write: (attachment: Attachment) => Promise<T>): Promise<T> {
   return keepStaged({ db: context.services.db, dataDir: context.services.config.dataDir }, [file], { bucket: 'support', visibility: 'private' }, ([stored]) => {
     if (!stored) throw new Error('keepStaged returned no file');
     return write({ path: stored.path, name: stored.label, type: MEDIA_TYPES[stored.kind], size: stored.size });

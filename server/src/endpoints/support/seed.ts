@@ -26,17 +26,17 @@ function demoTime(now: number, days: number, hour: string): number {
 }
 
 /** The demo account's tickets, seeded once: a demo account that has any ticket is left as it is. */
-export function seedSupport(services: Services): void {
+export async function seedSupport(services: Services): Promise<void> {
   const { db, config, clock } = services;
   if (!config.demoEmail) return;
-  const user = userByEmail(db, config.demoEmail);
+  const user = await userByEmail(db, config.demoEmail);
   if (!user) return;
-  if (hasTickets(db, user.id)) return;
+  if (await hasTickets(db, user.id)) return;
   const now = clock();
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const ticket of readFixture()) {
       const times = ticket.messages.map((message) => demoTime(now, message.jours, message.heure));
-      insertSeedTicket(db, user.id, {
+      await insertSeedTicket(db, user.id, {
         sujet: ticket.sujet,
         statut: ticket.statut,
         createdAt: times[0] ?? now,
@@ -47,5 +47,5 @@ export function seedSupport(services: Services): void {
         }),
       });
     }
-  })();
+  });
 }

@@ -20,10 +20,10 @@ function isMediaType(value: string | null): value is MediaType {
   return (SUPPORT_MEDIA_TYPES as readonly (string | null)[]).includes(value);
 }
 
-const serve = action({ access: supportUser, fields: { message_id: id('message') } }, (context, { message_id }, user) => {
+const serve = action({ access: supportUser, fields: { message_id: id('message') } }, async (context, { message_id }, user) => {
   const { db, config } = context.services;
   // Another user's message answers exactly like one without a file, or one that does not exist.
-  const row = ownAttachment(db, user.id, message_id);
+  const row = await ownAttachment(db, user.id, message_id);
   const absolute = row ? privateFilePath(config.dataDir, 'support', row.fichier_chemin) : null;
   if (!row || !absolute || !isMediaType(row.fichier_type)) refuse(ATTACHMENT_NOT_FOUND);
   const info = statSync(absolute, { throwIfNoEntry: false });

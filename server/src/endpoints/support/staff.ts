@@ -26,10 +26,10 @@ import {
 const SENDER_NAMES: Record<Sender, string> = { user: 'Utilisateur', staff: 'Équipe KOVA', system: 'Service' };
 const STAFF_STATUSES: Status[] = ['en_cours', 'resolu', 'ferme'];
 
-function ticketArgument(db: Db, raw: string | undefined): TicketRow {
+async function ticketArgument(db: Db, raw: string | undefined): Promise<TicketRow> {
   const value = raw?.replace(/^#/, '') ?? '';
   if (!/^[1-9]\d{0,15}$/.test(value)) throw new Error('Numéro de ticket manquant ou invalide.');
-  const ticket = ticketById(db, Number(value));
+  const ticket = await ticketById(db, Number(value));
   if (!ticket) throw new Error(`Ticket #${value} introuvable.`);
   return ticket;
 }
@@ -37,10 +37,10 @@ function ticketArgument(db: Db, raw: string | undefined): TicketRow {
 export const supportStaffCommands: Record<string, StaffCommand> = {
   tickets: {
     usage: 'tickets [ouvert|en_cours|resolu|ferme]   les tickets, les plus récents d’abord (« à traiter » : le dernier message est de l’utilisateur)',
-    run(db, args, output) {
+    async run(db, args, output) {
       const filter = args[0];
       if (filter !== undefined && !isStatus(filter)) throw new Error(`Statut inconnu : ${filter} (ouvert, en_cours, resolu ou ferme).`);
-      const rows = staffTickets(db, filter ?? null);
+      const rows = await staffTickets(db, filter ?? null);
       if (rows.length === 0) {
         output.out('Aucun ticket.');
         return;
@@ -56,13 +56,13 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
   },
   show: {
     usage: 'show N   la conversation du ticket N',
-    run(db, args, output) {
-      const ticket = ticketArgument(db, args[0]);
-      const owner = ticketOwner(db, ticket);
+    async run(db, args, output) {
+      const ticket = await ticketArgument(db, args[0]);
+      const owner = await ticketOwner(db, ticket);
       output.out(`Ticket #${ticket.id} · ${STATUS_LABELS[ticket.statut]} · ouvert le ${dateTime.format(ticket.created_at)}`);
       output.out(`De : ${safe(owner.nom)} <${safe(owner.email)}>`);
       output.out(`Sujet : ${safe(ticket.sujet)}`);
-      for (const message of ticketMessages(db, ticket.id)) {
+      for (const message of await ticketMessages(db, ticket.id)) {
         output.out('');
         const seen = message.expediteur !== 'user' && message.read_at === null ? ' (pas encore lu)' : '';
         output.out(`[${dateTime.format(message.created_at)}] ${SENDER_NAMES[message.expediteur]}${seen} :`);
@@ -76,12 +76,12 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
   },
   piece_jointe: {
     usage: 'piece_jointe M fichier   enregistre dans « fichier » la pièce jointe du message M, octet pour octet',
-    run(db, args, output, _now, dataDir) {
+    async run(db, args, output, _now, dataDir) {
       const value = args[0]?.replace(/^#/, '') ?? '';
       if (!/^[1-9]\d{0,15}$/.test(value)) throw new Error('Numéro de message manquant ou invalide.');
       const destination = args[1];
       if (!destination) throw new Error('Fichier de destination manquant.');
-      const row = attachmentOf(db, Number(value));
+      const row = await attachmentOf(db, Number(value));
       if (!row) throw new Error(`Le message #${value} n’a pas de pièce jointe.`);
       const source = dataDir ? privateFilePath(dataDir, 'support', row.fichier_chemin) : null;
       if (!source || !existsSync(source)) throw new Error(`Fichier de la pièce jointe introuvable : ${safe(row.fichier_chemin)}.`);
@@ -97,27 +97,27 @@ export const supportStaffCommands: Record<string, StaffCommand> = {
   },
   reply: {
     usage: 'reply N "texte"   répond au ticket N au nom de l’équipe KOVA',
-    run(db, args, output, now) {
-      const ticket = ticketArgument(db, args[0]);
+    async run(db, args, output, now) {
+      const ticket = await ticketArgument(db, args[0]);
       const text = trimText(args.slice(1).join(' '));
       if (text === '') throw new Error('La réponse est vide.');
       if (text.length > MAX_SUPPORT_MESSAGE_LENGTH) {
         throw new Error(`La réponse dépasse ${MAX_SUPPORT_MESSAGE_LENGTH} caractères.`);
       }
       if (ticket.statut === 'ferme') throw new Error(`Le ticket #${ticket.id} est fermé : changez d’abord son statut.`);
-      db.transaction(() => addMessage(db, ticket.id, 'staff', text, now))();
+      await db.transaction(async () => await addMessage(db, ticket.id, 'staff', text, now));
       output.out(`Réponse ajoutée au ticket #${ticket.id}.`);
     },
   },
   status: {
     usage: 'status N en_cours|resolu|ferme   change le statut du ticket N (un message du service l’annonce)',
-    run(db, args, output, now) {
-      const ticket = ticketArgument(db, args[0]);
+    async run(db, args, output, now) {
+      const ticket = await ticketArgument(db, args[0]);
       const statut = args[1] ?? '';
       if (!isStatus(statut) || !STAFF_STATUSES.includes(statut)) {
         throw new Error('Statut attendu : en_cours, resolu ou ferme.');
       }
-      if (!changeStatus(db, ticket.id, statut, now)) {
+      if (!await changeStatus(db, ticket.id, statut, now)) {
         output.out(`Le ticket #${ticket.id} est déjà « ${STATUS_LABELS[statut]} ».`);
         return;
       }

@@ -80,14 +80,14 @@ const Q = {
      FROM support_messages WHERE id = ? AND fichier_chemin IS NOT NULL`,
   ),
   messageCount: query<{ n: number }, [ticketId: number]>('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?'),
-  insertMessage: query<never, [ticketId: number, sender: Sender, contenu: string, now: number, path: string | null, name: string | null, type: string | null, size: number | null]>(
+  insertMessage: query<{ id: number }, [ticketId: number, sender: Sender, contenu: string, now: number, path: string | null, name: string | null, type: string | null, size: number | null]>(
     `INSERT INTO support_messages
        (ticket_id, expediteur, contenu, created_at, fichier_chemin, fichier_nom, fichier_type, fichier_taille)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   ),
   touch: query<never, [now: number, ticketId: number]>('UPDATE support_tickets SET updated_at = ? WHERE id = ?'),
-  insertTicket: query<never, [userId: number, sujet: string, now: number, again: number]>(
-    "INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, 'ouvert', ?, ?)",
+  insertTicket: query<{ id: number }, [userId: number, sujet: string, now: number, again: number]>(
+    "INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, 'ouvert', ?, ?) RETURNING id",
   ),
   setStatus: query<never, [statut: Status, ticketId: number, same: Status]>('UPDATE support_tickets SET statut = ? WHERE id = ? AND statut <> ?'),
   listOf: query<TicketSummaryRow, [userId: number, limit: number]>(
@@ -124,8 +124,8 @@ const Q = {
   ),
   owner: query<{ nom: string; email: string }, [userId: number]>('SELECT nom, email FROM users WHERE id = ?'),
   anyTicketOf: query<{ one: number }, [userId: number]>('SELECT 1 AS one FROM support_tickets WHERE user_id = ? LIMIT 1'),
-  seedTicket: query<never, [userId: number, sujet: string, statut: Status, createdAt: number, updatedAt: number]>(
-    'INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  seedTicket: query<{ id: number }, [userId: number, sujet: string, statut: Status, createdAt: number, updatedAt: number]>(
+    'INSERT INTO support_tickets (user_id, sujet, statut, created_at, updated_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
   ),
   seedMessage: query<never, [ticketId: number, sender: Sender, contenu: string, createdAt: number, readAt: number | null]>(
     'INSERT INTO support_messages (ticket_id, expediteur, contenu, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
@@ -142,23 +142,23 @@ export type TicketSummaryRow = Pick<TicketRow, 'id' | 'sujet' | 'statut' | 'crea
 export type StaffTicketRow = TicketRow & { email: string; nom: string; nb_messages: number; dernier: Sender | null };
 
 /** The user's own ticket, or the refusal; another user's ticket answers exactly like an unknown one. */
-export function ownTicket(db: Db, userId: number, id: number): TicketRow {
-  const row = Q.ownTicket.get(db, id, userId);
+export async function ownTicket(db: Db, userId: number, id: number): Promise<TicketRow> {
+  const row = await Q.ownTicket.get(db, id, userId);
   if (!row) refuse(NOT_FOUND_TICKET);
   return row;
 }
 
 /** Any ticket, for the staff. */
-export function ticketById(db: Db, id: number): TicketRow | undefined {
-  return Q.ticket.get(db, id);
+export async function ticketById(db: Db, id: number): Promise<TicketRow | undefined> {
+  return await Q.ticket.get(db, id);
 }
 
-export function ticketMessages(db: Db, ticketId: number): MessageRow[] {
-  return Q.messages.all(db, ticketId);
+export async function ticketMessages(db: Db, ticketId: number): Promise<MessageRow[]> {
+  return await Q.messages.all(db, ticketId);
 }
 
 /** The ticket's messages written after the message `after` (ids grow with time), oldest first. */
-export function ticketMessagesAfter(db: Db, ticketId: number, after: number): MessageRow[] {
+export function ticketMessagesAfter(db: Db, ticketId: number, after: number): Promise<MessageRow[]> {
   return Q.messagesAfter.all(db, ticketId, after);
 }
 
@@ -172,81 +172,81 @@ export type AttachmentRow = {
 };
 
 /** The file of a message in one of the user's own tickets; another user's reads as none. */
-export function ownAttachment(db: Db, userId: number, messageId: number): AttachmentRow | undefined {
+export function ownAttachment(db: Db, userId: number, messageId: number): Promise<AttachmentRow | undefined> {
   return Q.ownAttachment.get(db, messageId, userId);
 }
 
 /** A message's file, for the staff. */
-export function attachmentOf(db: Db, messageId: number): AttachmentRow | undefined {
+export function attachmentOf(db: Db, messageId: number): Promise<AttachmentRow | undefined> {
   return Q.attachment.get(db, messageId);
 }
 
-export function messageCount(db: Db, ticketId: number): number {
-  return Q.messageCount.get(db, ticketId)?.n ?? 0;
+export async function messageCount(db: Db, ticketId: number): Promise<number> {
+  return (await Q.messageCount.get(db, ticketId))?.n ?? 0;
 }
 
 /** The user's most recent tickets, with their lengths and unread staff messages. */
-export function ticketsOf(db: Db, userId: number): TicketSummaryRow[] {
-  return Q.listOf.all(db, userId, MAX_LISTED_TICKETS);
+export async function ticketsOf(db: Db, userId: number): Promise<TicketSummaryRow[]> {
+  return await Q.listOf.all(db, userId, MAX_LISTED_TICKETS);
 }
 
 /** The staff's and the service's messages not yet loaded, over all the user's tickets. */
-export function unreadCount(db: Db, userId: number): number {
-  return Q.unread.get(db, userId)?.n ?? 0;
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  return (await Q.unread.get(db, userId))?.n ?? 0;
 }
 
 /** Tickets the user opened after `since`. */
-export function ticketsOpenedSince(db: Db, userId: number, since: number): number {
-  return Q.ticketsSince.get(db, userId, since)?.n ?? 0;
+export async function ticketsOpenedSince(db: Db, userId: number, since: number): Promise<number> {
+  return (await Q.ticketsSince.get(db, userId, since))?.n ?? 0;
 }
 
 /** Messages the user wrote, on all their tickets, after `since`. */
-export function userMessagesSince(db: Db, userId: number, since: number): number {
-  return Q.userMessagesSince.get(db, userId, since)?.n ?? 0;
+export async function userMessagesSince(db: Db, userId: number, since: number): Promise<number> {
+  return (await Q.userMessagesSince.get(db, userId, since))?.n ?? 0;
 }
 
 /** Files the user attached, on all their tickets, after `since`. */
-export function attachmentsSince(db: Db, userId: number, since: number): number {
-  return Q.attachmentsSince.get(db, userId, since)?.n ?? 0;
+export async function attachmentsSince(db: Db, userId: number, since: number): Promise<number> {
+  return (await Q.attachmentsSince.get(db, userId, since))?.n ?? 0;
 }
 
 /** The staff's and the service's messages of the ticket stop counting as new. */
-export function markRead(db: Db, ticketId: number, now: number): void {
-  Q.markRead.run(db, now, ticketId);
+export async function markRead(db: Db, ticketId: number, now: number): Promise<void> {
+  await Q.markRead.run(db, now, ticketId);
 }
 
 /** Every ticket for the staff, most recently changed first, optionally of one status. */
-export function staffTickets(db: Db, status: Status | null): StaffTicketRow[] {
-  return Q.staffList.all(db, status, status);
+export async function staffTickets(db: Db, status: Status | null): Promise<StaffTicketRow[]> {
+  return await Q.staffList.all(db, status, status);
 }
 
 /** Who opened the ticket. */
-export function ticketOwner(db: Db, ticket: TicketRow): { nom: string; email: string } {
-  return Q.owner.get(db, ticket.user_id) ?? { nom: '', email: '' };
+export async function ticketOwner(db: Db, ticket: TicketRow): Promise<{ nom: string; email: string }> {
+  return await Q.owner.get(db, ticket.user_id) ?? { nom: '', email: '' };
 }
 
 /** Adds a message and moves the ticket's last change; the caller holds the transaction. */
-export function addMessage(
+export async function addMessage(
   db: Db,
   ticketId: number,
   sender: Sender,
   contenu: string,
   now: number,
   attachment?: Attachment,
-): number {
-  const written = Q.insertMessage.run(
+): Promise<number> {
+  const written = await Q.insertMessage.get(
     db, ticketId, sender, contenu, now, attachment?.path ?? null, attachment?.name ?? null, attachment?.type ?? null, attachment?.size ?? null,
   );
-  Q.touch.run(db, now, ticketId);
-  return written.lastId;
+  await Q.touch.run(db, now, ticketId);
+  return written!.id;
 }
 
-export function createTicket(db: Db, userId: number, sujet: string, message: string, now: number, attachment?: Attachment): number {
-  return db.transaction(() => {
-    const id = Q.insertTicket.run(db, userId, sujet, now, now).lastId;
-    addMessage(db, id, 'user', message, now, attachment);
+export async function createTicket(db: Db, userId: number, sujet: string, message: string, now: number, attachment?: Attachment): Promise<number> {
+  return db.transaction(async () => {
+    const id = (await Q.insertTicket.get(db, userId, sujet, now, now))!.id;
+    await addMessage(db, id, 'user', message, now, attachment);
     return id;
-  })();
+  });
 }
 
 /** A demo ticket as written in the fixture: its status, times and messages as they stand. */
@@ -259,14 +259,14 @@ export type SeedTicket = {
 };
 
 /** Whether the user has any ticket (the demo seeds only an account without one). */
-export function hasTickets(db: Db, userId: number): boolean {
-  return Q.anyTicketOf.get(db, userId) !== undefined;
+export async function hasTickets(db: Db, userId: number): Promise<boolean> {
+  return await Q.anyTicketOf.get(db, userId) !== undefined;
 }
 
 /** Writes demo tickets as they stand (statuses and read marks included); the caller holds the transaction. */
-export function insertSeedTicket(db: Db, userId: number, ticket: SeedTicket): void {
-  const id = Q.seedTicket.run(db, userId, ticket.sujet, ticket.statut, ticket.createdAt, ticket.updatedAt).lastId;
-  for (const m of ticket.messages) Q.seedMessage.run(db, id, m.sender, m.contenu, m.createdAt, m.readAt);
+export async function insertSeedTicket(db: Db, userId: number, ticket: SeedTicket): Promise<void> {
+  const id = (await Q.seedTicket.get(db, userId, ticket.sujet, ticket.statut, ticket.createdAt, ticket.updatedAt))!.id;
+  for (const m of ticket.messages) await Q.seedMessage.run(db, id, m.sender, m.contenu, m.createdAt, m.readAt);
 }
 
 // What the user reads when the staff change a ticket's status.
@@ -278,10 +278,10 @@ const STATUS_NOTICES: Record<Status, string> = {
 };
 
 /** Changes the status and writes its notice in the conversation; false when it already had it. */
-export function changeStatus(db: Db, ticketId: number, statut: Status, now: number): boolean {
-  return db.transaction(() => {
-    if (Q.setStatus.run(db, statut, ticketId, statut).changes === 0) return false;
-    addMessage(db, ticketId, 'system', STATUS_NOTICES[statut], now);
+export async function changeStatus(db: Db, ticketId: number, statut: Status, now: number): Promise<boolean> {
+  return db.transaction(async () => {
+    if ((await Q.setStatus.run(db, statut, ticketId, statut)).changes === 0) return false;
+    await addMessage(db, ticketId, 'system', STATUS_NOTICES[statut], now);
     return true;
-  })();
+  });
 }

@@ -1,0 +1,23 @@
+// A heart changed on an announcement's own page. The list stays mounted under the detail, and its
+// pages tell the likes of their own announcements only: without this news, a like made on a card
+// far down the list would not show when the user comes back (the return asks page 1 again, nothing
+// more). Nothing is kept here: a list that is not there hears nothing, and the pages it loads later
+// tell their own hearts.
+
+export type LikeNews = { id: number; liked: boolean; likes?: number };
+
+type Listener = (news: LikeNews) => void;
+
+const listeners = new Set<Listener>();
+
+export function tellLike(news: LikeNews): void {
+  for (const listener of listeners) listener(news);
+}
+
+/** Hears every like told from now on; the answer stops hearing. */
+export function hearLikes(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
