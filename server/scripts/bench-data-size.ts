@@ -98,7 +98,7 @@ export async function growData(dataDir: string, size: Size): Promise<void> {
     }
     await addEtablissements(db, size.etablissements, 0);
     // Likes spread over the grown users and announcements.
-    const like = 'INSERT OR IGNORE INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)';
+    const like = 'INSERT INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING';
     const firstUser = (await db.get<{ id: number }>('SELECT MIN(id) AS id FROM users WHERE email_norm LIKE ?', ['eleve%']))!.id;
     const annonceIds = (await db.all<{ id: number }>('SELECT id FROM annonces')).map((row) => row.id);
     for (let i = 0; i < size.users; i += 1) await db.run(like, [pick(annonceIds), firstUser + i, now]);

@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadConfig } from '../src/config.ts';
-import { DB_FILE_NAME, openDatabase } from '../src/core/db.ts';
+import { DB_FILE_NAME, openStore } from '../src/core/db.ts';
 import { staffCommands } from '../src/staff/commands.ts';
 
-// npm run staff -- <command> [arguments]   (DATA_DIR chooses the database, as for the service)
+// npm run staff -- <command> [arguments]   (DATABASE_URL, else DATA_DIR, chooses the database, as for the service)
 const [name, ...args] = process.argv.slice(2);
 const command = name ? staffCommands[name] : undefined;
 if (!command) {
@@ -18,13 +18,13 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code === 'EPIPE') process.exit(0);
   throw error;
 });
-const { dataDir } = loadConfig(process.env);
+const { dataDir, databaseUrl } = loadConfig(process.env);
 // A mistyped DATA_DIR must not leave an empty database behind and answer in SQLite's English.
-if (!existsSync(join(dataDir, DB_FILE_NAME))) {
+if (!databaseUrl && !existsSync(join(dataDir, DB_FILE_NAME))) {
   process.stderr.write(`Aucune base de données dans ${dataDir} : démarrez le service une première fois, ou vérifiez DATA_DIR.\n`);
   process.exit(1);
 }
-const db = await openDatabase(dataDir);
+const db = await openStore({ dataDir, databaseUrl });
 try {
   await command.run(db, args, { out: (line) => process.stdout.write(`${line}\n`) }, Date.now(), dataDir);
 } catch (error) {

@@ -27,6 +27,11 @@ export type Config = {
   host: string;
   port: number;
   dataDir: string;
+  /**
+   * A PostgreSQL database (`postgres://user@host:5432/zendra`) that holds what the SQLite file of
+   * `dataDir` holds otherwise, shared by every instance of the service; empty: SQLite.
+   */
+  databaseUrl: string;
   /** Folder of the built web app; served at "/" only when it holds an index.html. */
   webDir: string;
   /** Address that reset links point to; the service's own address when empty. */
@@ -90,6 +95,7 @@ export const DEFAULTS: Config = {
   host: '127.0.0.1',
   port: 8080,
   dataDir: join(REPO_DIR, 'data'),
+  databaseUrl: '',
   webDir: join(REPO_DIR, 'dist'),
   publicUrl: '',
   guestDailyLimit: 1,
@@ -233,6 +239,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = {}, overrides: Partial<Confi
   set('port', whole('PORT', env.PORT, 0));
   const dataDir = text(env.DATA_DIR);
   set('dataDir', dataDir === undefined ? undefined : resolve(dataDir));
+  const databaseUrl = text(env.DATABASE_URL);
+  // Never echoed back: the address may carry the database's password.
+  if (databaseUrl !== undefined && !/^postgres(?:ql)?:\/\//u.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  set('databaseUrl', databaseUrl);
   const webDir = text(env.WEB_DIR);
   set('webDir', webDir === undefined ? undefined : resolve(webDir));
   set('publicUrl', text(env.PUBLIC_URL)?.replace(/\/+$/, ''));

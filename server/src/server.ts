@@ -92,7 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { clock = Date.now, monotonic = () => performance.now(), verifyGoogle, log = false, ...overrides } = options;
   const config = loadConfig({}, overrides);
   checkConfig(config);
-  const db = await openStore({ dataDir: config.dataDir, memory: { cacheMb: config.dbCacheMb, mmapMb: config.dbMmapMb } });
+  const db = await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, memory: { cacheMb: config.dbCacheMb, mmapMb: config.dbMmapMb } });
   let publicUrl = config.publicUrl;
   const services: Services = {
     db,
@@ -115,7 +115,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   capConnectionsPerAddress(app, config, trustFunction(config.trustProxy));
   bodyDeadline(app, config);
   await registerPageHeaders(app, config);
-  await registerRateLimits(app, config);
+  await registerRateLimits(app, config, db);
   if (log) logRequests(app);
 
   await registerCompression(app);

@@ -138,16 +138,19 @@ describe('list', () => {
 
   it('finds through the text index what a scan of the folded text finds, counts included, and follows new rows', async () => {
     const { db } = t.server.services;
-    // What the search meant before its index: every folded word inside the folded text.
+    // What the search means without its index: every folded word inside the folded text, read row
+    // by row (in JS, the same on either database).
     const scan = async (q: string, cat = '') => {
       const words = searchWords(q);
-      const where = [...words.map(() => 'instr(search_text, ?) > 0'), ...(cat ? ['categorie = ?'] : [])].join(' AND ') || '1';
-      return ((await db.all(`SELECT id FROM annonces WHERE ${where} ORDER BY id`, [...words, ...(cat ? [cat] : [])])) as { id: number }[]).map((row) => row.id);
+      const rows = await db.all<{ id: number; search_text: string; categorie: string }>('SELECT id, search_text, categorie FROM annonces ORDER BY id');
+      return rows.filter((row) => words.every((word) => row.search_text.includes(word)) && (!cat || row.categorie === cat)).map((row) => row.id);
     };
     const searches: [string, string?][] = [
       ['ÉTUDES'], ['etudes'], ["d'excellence"], ['d’excellence'], ['D‘EXCELLENCE'], ["l'universite"], ['Université'], ['ÉCOLE santé'],
       ['bourse'], ['ouaga 2000'], ['de'], ['à'], ['a'], ['ét'], ['bo pl'], ['stage', 'Offres de stage'], ['&amp;'], ['"stage'],
       ['élèves-enseignants'], ['forfait internet étudiant'], ['zzzz'], ['Œuvre'], ['réseaux & systèmes'], ['3 mois'],
+      // Signs that a pattern would read as wildcards are letters here.
+      ['e_u'], ['100%'], ['%'], ['_'], ['\\'],
     ];
     for (const [q, cat = ''] of searches) {
       const found = await allPages({ q, cat });

@@ -171,7 +171,7 @@ type KnowledgeRow = { slug: string; theme: string; titre: string; mots_cles: str
 
 const Q = {
   insert: query<never, [slug: string, theme: string, titre: string, motsCles: string, contenu: string]>(
-    'INSERT OR IGNORE INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO knowledge (slug, theme, titre, mots_cles, contenu) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
   ),
   all: query<KnowledgeRow>('SELECT slug, theme, titre, mots_cles, contenu FROM knowledge ORDER BY id'),
 };

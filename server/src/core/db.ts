@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from '../migrations/index.ts';
 import { migrate } from './migrate.ts';
+import { PgDb } from './postgres.ts';
 
 /** Which SQL a database speaks: a query may carry a second text for PostgreSQL where they differ. */
 export type Dialect = 'sqlite' | 'postgres';
@@ -256,10 +257,21 @@ export async function openDatabase(dataDir: string, memory: DbMemory = { cacheMb
   return db;
 }
 
-/** Where the service keeps its data: the SQLite file of `dataDir` (PostgreSQL plugs in here). */
-export type StoreSettings = { dataDir: string; memory?: DbMemory };
+/**
+ * Where the service keeps its data: the PostgreSQL database of `databaseUrl` when there is one, the
+ * SQLite file of `dataDir` otherwise.
+ */
+export type StoreSettings = { dataDir: string; memory?: DbMemory; databaseUrl?: string };
 
 /** The service's database for its settings, open and brought forward to the service's layout. */
-export function openStore(settings: StoreSettings): Promise<Db> {
-  return openDatabase(settings.dataDir, settings.memory);
+export async function openStore(settings: StoreSettings): Promise<Db> {
+  if (!settings.databaseUrl) return openDatabase(settings.dataDir, settings.memory);
+  const db = new PgDb({ url: settings.databaseUrl });
+  try {
+    await migrate(db, MIGRATIONS);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
 }

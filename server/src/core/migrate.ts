@@ -1,14 +1,19 @@
 import type { Db } from './db.ts';
 
+type Change = string | ((db: Db) => Promise<void>);
+
 /**
  * One change of the data file's layout. `up` is SQL, or a function for a change that must read the
  * file first. It runs once per data file, inside a transaction with the version it sets: a change
- * that fails leaves the file as it was, and the service does not start.
+ * that fails leaves the file as it was, and the service does not start. `postgres` is the same
+ * change in PostgreSQL's words, where they differ from SQLite's (a PostgreSQL database runs it
+ * instead of `up`).
  */
 export type Migration = {
   version: number;
   name: string;
-  up: string | ((db: Db) => Promise<void>);
+  up: Change;
+  postgres?: Change;
 };
 
 /**
@@ -37,9 +42,10 @@ export async function migrate(db: Db, migrations: readonly Migration[]): Promise
     // through the foreign keys while the old table goes: `migrating` turns enforcement off there,
     // and each change is checked for broken references before it commits.
     for (const migration of migrations.slice(current)) {
+      const up = db.dialect === 'postgres' && migration.postgres !== undefined ? migration.postgres : migration.up;
       await db.transaction(async () => {
-        if (typeof migration.up === 'string') await db.exec(migration.up);
-        else await migration.up(db);
+        if (typeof up === 'string') await db.exec(up);
+        else await up(db);
         const broken = await db.brokenReferences();
         if (broken > 0) throw new Error(`migration ${migration.version} "${migration.name}" leaves ${broken} broken references`);
         await db.setSchemaVersion(migration.version);

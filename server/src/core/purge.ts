@@ -6,10 +6,12 @@ import { purgeIdleSessions } from './sessions.ts';
 import { purgeThrottle } from './throttle.ts';
 import { removeDueFiles } from './uploads.ts';
 import { purgeOldViews } from './views.ts';
+import { purgeRateLimits } from '../http/rateStore.ts';
 
 // What expires is removed, so that storage stays bounded by what is live: idle sessions, sign-in
-// counters whose window and lock are over, dead reset links and their messages, and the message
+// counters whose window and lock are over, dead reset links and their messages, the message
 // counts and once-a-day view marks of past days (yesterday's stay, whatever the server's own time zone),
+// the per-address counters of windows that are over (kept in the database on PostgreSQL only),
 // and the stored files no row names any more (see src/core/uploads.ts).
 
 const EVERY_MS = 10 * 60 * 1000;
@@ -23,6 +25,7 @@ export async function purgeExpired(services: Services): Promise<void> {
   const yesterday = calendarDay(now - 24 * 60 * 60 * 1000, config.timeZone);
   await purgeOldUsage(db, yesterday);
   await purgeOldViews(db, yesterday);
+  await purgeRateLimits(db);
   await removeDueFiles(db, config.dataDir);
 }
 

@@ -5,7 +5,7 @@ import { passwordProblem } from './rules.ts';
 import type { Services } from './services.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 import { closeAllSessions } from './sessions.ts';
-import type { UserRow } from './users.ts';
+import { serialiseForUser, type UserRow } from './users.ts';
 
 // Password reset links. Nothing is e-mailed by this service: the message, with its link, waits in
 // the outbox table for whatever mail relay a deployment adds. Only the token's digest is kept in
@@ -28,6 +28,7 @@ const Q = {
   purgeLinks: query<never, [now: number]>('DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL'),
   purgeOldMessages: query<never, [linkStart: string, before: number]>(
     'DELETE FROM outbox WHERE reset_id IS NULL AND instr(link, ?) > 0 AND created_at <= ?',
+    { postgres: 'DELETE FROM outbox WHERE reset_id IS NULL AND strpos(link, ?) > 0 AND created_at <= ?' },
   ),
   purgeMailCounts: query<never, [before: number]>('DELETE FROM reset_mails WHERE sent_at <= ?'),
   link: query<{ user_id: number; expires_at: number }, [digest: string]>('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?'),
@@ -54,6 +55,7 @@ export async function sendResetLink(services: Services, user: UserRow): Promise<
     "Si vous n'êtes pas à l'origine de cette demande, ignorez ce message : votre mot de passe reste inchangé.",
   ].join('\n');
   return db.transaction(async () => {
+    await serialiseForUser(db, user.id);
     if (((await Q.mailsSince.get(db, user.id, now - HOUR_MS))?.n ?? 0) >= config.resetMailsPerHour) return false;
     await dropResetLinks(services, user.id);
     const reset = await Q.insertReset.get(db, user.id, tokenDigest(token), now + config.resetTokenTtlMs);

@@ -8,11 +8,18 @@ type Row = { failures: number; window_start: number; locked_until: number };
 
 const Q = {
   lockedUntil: query<{ locked_until: number }, [emailNorm: string]>('SELECT locked_until FROM login_throttle WHERE email_norm = ?'),
-  row: query<Row, [emailNorm: string]>('SELECT failures, window_start, locked_until FROM login_throttle WHERE email_norm = ?'),
-  save: query<never, [emailNorm: string, failures: number, windowStart: number, lockedUntil: number]>(
-    `INSERT INTO login_throttle (email_norm, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT (email_norm) DO UPDATE SET failures = excluded.failures,
-       window_start = excluded.window_start, locked_until = excluded.locked_until`,
+  // A new window starts when the last one is over or ended in a lock; else one more failure in it,
+  // and the lock when it reaches the limit. `excluded` is the first failure of a new window.
+  fail: query<never, [emailNorm: string, now: number, firstLock: number, windowMs: number, again: number, thrice: number, max: number, lockMs: number]>(
+    `INSERT INTO login_throttle (email_norm, failures, window_start, locked_until) VALUES (?, 1, ?, ?)
+     ON CONFLICT (email_norm) DO UPDATE SET
+       failures = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
+         THEN 1 ELSE login_throttle.failures + 1 END,
+       window_start = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
+         THEN excluded.window_start ELSE login_throttle.window_start END,
+       locked_until = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
+         THEN excluded.locked_until
+         WHEN login_throttle.failures + 1 >= ? THEN excluded.window_start + ? ELSE 0 END`,
   ),
   clear: query<never, [emailNorm: string]>('DELETE FROM login_throttle WHERE email_norm = ?'),
   purge: query<never, [now: number, windowEnd: number]>('DELETE FROM login_throttle WHERE locked_until <= ? AND window_start <= ?'),
@@ -24,15 +31,10 @@ export async function isLocked(db: Db, emailNorm: string, now: number): Promise<
 }
 
 export async function recordFailure(db: Db, config: Config, emailNorm: string, now: number): Promise<void> {
-  // Read and write in one transaction, so that failures at the same moment each count.
-  await db.transaction(async () => {
-    const row = await Q.row.get(db, emailNorm);
-    const fresh = !row || now - row.window_start >= config.throttleWindowMs || row.locked_until > 0;
-    const failures = fresh ? 1 : row.failures + 1;
-    const windowStart = fresh ? now : row.window_start;
-    const lockedUntil = failures >= config.throttleMaxFailures ? now + config.throttleLockMs : 0;
-    await Q.save.run(db, emailNorm, failures, windowStart, lockedUntil);
-  });
+  // One statement, so that failures at the same moment each count, on every instance.
+  const { throttleWindowMs: windowMs, throttleMaxFailures: max, throttleLockMs: lockMs } = config;
+  const firstLock = 1 >= max ? now + lockMs : 0;
+  await Q.fail.run(db, emailNorm, now, firstLock, windowMs, windowMs, windowMs, max, lockMs);
 }
 
 /**

@@ -137,7 +137,7 @@ export function removeStored(dataDir: string, files: StoredFile[]): void {
 
 const REMOVALS = {
   due: query<{ path: string }>('SELECT path FROM file_removals LIMIT 500'),
-  mark: query<never, [path: string]>('INSERT OR IGNORE INTO file_removals (path) VALUES (?)'),
+  mark: query<never, [path: string]>('INSERT INTO file_removals (path) VALUES (?) ON CONFLICT DO NOTHING'),
   unmark: query<never, [path: string]>('DELETE FROM file_removals WHERE path = ?'),
 };
 

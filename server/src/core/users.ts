@@ -27,8 +27,11 @@ const Q = {
   byGoogle: query<UserRow, [sub: string]>('SELECT * FROM users WHERE google_sub = ?'),
   insert: query<{ id: number }, [email: string, emailNorm: string, nom: string, whatsapp: string, telSecondaire: string, hash: string | null, sub: string | null, verified: number, createdAt: number]>(
     `INSERT INTO users (email, email_norm, nom, whatsapp, tel_secondaire, password_hash, google_sub, email_verified, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
   ),
+  serialise: query<{ one: number }, [id: number]>('SELECT 1 AS one FROM users WHERE id = ?', {
+    postgres: 'SELECT 1 AS one FROM users WHERE id = ? FOR NO KEY UPDATE',
+  }),
   profile: query<never, [nom: string, whatsapp: string, telSecondaire: string, id: number]>(
     'UPDATE users SET nom = ?, whatsapp = ?, tel_secondaire = ? WHERE id = ?',
   ),
@@ -98,25 +101,31 @@ function isUniqueViolation(error: unknown): boolean {
  */
 export async function insertUser(db: Db, user: NewUser): Promise<UserRow | undefined> {
   const email = user.email.trim();
-  try {
-    const inserted = await Q.insert.get(
-      db,
-      email,
-      normaliseEmail(email),
-      user.nom,
-      user.whatsapp ?? '',
-      user.telSecondaire ?? '',
-      user.passwordHash,
-      user.googleSub ?? null,
-      // Google vouched for the address of an account it creates; a typed address is only a claim.
-      user.googleSub ? 1 : 0,
-      user.createdAt,
-    );
-    return await userById(db, inserted!.id);
-  } catch (error) {
-    if (isUniqueViolation(error)) return undefined;
-    throw error;
-  }
+  // A taken address or subject inserts nothing and answers no row: no error, which on PostgreSQL
+  // would also end the caller's transaction.
+  const inserted = await Q.insert.get(
+    db,
+    email,
+    normaliseEmail(email),
+    user.nom,
+    user.whatsapp ?? '',
+    user.telSecondaire ?? '',
+    user.passwordHash,
+    user.googleSub ?? null,
+    // Google vouched for the address of an account it creates; a typed address is only a claim.
+    user.googleSub ? 1 : 0,
+    user.createdAt,
+  );
+  return inserted ? await userById(db, inserted.id) : undefined;
+}
+
+/**
+ * Inside a transaction: the account's transactions that call this run one after the other, as a
+ * read that decides a write needs (is it liked already? how many mails this hour?). SQLite runs
+ * every transaction alone anyway; PostgreSQL locks the account's row until the commit.
+ */
+export async function serialiseForUser(db: Db, userId: number): Promise<void> {
+  await Q.serialise.get(db, userId);
 }
 
 /** The user record of sign-in answers, "me" and "profile"; never the hash or the Google subject. */

@@ -9,7 +9,7 @@ import type { Services } from './services.ts';
 // it belongs to is answered all the same.
 
 const Q = {
-  mark: query<never, [target: string, viewer: string, day: string]>('INSERT OR IGNORE INTO daily_views (target, viewer, day) VALUES (?, ?, ?)'),
+  mark: query<never, [target: string, viewer: string, day: string]>('INSERT INTO daily_views (target, viewer, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
   purge: query<never, [keepFrom: string]>('DELETE FROM daily_views WHERE day < ?'),
 };
 

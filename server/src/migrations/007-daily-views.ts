@@ -14,4 +14,13 @@ CREATE TABLE daily_views (
 ) WITHOUT ROWID;
 CREATE INDEX daily_views_day ON daily_views(day);
 `,
+  postgres: `
+CREATE TABLE daily_views (
+  target TEXT COLLATE "C" NOT NULL,
+  viewer TEXT COLLATE "C" NOT NULL,
+  day TEXT COLLATE "C" NOT NULL,
+  PRIMARY KEY (target, viewer, day)
+);
+CREATE INDEX daily_views_day ON daily_views(day);
+`,
 };

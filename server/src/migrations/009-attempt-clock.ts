@@ -15,4 +15,11 @@ ALTER TABLE concours_tentatives ADD COLUMN measured_at INTEGER NOT NULL DEFAULT 
 UPDATE concours_tentatives SET duration_ms = deadline_at - started_at, measured_at = started_at WHERE deadline_at IS NOT NULL;
 UPDATE concours_tentatives SET measured_at = started_at WHERE deadline_at IS NULL;
 `,
+  postgres: `
+ALTER TABLE concours_tentatives ADD COLUMN duration_ms BIGINT;
+ALTER TABLE concours_tentatives ADD COLUMN elapsed_ms BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE concours_tentatives ADD COLUMN measured_at BIGINT NOT NULL DEFAULT 0;
+UPDATE concours_tentatives SET duration_ms = deadline_at - started_at, measured_at = started_at WHERE deadline_at IS NOT NULL;
+UPDATE concours_tentatives SET measured_at = started_at WHERE deadline_at IS NULL;
+`,
 };

@@ -15,4 +15,14 @@ CREATE TABLE concours_envois (
 );
 CREATE INDEX concours_envois_tentative ON concours_envois(tentative_id);
 `,
+  postgres: `
+CREATE TABLE concours_envois (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  cle TEXT COLLATE "C" NOT NULL,
+  tentative_id BIGINT NOT NULL REFERENCES concours_tentatives(id) ON DELETE CASCADE,
+  reponse TEXT COLLATE "C" NOT NULL,
+  PRIMARY KEY (user_id, cle)
+);
+CREATE INDEX concours_envois_tentative ON concours_envois(tentative_id);
+`,
 };

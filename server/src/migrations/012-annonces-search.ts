@@ -29,4 +29,17 @@ CREATE TRIGGER annonces_list_added AFTER INSERT ON annonces ${raise};
 CREATE TRIGGER annonces_list_removed AFTER DELETE ON annonces ${raise};
 CREATE TRIGGER annonces_list_changed AFTER UPDATE OF id, categorie, search_text, created_at, date_expiration ON annonces ${raise};
 `,
+  // PostgreSQL: a trigram index (pg_trgm) on the folded text itself, used by `LIKE '%word%'`, finds
+  // the same substrings without a second table to keep; the list's generation is raised as on
+  // SQLite, by the same function as the directory's (migration 11).
+  postgres: `
+CREATE EXTENSION IF NOT EXISTS pg_trgm;
+CREATE INDEX annonces_search ON annonces USING gin (search_text gin_trgm_ops);
+CREATE INDEX annonces_categorie_created ON annonces(categorie, created_at, id);
+DROP INDEX annonces_categorie;
+INSERT INTO list_generations (name, generation) VALUES ('annonces', 0);
+CREATE TRIGGER annonces_list_changed
+  AFTER INSERT OR DELETE OR TRUNCATE OR UPDATE OF id, categorie, search_text, created_at, date_expiration ON annonces
+  FOR EACH STATEMENT EXECUTE FUNCTION raise_list_generation('annonces');
+`,
 };

@@ -16,4 +16,13 @@ CREATE TABLE concours_tentative_questions (
   PRIMARY KEY (tentative_id, question_id)
 );
 `,
+  postgres: `
+ALTER TABLE concours_tentatives ADD COLUMN erreurs BIGINT NOT NULL DEFAULT 0 CHECK (erreurs IN (0, 1));
+CREATE TABLE concours_tentative_questions (
+  tentative_id BIGINT NOT NULL REFERENCES concours_tentatives(id) ON DELETE CASCADE,
+  question_id BIGINT NOT NULL REFERENCES concours_questions(id) ON DELETE CASCADE,
+  ordre BIGINT NOT NULL,
+  PRIMARY KEY (tentative_id, question_id)
+);
+`,
 };

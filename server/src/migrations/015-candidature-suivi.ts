@@ -16,4 +16,14 @@ CREATE TABLE annonce_enregistrees (
   PRIMARY KEY (user_id, annonce_id)
 );
 `,
+  postgres: `
+ALTER TABLE candidatures ADD COLUMN statut TEXT COLLATE "C" NOT NULL DEFAULT 'envoyee';
+CREATE INDEX candidatures_user ON candidatures(user_id, created_at);
+CREATE TABLE annonce_enregistrees (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  annonce_id BIGINT NOT NULL REFERENCES annonces(id) ON DELETE CASCADE,
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (user_id, annonce_id)
+);
+`,
 };

@@ -13,6 +13,7 @@ import { annoncesSearch } from './012-annonces-search.ts';
 import { conversationsWithMessages } from './013-conversations-with-messages.ts';
 import { concoursReprises } from './014-concours-reprises.ts';
 import { candidatureSuivi } from './015-candidature-suivi.ts';
+import { rateLimitHits } from './016-rate-limit-hits.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly Migration[] = [
   conversationsWithMessages,
   concoursReprises,
   candidatureSuivi,
+  rateLimitHits,
 ];

@@ -1,5 +1,6 @@
-import { query, type Db } from '../../core/db.ts';
+import { query, type Db, type Dialect } from '../../core/db.ts';
 import { generation, kept as keptValue } from '../../core/generations.ts';
+import { serialiseForUser } from '../../core/users.ts';
 
 // The announcements' store: the list with its search, filters and orders, likes, once-a-day views,
 // the daily advertisement's showings, applications, and the seed's and the staff's queries.
@@ -78,11 +79,11 @@ const Q = {
   unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
   like: query<never, [id: number, userId: number, createdAt: number]>('INSERT INTO annonce_likes (annonce_id, user_id, created_at) VALUES (?, ?, ?)'),
   liked: query<{ one: number }, [id: number, userId: number]>('SELECT 1 AS one FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
-  markView: query<never, [id: number, userId: number, day: string]>('INSERT OR IGNORE INTO annonce_views (annonce_id, user_id, day) VALUES (?, ?, ?)'),
+  markView: query<never, [id: number, userId: number, day: string]>('INSERT INTO annonce_views (annonce_id, user_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
   addView: query<never, [id: number]>('UPDATE annonces SET vues = vues + 1 WHERE id = ?'),
   images: query<{ path: string }, [id: number]>('SELECT path FROM annonce_images WHERE annonce_id = ? ORDER BY position'),
   dropShowings: query<never, [day: string]>('DELETE FROM annonce_ad_showings WHERE day < ?'),
-  claimShowing: query<never, [subject: string, day: string]>('INSERT OR IGNORE INTO annonce_ad_showings (subject, day) VALUES (?, ?)'),
+  claimShowing: query<never, [subject: string, day: string]>('INSERT INTO annonce_ad_showings (subject, day) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   applied: query<{ one: number }, [annonceId: number, userId: number]>('SELECT 1 AS one FROM candidatures WHERE annonce_id = ? AND user_id = ?'),
   apply: query<
     never,
@@ -135,23 +136,35 @@ export type ListQuery = { words: string[]; category: string; sort: string; day: 
 
 /**
  * Every searched word inside the search text. Words of 3 characters or more are looked up in the
- * trigram index (a substring, as `instr` finds it); shorter ones, which no trigram holds, are
- * checked with `instr` on the rows the others left.
+ * trigram index (a substring, as `instr` finds it): SQLite's full-text table, PostgreSQL's pg_trgm
+ * index under `LIKE '%word%'`; shorter ones, which no trigram holds, are checked on the rows the
+ * others left.
  */
-function searchFilter(words: string[]): Filter {
+function searchFilter(words: string[], dialect: Dialect): Filter {
   const indexed = words.filter((word) => [...word].length >= 3);
+  const short = words.filter((word) => [...word].length < 3);
   const parts: string[] = [];
   const params: string[] = [];
-  if (indexed.length > 0) {
-    parts.push('a.id IN (SELECT rowid FROM annonces_fts WHERE annonces_fts MATCH ?)');
-    params.push(indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND '));
+  if (dialect === 'postgres') {
+    for (const word of indexed) {
+      parts.push('a.search_text LIKE ?');
+      params.push(`%${word.replace(/[\\%_]/g, '\\$&')}%`);
+    }
+    for (const word of short) {
+      parts.push('strpos(a.search_text, ?) > 0');
+      params.push(word);
+    }
+  } else {
+    if (indexed.length > 0) {
+      parts.push('a.id IN (SELECT rowid FROM annonces_fts WHERE annonces_fts MATCH ?)');
+      params.push(indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND '));
+    }
+    for (const word of short) {
+      parts.push('instr(a.search_text, ?) > 0');
+      params.push(word);
+    }
   }
-  for (const word of words) {
-    if ([...word].length >= 3) continue;
-    parts.push('instr(a.search_text, ?) > 0');
-    params.push(word);
-  }
-  return { sql: parts.join(' AND ') || '1', params };
+  return { sql: parts.join(' AND ') || '1 = 1', params };
 }
 
 type CategoryCounts = { categorie: string; nb: number }[];
@@ -182,7 +195,7 @@ async function matches(db: Db, words: string[]): Promise<Matches> {
 }
 
 async function searchMatches(db: Db, words: string[]): Promise<Matches> {
-  const search = searchFilter(words);
+  const search = searchFilter(words, db.dialect);
   const categories = await query<{ categorie: string; nb: number }, string[]>(
     `SELECT a.categorie, COUNT(*) AS nb FROM annonces a WHERE ${search.sql} GROUP BY a.categorie ORDER BY nb DESC, a.categorie`,
   ).all(db, ...search.params);
@@ -205,7 +218,10 @@ async function ordered(db: Db, sort: string, day: string): Promise<Ordered> {
   });
 }
 
-const summaries = query<AnnonceSummary, [ids: string]>(`SELECT ${SUMMARY_COLUMNS} FROM annonces a WHERE a.id IN (SELECT value FROM json_each(?))`);
+// The page's ids as one JSON array parameter.
+const summaries = query<AnnonceSummary, [ids: string]>(`SELECT ${SUMMARY_COLUMNS} FROM annonces a WHERE a.id IN (SELECT value FROM json_each(?))`, {
+  postgres: `SELECT ${SUMMARY_COLUMNS} FROM annonces a WHERE a.id IN (SELECT value::bigint FROM json_array_elements_text(?::json))`,
+});
 
 const sum = (counts: CategoryCounts) => counts.reduce((total, row) => total + row.nb, 0);
 
@@ -265,6 +281,7 @@ export async function likes(db: Db, id: number, userId: number): Promise<boolean
  */
 export async function toggleLike(db: Db, id: number, userId: number, now: number): Promise<boolean> {
   return db.transaction(async () => {
+    await serialiseForUser(db, userId);
     if ((await Q.unlike.run(db, id, userId)).changes > 0) return false;
     await Q.like.run(db, id, userId, now);
     return true;
@@ -402,6 +419,7 @@ export async function isSaved(db: Db, userId: number, id: number): Promise<boole
 /** Saves the offer for the user, or removes it when `saved` is false; idempotent either way. */
 export async function setSaved(db: Db, userId: number, id: number, saved: boolean, now: number): Promise<void> {
   await db.transaction(async () => {
+    await serialiseForUser(db, userId);
     await OWN.unsave.run(db, userId, id);
     if (saved) await OWN.save.run(db, userId, id, now);
   });

@@ -20,12 +20,12 @@ const Q = {
   views: query<{ vues: number }, [id: number]>('SELECT vues FROM centres WHERE id = ?'),
   addView: query<never, [id: number]>('UPDATE centres SET vues = vues + 1 WHERE id = ?'),
   pageViews: query<{ count: number }>("SELECT count FROM centres_views WHERE key = 'page'"),
-  addPageView: query<never>("INSERT INTO centres_views (key, count) VALUES ('page', 1) ON CONFLICT (key) DO UPDATE SET count = count + 1"),
+  addPageView: query<never>("INSERT INTO centres_views (key, count) VALUES ('page', 1) ON CONFLICT (key) DO UPDATE SET count = centres_views.count + 1"),
   count: query<{ n: number }>('SELECT COUNT(*) AS n FROM centres'),
   insert: query<never, [nom: string, quartier: string, categorie: string, type: string, steps: string, itineraire: string, vues: number]>(
     'INSERT INTO centres (nom, quartier, categorie, type, itineraire_steps, itineraire, vues) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ),
-  startPageViews: query<never, [count: number]>("INSERT OR IGNORE INTO centres_views (key, count) VALUES ('page', ?)"),
+  startPageViews: query<never, [count: number]>("INSERT INTO centres_views (key, count) VALUES ('page', ?) ON CONFLICT DO NOTHING"),
 };
 
 export async function allCentres(db: Db): Promise<CentreRow[]> {

@@ -56,6 +56,11 @@ const Q = {
     `DELETE FROM concours_tentatives WHERE id IN (
        SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NOT NULL
        ORDER BY finished_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+    {
+      postgres: `DELETE FROM concours_tentatives WHERE id IN (
+        SELECT id FROM concours_tentatives WHERE user_id = ? AND sujet_id = ? AND erreurs = 0 AND finished_at IS NOT NULL
+        ORDER BY finished_at DESC, id DESC OFFSET ?)`,
+    },
   ),
   // Trainings on mistakes are kept in the same number, per exam type rather than per subject.
   trimMistakes: query<never, [userId: number, sujetId: number, keep: number]>(
@@ -64,6 +69,13 @@ const Q = {
        WHERE t.user_id = ? AND t.erreurs = 1 AND t.finished_at IS NOT NULL
          AND s.type_id = (SELECT type_id FROM concours_sujets WHERE id = ?)
        ORDER BY t.finished_at DESC, t.id DESC LIMIT -1 OFFSET ?)`,
+    {
+      postgres: `DELETE FROM concours_tentatives WHERE id IN (
+        SELECT t.id FROM concours_tentatives t JOIN concours_sujets s ON s.id = t.sujet_id
+        WHERE t.user_id = ? AND t.erreurs = 1 AND t.finished_at IS NOT NULL
+          AND s.type_id = (SELECT type_id FROM concours_sujets WHERE id = ?)
+        ORDER BY t.finished_at DESC, t.id DESC OFFSET ?)`,
+    },
   ),
   answers: query<{ question_id: number; option_id: number }, [tid: number]>('SELECT question_id, option_id FROM concours_reponses WHERE tentative_id = ?'),
   answered: query<{ one: number }, [tid: number, qid: number]>('SELECT 1 AS one FROM concours_reponses WHERE tentative_id = ? AND question_id = ?'),

@@ -29,6 +29,10 @@ const Q = {
   // Ids come from our own rows, bound as parameters all the same.
   options: query<OptionRow, [ids: string]>(
     'SELECT * FROM concours_options WHERE question_id IN (SELECT value FROM json_each(?)) ORDER BY question_id, ordre, id',
+    {
+      postgres: `SELECT * FROM concours_options WHERE question_id IN (SELECT value::bigint FROM json_array_elements_text(?::json))
+        ORDER BY question_id, ordre, id`,
+    },
   ),
   levels: query<LevelRow>('SELECT code, libelle FROM concours_niveaux ORDER BY ordre, code'),
   level: query<{ code: string }, [code: string]>('SELECT code FROM concours_niveaux WHERE code = ?'),

@@ -23,7 +23,7 @@ export function sentKey(raw: string): string | undefined {
 const Q = {
   recalled: query<{ reponse: string }, [userId: number, key: string]>('SELECT reponse FROM concours_envois WHERE user_id = ? AND cle = ?'),
   remember: query<never, [userId: number, key: string, tid: number, reponse: string]>(
-    'INSERT OR IGNORE INTO concours_envois (user_id, cle, tentative_id, reponse) VALUES (?, ?, ?, ?)',
+    'INSERT INTO concours_envois (user_id, cle, tentative_id, reponse) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   ),
   openSent: query<{ n: number }, [userId: number, sujetId: number]>(
     `SELECT COUNT(DISTINCT t.id) AS n FROM concours_tentatives t JOIN concours_envois e ON e.tentative_id = t.id

@@ -28,6 +28,10 @@ const Q = {
   questions: query<MistakeQuestionRow, [ids: string]>(
     `SELECT q.*, s.num AS sujet_num FROM concours_questions q JOIN concours_sujets s ON s.id = q.sujet_id
      WHERE q.id IN (SELECT value FROM json_each(?))`,
+    {
+      postgres: `SELECT q.*, s.num AS sujet_num FROM concours_questions q JOIN concours_sujets s ON s.id = q.sujet_id
+        WHERE q.id IN (SELECT value::bigint FROM json_array_elements_text(?::json))`,
+    },
   ),
   openTraining: query<{ id: number }, [userId: number, typeId: number]>(
     `SELECT t.id FROM concours_tentatives t JOIN concours_sujets s ON s.id = t.sujet_id

@@ -3,7 +3,7 @@ import type { Services } from '../../core/services.ts';
 import { storeBytes } from '../../core/uploads.ts';
 import { DEMO_ETABLISSEMENTS, type DemoDocument, type DemoEtablissement } from './demoData.ts';
 import { etabBucket } from './paths.ts';
-import { DIRECTORY_WRITES, insertDetails, insertEtablissement } from './store.ts';
+import { DIRECTORY_WRITES, insertDetails, insertEtablissement, insertResult } from './store.ts';
 
 type Media = { photo?: Buffer; logo?: Buffer; documents: Buffer[] };
 
@@ -108,7 +108,7 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
       }
       for (const [filiere, description] of etab.filieres ?? []) await write.filiere.run(db, id, filiere, description);
       for (const [examen, annee, candidats, admis, taux] of etab.resultats ?? []) {
-        await write.resultat.run(db, id, examen, annee, candidats, admis, taux);
+        await insertResult(db, id, examen, annee, candidats, admis, taux);
       }
       for (const [j, doc] of (etab.documents ?? []).entries()) {
         await write.document.run(db, id, doc.titre, doc.filename, store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);

@@ -81,12 +81,14 @@ const Q = {
      WHERE etab_id = ? ORDER BY annee DESC, id`,
   ),
   documents: query<DocumentRow, [id: number]>('SELECT titre, filename, chemin, created_at FROM etablissement_documents WHERE etab_id = ? ORDER BY id'),
-  request: query<never, [NewRenseignement & { etab_nom: string; created_at: number }]>(
+  request: query<never, [etabId: number, etabNom: string, pays: string, ville: string, secteur: string, quartier: string, nom: string,
+    whatsapp: string, email: string, message: string, createdAt: number]>(
     `INSERT INTO renseignements (etab_id, etab_nom, pays, ville, secteur, quartier, nom, whatsapp, email, message, created_at)
-     VALUES (@etab_id, @etab_nom, @pays, @ville, @secteur, @quartier, @nom, @whatsapp, @email, @message, @created_at)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
-  requests: query<RenseignementRow, [{ etab: number | null; limit: number }]>(
-    'SELECT * FROM renseignements WHERE (@etab IS NULL OR etab_id = @etab) ORDER BY created_at DESC, id DESC LIMIT @limit',
+  // Positional, as PostgreSQL takes them; the establishment twice, typed for its NULL test.
+  requests: query<RenseignementRow, [etab: number | null, again: number | null, limit: number]>(
+    'SELECT * FROM renseignements WHERE (CAST(? AS BIGINT) IS NULL OR etab_id = ?) ORDER BY created_at DESC, id DESC LIMIT ?',
   ),
 };
 
@@ -119,9 +121,14 @@ export const DIRECTORY_WRITES = {
   filiere: query<never, [etabId: number, filiere: string, description: string]>(
     'INSERT INTO etablissement_filieres (etab_id, filiere, description) VALUES (?, ?, ?)',
   ),
+  // Through insertResult: the rate is JSON on PostgreSQL.
   resultat: query<never, [etabId: number, examen: string, annee: number, candidats: number | null, admis: number | null, taux: number | string | null]>(
     `INSERT INTO etablissement_resultats (etab_id, examen, annee, nb_candidats, nb_admis, taux_reussite)
      VALUES (?, ?, ?, ?, ?, ?)`,
+    {
+      postgres: `INSERT INTO etablissement_resultats (etab_id, examen, annee, nb_candidats, nb_admis, taux_reussite)
+        VALUES (?, ?, ?, ?, ?, ?::jsonb)`,
+    },
   ),
   document: query<never, [etabId: number, titre: string, filename: string, chemin: string, createdAt: string]>(
     'INSERT INTO etablissement_documents (etab_id, titre, filename, chemin, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -142,6 +149,17 @@ export async function insertDetails(db: Db, etabId: number, d: DetailsRow): Prom
     db, etabId, d.statut, d.description, d.nb_eleves, d.nb_enseignants, d.annee_creation, d.directeur, d.adresse_complete, d.telephone,
     d.telephone2, d.email, d.site_web,
   );
+}
+
+/**
+ * One exam's results. The rate keeps its kind, a number or the text a school typed ("49,5"), as
+ * SQLite's untyped column keeps it; PostgreSQL's column is JSON for that, and gives back the same.
+ */
+export async function insertResult(
+  db: Db, etabId: number, examen: string, annee: number, candidats: number | null, admis: number | null, taux: number | string | null,
+): Promise<void> {
+  const stored = db.dialect === 'postgres' && taux !== null ? JSON.stringify(taux) : taux;
+  await DIRECTORY_WRITES.resultat.run(db, etabId, examen, annee, candidats, admis, stored);
 }
 
 /** The whole directory, and its categories (first appearance), countries (most held first) and cities. */
@@ -178,10 +196,11 @@ export async function etablissementPage(db: Db, id: number): Promise<| { etab: P
 
 /** Stores an information request under the establishment's name as the directory holds it. */
 export async function insertRenseignement(db: Db, request: NewRenseignement, etabNom: string, now: number): Promise<void> {
-  await Q.request.run(db, { ...request, etab_nom: etabNom, created_at: now });
+  const r = request;
+  await Q.request.run(db, r.etab_id, etabNom, r.pays, r.ville, r.secteur, r.quartier, r.nom, r.whatsapp, r.email, r.message, now);
 }
 
 /** The requests, newest first, optionally about one establishment. */
 export async function renseignements(db: Db, etab: number | null, limit: number): Promise<RenseignementRow[]> {
-  return await Q.requests.all(db, { etab, limit });
+  return await Q.requests.all(db, etab, etab, limit);
 }

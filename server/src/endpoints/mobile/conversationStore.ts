@@ -12,6 +12,7 @@ const Q = {
   // `has_messages` is kept by triggers on messages; the empty ones have a partial index of their own.
   empty: query<{ id: number }, [userId: number]>(
     'SELECT id FROM conversations INDEXED BY conversations_empty WHERE user_id = ? AND has_messages = 0 ORDER BY id DESC LIMIT 1',
+    { postgres: 'SELECT id FROM conversations WHERE user_id = ? AND has_messages = 0 ORDER BY id DESC LIMIT 1' },
   ),
   renew: query<never, [createdAt: number, updatedAt: number, id: number]>("UPDATE conversations SET titre = '', created_at = ?, updated_at = ? WHERE id = ?"),
   insert: query<{ id: number }, [userId: number, createdAt: number, updatedAt: number]>(

@@ -119,7 +119,7 @@ const Q = {
        (SELECT m.expediteur FROM support_messages m WHERE m.ticket_id = t.id AND m.expediteur <> 'system'
           ORDER BY m.id DESC LIMIT 1) AS dernier
      FROM support_tickets t JOIN users u ON u.id = t.user_id
-     WHERE ? IS NULL OR t.statut = ?
+     WHERE CAST(? AS TEXT) IS NULL OR t.statut = ?
      ORDER BY t.updated_at DESC, t.id DESC`,
   ),
   owner: query<{ nom: string; email: string }, [userId: number]>('SELECT nom, email FROM users WHERE id = ?'),
