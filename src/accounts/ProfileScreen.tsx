@@ -67,13 +67,12 @@ function VisitorInvitation() {
         Créez un compte ou connectez-vous pour accéder à votre profil, gérer vos informations et votre mot de
         passe.
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        title="Créer un compte gratuit"
+        color={cardColors.invitationButton}
         onPress={() => navigation.navigate('Register')}
-        style={({ pressed }) => [styles.invitationButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.invitationButtonText}>Créer un compte gratuit</Text>
-      </Pressable>
+        style={styles.invitationButton}
+      />
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.navigate('Login')}
@@ -308,15 +307,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 28,
   },
-  invitationButton: {
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: radius.xl,
-    backgroundColor: cardColors.invitationButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  invitationButtonText: { color: palette.white, fontSize: typeSize.input, fontWeight: '700' },
+  // Button's own look (52 high, rounded, white bold text); only its place differs.
+  invitationButton: { alignSelf: 'stretch', marginTop: 0 },
   // The line touched over 44 high, where it stood (14 + 8 above it before).
   textButton: { ...touchBox(44, 17), paddingHorizontal: 12, marginHorizontal: 0, marginTop: 14 + 8 - 14 },
   textButtonText: { color: cardColors.invitationButton, fontSize: typeSize.bodyLarge, fontWeight: '600' },
