@@ -53,6 +53,8 @@ function createApp(config: Config): FastifyInstance {
     // Requests that arrive while the service stops are still answered (in our shape), not 503'd.
     return503OnClosing: false,
     clientErrorHandler,
+    // A reply is thenable, not a promise left behind: sendError sends it.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),
   });
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
