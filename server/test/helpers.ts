@@ -168,16 +168,17 @@ export async function post(
   return { status: response.status, answer: (await response.json()) as Answer };
 }
 
-/** Calls one action of the exam endpoint, signed in with `token` when given; the answer must be a 200. */
-export async function callConcours(
+/** Calls one action of a form endpoint, signed in with `token` when given; the answer must be a 200. */
+async function callAction(
   t: TestServer,
+  file: string,
   action: string,
-  fields: Record<string, string> = {},
-  token?: string,
+  fields: Record<string, string>,
+  token: string | undefined,
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
   if (token) headers['x-session-id'] = token;
-  const response = await fetch(`${t.server.url}/api/api_concours.php`, {
+  const response = await fetch(`${t.server.url}/api/${file}`, {
     method: 'POST',
     headers,
     body: new URLSearchParams({ action, ...fields }).toString(),
@@ -186,23 +187,21 @@ export async function callConcours(
   return (await response.json()) as Answer;
 }
 
-/** Calls one action of the support endpoint, signed in with `token` when given; the answer must be a 200. */
-export async function callSupport(
+/** Calls one action of the exam endpoint, signed in with `token` when given; the answer must be a 200. */
+export const callConcours = (
   t: TestServer,
   action: string,
   fields: Record<string, string> = {},
   token?: string,
-): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers['x-session-id'] = token;
-  const response = await fetch(`${t.server.url}/api/api_support.php`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams({ action, ...fields }).toString(),
-  });
-  assert.equal(response.status, 200, `HTTP ${response.status} for ${action}`);
-  return (await response.json()) as Answer;
-}
+): Promise<Answer> => callAction(t, 'api_concours.php', action, fields, token);
+
+/** Calls one action of the support endpoint, signed in with `token` when given; the answer must be a 200. */
+export const callSupport = (
+  t: TestServer,
+  action: string,
+  fields: Record<string, string> = {},
+  token?: string,
+): Promise<Answer> => callAction(t, 'api_support.php', action, fields, token);
 
 /** Runs a staff command in-process, on the service's own database, and returns what it printed. */
 export async function runStaff(t: TestServer, ...args: string[]): Promise<string> {

@@ -8,7 +8,7 @@ import type { RootNavigation } from '../core/routes';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { Notice } from '../ui/Notice';
-import { formColors, typeSize } from '../ui/theme';
+import { colors, typeSize } from '../ui/theme';
 import { touchBox } from '../ui/touch';
 import { useBusy } from '../ui/useBusy';
 import { AccountLogo, AccountScreenFrame, ScreenTitle } from './formParts';
@@ -82,6 +82,6 @@ export function CompleteWhatsappScreen() {
 const styles = StyleSheet.create({
   // The line touched over 44 high, where it stood (20 + 6 above it before).
   cancel: { ...touchBox(44, 17), alignSelf: 'center', marginTop: 20 + 6 - 14 },
-  cancelText: { fontSize: typeSize.body, fontWeight: '600', color: formColors.muted },
+  cancelText: { fontSize: typeSize.body, fontWeight: '600', color: colors.formMuted },
   pressed: { opacity: 0.7 },
 });

@@ -6,7 +6,7 @@ import { countOf } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { cardColors, space, typeSize } from '../ui/theme';
+import { colors, space, typeSize } from '../ui/theme';
 
 export const CLEAR_TITLE = 'Effacer les données hors connexion ?';
 export const CLEAR_MESSAGE =
@@ -65,7 +65,7 @@ export function OfflineDataCard() {
       <Button
         compact
         variant="outline"
-        color={cardColors.action}
+        color={colors.action}
         icon="trash-outline"
         title="Effacer les données hors connexion"
         busy={clearing}
@@ -76,5 +76,5 @@ export function OfflineDataCard() {
 }
 
 const styles = StyleSheet.create({
-  summary: { fontSize: typeSize.body, color: cardColors.ink, marginBottom: space.md },
+  summary: { fontSize: typeSize.body, color: colors.ink, marginBottom: space.md },
 });

@@ -9,12 +9,13 @@ import { AppHeader } from '../ui/AppHeader';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { OfflineDataCard } from './OfflineDataCard';
-import { Field, PasswordField } from '../ui/Field';
+import { Field, FieldLabel, PasswordField } from '../ui/Field';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { Notice } from '../ui/Notice';
-import { cardColors, palette, radius, typeSize } from '../ui/theme';
+import { Text as PresetText } from '../ui/Text';
+import { colors, radius, typeSize } from '../ui/theme';
 import { touchBox } from '../ui/touch';
 import { useBusy } from '../ui/useBusy';
 import { changePassword as changePasswordCall, getProfile, updateProfile } from './accountsApi';
@@ -60,7 +61,7 @@ function VisitorInvitation() {
   return (
     <View style={styles.invitation}>
       <View style={styles.invitationCircle}>
-        <Icon name="person" size={44} color={cardColors.action} />
+        <Icon name="person" size={44} color={colors.action} />
       </View>
       <Text style={styles.invitationTitle}>Connectez-vous</Text>
       <Text style={styles.invitationText}>
@@ -69,7 +70,7 @@ function VisitorInvitation() {
       </Text>
       <Button
         title="Créer un compte gratuit"
-        color={cardColors.invitationButton}
+        color={colors.invitation}
         onPress={() => navigation.navigate('Register')}
         style={styles.invitationButton}
       />
@@ -89,7 +90,7 @@ function VisitorInvitation() {
 function SignedInProfile() {
   // Until a profile is held, coming back to the tab tries again: a failed first load is not final.
   const load = useLoad(loadProfile, { reloadOnShow: 'ifMissing' });
-  if (load.status === 'loading') return <LoadingView color={cardColors.action} testID="profile-loading" />;
+  if (load.status === 'loading') return <LoadingView color={colors.action} testID="profile-loading" />;
   if (!load.data) return <ErrorState text={load.error} onRetry={load.reload} />;
   return <ProfileForm loaded={load.data} />;
 }
@@ -173,9 +174,9 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
             <Text style={styles.heroName} numberOfLines={2}>
               {profileName}
             </Text>
-            <Text style={styles.heroEmail} numberOfLines={1}>
+            <PresetText preset="muted" style={styles.heroEmail} numberOfLines={1}>
               {email}
-            </Text>
+            </PresetText>
           </View>
         </View>
 
@@ -194,7 +195,7 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
             maxLength={100}
             autoCapitalize="words"
           />
-          <Text style={styles.label}>Adresse email</Text>
+          <FieldLabel look="card">Adresse email</FieldLabel>
           <View style={styles.readOnly} accessibilityLabel={`Adresse email : ${email}`}>
             <Text style={styles.readOnlyText}>{email}</Text>
           </View>
@@ -221,7 +222,7 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
           />
           <Button
             compact
-            color={cardColors.action}
+            color={colors.action}
             icon="save-outline"
             title="Enregistrer les modifications"
             busy={savingProfile}
@@ -232,7 +233,7 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
         <Card title="Sécurité" subtitle="Modifiez votre mot de passe de connexion.">
           {readBoolean(profile.is_google) ? (
             <View style={styles.note}>
-              <Icon name="information-circle-outline" size={20} color={cardColors.muted} />
+              <Icon name="information-circle-outline" size={20} color={colors.textMuted} />
               <Text style={styles.noteText}>
                 Ce compte est connecté via Google. Il n&apos;y a pas de mot de passe local à modifier ici.
               </Text>
@@ -262,7 +263,7 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
               />
               <Button
                 compact
-                color={cardColors.action}
+                color={colors.action}
                 icon="lock-closed-outline"
                 title="Changer le mot de passe"
                 busy={savingPassword}
@@ -282,14 +283,14 @@ function ProfileForm({ loaded }: { loaded: ServiceAnswer }) {
 const INVITATION_TITLE_SIZE = 22;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: cardColors.page },
+  root: { flex: 1, backgroundColor: colors.screen },
   pressed: { opacity: 0.7 },
   invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   invitationCircle: {
     width: 96,
     height: 96,
     borderRadius: 96 / 2,
-    backgroundColor: cardColors.invitationCircle,
+    backgroundColor: colors.actionTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
@@ -297,53 +298,52 @@ const styles = StyleSheet.create({
   invitationTitle: {
     fontSize: INVITATION_TITLE_SIZE,
     fontWeight: '700',
-    color: cardColors.ink,
+    color: colors.ink,
     marginBottom: 8,
   },
   invitationText: {
     fontSize: typeSize.bodyLarge,
     lineHeight: 22,
-    color: cardColors.muted,
+    color: colors.textMuted,
     textAlign: 'center',
     marginBottom: 28,
   },
-  // Button's own look (52 high, rounded, white bold text); only its place differs.
+  // The form's main button, across the column and without its gap above.
   invitationButton: { alignSelf: 'stretch', marginTop: 0 },
   // The line touched over 44 high, where it stood (14 + 8 above it before).
   textButton: { ...touchBox(44, 17), paddingHorizontal: 12, marginHorizontal: 0, marginTop: 14 + 8 - 14 },
-  textButtonText: { color: cardColors.invitationButton, fontSize: typeSize.bodyLarge, fontWeight: '600' },
+  textButtonText: { color: colors.invitation, fontSize: typeSize.bodyLarge, fontWeight: '600' },
   scroll: { padding: 16, paddingBottom: 40, gap: 16 },
   hero: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 4 },
   avatar: {
     width: 60,
     height: 60,
     borderRadius: 60 / 2,
-    backgroundColor: cardColors.avatar,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: palette.white, fontSize: typeSize.display, fontWeight: '700' },
+  avatarLetter: { color: colors.textOnColour, fontSize: typeSize.display, fontWeight: '700' },
   heroText: { flex: 1 },
-  heroName: { fontSize: typeSize.heading, fontWeight: '700', color: cardColors.ink },
-  heroEmail: { fontSize: typeSize.label, color: cardColors.muted, marginTop: 2 },
-  label: { fontSize: typeSize.label, fontWeight: '600', color: cardColors.ink, marginBottom: 6 },
+  heroName: { fontSize: typeSize.heading, fontWeight: '700', color: colors.ink },
+  heroEmail: { marginTop: 2 },
   readOnly: {
     minHeight: 46,
     borderRadius: radius.md,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: cardColors.readOnly,
+    backgroundColor: colors.neutralBackground,
     opacity: 0.75,
   },
-  readOnlyText: { fontSize: typeSize.bodyLarge, color: cardColors.readOnlyText },
-  hint: { fontSize: typeSize.small, color: cardColors.muted, marginTop: 6, marginBottom: 12 },
+  readOnlyText: { fontSize: typeSize.bodyLarge, color: colors.readOnlyText },
+  hint: { fontSize: typeSize.small, color: colors.textMuted, marginTop: 6, marginBottom: 12 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderRadius: radius.md,
     padding: 12,
-    backgroundColor: cardColors.note,
+    backgroundColor: colors.neutralBackground,
   },
-  noteText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: cardColors.muted },
+  noteText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: colors.textMuted },
 });

@@ -9,7 +9,7 @@ import { googleSignInAvailable } from '../platform/googleSignIn';
 import { Button } from '../ui/Button';
 import { EmailField, Field, PasswordField } from '../ui/Field';
 import { Notice } from '../ui/Notice';
-import { formColors, radius, strengthColors, strengthTextColors, typeSize } from '../ui/theme';
+import { colors, radius, strengthColors, strengthTextColors, typeSize } from '../ui/theme';
 import { useBusy } from '../ui/useBusy';
 import {
   AccountLogo,
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 4,
     borderRadius: radius.hairline,
-    backgroundColor: formColors.meterTrack,
+    backgroundColor: colors.meterTrack,
     overflow: 'hidden',
   },
   fill: { height: 4, borderRadius: radius.hairline },

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '../ui/AppLogo';
 import { Icon } from '../ui/Icon';
-import { BRAND, colors, formColors, palette, radius, typeSize } from '../ui/theme';
+import { BRAND, colors, formColors, radius, typeSize } from '../ui/theme';
 import { touchBox } from '../ui/touch';
 import { TouchTarget } from '../ui/TouchTarget';
 
@@ -46,7 +46,7 @@ export function AccountScreenFrame({ children, onClose }: { children: ReactNode;
           drawnStyle={styles.closeDisc}
           pressedStyle={styles.pressed}
         >
-          <Icon name="close" size={22} color={formColors.ink} />
+          <Icon name="close" size={22} color={colors.formInk} />
         </TouchTarget>
       ) : null}
     </KeyboardAvoidingView>
@@ -123,7 +123,7 @@ export function FooterLink({ lead, link, onPress }: { lead: string; link: string
 const LINK_TOUCH = touchBox(44, 16);
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: formColors.page },
+  frame: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1, paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   close: { position: 'absolute', right: 16 },
@@ -131,15 +131,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.large,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: formColors.closeButton,
+    backgroundColor: colors.closeFill,
   },
   pressed: { opacity: 0.7 },
   logoBlock: { alignItems: 'center', marginBottom: 20 },
   logoShadow: {
     // The 84-point logo's disc.
     borderRadius: 84 / 2,
-    backgroundColor: palette.white,
-    shadowColor: palette.black,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -153,29 +153,29 @@ const styles = StyleSheet.create({
     color: colors.headerBackground,
   },
   titleBlock: { alignItems: 'center', marginBottom: 20 },
-  title: { fontSize: typeSize.display, fontWeight: '700', color: formColors.ink, textAlign: 'center' },
+  title: { fontSize: typeSize.display, fontWeight: '700', color: colors.formInk, textAlign: 'center' },
   subtitle: {
     marginTop: 6,
     fontSize: typeSize.bodyLarge,
-    color: formColors.muted,
+    color: colors.formMuted,
     textAlign: 'center',
     lineHeight: 21,
   },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: formColors.divider },
-  dividerText: { marginHorizontal: 12, color: formColors.muted, fontSize: typeSize.label },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  dividerText: { marginHorizontal: 12, color: colors.formMuted, fontSize: typeSize.label },
   google: {
     height: 52,
     borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: formColors.googleBorder,
-    backgroundColor: palette.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  googleText: { fontSize: typeSize.input, fontWeight: '600', color: formColors.ink },
+  googleText: { fontSize: typeSize.input, fontWeight: '600', color: colors.formInk },
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  footerText: { fontSize: typeSize.body, color: formColors.muted },
+  footerText: { fontSize: typeSize.body, color: colors.formMuted },
   link: { fontSize: typeSize.body, fontWeight: '700', color: BRAND },
 });

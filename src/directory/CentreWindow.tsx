@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
@@ -16,6 +16,30 @@ type CentreWindowProps = {
   notify: (text: string) => void;
   toast: ReactNode;
 };
+
+/** "Partager l'itinéraire" of one centre, on its card and in its window. */
+export function CentreShareButton({
+  centre,
+  notify,
+  iconSize,
+  style,
+}: {
+  centre: Centre;
+  notify: (text: string) => void;
+  iconSize: number;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <ShareButton
+      label={`Partager l'itinéraire : ${centre.nom}`}
+      content={() => centreShare(centre)}
+      notify={notify}
+      color={colors.action}
+      iconSize={iconSize}
+      style={style}
+    />
+  );
+}
 
 /** A centre's whole itinerary, numbered, with its copy button when it has steps to copy. */
 export function CentreWindow({ centre, onCopy, onClose, notify, toast }: CentreWindowProps) {
@@ -81,14 +105,7 @@ export function CentreWindow({ centre, onCopy, onClose, notify, toast }: CentreW
                 style={styles.copy}
               />
             ) : null}
-            <ShareButton
-              label={`Partager l'itinéraire : ${centre.nom}`}
-              content={() => centreShare(centre)}
-              notify={notify}
-              color={colors.action}
-              iconSize={20}
-              style={styles.share}
-            />
+            <CentreShareButton centre={centre} notify={notify} iconSize={20} style={styles.share} />
             <Button
               title="Fermer"
               variant="outline"

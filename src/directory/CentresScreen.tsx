@@ -12,12 +12,10 @@ import { Icon } from '../ui/Icon';
 import { LoadingView } from '../ui/LoadingView';
 import { Pill } from '../ui/Pill';
 import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
-import { ShareButton } from '../ui/ShareButton';
 import { useToast } from '../ui/Toast';
 import { countItineraryView, listCentres } from './directoryApi';
 import {
   categoryCount,
-  centreShare,
   centreSteps,
   centreSuggestions,
   centresCountText,
@@ -25,7 +23,7 @@ import {
   itineraryText,
   type Centre,
 } from './centresLogic';
-import { CentreWindow } from './CentreWindow';
+import { CentreShareButton, CentreWindow } from './CentreWindow';
 import { NoResults, SearchField } from './directoryParts';
 import { readCentres, type CentresPage } from './readers';
 import { isPrivateType } from './reference';
@@ -289,14 +287,7 @@ const CentreCard = memo(function CentreCard({
             <Icon name="copy-outline" size={18} color={colors.action} />
           </Pressable>
         ) : null}
-        <ShareButton
-          label={`Partager l'itinéraire : ${centre.nom}`}
-          content={() => centreShare(centre)}
-          notify={notify}
-          color={colors.action}
-          iconSize={18}
-          style={styles.copy}
-        />
+        <CentreShareButton centre={centre} notify={notify} iconSize={18} style={styles.copy} />
       </View>
     </View>
   );

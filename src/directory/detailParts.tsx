@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
+import { Text as PresetText } from '../ui/Text';
 import { colors, radius, space, typeSize } from '../ui/theme';
 
 // The establishment page's building blocks: sections with a tinted icon tile, figure cards,
@@ -96,7 +97,9 @@ export function EmptyBlock({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.empty}>
       <Icon name={icon} size={30} color={colors.border} />
-      <Text style={styles.emptyText}>{text}</Text>
+      <PresetText preset="muted" style={styles.emptyText}>
+        {text}
+      </PresetText>
     </View>
   );
 }
@@ -143,5 +146,5 @@ const styles = StyleSheet.create({
   infoLink: { color: colors.actionText, fontWeight: '600' },
   pressed: { opacity: 0.6 },
   empty: { alignItems: 'center', gap: space.sm, paddingVertical: space.md },
-  emptyText: { fontSize: typeSize.label, color: colors.textMuted, textAlign: 'center' },
+  emptyText: { textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { request, useLoad } from '../core/request';
+import { isUnknownAction } from '../lib/answer';
 import { countOf } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -10,7 +11,7 @@ import { Button } from '../ui/Button';
 import { ErrorState } from '../ui/ListState';
 import { LoadingView } from '../ui/LoadingView';
 import { colors, examColors, space, typeSize } from '../ui/theme';
-import { getErreurs, LOAD_TEXTS, notOffered, startErreurs } from './concoursApi';
+import { getErreurs, LOAD_TEXTS, startErreurs } from './concoursApi';
 import { DashedNote, ExamTabs, InfoNote } from './ExamParts';
 import { revisionNumber } from './examRules';
 import { Pager } from './Pager';
@@ -31,7 +32,7 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
       request(
         async () => {
           const answer = await getErreurs(type, page);
-          return notOffered(answer) ? { ok: false, error: NOT_OFFERED } : answer;
+          return isUnknownAction(answer) ? { ok: false, error: NOT_OFFERED } : answer;
         },
         { ...LOAD_TEXTS, read: readMistakes },
       ),
@@ -65,7 +66,8 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
     const tid = result.ok ? readId(result.answer.tid) : undefined;
     if (!result.ok && !result.refusal) showAlert('Erreur réseau', result.error);
     else if (tid === undefined) {
-      const refusal = !result.ok && result.refusal && notOffered(result.refusal) ? NOT_OFFERED : undefined;
+      const refusal =
+        !result.ok && result.refusal && isUnknownAction(result.refusal) ? NOT_OFFERED : undefined;
       showAlert('Erreur', refusal ?? (result.ok ? CANNOT_OPEN : result.error));
       void refresh();
     } else if (navigation.isFocused()) navigation.push('ConcoursQuiz', { tid });

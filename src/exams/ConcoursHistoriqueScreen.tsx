@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { request, useLoad } from '../core/request';
+import { isUnknownAction } from '../lib/answer';
 import { formatDateTime, formatNumber, formatReceivedNumber } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
@@ -12,7 +13,7 @@ import { MarkLine } from '../ui/MarkLine';
 import { SectionTitle } from '../ui/SectionTitle';
 import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { CategoryStrengths } from './CategoryStrengths';
-import { getHistorique, LOAD_TEXTS, notOffered } from './concoursApi';
+import { getHistorique, LOAD_TEXTS } from './concoursApi';
 import { DashedNote } from './ExamParts';
 import { mentionLook } from './examRules';
 import { MENTION_LOOKS } from './mentionLooks';
@@ -29,7 +30,7 @@ export function ConcoursHistoriqueScreen({ navigation, route }: RootScreenProps<
       request(
         async () => {
           const answer = await getHistorique(type, num);
-          return notOffered(answer) ? { ok: false, error: NOT_OFFERED } : answer;
+          return isUnknownAction(answer) ? { ok: false, error: NOT_OFFERED } : answer;
         },
         { ...LOAD_TEXTS, read: readHistory },
       ),

@@ -92,7 +92,7 @@ export const answerSent = (tid: Id, qid: Id, oid: Id, cle: string): Promise<Serv
 
 // Beyond the nine: a student's own progress, offered when "sujets" says so (`suivi`). A service
 // that does not know one of these actions answers "Action inconnue.": the screens read that as
-// "not offered" (`notOffered`), never as a fault of the user's.
+// "not offered" (`isUnknownAction` of lib/answer), never as a fault of the user's.
 export const getErreurs = (type: Id, page = 1): Promise<ServiceAnswer> =>
   callConcours('erreurs', [
     ['type', idText(type)],
@@ -111,6 +111,3 @@ export const getHistorique = (type: Id, sujet: number): Promise<ServiceAnswer> =
     ['type', idText(type)],
     ['sujet', idText(sujet)],
   ]);
-
-export const notOffered = (answer: ServiceAnswer): boolean =>
-  answer.ok !== true && answer.error === 'Action inconnue.';

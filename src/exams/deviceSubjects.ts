@@ -1,6 +1,6 @@
 import { deviceAccount, readSubject, removeSubject, saveSubject, subjectNames } from '../core/deviceData';
 import { request } from '../core/request';
-import { isRecord, readList, readNumber, readText, type ServiceAnswer } from '../lib/answer';
+import { isRecord, isUnknownAction, readList, readNumber, readText } from '../lib/answer';
 import { downloadSujet } from './concoursApi';
 import { idText, readId, type Id } from './records';
 
@@ -66,10 +66,6 @@ export type DownloadOutcome = { ok: true } | { ok: false; error: string; unknown
 export const DOWNLOAD_FAILED = 'Téléchargement impossible : vérifiez votre connexion.';
 const NO_ACCOUNT = 'Connectez-vous pour télécharger un sujet.';
 
-/** Whether an answer says the service does not know the action: then the download is not offered. */
-export const unknownAction = (answer: ServiceAnswer) =>
-  answer.ok !== true && answer.error === 'Action inconnue.';
-
 export async function downloadSubject(type: Id, num: number): Promise<DownloadOutcome> {
   const account = await deviceAccount();
   if (!account) return { ok: false, error: NO_ACCOUNT };
@@ -79,7 +75,7 @@ export async function downloadSubject(type: Id, num: number): Promise<DownloadOu
   });
   if (!result.ok) {
     return result.refusal
-      ? { ok: false, error: result.error, unknown: unknownAction(result.refusal) }
+      ? { ok: false, error: result.error, unknown: isUnknownAction(result.refusal) }
       : { ok: false, error: result.error };
   }
   const subject = readDeviceSubject(result.answer.sujet);

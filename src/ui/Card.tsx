@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cardColors, colors, radius, space, typeSize } from './theme';
+import { colors, radius, space, typeSize } from './theme';
 
 type CardProps = {
   children?: ReactNode;
@@ -43,7 +43,7 @@ export function Card({ children, title, subtitle, onPress, accessibilityLabel, s
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: cardColors.card,
+    backgroundColor: colors.surface,
     borderRadius: radius.box,
     padding: 18,
     shadowColor: colors.shadow,
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.75 },
-  title: { fontSize: typeSize.title, fontWeight: '700', color: cardColors.ink },
-  subtitle: { fontSize: typeSize.label, color: cardColors.muted, marginTop: space.xxs, marginBottom: 14 },
+  title: { fontSize: typeSize.title, fontWeight: '700', color: colors.ink },
+  subtitle: { fontSize: typeSize.label, color: colors.textMuted, marginTop: space.xxs, marginBottom: 14 },
 });

@@ -1,8 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text as NativeText,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { Icon } from './Icon';
-import { BRAND, cardColors, formColors, radius, space, typeSize } from './theme';
+import { Text } from './Text';
+import { BRAND, colors, radius, space, typeSize } from './theme';
 
 // Three looks: `form` for the account screens and the application sheet (filled field, capital
 // label), `card` for fields inside a white card (outlined, plain label) and `sheet` for the
@@ -22,7 +30,7 @@ export type FieldProps = TextInputProps & {
   caption?: string;
 };
 
-const LABEL_STYLE = { form: 'label', card: 'cardLabel', sheet: 'sheetLabel' } as const;
+const LABEL_STYLE = { card: 'cardLabel', sheet: 'sheetLabel' } as const;
 
 export function FieldLabel({
   children,
@@ -33,11 +41,21 @@ export function FieldLabel({
   look?: FieldLook;
   optional?: string;
 }) {
+  const suffix = optional ? <NativeText style={styles.optional}>{optional}</NativeText> : null;
+  // The form's label is the label preset itself; the card's and the sheet's are their own.
+  if (look === 'form') {
+    return (
+      <Text preset="label" style={styles.label}>
+        {children}
+        {suffix}
+      </Text>
+    );
+  }
   return (
-    <Text style={styles[LABEL_STYLE[look]]}>
+    <NativeText style={styles[LABEL_STYLE[look]]}>
       {children}
-      {optional ? <Text style={styles.optional}>{optional}</Text> : null}
-    </Text>
+      {suffix}
+    </NativeText>
   );
 }
 
@@ -101,9 +119,9 @@ export function Field({
 }
 
 const PLACEHOLDER = {
-  form: formColors.placeholder,
-  card: cardColors.placeholder,
-  sheet: cardColors.placeholder,
+  form: colors.formPlaceholder,
+  card: colors.placeholder,
+  sheet: colors.placeholder,
 };
 
 /** The e-mail field shared by the forms: e-mail keyboard, no capitals or corrections. */
@@ -134,7 +152,7 @@ function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => vo
       onPress={onToggle}
       style={styles.eye}
     >
-      <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={formColors.muted} />
+      <Icon name={visible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.formMuted} />
     </Pressable>
   );
 }
@@ -162,23 +180,16 @@ export function PasswordField({ visible = false, onToggleVisible, ...rest }: Pas
 
 const styles = StyleSheet.create({
   fieldBlock: { marginBottom: space.lg },
-  label: {
-    fontSize: typeSize.small,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    color: formColors.label,
-    textTransform: 'uppercase',
-    marginBottom: 6,
-  },
+  label: { marginBottom: 6 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
-    borderColor: formColors.fieldBorder,
+    borderColor: colors.fieldBorder,
     borderRadius: radius.lg,
-    backgroundColor: formColors.field,
+    backgroundColor: colors.fieldBackground,
   },
-  inputRowFocused: { borderColor: BRAND, backgroundColor: formColors.fieldFocused },
+  inputRowFocused: { borderColor: BRAND, backgroundColor: colors.surface },
   // The brand-red border shows the focus; the browser's own ring would cover it. A zero width alone
   // is not enough: Chromium draws its "auto" focus ring whatever the width, so the style goes too.
   input: {
@@ -186,32 +197,32 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 14,
     fontSize: typeSize.input,
-    color: formColors.ink,
+    color: colors.formInk,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   eye: { paddingHorizontal: 14, height: 48, justifyContent: 'center' },
   cardBlock: { marginBottom: space.md },
-  cardLabel: { fontSize: typeSize.label, fontWeight: '600', color: cardColors.ink, marginBottom: 6 },
+  cardLabel: { fontSize: typeSize.label, fontWeight: '600', color: colors.ink, marginBottom: 6 },
   sheetLabel: {
     fontSize: typeSize.caption,
     fontWeight: '700',
     letterSpacing: 0.5,
-    color: cardColors.muted,
+    color: colors.textMuted,
     textTransform: 'uppercase',
     marginTop: space.md,
     marginBottom: space.xs,
   },
-  optional: { fontWeight: '400', color: cardColors.muted, textTransform: 'none', letterSpacing: 0 },
+  optional: { fontWeight: '400', color: colors.textMuted, textTransform: 'none', letterSpacing: 0 },
   cardInput: {
     minHeight: 46,
     borderWidth: 1,
-    borderColor: cardColors.border,
+    borderColor: colors.border,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     fontSize: typeSize.bodyLarge,
-    color: cardColors.ink,
-    backgroundColor: cardColors.card,
+    color: colors.ink,
+    backgroundColor: colors.surface,
   },
   sheetInput: { borderRadius: radius.lg },
   // The accent border shows the focus; the browser's own ring would cover it.

@@ -17,7 +17,7 @@ import { BackCloses } from './BackCloses';
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
-import { colors, formColors, radius, space } from './theme';
+import { colors, radius, space } from './theme';
 import { useInertBehind } from './useInertBehind';
 import { useTakeFocus } from './useTakeFocus';
 
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: radius.xxl,
-    backgroundColor: formColors.closeButton,
+    backgroundColor: colors.closeFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

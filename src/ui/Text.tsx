@@ -1,6 +1,6 @@
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
-import { colors, formColors, typeSize } from './theme';
+import { colors, typeSize } from './theme';
 
 // The app's type presets: a screen names what a text is (a title, a caption) and gets its size,
 // weight and colour from the theme; `style` still adds what one place needs (a margin, a colour).
@@ -21,7 +21,7 @@ const presets = StyleSheet.create({
     fontSize: typeSize.small,
     fontWeight: '700',
     letterSpacing: 0.8,
-    color: formColors.label,
+    color: colors.fieldLabel,
     textTransform: 'uppercase',
   },
   caption: { fontSize: typeSize.caption, color: colors.textMuted },

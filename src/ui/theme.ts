@@ -164,6 +164,24 @@ export const colors = {
   onPictureLabel: 'rgba(0,0,0,0.5)',
   onPictureDot: 'rgba(255,255,255,0.5)',
   selectedRow: grey[50],
+  // The account forms' green-tinted tone on their white page: ink and muted text, a field's caption,
+  // ground, border and placeholder (the sheets' and cards' fields take the neutral ones above), and
+  // the line between two ways of signing in.
+  formInk: sage[950],
+  formMuted: sage[650],
+  fieldLabel: sage[800],
+  fieldBackground: sage[40],
+  fieldBorder: sage[200],
+  formPlaceholder: sage[400],
+  divider: sage[300],
+  // The pale disc behind a close cross (a form's, a sheet's).
+  closeFill: sage[75],
+  // The empty part of a meter (the new password's strength).
+  meterTrack: sage[100],
+  // A read-only field is drawn at 75 %: its text is dark enough to stay readable through it.
+  readOnlyText: grey[800],
+  // The guest's invitation to sign in: the header's deep green.
+  invitation: green[950],
   guestCard: brand[50],
   guestCardBorder: brand[100],
 };
@@ -193,40 +211,10 @@ export const examColors = {
   clockBorder: 'rgba(255,255,255,0.45)',
 };
 
-// The account forms (sign-in, registration, reset, WhatsApp): white page, brand-red accents.
+// The account forms' own role: the mark of the Google sign-in button, in Google's blue (the rest of
+// their look, the profile's cards included, is the named uses).
 export const formColors = {
-  page: palette.white,
-  ink: sage[950],
-  muted: sage[650],
-  label: sage[800],
-  field: sage[40],
-  fieldBorder: sage[200],
-  fieldFocused: palette.white,
-  placeholder: sage[400],
-  line: sage[150],
-  divider: sage[300],
-  closeButton: sage[75],
-  googleBorder: grey[200],
   googleMark: blue[400],
-  meterTrack: sage[100],
-};
-
-// The profile's cards: grey page, white cards, blue actions.
-export const cardColors = {
-  page: sage[50],
-  card: palette.white,
-  action: blue[500],
-  ink: grey[950],
-  muted: grey[650],
-  border: grey[200],
-  avatar: blue[500],
-  invitationCircle: blue[50],
-  invitationButton: green[950],
-  note: grey[50],
-  readOnly: grey[50],
-  // The read-only field is drawn at 75 %: its text is dark enough to stay readable through it.
-  readOnlyText: grey[800],
-  placeholder: grey[400],
 };
 
 // The school directory's own roles: the badges and tags that name an establishment's kind, pack tier
