@@ -13,19 +13,28 @@ async function workerReady(page: Page): Promise<void> {
   });
 }
 
-/** Whether the device store (IndexedDB on the web) holds an entry of that name. */
+/**
+ * Whether the device store (IndexedDB on the web) holds an entry of that name. A look taken before
+ * the app has opened its database must not create it: an empty database of the app's version would
+ * never get the app's store, and nothing would ever be kept in that page (the upgrade is aborted).
+ */
 function keptOnDevice(page: Page, name: string): Promise<boolean> {
   return page.evaluate(
     (entry) =>
       new Promise<boolean>((resolve) => {
         const opening = indexedDB.open('zendra-hors-connexion');
+        opening.onupgradeneeded = () => opening.transaction?.abort();
         opening.onerror = () => resolve(false);
         opening.onsuccess = () => {
           const db = opening.result;
-          if (!db.objectStoreNames.contains('entrees')) return resolve(false);
+          const done = (kept: boolean) => {
+            db.close();
+            resolve(kept);
+          };
+          if (!db.objectStoreNames.contains('entrees')) return done(false);
           const reading = db.transaction('entrees').objectStore('entrees').get(entry);
-          reading.onsuccess = () => resolve(typeof reading.result === 'string');
-          reading.onerror = () => resolve(false);
+          reading.onsuccess = () => done(typeof reading.result === 'string');
+          reading.onerror = () => done(false);
         };
       }),
     name,

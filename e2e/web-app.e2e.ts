@@ -172,6 +172,8 @@ test('a detail opened by its address is titled by what it shows, and back leads 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/etablissements$/);
   await expect(page).toHaveTitle('Établissements');
+  // Back to the tabs already below the page, not a second copy of them (and of the drawer) over it.
+  await expect(page.getByTestId('sidebar')).toHaveCount(1);
   await shot('directory-after-back');
 
   const found = await post(service, 'api_annonces.php', {
@@ -189,6 +191,7 @@ test('a detail opened by its address is titled by what it shows, and back leads 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/annonces$/);
   await expect(page).toHaveTitle('Annonces');
+  await expect(page.getByTestId('sidebar')).toHaveCount(1);
 });
 
 test('fonts and pictures of the bundle, fetched once, are served by the worker with no connection', async ({

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createAssistant, loadKnowledge, modelSettings } from './assistant/assistant.ts';
 import { checkConfig, loadConfig, type Config } from './config.ts';
 import { openStore } from './core/db.ts';
+import { aloneAtStart } from './core/postgres.ts';
 import { prepareEndpoints, registerEndpoint } from './core/endpoint.ts';
 import { googleVerifier, type GoogleVerifier } from './core/google.ts';
 import { hashPassword } from './core/passwords.ts';
@@ -106,8 +107,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicUrl: () => publicUrl,
   };
   prepareUploadStore(config.dataDir, config.filesQuotaBytes);
-  await seedDemoAccount(services);
-  await prepareEndpoints(endpoints, services);
+  // The demo content goes into an empty database once, however many instances start together.
+  await aloneAtStart(db, async () => {
+    await seedDemoAccount(services);
+    await prepareEndpoints(endpoints, services);
+  });
   const stopPurges = await startPurges(services);
 
   const app = createApp(config);

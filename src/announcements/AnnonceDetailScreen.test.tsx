@@ -106,11 +106,12 @@ it.each([
   fireEvent.press(screen.getByLabelText('Retour'));
   if (goesBack) expect(mockNavigation.goBack).toHaveBeenCalled();
   else
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Main', {
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('Main', {
       screen: 'Tabs',
       params: { screen: 'Annonces' },
     });
-  expect(mockNavigation.navigate).toHaveBeenCalledTimes(goesBack ? 0 : 1);
+  expect(mockNavigation.popTo).toHaveBeenCalledTimes(goesBack ? 0 : 1);
+  expect(mockNavigation.navigate).not.toHaveBeenCalled();
 });
 
 it('shows a placeholder in the strip for a picture that cannot be loaded', async () => {

@@ -5,7 +5,9 @@ import { getFollowCounts } from './annoncesApi';
 
 // The menu's "Mes candidatures" and "Mes annonces enregistrées": shown once the service has said it
 // keeps them (a service without them answers "Action inconnue." and the links stay hidden). Asked
-// when the menu opens, at most once a minute, never for a visitor.
+// when the menu opens, at most once a minute, never for a visitor. An ask that never reached the
+// service (no link, a cut) does not count: the next opening asks again, or the links would stay
+// hidden for a minute after the network came back.
 
 export const FOLLOW_MIN_INTERVAL_MS = 60_000;
 
@@ -49,7 +51,9 @@ export function useFollowCounts(userKey: string | null, menuOpen: boolean): Foll
           });
         }
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (asked.current === mine) mine.at = Number.NEGATIVE_INFINITY;
+      });
   }, [userKey, menuOpen]);
 
   return userKey === null ? null : counts;

@@ -14,13 +14,16 @@ function shownScreen(route: StateRoute): string {
 }
 
 /**
- * Back from a detail page to the list it belongs to. Opened from that list, the list is below it;
- * opened by its address (a shared link, a reload) the assistant is below it, so back leads to the
- * list's tab instead.
+ * Back from a detail page. Opened from its list, or from another page over the tabs ("Mes
+ * candidatures", "Mes annonces enregistrées"), back returns there. Opened by its address (a shared
+ * link, a reload) the assistant's tab is below it, so back leads to the list's tab instead — by
+ * going back to the tabs already below, never by stacking a second copy of them (a second drawer,
+ * tab bar and set of tab screens, all mounted and loading, and a browser history that walks back
+ * into the detail).
  */
 export function leaveTo(navigation: RootNavigation, tab: TabRouteName): void {
   const state = navigation.getState() as { index: number; routes: StateRoute[] } | undefined;
   const below = state?.routes[state.index - 1];
-  if (below && shownScreen(below) === tab) navigation.goBack();
-  else navigation.navigate('Main', { screen: 'Tabs', params: { screen: tab } });
+  if (below && (below.name !== 'Main' || shownScreen(below) === tab)) navigation.goBack();
+  else navigation.popTo('Main', { screen: 'Tabs', params: { screen: tab } });
 }

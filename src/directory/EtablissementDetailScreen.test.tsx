@@ -221,7 +221,7 @@ describe('the establishment page', () => {
     await openPage({ json: { ok: false } });
     fireEvent.press(screen.getByText('Retour'));
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Main', {
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('Main', {
       screen: 'Tabs',
       params: { screen: 'Etablissements' },
     });

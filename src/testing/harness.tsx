@@ -27,6 +27,7 @@ export function navigationMock() {
     navigate: jest.fn(),
     goBack: jest.fn(),
     replace: jest.fn(),
+    popTo: jest.fn(),
     popToTop: jest.fn(),
     openDrawer: jest.fn(),
     setOptions: jest.fn(),

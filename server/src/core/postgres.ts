@@ -76,10 +76,11 @@ function isWordChar(c: string | undefined): boolean {
   return c !== undefined && /[A-Za-z0-9_$]/.test(c);
 }
 
-// Every instance of the service takes this lock while it brings the layout forward: a second one
-// starting at the same moment waits, then finds nothing left to run. The number is the service's
-// own (any constant; it only has to differ from other programs' locks on the same database).
-const MIGRATION_LOCK = 0x5a454e44; // "ZEND"
+// Every instance of the service takes this lock while it brings the layout forward, and again while
+// it writes the demo content into an empty database: a second one starting at the same moment
+// waits, then finds nothing left to do. The number is the service's own (any constant; it only has
+// to differ from other programs' locks on the same database).
+const START_LOCK = 0x5a454e44; // "ZEND"
 
 /** One open transaction: its connection, and how deep its savepoints go. */
 type Open = { client: pg.PoolClient; depth: number };
@@ -195,24 +196,32 @@ export class PgDb implements Db {
   }
 
   /**
-   * Brings the layout forward holding the migration lock on a connection of its own, for the whole
-   * run: another instance's run waits at the lock, then reads the version this one left.
+   * Runs `fn` holding the service's start lock, on a connection of its own for the whole run: a
+   * second instance starting at the same moment waits there, then finds the work done (the layout
+   * brought forward, the demo content written). Not to be nested: the lock is held per connection.
    */
-  async migrating<T>(fn: () => Promise<T>): Promise<T> {
+  async holdingStartLock<T>(fn: () => Promise<T>): Promise<T> {
     const holder = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      await holder.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      await holder.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
       try {
-        // The version's own table: one row, made by whichever instance comes first.
-        await this.exec('CREATE TABLE IF NOT EXISTS schema_version (one INTEGER PRIMARY KEY CHECK (one = 1), version INTEGER NOT NULL)');
         return await fn();
       } finally {
-        await holder.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch((error: Error) => (broken = error));
+        await holder.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch((error: Error) => (broken = error));
       }
     } finally {
       holder.release(broken);
     }
+  }
+
+  /** Brings the layout forward under the start lock: another instance's run then reads the version this one left. */
+  async migrating<T>(fn: () => Promise<T>): Promise<T> {
+    return this.holdingStartLock(async () => {
+      // The version's own table: one row, made by whichever instance comes first.
+      await this.exec('CREATE TABLE IF NOT EXISTS schema_version (one INTEGER PRIMARY KEY CHECK (one = 1), version INTEGER NOT NULL)');
+      return fn();
+    });
   }
 
   /** PostgreSQL checks every reference when it is written: a migration cannot leave one broken. */
@@ -223,4 +232,12 @@ export class PgDb implements Db {
   async close(): Promise<void> {
     await this.pool.end();
   }
+}
+
+/**
+ * `fn` while no other instance of the service runs its own start on the same database (PostgreSQL's
+ * start lock); a SQLite file is one service's, which needs none.
+ */
+export function aloneAtStart<T>(db: Db, fn: () => Promise<T>): Promise<T> {
+  return db instanceof PgDb ? db.holdingStartLock(fn) : fn();
 }
