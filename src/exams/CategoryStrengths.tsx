@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatPercent } from '../lib/formats';
-import { colors, examColors, space, typeSize, radius } from '../ui/theme';
+import { colors, examColors, space, typeSize } from '../ui/theme';
 import { scoreLevel } from './examRules';
 import type { CategoryCount } from './progressRecords';
 import { categoryShares } from './progressRules';
+import { outlinedCard } from './ExamParts';
 
 // The bars take the fill colours; the figures the text shades, readable on white.
 const LEVEL_FILLS = { good: examColors.green, fair: examColors.amber, poor: examColors.red };
@@ -52,11 +53,7 @@ export function CategoryStrengths({ counts }: { counts: CategoryCount[] }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.xxl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space.lg,
+    ...outlinedCard,
     marginTop: space.md,
     gap: space.sm,
   },

@@ -14,7 +14,7 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { CategoryStrengths } from './CategoryStrengths';
 import { getHistorique, LOAD_TEXTS } from './concoursApi';
-import { DashedNote } from './ExamParts';
+import { DashedNote, outlinedCard } from './ExamParts';
 import { mentionLook } from './examRules';
 import { MENTION_LOOKS } from './mentionLooks';
 import { readHistory, type HistoryEntry } from './progressRecords';
@@ -118,11 +118,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   page: { padding: space.lg, paddingBottom: space.xxl * 2 },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.xxl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space.lg,
+    ...outlinedCard,
     gap: space.sm,
   },
   cardTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },

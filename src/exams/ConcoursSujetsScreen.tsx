@@ -11,7 +11,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { SectionTitle } from '../ui/SectionTitle';
 import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 import { getSujets, LOAD_TEXTS, startSujet } from './concoursApi';
-import { DashedNote, ExamTabs, Tag } from './ExamParts';
+import { DashedNote, ExamTabs, outlinedCard, Tag } from './ExamParts';
 import { examModeDescription, scoreLevel } from './examRules';
 import { KeptSubjects } from './KeptSubjects';
 import { OfflineSubjectRow } from './OfflineSubjectRow';
@@ -324,11 +324,7 @@ const styles = StyleSheet.create({
   modeLabel: { fontSize: typeSize.bodyLarge, fontWeight: '700', color: colors.ink },
   modeDescription: { fontSize: typeSize.label, color: colors.textMuted, marginTop: 2 },
   subject: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.xxl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space.lg,
+    ...outlinedCard,
     marginTop: space.md,
   },
   subjectInProgress: { borderWidth: 2, borderColor: examColors.green },

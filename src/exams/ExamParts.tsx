@@ -6,6 +6,15 @@ import { colors, examColors, space, typeSize, radius } from '../ui/theme';
 
 // Small pieces that several exam screens draw the same way.
 
+// The exam screens' outlined white card (a subject, the history, the strengths, the kept subjects).
+export const outlinedCard = {
+  backgroundColor: colors.surface,
+  borderRadius: radius.xxl,
+  borderWidth: 1,
+  borderColor: colors.border,
+  padding: space.lg,
+} as const;
+
 export type ExamTab = 'sujets' | 'revision' | 'erreurs';
 
 /**

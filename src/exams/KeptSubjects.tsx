@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SectionTitle } from '../ui/SectionTitle';
-import { colors, space, typeSize, radius } from '../ui/theme';
+import { colors, space, typeSize } from '../ui/theme';
 import { OfflineSubjectRow } from './OfflineSubjectRow';
 import type { Downloads } from './useDownloads';
+import { outlinedCard } from './ExamParts';
 
 /** When the list cannot be loaded (offline), the subjects of this exam kept on the device. */
 export function KeptSubjects({ downloads }: { downloads: Downloads }) {
@@ -25,11 +26,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, maxHeight: '60%' },
   list: { padding: space.lg },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.xxl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space.lg,
+    ...outlinedCard,
     marginTop: space.md,
   },
   title: { fontSize: typeSize.heading, fontWeight: '800', color: colors.ink },

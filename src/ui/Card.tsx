@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text as PresetText } from './Text';
 import { colors, radius, space, typeSize } from './theme';
 
 type CardProps = {
@@ -24,7 +25,11 @@ export function Card({ children, title, subtitle, onPress, accessibilityLabel, s
           {title}
         </Text>
       ) : null}
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? (
+        <PresetText preset="muted" style={styles.subtitle}>
+          {subtitle}
+        </PresetText>
+      ) : null}
       {children}
     </>
   );
@@ -54,5 +59,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   title: { fontSize: typeSize.title, fontWeight: '700', color: colors.ink },
-  subtitle: { fontSize: typeSize.label, color: colors.textMuted, marginTop: space.xxs, marginBottom: 14 },
+  subtitle: { marginTop: space.xxs, marginBottom: 14 },
 });

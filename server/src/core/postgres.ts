@@ -82,8 +82,12 @@ function isWordChar(c: string | undefined): boolean {
 // to differ from other programs' locks on the same database).
 const START_LOCK = 0x5a454e44; // "ZEND"
 
-/** One open transaction: its connection, and how deep its savepoints go. */
-type Open = { client: pg.PoolClient; depth: number };
+/**
+ * One open transaction: its connection, how deep its savepoints go, and whether it has ended. Work
+ * started inside it and still running after its end (a kept list's build, a timer) keeps the context
+ * but must not reach the connection, by then another caller's: it goes to the pool.
+ */
+type Open = { client: pg.PoolClient; depth: number; ended: boolean };
 
 export type PgSettings = { url: string; maxConnections?: number };
 
@@ -110,9 +114,15 @@ export class PgDb implements Db {
     return text;
   }
 
+  /** The caller's transaction, while it is open. */
+  private current(): Open | undefined {
+    const open = this.context.getStore();
+    return open && !open.ended ? open : undefined;
+  }
+
   /** The open transaction's connection when the caller runs inside one, else the pool. */
   private runner(): pg.Pool | pg.PoolClient {
-    return this.context.getStore()?.client ?? this.pool;
+    return this.current()?.client ?? this.pool;
   }
 
   private async query(sql: string, params: Params): Promise<pg.QueryResult> {
@@ -137,7 +147,7 @@ export class PgDb implements Db {
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const mine = this.context.getStore();
+    const mine = this.current();
     if (mine) return this.savepoint(mine, fn);
     const client = await this.pool.connect();
     // A connection whose BEGIN, COMMIT or ROLLBACK failed on the way (not a refusal by the server)
@@ -148,11 +158,12 @@ export class PgDb implements Db {
         if (!(error instanceof pg.DatabaseError)) broken = error;
         throw error;
       });
+    const open: Open = { client, depth: 0, ended: false };
     try {
       await end('BEGIN');
       let value: T;
       try {
-        value = await this.context.run({ client, depth: 0 }, fn);
+        value = await this.context.run(open, fn);
       } catch (error) {
         await end('ROLLBACK').catch(() => {});
         throw error;
@@ -160,6 +171,7 @@ export class PgDb implements Db {
       await end('COMMIT');
       return value;
     } finally {
+      open.ended = true;
       client.release(broken);
     }
   }
