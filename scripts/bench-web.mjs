@@ -3,7 +3,10 @@
 // down, 250 up, 150 ms round trip, shared by every connection), and opens the app in headless
 // Chromium at 390 × 844, in French, with the CPU slowed 4×. It prints, for each visit, the time
 // from the navigation to the chat's first text, the bytes that crossed the link until it was quiet
-// and the requests that reached it; then whether the app starts with no connection at all.
+// and the requests that reached it; then whether the app starts with no connection at all; then
+// Lighthouse's performance score, Total Blocking Time and Largest Contentful Paint for the chat
+// (mobile, median of 3 runs, straight against the service: Lighthouse throttles by itself).
+// `npm run bench:web -- --lighthouse` runs Lighthouse alone.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -12,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { lighthouseFigures } from './lighthouse-chat.mjs';
 import { startLink } from './throttled-link.mjs';
 import { REPO_DIR, ensureWebBuild, print, printErr } from './web-build.mjs';
 
@@ -119,6 +123,20 @@ function report(name, figures) {
   for (const line of figures.requests) print(`    ${line}`);
 }
 
+// Three by default; `-- --runs=N` for a comparison on a busy machine.
+const LIGHTHOUSE_RUNS = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 3);
+const lighthouseOnly = process.argv.includes('--lighthouse');
+
+function reportLighthouse({ median, all }) {
+  const line = (run) =>
+    `performance ${run.score}, TBT ${run.tbtMs} ms, LCP ${(run.lcpMs / 1000).toFixed(2)} s, ` +
+    `FCP ${(run.fcpMs / 1000).toFixed(2)} s`;
+  print(`Lighthouse, the chat (mobile, simulated throttling, median of ${all.length} runs):`);
+  print(`  ${line(median)}`);
+  print('  targets: performance ≥ 90, TBT ≤ 200 ms, LCP ≤ 2.5 s');
+  for (const [index, run] of all.entries()) print(`    run ${index + 1}: ${line(run)}`);
+}
+
 const buildEnv = { ...process.env };
 delete buildEnv.EXPO_PUBLIC_API_BASE_URL;
 const repoTag = createHash('sha256').update(REPO_DIR).digest('hex').slice(0, 10);
@@ -146,13 +164,19 @@ try {
   // The persistent context opens with a blank tab; the visits use tabs of their own.
   for (const page of context.pages()) await page.close();
 
-  print(
-    `Link: ${LINK.downBps / 1000} kbit/s down, ${LINK.upBps / 1000} up, ${LINK.rttMs} ms round trip; ` +
-      `CPU ${CPU_SLOWDOWN}× slower; 390 × 844, fr-FR`,
-  );
-  report('First visit', await visit(context, link, `${link.url}/`));
-  report('Repeat visit', await visit(context, link, `${link.url}/`));
-  print(`Offline start: ${await offlineStart(context, `${link.url}/`)}`);
+  if (!lighthouseOnly) {
+    print(
+      `Link: ${LINK.downBps / 1000} kbit/s down, ${LINK.upBps / 1000} up, ${LINK.rttMs} ms round trip; ` +
+        `CPU ${CPU_SLOWDOWN}× slower; 390 × 844, fr-FR`,
+    );
+    report('First visit', await visit(context, link, `${link.url}/`));
+    report('Repeat visit', await visit(context, link, `${link.url}/`));
+    print(`Offline start: ${await offlineStart(context, `${link.url}/`)}`);
+  }
+  await context.close();
+  context = undefined;
+  const lighthouse = await lighthouseFigures(findChromium(), `http://${service.address}/`, LIGHTHOUSE_RUNS);
+  reportLighthouse(lighthouse);
 } catch (error) {
   printErr(`bench:web: ${error.stack ?? error.message}`);
   process.exitCode = 1;

@@ -1,9 +1,10 @@
 // The steps after `expo export` that make the web build cheap on a slow link:
 // 1. a service worker (Workbox, generated here) that precaches the app shell — the page, the
-//    scripts it loads, the icon font, the icons and the manifest — so that a repeat visit needs
-//    only a check of the page from the network and a start without connection needs nothing;
-//    screens loaded on demand, fonts and pictures are kept the first time they are fetched, not
-//    downloaded in advance;
+//    scripts it loads, the screens it loads on demand, the icon font, the icons and the manifest —
+//    so that a repeat visit needs only a check of the page from the network and a start without
+//    connection needs nothing (a subject downloaded for offline training opens its quiz offline
+//    even if the quiz was never opened online); fonts and pictures are kept the first time they
+//    are fetched, not downloaded in advance;
 // 2. a Brotli and a gzip copy beside every file (compress-web.mjs).
 // Usage: node scripts/finish-web-build.mjs <web build folder>
 import { readFileSync } from 'node:fs';
@@ -35,6 +36,9 @@ export async function finishWebBuild(dir) {
       'apple-touch-icon.png',
       'icon-*.png',
       ...shellScripts(html),
+      // The screens loaded on demand: the same bytes the start left out, fetched once the page
+      // has loaded (the worker is registered then), so that every screen opens offline.
+      '_expo/static/js/web/*Screen-*.js',
       // The icon font: every screen draws its icons with it.
       'assets/**/Ionicons*.ttf',
     ],

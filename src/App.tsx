@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,9 +14,16 @@ import { colors } from './ui/theme';
 
 // Until the stored session is checked nothing else exists, so the guest form never flashes and the
 // conversation store's first requests already know who is asking.
+//
+// The first drawing of the main screens is the start's largest piece of work: done as a transition,
+// React draws it in slices and the page stays responsive meanwhile (no single long task).
 function SessionGate({ children }: { children: ReactNode }) {
   const { loading } = useAuth();
-  if (loading) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!loading) startTransition(() => setShown(true));
+  }, [loading]);
+  if (loading || !shown) {
     return (
       <View style={styles.loading}>
         <LoadingView />

@@ -2,38 +2,41 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CompleteWhatsappScreen } from '../accounts/CompleteWhatsappScreen';
-import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { ProfileScreen } from '../accounts/ProfileScreen';
-import { RegisterScreen } from '../accounts/RegisterScreen';
-import { AnnonceDetailScreen } from '../announcements/AnnonceDetailScreen';
-import { AnnoncesEnregistreesScreen } from '../announcements/AnnoncesEnregistreesScreen';
-import { AnnoncesScreen } from '../announcements/AnnoncesScreen';
-import { MesCandidaturesScreen } from '../announcements/MesCandidaturesScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
-import { CentresScreen } from '../directory/CentresScreen';
-import { EtablissementDetailScreen } from '../directory/EtablissementDetailScreen';
-import { EtablissementsScreen } from '../directory/EtablissementsScreen';
-import { ConcoursErreursScreen } from '../exams/ConcoursErreursScreen';
-import { ConcoursHistoriqueScreen } from '../exams/ConcoursHistoriqueScreen';
-import { ConcoursNiveauxScreen } from '../exams/ConcoursNiveauxScreen';
-import { ConcoursQuizScreen } from '../exams/ConcoursQuizScreen';
-import { ConcoursResultScreen } from '../exams/ConcoursResultScreen';
-import { ConcoursRevisionScreen } from '../exams/ConcoursRevisionScreen';
-import { ConcoursSujetsScreen } from '../exams/ConcoursSujetsScreen';
-import { ConcoursTypesScreen } from '../exams/ConcoursTypesScreen';
 import { useAnswerQueue } from '../exams/useAnswerQueue';
 import { readBoolean } from '../lib/answer';
-import { SupportScreen } from '../support/SupportScreen';
-import { SupportTicketScreen } from '../support/SupportTicketScreen';
 import { useUnreadWatch } from '../support/unreadCount';
 import { Drawer as DrawerContent, DRAWER_VEIL_LABEL } from './Drawer';
+import {
+  CompleteWhatsappScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  ProfileScreen,
+  RegisterScreen,
+  AnnonceDetailScreen,
+  AnnoncesEnregistreesScreen,
+  AnnoncesScreen,
+  MesCandidaturesScreen,
+  CentresScreen,
+  EtablissementDetailScreen,
+  EtablissementsScreen,
+  ConcoursErreursScreen,
+  ConcoursHistoriqueScreen,
+  ConcoursNiveauxScreen,
+  ConcoursQuizScreen,
+  ConcoursResultScreen,
+  ConcoursRevisionScreen,
+  ConcoursSujetsScreen,
+  ConcoursTypesScreen,
+  SupportScreen,
+  SupportTicketScreen,
+  prefetchScreens,
+} from './screens';
 import { SessionPendingScreen } from './SessionPendingScreen';
 import { TabBar } from './TabBar';
 import { useAppLinking } from './useAppLinking';
@@ -129,6 +132,7 @@ export function AppNavigator() {
   // An account that was left on "Encore une étape" (a reload, a closed tab) must still complete its
   // number before use: the start-up session opens the step at once, over the main screens.
   const startsIncomplete = useRef(readBoolean(user?.needs_whatsapp));
+  useEffect(() => prefetchScreens(), []);
   return (
     <NavigationContainer
       ref={navigation}
