@@ -468,3 +468,34 @@ test('moving in a paper: flags, the overview, a jump to a question, back closes 
   await expect(onView(page, 'Terminer la séance ?')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'À revoir : question 2' })).toBeInViewport();
 });
+
+test('in training, a jump still comes to rest at its question after the cards above it grew with their corrections', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const account = await registerUser(service);
+  await signIn(page, account.token);
+  await openLevels(page);
+  await page.getByText('BEPC', { exact: true }).click();
+  await onView(page, POLICE).click();
+  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await expect(page.getByText('0 / 10')).toBeVisible();
+  // Each answer shows its correction and explanation: cards 1 to 3 grow, the ones below move down.
+  const groups = page.getByRole('radiogroup');
+  for (let question = 0; question < 3; question += 1) {
+    await groups.nth(question).getByRole('radio').first().click();
+    await expect(page.getByText(`${question + 1} / 10`)).toBeVisible();
+  }
+  await expect(page.getByText(/^Explication\. /)).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'Vue d’ensemble des questions' }).click();
+  await page
+    .getByRole('dialog', { name: 'Vue d’ensemble' })
+    .getByRole('button', { name: 'Question 6, sans réponse' })
+    .click();
+  const badge = page.getByText('6', { exact: true }).filter({ visible: true }).first();
+  await expect.poll(async () => (await badge.boundingBox())?.y ?? 0).toBeLessThan(140);
+  await expect.poll(async () => (await badge.boundingBox())?.y ?? 0).toBeGreaterThan(60);
+  await shot('jumped-to-6-after-corrections');
+});

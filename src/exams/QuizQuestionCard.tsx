@@ -8,6 +8,7 @@ import { spokenMath } from './mathText';
 import { OptionRow, type OptionLook } from './OptionRow';
 import { cardStyles, Explanation, QuestionHead, Statement } from './QuestionParts';
 import { sameId, type Option, type Question } from './records';
+import { questionCellId } from './useQuestionJump';
 
 type Props = {
   position: number;
@@ -44,7 +45,7 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
     )
   ) : undefined;
   return (
-    <View style={cardStyles.card}>
+    <View style={cardStyles.card} nativeID={questionCellId(position - 1)}>
       <QuestionHead number={position} categorie={question.categorie} status={status} />
       <Statement text={question.enonce} />
       {/* One radio group per question, named by its statement as it is drawn. */}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FlatList } from 'react-native';
+import { Platform, type FlatList } from 'react-native';
 
 import { space } from '../ui/theme';
 
@@ -8,17 +8,60 @@ const VIEW_OFFSET = space.sm;
 // A card not drawn yet has no place to go to: the list is moved near it, then asked again.
 const RETRY_MS = 120;
 const RETRIES = 4;
+// After a move by the list's own reckoning, the time to let it settle before the card's drawn place
+// is read (web).
+const SETTLE_MS = 400;
+
+/** The element id of the card of question `index` (0-based), on the web. */
+export function questionCellId(index: number): string {
+  return `question-${index + 1}`;
+}
+
+/**
+ * Where the drawn card of `index` stands in the list's content, read from the page (web only). The
+ * list's own offsets are told by each card's layout event, which the web fires when a card changes
+ * size, not when it only moves: once a card above has grown (a correction and its explanation shown),
+ * the cards below it keep their old offsets, and a jump by index stops short by that growth.
+ */
+function drawnOffset(list: FlatList<unknown> | null, index: number): number | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !list) return undefined;
+  const scroller = list.getScrollableNode() as HTMLElement | null | undefined;
+  const cell = document.getElementById(questionCellId(index));
+  if (!scroller?.getBoundingClientRect || !cell || !scroller.contains(cell)) return undefined;
+  return cell.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
 
 /**
  * Going to one question of a lazily drawn list of cards of unknown heights. The list knows where a
  * card is only once it has drawn it; for one further down, it first goes to the cards' average
- * height times the index (which draws the cards around it) and then to the card itself.
+ * height times the index (which draws the cards around it) and then to the card itself. On the web a
+ * drawn card is gone to by its place on the page (see `drawnOffset`).
  */
 export function useQuestionJump<T>() {
   const listRef = useRef<FlatList<T>>(null);
   const retry = useRef<{ timer?: ReturnType<typeof setTimeout>; left: number }>({ left: 0 });
 
   useEffect(() => () => clearTimeout(retry.current.timer), []);
+
+  const goTo = useCallback((index: number) => {
+    const list = listRef.current;
+    if (!list) return;
+    const drawn = drawnOffset(list as FlatList<unknown>, index);
+    if (drawn !== undefined) {
+      list.scrollToOffset({ offset: Math.max(0, drawn - VIEW_OFFSET), animated: true });
+      return;
+    }
+    list.scrollToIndex({ index, viewOffset: VIEW_OFFSET, animated: true });
+    if (Platform.OS !== 'web') return;
+    // The list went by its own reckoning: once there, the card is drawn and its real place known.
+    clearTimeout(retry.current.timer);
+    retry.current.timer = setTimeout(() => {
+      const now = listRef.current;
+      const place = drawnOffset(now as FlatList<unknown> | null, index);
+      if (now && place !== undefined)
+        now.scrollToOffset({ offset: Math.max(0, place - VIEW_OFFSET), animated: true });
+    }, SETTLE_MS);
+  }, []);
 
   // The jump runs after the render that closed what asked for it: a closing dialog gives the
   // keyboard's focus back to its opener (the finish button, at the page's end), and the browser
@@ -31,20 +74,21 @@ export function useQuestionJump<T>() {
     if (!target) return;
     clearTimeout(retry.current.timer);
     retry.current.left = RETRIES;
-    listRef.current?.scrollToIndex({ index: target.index, viewOffset: VIEW_OFFSET, animated: true });
-  }, [target]);
+    goTo(target.index);
+  }, [target, goTo]);
 
-  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    const list = listRef.current;
-    if (!list) return;
-    list.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-    if (retry.current.left <= 0) return;
-    retry.current.left -= 1;
-    clearTimeout(retry.current.timer);
-    retry.current.timer = setTimeout(() => {
-      listRef.current?.scrollToIndex({ index: info.index, viewOffset: VIEW_OFFSET, animated: true });
-    }, RETRY_MS);
-  }, []);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      const list = listRef.current;
+      if (!list) return;
+      list.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+      if (retry.current.left <= 0) return;
+      retry.current.left -= 1;
+      clearTimeout(retry.current.timer);
+      retry.current.timer = setTimeout(() => goTo(info.index), RETRY_MS);
+    },
+    [goTo],
+  );
 
   return { listRef, jumpTo, onScrollToIndexFailed };
 }

@@ -166,6 +166,24 @@ describe('the support unread count', () => {
     expect(app.service.calls('non_lus')).toHaveLength(2);
   });
 
+  it('asks again at the next foreground when the last ask never reached the service', async () => {
+    const toForeground = captureAppState();
+    let offline = true;
+    app.service.on('api_support.php:non_lus', () =>
+      offline ? { networkError: 'offline' } : { json: { ok: true, non_lus: 1 } },
+    );
+    await renderApp(app.service, AWA);
+    await waitFor(() => expect(app.service.calls('non_lus')).toHaveLength(1));
+    offline = false;
+    await toForeground('background');
+    await toForeground('active');
+    await waitFor(() => expect(app.service.calls('non_lus')).toHaveLength(2));
+    expect(await screen.findByTestId('profile-badge')).toHaveTextContent('1');
+    // Answered now: the once-a-minute rule holds again.
+    await toForeground('active');
+    expect(app.service.calls('non_lus')).toHaveLength(2);
+  });
+
   it('never asks for a visitor', async () => {
     const toForeground = captureAppState();
     await renderApp(app.service);

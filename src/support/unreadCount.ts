@@ -56,7 +56,9 @@ export async function askUnread(now = Date.now()): Promise<void> {
     const n = readNumber(answer.non_lus);
     if (answer.ok === true && n !== undefined) set({ count: Math.max(0, Math.floor(n)) });
   } catch {
-    // Unreached: the badge keeps what it said, and the next foreground asks again.
+    // Unreached: the badge keeps what it said, and the ask is forgotten so that the next foreground
+    // asks again, or the count would stay unknown for a minute after the network came back.
+    if (state.askedAt === now) set({ askedAt: Number.NEGATIVE_INFINITY });
   }
 }
 

@@ -4,13 +4,13 @@ import { query, type Db } from './db.ts';
 // Failed password sign-ins are counted per e-mail address (known or not, so the lock says nothing
 // about which addresses have accounts). A locked address is refused without checking the password.
 
-type Row = { failures: number; window_start: number; locked_until: number };
-
 const Q = {
-  lockedUntil: query<{ locked_until: number }, [emailNorm: string]>('SELECT locked_until FROM login_throttle WHERE email_norm = ?'),
-  // A new window starts when the last one is over or ended in a lock; else one more failure in it,
-  // and the lock when it reaches the limit. `excluded` is the first failure of a new window.
-  fail: query<never, [emailNorm: string, now: number, firstLock: number, windowMs: number, again: number, thrice: number, max: number, lockMs: number]>(
+  // Counts one failure unless the address is locked now, in one statement: parallel guesses, on any
+  // instance, are counted one by one, and the one past the limit finds the lock. A new window starts
+  // when the last one is over or ended in a lock; else one more failure in it, and the lock when it
+  // reaches the limit. `excluded` is the first failure of a new window. No row back: locked.
+  count: query<{ counted: number }, [emailNorm: string, now: number, firstLock: number, windowMs: number, again: number, thrice: number,
+    max: number, lockMs: number, at: number]>(
     `INSERT INTO login_throttle (email_norm, failures, window_start, locked_until) VALUES (?, 1, ?, ?)
      ON CONFLICT (email_norm) DO UPDATE SET
        failures = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
@@ -19,43 +19,23 @@ const Q = {
          THEN excluded.window_start ELSE login_throttle.window_start END,
        locked_until = CASE WHEN excluded.window_start - login_throttle.window_start >= ? OR login_throttle.locked_until > 0
          THEN excluded.locked_until
-         WHEN login_throttle.failures + 1 >= ? THEN excluded.window_start + ? ELSE 0 END`,
-  ),
-  // Takes the address's row (made empty when there is none) for the rest of the transaction: a
-  // parallel guess waits here, then reads what this one wrote. SQLite runs one transaction at a time
-  // anyway; PostgreSQL would otherwise let parallel guesses all read "not locked" before any counts.
-  hold: query<never, [emailNorm: string, now: number]>(
-    `INSERT INTO login_throttle (email_norm, failures, window_start, locked_until) VALUES (?, 0, ?, 0)
-     ON CONFLICT (email_norm) DO UPDATE SET failures = login_throttle.failures`,
+         WHEN login_throttle.failures + 1 >= ? THEN excluded.window_start + ? ELSE 0 END
+     WHERE login_throttle.locked_until <= ?
+     RETURNING 1 AS counted`,
   ),
   clear: query<never, [emailNorm: string]>('DELETE FROM login_throttle WHERE email_norm = ?'),
   purge: query<never, [now: number, windowEnd: number]>('DELETE FROM login_throttle WHERE locked_until <= ? AND window_start <= ?'),
 };
 
-export async function isLocked(db: Db, emailNorm: string, now: number): Promise<boolean> {
-  const row = await Q.lockedUntil.get(db, emailNorm);
-  return row !== undefined && row.locked_until > now;
-}
-
-export async function recordFailure(db: Db, config: Config, emailNorm: string, now: number): Promise<void> {
-  // One statement, so that failures at the same moment each count, on every instance.
-  const { throttleWindowMs: windowMs, throttleMaxFailures: max, throttleLockMs: lockMs } = config;
-  const firstLock = 1 >= max ? now + lockMs : 0;
-  await Q.fail.run(db, emailNorm, now, firstLock, windowMs, windowMs, windowMs, max, lockMs);
-}
-
 /**
  * A password sign-in's turn: true when the address is locked (nothing is counted then), else its
- * failure is counted, to be taken back on success. One transaction, so that a burst of parallel
- * guesses is counted one by one and the guess past the limit finds the lock.
+ * failure is counted, to be taken back on success.
  */
 export async function lockedOrCounted(db: Db, config: Config, emailNorm: string, now: number): Promise<boolean> {
-  return db.transaction(async () => {
-    await Q.hold.run(db, emailNorm, now);
-    if (await isLocked(db, emailNorm, now)) return true;
-    await recordFailure(db, config, emailNorm, now);
-    return false;
-  });
+  const { throttleWindowMs: windowMs, throttleMaxFailures: max, throttleLockMs: lockMs } = config;
+  const firstLock = 1 >= max ? now + lockMs : 0;
+  const counted = await Q.count.get(db, emailNorm, now, firstLock, windowMs, windowMs, windowMs, max, lockMs, now);
+  return counted === undefined;
 }
 
 export async function clearFailures(db: Db, emailNorm: string): Promise<void> {
