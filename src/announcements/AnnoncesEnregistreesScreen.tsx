@@ -1,13 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../core/routes';
 import { useToast } from '../ui/Toast';
-import { AppHeader } from '../ui/AppHeader';
-import { ListState } from '../ui/ListState';
-import { colors, space } from '../ui/theme';
 import { AnnonceCard } from './AnnonceCard';
+import { FollowListScreen } from './FollowListScreen';
 import { listSavedAnnonces } from './annoncesApi';
 import { sendSaved } from './SaveButton';
 import { readSavedPage, type SavedAnnonce } from './follow';
@@ -50,45 +47,24 @@ export function AnnoncesEnregistreesScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <AppHeader variant="back" title="Mes annonces enregistrées" />
-      <ListState
-        status={list.status}
-        error={list.error}
-        onRetry={list.reload}
-        empty={list.items.length === 0}
-        emptyIcon="bookmark-outline"
-        emptyText="Aucune annonce enregistrée. Touchez « Enregistrer » sur une annonce pour la retrouver ici."
-      >
-        <FlatList
-          data={list.items}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => (
-            <AnnonceCard
-              annonce={item}
-              liked={false}
-              now={list.loadedAt}
-              onPress={open}
-              saved
-              onSave={unsave}
-              expired={item.expiree}
-            />
-          )}
-          onEndReached={list.more}
-          onEndReachedThreshold={0.4}
-          contentContainerStyle={styles.list}
-          ListFooterComponent={
-            list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.action} /> : null
-          }
+    <FollowListScreen
+      title="Mes annonces enregistrées"
+      list={list}
+      emptyIcon="bookmark-outline"
+      emptyText="Aucune annonce enregistrée. Touchez « Enregistrer » sur une annonce pour la retrouver ici."
+      renderItem={(item) => (
+        <AnnonceCard
+          annonce={item}
+          liked={false}
+          now={list.loadedAt}
+          onPress={open}
+          saved
+          onSave={unsave}
+          expired={item.expiree}
         />
-      </ListState>
+      )}
+    >
       {toast}
-    </View>
+    </FollowListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
-  list: { paddingVertical: space.lg, paddingBottom: space.xxl },
-  more: { marginVertical: space.lg },
-});

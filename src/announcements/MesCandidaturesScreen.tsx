@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../core/routes';
 import { formatDateTime, formatFileSize } from '../lib/formats';
 import { decodeEntities } from '../lib/htmlText';
 import { parseServiceDate } from '../lib/serviceDate';
-import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
-import { ListState } from '../ui/ListState';
 import { annonceColors, colors, radius, space, typeSize } from '../ui/theme';
 import { listMyApplications } from './annoncesApi';
+import { FollowListScreen } from './FollowListScreen';
 import { readApplicationsPage, statusTone, type MyApplication, type StatusTone } from './follow';
 import { useFollowList } from './useFollowList';
 
@@ -72,35 +71,17 @@ export function MesCandidaturesScreen() {
   const openAnnonce = useCallback((id: number) => navigation.navigate('AnnonceDetail', { id }), [navigation]);
 
   return (
-    <View style={styles.root}>
-      <AppHeader variant="back" title="Mes candidatures" />
-      <ListState
-        status={list.status}
-        error={list.error}
-        onRetry={list.reload}
-        empty={list.items.length === 0}
-        emptyIcon="paper-plane-outline"
-        emptyText="Vous n'avez encore envoyé aucune candidature."
-      >
-        <FlatList
-          data={list.items}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => <ApplicationCard item={item} onOpen={openAnnonce} />}
-          onEndReached={list.more}
-          onEndReachedThreshold={0.4}
-          contentContainerStyle={styles.list}
-          ListFooterComponent={
-            list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.action} /> : null
-          }
-        />
-      </ListState>
-    </View>
+    <FollowListScreen
+      title="Mes candidatures"
+      list={list}
+      emptyIcon="paper-plane-outline"
+      emptyText="Vous n'avez encore envoyé aucune candidature."
+      renderItem={(item) => <ApplicationCard item={item} onOpen={openAnnonce} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
-  list: { paddingVertical: space.lg, paddingBottom: space.xxl },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.xxl,
@@ -121,5 +102,4 @@ const styles = StyleSheet.create({
   file: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   fileName: { flex: 1, fontSize: typeSize.label, color: colors.text },
   fileSize: { fontSize: typeSize.small, color: colors.textMuted },
-  more: { marginVertical: space.lg },
 });
