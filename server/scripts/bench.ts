@@ -1,10 +1,7 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import { benchDataSize } from './bench-data-size.ts';
+import { join } from 'node:path';
+import { benchDataSize, startService, stopService } from './bench-data-size.ts';
 import { benchPostgres } from './bench-postgres.ts';
 
 // npm run bench: the service in its own process on loopback, CLIENTS signed-in users sending "send"
@@ -37,26 +34,10 @@ const CLIENTS = Number(process.env.CLIENTS ?? 200);
 const DURATION_S = Math.min(Number(process.env.DURATION_S ?? 10), 60);
 const CONVERSATIONS_PER_USER = 5;
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'zendra-bench-'));
 
-// BENCH_NODE_ARGS passes flags to the service's node (e.g. "--cpu-prof") to see where time goes.
-const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATA_DIR: dataDir,
-    WEB_DIR: join(dataDir, 'none'),
-    USER_DAILY_LIMIT: '1000000',
-    LOG_REQUESTS: '0',
-    TRUST_PROXY: '1',
-    RATE_LIMIT_API: '1000000/1m',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const service = await startService(dataDir);
+const { child } = service;
 
 function memoryKb(field: 'VmHWM' | 'VmRSS'): number | null {
   try {
@@ -69,13 +50,7 @@ function memoryKb(field: 'VmHWM' | 'VmRSS'): number | null {
 }
 
 async function main(): Promise<void> {
-  const firstLine = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`service stopped (${code})`)));
-  });
-  const url = /(http:\/\/\S+)/.exec(firstLine)?.[1];
-  if (!url) throw new Error(`no address in "${firstLine}"`);
-  const endpoint = `${url}/api/api_mobile.php`;
+  const endpoint = service.endpoint('api_mobile.php');
 
   const call = async (fields: Record<string, string>, token?: string, from = '10.255.255.1'): Promise<Record<string, unknown>> => {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from };
@@ -254,7 +229,6 @@ async function main(): Promise<void> {
 try {
   await main();
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await stopService(service);
   rmSync(dataDir, { recursive: true, force: true });
 }
