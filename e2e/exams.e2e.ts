@@ -168,6 +168,13 @@ async function concours(url: string, token: string, action: string, fields: Reco
   };
 }
 
+/** An attempt on a Police subject of the BEPC, started through the service for `token`. */
+async function startPolice(url: string, token: string, mode: 'examen' | 'entrainement', sujet: string) {
+  const { types } = await concours(url, token, 'types', { niveau: 'BEPC', q: 'police' });
+  const { tid } = await concours(url, token, 'start', { type: String(types?.[0]?.id), mode, sujet });
+  return tid;
+}
+
 test('the exam screens have their own addresses: reload, back and direct opening', async ({
   page,
   service,
@@ -244,12 +251,7 @@ test('on a slow link each question waits for its own answer: the screen shows wh
 }) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
-  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
-  const { tid } = await concours(service.url, account.token, 'start', {
-    type: String(types?.[0]?.id),
-    mode: 'examen',
-    sujet: '1',
-  });
+  const tid = await startPolice(service.url, account.token, 'examen', '1');
   // The first answer is held on its way until the test lets it go; the others pass at once.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -368,12 +370,7 @@ test('an attempt finished in another tab leads there to its result at the next a
 }) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
-  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
-  const { tid } = await concours(service.url, account.token, 'start', {
-    type: String(types?.[0]?.id),
-    mode: 'examen',
-    sujet: '2',
-  });
+  const tid = await startPolice(service.url, account.token, 'examen', '2');
   await page.goto(`/concours/quiz/${tid}`);
   await expect(page.getByText('0 / 10')).toBeVisible();
   const other = await page.context().newPage();
@@ -395,12 +392,7 @@ test('the quiz reads out: its progress, one radio group per question, Space choo
 }) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
-  const { types } = await concours(service.url, account.token, 'types', { niveau: 'BEPC', q: 'police' });
-  const { tid } = await concours(service.url, account.token, 'start', {
-    type: String(types?.[0]?.id),
-    mode: 'entrainement',
-    sujet: '1',
-  });
+  const tid = await startPolice(service.url, account.token, 'entrainement', '1');
   await page.goto(`/concours/quiz/${tid}`);
   const bar = page.getByRole('progressbar', { name: 'Questions répondues' });
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
