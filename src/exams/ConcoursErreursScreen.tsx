@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { request, useLoad } from '../core/request';
-import { isUnknownAction } from '../lib/answer';
+import { isUnknownAction, offeredOr } from '../lib/answer';
 import { countOf } from '../lib/formats';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -29,13 +29,10 @@ export function ConcoursErreursScreen({ navigation, route }: RootScreenProps<'Co
   const [page, setPage] = useState(1);
   const load = useCallback(
     () =>
-      request(
-        async () => {
-          const answer = await getErreurs(type, page);
-          return isUnknownAction(answer) ? { ok: false, error: NOT_OFFERED } : answer;
-        },
-        { ...LOAD_TEXTS, read: readMistakes },
-      ),
+      request(async () => offeredOr(await getErreurs(type, page), NOT_OFFERED), {
+        ...LOAD_TEXTS,
+        read: readMistakes,
+      }),
     [type, page],
   );
   // Back from a training, the list has changed: it loads again.

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../core/routes';
 import { request, useLoad } from '../core/request';
-import { isUnknownAction } from '../lib/answer';
+import { offeredOr } from '../lib/answer';
 import { formatDateTime, formatNumber, formatReceivedNumber } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
 import { Icon } from '../ui/Icon';
@@ -27,13 +27,10 @@ export function ConcoursHistoriqueScreen({ navigation, route }: RootScreenProps<
   const num = Number(sujet);
   const load = useCallback(
     () =>
-      request(
-        async () => {
-          const answer = await getHistorique(type, num);
-          return isUnknownAction(answer) ? { ok: false, error: NOT_OFFERED } : answer;
-        },
-        { ...LOAD_TEXTS, read: readHistory },
-      ),
+      request(async () => offeredOr(await getHistorique(type, num), NOT_OFFERED), {
+        ...LOAD_TEXTS,
+        read: readHistory,
+      }),
     [type, num],
   );
   const { status, data, error, reload } = useLoad(load);

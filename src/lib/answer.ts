@@ -56,3 +56,11 @@ export function failureMessage(error: unknown): string {
 export function isUnknownAction(answer: ServiceAnswer): boolean {
   return answer.ok !== true && answer.error === 'Action inconnue.';
 }
+
+/**
+ * `answer`, or a refusal that says `notOffered` when the service does not know the action: a screen
+ * of an addition then tells why it is empty instead of showing the service's bare "Action inconnue.".
+ */
+export function offeredOr(answer: ServiceAnswer, notOffered: string): ServiceAnswer {
+  return isUnknownAction(answer) ? { ok: false, error: notOffered } : answer;
+}
