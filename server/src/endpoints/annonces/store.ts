@@ -1,6 +1,7 @@
 import { query, type Db, type Dialect } from '../../core/db.ts';
 import { generation, kept as keptValue } from '../../core/generations.ts';
 import { serialiseForUser } from '../../core/users.ts';
+import { EXCERPT_LENGTH } from './text.ts';
 
 // The announcements' store: the list with its search, filters and orders, likes, once-a-day views,
 // the daily advertisement's showings, applications, and the seed's and the staff's queries.
@@ -18,7 +19,7 @@ export type AnnonceRow = {
   vues: number;
 };
 
-/** A card of the list: the announcement, its like count and its first picture. */
+/** A card of the list: the announcement (of its body, the head an excerpt needs), its like count and its first picture. */
 export type AnnonceSummary = Omit<AnnonceRow, 'email_contact' | 'created_at'> & { likes: number; thumb: string | null };
 
 export type ApplicationRow = {
@@ -110,7 +111,11 @@ const Q = {
   insertImage: query<never, [id: number, position: number, path: string]>('INSERT INTO annonce_images (annonce_id, position, path) VALUES (?, ?, ?)'),
 };
 
-const SUMMARY_COLUMNS = `a.id, a.titre, a.contenu, a.categorie, a.type, a.fichier_path, a.date_expiration, a.vues,
+// Of the body, only what the card's excerpt can show and one character more (which tells that it
+// goes on): a deployment's bodies run to kilobytes, and the lists read ten of them a page. SQLite
+// and PostgreSQL count characters where JavaScript counts UTF-16 units, so the head holds at least
+// as many units as the excerpt cuts at.
+const SUMMARY_COLUMNS = `a.id, a.titre, substr(a.contenu, 1, ${EXCERPT_LENGTH + 1}) AS contenu, a.categorie, a.type, a.fichier_path, a.date_expiration, a.vues,
   (SELECT COUNT(*) FROM annonce_likes l WHERE l.annonce_id = a.id) AS likes,
   (SELECT path FROM annonce_images i WHERE i.annonce_id = a.id ORDER BY position LIMIT 1) AS thumb`;
 
