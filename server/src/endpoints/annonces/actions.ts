@@ -14,7 +14,7 @@ import {
   listPage,
   isSaved,
   recordView,
-  savedIds,
+  savedAmong,
   toggleLike,
   type AnnonceRow,
   type AnnonceSummary,
@@ -103,10 +103,12 @@ const list = action({
     pageSize: PAGE_SIZE,
   });
   const userId = await viewerId(context);
-  // The likes among this page's announcements only: the app merges each page's into the hearts it
-  // holds, and learns of a like made on a detail from that detail.
-  const userLikes = userId === null ? [] : await likedAmong(db, userId, rows.map((row) => row.id));
-  const userSaved = userId === null ? [] : await savedIds(db, userId);
+  // The likes and the saved ones among this page's announcements only: the app merges each page's
+  // into the hearts and bookmarks it holds, and learns of a change made on a detail (or in the saved
+  // offers' list) from that screen.
+  const ids = rows.map((row) => row.id);
+  const userLikes = userId === null ? [] : await likedAmong(db, userId, ids);
+  const userSaved = userId === null ? [] : await savedAmong(db, userId, ids);
   return {
     ok: true,
     totalAll,

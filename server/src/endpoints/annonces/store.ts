@@ -67,14 +67,14 @@ export type NewAnnonce = {
   images: string[];
 };
 
-const LIKED_AMONG_SIZE = 10;
+const AMONG_SIZE = 10;
 
 const Q = {
   byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
   // A fixed number of ids per statement (unused places hold 0, which no announcement has), so the
   // text stays one compiled statement and every lookup is one of the primary key's.
   likedAmong: query<{ annonce_id: number }, [userId: number, ...ids: number[]]>(
-    `SELECT annonce_id FROM annonce_likes WHERE user_id = ? AND annonce_id IN (${Array(LIKED_AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
+    `SELECT annonce_id FROM annonce_likes WHERE user_id = ? AND annonce_id IN (${Array(AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
   ),
   likeCount: query<{ n: number }, [id: number]>('SELECT COUNT(*) AS n FROM annonce_likes WHERE annonce_id = ?'),
   unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
@@ -261,15 +261,19 @@ export async function annonceRow(db: Db, id: number): Promise<AnnonceRow | undef
   return await Q.byId.get(db, id);
 }
 
+/** The ids `lookup` finds among `ids`, asked `AMONG_SIZE` places at a time, in id order. */
+async function among(ids: readonly number[], lookup: (places: number[]) => Promise<number[]>): Promise<number[]> {
+  const found: number[] = [];
+  for (let at = 0; at < ids.length; at += AMONG_SIZE) {
+    const some = ids.slice(at, at + AMONG_SIZE);
+    found.push(...(await lookup([...some, ...Array<number>(AMONG_SIZE - some.length).fill(0)])));
+  }
+  return found.sort((a, b) => a - b);
+}
+
 /** Which of `ids` the user likes, in id order: a list page tells its own hearts, never the whole set. */
 export async function likedAmong(db: Db, userId: number, ids: readonly number[]): Promise<number[]> {
-  const liked: number[] = [];
-  for (let at = 0; at < ids.length; at += LIKED_AMONG_SIZE) {
-    const some = ids.slice(at, at + LIKED_AMONG_SIZE);
-    const places = [...some, ...Array<number>(LIKED_AMONG_SIZE - some.length).fill(0)];
-    for (const row of await Q.likedAmong.all(db, userId, ...places)) liked.push(row.annonce_id);
-  }
-  return liked.sort((a, b) => a - b);
+  return among(ids, async (places) => (await Q.likedAmong.all(db, userId, ...places)).map((row) => row.annonce_id));
 }
 
 export async function likeCount(db: Db, id: number): Promise<number> {
@@ -387,7 +391,10 @@ const OWN = {
      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   ),
   setStatus: query<never, [statut: string, id: number]>('UPDATE candidatures SET statut = ? WHERE id = ?'),
-  savedIds: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_enregistrees WHERE user_id = ? ORDER BY annonce_id'),
+  // As the likes among a page (see likedAmong): a fixed number of places, unused ones 0.
+  savedAmong: query<{ annonce_id: number }, [userId: number, ...ids: number[]]>(
+    `SELECT annonce_id FROM annonce_enregistrees WHERE user_id = ? AND annonce_id IN (${Array(AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
+  ),
   saved: query<{ one: number }, [userId: number, id: number]>('SELECT 1 AS one FROM annonce_enregistrees WHERE user_id = ? AND annonce_id = ?'),
   unsave: query<never, [userId: number, id: number]>('DELETE FROM annonce_enregistrees WHERE user_id = ? AND annonce_id = ?'),
   save: query<never, [userId: number, id: number, createdAt: number]>('INSERT INTO annonce_enregistrees (user_id, annonce_id, created_at) VALUES (?, ?, ?)'),
@@ -413,8 +420,9 @@ export async function setApplicationStatus(db: Db, id: number, statut: Applicati
   return (await OWN.setStatus.run(db, statut, id)).changes > 0;
 }
 
-export async function savedIds(db: Db, userId: number): Promise<number[]> {
-  return (await OWN.savedIds.all(db, userId)).map((row) => row.annonce_id);
+/** Which of `ids` the user saved, in id order: a list page tells its own bookmarks, never the whole set. */
+export async function savedAmong(db: Db, userId: number, ids: readonly number[]): Promise<number[]> {
+  return among(ids, async (places) => (await OWN.savedAmong.all(db, userId, ...places)).map((row) => row.annonce_id));
 }
 
 export async function isSaved(db: Db, userId: number, id: number): Promise<boolean> {
