@@ -71,6 +71,7 @@ const AMONG_SIZE = 10;
 
 const Q = {
   byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
+  exists: query<{ one: number }, [id: number]>('SELECT 1 AS one FROM annonces WHERE id = ?'),
   // A fixed number of ids per statement (unused places hold 0, which no announcement has), so the
   // text stays one compiled statement and every lookup is one of the primary key's.
   likedAmong: query<{ annonce_id: number }, [userId: number, ...ids: number[]]>(
@@ -259,6 +260,11 @@ export async function listPage(db: Db, q: ListQuery): Promise<{ totalAll: number
 
 export async function annonceRow(db: Db, id: number): Promise<AnnonceRow | undefined> {
   return await Q.byId.get(db, id);
+}
+
+/** Whether the announcement is there, without reading its row (bodies run to kilobytes). */
+export async function annonceExists(db: Db, id: number): Promise<boolean> {
+  return await Q.exists.get(db, id) !== undefined;
 }
 
 /** The ids `lookup` finds among `ids`, asked `AMONG_SIZE` places at a time, in id order. */
