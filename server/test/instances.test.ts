@@ -5,54 +5,14 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { MIGRATIONS } from '../src/migrations/index.ts';
-import { GOOD_PASSWORD, registerUser, removeDir, START_TIME, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { GOOD_PASSWORD, registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
 import { emptyDatabase, postgresOnly, testDatabase } from './postgres.ts';
+import { callAt, stopBoth, twoInstances } from './two-instances.ts';
 
 // Two instances of the service on one PostgreSQL database and one files folder, as behind a load
 // balancer: whatever one decides from the database, the other must see at once.
 
 const ETAB = '/api/api_etablissements.php';
-
-/** POSTs an action to one endpoint file of one instance; the answer must be a 200. */
-async function callAt(
-  t: TestServer,
-  path: string,
-  action: string,
-  fields: Record<string, string> = {},
-  { token, from }: { token?: string; from?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers['x-session-id'] = token;
-  if (from) headers['x-forwarded-for'] = from;
-  const response = await fetch(`${t.server.url}${path}`, { method: 'POST', headers, body: new URLSearchParams({ action, ...fields }).toString() });
-  assert.equal(response.status, 200, `HTTP ${response.status} for ${action}`);
-  return (await response.json()) as Answer;
-}
-
-/** Two instances on one database, sharing one clock and one files folder; started one after the other, or `together`. */
-async function twoInstances(
-  options: Parameters<typeof startTestServer>[0] = {},
-  { databaseUrl, together = false }: { databaseUrl?: string; together?: boolean } = {},
-): Promise<[TestServer, TestServer]> {
-  const url = databaseUrl ?? (await testDatabase());
-  const dir = mkdtempSync(join(tmpdir(), 'zendra-two-'));
-  const clock = { now: START_TIME, mono: 0 };
-  const start = () => startTestServer({ ...options, databaseUrl: url }, dir, clock);
-  const started: PromiseSettledResult<TestServer>[] = together
-    ? await Promise.allSettled([start(), start()])
-    : [{ status: 'fulfilled', value: await start() }, ...(await Promise.allSettled([start()]))];
-  const [a, b] = started;
-  if (a?.status === 'fulfilled' && b?.status === 'fulfilled') return [a.value, b.value];
-  // One failed: the other must not stay up and keep the test process alive.
-  await Promise.all(started.flatMap((one) => (one.status === 'fulfilled' ? [one.value.stop()] : [])));
-  removeDir(dir);
-  throw started.find((one) => one.status === 'rejected')!.reason;
-}
-
-async function stopBoth([a, b]: TestServer[]): Promise<void> {
-  await Promise.all([a?.stop(), b?.stop()]);
-  if (a) removeDir(a.dataDir);
-}
 
 describe('two instances on one database', postgresOnly(), () => {
   let a: TestServer;
