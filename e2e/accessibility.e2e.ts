@@ -185,19 +185,11 @@ test('a visitor’s screens and open states have no serious or critical axe viol
   expect(await smallControls(page, '[aria-label="Effacer la recherche"]')).toEqual([]);
   await page.getByPlaceholder('Nom, quartier, ville, pays, filière…').fill('');
   await page.getByRole('button', { name: 'Pays & Ville' }).click();
-  await page.getByRole('button', { name: /^Pays : / }).click();
+  await audit(page, 'place panel', findings);
+  await page.getByRole('button', { name: /^Pays\W+Tous les pays$/i }).click();
   await page.getByRole('button', { name: 'Burkina Faso', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Retirer le filtre Burkina Faso' })).toBeVisible();
-  // (Touch only: axe finds the place fields' names, "Pays : …", apart from their drawn capitals.)
-  const placeSmall = await smallPressables(page);
-  if (placeSmall.length > 0) {
-    findings.push({
-      state: 'place panel',
-      rule: 'touch area under 44 × 44',
-      impact: 'touch',
-      nodes: placeSmall,
-    });
-  }
+  await audit(page, 'place panel, a country chosen', findings);
   await page.goto('/etablissements/14');
   await expect(page.getByText('Lycée Privé Sainte-Thérèse').first()).toBeVisible();
   await audit(page, 'establishment detail', findings);

@@ -449,6 +449,11 @@ test('moving in a paper: flags, the overview, a jump to a question, back closes 
   // Its card comes to rest at the top of the page, under the header.
   const badge = page.getByText('9', { exact: true }).filter({ visible: true }).first();
   await expect.poll(async () => (await badge.boundingBox())?.y ?? 0).toBeLessThan(140);
+  // The keyboard's focus went there too, past the sheet's giving it back to its opener: Tab goes on
+  // into question 9, not from the header.
+  await expect(page.getByRole('heading', { name: /^Question 9, / })).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('#question-9') != null)).toBe(true);
   await shot('jumped-to-9');
 
   // Finishing counts the open questions and offers to go to the first of them.
@@ -459,6 +464,7 @@ test('moving in a paper: flags, the overview, a jump to a question, back closes 
   await page.getByRole('button', { name: 'Aller à la question 2' }).click();
   await expect(onView(page, 'Terminer la séance ?')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'À revoir : question 2' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: /^Question 2, / })).toBeFocused();
 });
 
 test('in training, a jump still comes to rest at its question after the cards above it grew with their corrections', async ({

@@ -227,7 +227,7 @@ test('a picture of exactly 5 Mo is attached, shown as a thumbnail, opened, and a
   const remove = page.getByRole('button', { name: 'Retirer capture.png' });
   const box = await remove.boundingBox();
   expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
-  await page.getByPlaceholder('Votre message…').fill('Voici la capture, voir https://kova.example/aide');
+  await page.getByPlaceholder('Votre message…').fill('Voici la capture, voir https://kova.example/aide.');
   await shot('chosen');
   await page.getByRole('button', { name: 'Envoyer le message' }).click();
 
@@ -240,6 +240,13 @@ test('a picture of exactly 5 Mo is attached, shown as a thumbnail, opened, and a
   for (const control of [link, attach, thumbnail]) {
     expect((await control.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
   }
+  // The sentence's full stop is no part of the address: drawn as text, just after the link, on its row.
+  const linkBox = (await link.boundingBox())!;
+  const stopBox = (await page.getByText('.', { exact: true }).boundingBox())!;
+  expect(stopBox.x).toBeGreaterThanOrEqual(linkBox.x + linkBox.width - 1);
+  expect(stopBox.x).toBeLessThan(linkBox.x + linkBox.width + 8);
+  expect(stopBox.y).toBeGreaterThan(linkBox.y);
+  expect(stopBox.y + stopBox.height).toBeLessThan(linkBox.y + linkBox.height);
   await shot('thumbnail');
   await thumbnail.click();
   const viewer = page.getByRole('dialog');

@@ -7,10 +7,14 @@ import { ChatProvider } from './chat/ChatProvider';
 import { AuthProvider, useAuth } from './core/auth';
 import { GestureRoot } from './platform/GestureRoot';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { startSheetHistory } from './platform/sheetHistory';
 import { AppNavigator } from './shell/navigation';
 import { AlertHost } from './ui/AlertHost';
 import { LoadingView } from './ui/LoadingView';
 import { colors } from './ui/theme';
+
+// The browser's back closes an open sheet: its history is watched before the navigator starts to.
+startSheetHistory();
 
 // Until the stored session is checked nothing else exists, so the guest form never flashes and the
 // conversation store's first requests already know who is asking.

@@ -107,7 +107,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicUrl: () => publicUrl,
   };
   // An upload older than the longest one may take (plus a minute) was left by a stopped process.
-  prepareUploadStore(config.uploadDir, config.filesQuotaBytes, config.uploadTimeoutMs + 60_000);
+  // Instances on one PostgreSQL database share the files folder, and count it there.
+  await prepareUploadStore(config.uploadDir, config.filesQuotaBytes, config.uploadTimeoutMs + 60_000, db.dialect === 'postgres' ? db : undefined);
   // The demo content goes into an empty database once, however many instances start together.
   await aloneAtStart(db, async () => {
     await seedDemoAccount(services);

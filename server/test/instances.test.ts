@@ -1,58 +1,20 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { MIGRATIONS } from '../src/migrations/index.ts';
-import { GOOD_PASSWORD, registerUser, removeDir, START_TIME, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { purgeExpired } from '../src/core/purge.ts';
+import { STORE_FULL, storedBytes } from '../src/core/storeUsage.ts';
+import { GOOD_PASSWORD, logged, registerUser, removeDir, startTestServer, type Answer, type TestServer } from './helpers.ts';
 import { emptyDatabase, postgresOnly, testDatabase } from './postgres.ts';
+import { callAt, serviceProcess, stopBoth, twoInstances } from './two-instances.ts';
 
 // Two instances of the service on one PostgreSQL database and one files folder, as behind a load
 // balancer: whatever one decides from the database, the other must see at once.
 
 const ETAB = '/api/api_etablissements.php';
-
-/** POSTs an action to one endpoint file of one instance; the answer must be a 200. */
-async function callAt(
-  t: TestServer,
-  path: string,
-  action: string,
-  fields: Record<string, string> = {},
-  { token, from }: { token?: string; from?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers['x-session-id'] = token;
-  if (from) headers['x-forwarded-for'] = from;
-  const response = await fetch(`${t.server.url}${path}`, { method: 'POST', headers, body: new URLSearchParams({ action, ...fields }).toString() });
-  assert.equal(response.status, 200, `HTTP ${response.status} for ${action}`);
-  return (await response.json()) as Answer;
-}
-
-/** Two instances on one database, sharing one clock and one files folder; started one after the other, or `together`. */
-async function twoInstances(
-  options: Parameters<typeof startTestServer>[0] = {},
-  { databaseUrl, together = false }: { databaseUrl?: string; together?: boolean } = {},
-): Promise<[TestServer, TestServer]> {
-  const url = databaseUrl ?? (await testDatabase());
-  const dir = mkdtempSync(join(tmpdir(), 'zendra-two-'));
-  const clock = { now: START_TIME, mono: 0 };
-  const start = () => startTestServer({ ...options, databaseUrl: url }, dir, clock);
-  const started: PromiseSettledResult<TestServer>[] = together
-    ? await Promise.allSettled([start(), start()])
-    : [{ status: 'fulfilled', value: await start() }, ...(await Promise.allSettled([start()]))];
-  const [a, b] = started;
-  if (a?.status === 'fulfilled' && b?.status === 'fulfilled') return [a.value, b.value];
-  // One failed: the other must not stay up and keep the test process alive.
-  await Promise.all(started.flatMap((one) => (one.status === 'fulfilled' ? [one.value.stop()] : [])));
-  removeDir(dir);
-  throw started.find((one) => one.status === 'rejected')!.reason;
-}
-
-async function stopBoth([a, b]: TestServer[]): Promise<void> {
-  await Promise.all([a?.stop(), b?.stop()]);
-  if (a) removeDir(a.dataDir);
-}
 
 describe('two instances on one database', postgresOnly(), () => {
   let a: TestServer;
@@ -188,6 +150,93 @@ describe('two instances starting at once on an empty database', postgresOnly(), 
       assert.equal((await b.call('me', {}, { token: user.token })).ok, true);
     } finally {
       await stopBoth(both);
+    }
+  });
+});
+
+describe('the files folder shared by two instances', postgresOnly(), () => {
+  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const picture = (size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(PNG_HEAD);
+    return bytes;
+  };
+  /** Sends `count` messages with a picture each, all at once, spread over the instances' addresses. */
+  const sendPictures = async (urls: string[], token: string, ticket: string, count: number, size: number): Promise<Answer[]> => {
+    const one = async (i: number): Promise<Answer> => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries({ action: 'send_message', ticket_id: ticket, message: `Capture ${i}` })) form.append(name, value);
+      form.append('attachment', new Blob([picture(size)]), `capture${i}.png`);
+      const response = await fetch(`${urls[i % urls.length]}/api/api_support.php`, { method: 'POST', headers: { 'x-session-id': token }, body: form });
+      return (await response.json()) as Answer;
+    };
+    return (await logged(() => Promise.all(Array.from({ length: count }, (_, i) => one(i))))).result;
+  };
+  const bytesUnder = (dir: string): number =>
+    readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile())
+      .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
+  const storesOf = (files: string) => bytesUnder(join(files, 'uploads')) + (existsSync(join(files, 'private')) ? bytesUnder(join(files, 'private')) : 0);
+
+  it('hold no more than the quota, however the files are spread over the instances’ processes', async () => {
+    const databaseUrl = await testDatabase();
+    const files = mkdtempSync(join(tmpdir(), 'zendra-shared-files-'));
+    const dataDirs = [mkdtempSync(join(tmpdir(), 'zendra-a-')), mkdtempSync(join(tmpdir(), 'zendra-b-'))];
+    const settings = (i: number, quotaMb?: number) => ({
+      DATABASE_URL: databaseUrl, UPLOAD_DIR: files, DATA_DIR: dataDirs[i]!, WEB_DIR: join(dataDirs[i]!, 'none'),
+      ...(quotaMb ? { FILES_QUOTA_MB: String(quotaMb) } : {}),
+    });
+    const started: { url: string; stop(): Promise<void> }[] = [];
+    try {
+      // A first start writes the demo media; then the quota leaves room for three pictures.
+      const seeding = await serviceProcess(settings(0));
+      await seeding.stop();
+      const seeded = storesOf(files);
+      const quotaMb = Math.ceil(seeded / 1_048_576) + 1;
+      const size = Math.floor((quotaMb * 1_048_576 - seeded) / 3.5);
+      started.push(...(await Promise.all([serviceProcess(settings(0, quotaMb)), serviceProcess(settings(1, quotaMb))])));
+      const [a, b] = [started[0]!, started[1]!];
+      const formAt = async (url: string, path: string, fields: Record<string, string>, token = ''): Promise<Answer> => {
+        const headers = { 'x-session-id': token, 'content-type': 'application/x-www-form-urlencoded' };
+        return (await (await fetch(`${url}${path}`, { method: 'POST', headers, body: new URLSearchParams(fields).toString() })).json()) as Answer;
+      };
+      const registered = await formAt(a.url, '/api/api_mobile.php', {
+        action: 'register', nom: 'Awa Ouédraogo', email: 'partage@exemple.bf', mot_de_passe: GOOD_PASSWORD, mdp2: GOOD_PASSWORD, whatsapp: '70000000', tel_secondaire: '',
+      });
+      const token = String(registered.token);
+      const created = await formAt(b.url, '/api/api_support.php', { action: 'create_ticket', sujet: 'Captures', message: 'Voici mes captures.' }, token);
+      const answers = await sendPictures([a.url, b.url], token, String(created.ticket_id), 8, size);
+      assert.equal(answers.filter((answer) => answer.ok === true).length, 3, JSON.stringify(answers));
+      assert.ok(answers.every((answer) => answer.ok === true || answer.error === STORE_FULL), JSON.stringify(answers));
+      assert.ok(storesOf(files) <= quotaMb * 1_048_576);
+    } finally {
+      await Promise.all(started.map((one) => one.stop()));
+      for (const dir of [files, ...dataDirs]) removeDir(dir);
+    }
+  });
+
+  it('give a removed file’s room back once, when both instances’ purges remove it at once', async () => {
+    const seeding = await twoInstances();
+    const seeded = storedBytes(seeding[0].dataDir);
+    await Promise.all(seeding.map((one) => one.stop()));
+    const size = 256 * 1024;
+    const [a, b] = await twoInstances({ filesQuotaBytes: seeded + 3.5 * size }, { databaseUrl: seeding[0].databaseUrl, dir: seeding[0].dataDir });
+    try {
+      const used = async () => (await a.server.services.db.get<{ used: number }>('SELECT used FROM file_store_usage'))!.used;
+      for (let round = 0; round < 2; round++) {
+        const user = await registerUser(a);
+        const ticket = String((await callAt(a, '/api/api_support.php', 'create_ticket', { sujet: 'Captures', message: 'Voici mes captures.' }, { token: user.token })).ticket_id);
+        const answers = await sendPictures([a.server.url, b.server.url], user.token, ticket, 4, size);
+        assert.equal(answers.filter((answer) => answer.ok === true).length, 3, JSON.stringify(answers));
+        assert.equal(await used(), seeded + 3 * size);
+        // The account goes, and with it its files: both purges at once count them out once.
+        await a.server.services.db.run('DELETE FROM users WHERE email = ?', [user.email]);
+        await Promise.all([purgeExpired(a.server.services), purgeExpired(b.server.services)]);
+        assert.equal(await used(), seeded);
+        assert.equal(storesOf(a.dataDir), seeded);
+      }
+    } finally {
+      await stopBoth([a, b]);
     }
   });
 });

@@ -41,7 +41,7 @@ const endpoint: Endpoint = {
 
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zendra-uploads-'));
-  prepareUploadStore(dataDir);
+  await prepareUploadStore(dataDir);
   db = await openDatabase(dataDir);
   app = Fastify();
   app.removeAllContentTypeParsers();
@@ -207,7 +207,7 @@ describe('receiving files', () => {
 describe('serving public files', () => {
   it('serves a public file with its type and nothing else under /uploads/', async () => {
     const png = Buffer.concat([PNG_HEAD, Buffer.from('rest of a picture')]);
-    const stored = storeBytes(dataDir, 'essais', 'public', png, 'logo');
+    const stored = await storeBytes(dataDir, 'essais', 'public', png, 'logo');
     const { json } = await post(body([{ name: 'action', value: 'send' }, { name: 'doc', data: PDF(64) }]));
     assert.equal(json.ok, true);
     const privateName = kept[0]!.path.split('/').pop()!;

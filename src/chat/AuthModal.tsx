@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppLogo } from '../ui/AppLogo';
+import { BackCloses } from '../ui/BackCloses';
 import { Dialog } from '../ui/Dialog';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
@@ -18,6 +19,8 @@ type Props = {
 export function AuthModal({ visible, onClose, onLogin, onRegister }: Props) {
   return (
     <Dialog visible={visible} onClose={onClose} label="Continuez avec un compte" boxStyle={styles.box}>
+      {/* The back closes the invitation before it leaves the conversation. */}
+      <BackCloses open={visible} onBack={onClose} />
       <TouchTarget
         accessibilityRole="button"
         accessibilityLabel="Fermer"

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../platform/alert';
+import { BackCloses } from '../ui/BackCloses';
 import { Dialog } from '../ui/Dialog';
 import { SectionTitle } from '../ui/SectionTitle';
 import { Text } from '../ui/Text';
@@ -138,6 +139,8 @@ export function ConversationList({ onOpen }: { onOpen: () => void }) {
         label="Renommer la conversation"
         veil="light"
       >
+        {/* The back closes the renaming before it closes the menu. */}
+        <BackCloses open={renaming !== null} onBack={() => setRenaming(null)} />
         <Text
           preset="title"
           style={styles.dialogTitle}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { BackCloses } from '../ui/BackCloses';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { Icon } from '../ui/Icon';
@@ -51,6 +52,8 @@ export function CentreWindow({ centre, onCopy, onClose, notify, toast }: CentreW
       label={centre?.nom ?? 'Itinéraire'}
       boxStyle={styles.box}
     >
+      {/* The back closes the window before it leaves the list. */}
+      <BackCloses open={centre !== null} onBack={onClose} />
       {centre ? (
         <>
           <View style={styles.head}>

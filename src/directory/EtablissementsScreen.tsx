@@ -16,7 +16,7 @@ import { SelectModal, type SelectOption } from '../ui/SelectModal';
 import { TouchTarget } from '../ui/TouchTarget';
 import { colors, directoryColors as c, radius, space, typeSize } from '../ui/theme';
 import { listEtablissements } from './directoryApi';
-import { NoResults, SearchField } from './directoryParts';
+import { FieldCaption, NoResults, SearchField } from './directoryParts';
 import { EtabCard } from './EtabCard';
 import { filterEtablissements, indexEtablissements, type EtabSummary } from './etablissementsFilter';
 import { readEtabList, type EtabList } from './readers';
@@ -316,7 +316,7 @@ function PlaceField({ caption, value, onPress }: { caption: string; value: strin
       onPress={onPress}
       style={styles.placeField}
     >
-      <Text style={styles.placeCaption}>{caption.toUpperCase()}</Text>
+      <FieldCaption text={caption} />
       <View style={styles.placeRow}>
         <Text style={styles.placeValue} numberOfLines={1}>
           {value}
@@ -327,8 +327,6 @@ function PlaceField({ caption, value, onPress }: { caption: string; value: strin
   );
 }
 
-// Off the theme's type scale, kept as drawn: the directory's smallest capitals (captions, tags).
-const TAG_SIZE = 10;
 // Off the radius scale, kept as drawn: the filter pills' ends.
 const PILL_RADIUS = 17;
 const TOGGLE_HEIGHT = 34;
@@ -369,7 +367,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  placeCaption: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.5 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   placeValue: { flex: 1, fontSize: typeSize.body, color: colors.ink },
   reset: {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../ui/Icon';
 import { Text as PresetText } from '../ui/Text';
 import { colors, radius, space, typeSize } from '../ui/theme';
+import { FieldCaption } from './directoryParts';
 
 // The establishment page's building blocks: sections with a tinted icon tile, figure cards,
 // caption-and-value rows, and the placeholder of an empty section.
@@ -76,7 +77,7 @@ export function InfoRow({
 }) {
   const body = (
     <>
-      <Text style={styles.infoCaption}>{caption.toUpperCase()}</Text>
+      <FieldCaption text={caption} />
       <Text style={[styles.infoValue, onPress && styles.infoLink]}>{value}</Text>
     </>
   );
@@ -141,7 +142,6 @@ const styles = StyleSheet.create({
   info: { paddingVertical: space.xs },
   // A contact that opens is touched over 44 high.
   infoTouch: { minHeight: 44, justifyContent: 'center' },
-  infoCaption: { fontSize: TAG_SIZE, fontWeight: '700', color: colors.textMuted, letterSpacing: 0.5 },
   infoValue: { fontSize: typeSize.body, color: colors.ink, marginTop: 2 },
   infoLink: { color: colors.actionText, fontWeight: '600' },
   pressed: { opacity: 0.6 },

@@ -61,6 +61,16 @@ export function SearchField({ value, placeholder, onChangeText, onFocus, onClear
   );
 }
 
+/**
+ * A field's small grey caption over its value ("PAYS", "EMAIL"). The blank after it keeps its last
+ * word apart from the value's first wherever the field's drawn text is read as one run (the web
+ * joins the two texts' letters: "PAYSTous les pays"), so that a name such as "Pays : Tous les pays"
+ * is seen to start with what the field shows.
+ */
+export function FieldCaption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{`${text.toUpperCase()} `}</Text>;
+}
+
 /** "Privé" in amber or "Public" in green, white on colour. */
 export function TypeBadge({ isPrivate, small = false }: { isPrivate: boolean; small?: boolean }) {
   return (
@@ -131,6 +141,12 @@ const FLAG_RADIUS = 3;
 const SEARCH_RADIUS = 22;
 
 const styles = StyleSheet.create({
+  caption: {
+    fontSize: TAG_SIZE,
+    fontWeight: '700',
+    color: colors.textMuted,
+    letterSpacing: 0.5,
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, FlatList } from 'react-native';
+import { AccessibilityInfo, BackHandler, FlatList } from 'react-native';
 
 import type { FakeReply } from '../testing/fakeService';
 import type { RootScreenProps } from '../core/routes';
@@ -344,9 +344,22 @@ describe('moving in the paper', () => {
     expect(screen.getByText('1 répondue · 2 questions sans réponse · 1 question à revoir')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Question 1, répondue' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Question 2, sans réponse' })).toBeTruthy();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     fireEvent.press(screen.getByRole('button', { name: 'Question 3, sans réponse, à revoir' }));
     expect(screen.queryByText('Vue d’ensemble')).toBeNull();
     expect(scrolls()).toEqual([2]);
+    // The screen reader's focus follows, once the sheet has slid away, to the question's heading.
+    expect(focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByRole('heading', { name: 'Question 3, Choix unique' })).toBeTruthy();
+    expect(focus.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          props: expect.objectContaining({ accessibilityLabel: 'Question 3, Choix unique' }),
+        }),
+        'focus',
+      ],
+    ]);
     // The flags and the overview are the screen's own: nothing of them reaches the service.
     expect(app.service.sent.filter((r) => r.endpoint.includes('api_concours')).map((r) => r.action)).toEqual([
       'niveaux',

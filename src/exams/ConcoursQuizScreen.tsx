@@ -97,7 +97,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
   useLayoutEffect(() => {
     overviewOpen.current = overview;
   }, [overview]);
-  const { listRef, jumpTo, onScrollToIndexFailed } = useQuestionJump<Question>();
+  const { listRef, jumpTo, onScrollToIndexFailed, headingRef } = useQuestionJump<Question>();
   // A layout effect runs before any child's effect: the countdown may finish at its first one.
   useLayoutEffect(() => {
     current.current = { attempt, answering, finishing, flags };
@@ -360,6 +360,7 @@ function AttemptView({ navigation, route }: RootScreenProps<'ConcoursQuiz'>) {
         flags={flags}
         listRef={listRef}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        onHeading={headingRef}
         onChoose={choose}
         onFlag={toggleFlag}
         header={
@@ -424,6 +425,7 @@ type ListProps = {
   flags: ReadonlySet<string>;
   listRef: RefObject<FlatList<Question> | null>;
   onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
+  onHeading: (index: number, node: View | null) => void;
   onChoose: (question: Question, option: Option) => void;
   onFlag: (question: Question) => void;
   header: ReactElement;
@@ -440,6 +442,7 @@ function QuestionList({
   flags,
   listRef,
   onScrollToIndexFailed,
+  onHeading,
   onChoose,
   onFlag,
   header,
@@ -459,10 +462,11 @@ function QuestionList({
           onChoose={onChoose}
           flagged={flags.has(keyOf(item))}
           onFlag={onFlag}
+          onHeading={onHeading}
         />
       );
     },
-    [answering, examMode, flags, onChoose, onFlag],
+    [answering, examMode, flags, onChoose, onFlag, onHeading],
   );
   return (
     <FlatList

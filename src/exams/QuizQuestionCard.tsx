@@ -22,6 +22,8 @@ type Props = {
   /** Marked "À revoir" by the student for this attempt. */
   flagged: boolean;
   onFlag: (question: Question) => void;
+  /** Handed the card's heading (by 0-based index) while it is drawn: a jump moves the focus there. */
+  onHeading: (index: number, node: View | null) => void;
 };
 
 // Memoised: a quiz holds up to dozens of cards, and an answer must redraw its own card only. The
@@ -35,6 +37,7 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
   onChoose,
   flagged,
   onFlag,
+  onHeading,
 }: Props) {
   const corrected = isCorrected(examMode, question);
   const status = corrected ? (
@@ -44,9 +47,29 @@ export const QuizQuestionCard = memo(function QuizQuestionCard({
       <Tag label="✕ Réponse incorrecte" tone="bad" />
     )
   ) : undefined;
+  const heading = [
+    `Question ${position}`,
+    'Choix unique',
+    question.categorie,
+    corrected ? (sameId(question.chosen, question.bonne) ? 'Bonne réponse' : 'Réponse incorrecte') : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <View style={cardStyles.card} nativeID={questionCellId(position - 1)}>
-      <QuestionHead number={position} categorie={question.categorie} status={status} />
+      {/* The card's heading: where a jump to the question puts the keyboard's and screen reader's
+          focus, and what a screen reader's move by headings stops at. */}
+      <View
+        ref={(node) => onHeading(position - 1, node)}
+        accessible
+        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
+        accessibilityLabel={heading}
+        tabIndex={-1}
+      >
+        <QuestionHead number={position} categorie={question.categorie} status={status} />
+      </View>
       <Statement text={question.enonce} />
       {/* One radio group per question, named by its statement as it is drawn. */}
       <View accessibilityRole="radiogroup" accessibilityLabel={spokenMath(question.enonce)}>

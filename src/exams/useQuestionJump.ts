@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, type FlatList } from 'react-native';
+import { Platform, type FlatList, type View } from 'react-native';
 
+import { moveFocusTo } from '../ui/a11y';
 import { space } from '../ui/theme';
 
 // A card above the target stays a little in view, so the page does not look cut at the question.
@@ -11,6 +12,23 @@ const RETRIES = 4;
 // After a move by the list's own reckoning, the time to let it settle before the card's drawn place
 // is read (web).
 const SETTLE_MS = 400;
+// After a jump the keyboard's and the screen reader's focus go to the question's heading, once it is
+// drawn and what asked for the jump has gone: a sheet gives the focus back to its opener only when
+// its slide out ends, and would take it from the question. The page is looked at every
+// FOCUS_TRY_MS, for two seconds at most.
+const FOCUS_TRY_MS = 100;
+const FOCUS_TRIES = 20;
+// The phones tell nothing of a closing sheet: the focus moves once it has slid away.
+const NATIVE_FOCUS_MS = SETTLE_MS;
+
+/** A dialog on the page (web), open or sliding out: its focus has not gone back to its opener yet. */
+function dialogOnPage(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof document !== 'undefined' &&
+    document.querySelector('[aria-modal="true"]') !== null
+  );
+}
 
 /** The element id of the card of question `index` (0-based), on the web. */
 export function questionCellId(index: number): string {
@@ -35,13 +53,46 @@ function drawnOffset(list: FlatList<unknown> | null, index: number): number | un
  * Going to one question of a lazily drawn list of cards of unknown heights. The list knows where a
  * card is only once it has drawn it; for one further down, it first goes to the cards' average
  * height times the index (which draws the cards around it) and then to the card itself. On the web a
- * drawn card is gone to by its place on the page (see `drawnOffset`).
+ * drawn card is gone to by its place on the page (see `drawnOffset`). The focus follows a jump to
+ * the heading each drawn card hands to `headingRef`; scrolling by hand never moves it.
  */
 export function useQuestionJump<T>() {
   const listRef = useRef<FlatList<T>>(null);
   const retry = useRef<{ timer?: ReturnType<typeof setTimeout>; left: number }>({ left: 0 });
+  const headings = useRef(new Map<number, View>());
+  const focusTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  useEffect(() => () => clearTimeout(retry.current.timer), []);
+  useEffect(
+    () => () => {
+      clearTimeout(retry.current.timer);
+      clearTimeout(focusTimer.current);
+    },
+    [],
+  );
+
+  const headingRef = useCallback((index: number, node: View | null) => {
+    if (node) headings.current.set(index, node);
+    else headings.current.delete(index);
+  }, []);
+
+  const focusOn = useCallback((index: number) => {
+    clearTimeout(focusTimer.current);
+    let left = FOCUS_TRIES;
+    // A dialog seen at the last look may have left the page just now, its focus not yet given back.
+    let closing = false;
+    const attempt = () => {
+      const heading = headings.current.get(index);
+      const dialog = dialogOnPage();
+      if (heading && !dialog && !closing) {
+        moveFocusTo(heading);
+        return;
+      }
+      closing = dialog;
+      left -= 1;
+      if (left > 0) focusTimer.current = setTimeout(attempt, FOCUS_TRY_MS);
+    };
+    focusTimer.current = setTimeout(attempt, Platform.OS === 'web' ? FOCUS_TRY_MS : NATIVE_FOCUS_MS);
+  }, []);
 
   const goTo = useCallback((index: number) => {
     const list = listRef.current;
@@ -75,7 +126,8 @@ export function useQuestionJump<T>() {
     clearTimeout(retry.current.timer);
     retry.current.left = RETRIES;
     goTo(target.index);
-  }, [target, goTo]);
+    focusOn(target.index);
+  }, [target, goTo, focusOn]);
 
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
@@ -90,5 +142,5 @@ export function useQuestionJump<T>() {
     [goTo],
   );
 
-  return { listRef, jumpTo, onScrollToIndexFailed };
+  return { listRef, jumpTo, onScrollToIndexFailed, headingRef };
 }

@@ -90,6 +90,17 @@ describe('splitLinks', () => {
         ['web', 'http://a.example'],
       ],
     ],
+    // Only the brackets the address itself opened stay in it.
+    ['(voir https://kova.example/(a)b).', [['web', 'https://kova.example/(a)b']]],
+    ['https://kova.example/a_(b_(c)).', [['web', 'https://kova.example/a_(b_(c))']]],
+    ['https://kova.example/a_(b.)', [['web', 'https://kova.example/a_(b.)']]],
+    [
+      '« https://kova.example/aide »… ’https://kova.example/b’',
+      [
+        ['web', 'https://kova.example/aide'],
+        ['web', 'https://kova.example/b'],
+      ],
+    ],
     ['javascript:alert(1) data:text/html,x file:///etc/passwd www.kova.example', []],
     ['https://kova\u200b.example https:// mailto:personne', []],
   ])('%s', (text, expected) => {

@@ -61,16 +61,27 @@ export type TextPiece = { text: string; link?: SafeLink };
 // the text, whatever it holds.
 const LINK_START = /(?:https?:\/\/|mailto:)[^\s<>"]*|tel:\+?[0-9](?:[0-9().-]| (?=[0-9]))*/gi;
 // What ends a sentence rather than an address: "voir https://kova.bf/aide." or "(tel:+226…)".
-const TRAILING = new Set(['.', ',', ';', ':', '!', '?', "'", '»', ')', ']', '}']);
+const TRAILING = new Set(['.', ',', ';', ':', '!', '?', "'", '’', '”', '…', '»', ')', ']', '}']);
 /** Past this, a text is shown as it stands: no message the service takes is that long. */
 const LONGEST_TEXT = 40_000;
 
-/** Without the punctuation that closes the sentence; walked once from the end. */
+/** Without the punctuation that closes the sentence; walked once from the end, then once over the kept part. */
 function withoutTrailing(candidate: string): string {
   let end = candidate.length;
   while (end > 0 && TRAILING.has(candidate[end - 1]!)) end -= 1;
-  // A closing bracket that the address opened stays part of it ("…/wiki/Ouaga_(ville)").
-  if (candidate[end] === ')' && candidate.lastIndexOf('(', end) !== -1) end += 1;
+  // A closing bracket that the address opened stays part of it ("…/wiki/Ouaga_(ville)"), as many as
+  // it left open; one that closes the sentence's own bracket does not ("(voir …/a_(b))").
+  let open = 0;
+  for (let i = 0; i < end; i += 1) {
+    if (candidate[i] === '(') open += 1;
+    else if (candidate[i] === ')' && open > 0) open -= 1;
+  }
+  for (let i = end; i < candidate.length && open > 0; i += 1) {
+    if (candidate[i] === ')') {
+      open -= 1;
+      end = i + 1;
+    }
+  }
   return candidate.slice(0, end);
 }
 

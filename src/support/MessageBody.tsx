@@ -3,54 +3,58 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFileSize } from '../lib/formats';
-import { splitLinks, type TextPiece } from '../lib/links';
 import { showAlert } from '../platform/alert';
 import { OPENS_HELD_DOCUMENTS, openHeldDocument, openLink } from '../platform/openers';
 import { Icon } from '../ui/Icon';
 import { colors, radius, space, typeSize } from '../ui/theme';
 import { useFileUri, useTicketFiles, type AttachmentInfo } from './attachments';
 import type { TicketMessage } from './conversation';
+import { messageBlocks, type MessageBlock } from './messageBlocks';
 
 // What a bubble holds: the text, whose web, mail and phone addresses are links (each on its own line,
-// 44 high, so that a finger finds it), and the file the message carries.
+// 44 high, so that a finger finds it, with the punctuation touching it drawn beside it), and the
+// file the message carries.
 
 const THUMB_WIDTH = 180;
 const THUMB_HEIGHT = 135;
 
 export function MessageBody({ message }: { message: TicketMessage }) {
-  const pieces = useMemo(() => splitLinks(message.contenu), [message.contenu]);
+  const blocks = useMemo(() => messageBlocks(message.contenu), [message.contenu]);
   return (
     <View style={styles.body}>
-      {pieces.length === 1 && !pieces[0]!.link ? (
+      {blocks.every((block) => block.kind === 'text') ? (
         <Text style={styles.text} selectable>
           {message.contenu}
         </Text>
       ) : (
-        pieces.map((piece, index) => <Piece key={index} piece={piece} />)
+        blocks.map((block, index) => <Block key={index} block={block} />)
       )}
       {message.attachment ? <AttachmentView messageId={message.id} info={message.attachment} /> : null}
     </View>
   );
 }
 
-function Piece({ piece }: { piece: TextPiece }) {
-  const { link } = piece;
-  if (!link) {
-    const text = piece.text.trim();
-    return text === '' ? null : (
+function Block({ block }: { block: MessageBlock }) {
+  if (block.kind === 'text') {
+    return (
       <Text style={styles.text} selectable>
-        {text}
+        {block.text}
       </Text>
     );
   }
+  const { link, before, after } = block;
   return (
-    <Pressable
-      accessibilityRole="link"
-      onPress={() => void openLink(link.url)}
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-    >
-      <Text style={styles.linkText}>{piece.text}</Text>
-    </Pressable>
+    <View style={styles.linkRow}>
+      {before ? <Text style={styles.text}>{before}</Text> : null}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void openLink(link.url)}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>{block.text}</Text>
+      </Pressable>
+      {after ? <Text style={styles.text}>{after}</Text> : null}
+    </View>
   );
 }
 
@@ -117,7 +121,9 @@ function FileLine({ info, opens = false }: { info: AttachmentInfo; opens?: boole
 const styles = StyleSheet.create({
   body: { gap: space.xs },
   text: { fontSize: typeSize.body, lineHeight: 20, color: colors.ink },
-  link: { minHeight: 44, justifyContent: 'center' },
+  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  // A long address wraps inside its own box, the punctuation beside it kept in view.
+  link: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
   linkText: {
     fontSize: typeSize.body,
     lineHeight: 20,

@@ -19,7 +19,6 @@ import type { RootScreenProps } from '../core/routes';
 import { answerError, isRecord, readRecord, readText, type ServiceAnswer } from '../lib/answer';
 import { formatDate } from '../lib/formats';
 import { AppHeader } from '../ui/AppHeader';
-import { BackCloses } from '../ui/BackCloses';
 import { growWithLines } from '../ui/growWithLines';
 import { Icon } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
@@ -351,8 +350,6 @@ function TicketConversation({ id }: { id: string | number }) {
         <View style={styles.body}>{body}</View>
       </TicketFilesScope.Provider>
       {bottom}
-      {/* The phone's back closes the picture before it leaves the ticket. */}
-      <BackCloses open={viewing !== null} onBack={() => setViewing(null)} />
       {viewing ? (
         <PictureViewer
           images={[viewing]}

@@ -197,7 +197,10 @@ describe('files and links in the conversation', () => {
     fireEvent.press(web);
     fireEvent.press(screen.getByRole('link', { name: 'tel:+226 70 00 00 01' }));
     expect(screen.getAllByRole('link')).toHaveLength(2);
-    expect(screen.getByText('; javascript:alert(1) reste du texte.')).toBeTruthy();
+    // The punctuation closing a sentence stays out of the address, drawn beside its link.
+    for (const text of ['Voir', '.', 'Ou appelez', ';', 'javascript:alert(1) reste du texte.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
     await act(async () => {});
     expect((openLink as jest.Mock).mock.calls).toEqual([
       ['https://kova.example/aide'],

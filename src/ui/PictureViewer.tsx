@@ -1,6 +1,8 @@
 import ImageView from 'react-native-image-viewing';
 import { useMemo } from 'react';
 
+import { BackCloses } from './BackCloses';
+
 import { PictureCounter, type PictureViewerProps } from './PictureViewer.shared';
 
 export { PictureCounter };
@@ -12,15 +14,19 @@ export { PictureCounter };
 export function PictureViewer({ images, index, visible, onIndexChange, onClose }: PictureViewerProps) {
   const sources = useMemo(() => images.map((uri) => ({ uri })), [images]);
   return (
-    <ImageView
-      images={sources}
-      imageIndex={index}
-      visible={visible}
-      onRequestClose={onClose}
-      onImageIndexChange={onIndexChange}
-      swipeToCloseEnabled
-      doubleTapToZoomEnabled
-      FooterComponent={({ imageIndex }) => <PictureCounter index={imageIndex} count={images.length} />}
-    />
+    <>
+      {/* The back closes the pictures before it leaves the screen under them. */}
+      <BackCloses open={visible} onBack={onClose} />
+      <ImageView
+        images={sources}
+        imageIndex={index}
+        visible={visible}
+        onRequestClose={onClose}
+        onImageIndexChange={onIndexChange}
+        swipeToCloseEnabled
+        doubleTapToZoomEnabled
+        FooterComponent={({ imageIndex }) => <PictureCounter index={imageIndex} count={images.length} />}
+      />
+    </>
   );
 }

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { BackCloses } from './BackCloses';
 import { Icon } from './Icon';
 import { PictureCounter, type PictureViewerProps } from './PictureViewer.shared';
 import { colors, radius } from './theme';
@@ -11,7 +12,7 @@ export { PictureCounter };
 
 // The web's full-screen viewer (react-native-image-viewing does not bundle for the web): the
 // picture whole on black, arrows and the keyboard's arrow keys to move, a double click to zoom,
-// Escape or the cross to close, a spinner while the picture loads.
+// Escape, the cross or the browser's back to close, a spinner while the picture loads.
 export function PictureViewer({ images, index, visible, onIndexChange, onClose }: PictureViewerProps) {
   // The screen holds the index (it opens the viewer at a picture and keeps each change).
   const current = index;
@@ -53,6 +54,7 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
   const uri = images[Math.min(current, count - 1)];
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <BackCloses open onBack={onClose} />
       <View
         ref={box}
         style={styles.backdrop}

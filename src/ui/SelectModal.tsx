@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toggleState } from './a11y';
+import { BackCloses } from './BackCloses';
 import { Icon } from './Icon';
 import { colors, palette, radius, space, typeSize } from './theme';
 import { useInertBehind } from './useInertBehind';
@@ -32,7 +33,7 @@ export function filterOptions(options: SelectOption[], search: string): SelectOp
 /**
  * A picker as a sheet at the bottom of the screen. Its search text lives as long as the component,
  * not one opening: reopening shows what was typed before. A tap on the veil does nothing, so that
- * a slip of the finger never loses the search.
+ * a slip of the finger never loses the search. The back closes it before the screen under it.
  */
 export function SelectModal({
   visible,
@@ -52,6 +53,7 @@ export function SelectModal({
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <BackCloses open={visible} onBack={onClose} />
       <View style={styles.veil}>
         <View
           ref={box}

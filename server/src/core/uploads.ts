@@ -1,14 +1,14 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, createReadStream, createWriteStream, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, createReadStream, createWriteStream, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { query, type Db } from './db.ts';
 import type { ActionContext } from './endpoint.ts';
 import { isFullStorage, logLine, storageErrorCode } from './log.ts';
-import { checkRoom, measureStores, noteRemoved, noteStored } from './storeUsage.ts';
+import { measureStores, noteRemoved, noteStored, takeRoom } from './storeUsage.ts';
 
 // Files that clients send (multipart bodies) and files the service makes itself (demo pictures and
 // PDFs) share one store under the data folder:
@@ -88,9 +88,9 @@ function newName(kind: FileKind, stem = ''): string {
  * Clears the staging folder of what a process that stopped mid-request left there, and measures the
  * stores against their quota (bytes; null for none). Several instances may share the folder: only a
  * file older than `staleAfterMs` (longer than any upload may take) is left over; a younger one may
- * be another instance's upload in flight.
+ * be another instance's upload in flight. They then count the stores in `shared`, their database.
  */
-export function prepareUploadStore(dataDir: string, quotaBytes: number | null = null, staleAfterMs = 0): void {
+export async function prepareUploadStore(dataDir: string, quotaBytes: number | null = null, staleAfterMs = 0, shared?: Db): Promise<void> {
   const staging = tempDir(dataDir);
   mkdirSync(staging, { recursive: true });
   const before = Date.now() - staleAfterMs;
@@ -99,7 +99,7 @@ export function prepareUploadStore(dataDir: string, quotaBytes: number | null = 
     const modified = statSync(path, { throwIfNoEntry: false })?.mtimeMs;
     if (modified !== undefined && modified <= before) rmSync(path, { recursive: true, force: true });
   }
-  measureStores(dataDir, quotaBytes);
+  await measureStores(dataDir, quotaBytes, shared);
 }
 
 /** Absolute path of a stored file, from its relative `path`. */
@@ -121,7 +121,7 @@ function finalPlace(dataDir: string, bucket: string, visibility: Visibility, kin
  * label, folded to letters, digits and dashes, starts the generated name ("avis-de-stage-Xy….pdf"),
  * so that a file shown by its name reads well; received files never get such a stem.
  */
-export function storeBytes(dataDir: string, bucket: string, visibility: Visibility, data: Uint8Array, label: string): StoredFile {
+export async function storeBytes(dataDir: string, bucket: string, visibility: Visibility, data: Uint8Array, label: string): Promise<StoredFile> {
   const kind = sniffKind(data);
   if (!kind) throw new Error('storeBytes: not a PDF, PNG or JPEG');
   const place = finalPlace(dataDir, bucket, visibility, kind, label.replace(/\.[a-z0-9]+$/i, ''));
@@ -129,17 +129,28 @@ export function storeBytes(dataDir: string, bucket: string, visibility: Visibili
   const temp = join(tempDir(dataDir), `${randomBytes(12).toString('hex')}.part`);
   writeFileSync(temp, data);
   renameSync(temp, place.absolute);
-  noteStored(dataDir, data.length);
+  await noteStored(dataDir, data.length);
   return { path: place.path, kind, size: data.length, label };
 }
 
 /** Removes stored files; a file already gone is not an error. */
-export function removeStored(dataDir: string, files: StoredFile[]): void {
+export async function removeStored(dataDir: string, files: StoredFile[]): Promise<void> {
   for (const file of files) {
-    const absolute = storedFilePath(dataDir, file.path);
-    if (!statSync(absolute, { throwIfNoEntry: false })) continue;
-    rmSync(absolute, { force: true });
-    noteRemoved(dataDir, file.size);
+    if (removedHere(storedFilePath(dataDir, file.path))) await noteRemoved(dataDir, file.size);
+  }
+}
+
+/**
+ * Deletes a file; true when this call deleted it. Two instances may remove the same file at once (the
+ * purge runs on each): only the one whose deletion took it counts it out.
+ */
+function removedHere(absolute: string): boolean {
+  try {
+    unlinkSync(absolute);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
   }
 }
 
@@ -161,9 +172,8 @@ export async function removeDueFiles(db: Db, dataDir: string): Promise<number> {
     for (const { path } of batch) {
       if (STORED_PATH.test(path)) {
         const size = statSync(storedFilePath(dataDir, path), { throwIfNoEntry: false })?.size;
-        if (size !== undefined) {
-          rmSync(storedFilePath(dataDir, path), { force: true });
-          noteRemoved(dataDir, size);
+        if (size !== undefined && removedHere(storedFilePath(dataDir, path))) {
+          await noteRemoved(dataDir, size);
           removed += 1;
         }
       }
@@ -442,9 +452,9 @@ export async function keepStaged<T>(
 ): Promise<T> {
   const { db, dataDir } = store;
   const bytes = files.reduce((sum, file) => sum + file.size, 0);
-  checkRoom(dataDir, bytes);
-  // Counted at once, before the first wait: uploads arriving together cannot each find the same room.
-  noteStored(dataDir, bytes);
+  // Tested and counted at once: uploads arriving together, on this instance or another, cannot each
+  // find the same room.
+  await takeRoom(dataDir, bytes);
   const places = files.map((file) => finalPlace(dataDir, target.bucket, target.visibility, file.kind));
   const stored: StoredFile[] = [];
   try {
@@ -463,8 +473,10 @@ export async function keepStaged<T>(
       return written;
     });
   } catch (error) {
-    noteRemoved(dataDir, bytes);
     for (const file of stored) rmSync(storedFilePath(dataDir, file.path), { force: true });
+    // Should the database fail here too, the room stays counted (the quota errs on the safe side),
+    // and the caller hears the first error.
+    await noteRemoved(dataDir, bytes).catch(() => {});
     try {
       await db.transaction(async () => {
         for (const place of places) await REMOVALS.unmark.run(db, place.path);

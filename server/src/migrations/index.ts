@@ -14,6 +14,7 @@ import { conversationsWithMessages } from './013-conversations-with-messages.ts'
 import { concoursReprises } from './014-concours-reprises.ts';
 import { candidatureSuivi } from './015-candidature-suivi.ts';
 import { rateLimitHits } from './016-rate-limit-hits.ts';
+import { fileStoreUsage } from './017-file-store-usage.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -38,4 +39,5 @@ export const MIGRATIONS: readonly Migration[] = [
   concoursReprises,
   candidatureSuivi,
   rateLimitHits,
+  fileStoreUsage,
 ];

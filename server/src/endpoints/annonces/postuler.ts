@@ -4,6 +4,7 @@ import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH, MAX_NAME_LENGTH } from '../../core/rules.ts';
 import { keepStaged, releaseStaged, stageCopy, type StagedUpload, type UploadPolicy } from '../../core/uploads.ts';
+import { serialiseForUser } from '../../core/users.ts';
 import { annonceById, requireUser } from './actions.ts';
 import { hasApplied, insertApplication, lastApplication } from './store.ts';
 
@@ -72,7 +73,9 @@ const postuler = action({
   const files = lm ? [cv, lm] : [cv];
   try {
     await keepStaged({ db, dataDir: config.uploadDir }, files, { bucket: 'candidatures', visibility: 'private' }, async ([storedCv, storedLm]) => {
-      // Again inside the write: two applications sent together cannot both pass.
+      // Again inside the write, after the account's other writes: two applications sent together
+      // (to any instance) cannot both pass, and the second gets the refusal, not the unique key's error.
+      await serialiseForUser(db, userId);
       await checkNotApplied();
       await insertApplication(db, { annonceId: annonce.id, userId, nom, email, telephone, message, cv: storedCv!, lm: storedLm, createdAt: clock() });
     });

@@ -49,15 +49,16 @@ export async function seedAnnonces(services: Services): Promise<void> {
   const rows: Array<{ demo: DemoAnnonce; index: number; images: string[]; pdf: string }> = [];
   try {
     for (const [index, demo] of readFixture().entries()) {
-      const images = Array.from({ length: demo.photos }, (_, k) => {
-        const file = storeBytes(config.uploadDir, 'annonces', 'public', picture(index * 5 + k), `${demo.slug}-${k + 1}.jpg`);
+      const images: string[] = [];
+      for (let k = 0; k < demo.photos; k++) {
+        const file = await storeBytes(config.uploadDir, 'annonces', 'public', picture(index * 5 + k), `${demo.slug}-${k + 1}.jpg`);
         made.push(file);
-        return file.path;
-      });
+        images.push(file.path);
+      }
       let pdf = '';
       if (demo.pdf) {
         const bytes = await demoPdf({ title: demo.pdf.titre, subtitle: 'Annonce publiée sur Zendra · KOVA', paragraphs: demo.pdf.paragraphes });
-        const file = storeBytes(config.uploadDir, 'annonces', 'public', bytes, `${demo.pdf.titre}.pdf`);
+        const file = await storeBytes(config.uploadDir, 'annonces', 'public', bytes, `${demo.pdf.titre}.pdf`);
         made.push(file);
         pdf = file.path;
       }
@@ -89,7 +90,7 @@ export async function seedAnnonces(services: Services): Promise<void> {
     });
   } catch (error) {
     // No row names them: the next start draws them again.
-    removeStored(config.uploadDir, made);
+    await removeStored(config.uploadDir, made);
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import { refuse } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
+import { serialiseForUser } from '../../core/users.ts';
 import { member } from './access.ts';
 import {
   answersOf,
@@ -65,15 +66,20 @@ const start = action({
 });
 
 // A training done offline comes back as an attempt of its own, beside any attempt in progress here.
+// One transaction, after the account's other writes: starts sent together (a queue flushed twice,
+// on two instances) each count the sessions opened before them, and a resent key finds its answer.
 async function startSent(db: Db, userId: number, sujetId: number, mode: string, key: string, now: number) {
-  const known = await recalled(db, userId, key);
-  if (known) return known;
-  if (mode !== 'entrainement') refuse('Une séance hors connexion est toujours un entraînement.');
-  if (await openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
-    refuse('Trop de séances hors connexion en cours sur ce sujet : terminez-en une.');
-  }
-  const tid = await insertAttempt(db, { userId, sujetId, mode: 'entrainement', now, durationMs: null, nbQuestions: (await questionsOf(db, sujetId)).length });
-  return await remember(db, userId, key, tid, { ok: true, tid });
+  return db.transaction(async () => {
+    await serialiseForUser(db, userId);
+    const known = await recalled(db, userId, key);
+    if (known) return known;
+    if (mode !== 'entrainement') refuse('Une séance hors connexion est toujours un entraînement.');
+    if (await openSentAttempts(db, userId, sujetId) >= OPEN_SENT_PER_SUBJECT) {
+      refuse('Trop de séances hors connexion en cours sur ce sujet : terminez-en une.');
+    }
+    const tid = await insertAttempt(db, { userId, sujetId, mode: 'entrainement', now, durationMs: null, nbQuestions: (await questionsOf(db, sujetId)).length });
+    return await remember(db, userId, key, tid, { ok: true, tid });
+  });
 }
 
 const quiz = action({ access: member, fields: ATTEMPT }, async (context, { tid }, user) => {

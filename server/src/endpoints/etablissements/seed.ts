@@ -83,11 +83,11 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
         showQuartier: etab.showQuartier ? 1 : 0,
         vues: etab.vues,
       });
-      const store = (data: Buffer, label: string) => storeBytes(config.uploadDir, etabBucket(id), 'public', data, label).path;
+      const store = async (data: Buffer, label: string) => (await storeBytes(config.uploadDir, etabBucket(id), 'public', data, label)).path;
       await write.pictures.run(
         db,
-        drawn.photo ? fileName(store(drawn.photo, 'facade')) : '',
-        drawn.logo ? fileName(store(drawn.logo, 'logo')) : '',
+        drawn.photo ? fileName(await store(drawn.photo, 'facade')) : '',
+        drawn.logo ? fileName(await store(drawn.logo, 'logo')) : '',
         id,
       );
       const d = etab.details;
@@ -111,7 +111,7 @@ export async function seedEtablissements({ db, config }: Services): Promise<void
         await insertResult(db, id, examen, annee, candidats, admis, taux);
       }
       for (const [j, doc] of (etab.documents ?? []).entries()) {
-        await write.document.run(db, id, doc.titre, doc.filename, store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);
+        await write.document.run(db, id, doc.titre, doc.filename, await store(drawn.documents[j] as Buffer, doc.filename), doc.created_at);
       }
     }
   });

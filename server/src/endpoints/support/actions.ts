@@ -2,7 +2,7 @@ import { refuse, Refusal } from '../../core/answers.ts';
 import { action, type Action, type ActionContext } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
 import { trimText, visibleText } from '../../core/rules.ts';
-import { currentUser, type UserRow } from '../../core/users.ts';
+import { currentUser, serialiseForUser, type UserRow } from '../../core/users.ts';
 import {
   addMessage,
   CLOSED_TICKET,
@@ -121,11 +121,12 @@ const createTicketAction = action({
     }
   };
   await checkTicketAllowance();
-  // Each bound is checked again inside the write's transaction: requests sent together cannot
-  // each take the last place.
+  // Each bound is checked again inside the write's transaction, the account's writes taken one at
+  // a time: requests sent together (to any instance) cannot each count the last place free.
   const file = sentAttachment(context);
   if (!file) {
     const ticketId = await db.transaction(async () => {
+      await serialiseForUser(db, user.id);
       await checkTicketAllowance();
       return createTicket(db, user.id, sujet, message, now);
     });
@@ -135,6 +136,7 @@ const createTicketAction = action({
   return {
     ok: true,
     ticket_id: await keepAttachment(context, file, async (attachment) => {
+      await serialiseForUser(db, user.id);
       await checkTicketAllowance();
       await checkAttachmentAllowance(context, user);
       return createTicket(db, user.id, sujet, message, now, attachment);
@@ -201,10 +203,15 @@ async function checkUserMessage(context: ActionContext, user: UserRow, ticketId:
   }
 }
 
-/** Writes the message, its checks made again in the same transaction (requests sent together each count). */
+/**
+ * Writes the message, its checks made again in the same transaction, after the account's other
+ * writes (requests sent together each count the ones before; the ticket's bound is the account's
+ * too, as only its owner's messages are bounded).
+ */
 async function storeUserMessage(context: ActionContext, user: UserRow, ticketId: number, text: string, attachment?: Attachment): Promise<number> {
   const { db, clock } = context.services;
   return db.transaction(async () => {
+    await serialiseForUser(db, user.id);
     await checkUserMessage(context, user, ticketId, text);
     if (attachment) await checkAttachmentAllowance(context, user);
     return addMessage(db, ticketId, 'user', text, clock(), attachment);
