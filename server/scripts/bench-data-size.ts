@@ -413,7 +413,7 @@ export type Figures = {
 };
 
 /** The mix for every user at once; with several instances, user i speaks to instance i mod n (a balancer's round robin). */
-export async function runMix(instances: Running | Running[], users: User[]): Promise<Figures> {
+export async function runMix(instances: Running | Running[], users: User[], only = process.env.BENCH_ONLY): Promise<Figures> {
   const services = Array.isArray(instances) ? instances : [instances];
   const service = services[0]!;
   const call = caller(service);
@@ -421,14 +421,17 @@ export async function runMix(instances: Running | Running[], users: User[]): Pro
   const annonceIds = (first.annonces as { id: number }[]).map((a) => a.id);
   const directory = await call('api_etablissements.php', { action: 'list' });
   const etabIds = (directory.etablissements as { id: number }[]).map((e) => e.id);
-  const requests = mix(annonceIds, etabIds);
+  // BENCH_ONLY: the mix's actions of these names only (comma-separated; "exam" for the exam's steps),
+  // to see one action's cost per request apart from the others'.
+  const kept = only?.split(',').map((name) => name.trim());
+  const requests = mix(annonceIds, etabIds).filter((request) => !kept || kept.includes(request.name));
   const catalogue = await examCatalogue(call, users[0]!);
   const checks = services.map(checker);
   const sends = services.map(sender);
   const EXAM = null;
   const wheel: (Request | typeof EXAM)[] = [
     ...requests.flatMap((request) => Array.from({ length: request.weight }, () => request)),
-    ...Array.from({ length: EXAM_WEIGHT }, () => EXAM),
+    ...Array.from({ length: !kept || kept.includes('exam') ? EXAM_WEIGHT : 0 }, () => EXAM),
   ];
   const byName = new Map([...requests.map((request) => request.name), ...EXAM_STEPS].map((name) => [name, [] as number[]]));
   const bytesByName = new Map([...byName.keys()].map((name) => [name, 0]));
