@@ -15,6 +15,7 @@ import { concoursReprises } from './014-concours-reprises.ts';
 import { candidatureSuivi } from './015-candidature-suivi.ts';
 import { rateLimitHits } from './016-rate-limit-hits.ts';
 import { fileStoreUsage } from './017-file-store-usage.ts';
+import { dailyViewsByDay } from './018-daily-views-by-day.ts';
 import type { Migration } from '../core/migrate.ts';
 
 /**
@@ -40,4 +41,5 @@ export const MIGRATIONS: readonly Migration[] = [
   candidatureSuivi,
   rateLimitHits,
   fileStoreUsage,
+  dailyViewsByDay,
 ];
