@@ -1,9 +1,9 @@
 import type { Migration } from '../core/migrate.ts';
 
-// A day's marks keyed by the day first: the start's purge (every day before yesterday) reads the
-// key's head, so the separate index on the day goes. Each counted view wrote a page of both; with
-// thousands of pages a day's views are nearly all first ones, and that second page was about a
-// third of their write.
+// The once-a-day view marks keyed by the day first: the purge (the days before yesterday) reads the
+// key's head, so the separate index on the day goes. A counted view wrote a page of each at its
+// commit; with thousands of pages to open, a day's views are mostly first ones, and that page was
+// about 40 % of their cost.
 export const dailyViewsByDay: Migration = {
   version: 18,
   name: 'daily-views-by-day',
