@@ -27,9 +27,16 @@ type AxeResult = {
   }[];
 };
 
-// And the page's outline, whatever axe's weight for it: one main landmark on view, and a level-1
-// heading.
-const OUTLINE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one'];
+// And the page's outline, whatever axe's weight for it: one main landmark on view, a level-1
+// heading, headings that skip no level, and a name for every dialog (Lighthouse checks the last two;
+// axe files them under best practice, outside the WCAG tags).
+const OUTLINE_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'page-has-heading-one',
+  'heading-order',
+  'aria-dialog-name',
+];
 
 async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
   // Settle: no request in flight, the fonts drawn, transitions over.
