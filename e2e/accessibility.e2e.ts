@@ -27,15 +27,25 @@ type AxeResult = {
   }[];
 };
 
-// And the page's outline, whatever axe's weight for it: one main landmark on view, a level-1
-// heading, headings that skip no level, and a name for every dialog (Lighthouse checks the last two;
-// axe files them under best practice, outside the WCAG tags).
+// And, whatever axe's weight for them: the page's outline (one main landmark on view, a level-1
+// heading, headings that skip no level), and the other rules that Lighthouse's accessibility score
+// counts but axe files under best practice, outside the WCAG tags (a name for every dialog, …).
 const OUTLINE_RULES = [
   'landmark-one-main',
   'landmark-no-duplicate-main',
   'page-has-heading-one',
   'heading-order',
   'aria-dialog-name',
+  'aria-allowed-role',
+  'aria-text',
+  'aria-treeitem-name',
+  'empty-heading',
+  'identical-links-same-purpose',
+  'image-redundant-alt',
+  'skip-link',
+  'tabindex',
+  'table-duplicate-name',
+  'target-size',
 ];
 
 async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {

@@ -226,7 +226,8 @@ function failing(lhr) {
       if (audit.score === null || audit.score >= 1) continue;
       if (!['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode)) continue;
       const items = (audit.details?.items ?? []).slice(0, 3).map((item) => {
-        const where = item.node?.nodeLabel ?? item.node?.snippet ?? item.url ?? item.source?.url ?? '';
+        const where =
+          item.node?.nodeLabel ?? item.node?.snippet ?? item.url ?? item.sourceLocation?.url ?? '';
         const text = [item.description, where].filter(Boolean).join(' ');
         return text.replace(/\s+/g, ' ').slice(0, 90);
       });
