@@ -27,6 +27,7 @@ const SOURCES = [
   'src',
   'assets',
   'public',
+  'scripts/web-build.mjs',
   'scripts/finish-web-build.mjs',
   'scripts/icon-subset.mjs',
   'scripts/compress-web.mjs',
@@ -139,7 +140,17 @@ export function ensureWebBuild(outDir, { env = process.env, log = print, force =
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', side], {
     cwd: REPO_DIR,
     stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1', ZENDRA_ICON_SUBSET: '1' },
+    env: {
+      ...env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      ZENDRA_ICON_SUBSET: '1',
+      // Tree shaking: the exports no module imports are left out of the bundle (about a tenth of
+      // what a first visit downloads and parses). Expo names it unstable; the browser tests run
+      // this very build.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (result.status !== 0) {
     rmSync(side, { recursive: true, force: true });

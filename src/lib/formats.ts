@@ -1,10 +1,20 @@
 // French forms of numbers, dates and counted words, in one place so that every screen writes them alike.
 
-const numberFormat = new Intl.NumberFormat('fr-FR');
+// The first French formatter a page makes loads the locale's data, a long piece of work on a slow
+// phone: each one is made when first used, never while the app starts.
+function lazyFormat(options?: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let made: Intl.NumberFormat | undefined;
+  return () => {
+    made ??= new Intl.NumberFormat('fr-FR', options);
+    return made;
+  };
+}
+
+const numberFormat = lazyFormat();
 
 /** A number in French digits grouping ("12 345", "3,5"). */
 export function formatNumber(value: number): string {
-  return numberFormat.format(value);
+  return numberFormat().format(value);
 }
 
 /**
@@ -68,12 +78,12 @@ export function formatLongDate(date: Date | undefined): string {
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
-const oneDecimal = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+const oneDecimal = lazyFormat({ maximumFractionDigits: 1 });
 
 /** A file's size as the app announces its limits: "5 Mo" is 5 × 1 048 576 bytes, "12 Ko", "300 octets". */
 export function formatFileSize(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes < 0) return '';
-  if (bytes >= MIB) return `${oneDecimal.format(bytes / MIB)} Mo`;
-  if (bytes >= KIB) return `${oneDecimal.format(bytes / KIB)} Ko`;
+  if (bytes >= MIB) return `${oneDecimal().format(bytes / MIB)} Mo`;
+  if (bytes >= KIB) return `${oneDecimal().format(bytes / KIB)} Ko`;
   return countOf(bytes, 'octet');
 }
