@@ -8,7 +8,7 @@ import { SharedAnswer } from '../../core/sharedAnswer.ts';
 import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { fold } from '../etablissements/search.ts';
 import { DEMO_CENTRES } from './demoData.ts';
-import { addCentreView, addPageView, allCentres, centreViews, pageViews, seedCentreRows } from './store.ts';
+import { PAGE_VIEW_BUMP, allCentres, centreViewBump, centreViews, pageViews, seedCentreRows } from './store.ts';
 
 export const MAX_QUERY_LENGTH = 100;
 export const NOT_FOUND = 'Centre introuvable.';
@@ -32,7 +32,7 @@ export const list = action({
   const { db } = services;
   const q = fold(values.q);
   const categorie = fold(values.categorie);
-  await countDailyView(services, 'centres', viewerAddress(clientAddress), () => addPageView(db));
+  await countDailyView(services, 'centres', viewerAddress(clientAddress), PAGE_VIEW_BUMP);
   const views = await pageViews(db);
   // The whole list (what the app asks) is the same for everyone while neither the centres nor the
   // page's count move: kept built and compressed until then. A filtered answer is built each time.
@@ -67,7 +67,7 @@ export const view = action({ fields: { id: id('centre') } }, async ({ services, 
   const { db } = services;
   const { id } = values;
   if (await centreViews(db, id) === undefined) refuse(NOT_FOUND);
-  await countDailyView(services, `centre ${id}`, viewerAddress(clientAddress), () => addCentreView(db, id));
+  await countDailyView(services, `centre ${id}`, viewerAddress(clientAddress), centreViewBump(id));
   return { ok: true, vues: await centreViews(db, id) ?? 0 };
 });
 

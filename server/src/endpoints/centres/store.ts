@@ -1,4 +1,5 @@
 import { query, type Db } from '../../core/db.ts';
+import type { ViewBump } from '../../core/views.ts';
 
 // The exam centres, their itineraries' view counts and the page's own counter (one row, "page").
 
@@ -18,9 +19,7 @@ export type NewCentre = Omit<CentreRow, 'id'>;
 const Q = {
   all: query<CentreRow>('SELECT id, nom, quartier, categorie, type, itineraire_steps, itineraire, vues FROM centres ORDER BY id'),
   views: query<{ vues: number }, [id: number]>('SELECT vues FROM centres WHERE id = ?'),
-  addView: query<never, [id: number]>('UPDATE centres SET vues = vues + 1 WHERE id = ?'),
   pageViews: query<{ count: number }>("SELECT count FROM centres_views WHERE key = 'page'"),
-  addPageView: query<never>("INSERT INTO centres_views (key, count) VALUES ('page', 1) ON CONFLICT (key) DO UPDATE SET count = centres_views.count + 1"),
   count: query<{ n: number }>('SELECT COUNT(*) AS n FROM centres'),
   insert: query<never, [nom: string, quartier: string, categorie: string, type: string, steps: string, itineraire: string, vues: number]>(
     'INSERT INTO centres (nom, quartier, categorie, type, itineraire_steps, itineraire, vues) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -37,17 +36,21 @@ export async function centreViews(db: Db, id: number): Promise<number | undefine
   return (await Q.views.get(db, id))?.vues;
 }
 
-export async function addCentreView(db: Db, id: number): Promise<void> {
-  await Q.addView.run(db, id);
+/** A centre's itinerary view count's write, taken with the visitor's first view of the day (core/views.ts). */
+export function centreViewBump(id: number): ViewBump {
+  return { sql: 'UPDATE centres SET vues = vues + 1 WHERE id = ? AND EXISTS (SELECT 1 FROM mark)', params: [id] };
 }
 
 export async function pageViews(db: Db): Promise<number> {
   return (await Q.pageViews.get(db))?.count ?? 0;
 }
 
-export async function addPageView(db: Db): Promise<void> {
-  await Q.addPageView.run(db);
-}
+/** The page's own view count's write, taken with the visitor's first view of the day. */
+export const PAGE_VIEW_BUMP: ViewBump = {
+  // "WHERE true": without it SQLite would read ON CONFLICT as a join's ON.
+  sql: "INSERT INTO centres_views (key, count) SELECT 'page', 1 FROM mark WHERE true ON CONFLICT (key) DO UPDATE SET count = centres_views.count + 1",
+  params: [],
+};
 
 /** The demo centres into an empty table, and the page's starting count; false when centres exist. */
 export async function seedCentreRows(db: Db, centres: NewCentre[], startViews: number): Promise<boolean> {

@@ -6,7 +6,7 @@ import { SharedAnswer } from '../../core/sharedAnswer.ts';
 import { countDailyView, viewerAddress } from '../../core/views.ts';
 import { etabFilePath } from './paths.ts';
 import { fold, frenchCollator } from './search.ts';
-import { addView, directory, etablissementName, etablissementPage, suggestionSources } from './store.ts';
+import { directory, etablissementName, etablissementPage, suggestionSources, viewBump } from './store.ts';
 import { buildSuggestionIndex } from './suggestionIndex.ts';
 
 export const NOT_FOUND = 'Établissement introuvable.';
@@ -72,7 +72,7 @@ export const ETABLISSEMENT_ID = idField('établissement');
 export const detail = action({ fields: { id: ETABLISSEMENT_ID } }, async ({ services, clientAddress }, { id }) => {
   const { db } = services;
   if (await etablissementName(db, id) === undefined) refuse(NOT_FOUND);
-  await countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), () => addView(db, id));
+  await countDailyView(services, `etablissement ${id}`, viewerAddress(clientAddress), viewBump(id));
   const page = await etablissementPage(db, id);
   if (!page) refuse(NOT_FOUND);
   const { etab, details, filieres, resultats, documents } = page;

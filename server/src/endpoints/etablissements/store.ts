@@ -1,4 +1,5 @@
 import { query, type Db } from '../../core/db.ts';
+import type { ViewBump } from '../../core/views.ts';
 
 // The school directory's store: establishments and what their pages show, the information
 // requests, and the staff's reading of them.
@@ -68,7 +69,6 @@ const Q = {
      FROM etablissements WHERE id = ?`,
   ),
   name: query<{ nom: string }, [id: number]>('SELECT nom FROM etablissements WHERE id = ?'),
-  addView: query<never, [id: number]>('UPDATE etablissements SET vues = vues + 1 WHERE id = ?'),
   details: query<DetailsRow, [id: number]>(
     `SELECT statut, description, nb_eleves, nb_enseignants, annee_creation, directeur, adresse_complete, telephone,
        telephone2, email, site_web FROM etablissement_details WHERE etab_id = ?`,
@@ -181,9 +181,9 @@ export async function etablissementName(db: Db, id: number): Promise<string | un
   return (await Q.name.get(db, id))?.nom;
 }
 
-/** Adds one view; the caller decides whether it counts (once per visitor and day). */
-export async function addView(db: Db, id: number): Promise<void> {
-  await Q.addView.run(db, id);
+/** The page's view count's write, taken with the visitor's first view of the day (core/views.ts). */
+export function viewBump(id: number): ViewBump {
+  return { sql: 'UPDATE etablissements SET vues = vues + 1 WHERE id = ? AND EXISTS (SELECT 1 FROM mark)', params: [id] };
 }
 
 /** What one establishment's page shows, or undefined when there is no such establishment. */
