@@ -2,7 +2,9 @@
 // reads the chat's own text as soon as the page arrives instead of a blank page while ~1 MB of script
 // downloads and starts. The web build is opened in headless Chromium as a first-time visitor on "/"
 // with no service behind it (no allowance, no account: only what every visitor's chat shows first);
-// the chat's drawn markup and the style rules it uses are copied into the page, behind a veil that
+// the chat's drawn markup and the style rules it uses are copied into the page (in a shadow root of
+// their own, so that the app's style sheet, filled as it starts, neither touches the copy nor is
+// touched by it), behind a veil that
 // public/first-frame.js lifts only for a visitor on "/" with no session on the device (a signed-in
 // user's chat differs, and so does any other address). The app drops the copy the moment it has drawn
 // the real chat (src/platform/firstFrame.web.ts): the two are the same, so nothing moves.
@@ -90,12 +92,15 @@ function takeFrame() {
     node.removeAttribute('autofocus');
   }
   for (const node of copy.querySelectorAll('input, textarea')) node.setAttribute('readonly', '');
+  // Font faces belong to the document (a shadow root's own are not used); the rest stays with the
+  // copy.
+  const fonts = [];
   const rules = [];
   for (const sheet of document.styleSheets) {
     if (sheet.ownerNode?.id === 'expo-reset') continue;
-    for (const rule of sheet.cssRules) rules.push(rule.cssText);
+    for (const rule of sheet.cssRules) (rule instanceof CSSFontFaceRule ? fonts : rules).push(rule.cssText);
   }
-  return { html: copy.innerHTML, css: rules.join('\n') };
+  return { html: copy.innerHTML, css: rules.join('\n'), fonts: fonts.join('\n') };
 }
 
 /** Writes the chat's first frame into dir/index.html; false when it could not be taken. */
@@ -114,7 +119,7 @@ export async function writeFirstFrame(dir) {
     await page.evaluate(() => document.fonts.ready);
     // The answers that were refused settle, and whatever they redraw is drawn.
     await page.waitForTimeout(1000);
-    const { html, css } = await page.evaluate(takeFrame);
+    const { html, css, fonts } = await page.evaluate(takeFrame);
     const indexPath = join(dir, 'index.html');
     const index = readFileSync(indexPath, 'utf8');
     if (!index.includes('<div id="root"></div>') || !index.includes('</head>')) {
@@ -133,11 +138,12 @@ export async function writeFirstFrame(dir) {
       .reduce((page, [tag]) => page.replace(tag, ''), index)
       .replace(
         '</head>',
-        `${preloads}\n<script src="/first-frame.js"></script>\n<style id="first-frame-style">${FRAME_BOX}\n${css}</style>\n</head>`,
+        `${preloads}\n<script src="/first-frame.js"></script>\n<style id="first-frame-style">${FRAME_BOX}\n${fonts}</style>\n</head>`,
       )
       .replace(
         '<div id="root"></div>',
-        `<div id="root"></div>\n<div id="first-frame" aria-hidden="true" inert>${html}</div>`,
+        `<div id="root"></div>\n<div id="first-frame" aria-hidden="true" inert>` +
+          `<template shadowrootmode="open"><style>${css}</style>${html}</template></div>`,
       );
     writeFileSync(indexPath, withFrame);
     print(
