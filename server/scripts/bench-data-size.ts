@@ -191,7 +191,7 @@ const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 const HEAD = { finishFlush: zlibConstants.Z_SYNC_FLUSH };
 const BROTLI_HEAD = { finishFlush: zlibConstants.BROTLI_OPERATION_FLUSH };
 
-function post(url: string, headers: Record<string, string>, body: string, head = false): Promise<{ status: number; text: string }> {
+function post(url: string, headers: Record<string, string>, body: string, head = false): Promise<{ status: number; text: string; bytes: number }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', agent, headers: { ...headers, 'accept-encoding': 'br, gzip', 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
       const chunks: Buffer[] = [];
@@ -209,7 +209,7 @@ function post(url: string, headers: Record<string, string>, body: string, head =
         for (let size = 4096; head && bytes.length < 16 && size < 4 * all.length; size *= 4) {
           bytes = decode(all.subarray(0, size), size < all.length);
         }
-        resolve({ status: res.statusCode ?? 0, text: bytes.toString('utf8') });
+        resolve({ status: res.statusCode ?? 0, text: bytes.toString('utf8'), bytes: all.length });
       });
       res.on('error', reject);
     });
@@ -231,22 +231,22 @@ export function caller(service: Running): Call {
   };
 }
 
-/** The same request, answering only whether it succeeded. */
-function checker(service: Running): (path: string, fields: Record<string, string>, user: User) => Promise<boolean> {
+/** The same request, answering whether it succeeded and the answer's size as sent (compressed). */
+function checker(service: Running): (path: string, fields: Record<string, string>, user: User) => Promise<{ ok: boolean; bytes: number }> {
   return async (path, fields, user) => {
     const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': user.from, 'x-session-id': user.token };
-    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString(), true);
-    return status === 200 && isOk(text);
+    const { status, text, bytes } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString(), true);
+    return { ok: status === 200 && isOk(text), bytes };
   };
 }
 
-/** The same request, answering the answer's text (for the few steps that read it). */
-function sender(service: Running): (path: string, fields: Record<string, string>, user: User) => Promise<string> {
+/** The same request, answering the answer's text (for the few steps that read it) and its size as sent. */
+function sender(service: Running): (path: string, fields: Record<string, string>, user: User) => Promise<{ text: string; bytes: number }> {
   return async (path, fields, user) => {
     const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': user.from, 'x-session-id': user.token };
-    const { status, text } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString());
+    const { status, text, bytes } = await post(service.endpoint(path), headers, new URLSearchParams(fields).toString());
     if (status !== 200) throw new Error(`HTTP ${status}`);
-    return text;
+    return { text, bytes };
   };
 }
 
@@ -386,25 +386,34 @@ async function examCatalogue(call: Call, user: User): Promise<Catalogue> {
   return catalogue;
 }
 
-/** The service's CPU time so far (all its threads, compression's included), in ms. */
-function cpuMs(child: ChildProcess): number {
+/** The service's CPU time so far (all its threads, compression's included), user and system (the kernel's sending), in ms. */
+function cpuMs(child: ChildProcess): { user: number; system: number } {
   try {
     // Fields 14 and 15 of /proc/<pid>/stat, after the parenthesised name: user and system time in ticks.
     const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+    return { user: (Number(fields[11]) * 1000) / 100, system: (Number(fields[12]) * 1000) / 100 };
   } catch {
-    return NaN;
+    return { user: NaN, system: NaN };
   }
+}
+
+function cpuOf(services: Running[]): { user: number; system: number } {
+  return services.map((one) => cpuMs(one.child)).reduce((a, b) => ({ user: a.user + b.user, system: a.system + b.system }), { user: 0, system: 0 });
 }
 
 // The service's CPU per request moves far less with the machine's other load than the throughput
 // does: where 200 clients share the machine with other work, it is the figure to compare.
 // `clientBusy`: the share of one core the bench's own process used; near 1, it is the bench that
 // limits the throughput, not the service.
-export type Figures = { total: number; perSecond: number; byName: Map<string, number[]>; errors: number; memory: string; cpuPerRequest: number; clientBusy: number };
+// `bytesByName`: each action's answers as sent (compressed), in all; `systemPerRequest`: the kernel's
+// share of the CPU per request (mostly sending those bytes).
+export type Figures = {
+  total: number; perSecond: number; byName: Map<string, number[]>; bytesByName: Map<string, number>; errors: number; memory: string;
+  cpuPerRequest: number; systemPerRequest: number; clientBusy: number;
+};
 
 /** The mix for every user at once; with several instances, user i speaks to instance i mod n (a balancer's round robin). */
-export async function runMix(instances: Running | Running[], users: User[]): Promise<Figures> {
+export async function runMix(instances: Running | Running[], users: User[], only = process.env.BENCH_ONLY): Promise<Figures> {
   const services = Array.isArray(instances) ? instances : [instances];
   const service = services[0]!;
   const call = caller(service);
@@ -412,23 +421,27 @@ export async function runMix(instances: Running | Running[], users: User[]): Pro
   const annonceIds = (first.annonces as { id: number }[]).map((a) => a.id);
   const directory = await call('api_etablissements.php', { action: 'list' });
   const etabIds = (directory.etablissements as { id: number }[]).map((e) => e.id);
-  const requests = mix(annonceIds, etabIds);
+  // BENCH_ONLY: the mix's actions of these names only (comma-separated; "exam" for the exam's steps),
+  // to see one action's cost per request apart from the others'.
+  const kept = only?.split(',').map((name) => name.trim());
+  const requests = mix(annonceIds, etabIds).filter((request) => !kept || kept.includes(request.name));
   const catalogue = await examCatalogue(call, users[0]!);
   const checks = services.map(checker);
   const sends = services.map(sender);
   const EXAM = null;
   const wheel: (Request | typeof EXAM)[] = [
     ...requests.flatMap((request) => Array.from({ length: request.weight }, () => request)),
-    ...Array.from({ length: EXAM_WEIGHT }, () => EXAM),
+    ...Array.from({ length: !kept || kept.includes('exam') ? EXAM_WEIGHT : 0 }, () => EXAM),
   ];
   const byName = new Map([...requests.map((request) => request.name), ...EXAM_STEPS].map((name) => [name, [] as number[]]));
+  const bytesByName = new Map([...byName.keys()].map((name) => [name, 0]));
   let errors = 0;
   const counted = performance.now() + WARMUP_S * 1000;
   const end = counted + DURATION_S * 1000;
-  let cpuAtStart = NaN;
+  let cpuAtStart = { user: NaN, system: NaN };
   let clientAtStart = process.cpuUsage();
   const cpuTimer = setTimeout(() => {
-    cpuAtStart = services.reduce((sum, one) => sum + cpuMs(one.child), 0);
+    cpuAtStart = cpuOf(services);
     clientAtStart = process.cpuUsage();
   }, WARMUP_S * 1000);
   await Promise.all(
@@ -439,32 +452,43 @@ export async function runMix(instances: Running | Running[], users: User[]): Pro
         const request = wheel[(n * 37) % wheel.length];
         const start = performance.now();
         let name: string;
+        let bytes = 0;
         try {
           if (request) {
             name = request.name;
             const [path, fields] = request.make(user, n);
-            if (!(await check(path, fields, user)) && start >= counted) errors += 1;
+            const checked = await check(path, fields, user);
+            bytes = checked.bytes;
+            if (!checked.ok && start >= counted) errors += 1;
           } else {
             const step = examStep(user, catalogue);
             name = step.name;
-            const text = await send(step.path, step.fields, user);
-            if (!isOk(text) && start >= counted) errors += 1;
-            afterExamStep(user, step.name, text);
+            const sent = await send(step.path, step.fields, user);
+            bytes = sent.bytes;
+            if (!isOk(sent.text) && start >= counted) errors += 1;
+            afterExamStep(user, step.name, sent.text);
           }
         } catch {
           name = request?.name ?? user.exam.step;
           if (start >= counted) errors += 1;
         }
-        if (start >= counted) byName.get(name)!.push(performance.now() - start);
+        if (start >= counted) {
+          byName.get(name)!.push(performance.now() - start);
+          bytesByName.set(name, bytesByName.get(name)! + bytes);
+        }
       }
     }),
   );
-  const cpuSpent = services.reduce((sum, one) => sum + cpuMs(one.child), 0) - cpuAtStart;
+  const cpuAtEnd = cpuOf(services);
   const client = process.cpuUsage(clientAtStart);
   const clientBusy = (client.user + client.system) / 1000 / (DURATION_S * 1000);
   clearTimeout(cpuTimer);
   const total = [...byName.values()].reduce((sum, values) => sum + values.length, 0);
-  return { total, perSecond: total / DURATION_S, byName, errors, memory: services.map((one) => memoryMb(one.child)).join(' + '), cpuPerRequest: cpuSpent / total, clientBusy };
+  return {
+    total, perSecond: total / DURATION_S, byName, bytesByName, errors, memory: services.map((one) => memoryMb(one.child)).join(' + '),
+    cpuPerRequest: (cpuAtEnd.user + cpuAtEnd.system - cpuAtStart.user - cpuAtStart.system) / total,
+    systemPerRequest: (cpuAtEnd.system - cpuAtStart.system) / total, clientBusy,
+  };
 }
 
 export function percentile(values: number[], p: number): number {
@@ -475,9 +499,15 @@ export function percentile(values: number[], p: number): number {
 export function report(label: string, figures: Figures): void {
   const all = [...figures.byName.values()].flat();
   process.stdout.write(`\n${label}: ${figures.perSecond.toFixed(0)} requests/s, p50 ${percentile(all, 50).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms, ` +
-    `${figures.errors} errors, service peak ${figures.memory}, service CPU ${figures.cpuPerRequest.toFixed(2)} ms a request, bench client ${(100 * figures.clientBusy).toFixed(0)} % of a core\n`);
+    `${figures.errors} errors, service peak ${figures.memory}, service CPU ${figures.cpuPerRequest.toFixed(2)} ms a request ` +
+    `(${figures.systemPerRequest.toFixed(2)} of it the kernel's), ${(figures.cpuPerRequest * figures.perSecond / 1000).toFixed(2)} cores, ` +
+    `bench client ${(100 * figures.clientBusy).toFixed(0)} % of a core\n`);
+  const sent = [...figures.bytesByName.values()].reduce((sum, bytes) => sum + bytes, 0);
+  process.stdout.write(`  sent ${(sent / 1e6 / DURATION_S).toFixed(1)} MB/s, ${(sent / figures.total / 1024).toFixed(1)} KiB an answer\n`);
   for (const [name, values] of figures.byName) {
-    process.stdout.write(`  ${name.padEnd(17)} ${String(values.length).padStart(6)}   p50 ${percentile(values, 50).toFixed(1).padStart(7)} ms   p99 ${percentile(values, 99).toFixed(1).padStart(7)} ms\n`);
+    const kib = (figures.bytesByName.get(name) ?? 0) / Math.max(1, values.length) / 1024;
+    process.stdout.write(`  ${name.padEnd(17)} ${String(values.length).padStart(6)}   p50 ${percentile(values, 50).toFixed(1).padStart(7)} ms   ` +
+      `p99 ${percentile(values, 99).toFixed(1).padStart(7)} ms   ${kib.toFixed(1).padStart(6)} KiB\n`);
   }
 }
 

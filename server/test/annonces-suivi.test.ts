@@ -159,8 +159,19 @@ describe('saved offers', () => {
     assert.deepEqual(saved.annonces.map((a) => [a.id, a.expiree]), [[open[1], false], [expired, true]]);
     assert.equal(saved.total, 2);
     assert.deepEqual(await annonces('mon_suivi', {}, token), { ok: true, candidatures: 0, enregistrees: 2 });
-    const list = await annonces('list', { page: '1', q: '', cat: '', sort: 'recent' }, token);
-    assert.deepEqual(list.userSaved, [Math.min(open[1]!, expired), Math.max(open[1]!, expired)]);
+    // Each list page tells the saved ones among its own announcements, never the whole set: the
+    // oldest offer, saved too, is on the last page.
+    const oldest = ((await annonces('list', { page: '1', q: '', cat: '', sort: 'oldest' }, token)).annonces as Summary[])[0]!.id;
+    await annonces('enregistrer', { id: String(oldest), etat: '1' }, token);
+    const told: number[] = [];
+    for (let page = 1; ; page += 1) {
+      const list = (await annonces('list', { page: String(page), q: '', cat: '', sort: 'recent' }, token)) as Answer & { userSaved: number[]; annonces: Summary[]; hasMore: boolean };
+      const ids = new Set(list.annonces.map((a) => a.id));
+      assert.ok(list.userSaved.every((id) => ids.has(id)), `page ${page}`);
+      told.push(...list.userSaved);
+      if (!list.hasMore) break;
+    }
+    assert.deepEqual(told.sort((a, b) => a - b), [open[1]!, expired, oldest].sort((a, b) => a - b));
     assert.equal(((await annonces('detail', { id: String(open[1]) }, token)).annonce as { user_saved: boolean }).user_saved, true);
     assert.equal(((await annonces('detail', { id: String(open[0]) }, token)).annonce as { user_saved: boolean }).user_saved, false);
 

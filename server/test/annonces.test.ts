@@ -6,7 +6,7 @@ import { PAGE_SIZE } from '../src/endpoints/annonces/actions.ts';
 import { MAX_APPLICATION_FILE_BYTES } from '../src/endpoints/annonces/postuler.ts';
 import { searchText } from '../src/endpoints/annonces/seed.ts';
 import { insertAnnonce } from '../src/endpoints/annonces/store.ts';
-import { searchWords } from '../src/endpoints/annonces/text.ts';
+import { excerptHtml, searchWords } from '../src/endpoints/annonces/text.ts';
 import { registerUser, runStaff, useTestServer, type Answer, type TestServer } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -177,6 +177,29 @@ describe('list', () => {
     assert.equal(after.totalAll, before.totalAll + 1);
     await db.run("DELETE FROM annonces WHERE slug = 'apiculture'");
     assert.equal((await list({ q: 'apiculture' })).total, 0);
+  });
+
+  it('cuts a card excerpt from the body read in part as from the whole, at the edge and past it', async () => {
+    // The list reads only the body's head: lengths around the cut, a tag and an entity across it,
+    // and characters JavaScript counts twice (the head is counted in characters).
+    const bodies = [
+      'a'.repeat(399), 'b'.repeat(400), 'c'.repeat(401), 'd'.repeat(402), `<p>${'e'.repeat(390)}<strong>gras</strong></p>`,
+      `${'f'.repeat(396)}&eacute;t&eacute;`, '😀'.repeat(199), '😀'.repeat(200), '😀'.repeat(201), `${'g'.repeat(399)}😀${'h'.repeat(50)}`,
+    ];
+    const { db } = t.server.services;
+    for (const [i, contenu] of bodies.entries()) {
+      const titre = `Extrait ${'zqx'.repeat(i + 1)}`;
+      await insertAnnonce(db, {
+        slug: `extrait-${i}`, titre, contenu, categorie: 'Offres de stage', type: 'texte', fichierPath: '', emailContact: '', dateExpiration: '',
+        createdAt: Date.now(), vues: 0, searchText: searchText(titre, contenu), images: [],
+      });
+    }
+    try {
+      const cards = new Map((await allPages({ q: 'zqx' })).map((a) => [a.titre, a.contenu]));
+      for (const [i, contenu] of bodies.entries()) assert.equal(cards.get(`Extrait ${'zqx'.repeat(i + 1)}`), excerptHtml(contenu), `body ${i}`);
+    } finally {
+      await db.run("DELETE FROM annonces WHERE slug LIKE 'extrait-%'");
+    }
   });
 
   it('refuses a page number that is not a positive whole number', async () => {

@@ -625,6 +625,75 @@ describe('the bookmark on the cards', () => {
     expect(service.current.calls('like')).toHaveLength(0);
   });
 
+  it("merges each page's own saved ones: a later page keeps the earlier bookmarks, page 1 again keeps page 2's", async () => {
+    const listeners = new Map<string, () => void>();
+    mockNavigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    }) as never);
+    let pageOneSaved = [2];
+    await open(({ fields }) =>
+      fields.page === '2'
+        ? page([annonce(3), annonce(4)], { page: 2, total: 4, userSaved: [4] })
+        : page([annonce(1), annonce(2)], { total: 4, hasMore: true, userSaved: pageOneSaved }),
+    );
+    await screen.findByText('Annonce 1');
+    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
+    await screen.findByText('Annonce 4');
+    const bookmarks = () =>
+      [1, 2, 3, 4].map((n) =>
+        within(screen.getByLabelText(`Annonce ${n}`)).queryByLabelText('Enregistrée') ? n : 0,
+      );
+    expect(bookmarks()).toEqual([0, 2, 0, 4]);
+    // 2 was taken off elsewhere: page 1 comes back telling only its own.
+    pageOneSaved = [];
+    act(() => listeners.get('blur')?.());
+    act(() => listeners.get('focus')?.());
+    await waitFor(() => expect(lists().map((r) => r.fields.page)).toEqual(['1', '2', '1']));
+    await waitFor(() => expect(bookmarks()).toEqual([0, 0, 0, 4]));
+  });
+
+  it('shows on its card a bookmark set on the detail though no page tells it, and takes it back when refused', async () => {
+    const refusal = deferred<FakeReply>();
+    service.current.on('api_annonces.php:enregistrer', ({ fields }) =>
+      fields.etat === '1' ? { json: { ok: true, saved: true } } : refusal.promise,
+    );
+    service.current.on('api_annonces.php:detail', {
+      json: { ok: true, annonce: { ...annonce(4), user_liked: false, user_saved: false } },
+    });
+    service.current.on('api_annonces.php:list', ({ fields }) =>
+      fields.page === '2'
+        ? page([annonce(3), annonce(4)], { page: 2, total: 4, userSaved: [] })
+        : page([annonce(1), annonce(2)], { total: 4, hasMore: true, userSaved: [] }),
+    );
+    service.current.on('api_annonces.php:check_ad_today', { json: { ok: true, show: false } });
+    const detail = {
+      route: { key: 'd', name: 'AnnonceDetail', params: { id: 4 } },
+      navigation: { ...navigationMock(), getState: jest.fn() },
+    } as unknown as RootScreenProps<'AnnonceDetail'>;
+    // The detail stands over the list, both mounted, as in the stack.
+    await renderWithAuth(
+      <>
+        <AnnoncesScreen />
+        <AnnonceDetailScreen {...detail} />
+      </>,
+      service.current,
+      user,
+    );
+    await screen.findByText('Annonce 1');
+    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
+    const card = within(await screen.findByLabelText('Annonce 4'));
+    expect(card.getByLabelText('Enregistrer')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Enregistrer'));
+    expect(card.getByLabelText('Enregistrée')).toBeTruthy();
+    await waitFor(() => expect(service.current.calls('enregistrer')).toHaveLength(1));
+    fireEvent.press(await screen.findByText('Enregistrée'));
+    expect(card.getByLabelText('Enregistrer')).toBeTruthy();
+    await act(async () => refusal.resolve({ json: { ok: false, error: 'Service indisponible.' } }));
+    expect(card.getByLabelText('Enregistrée')).toBeTruthy();
+    expect(within(screen.getByLabelText('Annonce 3')).getByLabelText('Enregistrer')).toBeTruthy();
+  });
+
   it.each([
     ['a service that keeps no saved offers', true, {}],
     ['a visitor', false, { userSaved: [] }],

@@ -33,8 +33,9 @@ import { AnnonceCard } from './AnnonceCard';
 import { sendSaved } from './SaveButton';
 import { checkAdToday, likeAnnonce, listAnnonces } from './annoncesApi';
 import { hearLikes } from './likeNews';
+import { hearSaved } from './savedNews';
 import {
-  mergeLikes,
+  mergePageIds,
   orderCategories,
   readListPage,
   resultLine,
@@ -79,12 +80,16 @@ export function AnnoncesScreen() {
   // callback was made (loads also run on focus, long after the last keystroke).
   const filters = useRef<Filters>({ category: '', search: '', sort: 'recent' });
   const open = useRef(true);
-  // The hearts shown, and whose they are: each page's answer is merged into them (see mergeLikes),
-  // from nothing again when another person signs in on the phone.
+  // The hearts and bookmarks shown, and whose they are: each page's answer is merged into them (see
+  // mergePageIds), from nothing again when another person signs in on the phone.
   const viewer = useRef(user?.email);
   const likedRef = useRef<{ owner: string | undefined; ids: ReadonlySet<number> }>({
     owner: user?.email,
     ids: new Set(),
+  });
+  const savedRef = useRef<{ owner: string | undefined; ids: ReadonlySet<number> | undefined }>({
+    owner: user?.email,
+    ids: undefined,
   });
   useEffect(() => {
     viewer.current = user?.email;
@@ -99,13 +104,13 @@ export function AnnoncesScreen() {
       failed: failureSentence,
       read: (answer): Page<AnnonceSummary, ListMeta> => {
         const { annonces, hasMore, ...meta } = readListPage(answer, page);
-        const held = likedRef.current.owner === viewer.current ? likedRef.current.ids : new Set<number>();
-        const userLikes = mergeLikes(
-          held,
-          annonces.map((a) => a.id),
-          meta.userLikes,
-        );
-        return { items: annonces, hasMore, meta: { ...meta, userLikes } };
+        const mine = (held: { owner: string | undefined; ids: ReadonlySet<number> | undefined }) =>
+          (held.owner === viewer.current ? held.ids : undefined) ?? new Set<number>();
+        const ids = annonces.map((a) => a.id);
+        const userLikes = mergePageIds(mine(likedRef.current), ids, meta.userLikes);
+        // Undefined from a service that keeps no saved offers: then there is nothing to merge.
+        const userSaved = meta.userSaved && mergePageIds(mine(savedRef.current), ids, meta.userSaved);
+        return { items: annonces, hasMore, meta: { ...meta, userLikes, userSaved } };
       },
     });
   }, []);
@@ -117,16 +122,14 @@ export function AnnoncesScreen() {
   });
   const { meta, update, reload, refresh } = list;
   const liked = useMemo<ReadonlySet<number>>(() => new Set(meta?.userLikes ?? []), [meta]);
-  // Undefined while the service keeps no saved offers: then no bookmark is drawn. The service
-  // sends all of the user's saved ids with every page, so the latest page says them all.
+  // Undefined while the service keeps no saved offers: then no bookmark is drawn.
   const saved = useMemo<ReadonlySet<number> | undefined>(
     () => (meta?.userSaved ? new Set(meta.userSaved) : undefined),
     [meta],
   );
-  const savedRef = useRef(saved);
   useEffect(() => {
     likedRef.current = { owner: viewer.current, ids: liked };
-    savedRef.current = saved;
+    savedRef.current = { owner: viewer.current, ids: saved };
   }, [liked, saved]);
   const copyDate = useCopyDate('annonces');
   // The category pills are drawn again, from their start, for each new list.
@@ -265,29 +268,29 @@ export function AnnoncesScreen() {
     [update],
   );
 
-  // Shown at once; if the service did not take it, the bookmark goes back and an alert says why.
-  const toggleSaved = useCallback(
-    async (id: number) => {
-      const next = !savedRef.current?.has(id);
-      const flip = (on: boolean) =>
-        update((now) => ({
-          ...now,
-          meta: now.meta?.userSaved && {
-            ...now.meta,
-            userSaved: on
-              ? [...now.meta.userSaved.filter((n) => n !== id), id]
-              : now.meta.userSaved.filter((n) => n !== id),
-          },
-        }));
-      flip(next);
-      const error = await sendSaved(id, next);
-      if (error !== null && open.current) {
-        flip(!next);
-        showAlert('Erreur', error, [{ text: 'OK' }]);
-      }
-    },
+  // A bookmark set or taken off here, on a detail or in the saved offers' list (sendSaved tells them
+  // all): shown on its card at once, and back as it was when the service did not take it. The page
+  // answers tell only their own announcements' bookmarks, so a card far down the list learns of it here.
+  useEffect(
+    () =>
+      hearSaved(({ id, saved: on }) =>
+        update((now) => {
+          const held = now.meta?.userSaved;
+          if (!now.meta || !held || held.includes(id) === on) return now;
+          return {
+            ...now,
+            meta: { ...now.meta, userSaved: on ? [...held, id] : held.filter((n) => n !== id) },
+          };
+        }),
+      ),
     [update],
   );
+
+  // Shown at once (through the news above); if the service did not take it, an alert says why.
+  const toggleSaved = useCallback(async (id: number) => {
+    const error = await sendSaved(id, !savedRef.current.ids?.has(id));
+    if (error !== null && open.current) showAlert('Erreur', error, [{ text: 'OK' }]);
+  }, []);
 
   const openAnnonce = useCallback(
     (id: number) => {

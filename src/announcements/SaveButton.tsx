@@ -7,16 +7,20 @@ import { Icon } from '../ui/Icon';
 import { pressedState } from '../ui/pressedState';
 import { colors, typeSize } from '../ui/theme';
 import { saveAnnonce } from './annoncesApi';
+import { tellSaved } from './savedNews';
 
 /**
  * Tells the service the offer's saved state; the French reason when it did not take it. The state
- * is sent, not a toggle: a press repeated on a slow line leaves what the student chose.
+ * is sent, not a toggle: a press repeated on a slow line leaves what the student chose. The list
+ * hears of it at once, and of the state going back when the service did not take it.
  */
 export async function sendSaved(id: number, saved: boolean): Promise<string | null> {
+  tellSaved({ id, saved });
   const result = await request(() => saveAnnonce(id, saved), {
     refused: saved ? "L'annonce n'a pas pu être enregistrée." : "L'annonce n'a pas pu être retirée.",
     prefix: saved ? "L'annonce n'a pas pu être enregistrée : " : "L'annonce n'a pas pu être retirée : ",
   });
+  if (!result.ok) tellSaved({ id, saved: !saved });
   return result.ok ? null : result.error;
 }
 

@@ -1,5 +1,5 @@
 import { formatLongDate } from '../lib/formats';
-import { expiryClass, expiryMoment, mergeLikes, orderCategories, whatsappUrl } from './annonces';
+import { expiryClass, expiryMoment, mergePageIds, orderCategories, whatsappUrl } from './annonces';
 
 const DAY = 86_400_000;
 
@@ -58,14 +58,14 @@ describe('whatsappUrl', () => {
   });
 });
 
-describe('mergeLikes', () => {
+describe('mergePageIds', () => {
   it.each([
     ['a page of its own likes keeps the others held', [1, 7], [3, 4], [4], [1, 7, 4]],
     ['a page unliked elsewhere drops its own', [3, 9], [3, 4], [], [9]],
     ['a service sending every id (a superset) ends the same', [2], [3, 4], [2, 4, 8], [2, 4, 8]],
     ['nothing held, nothing liked', [], [1], [], []],
   ])('%s', (_name, held, pageIds, liked, expected) => {
-    expect(mergeLikes(new Set(held), pageIds, liked).sort((a, b) => a - b)).toEqual(
+    expect(mergePageIds(new Set(held), pageIds, liked).sort((a, b) => a - b)).toEqual(
       [...expected].sort((a, b) => a - b),
     );
   });

@@ -93,18 +93,19 @@ export function readSummary(value: unknown): AnnonceSummary | undefined {
 }
 
 /**
- * The liked ids after a page's answer: the page's announcements liked as the answer says, every
- * other one as already held. A service that sends the likes of its page only, or every liked id (a
- * superset, true as well), both end right; a later page never forgets the hearts of an earlier one.
+ * The liked (or saved) ids after a page's answer: the page's announcements as the answer says,
+ * every other one as already held. A service that sends those of its page only, or every liked or
+ * saved id (a superset, true as well), both end right; a later page never forgets the hearts or
+ * bookmarks of an earlier one.
  */
-export function mergeLikes(
+export function mergePageIds(
   held: ReadonlySet<number>,
   pageIds: readonly number[],
-  liked: readonly number[],
+  told: readonly number[],
 ): number[] {
   const next = new Set(held);
   for (const id of pageIds) next.delete(id);
-  for (const id of liked) next.add(id);
+  for (const id of told) next.add(id);
   return [...next];
 }
 

@@ -5,6 +5,7 @@ import { id, search, text } from '../../core/fields.ts';
 import { sessionUser } from '../../core/sessions.ts';
 import { countView } from '../../core/views.ts';
 import {
+  annonceExists,
   annonceRow,
   claimAdShowing,
   imagePaths,
@@ -14,7 +15,7 @@ import {
   listPage,
   isSaved,
   recordView,
-  savedIds,
+  savedAmong,
   toggleLike,
   type AnnonceRow,
   type AnnonceSummary,
@@ -103,10 +104,12 @@ const list = action({
     pageSize: PAGE_SIZE,
   });
   const userId = await viewerId(context);
-  // The likes among this page's announcements only: the app merges each page's into the hearts it
-  // holds, and learns of a like made on a detail from that detail.
-  const userLikes = userId === null ? [] : await likedAmong(db, userId, rows.map((row) => row.id));
-  const userSaved = userId === null ? [] : await savedIds(db, userId);
+  // The likes and the saved ones among this page's announcements only: the app merges each page's
+  // into the hearts and bookmarks it holds, and learns of a change made on a detail (or in the saved
+  // offers' list) from that screen.
+  const ids = rows.map((row) => row.id);
+  const userLikes = userId === null ? [] : await likedAmong(db, userId, ids);
+  const userSaved = userId === null ? [] : await savedAmong(db, userId, ids);
   return {
     ok: true,
     totalAll,
@@ -120,6 +123,11 @@ const list = action({
   };
 });
 
+/** Refuses an announcement that is not there ("Annonce introuvable."). */
+async function requireAnnonce(context: ActionContext, id: number): Promise<void> {
+  if (!(await annonceExists(context.services.db, id))) refuse(NOT_FOUND);
+}
+
 async function annonceById(context: ActionContext, id: number): Promise<AnnonceRow> {
   const row = await annonceRow(context.services.db, id);
   if (!row) refuse(NOT_FOUND);
@@ -130,14 +138,14 @@ const ANNONCE = { id: id('annonce') };
 
 const like = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_LIKE), fields: ANNONCE }, async (context, { id }, userId) => {
   const { db, clock } = context.services;
-  await annonceById(context, id);
+  await requireAnnonce(context, id);
   const liked = await toggleLike(db, id, userId, clock());
   return { ok: true, liked, likes: await likeCount(db, id) };
 });
 
 const detail = action({ access: async (context) => await requireUser(context, SIGN_IN_TO_READ), fields: ANNONCE }, async (context, { id }, userId) => {
   const { db, config } = context.services;
-  await annonceById(context, id);
+  await requireAnnonce(context, id);
   // A view counts once per user and calendar day, however often the page is opened.
   await countView(db, `annonce ${id}`, () => recordView(db, id, userId, today(context)));
   const row = await annonceById(context, id);
@@ -182,4 +190,4 @@ export const annonceActions: Record<string, Action> = {
   check_ad_today: checkAdToday,
 };
 
-export { requireUser, annonceById, listCard, pageNumber, today };
+export { requireUser, requireAnnonce, annonceById, listCard, pageNumber, today };

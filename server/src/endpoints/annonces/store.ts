@@ -1,6 +1,7 @@
 import { query, type Db, type Dialect } from '../../core/db.ts';
 import { generation, kept as keptValue } from '../../core/generations.ts';
 import { serialiseForUser } from '../../core/users.ts';
+import { EXCERPT_LENGTH } from './text.ts';
 
 // The announcements' store: the list with its search, filters and orders, likes, once-a-day views,
 // the daily advertisement's showings, applications, and the seed's and the staff's queries.
@@ -18,7 +19,7 @@ export type AnnonceRow = {
   vues: number;
 };
 
-/** A card of the list: the announcement, its like count and its first picture. */
+/** A card of the list: the announcement (of its body, the head an excerpt needs), its like count and its first picture. */
 export type AnnonceSummary = Omit<AnnonceRow, 'email_contact' | 'created_at'> & { likes: number; thumb: string | null };
 
 export type ApplicationRow = {
@@ -66,14 +67,15 @@ export type NewAnnonce = {
   images: string[];
 };
 
-const LIKED_AMONG_SIZE = 10;
+const AMONG_SIZE = 10;
 
 const Q = {
   byId: query<AnnonceRow, [id: number]>('SELECT * FROM annonces WHERE id = ?'),
+  exists: query<{ one: number }, [id: number]>('SELECT 1 AS one FROM annonces WHERE id = ?'),
   // A fixed number of ids per statement (unused places hold 0, which no announcement has), so the
   // text stays one compiled statement and every lookup is one of the primary key's.
   likedAmong: query<{ annonce_id: number }, [userId: number, ...ids: number[]]>(
-    `SELECT annonce_id FROM annonce_likes WHERE user_id = ? AND annonce_id IN (${Array(LIKED_AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
+    `SELECT annonce_id FROM annonce_likes WHERE user_id = ? AND annonce_id IN (${Array(AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
   ),
   likeCount: query<{ n: number }, [id: number]>('SELECT COUNT(*) AS n FROM annonce_likes WHERE annonce_id = ?'),
   unlike: query<never, [id: number, userId: number]>('DELETE FROM annonce_likes WHERE annonce_id = ? AND user_id = ?'),
@@ -110,7 +112,11 @@ const Q = {
   insertImage: query<never, [id: number, position: number, path: string]>('INSERT INTO annonce_images (annonce_id, position, path) VALUES (?, ?, ?)'),
 };
 
-const SUMMARY_COLUMNS = `a.id, a.titre, a.contenu, a.categorie, a.type, a.fichier_path, a.date_expiration, a.vues,
+// Of the body, only what the card's excerpt can show and one character more (which tells that it
+// goes on): a deployment's bodies run to kilobytes, and the lists read ten of them a page. SQLite
+// and PostgreSQL count characters where JavaScript counts UTF-16 units, so the head holds at least
+// as many units as the excerpt cuts at.
+const SUMMARY_COLUMNS = `a.id, a.titre, substr(a.contenu, 1, ${EXCERPT_LENGTH + 1}) AS contenu, a.categorie, a.type, a.fichier_path, a.date_expiration, a.vues,
   (SELECT COUNT(*) FROM annonce_likes l WHERE l.annonce_id = a.id) AS likes,
   (SELECT path FROM annonce_images i WHERE i.annonce_id = a.id ORDER BY position LIMIT 1) AS thumb`;
 
@@ -256,15 +262,24 @@ export async function annonceRow(db: Db, id: number): Promise<AnnonceRow | undef
   return await Q.byId.get(db, id);
 }
 
+/** Whether the announcement is there, without reading its row (bodies run to kilobytes). */
+export async function annonceExists(db: Db, id: number): Promise<boolean> {
+  return await Q.exists.get(db, id) !== undefined;
+}
+
+/** The ids `lookup` finds among `ids`, asked `AMONG_SIZE` places at a time, in id order. */
+async function among(ids: readonly number[], lookup: (places: number[]) => Promise<number[]>): Promise<number[]> {
+  const found: number[] = [];
+  for (let at = 0; at < ids.length; at += AMONG_SIZE) {
+    const some = ids.slice(at, at + AMONG_SIZE);
+    found.push(...(await lookup([...some, ...Array<number>(AMONG_SIZE - some.length).fill(0)])));
+  }
+  return found.sort((a, b) => a - b);
+}
+
 /** Which of `ids` the user likes, in id order: a list page tells its own hearts, never the whole set. */
 export async function likedAmong(db: Db, userId: number, ids: readonly number[]): Promise<number[]> {
-  const liked: number[] = [];
-  for (let at = 0; at < ids.length; at += LIKED_AMONG_SIZE) {
-    const some = ids.slice(at, at + LIKED_AMONG_SIZE);
-    const places = [...some, ...Array<number>(LIKED_AMONG_SIZE - some.length).fill(0)];
-    for (const row of await Q.likedAmong.all(db, userId, ...places)) liked.push(row.annonce_id);
-  }
-  return liked.sort((a, b) => a - b);
+  return among(ids, async (places) => (await Q.likedAmong.all(db, userId, ...places)).map((row) => row.annonce_id));
 }
 
 export async function likeCount(db: Db, id: number): Promise<number> {
@@ -382,7 +397,10 @@ const OWN = {
      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   ),
   setStatus: query<never, [statut: string, id: number]>('UPDATE candidatures SET statut = ? WHERE id = ?'),
-  savedIds: query<{ annonce_id: number }, [userId: number]>('SELECT annonce_id FROM annonce_enregistrees WHERE user_id = ? ORDER BY annonce_id'),
+  // As the likes among a page (see likedAmong): a fixed number of places, unused ones 0.
+  savedAmong: query<{ annonce_id: number }, [userId: number, ...ids: number[]]>(
+    `SELECT annonce_id FROM annonce_enregistrees WHERE user_id = ? AND annonce_id IN (${Array(AMONG_SIZE).fill('?').join(', ')}) ORDER BY annonce_id`,
+  ),
   saved: query<{ one: number }, [userId: number, id: number]>('SELECT 1 AS one FROM annonce_enregistrees WHERE user_id = ? AND annonce_id = ?'),
   unsave: query<never, [userId: number, id: number]>('DELETE FROM annonce_enregistrees WHERE user_id = ? AND annonce_id = ?'),
   save: query<never, [userId: number, id: number, createdAt: number]>('INSERT INTO annonce_enregistrees (user_id, annonce_id, created_at) VALUES (?, ?, ?)'),
@@ -408,8 +426,9 @@ export async function setApplicationStatus(db: Db, id: number, statut: Applicati
   return (await OWN.setStatus.run(db, statut, id)).changes > 0;
 }
 
-export async function savedIds(db: Db, userId: number): Promise<number[]> {
-  return (await OWN.savedIds.all(db, userId)).map((row) => row.annonce_id);
+/** Which of `ids` the user saved, in id order: a list page tells its own bookmarks, never the whole set. */
+export async function savedAmong(db: Db, userId: number, ids: readonly number[]): Promise<number[]> {
+  return among(ids, async (places) => (await OWN.savedAmong.all(db, userId, ...places)).map((row) => row.annonce_id));
 }
 
 export async function isSaved(db: Db, userId: number, id: number): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { refuse } from '../../core/answers.ts';
 import { action, type Action } from '../../core/endpoint.ts';
 import { id, text } from '../../core/fields.ts';
-import { annonceById, listCard, pageNumber, PAGE_SIZE, requireUser, today, wireCreation } from './actions.ts';
+import { listCard, pageNumber, PAGE_SIZE, requireAnnonce, requireUser, today, wireCreation } from './actions.ts';
 import { lastApplication, ownApplications, savedPage, setSaved, STATUS_LABELS, type ApplicationStatus } from './store.ts';
 
 // What a signed-in student follows: their applications and the offers they saved. Each action
@@ -53,7 +53,7 @@ const enregistrer = action({
   fields: { id: id('annonce'), etat: text("L'état", 8, { trim: 'blank', tooLong: 'État inconnu.' }) },
 }, async (context, { id, etat }, userId) => {
   if (etat !== '' && etat !== '0' && etat !== '1') refuse('État inconnu.');
-  await annonceById(context, id);
+  await requireAnnonce(context, id);
   const saved = etat !== '0';
   await setSaved(context.services.db, userId, id, saved, context.services.clock());
   return { ok: true, saved };

@@ -40,11 +40,15 @@ export function searchWords(query: string): string[] {
   return foldText(query).split(/\s+/u).filter(Boolean).slice(0, 10);
 }
 
+/** The characters of a body a card's excerpt shows at most. */
+export const EXCERPT_LENGTH = 400;
+
 /**
  * The head of a body for a card's two-line excerpt: at most `length` characters of the fragment,
- * never cut inside a tag or an entity, so the app's own reading of it stays right.
+ * never cut inside a tag or an entity, so the app's own reading of it stays right. Given only the
+ * body's first `length + 1` characters (what the lists read), it answers the same as given the whole.
  */
-export function excerptHtml(html: string, length = 400): string {
+export function excerptHtml(html: string, length = EXCERPT_LENGTH): string {
   if (html.length <= length) return html;
   let cut = html.slice(0, length);
   const open = cut.lastIndexOf('<');
