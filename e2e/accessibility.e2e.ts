@@ -27,9 +27,26 @@ type AxeResult = {
   }[];
 };
 
-// And the page's outline, whatever axe's weight for it: one main landmark on view, and a level-1
-// heading.
-const OUTLINE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one'];
+// And, whatever axe's weight for them: the page's outline (one main landmark on view, a level-1
+// heading, headings that skip no level), and the other rules that Lighthouse's accessibility score
+// counts but axe files under best practice, outside the WCAG tags (a name for every dialog, …).
+const OUTLINE_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'page-has-heading-one',
+  'heading-order',
+  'aria-dialog-name',
+  'aria-allowed-role',
+  'aria-text',
+  'aria-treeitem-name',
+  'empty-heading',
+  'identical-links-same-purpose',
+  'image-redundant-alt',
+  'skip-link',
+  'tabindex',
+  'table-duplicate-name',
+  'target-size',
+];
 
 async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
   // Settle: no request in flight, the fonts drawn, transitions over.

@@ -1,6 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+
+const focusInside = (dialog: Locator) =>
+  expect.poll(() => dialog.evaluate((node) => node.contains(document.activeElement)));
 
 // A form sheet open over a screen: the browser's back button and Escape close the sheet first and
 // keep the screen (and what was typed); the next back leaves the screen.
@@ -11,8 +14,8 @@ test('back and Escape close the information request before leaving the page', as
   await expect(page).toHaveURL(/\/etablissements\/14$/);
   await page.getByRole('button', { name: 'Renseignez-vous ici' }).click();
   const form = page.getByRole('dialog', { name: 'Demande de renseignement' });
-  // The keyboard starts inside the sheet.
-  await expect(form).toBeFocused();
+  // The keyboard starts inside the sheet (on its box, inside the window that is the named dialog).
+  await focusInside(form).toBe(true);
   await form.getByLabel('Nom complet').fill('Awa Ouédraogo');
   await shot('form-open');
 
@@ -25,7 +28,7 @@ test('back and Escape close the information request before leaving the page', as
   // Opened again: what was typed is still there; Escape closes it, and the focus comes back.
   await page.getByRole('button', { name: 'Renseignez-vous ici' }).click();
   await expect(form.getByLabel('Nom complet')).toHaveValue('Awa Ouédraogo');
-  await expect(form).toBeFocused();
+  await focusInside(form).toBe(true);
   await page.keyboard.press('Escape');
   await expect(form).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Renseignez-vous ici' })).toBeFocused();

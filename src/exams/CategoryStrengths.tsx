@@ -20,7 +20,7 @@ export function CategoryStrengths({ counts }: { counts: CategoryCount[] }) {
   if (shares.length === 0 || (shares.length === 1 && shares[0]!.categorie === '')) return null;
   return (
     <View style={styles.card}>
-      <Text style={styles.title} role="heading" aria-level={3} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2} accessibilityRole="header">
         Par catégorie
       </Text>
       {shares.map((share) => {

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, palette, radius, space } from './theme';
+import { modalBoxProps, modalWindowProps } from './modalNames';
 import { useInertBehind } from './useInertBehind';
 import { useTakeFocus } from './useTakeFocus';
 
@@ -37,17 +38,16 @@ export function Dialog({
   const takeFocus = useTakeFocus(box);
   useInertBehind(visible, box);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onShow={takeFocus}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={takeFocus}
+      {...modalWindowProps(label)}
+    >
       <View style={[styles.veil, veil === 'light' && styles.veilLight]}>
-        <View
-          ref={box}
-          style={[styles.box, boxStyle]}
-          accessibilityViewIsModal
-          role={role}
-          aria-modal
-          aria-label={label}
-          tabIndex={-1}
-        >
+        <View ref={box} style={[styles.box, boxStyle]} {...modalBoxProps(label, role)} tabIndex={-1}>
           {children}
         </View>
       </View>

@@ -6,6 +6,7 @@ import { BackCloses } from './BackCloses';
 import { Icon } from './Icon';
 import { PictureCounter, type PictureViewerProps } from './PictureViewer.shared';
 import { colors, radius } from './theme';
+import { modalBoxProps, modalWindowProps } from './modalNames';
 import { useInertBehind } from './useInertBehind';
 
 export { PictureCounter };
@@ -53,16 +54,9 @@ export function PictureViewer({ images, index, visible, onIndexChange, onClose }
   if (!visible || count === 0) return null;
   const uri = images[Math.min(current, count - 1)];
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} {...modalWindowProps('Photos')}>
       <BackCloses open onBack={onClose} />
-      <View
-        ref={box}
-        style={styles.backdrop}
-        accessibilityViewIsModal
-        aria-modal
-        role="dialog"
-        aria-label="Photos"
-      >
+      <View ref={box} style={styles.backdrop} {...modalBoxProps('Photos')}>
         <Pressable
           style={styles.picture}
           onPress={press}

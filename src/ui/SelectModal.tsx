@@ -6,6 +6,7 @@ import { toggleState } from './a11y';
 import { BackCloses } from './BackCloses';
 import { Icon } from './Icon';
 import { colors, palette, radius, space, typeSize } from './theme';
+import { modalBoxProps, modalWindowProps } from './modalNames';
 import { useInertBehind } from './useInertBehind';
 
 export type SelectOption = { value: string; label: string };
@@ -52,16 +53,19 @@ export function SelectModal({
   useInertBehind(visible, box);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      {...modalWindowProps(title)}
+    >
       <BackCloses open={visible} onBack={onClose} />
       <View style={styles.veil}>
         <View
           ref={box}
           style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) }]}
-          accessibilityViewIsModal
-          role="dialog"
-          aria-modal
-          aria-label={title}
+          {...modalBoxProps(title)}
         >
           <View style={styles.head}>
             <Text style={styles.title} role="heading" aria-level={2} accessibilityRole="header">

@@ -18,6 +18,7 @@ import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
+import { modalBoxProps, modalWindowProps } from './modalNames';
 import { useInertBehind } from './useInertBehind';
 import { useTakeFocus } from './useTakeFocus';
 
@@ -121,10 +122,7 @@ export function Sheet({
         bottom && { paddingBottom: Math.max(insets.bottom, space.md) },
         sheetStyle,
       ]}
-      accessibilityViewIsModal
-      role="dialog"
-      aria-modal
-      aria-label={label ?? title}
+      {...modalBoxProps(label ?? title)}
       tabIndex={-1}
     >
       {title ? (
@@ -179,6 +177,7 @@ export function Sheet({
       animationType={bottom ? 'slide' : 'fade'}
       onRequestClose={onClose}
       onShow={takeFocus}
+      {...modalWindowProps(label ?? title)}
     >
       <BackCloses open={visible} onBack={onClose} />
       <View style={[styles.veil, { backgroundColor: veil }, !bottom && styles.veilCentre]}>
