@@ -54,7 +54,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    // generated/: what the web export writes for itself (metro.config.js, scripts/icon-subset.mjs).
+    ignores: [
+      'dist/*',
+      'server/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'generated/**',
+    ],
   },
   {
     rules: {

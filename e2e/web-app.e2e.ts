@@ -58,6 +58,47 @@ test('a repeat visit comes from the service worker, and a start with no connecti
   await context.setOffline(false);
 });
 
+test('a visitor on the chat reads it before the app has started; a signed-in device and other addresses never see that copy', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const welcome = page.getByText('Je suis le Robot VEXO', { exact: false });
+  // The app's scripts held back: what shows is the page alone.
+  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+  await page.goto('/');
+  await expect(welcome).toBeVisible();
+  await expect(page.getByPlaceholder(FIELD)).toBeVisible();
+  await expect(page.getByPlaceholder(FIELD)).not.toBeEditable();
+  await shot('first-frame');
+  // Not a screen reader's, nor the keyboard's: the app gives both once it runs.
+  await expect(page.getByRole('button', { name: 'Annonces' })).toHaveCount(0);
+
+  await page.goto('/annonces');
+  await expect(page.getByText('Robot VEXO', { exact: false })).toBeHidden();
+  await expect(page.locator('#root')).toBeEmpty();
+
+  const account = await registerUser(service, { nom: 'Awa Ouédraogo' });
+  await signIn(page, account.token);
+  await page.goto('/');
+  await expect(welcome).toBeHidden();
+
+  // With its scripts the app draws the signed-in chat, and no copy is left in the page.
+  await page.unroute(/\/_expo\/static\/js\//);
+  await page.reload();
+  await expect(page.getByText('Bonjour, Awa')).toBeVisible();
+  await expect(welcome).toHaveCount(0);
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+
+  // And a visitor's copy gives way to the working chat.
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto('/');
+  await page.getByPlaceholder(FIELD).fill('Bonjour');
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  await expect(welcome).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
+});
+
 test('every screen has its address and French title: back, reload and an unknown address', async ({
   page,
   shot,

@@ -163,6 +163,7 @@ function screens(data) {
     ['chat', '/'],
     ['conversation', `/conversation/${data.session}`],
     ['profile', '/profil'],
+    ['WhatsApp number', '/whatsapp'],
     ['announcements', '/annonces'],
     ['announcement', `/annonces/${data.annonce}`],
     ['applications', '/mes-candidatures'],

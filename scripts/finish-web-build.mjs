@@ -20,9 +20,14 @@ import { print } from './web-build.mjs';
 // same pattern out: keep the two alike.)
 const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
 
-/** The scripts that index.html loads: the start of the app, without the screens loaded on demand. */
+/**
+ * The scripts that index.html loads: the start of the app, without the screens loaded on demand
+ * (script tags, and the app's scripts that public/first-frame.js starts from their preload links).
+ */
 export function shellScripts(html) {
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\sas="script"[^>]*\shref)="\/([^"]+)"/g)].map(
+    (match) => match[1],
+  );
 }
 
 export async function finishWebBuild(dir) {
@@ -31,6 +36,8 @@ export async function finishWebBuild(dir) {
     globDirectory: dir,
     globPatterns: [
       'index.html',
+      // Read by the page before its first drawing (scripts/first-frame.mjs).
+      'first-frame.js',
       'manifest.webmanifest',
       'favicon.ico',
       'apple-touch-icon.png',

@@ -28,6 +28,7 @@ const SOURCES = [
   'assets',
   'public',
   'scripts/web-build.mjs',
+  'scripts/first-frame.mjs',
   'scripts/finish-web-build.mjs',
   'scripts/icon-subset.mjs',
   'scripts/compress-web.mjs',
@@ -155,6 +156,16 @@ export function ensureWebBuild(outDir, { env = process.env, log = print, force =
   if (result.status !== 0) {
     rmSync(side, { recursive: true, force: true });
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
+  // The chat's first frame is drawn into index.html before the service worker lists the page.
+  const frame = spawnSync(process.execPath, [join(REPO_DIR, 'scripts', 'first-frame.mjs'), side], {
+    cwd: REPO_DIR,
+    stdio: 'inherit',
+    env,
+  });
+  if (frame.status !== 0) {
+    rmSync(side, { recursive: true, force: true });
+    throw new Error(`the first frame failed (exit ${frame.status ?? frame.signal})`);
   }
   const finish = spawnSync(process.execPath, [join(REPO_DIR, 'scripts', 'finish-web-build.mjs'), side], {
     cwd: REPO_DIR,

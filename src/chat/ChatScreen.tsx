@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   AccessibilityInfo,
   FlatList,
@@ -21,6 +21,7 @@ import { useAuth } from '../core/auth';
 import type { TabNavigation } from '../core/routes';
 import { colors, radius, typeSize } from '../ui/theme';
 import { showAlert } from '../platform/alert';
+import { dropFirstFrame } from '../platform/firstFrame';
 import { Icon, type IconName } from '../ui/Icon';
 import { ErrorState } from '../ui/ListState';
 import { inlineTouch, touchBox } from '../ui/touch';
@@ -69,6 +70,9 @@ export function ChatScreen() {
   const inputRef = useRef<ChatInputHandle>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const limitReached = remaining === 0;
+
+  // The page's pre-drawn copy of this screen (web) gives way once this one is drawn.
+  useLayoutEffect(dropFirstFrame, []);
 
   useEffect(
     () => () => {

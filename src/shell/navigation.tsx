@@ -10,6 +10,7 @@ import { useAuth } from '../core/auth';
 import type { DrawerParamList, RootStackParamList, TabParamList } from '../core/routes';
 import { useAnswerQueue } from '../exams/useAnswerQueue';
 import { readBoolean } from '../lib/answer';
+import { dropFirstFrame } from '../platform/firstFrame';
 import { useUnreadWatch } from '../support/unreadCount';
 import { Drawer as DrawerContent, DRAWER_VEIL_LABEL } from './Drawer';
 import {
@@ -140,6 +141,8 @@ export function AppNavigator() {
       documentTitle={documentTitle}
       onStateChange={onStateChange}
       onReady={() => {
+        // Whatever screen opened first, the page's pre-drawn chat (web) is not left over it.
+        dropFirstFrame();
         if (startsIncomplete.current) navigation.navigate('CompleteWhatsapp');
       }}
     >
