@@ -1,4 +1,4 @@
-/** Runs `start` at once: Android and iOS have no page to draw first. */
-export function afterFirstPaint(start: () => void): void {
-  start();
+/** Runs the steps at once, in order: Android and iOS have no page to draw first. */
+export function afterFirstPaint(steps: readonly (() => void)[]): void {
+  for (const step of steps) step();
 }
