@@ -46,6 +46,8 @@ const OUTLINE_RULES = [
   'tabindex',
   'table-duplicate-name',
   'target-size',
+  'region',
+  'landmark-unique',
 ];
 
 async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {

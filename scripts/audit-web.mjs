@@ -11,62 +11,15 @@
 // writes each screen's full report there.
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
+import { QUIET_CHROMIUM_FLAGS, freePort, requireChromium, startService } from './local-browser.mjs';
 import { REPO_DIR, ensureWebBuild, print, printErr } from './web-build.mjs';
 
 const CATEGORIES = ['accessibility', 'best-practices', 'seo'];
 const TOKEN_KEY = 'kova_session_token';
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-function startService(webDir, dataDir) {
-  const child = spawn('npm', ['--prefix', join(REPO_DIR, 'server'), 'start'], {
-    cwd: REPO_DIR,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      LOG_REQUESTS: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group: npm, tsx and the service stop together.
-    detached: true,
-  });
-  return new Promise((done, fail) => {
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      const url = line.match(/https?:\/\/[^\s/]+/)?.[0];
-      if (url) done({ child, url });
-    });
-    child.once('exit', (code) => fail(new Error(`the service stopped (exit ${code})`)));
-  });
-}
 
 async function call(url, endpoint, fields, token) {
   const response = await fetch(`${url}/api/${endpoint}`, {
@@ -192,15 +145,7 @@ async function openBrowser(chromiumPath, url, token) {
     executablePath: chromiumPath,
     headless: true,
     locale: 'fr-FR',
-    args: [
-      `--remote-debugging-port=${port}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [`--remote-debugging-port=${port}`, ...QUIET_CHROMIUM_FLAGS],
   });
   if (token) {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -243,7 +188,7 @@ async function main() {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
   const jsonDir = process.argv.find((arg) => arg.startsWith('--json='))?.slice('--json='.length);
   if (jsonDir) mkdirSync(jsonDir, { recursive: true });
-  const chromiumPath = findChromium();
+  const chromiumPath = requireChromium();
   const webDir = ensureWebBuild(join(REPO_DIR, 'dist'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zendra-audit-data-'));
   const service = await startService(webDir, dataDir);

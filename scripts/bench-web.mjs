@@ -8,14 +8,13 @@
 // (mobile, median of 3 runs, straight against the service: Lighthouse throttles by itself).
 // `npm run bench:web -- --lighthouse` runs Lighthouse alone.
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { lighthouseFigures } from './lighthouse-chat.mjs';
+import { requireChromium, startService } from './local-browser.mjs';
 import { startLink } from './throttled-link.mjs';
 import { REPO_DIR, ensureWebBuild, print, printErr } from './web-build.mjs';
 
@@ -25,39 +24,6 @@ const CPU_SLOWDOWN = 4;
 const QUIET_MS = 3_000;
 // The chat's welcome text, drawn once the app has started.
 const FIRST_TEXT = 'Robot VEXO';
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
-}
-
-function startService(webDir, dataDir) {
-  const child = spawn('npm', ['--prefix', join(REPO_DIR, 'server'), 'start'], {
-    cwd: REPO_DIR,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      LOG_REQUESTS: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((done, fail) => {
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      const address = line.match(/https?:\/\/([^\s/]+)/)?.[1];
-      if (address) done({ child, address });
-    });
-    child.once('exit', (code) => fail(new Error(`the service stopped (exit ${code})`)));
-  });
-}
 
 // Records, inside the page, the moment the welcome text first appears (milliseconds since the
 // navigation started), without polling from outside, which the slowed CPU would pay for.
@@ -154,7 +120,7 @@ try {
   // A profile on disk, as a phone's browser has: the repeat visit finds the HTTP cache and the
   // service worker that the first one left.
   context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     headless: true,
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
@@ -175,7 +141,11 @@ try {
   }
   await context.close();
   context = undefined;
-  const lighthouse = await lighthouseFigures(findChromium(), `http://${service.address}/`, LIGHTHOUSE_RUNS);
+  const lighthouse = await lighthouseFigures(
+    requireChromium(),
+    `http://${service.address}/`,
+    LIGHTHOUSE_RUNS,
+  );
   reportLighthouse(lighthouse);
 } catch (error) {
   printErr(`bench:web: ${error.stack ?? error.message}`);

@@ -11,12 +11,12 @@
 // Without Chromium the step is skipped and the page starts blank, as it always could.
 // Usage: node scripts/first-frame.mjs <web build folder>
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from './local-browser.mjs';
 import { print } from './web-build.mjs';
 
 // The welcome text of a visitor's chat: the frame is taken once it shows.
@@ -40,16 +40,6 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
 };
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return undefined;
-}
 
 // The build's files as the service hands them out; every endpoint answers 503, as a service that is
 // not there yet, so that nothing personal or of the day (an allowance) enters the copy.

@@ -5,20 +5,10 @@
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
+import { QUIET_CHROMIUM_FLAGS, freePort } from './local-browser.mjs';
 
 async function waitForDebugger(port, deadline) {
   while (Date.now() < deadline) {
@@ -42,12 +32,7 @@ async function oneRun(chromiumPath, url) {
       '--headless=new',
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_FLAGS,
       '--lang=fr-FR',
       // Chromium refuses to start its sandbox as root (CI containers); Playwright does the same.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),

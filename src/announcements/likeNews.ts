@@ -4,20 +4,11 @@
 // more). Nothing is kept here: a list that is not there hears nothing, and the pages it loads later
 // tell their own hearts.
 
+import { newsChannel } from '../lib/news';
+
 export type LikeNews = { id: number; liked: boolean; likes?: number };
 
-type Listener = (news: LikeNews) => void;
+const channel = newsChannel<LikeNews>();
 
-const listeners = new Set<Listener>();
-
-export function tellLike(news: LikeNews): void {
-  for (const listener of listeners) listener(news);
-}
-
-/** Hears every like told from now on; the answer stops hearing. */
-export function hearLikes(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const tellLike = channel.tell;
+export const hearLikes = channel.hear;

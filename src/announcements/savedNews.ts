@@ -4,20 +4,11 @@
 // back (the return asks page 1 again, nothing more). Nothing is kept here: a list that is not there
 // hears nothing, and the pages it loads later tell their own bookmarks.
 
+import { newsChannel } from '../lib/news';
+
 export type SavedNews = { id: number; saved: boolean };
 
-type Listener = (news: SavedNews) => void;
+const channel = newsChannel<SavedNews>();
 
-const listeners = new Set<Listener>();
-
-export function tellSaved(news: SavedNews): void {
-  for (const listener of listeners) listener(news);
-}
-
-/** Hears every change told from now on; the answer stops hearing. */
-export function hearSaved(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const tellSaved = channel.tell;
+export const hearSaved = channel.hear;

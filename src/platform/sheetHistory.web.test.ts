@@ -65,8 +65,12 @@ function load(entries: Entry[], index?: number) {
   return { ...fake, ...module };
 }
 
-// Long enough for a traversal and the settling after it.
-const later = () => new Promise((done) => setTimeout(done, 20));
+// A traversal and the settling after it are chains of zero-delay timers, each set by the one before:
+// hops of the same kind, queued behind each link as it is set, follow the chain whatever the
+// machine's load (a wait of some milliseconds may fire before the chain's next link on a busy one).
+async function later() {
+  for (let hop = 0; hop < 12; hop += 1) await new Promise((done) => setTimeout(done, 0));
+}
 
 function sheet(hold: (onBack: () => void) => () => void) {
   const sheetState = { open: true, release: () => {} };

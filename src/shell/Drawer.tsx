@@ -149,6 +149,9 @@ export function Drawer({ navigation }: DrawerContentComponentProps) {
       ref={root}
       style={[styles.root, { paddingTop: insets.top + 12 }]}
       testID="sidebar"
+      // The menu's region for a screen reader's list of landmarks (the tab bar is the other one).
+      role="navigation"
+      aria-label="Menu latéral"
       aria-hidden={closed}
       accessibilityElementsHidden={closed}
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}

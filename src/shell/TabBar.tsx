@@ -36,61 +36,64 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   const unread = useUnreadCount() ?? 0;
 
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]} role="tablist">
-      {state.routes.map((route, index) => {
-        const tab = tabOf(route.name);
-        // A button that leads elsewhere (the exam preparation, a "soon" notice) is never shown as
-        // the tab on screen: on the centres page, reached by its address, "Concours" would claim a
-        // screen its press does not open.
-        const focused = state.index === index && !tab?.opens;
-        const onPress = () => {
-          if (tab?.opens === 'soon') {
-            showComingSoon();
-            return;
-          }
-          // "Concours" leads to the exam preparation on top of the tabs, not to a tab.
-          if (tab?.opens) {
-            navigation.navigate(tab.opens);
-            return;
-          }
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const badge = route.name === 'Profile' && unread > 0 ? unread : 0;
-        const label = tab?.label ?? route.name;
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            // aria-selected reaches both the native accessibility tree and the web page.
-            aria-selected={focused}
-            accessibilityLabel={badge > 0 ? undefined : label}
-            onPress={onPress}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <View style={[styles.pill, focused && styles.pillSelected]}>
-              {tab ? (
-                <Icon
-                  name={(focused ? tab.icon : `${tab.icon}-outline`) as IconName}
-                  size={20}
-                  color={focused ? palette.white : colors.tabInactive}
-                />
-              ) : (
-                <View style={[styles.dot, focused && styles.dotSelected]} />
-              )}
-              {badge > 0 ? (
-                // Read before the label as the tab's name: a label of its own would differ from what is seen.
-                <Text style={styles.badge} testID="profile-badge">
-                  {badge > 99 ? '99+' : String(badge)}
-                </Text>
-              ) : null}
-            </View>
-            <Text numberOfLines={1} style={[styles.label, focused && styles.labelSelected]}>
-              {tab?.label ?? route.name}
-            </Text>
-          </Pressable>
-        );
-      })}
+    // A landmark of its own, so that a screen reader's list of regions reaches the tabs.
+    <View role="navigation" aria-label="Navigation principale">
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]} role="tablist">
+        {state.routes.map((route, index) => {
+          const tab = tabOf(route.name);
+          // A button that leads elsewhere (the exam preparation, a "soon" notice) is never shown as
+          // the tab on screen: on the centres page, reached by its address, "Concours" would claim a
+          // screen its press does not open.
+          const focused = state.index === index && !tab?.opens;
+          const onPress = () => {
+            if (tab?.opens === 'soon') {
+              showComingSoon();
+              return;
+            }
+            // "Concours" leads to the exam preparation on top of the tabs, not to a tab.
+            if (tab?.opens) {
+              navigation.navigate(tab.opens);
+              return;
+            }
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const badge = route.name === 'Profile' && unread > 0 ? unread : 0;
+          const label = tab?.label ?? route.name;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              // aria-selected reaches both the native accessibility tree and the web page.
+              aria-selected={focused}
+              accessibilityLabel={badge > 0 ? undefined : label}
+              onPress={onPress}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <View style={[styles.pill, focused && styles.pillSelected]}>
+                {tab ? (
+                  <Icon
+                    name={(focused ? tab.icon : `${tab.icon}-outline`) as IconName}
+                    size={20}
+                    color={focused ? palette.white : colors.tabInactive}
+                  />
+                ) : (
+                  <View style={[styles.dot, focused && styles.dotSelected]} />
+                )}
+                {badge > 0 ? (
+                  // Read before the label as the tab's name: a label of its own would differ from what is seen.
+                  <Text style={styles.badge} testID="profile-badge">
+                    {badge > 99 ? '99+' : String(badge)}
+                  </Text>
+                ) : null}
+              </View>
+              <Text numberOfLines={1} style={[styles.label, focused && styles.labelSelected]}>
+                {tab?.label ?? route.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
