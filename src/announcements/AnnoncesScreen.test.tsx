@@ -76,6 +76,29 @@ async function open(
 
 const lists = () => service.current.calls('list');
 
+/**
+ * Announcement 4's detail standing over the list, both mounted as in the stack, the list's second
+ * page read (where announcement 4 lies): answers as the test set them. Gives announcement 4's card.
+ */
+async function openDetailOverList() {
+  service.current.on('api_annonces.php:check_ad_today', { json: { ok: true, show: false } });
+  const detail = {
+    route: { key: 'd', name: 'AnnonceDetail', params: { id: 4 } },
+    navigation: { ...navigationMock(), getState: jest.fn() },
+  } as unknown as RootScreenProps<'AnnonceDetail'>;
+  await renderWithAuth(
+    <>
+      <AnnoncesScreen />
+      <AnnonceDetailScreen {...detail} />
+    </>,
+    service.current,
+    user,
+  );
+  await screen.findByText('Annonce 1');
+  fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
+  return within(await screen.findByLabelText('Annonce 4'));
+}
+
 describe('loading, search, categories and sorts', () => {
   it('asks page 1 with category, search as typed, sort and page, and draws the answer', async () => {
     await open(page([annonce(1), annonce(2, { titre: 'L&rsquo;été' })], { total: 2 }));
@@ -292,23 +315,7 @@ describe('loading, search, categories and sorts', () => {
         ? page([annonce(3), annonce(4, { likes: 2 })], { page: 2, total: 4 })
         : page([annonce(1), annonce(2)], { total: 4, hasMore: true }),
     );
-    service.current.on('api_annonces.php:check_ad_today', { json: { ok: true, show: false } });
-    const detail = {
-      route: { key: 'd', name: 'AnnonceDetail', params: { id: 4 } },
-      navigation: { ...navigationMock(), getState: jest.fn() },
-    } as unknown as RootScreenProps<'AnnonceDetail'>;
-    // The detail stands over the list, both mounted, as in the stack.
-    await renderWithAuth(
-      <>
-        <AnnoncesScreen />
-        <AnnonceDetailScreen {...detail} />
-      </>,
-      service.current,
-      user,
-    );
-    await screen.findByText('Annonce 1');
-    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
-    const card = within(await screen.findByLabelText('Annonce 4'));
+    const card = await openDetailOverList();
     fireEvent.press(await screen.findByText("2 J'aime"));
     expect(card.getByLabelText("Je n'aime plus, 3")).toBeTruthy();
     await act(async () => like.resolve({ json: { ok: true, liked: true, likes: 8 } }));
@@ -666,23 +673,7 @@ describe('the bookmark on the cards', () => {
         ? page([annonce(3), annonce(4)], { page: 2, total: 4, userSaved: [] })
         : page([annonce(1), annonce(2)], { total: 4, hasMore: true, userSaved: [] }),
     );
-    service.current.on('api_annonces.php:check_ad_today', { json: { ok: true, show: false } });
-    const detail = {
-      route: { key: 'd', name: 'AnnonceDetail', params: { id: 4 } },
-      navigation: { ...navigationMock(), getState: jest.fn() },
-    } as unknown as RootScreenProps<'AnnonceDetail'>;
-    // The detail stands over the list, both mounted, as in the stack.
-    await renderWithAuth(
-      <>
-        <AnnoncesScreen />
-        <AnnonceDetailScreen {...detail} />
-      </>,
-      service.current,
-      user,
-    );
-    await screen.findByText('Annonce 1');
-    fireEvent(screen.getByTestId('annonces-list'), 'onEndReached');
-    const card = within(await screen.findByLabelText('Annonce 4'));
+    const card = await openDetailOverList();
     expect(card.getByLabelText('Enregistrer')).toBeTruthy();
     fireEvent.press(await screen.findByText('Enregistrer'));
     expect(card.getByLabelText('Enregistrée')).toBeTruthy();
