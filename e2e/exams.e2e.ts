@@ -33,14 +33,16 @@ const onView = (page: Page, text: string | RegExp) => page.getByText(text).filte
 /** The header's subtitle on view whose end (the mode) is never cut. */
 const subtitle = (page: Page) => page.getByTestId('header-subtitle').filter({ visible: true });
 
-/** From the levels, through the app: one exam's subject started in exam mode. */
-async function startInExamMode(page: Page, exam: string, sujet: number) {
+/** From the levels, through the app: one exam's subject started, in training unless asked. */
+async function startSubject(page: Page, exam: string, sujet: number, mode: 'training' | 'exam' = 'training') {
   await openLevels(page);
   await page.getByText('BEPC', { exact: true }).click();
   await onView(page, exam).click();
-  await page.getByRole('radio', { name: 'Mode examen' }).click();
+  if (mode === 'exam') await page.getByRole('radio', { name: 'Mode examen' }).click();
   await page.getByRole('button', { name: `Commencer le sujet ${sujet}` }).click();
 }
+
+const startInExamMode = (page: Page, exam: string, sujet: number) => startSubject(page, exam, sujet, 'exam');
 
 /** The quiz's option rows, in page order. */
 const options = (page: Page) => page.getByRole('radio', { name: /^[A-H]\. / });
@@ -341,10 +343,7 @@ test('back from a quiz reloaded in the middle leads to its subject list, from th
 }) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
-  await openLevels(page);
-  await page.getByText('BEPC', { exact: true }).click();
-  await onView(page, POLICE).click();
-  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await startSubject(page, POLICE, 1);
   await expect(page.getByRole('heading', { name: 'Sujet 1', exact: true })).toBeVisible();
 
   for (const way of ['header', 'browser'] as const) {
@@ -474,10 +473,7 @@ test('in training, a jump still comes to rest at its question after the cards ab
 }) => {
   const account = await registerUser(service);
   await signIn(page, account.token);
-  await openLevels(page);
-  await page.getByText('BEPC', { exact: true }).click();
-  await onView(page, POLICE).click();
-  await page.getByRole('button', { name: 'Commencer le sujet 1' }).click();
+  await startSubject(page, POLICE, 1);
   await expect(page.getByText('0 / 10')).toBeVisible();
   // Each answer shows its correction and explanation: cards 1 to 3 grow, the ones below move down.
   const groups = page.getByRole('radiogroup');
